@@ -1,0 +1,156 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { registerDevRoutes } from './dev';
+import { ServiceError } from './errors';
+import { registerReplays } from './replays';
+import { DevMailbox } from './mailbox';
+import type { ServiceContext } from './resource';
+import { resources } from './resources';
+import { readSettings } from './resources/user';
+import { tokenOf, userOfToken } from './sessions';
+import { isTimeZone, processZone } from './time';
+
+export interface ServiceOptions {
+  /** A SQLite file (created when missing) or ':memory:'. */
+  dbPath: string;
+  now?: () => Date;
+  log?: boolean;
+  /** The zone of people who never gave theirs; the process's own zone by default. */
+  timeZone?: string;
+  /** Print every outgoing mail to the console. */
+  printMail?: boolean;
+  /** Serve the built app from this folder, with index.html for the app's own locations. */
+  staticDir?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kelvra: ServiceContext;
+  }
+  interface FastifyRequest {
+    userId: string | null;
+  }
+}
+
+const SIGNED_OUT = "You're signed out. Sign in again.";
+// Paths of the service itself: these never fall back to the app's index.html.
+const SERVICE_PREFIXES = ['/api', '/dev', '/bridge'];
+
+function pathOf(url: string): string {
+  const cut = url.indexOf('?');
+  return cut === -1 ? url : url.slice(0, cut);
+}
+
+function underPrefix(urlPath: string, prefix: string): boolean {
+  return urlPath === prefix || urlPath.startsWith(prefix + '/');
+}
+
+function sendError(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send({ error: message, code });
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return "That request wasn't right.";
+  const missing = (first.params as { missingProperty?: unknown }).missingProperty;
+  const field = first.instancePath.slice(1).replace(/\//g, '.');
+  if (typeof missing === 'string') {
+    return `That request wasn't right: ${field ? field + '.' : ''}${missing} is missing.`;
+  }
+  return `That request wasn't right: ${field || error.validationContext || 'the body'} ${first.message ?? 'is not valid'}.`;
+}
+
+function openDatabase(dbPath: string): Database.Database {
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** The development Kelvra service: every resource, the session check, errors in one shape. */
+export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const defaultZone = options.timeZone ?? processZone();
+  if (!isTimeZone(defaultZone)) throw new Error(`Unknown time zone: ${defaultZone}`);
+  const db = openDatabase(options.dbPath);
+  const app = Fastify({
+    logger: options.log ?? false,
+    // Bodies keep their JSON types: "5" is not a number and 5 is not a text.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  const ctx: ServiceContext = {
+    db,
+    now: () => new Date(now().getTime()),
+    newId: () => randomBytes(12).toString('base64url'),
+    stamp(previous) {
+      const last = previous ? Date.parse(previous) : Number.NaN;
+      const current = now().getTime();
+      return new Date(Number.isNaN(last) ? current : Math.max(current, last + 1)).toISOString();
+    },
+    userIdOf(request) {
+      if (request.userId === null) throw new ServiceError(401, 'signed_out', SIGNED_OUT);
+      return request.userId;
+    },
+    error: sendError,
+    settingsOf: (userId) => readSettings(db, userId, defaultZone),
+    zoneOf: (userId) => readSettings(db, userId, defaultZone).timeZone,
+    defaultZone,
+    mailbox: new DevMailbox(options.printMail ?? false),
+    seedDemo(userId) {
+      const at = ctx.now();
+      db.transaction(() => {
+        for (const resource of resources) resource.seedDemo?.(db, userId, at, ctx);
+      })();
+    },
+  };
+
+  app.decorate('kelvra', ctx);
+  app.decorateRequest('userId', null);
+  app.addHook('onClose', () => db.close());
+  await app.register(fastifyCookie);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const urlPath = pathOf(request.url);
+    if (!underPrefix(urlPath, '/api') || underPrefix(urlPath, '/api/auth')) return;
+    request.userId = userOfToken(db, tokenOf(request), ctx.now());
+    if (request.userId === null) return sendError(reply, 401, 'signed_out', SIGNED_OUT);
+  });
+
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) return sendError(reply, error.status, error.code, error.message);
+    if (error.validation) return sendError(reply, 400, 'bad_request', validationMessage(error));
+    const status = error.statusCode ?? 500;
+    if (status === 413) return sendError(reply, 413, 'too_large', 'That request is too large.');
+    if (status === 400 && error.code?.startsWith('FST_ERR_CTP')) {
+      return sendError(reply, 400, 'bad_json', "The request body isn't valid JSON.");
+    }
+    if (status === 415) return sendError(reply, 415, 'bad_type', 'Send the request body as JSON.');
+    if (status < 500)
+      return sendError(reply, status, 'bad_request', "That request wasn't right: " + error.message);
+    request.log.error(error);
+    return sendError(reply, 500, 'internal', 'Kelvra had a problem on its side. Try again in a minute.');
+  });
+
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = pathOf(request.url);
+    const ofService = SERVICE_PREFIXES.some((prefix) => underPrefix(urlPath, prefix));
+    if (staticDir && !ofService && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return sendError(reply, 404, 'not_found', "There's nothing at " + request.method + ' ' + urlPath + '.');
+  });
+
+  for (const resource of resources) resource.migrate(db);
+  registerReplays(app, ctx);
+  for (const resource of resources) await resource.register(app, ctx);
+  registerDevRoutes(app, ctx);
+  return app;
+}

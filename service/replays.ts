@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ServiceError } from './errors';
+import type { ServiceContext } from './resource';
+
+// A write sent with an "Idempotency-Key" header is done once: sending it again with the same key
+// (a retry after a lost answer) gets the first answer back instead of a second task or a second
+// step of a repeating task. Answers are kept for a day.
+const KEEP_MS = 86_400_000;
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+interface Replay {
+  method: string;
+  path: string;
+  status: number;
+  body: string;
+}
+
+export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  db.exec(`CREATE TABLE IF NOT EXISTS replays (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    method TEXT NOT NULL,
+    path TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  )`);
+  const pending = new WeakMap<FastifyRequest, string>();
+
+  app.addHook('preHandler', async (request, reply) => {
+    const key = request.headers['idempotency-key'];
+    if (typeof key !== 'string' || !WRITES.has(request.method) || request.userId === null) return;
+    if (key.length === 0 || key.length > 200) {
+      throw new ServiceError(400, 'bad_request', 'The Idempotency-Key header must be 1 to 200 characters.');
+    }
+    const found = db
+      .prepare(
+        'SELECT method, path, status, body FROM replays WHERE user_id = ? AND key = ? AND created_at > ?',
+      )
+      .get(request.userId, key, new Date(ctx.now().getTime() - KEEP_MS).toISOString()) as Replay | undefined;
+    if (!found) {
+      pending.set(request, key);
+      return;
+    }
+    if (found.method !== request.method || found.path !== request.url) {
+      throw new ServiceError(422, 'key_reused', 'That Idempotency-Key was already used for another request.');
+    }
+    return reply
+      .code(found.status)
+      .header('idempotent-replay', 'true')
+      .type('application/json')
+      .send(found.body);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const key = pending.get(request);
+    if (key === undefined || request.userId === null || reply.statusCode >= 500) return payload;
+    const at = ctx.now();
+    db.prepare('DELETE FROM replays WHERE created_at <= ?').run(
+      new Date(at.getTime() - KEEP_MS).toISOString(),
+    );
+    db.prepare(
+      'INSERT OR REPLACE INTO replays (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(
+      request.userId,
+      key,
+      request.method,
+      request.url,
+      reply.statusCode,
+      String(payload ?? ''),
+      at.toISOString(),
+    );
+    return payload;
+  });
+}

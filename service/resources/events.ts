@@ -1,0 +1,272 @@
+import type Database from 'better-sqlite3';
+import { badRequest, notFound, unprocessable } from '../errors';
+import type { Resource, ServiceContext } from '../resource';
+import { addDays, at, localDay, parseMoment, weekday } from '../time';
+
+interface EventRow {
+  id: string;
+  title: string;
+  details: string | null;
+  startsAt: string;
+  endsAt: string;
+  allDay: number;
+  color: string;
+  repeat: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+interface EventBody {
+  title?: string;
+  details?: string | null;
+  startsAt?: string;
+  endsAt?: string;
+  allDay?: boolean;
+  color?: string;
+  repeat?: string;
+}
+
+const properties = {
+  title: { type: 'string', maxLength: 500 },
+  details: { type: ['string', 'null'], maxLength: 10000 },
+  startsAt: { type: 'string', maxLength: 64 },
+  endsAt: { type: 'string', maxLength: 64 },
+  allDay: { type: 'boolean' },
+  color: { type: 'string', pattern: '^[a-z]{1,20}$' },
+  // Rules the app does not know are kept as they are and shown nowhere.
+  repeat: { type: 'string', pattern: '^[a-z]{1,20}$' },
+} as const;
+
+const createSchema = { type: 'object', required: ['title', 'startsAt', 'endsAt'], properties } as const;
+const patchSchema = { type: 'object', properties } as const;
+const windowSchema = {
+  type: 'object',
+  required: ['from', 'to'],
+  properties: { from: { type: 'string' }, to: { type: 'string' } },
+} as const;
+
+const SELECT = `SELECT id, title, details, starts_at AS startsAt, ends_at AS endsAt, all_day AS allDay, color,
+  repeat, created_at AS createdAt, updated_at AS updatedAt FROM events`;
+
+function eventJson(row: EventRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    details: row.details,
+    startsAt: row.startsAt,
+    endsAt: row.endsAt,
+    allDay: row.allDay === 1,
+    color: row.color,
+    repeat: row.repeat,
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
+
+function moment(value: string, key: string): string {
+  const parsed = parseMoment(value);
+  if (!parsed) throw badRequest(`${key} must be an ISO 8601 moment with its zone.`);
+  return parsed.toISOString();
+}
+
+function checkOrder(row: EventRow): void {
+  if (row.endsAt < row.startsAt) throw unprocessable('An event cannot end before it starts.');
+}
+
+function insert(db: Database.Database, userId: string, row: EventRow): void {
+  db.prepare(
+    `INSERT INTO events (id, user_id, title, details, starts_at, ends_at, all_day, color, repeat, created_at,
+       updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    userId,
+    row.title,
+    row.details,
+    row.startsAt,
+    row.endsAt,
+    row.allDay,
+    row.color,
+    row.repeat,
+    row.createdAt,
+    row.updatedAt,
+  );
+}
+
+function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS events (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      details TEXT,
+      starts_at TEXT NOT NULL,
+      ends_at TEXT NOT NULL,
+      all_day INTEGER NOT NULL DEFAULT 0,
+      color TEXT NOT NULL DEFAULT 'teal',
+      repeat TEXT NOT NULL DEFAULT 'none',
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL,
+      deleted_at TEXT
+    );
+    CREATE INDEX IF NOT EXISTS events_by_start ON events (user_id, starts_at);
+  `);
+}
+
+function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  function find(userId: string, id: string): (EventRow & { deletedAt: string | null }) | undefined {
+    return db
+      .prepare(`${SELECT.replace(' FROM', ', deleted_at AS deletedAt FROM')} WHERE user_id = ? AND id = ?`)
+      .get(userId, id) as (EventRow & { deletedAt: string | null }) | undefined;
+  }
+
+  function live(userId: string, id: string): EventRow {
+    const row = find(userId, id);
+    if (!row || row.deletedAt !== null) throw notFound('event');
+    return row;
+  }
+
+  // The window is [from, to): an event shows when it overlaps it (an instant event when it lies
+  // in it), and a repeating one whenever it started before the window's end.
+  app.get<{ Querystring: { from: string; to: string } }>(
+    '/api/events',
+    { schema: { querystring: windowSchema } },
+    async (request) => {
+      const from = parseMoment(request.query.from);
+      const to = parseMoment(request.query.to);
+      if (!from || !to) throw badRequest('"from" and "to" must be ISO 8601 moments with their zone.');
+      if (to <= from) throw badRequest('"to" must be later than "from".');
+      const fromText = from.toISOString();
+      const toText = to.toISOString();
+      const rows = db
+        .prepare(
+          `${SELECT} WHERE user_id = ? AND deleted_at IS NULL AND starts_at < ?
+             AND (repeat <> 'none' OR ends_at > ? OR starts_at >= ?)
+           ORDER BY starts_at, title, rowid`,
+        )
+        .all(ctx.userIdOf(request), toText, fromText, fromText) as EventRow[];
+      return { events: rows.map(eventJson) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/api/events/:id', async (request) => ({
+    event: eventJson(live(ctx.userIdOf(request), request.params.id)),
+  }));
+
+  app.post<{ Body: EventBody }>('/api/events', { schema: { body: createSchema } }, async (request) => {
+    const body = request.body;
+    const stamp = ctx.stamp();
+    const row: EventRow = {
+      id: ctx.newId(),
+      title: (body.title ?? '').trim(),
+      details: body.details ?? null,
+      startsAt: moment(body.startsAt ?? '', 'startsAt'),
+      endsAt: moment(body.endsAt ?? '', 'endsAt'),
+      allDay: body.allDay ? 1 : 0,
+      color: body.color ?? 'teal',
+      repeat: body.repeat ?? 'none',
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    checkOrder(row);
+    insert(db, ctx.userIdOf(request), row);
+    return { event: eventJson(row) };
+  });
+
+  app.patch<{ Params: { id: string }; Body: EventBody }>(
+    '/api/events/:id',
+    { schema: { body: patchSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const body = request.body;
+      const old = live(userId, request.params.id);
+      const next: EventRow = {
+        ...old,
+        title: body.title !== undefined ? body.title.trim() : old.title,
+        details: body.details !== undefined ? body.details : old.details,
+        startsAt: body.startsAt !== undefined ? moment(body.startsAt, 'startsAt') : old.startsAt,
+        endsAt: body.endsAt !== undefined ? moment(body.endsAt, 'endsAt') : old.endsAt,
+        allDay: body.allDay !== undefined ? (body.allDay ? 1 : 0) : old.allDay,
+        color: body.color ?? old.color,
+        repeat: body.repeat ?? old.repeat,
+        updatedAt: ctx.stamp(old.updatedAt),
+      };
+      checkOrder(next);
+      db.prepare(
+        `UPDATE events SET title = ?, details = ?, starts_at = ?, ends_at = ?, all_day = ?, color = ?, repeat = ?,
+           updated_at = ? WHERE id = ? AND user_id = ?`,
+      ).run(
+        next.title,
+        next.details,
+        next.startsAt,
+        next.endsAt,
+        next.allDay,
+        next.color,
+        next.repeat,
+        next.updatedAt,
+        next.id,
+        userId,
+      );
+      return { event: eventJson(next) };
+    },
+  );
+
+  // A repeated delete finds its tombstone and answers the same.
+  app.delete<{ Params: { id: string } }>('/api/events/:id', async (request) => {
+    const userId = ctx.userIdOf(request);
+    const row = find(userId, request.params.id);
+    if (!row) throw notFound('event');
+    if (row.deletedAt === null) {
+      const stamp = ctx.stamp(row.updatedAt);
+      db.prepare('UPDATE events SET deleted_at = ?, updated_at = ? WHERE id = ? AND user_id = ?').run(
+        stamp,
+        stamp,
+        row.id,
+        userId,
+      );
+    }
+    return { ok: true };
+  });
+}
+
+function seedDemo(db: Database.Database, userId: string, now: Date, ctx: ServiceContext): void {
+  const zone = ctx.zoneOf(userId);
+  const today = localDay(now, zone);
+  const monday = addDays(today, -weekday(today));
+  const day = (offset: number) => addDays(monday, offset);
+  const hours = 3_600_000;
+  const timed = (offset: number, hour: number, minute: number, length: number) => {
+    const start = at(day(offset), hour, minute, zone);
+    return [start, new Date(start.getTime() + length * hours)] as const;
+  };
+  // All day: from the first day's midnight to one second before the midnight after the last day.
+  const allDay = (offset: number, days: number) =>
+    [at(day(offset), 0, 0, zone), new Date(at(day(offset + days), 0, 0, zone).getTime() - 1000)] as const;
+  const events: [string, readonly [Date, Date], boolean, string, string, string | null][] = [
+    ['Team stand-up', timed(0, 9, 30, 0.25), false, 'blue', 'weekly', 'Video call, link in the invite.'],
+    ['Lunch with Rafi', timed(2, 13, 0, 1.5), false, 'green', 'none', null],
+    ['Dentist', timed(3, 16, 0, 0.75), false, 'red', 'none', 'Bring the x-rays.'],
+    ['Night train to Sylhet', timed(4, 22, 0, 8), false, 'violet', 'none', null],
+    ['Tea garden weekend', allDay(5, 3), true, 'amber', 'none', null],
+    ['Yoga class', timed(8, 7, 0, 1), false, 'teal', 'none', null],
+    ['Project review', timed(10, 11, 0, 2), false, 'blue', 'none', null],
+  ];
+  events.forEach(([title, [start, end], isAllDay, color, repeat, details], index) => {
+    const stamp = new Date(now.getTime() - (events.length - index)).toISOString();
+    insert(db, userId, {
+      id: ctx.newId(),
+      title,
+      details,
+      startsAt: start.toISOString(),
+      endsAt: end.toISOString(),
+      allDay: isAllDay ? 1 : 0,
+      color,
+      repeat,
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+  });
+}
+
+export const events: Resource = { name: 'events', migrate, register, seedDemo };

@@ -1,0 +1,624 @@
+import type Database from 'better-sqlite3';
+import { badRequest, ServiceError } from '../errors';
+import type { Resource, ServiceContext } from '../resource';
+import { addDays, type CalendarDay, daysBetween, dayKey, localDay, weekday } from '../time';
+import { DAY_PATTERN, markHabitNamed, readDay, readLoggableDay } from './habits';
+
+const TEMPLATES = ['lean6', 'empty'] as const;
+type Template = (typeof TEMPLATES)[number];
+const MAX_SETS = 20;
+/** Finishing a workout ticks the person's habit of this name. */
+const GYM_HABIT = 'Gym';
+const NO_GYM_HABIT_NOTE = 'Workout done. Add a habit named "Gym" and it ticks itself when you finish.';
+
+// [name, sets, reps, unit, rest seconds, cue, heavy, light sets, light reps]
+type ExercisePlan = [string, number, string, string, number, string, boolean, number | null, string];
+type DayPlan = [name: string, weekday: number, exercises: ExercisePlan[]];
+
+const RUN: ExercisePlan = [
+  'Easy run',
+  1,
+  '15',
+  'min',
+  0,
+  'Conversational pace: you could still talk.',
+  false,
+  1,
+  '10',
+];
+
+/**
+ * Lean and strong: push, pull and legs twice a week from Saturday to Thursday, a short run after
+ * each workout, Friday off for the weekly check. Weeks 1 and 2 have fewer sets.
+ */
+const LEAN6: DayPlan[] = [
+  [
+    'Push A',
+    5,
+    [
+      ['Bench press', 4, '6-8', 'reps', 150, 'Shoulder blades pinned, feet planted.', true, 3, '8'],
+      ['Overhead press', 3, '8-10', 'reps', 120, 'Squeeze your glutes; no leaning back.', false, 2, ''],
+      ['Incline dumbbell press', 3, '10-12', 'reps', 90, 'Lower slowly to the upper chest.', false, 2, ''],
+      [
+        'Lateral raise',
+        3,
+        '12-15',
+        'reps',
+        60,
+        'Lead with the elbows, stop at shoulder height.',
+        false,
+        2,
+        '',
+      ],
+      ['Triceps pushdown', 3, '12', 'reps', 60, 'Elbows stay at your sides.', false, 2, ''],
+      RUN,
+    ],
+  ],
+  [
+    'Pull A',
+    6,
+    [
+      ['Deadlift', 3, '5', 'reps', 180, 'Bar over mid-foot; brace before you pull.', true, 2, ''],
+      ['Pull-up', 3, '6-10', 'reps', 120, 'Full hang at the bottom, chest to the bar.', false, 2, ''],
+      ['Seated cable row', 3, '10-12', 'reps', 90, 'Pull to the belly button, pause.', false, 2, ''],
+      ['Face pull', 3, '15', 'reps', 60, 'Pull apart, thumbs back.', false, 2, ''],
+      ['Biceps curl', 3, '10-12', 'reps', 60, 'No swinging.', false, 2, ''],
+      RUN,
+    ],
+  ],
+  [
+    'Legs A',
+    0,
+    [
+      [
+        'Back squat',
+        4,
+        '6-8',
+        'reps',
+        180,
+        'Knees track over the toes; sit between your hips.',
+        true,
+        3,
+        '8',
+      ],
+      ['Romanian deadlift', 3, '8-10', 'reps', 120, 'Hips back, soft knees, flat back.', false, 2, ''],
+      ['Walking lunge', 3, '10', 'reps', 90, 'Long steps, upright chest.', false, 2, ''],
+      ['Calf raise', 3, '15', 'reps', 45, 'Pause at the top.', false, 2, ''],
+      ['Plank', 3, '45', 's', 45, 'Ribs down, squeeze everything.', false, 2, '30'],
+      RUN,
+    ],
+  ],
+  [
+    'Push B',
+    1,
+    [
+      [
+        'Overhead press',
+        4,
+        '5-6',
+        'reps',
+        150,
+        'Bar path straight up; head through at the top.',
+        true,
+        3,
+        '8',
+      ],
+      ['Dumbbell bench press', 3, '8-10', 'reps', 90, 'Control the bottom.', false, 2, ''],
+      ['Dips', 3, '8-12', 'reps', 90, 'Slight lean forward; shoulders down.', false, 2, ''],
+      ['Cable fly', 3, '12-15', 'reps', 60, 'Hug a big tree.', false, 2, ''],
+      ['Overhead triceps extension', 3, '12', 'reps', 60, 'Elbows point forward.', false, 2, ''],
+      RUN,
+    ],
+  ],
+  [
+    'Pull B',
+    2,
+    [
+      ['Barbell row', 4, '6-8', 'reps', 150, 'Flat back, pull to the lower ribs.', true, 3, '8'],
+      ['Lat pulldown', 3, '10-12', 'reps', 90, 'Elbows down to the back pockets.', false, 2, ''],
+      ['Single-arm dumbbell row', 3, '10', 'reps', 60, 'Keep the hips square.', false, 2, ''],
+      ['Rear delt fly', 3, '15', 'reps', 60, 'Light weight, slow.', false, 2, ''],
+      ['Hammer curl', 3, '12', 'reps', 60, 'Thumbs up, elbows still.', false, 2, ''],
+      RUN,
+    ],
+  ],
+  [
+    'Legs B',
+    3,
+    [
+      ['Front squat', 4, '6-8', 'reps', 180, 'Elbows high, sit straight down.', true, 3, '8'],
+      ['Hip thrust', 3, '8-10', 'reps', 120, 'Chin tucked, lock out with the glutes.', false, 2, ''],
+      ['Leg press', 3, '10-12', 'reps', 90, "Don't let the lower back lift.", false, 2, ''],
+      ['Leg curl', 3, '12', 'reps', 60, 'Slow on the way back.', false, 2, ''],
+      ["Farmer's carry", 3, '40', 'm', 60, 'Tall posture, short quick steps.', false, 2, '30'],
+      RUN,
+    ],
+  ],
+];
+
+interface DayRow {
+  id: string;
+  name: string;
+  weekday: number | null;
+}
+
+interface ExerciseRow {
+  id: string;
+  dayId: string;
+  name: string;
+  sets: number;
+  reps: string;
+  unit: string;
+  rest: number;
+  cue: string;
+  heavy: number;
+  lightSets: number | null;
+  lightReps: string;
+}
+
+interface SetRow {
+  exerciseId: string;
+  idx: number;
+  weight: number | null;
+  count: number | null;
+  done: number;
+}
+
+interface CheckRow {
+  day: string;
+  weight: number | null;
+  waist: number | null;
+  note: string;
+}
+
+function setJson(row: SetRow) {
+  return { w: row.weight, n: row.count, done: row.done === 1 };
+}
+
+/** Sets by exercise and position; positions never logged come out as null. */
+function byPosition(
+  rows: SetRow[],
+): Record<string, ({ w: number | null; n: number | null; done: boolean } | null)[]> {
+  const result: Record<string, ({ w: number | null; n: number | null; done: boolean } | null)[]> = {};
+  for (const row of rows) {
+    const list = (result[row.exerciseId] ??= []);
+    while (list.length < row.idx) list.push(null);
+    list[row.idx] = setJson(row);
+  }
+  return result;
+}
+
+function programme(db: Database.Database, userId: string) {
+  return db
+    .prepare('SELECT template, started_on AS startedOn FROM gym_programmes WHERE user_id = ?')
+    .get(userId) as { template: Template; startedOn: string } | undefined;
+}
+
+function workoutDays(db: Database.Database, userId: string): DayRow[] {
+  return db
+    .prepare('SELECT id, name, weekday FROM gym_days WHERE user_id = ? ORDER BY position, rowid')
+    .all(userId) as DayRow[];
+}
+
+/** Today's pick: the one the person made, else the programme day planned for this weekday. */
+function pickedDay(db: Database.Database, userId: string, day: CalendarDay, days: DayRow[]) {
+  const session = db
+    .prepare('SELECT day_id AS dayId, done FROM gym_sessions WHERE user_id = ? AND day = ?')
+    .get(userId, dayKey(day)) as { dayId: string | null; done: number } | undefined;
+  if (session) return session;
+  return { dayId: days.find((row) => row.weekday === weekday(day))?.id ?? null, done: 0 };
+}
+
+/**
+ * Days in a row with a finished workout, where a weekday with nothing planned does not break the
+ * run; for a programme without weekdays, weeks in a row with at least one. Today (or this week)
+ * counts once done and never breaks the run while still open.
+ */
+function streak(db: Database.Database, userId: string, today: CalendarDay, days: DayRow[]) {
+  const done = new Set(
+    (
+      db
+        .prepare(
+          'SELECT day FROM gym_sessions WHERE user_id = ? AND done = 1 AND day <= ? ORDER BY day DESC LIMIT 800',
+        )
+        .all(userId, dayKey(today)) as { day: string }[]
+    ).map((row) => row.day),
+  );
+  const planned = new Set(days.flatMap((day) => (day.weekday === null ? [] : [day.weekday])));
+  let n = 0;
+  if (planned.size > 0) {
+    for (let back = 0; back < 800; back += 1) {
+      const day = addDays(today, -back);
+      if (done.has(dayKey(day))) n += 1;
+      else if (back > 0 && planned.has(weekday(day))) break;
+    }
+    return { n, weeks: false };
+  }
+  const monday = addDays(today, -weekday(today));
+  for (let back = 0; back < 120; back += 1) {
+    const start = addDays(monday, -7 * back);
+    const trained = [0, 1, 2, 3, 4, 5, 6].some((offset) => done.has(dayKey(addDays(start, offset))));
+    if (trained) n += 1;
+    else if (back > 0) break;
+  }
+  return { n, weeks: true };
+}
+
+function gymJson(ctx: ServiceContext, userId: string) {
+  const { db } = ctx;
+  const today = localDay(ctx.now(), ctx.zoneOf(userId));
+  const todayKey = dayKey(today);
+  const plan = programme(db, userId);
+  const days = workoutDays(db, userId);
+  const exercises = db
+    .prepare(
+      `SELECT e.id, e.day_id AS dayId, e.name, e.sets, e.reps, e.unit, e.rest, e.cue, e.heavy,
+         e.light_sets AS lightSets, e.light_reps AS lightReps
+       FROM gym_exercises e WHERE e.user_id = ? ORDER BY e.position, e.rowid`,
+    )
+    .all(userId) as ExerciseRow[];
+  const picked = pickedDay(db, userId, today, days);
+  const setsOf = (day: string) =>
+    db
+      .prepare(
+        'SELECT exercise_id AS exerciseId, idx, weight, count, done FROM gym_sets WHERE user_id = ? AND day = ? ORDER BY idx',
+      )
+      .all(userId, day) as SetRow[];
+  const last: Record<string, { day: string; sets: ReturnType<typeof byPosition>[string] }> = {};
+  const previous = db
+    .prepare(
+      `SELECT exercise_id AS exerciseId, MAX(day) AS day FROM gym_sets
+       WHERE user_id = ? AND day < ? AND (weight IS NOT NULL OR count IS NOT NULL)
+       GROUP BY exercise_id`,
+    )
+    .all(userId, todayKey) as { exerciseId: string; day: string }[];
+  for (const { exerciseId, day } of previous) {
+    const rows = setsOf(day).filter((row) => row.exerciseId === exerciseId);
+    last[exerciseId] = { day, sets: byPosition(rows)[exerciseId] ?? [] };
+  }
+  const checks = db
+    .prepare('SELECT day, weight, waist, note FROM gym_checks WHERE user_id = ? ORDER BY day')
+    .all(userId) as CheckRow[];
+  return {
+    ready: plan !== undefined,
+    today: todayKey,
+    week: plan ? Math.max(Math.floor(daysBetween(readDay(plan.startedOn), today) / 7), 0) + 1 : 1,
+    days: days.map((day) => ({
+      id: day.id,
+      name: day.name,
+      weekday: day.weekday,
+      exercises: exercises
+        .filter((exercise) => exercise.dayId === day.id)
+        .map((exercise) => ({
+          id: exercise.id,
+          name: exercise.name,
+          sets: exercise.sets,
+          reps: exercise.reps,
+          unit: exercise.unit,
+          rest: exercise.rest,
+          cue: exercise.cue,
+          heavy: exercise.heavy === 1,
+          lightSets: exercise.lightSets,
+          lightReps: exercise.lightReps,
+        })),
+    })),
+    dayId: picked.dayId,
+    done: picked.done === 1,
+    sets: byPosition(setsOf(todayKey)),
+    last,
+    checks,
+    streak: streak(db, userId, today, days),
+  };
+}
+
+function setUp(ctx: ServiceContext, userId: string, template: Template, startedOn: string): void {
+  const { db } = ctx;
+  const stamp = ctx.stamp();
+  db.prepare(
+    'INSERT INTO gym_programmes (user_id, template, started_on, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, template, startedOn, stamp, stamp);
+  const plans = template === 'lean6' ? LEAN6 : [];
+  plans.forEach(([name, weekdayNumber, exercises], position) => {
+    const dayId = ctx.newId();
+    db.prepare('INSERT INTO gym_days (id, user_id, position, name, weekday) VALUES (?, ?, ?, ?, ?)').run(
+      dayId,
+      userId,
+      position,
+      name,
+      weekdayNumber,
+    );
+    exercises.forEach(([exercise, sets, reps, unit, rest, cue, heavy, lightSets, lightReps], index) => {
+      db.prepare(
+        `INSERT INTO gym_exercises (id, user_id, day_id, position, name, sets, reps, unit, rest, cue, heavy, light_sets,
+           light_reps) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        ctx.newId(),
+        userId,
+        dayId,
+        index,
+        exercise,
+        sets,
+        reps,
+        unit,
+        rest,
+        cue,
+        heavy ? 1 : 0,
+        lightSets,
+        lightReps,
+      );
+    });
+  });
+}
+
+function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS gym_programmes (
+      user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      template TEXT NOT NULL,
+      started_on TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS gym_days (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      weekday INTEGER
+    );
+    CREATE TABLE IF NOT EXISTS gym_exercises (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      day_id TEXT NOT NULL REFERENCES gym_days(id) ON DELETE CASCADE,
+      position INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      sets INTEGER NOT NULL,
+      reps TEXT NOT NULL,
+      unit TEXT NOT NULL,
+      rest INTEGER NOT NULL,
+      cue TEXT NOT NULL,
+      heavy INTEGER NOT NULL,
+      light_sets INTEGER,
+      light_reps TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS gym_exercises_by_user ON gym_exercises (user_id);
+    CREATE TABLE IF NOT EXISTS gym_sets (
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      exercise_id TEXT NOT NULL,
+      idx INTEGER NOT NULL,
+      weight REAL,
+      count REAL,
+      done INTEGER NOT NULL,
+      PRIMARY KEY (user_id, day, exercise_id, idx)
+    );
+    CREATE TABLE IF NOT EXISTS gym_sessions (
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      day_id TEXT,
+      done INTEGER NOT NULL,
+      PRIMARY KEY (user_id, day)
+    );
+    CREATE TABLE IF NOT EXISTS gym_checks (
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      weight REAL,
+      waist REAL,
+      note TEXT NOT NULL,
+      PRIMARY KEY (user_id, day)
+    );
+  `);
+}
+
+const measure = { type: ['number', 'null'], minimum: 0, maximum: 10_000 } as const;
+const daySchema = { type: 'string', pattern: DAY_PATTERN } as const;
+
+const setSchema = {
+  type: 'object',
+  required: ['day', 'exerciseId', 'index', 'done'],
+  properties: {
+    day: daySchema,
+    exerciseId: { type: 'string', maxLength: 64 },
+    index: { type: 'integer', minimum: 0, maximum: MAX_SETS - 1 },
+    weight: measure,
+    count: measure,
+    done: { type: 'boolean' },
+  },
+} as const;
+
+const sessionSchema = {
+  type: 'object',
+  required: ['day'],
+  properties: {
+    day: daySchema,
+    dayId: { type: ['string', 'null'], maxLength: 64 },
+    done: { type: 'boolean' },
+  },
+} as const;
+
+const checkSchema = {
+  type: 'object',
+  required: ['day'],
+  properties: {
+    day: daySchema,
+    weight: measure,
+    waist: measure,
+    note: { type: ['string', 'null'], maxLength: 200 },
+  },
+} as const;
+
+interface SetBody {
+  day: string;
+  exerciseId: string;
+  index: number;
+  weight?: number | null;
+  count?: number | null;
+  done: boolean;
+}
+
+function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.get('/api/gym', async (request) => ({ gym: gymJson(ctx, ctx.userIdOf(request)) }));
+
+  // Setting up again with the same template answers the programme already there, so a repeated
+  // request is harmless; another template would throw away the person's days, so it is refused.
+  app.post<{ Body: { template: Template } }>(
+    '/api/gym',
+    {
+      schema: {
+        body: { type: 'object', required: ['template'], properties: { template: { enum: TEMPLATES } } },
+      },
+    },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const existing = programme(db, userId);
+      if (existing && existing.template !== request.body.template) {
+        throw new ServiceError(
+          409,
+          'already_set_up',
+          'Your gym is already set up. Change your days on the website.',
+        );
+      }
+      if (!existing) {
+        const today = dayKey(localDay(ctx.now(), ctx.zoneOf(userId)));
+        db.transaction(() => setUp(ctx, userId, request.body.template, today))();
+      }
+      return { gym: gymJson(ctx, userId) };
+    },
+  );
+
+  app.put<{ Body: SetBody }>('/api/gym/sets', { schema: { body: setSchema } }, async (request) => {
+    const userId = ctx.userIdOf(request);
+    const body = request.body;
+    const day = readLoggableDay(ctx, userId, body.day);
+    const owned = db
+      .prepare('SELECT 1 FROM gym_exercises WHERE id = ? AND user_id = ?')
+      .get(body.exerciseId, userId);
+    if (!owned) throw badRequest("That exercise isn't in your programme.");
+    const row: SetRow = {
+      exerciseId: body.exerciseId,
+      idx: body.index,
+      weight: body.weight ?? null,
+      count: body.count ?? null,
+      done: body.done ? 1 : 0,
+    };
+    db.prepare(
+      `INSERT INTO gym_sets (user_id, day, exercise_id, idx, weight, count, done) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, day, exercise_id, idx) DO UPDATE
+       SET weight = excluded.weight, count = excluded.count, done = excluded.done`,
+    ).run(userId, day, row.exerciseId, row.idx, row.weight, row.count, row.done);
+    return { set: setJson(row) };
+  });
+
+  // Picks the day's workout ("dayId", null for a rest day) and/or finishes it ("done"). Finishing
+  // keeps the person's "Gym" habit in step.
+  app.put<{ Body: { day: string; dayId?: string | null; done?: boolean } }>(
+    '/api/gym/session',
+    { schema: { body: sessionSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const body = request.body;
+      const day = readLoggableDay(ctx, userId, body.day);
+      const days = workoutDays(db, userId);
+      if (body.dayId !== undefined && body.dayId !== null && !days.some((row) => row.id === body.dayId)) {
+        throw badRequest("That workout day isn't in your programme.");
+      }
+      const current = pickedDay(db, userId, readDay(day), days);
+      const dayId = body.dayId !== undefined ? body.dayId : current.dayId;
+      const done = body.done ?? current.done === 1;
+      const ticked = db.transaction(() => {
+        db.prepare(
+          `INSERT INTO gym_sessions (user_id, day, day_id, done) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, day) DO UPDATE SET day_id = excluded.day_id, done = excluded.done`,
+        ).run(userId, day, dayId, done ? 1 : 0);
+        return body.done === undefined ? true : markHabitNamed(ctx, userId, GYM_HABIT, day, body.done);
+      })();
+      const gym = gymJson(ctx, userId);
+      return body.done === true && !ticked ? { gym, note: NO_GYM_HABIT_NOTE } : { gym };
+    },
+  );
+
+  // One check a day: saving again replaces it.
+  app.put<{ Body: { day: string; weight?: number | null; waist?: number | null; note?: string | null } }>(
+    '/api/gym/checks',
+    { schema: { body: checkSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const body = request.body;
+      const day = readLoggableDay(ctx, userId, body.day);
+      const check: CheckRow = {
+        day,
+        weight: body.weight ?? null,
+        waist: body.waist ?? null,
+        note: body.note?.trim() ?? '',
+      };
+      if (check.weight === null && check.waist === null)
+        throw badRequest('Enter your weight, your waist, or both.');
+      db.prepare(
+        `INSERT INTO gym_checks (user_id, day, weight, waist, note) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, day) DO UPDATE SET weight = excluded.weight, waist = excluded.waist, note = excluded.note`,
+      ).run(userId, check.day, check.weight, check.waist, check.note);
+      return { check };
+    },
+  );
+
+  // Deleting a day without a check is fine: a resent delete answers the same.
+  app.delete<{ Querystring: { day?: string } }>('/api/gym/checks', async (request) => {
+    const userId = ctx.userIdOf(request);
+    const day = dayKey(readDay(String(request.query.day ?? '')));
+    db.prepare('DELETE FROM gym_checks WHERE user_id = ? AND day = ?').run(userId, day);
+    return { ok: true };
+  });
+}
+
+function seedDemo(db: Database.Database, userId: string, now: Date, ctx: ServiceContext): void {
+  const today = localDay(now, ctx.zoneOf(userId));
+  // Into week 4: past the lighter weeks, with three weeks of history behind it.
+  setUp(ctx, userId, 'lean6', dayKey(addDays(today, -23)));
+  const days = workoutDays(db, userId);
+  const exercises = db
+    .prepare(
+      'SELECT id, day_id AS dayId, sets, reps, unit, heavy FROM gym_exercises WHERE user_id = ? ORDER BY position',
+    )
+    .all(userId) as Pick<ExerciseRow, 'id' | 'dayId' | 'sets' | 'reps' | 'unit' | 'heavy'>[];
+  for (let back = 23; back >= 1; back -= 1) {
+    const day = addDays(today, -back);
+    const key = dayKey(day);
+    if (weekday(day) === 4) {
+      // Friday: the weekly check, a little lighter each week.
+      const week = Math.floor((23 - back) / 7);
+      db.prepare('INSERT INTO gym_checks (user_id, day, weight, waist, note) VALUES (?, ?, ?, ?, ?)').run(
+        userId,
+        key,
+        78.4 - week * 0.6,
+        88 - week * 0.5,
+        week === 0 ? 'Start' : '',
+      );
+      continue;
+    }
+    // One missed workout twelve days back.
+    if (back === 12) continue;
+    const workout = days.find((row) => row.weekday === weekday(day));
+    if (!workout) continue;
+    const lighter = back > 9;
+    for (const exercise of exercises.filter((row) => row.dayId === workout.id)) {
+      const sets = lighter ? Math.max(exercise.sets - 1, 1) : exercise.sets;
+      const count = Number.parseFloat(exercise.reps) || 10;
+      const weight = exercise.unit === 'reps' ? (exercise.heavy ? 60 : 20) + (23 - back) * 0.5 : null;
+      for (let idx = 0; idx < sets; idx += 1) {
+        db.prepare(
+          'INSERT INTO gym_sets (user_id, day, exercise_id, idx, weight, count, done) VALUES (?, ?, ?, ?, ?, ?, 1)',
+        ).run(userId, key, exercise.id, idx, weight, count);
+      }
+    }
+    db.prepare('INSERT INTO gym_sessions (user_id, day, day_id, done) VALUES (?, ?, ?, 1)').run(
+      userId,
+      key,
+      workout.id,
+    );
+    markHabitNamed(ctx, userId, GYM_HABIT, key, true);
+  }
+}
+
+export const gym: Resource = { name: 'gym', migrate, register, seedDemo };

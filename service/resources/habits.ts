@@ -1,0 +1,313 @@
+import type Database from 'better-sqlite3';
+import { badRequest, notFound, unprocessable } from '../errors';
+import type { Resource, ServiceContext } from '../resource';
+import { addDays, type CalendarDay, daysBetween, daysInMonth, dayKey, localDay, weekday } from '../time';
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+export const DAY_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+
+/** A day key of a real calendar day ("2026-02-30" is none), else a 400 naming the field. */
+export function readDay(key: string, field = 'day'): CalendarDay {
+  const match = DAY_KEY.exec(key);
+  const day = match ? { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) } : null;
+  if (!day || day.month < 1 || day.month > 12 || day.day < 1 || day.day > daysInMonth(day.year, day.month)) {
+    throw badRequest(`${field} must be a day written as YYYY-MM-DD.`);
+  }
+  return day;
+}
+
+/** Days up to tomorrow in the person's zone may be marked, so a phone a zone ahead is not refused. */
+export function readLoggableDay(ctx: ServiceContext, userId: string, key: string): string {
+  const day = readDay(key);
+  if (daysBetween(localDay(ctx.now(), ctx.zoneOf(userId)), day) > 1) {
+    throw badRequest("That day hasn't come yet.");
+  }
+  return dayKey(day);
+}
+
+export const HABIT_COLORS = [
+  'blue',
+  'violet',
+  'amber',
+  'green',
+  'teal',
+  'rose',
+  'coral',
+  'plum',
+  'slate',
+  'red',
+];
+/** How far back the list sends logs: the app shows 8 weeks. */
+const LOG_DAYS = 120;
+
+interface HabitRow {
+  id: string;
+  name: string;
+  color: string;
+  days: string;
+  target: number;
+  unit: string;
+  perWeek: number | null;
+  remindAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function habitJson(row: HabitRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    color: row.color,
+    days: JSON.parse(row.days) as number[],
+    target: row.target,
+    unit: row.unit,
+    perWeek: row.perWeek,
+    remindAt: row.remindAt,
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
+
+const SELECT = `SELECT id, name, color, days, target, unit, per_week AS perWeek, remind_at AS remindAt,
+  created_at AS createdAt, updated_at AS updatedAt FROM habits`;
+
+function insert(db: Database.Database, userId: string, row: HabitRow): void {
+  db.prepare(
+    `INSERT INTO habits (id, user_id, name, color, days, target, unit, per_week, remind_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    userId,
+    row.name,
+    row.color,
+    row.days,
+    row.target,
+    row.unit,
+    row.perWeek,
+    row.remindAt,
+    row.createdAt,
+    row.updatedAt,
+  );
+}
+
+/** Done writes the habit's target for the day; not done removes the day's entry. */
+function setDay(
+  db: Database.Database,
+  userId: string,
+  habit: HabitRow,
+  day: string,
+  done: boolean,
+  stamp: string,
+) {
+  if (done) {
+    db.prepare(
+      `INSERT INTO habit_logs (habit_id, user_id, day, count) VALUES (?, ?, ?, ?)
+       ON CONFLICT (habit_id, day) DO UPDATE SET count = excluded.count`,
+    ).run(habit.id, userId, day, habit.target);
+  } else {
+    db.prepare('DELETE FROM habit_logs WHERE habit_id = ? AND user_id = ? AND day = ?').run(
+      habit.id,
+      userId,
+      day,
+    );
+  }
+  db.prepare('UPDATE habits SET updated_at = ? WHERE id = ? AND user_id = ?').run(stamp, habit.id, userId);
+}
+
+/**
+ * Keeps the person's habit of that name (any case) in step with something done elsewhere, such as
+ * a finished workout. Gives whether there was such a habit.
+ */
+export function markHabitNamed(
+  ctx: ServiceContext,
+  userId: string,
+  name: string,
+  day: string,
+  done: boolean,
+): boolean {
+  const habit = ctx.db
+    .prepare(`${SELECT} WHERE user_id = ? AND lower(name) = lower(?) ORDER BY created_at, rowid LIMIT 1`)
+    .get(userId, name) as HabitRow | undefined;
+  if (!habit) return false;
+  setDay(ctx.db, userId, habit, day, done, ctx.stamp(habit.updatedAt));
+  return true;
+}
+
+function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS habits (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      color TEXT NOT NULL,
+      days TEXT NOT NULL,
+      target INTEGER NOT NULL,
+      unit TEXT NOT NULL,
+      per_week INTEGER,
+      remind_at TEXT,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS habits_by_user ON habits (user_id, created_at);
+    CREATE TABLE IF NOT EXISTS habit_logs (
+      habit_id TEXT NOT NULL REFERENCES habits(id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      count INTEGER NOT NULL,
+      PRIMARY KEY (habit_id, day)
+    );
+    CREATE INDEX IF NOT EXISTS habit_logs_by_user ON habit_logs (user_id, day);
+  `);
+}
+
+const createSchema = {
+  type: 'object',
+  required: ['name'],
+  properties: {
+    name: { type: 'string', maxLength: 80 },
+    color: { type: 'string', enum: HABIT_COLORS },
+  },
+} as const;
+
+const logSchema = {
+  type: 'object',
+  required: ['day', 'done'],
+  properties: { day: { type: 'string', pattern: DAY_PATTERN }, done: { type: 'boolean' } },
+} as const;
+
+function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  function find(userId: string, id: string): HabitRow {
+    const row = db.prepare(`${SELECT} WHERE user_id = ? AND id = ?`).get(userId, id) as HabitRow | undefined;
+    if (!row) throw notFound('habit');
+    return row;
+  }
+
+  app.get('/api/habits', async (request) => {
+    const userId = ctx.userIdOf(request);
+    const today = localDay(ctx.now(), ctx.zoneOf(userId));
+    const habits = db
+      .prepare(`${SELECT} WHERE user_id = ? ORDER BY created_at, rowid`)
+      .all(userId) as HabitRow[];
+    const logs: Record<string, Record<string, number>> = Object.fromEntries(
+      habits.map((habit) => [habit.id, {}]),
+    );
+    const entries = db
+      .prepare(
+        'SELECT habit_id AS habitId, day, count FROM habit_logs WHERE user_id = ? AND day >= ? ORDER BY day',
+      )
+      .all(userId, dayKey(addDays(today, -LOG_DAYS))) as { habitId: string; day: string; count: number }[];
+    for (const entry of entries) logs[entry.habitId][entry.day] = entry.count;
+    return { habits: habits.map(habitJson), logs, today: dayKey(today) };
+  });
+
+  app.post<{ Body: { name: string; color?: string } }>(
+    '/api/habits',
+    { schema: { body: createSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const name = request.body.name.trim();
+      if (name === '') throw unprocessable('Give the habit a name.');
+      const stamp = ctx.stamp();
+      const row: HabitRow = {
+        id: ctx.newId(),
+        name,
+        color: request.body.color ?? 'teal',
+        days: '[0,1,2,3,4,5,6]',
+        target: 1,
+        unit: 'times',
+        perWeek: null,
+        remindAt: null,
+        createdAt: stamp,
+        updatedAt: stamp,
+      };
+      insert(db, userId, row);
+      return { habit: habitJson(row) };
+    },
+  );
+
+  // Setting a day twice gives the same log: a resent tick is harmless.
+  app.put<{ Params: { id: string }; Body: { day: string; done: boolean } }>(
+    '/api/habits/:id/log',
+    { schema: { body: logSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const habit = find(userId, request.params.id);
+      const day = readLoggableDay(ctx, userId, request.body.day);
+      setDay(db, userId, habit, day, request.body.done, ctx.stamp(habit.updatedAt));
+      const count = db
+        .prepare('SELECT count FROM habit_logs WHERE habit_id = ? AND day = ?')
+        .get(habit.id, day) as { count: number } | undefined;
+      return { day, done: request.body.done, count: count?.count ?? 0 };
+    },
+  );
+}
+
+type DemoHabit = [
+  name: string,
+  color: string,
+  days: number[],
+  target: number,
+  unit: string,
+  perWeek: number | null,
+];
+
+function seedDemo(db: Database.Database, userId: string, now: Date, ctx: ServiceContext): void {
+  const today = localDay(now, ctx.zoneOf(userId));
+  const created = new Date(now.getTime() - 70 * 86_400_000);
+  const habits: [DemoHabit, string | null, (offset: number, day: CalendarDay) => number | null][] = [
+    // Kept most days, with a slip every so often.
+    [['Drink water', 'blue', [0, 1, 2, 3, 4, 5, 6], 8, 'times', null], '21:00', (o) => (o % 9 === 4 ? 5 : 8)],
+    [
+      ['Read 20 pages', 'amber', [0, 1, 2, 3, 4, 5, 6], 1, 'times', null],
+      '22:00',
+      (o) => (o % 5 === 2 ? null : 1),
+    ],
+    // Six training days a week, Friday off; the gym finishing a workout ticks it.
+    [['Gym', 'coral', [0, 1, 2, 3, 5, 6], 1, 'times', null], null, () => null],
+    [
+      ['Meditate', 'violet', [0, 1, 2, 3, 4, 5, 6], 10, 'min', null],
+      '07:30',
+      (o) => (o % 4 === 1 ? null : 10),
+    ],
+    // A weekly goal with a rest day marked during a trip three weeks back.
+    [
+      ['Call family', 'teal', [0, 1, 2, 3, 4, 5, 6], 1, 'times', 2],
+      null,
+      (o, d) => (o === 20 ? 0 : weekday(d) % 3 === 0 ? 1 : null),
+    ],
+  ];
+  habits.forEach(([[name, color, days, target, unit, perWeek], remindAt, countOn], index) => {
+    // One millisecond apart, so the list keeps this order.
+    const stamp = new Date(created.getTime() + index).toISOString();
+    const id = ctx.newId();
+    insert(db, userId, {
+      id,
+      name,
+      color,
+      days: JSON.stringify(days),
+      target,
+      unit,
+      perWeek,
+      remindAt,
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+    // Yesterday and before: today is left for the person to tick.
+    for (let offset = 1; offset <= 60; offset += 1) {
+      const day = addDays(today, -offset);
+      if (perWeek === null && !days.includes(weekday(day))) continue;
+      const count = countOn(offset, day);
+      if (count === null) continue;
+      db.prepare('INSERT INTO habit_logs (habit_id, user_id, day, count) VALUES (?, ?, ?, ?)').run(
+        id,
+        userId,
+        dayKey(day),
+        count,
+      );
+    }
+  });
+}
+
+export const habits: Resource = { name: 'habits', migrate, register, seedDemo };

@@ -1,0 +1,294 @@
+import type Database from 'better-sqlite3';
+import { notFound, ServiceError } from '../errors';
+import type { Resource, ServiceContext } from '../resource';
+
+interface NoteRow {
+  id: string;
+  title: string;
+  text: string;
+  tags: string;
+  pinned: number;
+  doc: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+interface NoteBody {
+  title?: string;
+  text?: string;
+  doc?: Doc | null;
+  tags?: string[];
+  pinned?: boolean;
+  /** The "updatedAt" the edit was made on. */
+  base?: string;
+}
+
+interface DocNode {
+  type: string;
+  text?: string;
+  content?: DocNode[];
+}
+
+type Doc = DocNode & { type: 'doc' };
+
+const properties = {
+  title: { type: 'string', maxLength: 500 },
+  text: { type: 'string', maxLength: 200_000 },
+  doc: {
+    type: ['object', 'null'],
+    required: ['type'],
+    properties: { type: { const: 'doc' }, content: { type: 'array' } },
+  },
+  tags: { type: 'array', maxItems: 30, items: { type: 'string', maxLength: 60 } },
+  pinned: { type: 'boolean' },
+  base: { type: 'string', maxLength: 64 },
+} as const;
+
+const noteSchema = { type: 'object', properties } as const;
+
+const COLUMNS = `id, title, text, tags, pinned, doc, created_at AS createdAt, updated_at AS updatedAt`;
+
+function noteJson(row: NoteRow, withDoc: boolean) {
+  const note = {
+    id: row.id,
+    title: row.title,
+    text: row.text,
+    tags: JSON.parse(row.tags) as string[],
+    pinned: row.pinned === 1,
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+  return withDoc ? { ...note, doc: row.doc === null ? null : (JSON.parse(row.doc) as Doc) } : note;
+}
+
+/** Plain paragraphs, one a line: the document of a note written as text only. */
+export function docFromText(text: string): Doc {
+  return {
+    type: 'doc',
+    content: text
+      .split('\n')
+      .map((line) =>
+        line === '' ? { type: 'paragraph' } : { type: 'paragraph', content: [{ type: 'text', text: line }] },
+      ),
+  };
+}
+
+/** The words of a document, a line per block, for a note sent as a document only. */
+export function textOfDoc(doc: DocNode): string {
+  const children = (node: DocNode): DocNode[] => (Array.isArray(node.content) ? node.content : []);
+  const isInline = (node: DocNode) => node.type === 'text' || node.type === 'hardBreak';
+  const inline = (node: DocNode) =>
+    node.type === 'text' && typeof node.text === 'string' ? node.text : '\n';
+  // A block of inline nodes is one line; a block of blocks (a list, a quote) gives its blocks' lines.
+  const lines = (node: DocNode): string[] =>
+    children(node).flatMap((block) =>
+      children(block).every(isInline) ? [children(block).map(inline).join('')] : lines(block),
+    );
+  return lines(doc).join('\n');
+}
+
+function cleanTags(tags: string[]): string[] {
+  return [...new Set(tags.map((tag) => tag.trim().replace(/^#/, '')).filter((tag) => tag !== ''))];
+}
+
+function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS notes (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      title TEXT NOT NULL DEFAULT '',
+      text TEXT NOT NULL DEFAULT '',
+      tags TEXT NOT NULL DEFAULT '[]',
+      pinned INTEGER NOT NULL DEFAULT 0,
+      doc TEXT,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL,
+      trashed_at TEXT
+    );
+    CREATE INDEX IF NOT EXISTS notes_by_user ON notes (user_id, updated_at);
+  `);
+}
+
+function insert(db: Database.Database, userId: string, row: NoteRow): void {
+  db.prepare(
+    `INSERT INTO notes (id, user_id, title, text, tags, pinned, doc, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(row.id, userId, row.title, row.text, row.tags, row.pinned, row.doc, row.createdAt, row.updatedAt);
+}
+
+function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  function find(userId: string, id: string): (NoteRow & { trashedAt: string | null }) | undefined {
+    return db
+      .prepare(`SELECT ${COLUMNS}, trashed_at AS trashedAt FROM notes WHERE user_id = ? AND id = ?`)
+      .get(userId, id) as (NoteRow & { trashedAt: string | null }) | undefined;
+  }
+
+  function kept(userId: string, id: string): NoteRow {
+    const row = find(userId, id);
+    if (!row || row.trashedAt !== null) throw notFound('note');
+    return row;
+  }
+
+  function save(userId: string, row: NoteRow, trashedAt: string | null): void {
+    db.prepare(
+      `UPDATE notes SET title = ?, text = ?, tags = ?, pinned = ?, doc = ?, updated_at = ?, trashed_at = ?
+       WHERE id = ? AND user_id = ?`,
+    ).run(row.title, row.text, row.tags, row.pinned, row.doc, row.updatedAt, trashedAt, row.id, userId);
+  }
+
+  app.get('/api/notes', async (request) => {
+    const rows = db
+      .prepare(
+        `SELECT ${COLUMNS} FROM notes WHERE user_id = ? AND trashed_at IS NULL
+         ORDER BY pinned DESC, updated_at DESC, rowid DESC`,
+      )
+      .all(ctx.userIdOf(request)) as NoteRow[];
+    return { notes: rows.map((row) => noteJson(row, false)) };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/notes/:id', async (request) => ({
+    note: noteJson(kept(ctx.userIdOf(request), request.params.id), true),
+  }));
+
+  app.post<{ Body: NoteBody }>('/api/notes', { schema: { body: noteSchema } }, async (request) => {
+    const body = request.body;
+    const stamp = ctx.stamp();
+    // The phone sends both; another client may send one, and the other is made from it.
+    const text = body.text ?? (body.doc ? textOfDoc(body.doc) : '');
+    const doc = body.doc !== undefined ? body.doc : body.text !== undefined ? docFromText(body.text) : null;
+    const row: NoteRow = {
+      id: ctx.newId(),
+      title: (body.title ?? '').trim(),
+      text,
+      tags: JSON.stringify(cleanTags(body.tags ?? [])),
+      pinned: body.pinned ? 1 : 0,
+      doc: doc === null ? null : JSON.stringify(doc),
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    insert(db, ctx.userIdOf(request), row);
+    return { note: noteJson(row, true) };
+  });
+
+  app.patch<{ Params: { id: string }; Body: NoteBody }>(
+    '/api/notes/:id',
+    { schema: { body: noteSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const body = request.body;
+      const old = kept(userId, request.params.id);
+      const next: NoteRow = { ...old };
+      if (body.title !== undefined) next.title = body.title.trim();
+      if (body.tags !== undefined) next.tags = JSON.stringify(cleanTags(body.tags));
+      if (body.pinned !== undefined) next.pinned = body.pinned ? 1 : 0;
+      if (body.doc !== undefined) next.doc = body.doc === null ? null : JSON.stringify(body.doc);
+      if (body.text !== undefined) {
+        next.text = body.text;
+        if (body.doc === undefined) next.doc = JSON.stringify(docFromText(body.text));
+      } else if (body.doc) {
+        next.text = textOfDoc(body.doc);
+      }
+      const unchanged = (['title', 'text', 'tags', 'pinned', 'doc'] as const).every(
+        (key) => next[key] === old[key],
+      );
+      if (unchanged) return { note: noteJson(old, true) };
+      // An edit made on an older version would silently undo someone's change. The same edit
+      // sent again after it went through changes nothing and passed above.
+      if (body.base !== undefined && body.base !== old.updatedAt) {
+        throw new ServiceError(
+          409,
+          'conflict',
+          'This note was changed somewhere else after you opened it. Open it again to see the latest version.',
+        );
+      }
+      next.updatedAt = ctx.stamp(old.updatedAt);
+      save(userId, next, null);
+      return { note: noteJson(next, true) };
+    },
+  );
+
+  // Deleting moves the note to the trash, from where restore brings it back; both may be repeated.
+  app.delete<{ Params: { id: string } }>('/api/notes/:id', async (request) => {
+    const userId = ctx.userIdOf(request);
+    const row = find(userId, request.params.id);
+    if (!row) throw notFound('note');
+    if (row.trashedAt === null) {
+      db.prepare('UPDATE notes SET trashed_at = ? WHERE id = ? AND user_id = ?').run(
+        ctx.now().toISOString(),
+        row.id,
+        userId,
+      );
+    }
+    return { ok: true };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/notes/:id/restore', async (request) => {
+    const userId = ctx.userIdOf(request);
+    const row = find(userId, request.params.id);
+    if (!row) throw notFound('note');
+    if (row.trashedAt !== null) {
+      row.updatedAt = ctx.stamp(row.updatedAt);
+      save(userId, row, null);
+    }
+    return { note: noteJson(row, true) };
+  });
+}
+
+function paragraph(text: string): DocNode {
+  return { type: 'paragraph', content: [{ type: 'text', text }] };
+}
+
+function seedDemo(db: Database.Database, userId: string, now: Date, ctx: ServiceContext): void {
+  const shopping = ['Rice and lentils', 'Green chillies', 'Mustard oil', 'Tea leaves'];
+  const formatted: Doc = {
+    type: 'doc',
+    content: [
+      {
+        type: 'heading',
+        attrs: { level: 2 },
+        content: [{ type: 'text', text: 'Weekend market' }],
+      } as DocNode,
+      paragraph('Go early, before the heat.'),
+      {
+        type: 'bulletList',
+        content: shopping.map((item) => ({ type: 'listItem', content: [paragraph(item)] })),
+      },
+    ],
+  };
+  const notes: [string, string | Doc, boolean, string[], number][] = [
+    ['Wi-Fi at home', 'Network: Kelvra-Home\nAsk Rafi for the password.', true, ['home'], 30],
+    ['Shopping list', formatted, false, ['home', 'food'], 3],
+    [
+      'Gift ideas',
+      'Mitu: a good fountain pen\nAbba: reading glasses chain\nRafi: the new cricket book',
+      false,
+      [],
+      26,
+    ],
+    [
+      'Book notes',
+      'Deep Work, chapter 2\nAttention residue: finish one thing before starting the next.',
+      false,
+      ['reading'],
+      50,
+    ],
+  ];
+  for (const [title, content, pinned, tags, hoursAgo] of notes) {
+    const doc = typeof content === 'string' ? docFromText(content) : content;
+    const stamp = new Date(now.getTime() - hoursAgo * 3_600_000).toISOString();
+    insert(db, userId, {
+      id: ctx.newId(),
+      title,
+      text: typeof content === 'string' ? content : textOfDoc(content),
+      tags: JSON.stringify(tags),
+      pinned: pinned ? 1 : 0,
+      doc: JSON.stringify(doc),
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+  }
+}
+
+export const notes: Resource = { name: 'notes', migrate, register, seedDemo };

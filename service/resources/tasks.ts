@@ -1,0 +1,303 @@
+import type Database from 'better-sqlite3';
+import { badRequest, notFound, unprocessable } from '../errors';
+import { nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
+import type { Resource, ServiceContext } from '../resource';
+import { at, addDays, isTimeZone, localDay, parseMoment, wallClock, weekday } from '../time';
+
+const DONE = new Set(['COMPLETED', 'CANCELLED']);
+
+interface TaskRow {
+  id: string;
+  title: string;
+  status: string;
+  dueDate: string | null;
+  repeat: RepeatRule;
+  repeatDay: number | null;
+  progress: number;
+  checklist: string;
+  tags: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+interface TaskBody {
+  title?: string;
+  status?: string;
+  dueDate?: string | null;
+  repeat?: RepeatRule;
+  progress?: number;
+  checklist?: unknown[];
+  tags?: string[];
+  /** The sender's IANA zone, for this request's calendar arithmetic. */
+  tz?: string;
+}
+
+const properties = {
+  title: { type: 'string', maxLength: 500 },
+  status: { type: 'string', pattern: '^[A-Z][A-Z_]{0,31}$' },
+  dueDate: { type: ['string', 'null'], maxLength: 64 },
+  repeat: { type: 'string', enum: REPEAT_RULES },
+  progress: { type: 'number', minimum: 0, maximum: 100 },
+  checklist: { type: 'array', maxItems: 500 },
+  tags: { type: 'array', maxItems: 30, items: { type: 'string', maxLength: 60 } },
+  tz: { type: 'string', maxLength: 64 },
+} as const;
+
+const createSchema = { type: 'object', required: ['title'], properties } as const;
+const patchSchema = { type: 'object', properties } as const;
+
+function taskJson(row: TaskRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    status: row.status,
+    dueDate: row.dueDate,
+    repeat: row.repeat,
+    progress: row.progress,
+    checklist: JSON.parse(row.checklist) as unknown[],
+    tags: JSON.parse(row.tags) as string[],
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
+
+const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay, progress,
+  checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
+
+function insert(db: Database.Database, userId: string, row: TaskRow): void {
+  db.prepare(
+    `INSERT INTO tasks (id, user_id, title, status, due_date, repeat, repeat_day, progress, checklist, tags,
+       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    userId,
+    row.title,
+    row.status,
+    row.dueDate,
+    row.repeat,
+    row.repeatDay,
+    row.progress,
+    row.checklist,
+    row.tags,
+    row.createdAt,
+    row.updatedAt,
+  );
+}
+
+function cleanTags(tags: string[]): string[] {
+  const kept = tags.map((tag) => tag.trim().replace(/^#/, '')).filter((tag) => tag !== '');
+  return [...new Set(kept)];
+}
+
+function readDue(value: string | null): string | null {
+  if (value === null) return null;
+  const due = parseMoment(value);
+  if (!due) throw badRequest('dueDate must be an ISO 8601 moment with its zone, or null.');
+  return due.toISOString();
+}
+
+function zoneFor(ctx: ServiceContext, userId: string, tz: string | undefined): string {
+  if (tz === undefined) return ctx.zoneOf(userId);
+  if (!isTimeZone(tz)) throw unprocessable('That time zone is unknown.');
+  return tz;
+}
+
+function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS tasks (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      title TEXT NOT NULL,
+      status TEXT NOT NULL,
+      due_date TEXT,
+      repeat TEXT NOT NULL DEFAULT 'none',
+      repeat_day INTEGER,
+      progress INTEGER NOT NULL DEFAULT 0,
+      checklist TEXT NOT NULL DEFAULT '[]',
+      tags TEXT NOT NULL DEFAULT '[]',
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL,
+      deleted_at TEXT
+    );
+    CREATE INDEX IF NOT EXISTS tasks_by_user ON tasks (user_id, created_at);
+  `);
+}
+
+function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  /** The person's task, deleted ones included; another person's id is unknown. */
+  function find(userId: string, id: string): (TaskRow & { deletedAt: string | null }) | undefined {
+    return db
+      .prepare(`${SELECT.replace(' FROM', ', deleted_at AS deletedAt FROM')} WHERE user_id = ? AND id = ?`)
+      .get(userId, id) as (TaskRow & { deletedAt: string | null }) | undefined;
+  }
+
+  function live(userId: string, id: string): TaskRow {
+    const row = find(userId, id);
+    if (!row || row.deletedAt !== null) throw notFound('task');
+    return row;
+  }
+
+  app.get('/api/tasks', async (request) => {
+    const rows = db
+      .prepare(`${SELECT} WHERE user_id = ? AND deleted_at IS NULL ORDER BY created_at, rowid`)
+      .all(ctx.userIdOf(request)) as TaskRow[];
+    return { tasks: rows.map(taskJson) };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/tasks/:id', async (request) => ({
+    task: taskJson(live(ctx.userIdOf(request), request.params.id)),
+  }));
+
+  app.post<{ Body: TaskBody }>('/api/tasks', { schema: { body: createSchema } }, async (request) => {
+    const userId = ctx.userIdOf(request);
+    const body = request.body;
+    const title = (body.title ?? '').trim();
+    if (title === '') throw unprocessable('Give the task a title.');
+    const status = body.status ?? 'TODO';
+    const dueDate = readDue(body.dueDate ?? null);
+    const stamp = ctx.stamp();
+    const row: TaskRow = {
+      id: ctx.newId(),
+      title,
+      status,
+      dueDate,
+      repeat: body.repeat ?? 'none',
+      repeatDay: dueDate ? wallClock(new Date(dueDate), zoneFor(ctx, userId, body.tz)).day : null,
+      progress: Math.trunc(body.progress ?? (status === 'COMPLETED' ? 100 : 0)),
+      checklist: JSON.stringify(body.checklist ?? []),
+      tags: JSON.stringify(cleanTags(body.tags ?? [])),
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    insert(db, userId, row);
+    return { task: taskJson(row) };
+  });
+
+  app.patch<{ Params: { id: string }; Body: TaskBody }>(
+    '/api/tasks/:id',
+    { schema: { body: patchSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const body = request.body;
+      const old = live(userId, request.params.id);
+      const zone = zoneFor(ctx, userId, body.tz);
+      const next: TaskRow = { ...old, updatedAt: ctx.stamp(old.updatedAt) };
+      if (body.title !== undefined) {
+        if (body.title.trim() === '') throw unprocessable('Give the task a title.');
+        next.title = body.title.trim();
+      }
+      if (body.status !== undefined) next.status = body.status;
+      if (body.dueDate !== undefined) next.dueDate = readDue(body.dueDate);
+      if (body.repeat !== undefined) next.repeat = body.repeat;
+      if (body.checklist !== undefined) next.checklist = JSON.stringify(body.checklist);
+      if (body.tags !== undefined) next.tags = JSON.stringify(cleanTags(body.tags));
+      if (body.dueDate !== undefined || body.repeat !== undefined) {
+        next.repeatDay = next.dueDate ? wallClock(new Date(next.dueDate), zone).day : null;
+      }
+      // Ticking done fills the progress; reopening a done task empties it, unless the body says.
+      if (body.progress !== undefined) next.progress = Math.trunc(body.progress);
+      else if (next.status === 'COMPLETED' && !DONE.has(old.status)) next.progress = 100;
+      else if (!DONE.has(next.status) && DONE.has(old.status)) next.progress = 0;
+
+      let completed: TaskRow | null = null;
+      if (next.status === 'COMPLETED' && !DONE.has(old.status) && next.repeat !== 'none' && next.dueDate) {
+        // The occurrence just done becomes a task of its own; the repeating task moves on.
+        const due = new Date(next.dueDate);
+        completed = {
+          ...next,
+          id: ctx.newId(),
+          repeat: 'none',
+          repeatDay: null,
+          progress: 100,
+          createdAt: next.updatedAt,
+        };
+        next.dueDate = nextDue(due, next.repeat, zone, ctx.now(), next.repeatDay ?? undefined).toISOString();
+        next.status = old.status === 'IN_PROGRESS' ? 'TODO' : old.status;
+        next.progress = 0;
+      }
+
+      db.transaction(() => {
+        db.prepare(
+          `UPDATE tasks SET title = ?, status = ?, due_date = ?, repeat = ?, repeat_day = ?, progress = ?,
+             checklist = ?, tags = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
+        ).run(
+          next.title,
+          next.status,
+          next.dueDate,
+          next.repeat,
+          next.repeatDay,
+          next.progress,
+          next.checklist,
+          next.tags,
+          next.updatedAt,
+          next.id,
+          userId,
+        );
+        if (completed) insert(db, userId, completed);
+      })();
+      return completed ? { task: taskJson(next), completed: taskJson(completed) } : { task: taskJson(next) };
+    },
+  );
+
+  // Deleting twice is fine: a retried delete finds its tombstone and answers the same.
+  app.delete<{ Params: { id: string } }>('/api/tasks/:id', async (request) => {
+    const userId = ctx.userIdOf(request);
+    const row = find(userId, request.params.id);
+    if (!row) throw notFound('task');
+    if (row.deletedAt === null) {
+      const stamp = ctx.stamp(row.updatedAt);
+      db.prepare('UPDATE tasks SET deleted_at = ?, updated_at = ? WHERE id = ? AND user_id = ?').run(
+        stamp,
+        stamp,
+        row.id,
+        userId,
+      );
+    }
+    return { ok: true };
+  });
+}
+
+function seedDemo(db: Database.Database, userId: string, now: Date, ctx: ServiceContext): void {
+  const zone = ctx.zoneOf(userId);
+  const today = localDay(now, zone);
+  const day = (offset: number, hour = 23, minute = 59) => at(addDays(today, offset), hour, minute, zone);
+  // A timed task later today: two hours on, or 23:00 when that would pass midnight.
+  const later = new Date(Math.min(now.getTime() + 2 * 3_600_000, day(0, 23, 0).getTime()));
+  const laterClock = wallClock(later, zone);
+  const nextMonday = addDays(today, 7 - weekday(today));
+  const tasks: [string, string, Date | null, RepeatRule, number, string[]][] = [
+    ['Plan the summer trip', 'PLANNED', null, 'none', 0, ['travel']],
+    ['Learn to bake sourdough', 'PLANNED', null, 'none', 0, []],
+    ['Pay the electricity bill', 'TODO', day(-2, 18, 0), 'none', 0, ['home']],
+    ['Reply to Mitu about the flat', 'TODO', day(-1), 'none', 0, []],
+    ['Call the dentist', 'TODO', at(today, laterClock.hour, laterClock.minute, zone), 'none', 0, ['health']],
+    ['Buy groceries', 'TODO', day(0), 'none', 0, ['home']],
+    ['Water the plants', 'TODO', day(1, 8, 0), 'daily', 0, ['home']],
+    ['Weekly review', 'TODO', at(nextMonday, 9, 0, zone), 'weekly', 0, ['work']],
+    ['Write the project report', 'IN_PROGRESS', day(3, 17, 0), 'none', 40, ['work']],
+    ['Read "Deep Work"', 'IN_PROGRESS', null, 'none', 60, []],
+    ['Renew the passport', 'COMPLETED', day(-3, 11, 0), 'none', 100, []],
+    ['Book the car service', 'COMPLETED', day(-1, 10, 0), 'none', 100, []],
+  ];
+  tasks.forEach(([title, status, due, repeat, progress, tags], index) => {
+    // One millisecond apart, so the list keeps this order.
+    const stamp = new Date(now.getTime() - (tasks.length - index)).toISOString();
+    insert(db, userId, {
+      id: ctx.newId(),
+      title,
+      status,
+      dueDate: due ? due.toISOString() : null,
+      repeat,
+      repeatDay: due ? wallClock(due, zone).day : null,
+      progress,
+      checklist: '[]',
+      tags: JSON.stringify(tags),
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+  });
+}
+
+export const tasks: Resource = { name: 'tasks', migrate, register, seedDemo };

@@ -1,0 +1,205 @@
+import type Database from 'better-sqlite3';
+import { badRequest } from '../errors';
+import type { Resource, ServiceContext } from '../resource';
+import { at, addDays, localDay, parseMoment } from '../time';
+
+const CATEGORIES = ['WORK', 'STUDY', 'CODING', 'MEETINGS', 'EXERCISE', 'PERSONAL', 'OTHER'];
+/** The widest window one list may ask for. */
+const MAX_WINDOW_MS = 62 * 86_400_000;
+
+interface LogRow {
+  id: string;
+  label: string;
+  category: string;
+  startedAt: string;
+  endedAt: string | null;
+  plannedMinutes: number | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function logJson(row: LogRow) {
+  return {
+    id: row.id,
+    label: row.label,
+    category: row.category,
+    startedAt: row.startedAt,
+    endedAt: row.endedAt,
+    plannedMinutes: row.plannedMinutes,
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
+
+const SELECT = `SELECT id, label, category, started_at AS startedAt, ended_at AS endedAt,
+  planned_minutes AS plannedMinutes, created_at AS createdAt, updated_at AS updatedAt FROM timelogs`;
+
+function insert(db: Database.Database, userId: string, row: LogRow): void {
+  db.prepare(
+    `INSERT INTO timelogs (id, user_id, label, category, started_at, ended_at, planned_minutes, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    userId,
+    row.label,
+    row.category,
+    row.startedAt,
+    row.endedAt,
+    row.plannedMinutes,
+    row.createdAt,
+    row.updatedAt,
+  );
+}
+
+function running(db: Database.Database, userId: string): LogRow | null {
+  return (
+    (db
+      .prepare(`${SELECT} WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC LIMIT 1`)
+      .get(userId) as LogRow | undefined) ?? null
+  );
+}
+
+/** Ends the running log, if any, now (never before its own start). Gives the ended log. */
+function stopRunning(ctx: ServiceContext, userId: string): LogRow | null {
+  const log = running(ctx.db, userId);
+  if (log === null) return null;
+  const end = new Date(Math.max(ctx.now().getTime(), Date.parse(log.startedAt))).toISOString();
+  const stopped = { ...log, endedAt: end, updatedAt: ctx.stamp(log.updatedAt) };
+  ctx.db
+    .prepare('UPDATE timelogs SET ended_at = ?, updated_at = ? WHERE id = ? AND user_id = ?')
+    .run(stopped.endedAt, stopped.updatedAt, log.id, userId);
+  return stopped;
+}
+
+function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS timelogs (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      label TEXT NOT NULL,
+      category TEXT NOT NULL,
+      started_at TEXT NOT NULL,
+      ended_at TEXT,
+      planned_minutes INTEGER,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS timelogs_by_start ON timelogs (user_id, started_at);
+  `);
+}
+
+const startSchema = {
+  type: 'object',
+  required: ['label', 'category'],
+  properties: {
+    label: { type: 'string', maxLength: 200 },
+    category: { type: 'string', enum: CATEGORIES },
+    plannedMinutes: { type: ['integer', 'null'], minimum: 1, maximum: 1440 },
+  },
+} as const;
+
+function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  // The logs that started in [from, to), newest first, and the running one wherever it started.
+  app.get<{ Querystring: { from?: string; to?: string } }>('/api/timelogs', async (request) => {
+    const userId = ctx.userIdOf(request);
+    const from = parseMoment(request.query.from);
+    const to = parseMoment(request.query.to);
+    if (!from || !to) throw badRequest('from and to must be ISO 8601 moments with their zone.');
+    if (to <= from || to.getTime() - from.getTime() > MAX_WINDOW_MS) {
+      throw badRequest('to must come after from, at most 62 days later.');
+    }
+    const logs = db
+      .prepare(
+        `${SELECT} WHERE user_id = ? AND started_at >= ? AND started_at < ? ORDER BY started_at DESC, rowid DESC`,
+      )
+      .all(userId, from.toISOString(), to.toISOString()) as LogRow[];
+    const active = running(db, userId);
+    return { logs: logs.map(logJson), active: active === null ? null : logJson(active) };
+  });
+
+  // One timer runs at a time: starting another ends the one running.
+  app.post<{ Body: { label: string; category: string; plannedMinutes?: number | null } }>(
+    '/api/timelogs/start',
+    { schema: { body: startSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const body = request.body;
+      const stamp = ctx.stamp();
+      const row: LogRow = {
+        id: ctx.newId(),
+        label: body.label.trim(),
+        category: body.category,
+        startedAt: ctx.now().toISOString(),
+        endedAt: null,
+        plannedMinutes: body.plannedMinutes ?? null,
+        createdAt: stamp,
+        updatedAt: stamp,
+      };
+      const stopped = db.transaction(() => {
+        const ended = stopRunning(ctx, userId);
+        insert(db, userId, row);
+        return ended;
+      })();
+      return { log: logJson(row), stopped: stopped === null ? null : logJson(stopped) };
+    },
+  );
+
+  // Stopping with no timer running answers null rather than failing: the timer may have been
+  // stopped on another device, and the phone then just shows that nothing runs.
+  app.post('/api/timelogs/stop', async (request) => {
+    const stopped = stopRunning(ctx, ctx.userIdOf(request));
+    return { log: stopped === null ? null : logJson(stopped) };
+  });
+}
+
+function seedDemo(db: Database.Database, userId: string, now: Date, ctx: ServiceContext): void {
+  const zone = ctx.zoneOf(userId);
+  const today = localDay(now, zone);
+  // A timer started 25 minutes ago, so the timer card is counting when the demo opens.
+  const timerStart = new Date(now.getTime() - 25 * 60_000);
+  // [days before today, start hour, start minute, minutes long, label, category]
+  const logs: [number, number, number, number, string, string][] = [
+    [6, 9, 30, 150, 'Quarterly budget review', 'WORK'],
+    [5, 10, 0, 95, 'Fix the login bug', 'CODING'],
+    [5, 16, 0, 45, 'Team stand-up and planning', 'MEETINGS'],
+    [4, 19, 30, 60, 'Spanish lesson', 'STUDY'],
+    [3, 9, 15, 180, 'Write the project report', 'WORK'],
+    [2, 7, 0, 50, 'Morning run', 'EXERCISE'],
+    [2, 14, 0, 110, 'Refactor the payments module', 'CODING'],
+    [1, 11, 0, 30, 'Call with the bank', 'PERSONAL'],
+    [1, 15, 30, 75, 'Read about system design', 'STUDY'],
+    [0, 8, 30, 60, 'Inbox and email', 'WORK'],
+  ];
+  logs.forEach(([daysBack, hour, minute, length, label, category], index) => {
+    const start = at(addDays(today, -daysBack), hour, minute, zone);
+    const end = new Date(start.getTime() + length * 60_000);
+    // Only logs that ended before the running timer below began.
+    if (end.getTime() > timerStart.getTime()) return;
+    const stamp = new Date(now.getTime() - (logs.length - index) - 1).toISOString();
+    insert(db, userId, {
+      id: ctx.newId(),
+      label,
+      category,
+      startedAt: start.toISOString(),
+      endedAt: end.toISOString(),
+      plannedMinutes: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+  });
+  const started = timerStart.toISOString();
+  insert(db, userId, {
+    id: ctx.newId(),
+    label: 'Plan next week',
+    category: 'WORK',
+    startedAt: started,
+    endedAt: null,
+    plannedMinutes: 45,
+    createdAt: started,
+    updatedAt: started,
+  });
+}
+
+export const timelogs: Resource = { name: 'timelogs', migrate, register, seedDemo };

@@ -1,0 +1,206 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestAccount, type TestService } from './testing';
+
+let t: TestService;
+let ana: TestAccount;
+let bo: TestAccount;
+
+beforeAll(async () => {
+  t = await startTestService();
+  ana = await t.account();
+  bo = await t.account();
+});
+
+afterAll(async () => {
+  await t.close();
+});
+
+beforeEach(() => {
+  t.clock.set('2025-03-10T12:00:00Z');
+});
+
+const KEYS = [
+  'id',
+  'title',
+  'status',
+  'dueDate',
+  'repeat',
+  'progress',
+  'checklist',
+  'tags',
+  'createdAt',
+  'updatedAt',
+];
+
+async function create(body: object, who = ana) {
+  const answer = await t.call('POST', '/api/tasks', { body, cookie: who.cookie });
+  expect(answer.status).toBe(200);
+  return answer.body.task;
+}
+
+function patch(id: string, body: object, who = ana, headers?: Record<string, string>) {
+  if (!headers) return t.call('PATCH', `/api/tasks/${id}`, { body, cookie: who.cookie });
+  return fetch(`${t.base}/api/tasks/${id}`, {
+    method: 'PATCH',
+    headers: { cookie: who.cookie, 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  }).then(async (answer) => ({ status: answer.status, headers: answer.headers, body: await answer.json() }));
+}
+
+describe('tasks', () => {
+  it('creates tasks with every field and lists them in creation order', async () => {
+    const first = await create({
+      title: '  Pay rent ',
+      status: 'TODO',
+      dueDate: '2025-03-31T23:59:00+06:00',
+      repeat: 'monthly',
+      tags: ['#home', 'home', ' money '],
+    });
+    const second = await create({ title: 'Idea', status: 'PLANNED' });
+    expect(Object.keys(first)).toEqual(KEYS);
+    expect(first).toMatchObject({
+      title: 'Pay rent',
+      status: 'TODO',
+      dueDate: '2025-03-31T17:59:00.000Z',
+      repeat: 'monthly',
+      progress: 0,
+      checklist: [],
+      tags: ['home', 'money'],
+      updatedAt: '2025-03-10T12:00:00.000Z',
+    });
+    expect(second).toMatchObject({ dueDate: null, repeat: 'none', tags: [] });
+    const list = await t.call('GET', '/api/tasks', { cookie: ana.cookie });
+    const ids = list.body.tasks.map((task: { id: string }) => task.id);
+    expect(ids.indexOf(first.id)).toBeLessThan(ids.indexOf(second.id));
+  });
+
+  it('changes only the fields sent, and fills or empties the progress when ticked or reopened', async () => {
+    const task = await create({
+      title: 'Write report',
+      status: 'IN_PROGRESS',
+      progress: 40,
+      checklist: [{ text: 'a', done: true }],
+    });
+    t.clock.advance(1000);
+    const done = await patch(task.id, { status: 'COMPLETED' });
+    expect(done.status).toBe(200);
+    expect(done.body.completed).toBeUndefined();
+    expect(done.body.task).toMatchObject({
+      title: 'Write report',
+      status: 'COMPLETED',
+      progress: 100,
+      checklist: [{ text: 'a', done: true }],
+    });
+    expect(done.body.task.updatedAt > task.updatedAt).toBe(true);
+    const reopened = await patch(task.id, { status: 'TODO' });
+    expect(reopened.body.task).toMatchObject({ status: 'TODO', progress: 0 });
+    const restored = await patch(task.id, { status: 'IN_PROGRESS', progress: 40, dueDate: null });
+    expect(restored.body.task).toMatchObject({ status: 'IN_PROGRESS', progress: 40, dueDate: null });
+  });
+
+  it('moves a repeating task on and keeps the occurrence just done as a completed task', async () => {
+    const task = await create({
+      title: 'Water plants',
+      dueDate: '2025-03-10T08:00:00Z',
+      repeat: 'daily',
+      tags: ['home'],
+    });
+    const answer = await patch(task.id, { status: 'COMPLETED' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.task).toMatchObject({
+      id: task.id,
+      status: 'TODO',
+      dueDate: '2025-03-11T08:00:00.000Z',
+      repeat: 'daily',
+      progress: 0,
+    });
+    expect(answer.body.completed).toMatchObject({
+      title: 'Water plants',
+      status: 'COMPLETED',
+      dueDate: '2025-03-10T08:00:00.000Z',
+      repeat: 'none',
+      progress: 100,
+      tags: ['home'],
+    });
+    expect(answer.body.completed.id).not.toBe(task.id);
+    const list = await t.call('GET', '/api/tasks', { cookie: ana.cookie });
+    const ids = list.body.tasks.map((one: { id: string }) => one.id);
+    expect(ids).toEqual(expect.arrayContaining([task.id, answer.body.completed.id]));
+  });
+
+  it('keeps the wall-clock time of the zone sent with the tick', async () => {
+    // Friday 14 March, 23:59 in New York: no particular time that day.
+    const task = await create({ title: 'Timesheet', dueDate: '2025-03-15T03:59:00Z', repeat: 'weekdays' });
+    t.clock.set('2025-03-15T03:00:00Z');
+    const answer = await patch(task.id, { status: 'COMPLETED', tz: 'America/New_York' });
+    expect(answer.body.task.dueDate).toBe('2025-03-18T03:59:00.000Z');
+    const unknownZone = await patch(task.id, { status: 'COMPLETED', tz: 'Mars/Olympus' });
+    expect(unknownZone.status).toBe(422);
+  });
+
+  it('completes a task with a rule but no due moment like any other', async () => {
+    const task = await create({ title: 'Someday weekly', repeat: 'weekly' });
+    const answer = await patch(task.id, { status: 'COMPLETED' });
+    expect(answer.body.task).toMatchObject({ status: 'COMPLETED', progress: 100, dueDate: null });
+    expect(answer.body.completed).toBeUndefined();
+  });
+
+  it('does a tick sent twice with the same Idempotency-Key once', async () => {
+    const task = await create({ title: 'Stretch', dueDate: '2025-03-10T07:00:00Z', repeat: 'daily' });
+    const first = await patch(task.id, { status: 'COMPLETED' }, ana, { 'idempotency-key': 'tick-1' });
+    const again = await patch(task.id, { status: 'COMPLETED' }, ana, { 'idempotency-key': 'tick-1' });
+    expect(again.body).toEqual(first.body);
+    expect(again.headers.get('idempotent-replay')).toBe('true');
+    const list = await t.call('GET', '/api/tasks', { cookie: ana.cookie });
+    const stretches = list.body.tasks.filter((one: { title: string }) => one.title === 'Stretch');
+    expect(stretches).toHaveLength(2);
+    const other = await patch(task.id, { status: 'COMPLETED' }, bo, { 'idempotency-key': 'tick-1' });
+    expect(other.status).toBe(404);
+  });
+
+  it('deletes, and answers the same to a repeated delete', async () => {
+    const task = await create({ title: 'Old' });
+    expect((await t.call('DELETE', `/api/tasks/${task.id}`, { cookie: ana.cookie })).body).toEqual({
+      ok: true,
+    });
+    expect((await t.call('DELETE', `/api/tasks/${task.id}`, { cookie: ana.cookie })).body).toEqual({
+      ok: true,
+    });
+    const list = await t.call('GET', '/api/tasks', { cookie: ana.cookie });
+    expect(list.body.tasks.map((one: { id: string }) => one.id)).not.toContain(task.id);
+    expect((await patch(task.id, { title: 'Back?' })).status).toBe(404);
+  });
+
+  it("treats another person's task as unknown", async () => {
+    const mine = await create({ title: 'Private' });
+    for (const [method, body] of [
+      ['GET', undefined],
+      ['PATCH', { title: 'Taken' }],
+      ['DELETE', undefined],
+    ] as const) {
+      const answer = await t.call(method, `/api/tasks/${mine.id}`, { body, cookie: bo.cookie });
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual({ error: expect.any(String), code: 'not_found' });
+    }
+    const list = await t.call('GET', '/api/tasks', { cookie: bo.cookie });
+    expect(list.body.tasks.map((one: { id: string }) => one.id)).not.toContain(mine.id);
+    const still = await t.call('GET', `/api/tasks/${mine.id}`, { cookie: ana.cookie });
+    expect(still.body.task.title).toBe('Private');
+  });
+
+  it.each([
+    ['no title', {}, 400],
+    ['a numeric title', { title: 5 }, 400],
+    ['an empty title', { title: '   ' }, 422],
+    ['a lower-case status', { title: 'x', status: 'todo' }, 400],
+    ['a due date without a zone', { title: 'x', dueDate: '2025-03-10T09:00:00' }, 400],
+    ['an unknown rule', { title: 'x', repeat: 'yearly' }, 400],
+    ['a progress over 100', { title: 'x', progress: 150 }, 400],
+    ['a progress given as text', { title: 'x', progress: '50' }, 400],
+    ['a checklist that is no list', { title: 'x', checklist: {} }, 400],
+  ])('refuses a new task with %s', async (_, body, status) => {
+    const answer = await t.call('POST', '/api/tasks', { body, cookie: ana.cookie });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ error: expect.any(String), code: expect.any(String) });
+  });
+});

@@ -1,0 +1,275 @@
+// Calendar events and their expansion into the days they show on. The service stores each event
+// once; every occurrence of a repeating event is computed here.
+
+import { atLocal, dayKey, dayStart, mondayWeekday } from './days';
+import { formatTime, readMoment, type JsonRecord } from './tasks';
+
+/** The repeat rules the app knows, in the order the event form offers them, with their wording. */
+export const repeatLabels = {
+  none: "Doesn't repeat",
+  daily: 'Every day',
+  weekdays: 'Every weekday (Mon to Fri)',
+  weekly: 'Every week',
+  monthly: 'Every month',
+} as const;
+export type RepeatRule = keyof typeof repeatLabels;
+
+export class CalEvent {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly details: string | null,
+    readonly startsAt: Date,
+    readonly endsAt: Date,
+    readonly allDay: boolean = false,
+    readonly color: string = 'teal',
+    /** Kept as the service sent it: an unknown rule is stored unchanged and never shows. */
+    readonly repeat: string = 'none',
+  ) {}
+
+  /** Throws on a record without id, title or moments, or with a moment that is no ISO 8601 text. */
+  static fromJson(json: JsonRecord): CalEvent {
+    const { id, title, details, startsAt, endsAt, allDay, color, repeat } = json;
+    if (typeof id !== 'string' || typeof title !== 'string') {
+      throw new TypeError('An event needs a text "id" and "title"');
+    }
+    if (typeof startsAt !== 'string' || typeof endsAt !== 'string') {
+      throw new TypeError(`Event ${id} needs "startsAt" and "endsAt"`);
+    }
+    return new CalEvent(
+      id,
+      title,
+      typeof details === 'string' ? details : null,
+      readMoment(startsAt),
+      readMoment(endsAt),
+      allDay === true,
+      typeof color === 'string' ? color : 'teal',
+      typeof repeat === 'string' ? repeat : 'none',
+    );
+  }
+
+  toJson(): JsonRecord {
+    return {
+      id: this.id,
+      title: this.title,
+      details: this.details,
+      startsAt: this.startsAt.toISOString(),
+      endsAt: this.endsAt.toISOString(),
+      allDay: this.allDay,
+      color: this.color,
+      repeat: this.repeat,
+    };
+  }
+}
+
+/** One occurrence of an event on one day. */
+export interface Showing {
+  readonly event: CalEvent;
+  /** Day key of the day it is shown on. */
+  readonly day: string;
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** A day of the window being expanded, with the numbers the repeat rules test. */
+interface _Day {
+  key: string;
+  year: number;
+  month: number;
+  date: number;
+  weekday: number;
+  monthLength: number;
+  /** Local midnight, in milliseconds. */
+  midnight: number;
+  /** False on a day whose clocks change, where a time of day is not a fixed offset from midnight. */
+  steady: boolean;
+}
+
+const _hourMs = 3_600_000;
+
+function _monthLength(year: number, month: number): number {
+  return atLocal(year, month + 1, 0).getDate();
+}
+
+function _windowDays(fromKey: string, toKey: string): _Day[] {
+  const days: _Day[] = [];
+  if (fromKey > toKey) return days;
+  const first = dayStart(fromKey);
+  let moment = first;
+  for (let step = 1; ; step++) {
+    const key = dayKey(moment);
+    if (key > toKey) return days;
+    const next = atLocal(first.getFullYear(), first.getMonth() + 1, first.getDate() + step);
+    const year = moment.getFullYear();
+    const month = moment.getMonth() + 1;
+    days.push({
+      key,
+      year,
+      month,
+      date: moment.getDate(),
+      weekday: mondayWeekday(moment),
+      monthLength: _monthLength(year, month),
+      midnight: moment.getTime(),
+      steady: next.getTime() - moment.getTime() === 24 * _hourMs,
+    });
+    moment = next;
+  }
+}
+
+/** The local moment of a time of day, in milliseconds; local dates are only built on clock-change days. */
+function _timeOfDay(day: _Day, hour: number, minute: number): number {
+  if (day.steady) return day.midnight + hour * _hourMs + minute * 60_000;
+  return atLocal(day.year, day.month, day.date, hour, minute).getTime();
+}
+
+/** Index of the first day whose key is not before `key`. */
+function _firstFrom(days: _Day[], key: string): number {
+  let low = 0;
+  let high = days.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (days[middle].key < key) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function _dayOfMonth(key: string): number {
+  return Number(key.split('-')[2]);
+}
+
+/**
+ * Whether a monthly event that began on `startKey` occurs on `key`: its day of month, capped at
+ * the length of the other day's month, so one begun on the 31st falls on 30 April and 28 February.
+ */
+export function _sameDayOfMonth(startKey: string, key: string): boolean {
+  const start = dayStart(key);
+  const monthLength = _monthLength(start.getFullYear(), start.getMonth() + 1);
+  return Math.min(_dayOfMonth(startKey), monthLength) === start.getDate();
+}
+
+function _occurs(rule: string, day: _Day, start: _Repeat): boolean {
+  switch (rule) {
+    case 'daily':
+      return true;
+    case 'weekdays':
+      return day.weekday < 5;
+    case 'weekly':
+      return day.weekday === start.weekday;
+    case 'monthly':
+      return Math.min(start.date, day.monthLength) === day.date;
+    default:
+      return false;
+  }
+}
+
+/** A repeating event with the parts of its start that every occurrence reuses. */
+interface _Repeat {
+  event: CalEvent;
+  index: number;
+  /** Index of the first window day it may occur on. */
+  first: number;
+  length: number;
+  weekday: number;
+  date: number;
+  hour: number;
+  minute: number;
+}
+
+/** A showing with its sort keys: start, then title, then the event's place in the list and the day's. */
+interface _Entry {
+  start: number;
+  order: number;
+  showing: Showing;
+}
+
+function _compareTitles(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function _before(a: _Entry, b: _Entry): number {
+  return (
+    a.start - b.start || _compareTitles(a.showing.event.title, b.showing.event.title) || a.order - b.order
+  );
+}
+
+/**
+ * Every occurrence of the events on the days from `fromKey` to `toKey`, both included, earliest
+ * start first and equal starts by title. A single event shows on each day it touches with its own
+ * moments; a repeat shows on its own day only, even when it runs past midnight.
+ *
+ * Repeats are put in order once, by time of day and title, so each day's occurrences come out
+ * already sorted; only the single events need a sort before the two runs are merged.
+ */
+export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey: string): Showing[] {
+  const days = _windowDays(fromKey, toKey);
+  const singles: _Entry[] = [];
+  const repeats: _Repeat[] = [];
+  events.forEach((event, index) => {
+    const start = event.startsAt;
+    const first = _firstFrom(days, dayKey(start));
+    const length = event.endsAt.getTime() - start.getTime();
+    if (event.repeat !== 'none') {
+      const [hour, minute] = event.allDay ? [0, 0] : [start.getHours(), start.getMinutes()];
+      repeats.push({
+        event,
+        index,
+        first,
+        length,
+        weekday: mondayWeekday(start),
+        date: start.getDate(),
+        hour,
+        minute,
+      });
+      return;
+    }
+    const endKey = dayKey(length > 0 ? new Date(event.endsAt.getTime() - 1) : start);
+    for (let i = first; i < days.length && days[i].key <= endKey; i++) {
+      const showing = { event, day: days[i].key, start, end: event.endsAt };
+      singles.push({ start: start.getTime(), order: index * days.length + i, showing });
+    }
+  });
+  singles.sort(_before);
+  repeats.sort(
+    (a, b) =>
+      a.hour * 60 + a.minute - (b.hour * 60 + b.minute) ||
+      _compareTitles(a.event.title, b.event.title) ||
+      a.index - b.index,
+  );
+
+  const occurrences: _Entry[] = [];
+  days.forEach((day, dayIndex) => {
+    const dayFirst = occurrences.length;
+    for (const repeat of repeats) {
+      if (dayIndex < repeat.first || !_occurs(repeat.event.repeat, day, repeat)) continue;
+      const start = _timeOfDay(day, repeat.hour, repeat.minute);
+      const showing = {
+        event: repeat.event,
+        day: day.key,
+        start: new Date(start),
+        end: new Date(start + repeat.length),
+      };
+      occurrences.push({ start, order: repeat.index * days.length + dayIndex, showing });
+    }
+    // Where the clocks change, times of day no longer keep their order (a skipped hour moves on).
+    if (!day.steady) occurrences.push(...occurrences.splice(dayFirst).sort(_before));
+  });
+  return _merged(singles, occurrences);
+}
+
+function _merged(a: _Entry[], b: _Entry[]): Showing[] {
+  const showings: Showing[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const takeA = j === b.length || (i < a.length && _before(a[i], b[j]) <= 0);
+    showings.push((takeA ? a[i++] : b[j++]).showing);
+  }
+  return showings;
+}
+
+/** "All day", or the occurrence's times such as "9:00 am to 10:30 am". */
+export function showingTime(showing: Showing): string {
+  if (showing.event.allDay) return 'All day';
+  return `${formatTime(showing.start)} to ${formatTime(showing.end)}`;
+}

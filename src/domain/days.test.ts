@@ -1,0 +1,145 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { _two, addDays, atLocal, dayKey, dayStart, monthKey, startOfWeek, weekdayOf } from './days';
+
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+describe('_two', () => {
+  it.each([
+    [0, '00'],
+    [5, '05'],
+    [12, '12'],
+    [123, '123'],
+  ])('%i is %s', (n, text) => {
+    expect(_two(n)).toBe(text);
+  });
+});
+
+describe('dayKey', () => {
+  it.each([
+    [new Date(2026, 2, 5, 0, 0), '2026-03-05'],
+    [new Date(2026, 2, 5, 23, 59, 59), '2026-03-05'],
+    [new Date(2026, 11, 31, 12), '2026-12-31'],
+    [atLocal(999, 1, 5), '999-01-05'],
+    [atLocal(50, 7, 9), '50-07-09'],
+  ])('%s is %s', (moment, key) => {
+    expect(dayKey(moment)).toBe(key);
+  });
+
+  // The same UTC instants fall on different local days depending on the zone.
+  const lateUtc: Record<string, [string, string][]> = {
+    UTC: [
+      ['2026-03-05T20:00:00Z', '2026-03-05'],
+      ['2026-03-06T03:00:00Z', '2026-03-06'],
+    ],
+    'Asia/Dhaka': [
+      ['2026-03-05T20:00:00Z', '2026-03-06'],
+      ['2026-03-06T03:00:00Z', '2026-03-06'],
+    ],
+    'America/New_York': [
+      ['2026-03-05T20:00:00Z', '2026-03-05'],
+      ['2026-03-06T03:00:00Z', '2026-03-05'],
+    ],
+  };
+  it.runIf(zone in lateUtc).each(lateUtc[zone] ?? [])('the UTC moment %s is the local day %s', (iso, key) => {
+    expect(dayKey(new Date(iso))).toBe(key);
+    expect(monthKey(new Date(iso))).toBe(key.slice(0, 7));
+  });
+});
+
+describe('dayStart', () => {
+  it.each(['2026-03-05', '2026-03-08', '2026-11-01', '2024-02-29', '999-12-31'])(
+    '%s is local midnight of that day',
+    (key) => {
+      const start = dayStart(key);
+      expect([start.getHours(), start.getMinutes(), dayKey(start)]).toEqual([0, 0, key]);
+    },
+  );
+
+  it.each(['', 'today', '2026-03', '2026-xx-05', '2026/03/05'])(
+    'rejects %j as a programming error',
+    (text) => {
+      expect(() => dayStart(text)).toThrow();
+    },
+  );
+});
+
+describe('addDays', () => {
+  it.each([
+    ['2026-03-31', 1, '2026-04-01'],
+    ['2026-03-01', -1, '2026-02-28'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2024-02-29', 1, '2024-03-01'],
+    ['2025-12-31', 1, '2026-01-01'],
+    ['2026-01-01', -1, '2025-12-31'],
+    ['2026-03-05', 0, '2026-03-05'],
+    ['2026-03-05', 365, '2027-03-05'],
+    ['2026-03-05', -3650, '2016-03-07'],
+    // Days on which clocks change: New York springs forward and falls back, Dhaka's 2009 summer time.
+    ['2026-03-07', 1, '2026-03-08'],
+    ['2026-03-08', 1, '2026-03-09'],
+    ['2026-03-09', -1, '2026-03-08'],
+    ['2026-10-31', 1, '2026-11-01'],
+    ['2026-11-01', 1, '2026-11-02'],
+    ['2026-11-02', -1, '2026-11-01'],
+    ['2009-06-19', 1, '2009-06-20'],
+    ['2009-12-31', 1, '2010-01-01'],
+  ])('%s plus %i is %s', (key, n, expected) => {
+    expect(addDays(key, n)).toBe(expected);
+  });
+
+  it('steps one calendar day at a time through a whole year, daylight-saving changes included', () => {
+    let key = '2026-01-01';
+    for (let i = 0; i < 365; i++) {
+      const next = addDays(key, 1);
+      expect(weekdayOf(next)).toBe((weekdayOf(key) + 1) % 7);
+      expect(next > key).toBe(true);
+      key = next;
+    }
+    expect(key).toBe('2027-01-01');
+  });
+
+  it('comes back to the same key after n days forward and n back', () => {
+    const key = fc
+      .date({ min: new Date(1000, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true })
+      .map((moment) => dayKey(moment));
+    fc.assert(
+      fc.property(key, fc.integer({ min: -100_000, max: 100_000 }), (k, n) => {
+        expect(addDays(addDays(k, n), -n)).toBe(k);
+      }),
+    );
+  });
+});
+
+describe('weekdays and weeks', () => {
+  it.each([
+    ['2026-03-02', 0],
+    ['2026-03-04', 2],
+    ['2026-03-07', 5],
+    ['2026-03-08', 6],
+    ['2024-02-29', 3],
+  ])('%s is weekday %i', (key, weekday) => {
+    expect(weekdayOf(key)).toBe(weekday);
+  });
+
+  it.each([
+    ['2026-03-02', '2026-03-02'],
+    ['2026-03-08', '2026-03-02'],
+    ['2026-03-04', '2026-03-02'],
+    ['2026-03-01', '2026-02-23'],
+    ['2026-01-01', '2025-12-29'],
+    ['2026-11-01', '2026-10-26'],
+  ])('the week of %s starts on Monday %s', (key, monday) => {
+    expect(startOfWeek(key)).toBe(monday);
+  });
+});
+
+describe('monthKey', () => {
+  it.each([
+    [new Date(2026, 2, 31, 23, 59), '2026-03'],
+    [new Date(2026, 3, 1, 0, 0), '2026-04'],
+    [new Date(2026, 11, 31, 12), '2026-12'],
+  ])('%s is in %s', (moment, key) => {
+    expect(monthKey(moment)).toBe(key);
+  });
+});

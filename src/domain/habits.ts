@@ -1,0 +1,212 @@
+// Habits, their day-by-day logs and the counting rules behind "due", "done" and the 8-week tallies.
+// A log maps a day key to that day's count. An entry of exactly 0 is a rest day set on the service:
+// never due, and it lowers a weekly goal. The app itself never writes 0.
+
+import { addDays, dayKey, startOfWeek, weekdayOf } from './days';
+import { readMoment, type JsonRecord } from './tasks';
+
+export type HabitLog = Readonly<Record<string, number>>;
+export type HabitLogs = Readonly<Record<string, HabitLog>>;
+
+const _everyDay = [0, 1, 2, 3, 4, 5, 6];
+const _dayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+function _object(value: unknown, what: string): JsonRecord {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new TypeError(`${what}: not an object`);
+  return value as JsonRecord;
+}
+
+function _text(json: JsonRecord, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
+  return value;
+}
+
+function _optional<T>(json: JsonRecord, key: string, type: 'string' | 'number', fallback: T): T {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== type) throw new TypeError(`"${key}": not a ${type}`);
+  return (type === 'number' ? Math.trunc(value as number) : value) as T;
+}
+
+function _count(value: unknown, what: string): number {
+  if (typeof value !== 'number') throw new TypeError(`${what}: not a number`);
+  return Math.trunc(value);
+}
+
+export class Habit {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    /** A tone name; an unknown one shows as slate. */
+    readonly color: string,
+    /** Weekdays it is due on, 0 = Monday; used only when `perWeek` is null. */
+    readonly days: readonly number[],
+    /** The count that makes a day done. */
+    readonly target: number,
+    readonly unit: string,
+    /** A weekly goal of that many done days, on any weekdays. */
+    readonly perWeek: number | null,
+    /** "HH:mm", 24-hour clock. */
+    readonly remindAt: string | null,
+    readonly createdAt: string | null,
+  ) {}
+
+  static fromJson(value: unknown): Habit {
+    const json = _object(value, 'habit');
+    let days = _everyDay;
+    if (json.days !== undefined && json.days !== null) {
+      if (!Array.isArray(json.days)) throw new TypeError('"days": not a list');
+      days = json.days.map((day) => _count(day, '"days"'));
+    }
+    const createdAt = _optional<string | null>(json, 'createdAt', 'string', null);
+    // Checked once here, so that counting from the creation day never meets bad text.
+    if (createdAt !== null) readMoment(createdAt);
+    return new Habit(
+      _text(json, 'id'),
+      _text(json, 'name'),
+      _optional(json, 'color', 'string', 'teal'),
+      days,
+      _optional(json, 'target', 'number', 1),
+      _optional(json, 'unit', 'string', 'times'),
+      _optional<number | null>(json, 'perWeek', 'number', null),
+      _optional<string | null>(json, 'remindAt', 'string', null),
+      createdAt,
+    );
+  }
+
+  toJson(): JsonRecord {
+    return {
+      id: this.id,
+      name: this.name,
+      color: this.color,
+      days: [...this.days],
+      target: this.target,
+      unit: this.unit,
+      perWeek: this.perWeek,
+      remindAt: this.remindAt,
+      createdAt: this.createdAt,
+    };
+  }
+}
+
+export class HabitsData {
+  constructor(
+    readonly habits: readonly Habit[],
+    /** Habit id → its log. */
+    readonly logs: HabitLogs,
+    /** The service's today: every view and every tick counts from it. */
+    readonly today: string,
+  ) {}
+
+  /** Reads the service's answer; `today` stands in when the answer names no day. */
+  static fromJson(value: unknown, today: string): HabitsData {
+    const json = _object(value, 'habits');
+    if (!Array.isArray(json.habits)) throw new TypeError('"habits": not a list');
+    const logs: Record<string, Record<string, number>> = {};
+    if (json.logs !== undefined && json.logs !== null) {
+      for (const [id, log] of Object.entries(_object(json.logs, '"logs"'))) {
+        logs[id] = {};
+        for (const [day, count] of Object.entries(_object(log, `"logs.${id}"`))) {
+          logs[id][day] = _count(count, `"logs.${id}.${day}"`);
+        }
+      }
+    }
+    return new HabitsData(json.habits.map(Habit.fromJson), logs, _optional(json, 'today', 'string', today));
+  }
+
+  toJson(): JsonRecord {
+    return {
+      habits: this.habits.map((habit) => habit.toJson()),
+      logs: Object.fromEntries(Object.entries(this.logs).map(([id, log]) => [id, { ...log }])),
+      today: this.today,
+    };
+  }
+
+  logOf(habit: Habit): HabitLog {
+    return this.logs[habit.id] ?? {};
+  }
+
+  copyWith(changes: { habits?: readonly Habit[]; logs?: HabitLogs }): HabitsData {
+    return new HabitsData(changes.habits ?? this.habits, changes.logs ?? this.logs, this.today);
+  }
+}
+
+function _isRest(log: HabitLog, day: string): boolean {
+  return log[day] === 0;
+}
+
+export function doneOn(habit: Habit, log: HabitLog, day: string): boolean {
+  return (log[day] ?? 0) >= habit.target;
+}
+
+export function dueOn(habit: Habit, log: HabitLog, day: string): boolean {
+  if (_isRest(log, day)) return false;
+  if (habit.perWeek === null) return habit.days.includes(weekdayOf(day));
+  if (doneOn(habit, log, day)) return true;
+  let kept = 0;
+  for (let d = startOfWeek(day); d <= day; d = addDays(d, 1)) {
+    if (doneOn(habit, log, d) || _isRest(log, d)) kept += 1;
+  }
+  return kept < habit.perWeek;
+}
+
+/**
+ * The first day the habit counts from: the earlier of its creation day and its oldest logged day.
+ * Empty for a habit with neither, which then counts every day of a span.
+ */
+export function habitSince(habit: Habit, log: HabitLog): string {
+  let since = habit.createdAt === null ? '' : dayKey(readMoment(habit.createdAt));
+  for (const day of Object.keys(log)) {
+    if (since === '' || day < since) since = day;
+  }
+  return since;
+}
+
+export interface Tally {
+  done: number;
+  due: number;
+}
+
+/** Kept and due days from `from` to `today`, both included. Today, still open, is never missed. */
+export function tally(habit: Habit, log: HabitLog, today: string, from: string): Tally {
+  const since = habitSince(habit, log);
+  let done = 0;
+  let due = 0;
+  if (habit.perWeek === null) {
+    for (let day = from; day <= today; day = addDays(day, 1)) {
+      if (!habit.days.includes(weekdayOf(day)) || _isRest(log, day) || day < since) continue;
+      if (doneOn(habit, log, day)) {
+        done += 1;
+        due += 1;
+      } else if (day !== today) {
+        due += 1;
+      }
+    }
+    return { done, due };
+  }
+  const thisWeek = startOfWeek(today);
+  for (let monday = startOfWeek(from); monday <= today; monday = addDays(monday, 7)) {
+    const sunday = addDays(monday, 6);
+    if (sunday < since) continue;
+    let kept = 0;
+    let rest = 0;
+    for (let day = monday; day <= sunday && day <= today; day = addDays(day, 1)) {
+      if (doneOn(habit, log, day)) kept += 1;
+      if (_isRest(log, day)) rest += 1;
+    }
+    const goal = Math.max(habit.perWeek - rest, 0);
+    const counted = Math.min(kept, goal);
+    done += counted;
+    due += monday === thisWeek ? counted : goal;
+  }
+  return { done, due };
+}
+
+/** "Every day", "Mon, Wed, Fri" or "3 times a week". */
+export function habitSchedule(habit: Habit): string {
+  if (habit.perWeek !== null) return `${habit.perWeek} ${habit.perWeek === 1 ? 'time' : 'times'} a week`;
+  if (habit.days.length === 7) return 'Every day';
+  return habit.days.map((day) => _dayNames[day] ?? String(day)).join(', ');
+}

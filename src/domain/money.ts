@@ -1,0 +1,250 @@
+// One month of money lines and the person's wallets. Amounts are whole minor units (poisha, a
+// hundredth of the unit) everywhere; only `toPoisha` reads typed text and only `formatMoney` writes it.
+
+import { latinDigits } from './quick';
+import type { JsonRecord } from './tasks';
+
+declare const _poisha: unique symbol;
+/** A whole number of minor units. Made only by `poisha` and `toPoisha`, so it is always a safe integer. */
+export type Poisha = number & { readonly [_poisha]: true };
+
+/** Whole minor units from a number, a fraction dropped toward zero; throws beyond the safe integers. */
+export function poisha(value: number): Poisha {
+  const whole = Math.trunc(value);
+  if (!Number.isSafeInteger(whole)) throw new TypeError(`Not an amount of minor units: ${value}`);
+  return whole as Poisha;
+}
+
+export const MoneyKind = { income: 'INCOME', expense: 'EXPENSE', savings: 'SAVINGS' } as const;
+export const moneyKinds: readonly string[] = Object.values(MoneyKind);
+
+function _object(value: unknown, what: string): JsonRecord {
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new TypeError(`${what}: not an object`);
+  return value as JsonRecord;
+}
+
+function _text(json: JsonRecord, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
+  return value;
+}
+
+function _textOrNull(json: JsonRecord, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
+  return value;
+}
+
+function _amount(json: JsonRecord, key: string): Poisha {
+  const value = json[key];
+  if (typeof value !== 'number') throw new TypeError(`"${key}": not a number`);
+  return poisha(value);
+}
+
+function _list(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: not a list`);
+  return value;
+}
+
+export class MoneyLine {
+  constructor(
+    readonly id: string,
+    readonly kind: string,
+    readonly amount: Poisha,
+    readonly category: string,
+    readonly note: string | null,
+    readonly accountId: string | null,
+    readonly date: string,
+  ) {}
+
+  static fromJson(value: unknown): MoneyLine {
+    const json = _object(value, 'money line');
+    return new MoneyLine(
+      _text(json, 'id'),
+      _text(json, 'kind'),
+      _amount(json, 'amount'),
+      _text(json, 'category'),
+      _textOrNull(json, 'note'),
+      _textOrNull(json, 'accountId'),
+      _text(json, 'date'),
+    );
+  }
+
+  toJson(): JsonRecord {
+    return {
+      id: this.id,
+      kind: this.kind,
+      amount: this.amount,
+      category: this.category,
+      note: this.note,
+      accountId: this.accountId,
+      date: this.date,
+    };
+  }
+}
+
+export class Wallet {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly kind: string,
+    /** The service's figure, never recomputed here; may be negative. */
+    readonly balance: Poisha,
+  ) {}
+
+  static fromJson(value: unknown): Wallet {
+    const json = _object(value, 'wallet');
+    return new Wallet(_text(json, 'id'), _text(json, 'name'), _text(json, 'kind'), _amount(json, 'balance'));
+  }
+
+  toJson(): JsonRecord {
+    return { id: this.id, name: this.name, kind: this.kind, balance: this.balance };
+  }
+}
+
+export class MoneyMonth {
+  constructor(
+    readonly lines: readonly MoneyLine[],
+    readonly wallets: readonly Wallet[],
+    /** Known category names per kind text, offered as suggestions. */
+    readonly categories: Readonly<Record<string, readonly string[]>>,
+    readonly today: string,
+    readonly currency: string,
+    readonly symbol: string,
+  ) {}
+
+  /** Reads the month body; `today` stands in when the body names no day. */
+  static fromJson(value: unknown, today: string): MoneyMonth {
+    const json = _object(value, 'money month');
+    const categories: Record<string, string[]> = {};
+    if (json.categories !== undefined && json.categories !== null) {
+      for (const [kind, names] of Object.entries(_object(json.categories, '"categories"'))) {
+        categories[kind] = _list(names, `"categories.${kind}"`).map((name) => {
+          if (typeof name !== 'string') throw new TypeError(`"categories.${kind}": not a text`);
+          return name;
+        });
+      }
+    }
+    return new MoneyMonth(
+      _list(json.transactions, '"transactions"').map(MoneyLine.fromJson),
+      json.wallets === undefined || json.wallets === null
+        ? []
+        : _list(json.wallets, '"wallets"').map(Wallet.fromJson),
+      categories,
+      _textOrNull(json, 'today') ?? today,
+      _textOrNull(json, 'currency') ?? 'BDT',
+      _textOrNull(json, 'symbol') ?? '\u09F3',
+    );
+  }
+
+  toJson(): JsonRecord {
+    return {
+      transactions: this.lines.map((line) => line.toJson()),
+      wallets: this.wallets.map((wallet) => wallet.toJson()),
+      categories: Object.fromEntries(
+        Object.entries(this.categories).map(([kind, names]) => [kind, [...names]]),
+      ),
+      today: this.today,
+      currency: this.currency,
+      symbol: this.symbol,
+    };
+  }
+
+  money(amount: Poisha): string {
+    return formatMoney(amount, this.currency, this.symbol);
+  }
+
+  withLines(lines: readonly MoneyLine[]): MoneyMonth {
+    return new MoneyMonth(lines, this.wallets, this.categories, this.today, this.currency, this.symbol);
+  }
+}
+
+const _noise = /[\p{Sc},\s]/gu;
+const _typedAmount = /^(\d+)(?:\.(\d{1,2}))?$/;
+
+/**
+ * The amount the person typed, in minor units, or null when the text is no amount above zero.
+ * Bengali digits, currency symbols, commas and blanks are allowed; a sign, letters or more than
+ * two decimals are not. Amounts beyond the safe integers are refused rather than rounded.
+ */
+export function toPoisha(text: string): Poisha | null {
+  const match = _typedAmount.exec(latinDigits(text).replace(_noise, ''));
+  if (match === null) return null;
+  const amount = Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
+  if (!Number.isSafeInteger(amount) || amount <= 0) return null;
+  return amount as Poisha;
+}
+
+/** Currencies grouped 1,00,000 (lakh and crore) rather than 100,000. */
+const _southAsian = new Set(['BDT', 'INR', 'NPR', 'PKR']);
+const _letters = /^[A-Za-z]+$/;
+
+function _grouped(whole: number, currency: string): string {
+  const digits = String(whole);
+  if (digits.length <= 3) return digits;
+  const size = _southAsian.has(currency) ? 2 : 3;
+  const groups = [digits.slice(-3)];
+  let rest = digits.slice(0, -3);
+  while (rest.length > size) {
+    groups.unshift(rest.slice(-size));
+    rest = rest.slice(0, -size);
+  }
+  groups.unshift(rest);
+  return groups.join(',');
+}
+
+/** "৳1,250.50", "$123,456,789", "Rs 1,000", "−৳50": the only way an amount becomes text. */
+export function formatMoney(amount: Poisha, currency: string, symbol: string): string {
+  const absolute = Math.abs(amount);
+  const minor = absolute % 100;
+  const prefix = _letters.test(symbol) ? `${symbol} ` : symbol;
+  const text = `${prefix}${_grouped(Math.floor(absolute / 100), currency)}${minor === 0 ? '' : `.${String(minor).padStart(2, '0')}`}`;
+  return amount < 0 ? `\u2212${text}` : text;
+}
+
+export interface MonthTotals {
+  income: Poisha;
+  spent: Poisha;
+  saved: Poisha;
+  /** Income less spending and savings; negative when more went out than came in. */
+  left: Poisha;
+}
+
+export function monthTotals(lines: readonly MoneyLine[]): MonthTotals {
+  let income = 0;
+  let spent = 0;
+  let saved = 0;
+  for (const line of lines) {
+    if (line.kind === MoneyKind.income) income += line.amount;
+    else if (line.kind === MoneyKind.expense) spent += line.amount;
+    else if (line.kind === MoneyKind.savings) saved += line.amount;
+  }
+  return {
+    income: income as Poisha,
+    spent: spent as Poisha,
+    saved: saved as Poisha,
+    left: (income - spent - saved) as Poisha,
+  };
+}
+
+function _dayOfMonth(key: string): number {
+  return Number.parseInt(key.split('-')[2], 10);
+}
+
+/**
+ * What is left after each day of the month so far: 0 first, then one running total per day up to
+ * `today`. Lines dated after today count on today; savings lower it like spending.
+ */
+export function runningLeft(lines: readonly MoneyLine[], today: string): Poisha[] {
+  const days = _dayOfMonth(today);
+  const sums = new Array<number>(days).fill(0);
+  for (const line of lines) {
+    const index = Math.min(Math.max(_dayOfMonth(line.date) - 1, 0), days - 1);
+    sums[index] += line.kind === MoneyKind.income ? line.amount : -line.amount;
+  }
+  const running: Poisha[] = [0 as Poisha];
+  for (const sum of sums) running.push((running[running.length - 1] + sum) as Poisha);
+  return running;
+}

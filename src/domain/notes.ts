@@ -1,0 +1,125 @@
+// Notes and their documents. The phone edits only plain documents (paragraphs of unmarked text
+// and line breaks); anything richer is left as the service holds it.
+
+import type { JsonRecord } from './tasks';
+
+function _isRecord(value: unknown): value is JsonRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function _text(json: JsonRecord, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`A note's "${key}" must be a text`);
+  return value;
+}
+
+export class Note {
+  constructor(
+    /** The service's id, or a local id until the service has answered. */
+    readonly id: string,
+    readonly title: string,
+    readonly text: string,
+    readonly tags: readonly string[],
+    readonly pinned: boolean,
+    /** ISO 8601 in UTC; also the version an edit is based on. */
+    readonly updatedAt: string,
+    /** Only a one-note fetch carries it: the list and its cache never hold documents. */
+    readonly doc: JsonRecord | null = null,
+  ) {}
+
+  /** Throws on a record without a text "id" or "updatedAt", or with a member of the wrong kind. */
+  static fromJson(json: JsonRecord): Note {
+    const { id, tags, pinned, updatedAt, doc } = json;
+    if (typeof id !== 'string' || typeof updatedAt !== 'string') {
+      throw new TypeError('A note needs a text "id" and "updatedAt"');
+    }
+    if (tags !== undefined && tags !== null) {
+      if (!Array.isArray(tags) || !tags.every((tag) => typeof tag === 'string')) {
+        throw new TypeError(`Note ${id} has "tags" that are not a list of texts`);
+      }
+    }
+    if (doc !== undefined && doc !== null && !_isRecord(doc)) {
+      throw new TypeError(`Note ${id} has a "doc" that is not an object`);
+    }
+    return new Note(
+      id,
+      _text(json, 'title'),
+      _text(json, 'text'),
+      (tags as string[] | null | undefined) ?? [],
+      pinned === true,
+      updatedAt,
+      doc ?? null,
+    );
+  }
+
+  /** Leaves out the document, so a cached list never keeps one. */
+  toJson(): JsonRecord {
+    return {
+      id: this.id,
+      title: this.title,
+      text: this.text,
+      tags: [...this.tags],
+      pinned: this.pinned,
+      updatedAt: this.updatedAt,
+    };
+  }
+}
+
+/** The blocks of a document; none for a missing document or one without "content". */
+export function _blocks(doc: JsonRecord | null): unknown[] {
+  const content = doc?.content;
+  return Array.isArray(content) ? content : [];
+}
+
+function _inline(block: JsonRecord): unknown[] {
+  return Array.isArray(block.content) ? block.content : [];
+}
+
+function _plainNode(node: unknown): boolean {
+  if (!_isRecord(node)) return false;
+  if (node.type === 'hardBreak') return true;
+  return node.type === 'text' && (node.marks === undefined || node.marks === null);
+}
+
+/** Whether the phone can edit the document as plain text without losing formatting. */
+export function plainDoc(doc: JsonRecord | null): boolean {
+  return _blocks(doc).every(
+    (block) => _isRecord(block) && block.type === 'paragraph' && _inline(block).every(_plainNode),
+  );
+}
+
+/** The text of a plain document: one line per paragraph, a hard break also starting a line. */
+export function textOfDoc(doc: JsonRecord | null): string {
+  return _blocks(doc)
+    .map((block) =>
+      (_isRecord(block) ? _inline(block) : [])
+        .map((node) => {
+          if (!_isRecord(node)) return '';
+          if (node.type === 'hardBreak') return '\n';
+          return typeof node.text === 'string' ? node.text : '';
+        })
+        .join(''),
+    )
+    .join('\n');
+}
+
+/** The plain document of a text: every line its own paragraph, an empty line one without content. */
+export function docFromText(text: string): JsonRecord {
+  return {
+    type: 'doc',
+    content: text
+      .split('\n')
+      .map((line) =>
+        line === '' ? { type: 'paragraph' } : { type: 'paragraph', content: [{ type: 'text', text: line }] },
+      ),
+  };
+}
+
+/** Pinned notes first, then the latest change first ("updatedAt" compared as text). */
+export function sortNotes(notes: readonly Note[]): Note[] {
+  return [...notes].sort((a, b) => {
+    if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
+    return a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0;
+  });
+}

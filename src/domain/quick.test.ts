@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { _dateWords, _timeWords, parseQuick, parseQuickTask, readRepeat } from './quick';
+
+/** A local moment: month counted from 1. */
+const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+  new Date(year, month - 1, day, hour, minute);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A due moment as local "YYYY-MM-DD HH:MM", written without the code under test. */
+const local = (moment: Date | null) =>
+  moment === null
+    ? null
+    : `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())} ` +
+      `${pad(moment.getHours())}:${pad(moment.getMinutes())}`;
+
+// Wednesday 4 March 2026, mid-morning.
+const wed = at(2026, 3, 4, 10, 30);
+
+describe('parseQuick', () => {
+  it.each([
+    ['Call Dovik fri 3pm #work', '2026-03-06 15:00', 'none', ['work'], 'Call Dovik'],
+    ['at 5pm', '2026-03-04 17:00', 'none', [], ''],
+    ['Call mom at 5', null, 'none', [], 'Call mom at 5'],
+    ['Buy milk 3.50', '2026-03-04 03:50', 'none', [], 'Buy milk'],
+    ['Meeting 13pm', null, 'none', [], 'Meeting'],
+    ['Meeting tomorrow 13pm', '2026-03-05 23:59', 'none', [], 'Meeting'],
+    ['Meeting 3pm 13pm', '2026-03-04 15:00', 'none', [], 'Meeting'],
+    ['Buy milk tomorrow', '2026-03-05 23:59', 'none', [], 'Buy milk'],
+    ['tomorrow', null, 'none', [], 'tomorrow'],
+    ['Pay 3 pm', '2026-03-04 15:00', 'none', [], 'Pay'],
+    ['Pay 7:30 AM tomorrow', '2026-03-05 07:30', 'none', [], 'Pay'],
+    ['Dentist 10am on fri', '2026-03-06 10:00', 'none', [], 'Dentist'],
+    ['Dentist march 5th 2027 at 10am', '2027-03-05 10:00', 'none', [], 'Dentist'],
+    ['Lunch with Ana noon', '2026-03-04 12:00', 'none', [], 'Lunch with Ana'],
+    ['Call ৫pm', '2026-03-04 17:00', 'none', [], 'Call'],
+    ['Meet 31 apr', null, 'none', [], 'Meet 31 apr'],
+    ['Submit in 99999999999 days', null, 'none', [], 'Submit in 99999999999 days'],
+    ['Submit in 3 days', '2026-03-07 23:59', 'none', [], 'Submit'],
+    ['Party next weekend', '2026-03-07 23:59', 'none', [], 'Party next'],
+    ['Report due 15th', '2026-03-15 23:59', 'none', [], 'Report'],
+    ['Trip day after tomorrow', '2026-03-06 23:59', 'none', [], 'Trip'],
+    // Repeats.
+    ['Gym daily', '2026-03-04 23:59', 'daily', [], 'Gym'],
+    ['daily', null, 'none', [], 'daily'],
+    ['Stretch every year', null, 'none', [], 'Stretch every year'],
+    ['Pay rent monthly 9am', '2026-03-04 09:00', 'monthly', [], 'Pay rent'],
+    ['Yoga every tue 9.30', '2026-03-10 09:30', 'none', [], 'Yoga every'],
+    ['Yoga every tue 9:30', '2026-03-10 09:30', 'weekly', [], 'Yoga'],
+    ['Water plants every monday at 7am #home', '2026-03-09 07:00', 'weekly', ['home'], 'Water plants'],
+    ['Standup every weekday 9:15am', '2026-03-04 09:15', 'weekdays', [], 'Standup'],
+    ['Review each Week', '2026-03-04 23:59', 'weekly', [], 'Review'],
+    ['Rent every month #bills', '2026-03-04 23:59', 'monthly', ['bills'], 'Rent'],
+    ['Gym every fridays 7pm', '2026-03-06 19:00', 'weekly', [], 'Gym'],
+    ['Pay at 9am monthly', '2026-03-04 09:00', 'monthly', [], 'Pay'],
+    // Tags.
+    ['Plan trip #travel #2027', null, 'none', ['travel', '2027'], 'Plan trip'],
+    ['#work', null, 'none', ['work'], ''],
+    ['Buy #Groceries milk tomorrow', '2026-03-05 23:59', 'none', ['groceries'], 'Buy milk'],
+    ['Fix #bug-42 and #bug-42 now', null, 'none', ['bug-42', 'bug-42'], 'Fix and now'],
+    ['Mail me#x soon', null, 'none', [], 'Mail me#x soon'],
+    ['  Lots   of\tspace  ', null, 'none', [], 'Lots of space'],
+    ['', null, 'none', [], ''],
+  ])('%j', (text, due, repeat, tags, title) => {
+    const quick = parseQuick(text, wed, null);
+    expect({ ...quick, due: local(quick.due) }).toEqual({ due, repeat, tags, title });
+  });
+
+  it('on a Friday reads "fri" as the Friday a week later', () => {
+    const quick = parseQuick('Call Dovik fri 3pm #work', at(2026, 3, 6, 9, 0), null);
+    expect(local(quick.due)).toBe('2026-03-13 15:00');
+    expect(quick.title).toBe('Call Dovik');
+  });
+
+  it.each([
+    ['Call', '2026-03-10 23:59', 'none'],
+    ['Gym daily', '2026-03-10 23:59', 'daily'],
+    ['Call fri', '2026-03-06 23:59', 'none'],
+    ['Call 3pm', '2026-03-04 15:00', 'none'],
+  ])('with a picked day, %j is due %s', (text, due, repeat) => {
+    const quick = parseQuick(text, wed, at(2026, 3, 10, 23, 59));
+    expect([local(quick.due), quick.repeat]).toEqual([due, repeat]);
+  });
+
+  it('takes the day from the local date of now, late in the evening', () => {
+    const quick = parseQuick('Call tomorrow', at(2026, 3, 4, 23, 58), null);
+    expect(local(quick.due)).toBe('2026-03-05 23:59');
+  });
+
+  it('reads a time on the day clocks change', () => {
+    expect(local(parseQuick('Brunch sun 11am', at(2026, 3, 5, 10), null).due)).toBe('2026-03-08 11:00');
+    expect(local(parseQuick('Brunch sun 11am', at(2026, 10, 29, 10), null).due)).toBe('2026-11-01 11:00');
+  });
+});
+
+describe('readRepeat', () => {
+  it.each([
+    ['Water plants every monday at 7am #home', 'weekly', 'Water plants monday 7am #home'],
+    ['Team sync EVERY Tue at 10am', 'weekly', 'Team sync Tue 10am'],
+    ['Gym each fridays 6pm', 'weekly', 'Gym friday 6pm'],
+    ['Standup every Weekdays 9:15', 'weekdays', 'Standup 9:15'],
+    ['Lunch every day noon', 'daily', 'Lunch noon'],
+    ['Gym daily   ', 'daily', 'Gym'],
+    ['Pay rent monthly 9am #home #bills', 'monthly', 'Pay rent 9am #home #bills'],
+    ['Stretch every year daily', 'daily', 'Stretch every year'],
+    // "every <word>" decides alone, even when the word is a rule word.
+    ['Run every daily', 'none', 'Run every daily'],
+    ['Stretch every year', 'none', 'Stretch every year'],
+    ['Call Dovik fri 3pm #work', 'none', 'Call Dovik fri 3pm #work'],
+    ['daily', 'none', 'daily'],
+    ['every day', 'none', 'every day'],
+    ['  every day', 'none', '  every day'],
+    ['Yoga every tue 9.30', 'none', 'Yoga every tue 9.30'],
+  ])('%j is %s, scanning %j', (text, repeat, rest) => {
+    expect(readRepeat(text)).toEqual({ repeat, text: rest });
+  });
+});
+
+describe('parseQuickTask', () => {
+  const today = at(2026, 3, 4);
+
+  it.each([
+    ['Call Dovik fri 3pm #work', '2026-03-06', '15:00', 'Call Dovik #work'],
+    ['Meeting 13pm', '', '', 'Meeting'],
+    ['at 5pm', '2026-03-04', '17:00', ''],
+    ['#a #b', '', '', '#a #b'],
+    ['Trip #x tomorrow #y', '2026-03-05', '', 'Trip #x #y'],
+    ['Trip on tomorrow', '2026-03-05', '', 'Trip'],
+    ['Trip by at tomorrow', '2026-03-05', '', 'Trip by'],
+    ['Pick up a b c d tomorrow', '2026-03-05', '', 'Pick up a b c d'],
+    ['', '', '', ''],
+  ])('%j is day %j, time %j, title %j', (text, day, time, title) => {
+    expect(parseQuickTask(text, today)).toEqual({ day, time, title });
+  });
+});
+
+describe('_timeWords', () => {
+  it.each([
+    [[], 0],
+    [['3', 'pm'], 2],
+    [['Call', '7:30', 'am'], 2],
+    [['Call', '7.30', 'PM'], 2],
+    [['Call', '৩', 'pm'], 2],
+    [['Call', '123', 'pm'], 0],
+    [['pm'], 0],
+    [['3pm'], 1],
+    [['13pm'], 1],
+    [['৩pm'], 1],
+    [['noon'], 1],
+    [['Midday'], 1],
+    [['midnight'], 1],
+    [['15'], 0],
+    [['Call', 'mom'], 0],
+  ])('%j has %i time words', (words, n) => {
+    expect(_timeWords(words)).toBe(n);
+  });
+});
+
+describe('_dateWords', () => {
+  const today = at(2026, 3, 4);
+
+  it.each([
+    [['Dovik', 'fri'], { count: 1, day: '2026-03-06' }],
+    [['next', 'fri'], { count: 2, day: '2026-03-06' }],
+    [['day', 'after', 'tomorrow'], { count: 3, day: '2026-03-06' }],
+    [['march', '5th', '2027'], { count: 3, day: '2027-03-05' }],
+    [['a', 'b', 'c', 'd', 'e', 'fri'], { count: 1, day: '2026-03-06' }],
+    [['mom', 'at', '5'], { count: 0, day: '' }],
+    [['৫'], { count: 0, day: '' }],
+    [['15'], { count: 0, day: '' }],
+    [['15th'], { count: 1, day: '2026-03-15' }],
+    [[], { count: 0, day: '' }],
+  ])('%j', (words, expected) => {
+    expect(_dateWords(words, today)).toEqual(expected);
+  });
+});

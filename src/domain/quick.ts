@@ -1,0 +1,468 @@
+// Reading a typed task line ("Call Dovik fri 3pm #work") into a due day and time, a repeat rule,
+// tags and the title that is left. Runs on every keystroke of the task form, so nothing here may
+// throw, whatever the text: what is not understood stays in the title.
+
+import { _two, atLocal, mondayWeekday } from './days';
+
+export type RepeatRule = 'none' | 'daily' | 'weekdays' | 'weekly' | 'monthly';
+
+/** What a quick-add line says: `due` is a local moment (23:59 for a day without a time). */
+export interface QuickParse {
+  due: Date | null;
+  repeat: RepeatRule;
+  tags: string[];
+  title: string;
+}
+
+/** The word scanner's reading: `day` as "year-MM-DD" and `time` as 24-hour "HH:MM", each or "". */
+export interface QuickWords {
+  day: string;
+  time: string;
+  title: string;
+}
+
+// ---- Phrase tables ---------------------------------------------------------------------------
+
+const _relativeDays = new Map<string, number>([
+  ['today', 0],
+  ['tod', 0],
+  ['tomorrow', 1],
+  ['tmr', 1],
+  ['tmrw', 1],
+  ['tom', 1],
+  ['tomorow', 1],
+  ['tommorow', 1],
+  ['tommorrow', 1],
+  ['yesterday', -1],
+  ['yday', -1],
+  ['day after tomorrow', 2],
+]);
+
+const _weekdays = new Map<string, number>([
+  ['mon', 0],
+  ['monday', 0],
+  ['tue', 1],
+  ['tues', 1],
+  ['tuesday', 1],
+  ['wed', 2],
+  ['weds', 2],
+  ['wednesday', 2],
+  ['thu', 3],
+  ['thur', 3],
+  ['thurs', 3],
+  ['thursday', 3],
+  ['fri', 4],
+  ['friday', 4],
+  ['sat', 5],
+  ['saturday', 5],
+  ['sun', 6],
+  ['sunday', 6],
+]);
+
+const _months = new Map<string, number>([
+  ['jan', 1],
+  ['january', 1],
+  ['feb', 2],
+  ['february', 2],
+  ['mar', 3],
+  ['march', 3],
+  ['apr', 4],
+  ['april', 4],
+  ['may', 5],
+  ['jun', 6],
+  ['june', 6],
+  ['jul', 7],
+  ['july', 7],
+  ['aug', 8],
+  ['august', 8],
+  ['sep', 9],
+  ['sept', 9],
+  ['september', 9],
+  ['oct', 10],
+  ['october', 10],
+  ['nov', 11],
+  ['november', 11],
+  ['dec', 12],
+  ['december', 12],
+]);
+
+const _connectors = new Set(['at', 'by', 'on', 'due', 'from']);
+
+// ---- Patterns --------------------------------------------------------------------------------
+
+export const _namedDay = /^(?!month$)(mon|tue|wed|thu|fri|sat|sun)[a-z]*$/;
+export const _adverb = /\s+(daily|weekly|monthly)$/i;
+export const _every = /\s+(?:every|each)\s+([a-z]+)$/i;
+export const _trailingTime =
+  /\s+((?:at\s+)?(?:\d{1,2}(?::\d{2})?\s*(?:am|pm)|\d{1,2}:\d{2}|noon|midnight))$/i;
+export const _trailingTag = /\s+(#[\w-]+)$/;
+
+// Longest month word first, so that "september" is not read as "sep" and a stray "tember".
+const _monthAlternation = [..._months.keys()]
+  .map((word, order) => ({ word, order }))
+  .sort((a, b) => b.word.length - a.word.length || a.order - b.order)
+  .map(({ word }) => word)
+  .join('|');
+export const _mon = `(${_monthAlternation})\\.?`;
+export const _bareDay = /^(\d{1,2})(?:st|nd|rd|th)?$/;
+export const _monthDay = new RegExp(`^${_mon}\\s*(\\d{1,2})(?:st|nd|rd|th)?(?:,?\\s*(\\d{4}))?$`);
+export const _dayMonth = new RegExp(`^(\\d{1,2})(?:st|nd|rd|th)?\\s*(?:of\\s+)?${_mon}(?:,?\\s*(\\d{4}))?$`);
+export const _numeric = /^(\d{1,2})[/.-](\d{1,2})(?:[/.-](\d{2}|\d{4}))?$/;
+export const _iso = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
+export const _offset = /^(?:\+|in\s+)(\d+|a|an|one)\s*(d|days?|w|wks?|weeks?|months?)?$/;
+export const _time = /^(\d{1,2})(?:[:.](\d{2}))?(am|pm)?$/;
+
+const _spaces = /\s+/;
+const _spaceRuns = /\s+/g;
+const _anySpace = /\s/g;
+const _trailingComma = /,$/;
+const _leadingFiller = /^(on|due|by|this|next) (?=\w)/;
+const _bengaliDigit = /[০-৯]/g;
+const _timeWordShape = /^(\d{1,2})(?:[:.](\d{2}))?(am|pm)?$/i;
+const _timeWordMark = /[:.]|am|pm/i;
+const _bareNumber = /^\d{1,2}$/;
+const _meridiem = /^(am|pm)$/;
+const _clockNumber = /^\d{1,2}(?:[:.]\d{2})?$/;
+const _weekdaysWord = /^weekdays?$/;
+const _leadingAt = /^at\s+/i;
+const _tag = /(^|\s)#([\w-]+)/g;
+const _dayText = /^(-?\d+)-(\d+)-(\d+)$/;
+
+// ---- Calendar helpers ------------------------------------------------------------------------
+
+/** `n` padded on the left with "0" to two characters. */
+export const _pad: (n: number) => string = _two;
+
+/** Year, "-", two-digit month, "-", two-digit day of the moment's own (local) fields. */
+export function _isoOf(moment: Date): string {
+  return `${moment.getFullYear()}-${_pad(moment.getMonth() + 1)}-${_pad(moment.getDate())}`;
+}
+
+export function _daysIn(year: number, month: number): number {
+  return atLocal(year, month + 1, 0).getDate();
+}
+
+/** Local midnight of a date that exists in the calendar, else null (31 April, 30 February). */
+export function _real(year: number, month: number, day: number): Date | null {
+  if (month < 1 || month > 12 || day < 1 || day > _daysIn(year, month)) return null;
+  return atLocal(year, month, day);
+}
+
+/** Weekday number of a moment's local day, 0 for Monday. */
+export function _weekday(moment: Date): number {
+  return mondayWeekday(moment);
+}
+
+/** The same day `n` months on, clamped to that month's last day (31 Jan + 1 month is 28/29 Feb). */
+export function _addMonths(moment: Date, n: number): Date {
+  const first = atLocal(moment.getFullYear(), moment.getMonth() + 1 + n, 1);
+  const year = first.getFullYear();
+  const month = first.getMonth() + 1;
+  return atLocal(year, month, Math.min(moment.getDate(), _daysIn(year, month)));
+}
+
+/** Local midnight `n` calendar days on. */
+export function _plusDays(moment: Date, n: number): Date {
+  return atLocal(moment.getFullYear(), moment.getMonth() + 1, moment.getDate() + n);
+}
+
+/**
+ * A month and day without a year: this year's when it lies at most 30 days back, else next
+ * year's; null when neither year has it (29 February with no leap year ahead).
+ */
+export function _noYear(month: number, day: number, base: Date): Date | null {
+  if (_real(2028, month, day) === null) return null;
+  const cutoff = _plusDays(base, -30).getTime();
+  for (const year of [base.getFullYear(), base.getFullYear() + 1]) {
+    const date = _real(year, month, day);
+    if (date !== null && date.getTime() >= cutoff) return date;
+  }
+  return null;
+}
+
+// ---- Digits, times and dates -----------------------------------------------------------------
+
+/** Bengali digits read as the Latin digits of the same value. */
+export function latinDigits(text: string): string {
+  return text.replace(_bengaliDigit, (digit) => String(digit.charCodeAt(0) - 0x09e6));
+}
+
+/** A clock time with a separator or am/pm ("3pm", "9.30", "7:05"); a bare number is not one. */
+export function _isTimeWord(word: string): boolean {
+  return _timeWordShape.test(word) && _timeWordMark.test(word);
+}
+
+/** A time phrase as 24-hour "HH:MM"; "" for a blank phrase; null when it is no time in range. */
+export function parseTimeText(text: string): string | null {
+  const s = latinDigits(text).trim().toLowerCase().replace(_anySpace, '');
+  if (s === '') return '';
+  if (s === 'noon' || s === 'midday') return '12:00';
+  if (s === 'midnight') return '00:00';
+  const match = _time.exec(s);
+  if (match === null) return null;
+  let hour = Number(match[1]);
+  const minute = match[2] === undefined ? 0 : Number(match[2]);
+  const meridiem = match[3];
+  if (meridiem !== undefined && (hour < 1 || hour > 12)) return null;
+  if (meridiem === 'pm' && hour < 12) hour += 12;
+  if (meridiem === 'am' && hour === 12) hour = 0;
+  if (hour > 23 || minute >= 60) return null;
+  return `${_pad(hour)}:${_pad(minute)}`;
+}
+
+/** A day phrase as "year-MM-DD"; "" for a blank phrase; null when it names no day. */
+export function parseDateText(text: string, today: Date): string | null {
+  return _dayOfPhrase(latinDigits(text).trim().toLowerCase().replace(_spaceRuns, ' '), _midnight(today));
+}
+
+function _midnight(moment: Date): Date {
+  return atLocal(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
+}
+
+/** `parseDateText` after its digits, case and blanks are normalised, against today's midnight. */
+function _dayOfPhrase(phrase: string, base: Date): string | null {
+  const s = phrase
+    .replace(_trailingComma, '')
+    .replace(_leadingFiller, (filler, word: string) => (word === 'next' ? filler : ''));
+  if (s === '') return '';
+  const date = _readDate(s, base);
+  return date === null ? null : _isoOf(date);
+}
+
+/**
+ * The day a normalised phrase names, counted from `base` (today's midnight), or null. A count so
+ * large that the day falls outside the platform's date range names no day.
+ */
+export function _readDate(s: string, base: Date): Date | null {
+  const date = _readDateRules(s, base);
+  return date === null || Number.isNaN(date.getTime()) ? null : date;
+}
+
+function _readDateRules(s: string, base: Date): Date | null {
+  const relative = _relativeDays.get(s);
+  if (relative !== undefined) return _plusDays(base, relative);
+
+  const offset = _offset.exec(s);
+  if (offset !== null) {
+    const countWord = offset[1];
+    const count = countWord === 'a' || countWord === 'an' || countWord === 'one' ? 1 : Number(countWord);
+    const unit = offset[2] ?? 'd';
+    if (unit.startsWith('m')) return _addMonths(base, count);
+    if (unit.startsWith('w')) return _plusDays(base, 7 * count);
+    return _plusDays(base, count);
+  }
+
+  const weekdayWord = s.startsWith('next ') && _weekdays.has(s.slice(5)) ? s.slice(5) : s;
+  const weekday = _weekdays.get(weekdayWord);
+  if (weekday !== undefined) return _plusDays(base, (weekday - _weekday(base) + 7) % 7 || 7);
+
+  if (s === 'next week') return _plusDays(base, 7 - _weekday(base));
+  if (s === 'weekend' || s === 'the weekend') {
+    const today = _weekday(base);
+    return today >= 5 ? base : _plusDays(base, 5 - today);
+  }
+  const year = base.getFullYear();
+  const month = base.getMonth() + 1;
+  if (s === 'next month') return _addMonths(atLocal(year, month, 1), 1);
+  if (s === 'end of month' || s === 'eom' || s === 'end of the month') {
+    return atLocal(year, month, _daysIn(year, month));
+  }
+
+  const iso = _iso.exec(s);
+  if (iso !== null) return _real(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+
+  const numeric = _numeric.exec(s);
+  if (numeric !== null) {
+    const day = Number(numeric[1]);
+    const numericMonth = Number(numeric[2]);
+    const yearText = numeric[3];
+    if (yearText !== undefined) {
+      const fullYear = yearText.length === 2 ? 2000 + Number(yearText) : Number(yearText);
+      return _real(fullYear, numericMonth, day);
+    }
+    return numericMonth >= 1 && numericMonth <= 12 ? _noYear(numericMonth, day, base) : null;
+  }
+
+  const dayMonth = _dayMonth.exec(s);
+  if (dayMonth !== null) return _namedMonthDate(dayMonth[1], dayMonth[2], dayMonth[3], base);
+  const monthDay = _monthDay.exec(s);
+  if (monthDay !== null) return _namedMonthDate(monthDay[2], monthDay[1], monthDay[3], base);
+
+  const bare = _bareDay.exec(s);
+  if (bare !== null) {
+    const day = Number(bare[1]);
+    for (let k = 0; k <= 2; k++) {
+      const first = _addMonths(atLocal(year, month, 1), k);
+      const candidate = _real(first.getFullYear(), first.getMonth() + 1, day);
+      if (candidate !== null && candidate.getTime() >= base.getTime()) return candidate;
+    }
+  }
+  return null;
+}
+
+/** "5th of March", "mar 5, 2027": the year when given, else the nearest fitting one. */
+function _namedMonthDate(dayText: string, monthWord: string, yearText: string | undefined, base: Date) {
+  const month = _months.get(monthWord) ?? 0;
+  const day = Number(dayText);
+  return yearText === undefined ? _noYear(month, day, base) : _real(Number(yearText), month, day);
+}
+
+// ---- The line scanner ------------------------------------------------------------------------
+
+/** A word with Latin digits in lower case: the form every reader below looks words up in. */
+function _normalWord(word: string): string {
+  return latinDigits(word).toLowerCase();
+}
+
+/** How many words at the end form a time: 2 for "3 pm" or "7:30 am", 1 for "3pm" or "noon", else 0. */
+export function _timeWords(words: string[]): number {
+  const n = words.length;
+  return _timeCount(n === 0 ? '' : _normalWord(words[n - 1]), n >= 2 ? _normalWord(words[n - 2]) : null);
+}
+
+function _timeCount(last: string, before: string | null): number {
+  if (before !== null && _meridiem.test(last) && _clockNumber.test(before)) return 2;
+  if (_isTimeWord(last) || last === 'noon' || last === 'midnight' || last === 'midday') return 1;
+  return 0;
+}
+
+/**
+ * How many words at the end (up to five) name a date, and that date as "year-MM-DD"; the longest
+ * such phrase wins. A bare number alone is not a date in a title.
+ */
+export function _dateWords(words: string[], today: Date): { count: number; day: string } {
+  return _dateCount(words.map(_normalWord), _midnight(today));
+}
+
+function _dateCount(normal: string[], base: Date): { count: number; day: string } {
+  for (let n = Math.min(5, normal.length); n >= 1; n--) {
+    const phrase = n === 1 ? normal[normal.length - 1] : normal.slice(normal.length - n).join(' ');
+    if (_bareNumber.test(phrase)) continue;
+    const day = _dayOfPhrase(phrase, base);
+    if (day) return { count: n, day };
+  }
+  return { count: 0, day: '' };
+}
+
+/** Peels a time and a day off the end of a line, in either order; `today` is today's local midnight. */
+export function parseQuickTask(text: string, today: Date): QuickWords {
+  const words = text.split(_spaces).filter((word) => word !== '');
+  const trailingTags: string[] = [];
+  while (words.length >= 2 && words[words.length - 1].startsWith('#')) trailingTags.push(words.pop()!);
+  trailingTags.reverse();
+
+  // The words once more with Latin digits in lower case, kept in step with `words`.
+  const normal = words.map(_normalWord);
+  const base = _midnight(today);
+  const drop = (count: number) => {
+    words.length -= count;
+    normal.length -= count;
+  };
+  let day = '';
+  let time = '';
+  let took = true;
+  while (took && words.length > 0) {
+    took = false;
+    const n = words.length;
+    const timeCount = time === '' ? _timeCount(normal[n - 1], n >= 2 ? normal[n - 2] : null) : 0;
+    if (timeCount >= 1) {
+      time = parseTimeText(words.slice(n - timeCount).join(' ')) ?? '';
+      drop(timeCount);
+      took = true;
+    } else if (day === '' && n >= 2) {
+      const date = _dateCount(normal.slice(1), base);
+      if (date.count >= 1) {
+        day = date.day;
+        drop(date.count);
+        took = true;
+      }
+    }
+    if (took && normal.length > 0 && _connectors.has(normal[normal.length - 1])) drop(1);
+  }
+  if (time !== '' && day === '') day = _isoOf(today);
+  return { day, time, title: [...words, ...trailingTags].join(' ') };
+}
+
+/** "fridays" as "friday", so that the scanner can read the day; other words as typed. */
+function _singularDay(word: string): string {
+  const single = word.slice(0, -1);
+  return word.toLowerCase().endsWith('s') && _weekdays.has(single.toLowerCase()) ? single : word;
+}
+
+function _repeatOfEvery(word: string): RepeatRule {
+  if (word === 'day') return 'daily';
+  if (_weekdaysWord.test(word)) return 'weekdays';
+  if (word === 'week') return 'weekly';
+  if (word === 'month') return 'monthly';
+  if (_namedDay.test(word)) return 'weekly';
+  return 'none';
+}
+
+/**
+ * Takes a repeat clause ("every monday", "daily") off the end of the line and gives the text for
+ * the scanner, with the day word, a time and tags that stood behind the clause moved in front of
+ * it: "Water plants every monday at 7am #home" reads as weekly, "Water plants monday 7am #home".
+ */
+export function readRepeat(text: string): { repeat: RepeatRule; text: string } {
+  // Whitespace runs are made single blanks first: the patterns below match the same clauses, and
+  // they stay linear on pasted text with long blank runs. The tag at the end, if any, then always
+  // follows the last blank.
+  let s = text.replace(_spaceRuns, ' ').trimEnd();
+  const tags: string[] = [];
+  for (;;) {
+    const blank = s.lastIndexOf(' ');
+    const tag = blank < 0 ? null : _trailingTag.exec(s.slice(blank));
+    if (tag === null) break;
+    tags.push(tag[1]);
+    s = s.slice(0, blank);
+  }
+  tags.reverse();
+  let time = '';
+  const trailingTime = _trailingTime.exec(s);
+  if (trailingTime !== null) {
+    time = trailingTime[1].replace(_leadingAt, '');
+    s = s.slice(0, trailingTime.index).trimEnd();
+  }
+
+  let repeat: RepeatRule = 'none';
+  let before = '';
+  let dayWord = '';
+  const every = _every.exec(s);
+  if (every !== null) {
+    const word = every[1].toLowerCase();
+    repeat = _repeatOfEvery(word);
+    before = s.slice(0, every.index).trim();
+    if (_namedDay.test(word)) dayWord = _singularDay(every[1]);
+  } else {
+    const adverb = _adverb.exec(s);
+    if (adverb !== null) {
+      repeat = adverb[1].toLowerCase() as RepeatRule;
+      before = s.slice(0, adverb.index).trim();
+    }
+  }
+  if (repeat === 'none' || before === '') return { repeat: 'none', text };
+  return { repeat, text: [before, dayWord, time, ...tags].filter((piece) => piece !== '').join(' ') };
+}
+
+/**
+ * Reads a typed task line. `fallback` is the due to use when the text names no day (a day picked
+ * in the form); a typed time alone still means today.
+ */
+export function parseQuick(text: string, now: Date, fallback: Date | null = null): QuickParse {
+  const today = atLocal(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const { repeat, text: rest } = readRepeat(text);
+  const { day, time, title: words } = parseQuickTask(rest, today);
+  const hasTags = words.includes('#');
+  const tags = hasTags ? Array.from(words.matchAll(_tag), (match) => match[2].toLowerCase()) : [];
+  const title = (hasTags ? words.replace(_tag, ' ') : words).replace(_spaceRuns, ' ').trim();
+
+  let dueDay = day;
+  if (dueDay === '' && fallback === null && repeat !== 'none') dueDay = _isoOf(today);
+  let due: Date | null = fallback;
+  const dayParts = _dayText.exec(dueDay);
+  if (dayParts !== null) {
+    const [hour, minute] = (time === '' ? '23:59' : time).split(':').map(Number);
+    due = atLocal(Number(dayParts[1]), Number(dayParts[2]), Number(dayParts[3]), hour, minute);
+  }
+  return { due, repeat, tags, title };
+}

@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { atLocal, dayKey } from './days';
+import { Habit, type HabitLogs } from './habits';
+import { inQuiet, reminders } from './reminders';
+import { Task } from './tasks';
+
+// Tuesday 9 June 2026, noon: no daylight-saving change in the week ahead in any zone tested.
+const now = atLocal(2026, 6, 9, 12, 0);
+const day = (offset: number, hour: number, minute = 0) => atLocal(2026, 6, 9 + offset, hour, minute);
+
+const task = (title: string, due: Date | null, status = 'TODO') => new Task(title, title, status, due);
+
+function habit(
+  id: string,
+  remindAt: string | null,
+  fields: { target?: number; unit?: string; days?: number[]; perWeek?: number } = {},
+): Habit {
+  return new Habit(
+    id,
+    `habit ${id}`,
+    'teal',
+    fields.days ?? [0, 1, 2, 3, 4, 5, 6],
+    fields.target ?? 1,
+    fields.unit ?? 'times',
+    fields.perWeek ?? null,
+    remindAt,
+    null,
+  );
+}
+
+const ofTasks = (tasks: Task[], quietFrom: string | null = null, quietTo: string | null = null) =>
+  reminders(tasks, [], {}, now, false, quietFrom, quietTo);
+const ofHabits = (habits: Habit[], logs: HabitLogs = {}, at = now) =>
+  reminders([], habits, logs, at, false, null, null);
+
+describe('inQuiet', () => {
+  it.each([
+    ['22:00', '07:00', 23, 0, true],
+    ['22:00', '07:00', 6, 59, true],
+    ['22:00', '07:00', 0, 0, true],
+    ['22:00', '07:00', 22, 0, true],
+    ['22:00', '07:00', 7, 0, false],
+    ['22:00', '07:00', 21, 59, false],
+    ['13:00', '14:00', 13, 0, true],
+    ['13:00', '14:00', 13, 59, true],
+    ['13:00', '14:00', 14, 0, false],
+    ['13:00', '14:00', 12, 59, false],
+    ['09:00', '09:00', 9, 0, false],
+    ['09:00', '09:00', 3, 0, false],
+    [null, '07:00', 3, 0, false],
+    ['22:00', null, 23, 0, false],
+  ])('from %s to %s: %i:%i is quiet: %s', (from, to, hour, minute, quiet) => {
+    expect(inQuiet(day(0, hour, minute), from, to)).toBe(quiet);
+  });
+});
+
+describe('reminders of tasks', () => {
+  it('reminds of a timed task at its due moment, with the time in the body', () => {
+    expect(ofTasks([task('Call Dovik', day(0, 18))])).toEqual([
+      { at: day(0, 18), title: 'Call Dovik', body: 'Due now, at 6:00 pm' },
+    ]);
+  });
+
+  it.each([
+    ['due today at 23:59 (no particular time)', task('a', day(0, 23, 59))],
+    ['completed', task('a', day(0, 18), 'COMPLETED')],
+    ['cancelled', task('a', day(0, 18), 'CANCELLED')],
+    ['without a due moment', task('a', null)],
+    ['already due', task('a', day(0, 11, 59))],
+    ['due right now', task('a', now)],
+    ['due eight days ahead', task('a', day(8, 9))],
+    ['due exactly seven days ahead', task('a', day(7, 12))],
+  ])('gives none for a task %s', (_what, one) => {
+    expect(ofTasks([one])).toEqual([]);
+  });
+
+  it('keeps a task due just inside the seven days', () => {
+    expect(ofTasks([task('a', day(7, 11, 59))]).map((r) => r.at)).toEqual([day(7, 11, 59)]);
+  });
+
+  it('gives nothing at all with alerts off', () => {
+    const one = reminders([task('a', day(0, 18))], [habit('h', '19:00')], {}, now, true, null, null);
+    expect(one).toEqual([]);
+  });
+
+  it('drops reminders in the quiet hours without moving them', () => {
+    const tasks = [task('late', day(0, 23)), task('early', day(1, 6, 59)), task('seven', day(1, 7))];
+    expect(ofTasks(tasks, '22:00', '07:00').map((r) => r.title)).toEqual(['seven']);
+  });
+
+  it('keeps the earliest 60 of more, in time order', () => {
+    // 70 tasks, twelve a day an hour apart from tomorrow on, listed latest first.
+    const at = (i: number) => day(1 + Math.floor(i / 12), 6 + (i % 12));
+    const tasks = Array.from({ length: 70 }, (_, i) => task(`t${69 - i}`, at(69 - i)));
+    const list = ofTasks(tasks);
+    expect(list).toHaveLength(60);
+    expect(list.map((r) => r.title)).toEqual(Array.from({ length: 60 }, (_, i) => `t${i}`));
+  });
+});
+
+describe('reminders of habits', () => {
+  it('reminds on each of the seven days when now is before the reminder time', () => {
+    const list = ofHabits([habit('h', '07:30')], {}, day(0, 7, 29));
+    expect(list.map((r) => r.at)).toEqual([0, 1, 2, 3, 4, 5, 6].map((d) => day(d, 7, 30)));
+    expect(list[0]).toMatchObject({ title: 'Time for habit h', body: "Tick it off once it's done." });
+  });
+
+  it('leaves out today once the time has passed, and a day already done', () => {
+    expect(ofHabits([habit('h', '07:30')])).toHaveLength(6);
+    const early = day(0, 6);
+    const doneToday = { h: { [dayKey(early)]: 1 } };
+    expect(ofHabits([habit('h', '07:30')], doneToday, early).map((r) => r.at)[0]).toEqual(day(1, 7, 30));
+  });
+
+  it('reminds while a day is only partly logged', () => {
+    const logs = { h: { [dayKey(now)]: 10 } };
+    expect(ofHabits([habit('h', '20:00', { target: 20, unit: 'min' })], logs)[0].at).toEqual(day(0, 20));
+  });
+
+  it('reminds only on the days the habit is due', () => {
+    // Monday only; Tuesday 9 June is today, so the next Monday is the 15th.
+    expect(ofHabits([habit('h', '09:00', { days: [0] })]).map((r) => r.at)).toEqual([day(6, 9)]);
+  });
+
+  it.each([
+    [20, 'min', "Today's goal: 20 min."],
+    [20, 'pages', "Today's goal: 20 times."],
+    [3, 'times', "Today's goal: 3 times."],
+    [1, 'pages', "Tick it off once it's done."],
+  ])('a target of %i %s reads "%s"', (target, unit, body) => {
+    expect(ofHabits([habit('h', '20:00', { target, unit })])[0].body).toBe(body);
+  });
+
+  it.each(['7.30', '25:00', '07:60', 'soon', ':', '07:30:00'])(
+    'skips a habit whose reminder time is "%s" and still reminds of the rest',
+    (remindAt) => {
+      const list = ofHabits([habit('bad', remindAt), habit('good', '20:00')]);
+      expect(list.map((r) => r.title)).toEqual(Array(7).fill('Time for habit good'));
+    },
+  );
+
+  it('merges tasks and habits in time order', () => {
+    const list = reminders([task('Call', day(1, 8))], [habit('h', '07:30')], {}, now, false, null, null);
+    expect(list.slice(0, 3).map((r) => r.title)).toEqual(['Time for habit h', 'Call', 'Time for habit h']);
+  });
+});

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { categoryName, clockText, durationText, logSeconds, TimeLog, TimeWeek } from './time';
+
+const started = '2026-03-02T09:00:00.000Z';
+
+function log(endedAt: string | null): TimeLog {
+  return TimeLog.fromJson({ id: 'l1', label: 'Write', category: 'WORK', startedAt: started, endedAt });
+}
+
+describe('TimeLog', () => {
+  it('writes its times back in UTC with every key', () => {
+    const read = TimeLog.fromJson({
+      id: 'l1',
+      label: '',
+      startedAt: '2026-03-02T15:00:00+06:00',
+      plannedMinutes: 25.8,
+    });
+    expect(read.toJson()).toEqual({
+      id: 'l1',
+      label: '',
+      category: 'OTHER',
+      startedAt: started,
+      endedAt: null,
+      plannedMinutes: 25,
+    });
+  });
+
+  it('keeps a category code it does not know and shows it as the code', () => {
+    const read = TimeLog.fromJson({ id: 'l1', label: 'x', category: 'GARDEN', startedAt: started });
+    expect(read.category).toBe('GARDEN');
+    expect(categoryName(read.category)).toBe('GARDEN');
+    expect(categoryName('MEETINGS')).toBe('Meetings');
+  });
+
+  it.each([
+    ['no id', { label: 'x', startedAt: started }],
+    ['no start', { id: 'l1', label: 'x' }],
+    ['a start that is no moment', { id: 'l1', label: 'x', startedAt: 'soon' }],
+  ])('refuses a log with %s', (_name, json) => {
+    expect(() => TimeLog.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('reads a week with and without a running log', () => {
+    const running = { id: 'l2', label: 'Run', category: 'EXERCISE', startedAt: started };
+    expect(TimeWeek.fromJson({ logs: [running], active: running }).active?.id).toBe('l2');
+    expect(TimeWeek.fromJson({ logs: [] }).active).toBeNull();
+    expect(() => TimeWeek.fromJson({ active: null })).toThrow(TypeError);
+  });
+});
+
+describe('logSeconds', () => {
+  const now = new Date('2026-03-02T10:00:00.900Z');
+
+  it.each([
+    ['an ended log', '2026-03-02T09:25:30.999Z', 1530],
+    ['a running log, up to now', null, 3600],
+    ['a log that ends before it starts', '2026-03-02T08:00:00.000Z', 0],
+  ])('counts %s', (_name, endedAt, expected) => {
+    expect(logSeconds(log(endedAt), now)).toBe(expected);
+  });
+});
+
+describe('clockText', () => {
+  it.each([
+    [0, '0:00:00'],
+    [59, '0:00:59'],
+    [3725, '1:02:05'],
+    [90000, '25:00:00'],
+  ])('of %d is %j', (seconds, expected) => {
+    expect(clockText(seconds)).toBe(expected);
+  });
+});
+
+describe('durationText', () => {
+  it.each([
+    [0, '0 min'],
+    [29, '0 min'],
+    [30, '1 min'],
+    [89, '1 min'],
+    [90, '2 min'],
+    [3599, '1 h'],
+    [3600, '1 h'],
+    [5400, '1 h 30 min'],
+    [86400, '24 h'],
+  ])('of %d is %j', (seconds, expected) => {
+    expect(durationText(seconds)).toBe(expected);
+  });
+});

@@ -1,0 +1,121 @@
+// Logged stretches of time and the one running timer, with the texts of their lengths.
+
+import { _two } from './days';
+import { readMoment, type JsonRecord } from './tasks';
+
+export const timeCategories = [
+  { code: 'WORK', name: 'Work' },
+  { code: 'STUDY', name: 'Study' },
+  { code: 'CODING', name: 'Coding' },
+  { code: 'MEETINGS', name: 'Meetings' },
+  { code: 'EXERCISE', name: 'Exercise' },
+  { code: 'PERSONAL', name: 'Personal' },
+  { code: 'OTHER', name: 'Other' },
+] as const;
+
+/** The name shown for a category code; a code the app doesn't know shows as itself. */
+export function categoryName(code: string): string {
+  return timeCategories.find((category) => category.code === code)?.name ?? code;
+}
+
+function _moment(json: JsonRecord, key: string): Date {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
+  return readMoment(value);
+}
+
+function _present(json: JsonRecord, key: string): boolean {
+  return json[key] !== undefined && json[key] !== null;
+}
+
+export class TimeLog {
+  constructor(
+    readonly id: string,
+    readonly label: string,
+    readonly category: string,
+    readonly startedAt: Date,
+    /** Null while the log runs. */
+    readonly endedAt: Date | null,
+    /** Kept and sent back; not shown. */
+    readonly plannedMinutes: number | null,
+  ) {}
+
+  static fromJson(value: unknown): TimeLog {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new TypeError('time log: not an object');
+    }
+    const json = value as JsonRecord;
+    const { id, label, category, plannedMinutes } = json;
+    if (typeof id !== 'string' || typeof label !== 'string') {
+      throw new TypeError('A time log needs a text "id" and "label"');
+    }
+    if (_present(json, 'category') && typeof category !== 'string')
+      throw new TypeError(`Time log ${id}: "category"`);
+    if (_present(json, 'plannedMinutes') && typeof plannedMinutes !== 'number') {
+      throw new TypeError(`Time log ${id}: "plannedMinutes"`);
+    }
+    return new TimeLog(
+      id,
+      label,
+      typeof category === 'string' ? category : 'OTHER',
+      _moment(json, 'startedAt'),
+      _present(json, 'endedAt') ? _moment(json, 'endedAt') : null,
+      typeof plannedMinutes === 'number' ? Math.trunc(plannedMinutes) : null,
+    );
+  }
+
+  toJson(): JsonRecord {
+    return {
+      id: this.id,
+      label: this.label,
+      category: this.category,
+      startedAt: this.startedAt.toISOString(),
+      endedAt: this.endedAt?.toISOString() ?? null,
+      plannedMinutes: this.plannedMinutes,
+    };
+  }
+}
+
+export class TimeWeek {
+  constructor(
+    readonly logs: readonly TimeLog[],
+    /** The running log, or null when no timer runs. */
+    readonly active: TimeLog | null,
+  ) {}
+
+  static fromJson(value: unknown): TimeWeek {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new TypeError('time week: not an object');
+    }
+    const json = value as JsonRecord;
+    if (!Array.isArray(json.logs)) throw new TypeError('"logs": not a list');
+    return new TimeWeek(
+      json.logs.map(TimeLog.fromJson),
+      _present(json, 'active') ? TimeLog.fromJson(json.active) : null,
+    );
+  }
+
+  toJson(): JsonRecord {
+    return { logs: this.logs.map((log) => log.toJson()), active: this.active?.toJson() ?? null };
+  }
+}
+
+/** Whole seconds of a log, counted to `now` while it runs; never below 0. */
+export function logSeconds(log: TimeLog, now: Date): number {
+  const end = log.endedAt ?? now;
+  return Math.max(Math.trunc((end.getTime() - log.startedAt.getTime()) / 1000), 0);
+}
+
+/** "1:02:05": hours are neither padded nor capped at a day. */
+export function clockText(seconds: number): string {
+  return `${Math.floor(seconds / 3600)}:${_two(Math.floor(seconds / 60) % 60)}:${_two(seconds % 60)}`;
+}
+
+/** "25 min", "1 h", "1 h 30 min", to the nearest minute. */
+export function durationText(seconds: number): string {
+  const minutes = Math.round(seconds / 60);
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest} min`;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}

@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+import { BridgeHttpClient } from './http.bridge';
+import { DeviceHttpClient } from './http.device';
+import type { HttpClient } from './http';
+import { BrowserNotifications } from './notifications.browser';
+import { DeviceNotifications } from './notifications.device';
+import type { Notifications } from './notifications';
+import { openBrowserPreferences } from './preferences.browser';
+import { openDevicePreferences } from './preferences.device';
+import type { OpenPreferences } from './preferences';
+import { BrowserSecureStore } from './secureStore.browser';
+import { DeviceSecureStore } from './secureStore.device';
+import type { SecureStore } from './secureStore';
+
+/** The platform services of this run and the service's base address. */
+export interface Platform {
+  openPrefs: OpenPreferences;
+  secure: SecureStore;
+  http: HttpClient;
+  notifications: Notifications;
+  /** Scheme and host, no trailing slash. */
+  base: string;
+}
+
+const DEFAULT_DEVICE_BASE = 'http://127.0.0.1:8787';
+
+/** The native plugins the app relies on; each must have its native side registered. */
+const NATIVE_PLUGINS = ['Preferences', 'SecureStorage', 'LocalNotifications', 'App'];
+
+/**
+ * On the phone: the native plugins and the build-time service address. In a browser: the page's
+ * storage and the development server's bridge on the page's own origin, which decides where
+ * requests really go.
+ */
+export function createPlatform(): Platform {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      openPrefs: openDevicePreferences,
+      secure: new DeviceSecureStore(),
+      http: new DeviceHttpClient(),
+      notifications: new DeviceNotifications(),
+      base: (import.meta.env.VITE_KELVRA_BASE ?? DEFAULT_DEVICE_BASE).replace(/\/+$/, ''),
+    };
+  }
+  const origin = window.location.origin;
+  return {
+    openPrefs: openBrowserPreferences,
+    secure: new BrowserSecureStore(),
+    http: new BridgeHttpClient(origin),
+    notifications: new BrowserNotifications(),
+    base: origin,
+  };
+}
+
+/** The native plugins whose native side is missing: the app goes on without them. */
+export function unregisteredPlugins(): string[] {
+  if (!Capacitor.isNativePlatform()) return [];
+  return NATIVE_PLUGINS.filter((name) => !Capacitor.isPluginAvailable(name));
+}

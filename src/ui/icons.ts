@@ -1,0 +1,120 @@
+// Every icon the app shows, from Material Symbols (rounded, weight 400). Each import is a URL to
+// the SVG (small ones are inlined by the bundler), rendered through IonIcon's `src`, which paints
+// it in the current text colour. Screens name icons from here only.
+import accountCircle from '@material-symbols/svg-400/rounded/account_circle.svg';
+import add from '@material-symbols/svg-400/rounded/add.svg';
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg';
+import backspace from '@material-symbols/svg-400/rounded/backspace.svg';
+import calendarMonth from '@material-symbols/svg-400/rounded/calendar_month.svg';
+import calendarMonthFilled from '@material-symbols/svg-400/rounded/calendar_month-fill.svg';
+import check from '@material-symbols/svg-400/rounded/check.svg';
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
+import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg';
+import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg';
+import close from '@material-symbols/svg-400/rounded/close.svg';
+import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg';
+import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload.svg';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
+import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg';
+import edit from '@material-symbols/svg-400/rounded/edit.svg';
+import error from '@material-symbols/svg-400/rounded/error.svg';
+import event from '@material-symbols/svg-400/rounded/event.svg';
+import fitnessCenter from '@material-symbols/svg-400/rounded/fitness_center.svg';
+import formatBold from '@material-symbols/svg-400/rounded/format_bold.svg';
+import formatItalic from '@material-symbols/svg-400/rounded/format_italic.svg';
+import formatListBulleted from '@material-symbols/svg-400/rounded/format_list_bulleted.svg';
+import home from '@material-symbols/svg-400/rounded/home.svg';
+import homeFilled from '@material-symbols/svg-400/rounded/home-fill.svg';
+import keep from '@material-symbols/svg-400/rounded/keep-fill.svg';
+import lock from '@material-symbols/svg-400/rounded/lock.svg';
+import lockOpen from '@material-symbols/svg-400/rounded/lock_open.svg';
+import logout from '@material-symbols/svg-400/rounded/logout.svg';
+import monitorWeight from '@material-symbols/svg-400/rounded/monitor_weight.svg';
+import moreHoriz from '@material-symbols/svg-400/rounded/more_horiz.svg';
+import moreVert from '@material-symbols/svg-400/rounded/more_vert.svg';
+import northEast from '@material-symbols/svg-400/rounded/north_east.svg';
+import notifications from '@material-symbols/svg-400/rounded/notifications.svg';
+import pause from '@material-symbols/svg-400/rounded/pause.svg';
+import playArrow from '@material-symbols/svg-400/rounded/play_arrow.svg';
+import radioUnchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg';
+import repeat from '@material-symbols/svg-400/rounded/repeat.svg';
+import savings from '@material-symbols/svg-400/rounded/savings.svg';
+import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
+import search from '@material-symbols/svg-400/rounded/search.svg';
+import southWest from '@material-symbols/svg-400/rounded/south_west.svg';
+import stickyNote from '@material-symbols/svg-400/rounded/sticky_note_2.svg';
+import stickyNoteFilled from '@material-symbols/svg-400/rounded/sticky_note_2-fill.svg';
+import stop from '@material-symbols/svg-400/rounded/stop.svg';
+import timer from '@material-symbols/svg-400/rounded/timer.svg';
+import today from '@material-symbols/svg-400/rounded/today.svg';
+import undo from '@material-symbols/svg-400/rounded/undo.svg';
+import viewKanban from '@material-symbols/svg-400/rounded/view_kanban.svg';
+import viewKanbanFilled from '@material-symbols/svg-400/rounded/view_kanban-fill.svg';
+import visibility from '@material-symbols/svg-400/rounded/visibility.svg';
+import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off.svg';
+import wallet from '@material-symbols/svg-400/rounded/wallet.svg';
+
+/** An icon: the address of its SVG, for IonIcon's `src`. */
+export type Icon = string;
+
+export const icons = {
+  accountCircle,
+  add,
+  arrowBack,
+  backspace,
+  /** The tasks board, outlined and filled (the selected tab). */
+  board: viewKanban,
+  boardFilled: viewKanbanFilled,
+  /** A month calendar, outlined and filled. */
+  calendar: calendarMonth,
+  calendarFilled: calendarMonthFilled,
+  check,
+  checkCircle,
+  chevronLeft,
+  chevronRight,
+  close,
+  /** Cloud crossed out: data shown from the phone's saved copy. */
+  cloudOff,
+  /** Cloud with an arrow up: changes waiting to be sent. */
+  cloudUpload,
+  delete: deleteIcon,
+  dragIndicator,
+  dumbbell: fitnessCenter,
+  edit,
+  error,
+  event,
+  formatBold,
+  formatItalic,
+  formatListBulleted,
+  home,
+  homeFilled,
+  lock,
+  lockOpen,
+  logout,
+  /** The three dots of the More tab. */
+  more: moreHoriz,
+  moreVert,
+  northEast,
+  /** A sticky note, outlined and filled. */
+  note: stickyNote,
+  noteFilled: stickyNoteFilled,
+  notifications,
+  pause,
+  pin: keep,
+  play: playArrow,
+  radioUnchecked,
+  repeat,
+  /** A piggy bank. */
+  savings,
+  schedule,
+  scale: monitorWeight,
+  search,
+  southWest,
+  stop,
+  timer,
+  today,
+  undo,
+  visibility,
+  visibilityOff,
+  wallet,
+} as const satisfies Record<string, Icon>;

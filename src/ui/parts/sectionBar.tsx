@@ -1,0 +1,62 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { Icon } from '../icons';
+import type { Tone } from '../theme';
+import { useBoxSize } from './boxSize';
+import { IconTile } from './cards';
+import './parts.css';
+
+export interface SectionBarOptions {
+  /** Controls at the right end. */
+  actions?: ReactNode;
+  /** A control under the bar, such as tabs. */
+  bottom?: ReactNode;
+  /** The page's own bar colours instead of the tone's gradient. */
+  plain?: boolean;
+}
+
+function SectionBar({
+  title,
+  icon,
+  tone,
+  actions,
+  bottom,
+  plain = false,
+}: SectionBarOptions & { title: string; icon: Icon; tone: Tone }) {
+  const ref = useRef<HTMLIonHeaderElement>(null);
+  const { width, height } = useBoxSize(ref);
+  const background = plain ? undefined : tone.gradient(width, height);
+  const toolbarClass = plain ? 'k-bar' : 'k-bar k-bar-coloured';
+  // Coloured, the gradient lies on the header, under both toolbars.
+  const toolbarStyle = plain ? undefined : ({ '--background': 'transparent' } as CSSProperties);
+  return (
+    <IonHeader
+      ref={ref}
+      className={plain ? 'k-bar-header' : 'k-bar-header k-bar-header-coloured'}
+      style={background !== undefined ? { background } : undefined}
+    >
+      <IonToolbar className={toolbarClass} style={toolbarStyle}>
+        <IonTitle>
+          <span className="k-bar-title">
+            <IconTile icon={icon} tone={tone} size={36} onColor={!plain} />
+            <span className="k-bar-title-text">{title}</span>
+          </span>
+        </IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+      {bottom !== undefined && (
+        <IonToolbar className={toolbarClass} style={toolbarStyle}>
+          {bottom}
+        </IonToolbar>
+      )}
+    </IonHeader>
+  );
+}
+
+/**
+ * A section's top bar: a tile of the section's icon and its title, on the tone's gradient in white,
+ * or, `plain`, on the page's grey with the tile in the tone.
+ */
+export function sectionBar(title: string, icon: Icon, tone: Tone, options: SectionBarOptions = {}) {
+  return <SectionBar title={title} icon={icon} tone={tone} {...options} />;
+}
