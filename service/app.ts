@@ -142,7 +142,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);
     const ofService = SERVICE_PREFIXES.some((prefix) => underPrefix(urlPath, prefix));
-    if (staticDir && !ofService && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A missing file (a name with an extension) stays a 404; the app's own locations get the app.
+    const isFile = /\.[A-Za-z0-9]+$/.test(urlPath);
+    if (staticDir && !ofService && !isFile && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return sendError(reply, 404, 'not_found', "There's nothing at " + request.method + ' ' + urlPath + '.');

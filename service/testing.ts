@@ -7,7 +7,10 @@ import type { DevMailbox } from './mailbox';
 export interface TestServiceOptions {
   /** The first reading of the service's clock; the real time when absent. */
   now?: Date;
-  /** The zone of accounts that never gave one; "UTC" by default, so results don't follow the machine. */
+  /**
+   * The zone of accounts that never gave one. By default the zone this process runs in, as with
+   * `npm start`, where the app and the service share the machine's clock and zone.
+   */
   timeZone?: string;
 }
 
@@ -76,7 +79,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   const service = await buildService({
     dbPath: ':memory:',
     now: clock.now,
-    timeZone: options.timeZone ?? 'UTC',
+    timeZone: options.timeZone,
   });
   await service.listen({ host: '127.0.0.1', port: 0 });
   const address = service.server.address();

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ServiceError, unprocessable } from '../errors';
 import { checkPassword, hashPassword } from '../passwords';
 import type { Resource, ServiceContext } from '../resource';
@@ -111,7 +111,7 @@ function migrate(db: Database.Database): void {
   `);
 }
 
-function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
   const userByEmail = (email: string) =>

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
@@ -112,7 +113,7 @@ function migrate(db: Database.Database): void {
   `);
 }
 
-function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
   function find(userId: string, id: string): (EventRow & { deletedAt: string | null }) | undefined {

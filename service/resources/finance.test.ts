@@ -9,6 +9,7 @@ const line = { kind: 'EXPENSE', amount: 25050, category: 'Food', date: '2026-03-
 beforeAll(async () => {
   service = await startTestService({ now: new Date('2026-03-15T06:00:00Z') });
   person = await service.account();
+  await service.call('PATCH', '/api/user/me', { cookie: person.cookie, body: { currency: 'BDT' } });
 });
 
 afterAll(() => service.close());
@@ -68,7 +69,10 @@ describe('finance', () => {
   });
 
   it('deletes a line once, answers a repeat the same, and keeps other people out', async () => {
-    const added = await service.call('POST', '/api/finance/transactions', { cookie: person.cookie, body: line });
+    const added = await service.call('POST', '/api/finance/transactions', {
+      cookie: person.cookie,
+      body: line,
+    });
     const path = '/api/finance/transactions/' + added.body.transaction.id;
     const stranger = await service.account();
     expect((await service.call('DELETE', path, { cookie: stranger.cookie })).status).toBe(404);
@@ -79,7 +83,9 @@ describe('finance', () => {
   });
 
   it('refuses a month that is no month key', async () => {
-    const answer = await service.call('GET', '/api/finance/transactions?month=2026-13', { cookie: person.cookie });
+    const answer = await service.call('GET', '/api/finance/transactions?month=2026-13', {
+      cookie: person.cookie,
+    });
     expect(answer.status).toBe(400);
   });
 
@@ -89,7 +95,12 @@ describe('finance', () => {
     const who = { ...person, cookie };
     const before = await month(who, '');
     expect(before.transactions.length).toBeGreaterThan(5);
-    expect(before.wallets.map((wallet: { kind: string }) => wallet.kind)).toEqual(['cash', 'mobile', 'bank', 'card']);
+    expect(before.wallets.map((wallet: { kind: string }) => wallet.kind)).toEqual([
+      'cash',
+      'mobile',
+      'bank',
+      'card',
+    ]);
     const cash = before.wallets[0];
     await service.call('POST', '/api/finance/transactions', {
       cookie,

@@ -591,7 +591,7 @@ function seedDemo(db: Database.Database, userId: string, now: Date, ctx: Service
       db.prepare('INSERT INTO gym_checks (user_id, day, weight, waist, note) VALUES (?, ?, ?, ?, ?)').run(
         userId,
         key,
-        78.4 - week * 0.6,
+        Math.round((78.4 - week * 0.6) * 10) / 10,
         88 - week * 0.5,
         week === 0 ? 'Start' : '',
       );

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { notFound, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 
@@ -116,7 +117,7 @@ function insert(db: Database.Database, userId: string, row: NoteRow): void {
   ).run(row.id, userId, row.title, row.text, row.tags, row.pinned, row.doc, row.createdAt, row.updatedAt);
 }
 
-function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
   function find(userId: string, id: string): (NoteRow & { trashedAt: string | null }) | undefined {

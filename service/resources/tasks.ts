@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound, unprocessable } from '../errors';
 import { nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
@@ -123,7 +124,7 @@ function migrate(db: Database.Database): void {
   `);
 }
 
-function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
+function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
   /** The person's task, deleted ones included; another person's id is unknown. */

@@ -118,6 +118,7 @@ const _anySpace = /\s/g;
 const _trailingComma = /,$/;
 const _leadingFiller = /^(on|due|by|this|next) (?=\w)/;
 const _bengaliDigit = /[০-৯]/g;
+const _anyBengaliDigit = /[০-৯]/;
 const _timeWordShape = /^(\d{1,2})(?:[:.](\d{2}))?(am|pm)?$/i;
 const _timeWordMark = /[:.]|am|pm/i;
 const _bareNumber = /^\d{1,2}$/;
@@ -184,6 +185,7 @@ export function _noYear(month: number, day: number, base: Date): Date | null {
 
 /** Bengali digits read as the Latin digits of the same value. */
 export function latinDigits(text: string): string {
+  if (!_anyBengaliDigit.test(text)) return text;
   return text.replace(_bengaliDigit, (digit) => String(digit.charCodeAt(0) - 0x09e6));
 }
 
@@ -221,9 +223,9 @@ function _midnight(moment: Date): Date {
 
 /** `parseDateText` after its digits, case and blanks are normalised, against today's midnight. */
 function _dayOfPhrase(phrase: string, base: Date): string | null {
-  const s = phrase
-    .replace(_trailingComma, '')
-    .replace(_leadingFiller, (filler, word: string) => (word === 'next' ? filler : ''));
+  let s = phrase.replace(_trailingComma, '');
+  const filler = _leadingFiller.exec(s);
+  if (filler !== null && filler[1] !== 'next') s = s.slice(filler[0].length);
   if (s === '') return '';
   const date = _readDate(s, base);
   return date === null ? null : _isoOf(date);
@@ -268,6 +270,13 @@ function _readDateRules(s: string, base: Date): Date | null {
     return atLocal(year, month, _daysIn(year, month));
   }
 
+  // Every written date but "month day" begins with a digit: try only the patterns that can match.
+  const code = s.charCodeAt(0);
+  if (code < 0x30 || code > 0x39) {
+    const monthDay = _monthDay.exec(s);
+    return monthDay === null ? null : _namedMonthDate(monthDay[2], monthDay[1], monthDay[3], base);
+  }
+
   const iso = _iso.exec(s);
   if (iso !== null) return _real(Number(iso[1]), Number(iso[2]), Number(iso[3]));
 
@@ -285,8 +294,6 @@ function _readDateRules(s: string, base: Date): Date | null {
 
   const dayMonth = _dayMonth.exec(s);
   if (dayMonth !== null) return _namedMonthDate(dayMonth[1], dayMonth[2], dayMonth[3], base);
-  const monthDay = _monthDay.exec(s);
-  if (monthDay !== null) return _namedMonthDate(monthDay[2], monthDay[1], monthDay[3], base);
 
   const bare = _bareDay.exec(s);
   if (bare !== null) {
@@ -309,15 +316,15 @@ function _namedMonthDate(dayText: string, monthWord: string, yearText: string | 
 
 // ---- The line scanner ------------------------------------------------------------------------
 
-/** A word with Latin digits in lower case: the form every reader below looks words up in. */
-function _normalWord(word: string): string {
+/** Text with Latin digits, in lower case: the form the readers below look words up in. */
+function _normal(word: string): string {
   return latinDigits(word).toLowerCase();
 }
 
 /** How many words at the end form a time: 2 for "3 pm" or "7:30 am", 1 for "3pm" or "noon", else 0. */
 export function _timeWords(words: string[]): number {
   const n = words.length;
-  return _timeCount(n === 0 ? '' : _normalWord(words[n - 1]), n >= 2 ? _normalWord(words[n - 2]) : null);
+  return _timeCount(n === 0 ? '' : _normal(words[n - 1]), n >= 2 ? _normal(words[n - 2]) : null);
 }
 
 function _timeCount(last: string, before: string | null): number {
@@ -331,7 +338,7 @@ function _timeCount(last: string, before: string | null): number {
  * such phrase wins. A bare number alone is not a date in a title.
  */
 export function _dateWords(words: string[], today: Date): { count: number; day: string } {
-  return _dateCount(words.map(_normalWord), _midnight(today));
+  return _dateCount(words.map(_normal), _midnight(today));
 }
 
 function _dateCount(normal: string[], base: Date): { count: number; day: string } {
@@ -346,18 +353,20 @@ function _dateCount(normal: string[], base: Date): { count: number; day: string 
 
 /** Peels a time and a day off the end of a line, in either order; `today` is today's local midnight. */
 export function parseQuickTask(text: string, today: Date): QuickWords {
+  // Each word once more with Latin digits in lower case, the form the readers look words up in,
+  // kept in step with `words` (neither change makes or removes blanks).
   const words = text.split(_spaces).filter((word) => word !== '');
+  const normal = _normal(text)
+    .split(_spaces)
+    .filter((word) => word !== '');
   const trailingTags: string[] = [];
-  while (words.length >= 2 && words[words.length - 1].startsWith('#')) trailingTags.push(words.pop()!);
+  while (words.length >= 2 && words[words.length - 1].startsWith('#')) {
+    trailingTags.push(words.pop()!);
+    normal.pop();
+  }
   trailingTags.reverse();
 
-  // The words once more with Latin digits in lower case, kept in step with `words`.
-  const normal = words.map(_normalWord);
   const base = _midnight(today);
-  const drop = (count: number) => {
-    words.length -= count;
-    normal.length -= count;
-  };
   let day = '';
   let time = '';
   let took = true;
@@ -367,17 +376,22 @@ export function parseQuickTask(text: string, today: Date): QuickWords {
     const timeCount = time === '' ? _timeCount(normal[n - 1], n >= 2 ? normal[n - 2] : null) : 0;
     if (timeCount >= 1) {
       time = parseTimeText(words.slice(n - timeCount).join(' ')) ?? '';
-      drop(timeCount);
+      words.length -= timeCount;
+      normal.length -= timeCount;
       took = true;
     } else if (day === '' && n >= 2) {
       const date = _dateCount(normal.slice(1), base);
       if (date.count >= 1) {
         day = date.day;
-        drop(date.count);
+        words.length -= date.count;
+        normal.length -= date.count;
         took = true;
       }
     }
-    if (took && normal.length > 0 && _connectors.has(normal[normal.length - 1])) drop(1);
+    if (took && normal.length > 0 && _connectors.has(normal[normal.length - 1])) {
+      words.pop();
+      normal.pop();
+    }
   }
   if (time !== '' && day === '') day = _isoOf(today);
   return { day, time, title: [...words, ...trailingTags].join(' ') };
@@ -449,12 +463,18 @@ export function readRepeat(text: string): { repeat: RepeatRule; text: string } {
  * in the form); a typed time alone still means today.
  */
 export function parseQuick(text: string, now: Date, fallback: Date | null = null): QuickParse {
-  const today = atLocal(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  const today = _midnight(now);
   const { repeat, text: rest } = readRepeat(text);
-  const { day, time, title: words } = parseQuickTask(rest, today);
-  const hasTags = words.includes('#');
-  const tags = hasTags ? Array.from(words.matchAll(_tag), (match) => match[2].toLowerCase()) : [];
-  const title = (hasTags ? words.replace(_tag, ' ') : words).replace(_spaceRuns, ' ').trim();
+  const { day, time, title: scanned } = parseQuickTask(rest, today);
+  const tags: string[] = [];
+  let title = scanned;
+  if (scanned.includes('#')) {
+    _tag.lastIndex = 0;
+    for (let tag = _tag.exec(scanned); tag !== null; tag = _tag.exec(scanned))
+      tags.push(tag[2].toLowerCase());
+    title = scanned.replace(_tag, ' ');
+  }
+  title = title.replace(_spaceRuns, ' ').trim();
 
   let dueDay = day;
   if (dueDay === '' && fallback === null && repeat !== 'none') dueDay = _isoOf(today);

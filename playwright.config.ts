@@ -1,0 +1,38 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// The end-to-end tests run the built app in Chromium against the development server, with a
+// fresh in-memory database on a port of their own.
+const PORT = 8797;
+const BASE = `http://127.0.0.1:${PORT}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  reporter: 'list',
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: BASE,
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    launchOptions: { executablePath: process.env.CHROME_PATH },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'npx tsx service/main.ts',
+    url: `${BASE}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      KELVRA_DB: ':memory:',
+      KELVRA_PORT: String(PORT),
+      KELVRA_SERVICE_BASE: BASE,
+    },
+  },
+});

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestAccount, type TestService } from './testing';
+
+let t: TestService;
+let ana: TestAccount;
+let bo: TestAccount;
+
+beforeAll(async () => {
+  t = await startTestService({ now: new Date('2025-03-10T12:00:00Z') });
+  ana = await t.account();
+  bo = await t.account();
+  const fixtures = [
+    ['before', '2025-03-01T09:00:00Z', '2025-03-01T10:00:00Z', 'none'],
+    ['running into the window', '2025-03-09T22:00:00Z', '2025-03-10T02:00:00Z', 'none'],
+    ['ends as the window starts', '2025-03-09T23:00:00Z', '2025-03-10T00:00:00Z', 'none'],
+    ['inside', '2025-03-12T09:00:00Z', '2025-03-12T10:00:00Z', 'none'],
+    ['instant at the start', '2025-03-10T00:00:00Z', '2025-03-10T00:00:00Z', 'none'],
+    ['starts as the window ends', '2025-03-17T00:00:00Z', '2025-03-17T01:00:00Z', 'none'],
+    ['weekly since January', '2025-01-06T09:30:00Z', '2025-01-06T09:45:00Z', 'weekly'],
+    ['monthly from next month', '2025-04-01T09:00:00Z', '2025-04-01T10:00:00Z', 'monthly'],
+  ];
+  for (const [title, startsAt, endsAt, repeat] of fixtures) {
+    const answer = await t.call('POST', '/api/events', {
+      body: { title, startsAt, endsAt, allDay: false, color: 'blue', repeat },
+      cookie: ana.cookie,
+    });
+    expect(answer.status).toBe(200);
+  }
+});
+
+afterAll(async () => {
+  await t.close();
+});
+
+const WINDOW = '/api/events?from=2025-03-10T00:00:00.000Z&to=2025-03-17T00:00:00.000Z';
+
+describe('events', () => {
+  it('lists what overlaps the window and every repeating event begun before its end', async () => {
+    const answer = await t.call('GET', WINDOW, { cookie: ana.cookie });
+    expect(answer.status).toBe(200);
+    expect(answer.body.events.map((event: { title: string }) => event.title).sort()).toEqual(
+      ['instant at the start', 'inside', 'running into the window', 'weekly since January'].sort(),
+    );
+  });
+
+  it('keeps every field of an event and changes only what is sent', async () => {
+    const created = await t.call('POST', '/api/events', {
+      body: {
+        title: 'Tea garden weekend',
+        startsAt: '2025-03-14T18:00:00Z',
+        endsAt: '2025-03-17T17:59:59Z',
+        allDay: true,
+        color: 'amber',
+        repeat: 'none',
+      },
+      cookie: ana.cookie,
+    });
+    const event = created.body.event;
+    expect(event).toMatchObject({
+      title: 'Tea garden weekend',
+      details: null,
+      startsAt: '2025-03-14T18:00:00.000Z',
+      endsAt: '2025-03-17T17:59:59.000Z',
+      allDay: true,
+      color: 'amber',
+      repeat: 'none',
+      updatedAt: expect.any(String),
+    });
+    t.clock.advance(1000);
+    const changed = await t.call('PATCH', `/api/events/${event.id}`, {
+      body: { title: 'Tea garden long weekend', repeat: 'yearly' },
+      cookie: ana.cookie,
+    });
+    expect(changed.body.event).toMatchObject({
+      ...event,
+      title: 'Tea garden long weekend',
+      repeat: 'yearly',
+      updatedAt: expect.any(String),
+    });
+    expect(changed.body.event.updatedAt > event.updatedAt).toBe(true);
+
+    expect((await t.call('DELETE', `/api/events/${event.id}`, { cookie: ana.cookie })).body).toEqual({
+      ok: true,
+    });
+    expect((await t.call('DELETE', `/api/events/${event.id}`, { cookie: ana.cookie })).body).toEqual({
+      ok: true,
+    });
+    const after = await t.call('GET', WINDOW, { cookie: ana.cookie });
+    expect(after.body.events.map((one: { id: string }) => one.id)).not.toContain(event.id);
+  });
+
+  it("keeps each person's events to themselves", async () => {
+    const theirs = await t.call('GET', WINDOW, { cookie: bo.cookie });
+    expect(theirs.body.events).toEqual([]);
+    const mine = (await t.call('GET', WINDOW, { cookie: ana.cookie })).body.events[0];
+    expect(
+      (await t.call('PATCH', `/api/events/${mine.id}`, { body: { title: 'x' }, cookie: bo.cookie })).status,
+    ).toBe(404);
+    expect((await t.call('DELETE', `/api/events/${mine.id}`, { cookie: bo.cookie })).status).toBe(404);
+  });
+
+  it.each([
+    ['no window', '/api/events'],
+    ['a bare date', '/api/events?from=2025-03-10&to=2025-03-17'],
+    ['an end before the start', '/api/events?from=2025-03-17T00:00:00Z&to=2025-03-10T00:00:00Z'],
+    ['words', '/api/events?from=today&to=tomorrow'],
+  ])('refuses a window with %s', async (_, path) => {
+    const answer = await t.call('GET', path, { cookie: ana.cookie });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: expect.any(String), code: expect.any(String) });
+  });
+
+  it.each([
+    ['no start', { title: 'x', endsAt: '2025-03-10T10:00:00Z' }, 400],
+    [
+      'a start without a zone',
+      { title: 'x', startsAt: '2025-03-10T09:00', endsAt: '2025-03-10T10:00:00Z' },
+      400,
+    ],
+    [
+      'an end before its start',
+      { title: 'x', startsAt: '2025-03-10T10:00:00Z', endsAt: '2025-03-10T09:00:00Z' },
+      422,
+    ],
+    [
+      'allDay as text',
+      { title: 'x', startsAt: '2025-03-10T09:00:00Z', endsAt: '2025-03-10T10:00:00Z', allDay: 'yes' },
+      400,
+    ],
+  ])('refuses an event with %s', async (_, body, status) => {
+    const answer = await t.call('POST', '/api/events', { body, cookie: ana.cookie });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ error: expect.any(String), code: expect.any(String) });
+  });
+});

@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestAccount, type TestService } from '../testing';
+
+// 2026-03-14 is a Saturday: the first day of the lean programme's week.
+const SATURDAY = '2026-03-14';
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startTestService({ now: new Date(`${SATURDAY}T06:00:00Z`) });
+});
+
+afterAll(() => service.close());
+
+async function gym(who: TestAccount) {
+  const answer = await service.call('GET', '/api/gym', { cookie: who.cookie });
+  expect(answer.status).toBe(200);
+  return answer.body.gym;
+}
+
+async function setUp(template = 'lean6') {
+  const who = await service.account();
+  const answer = await service.call('POST', '/api/gym', { cookie: who.cookie, body: { template } });
+  expect(answer.status).toBe(200);
+  return { who, state: answer.body.gym };
+}
+
+function put(who: TestAccount, path: string, body: object) {
+  return service.call('PUT', path, { cookie: who.cookie, body });
+}
+
+describe('gym', () => {
+  it('is not ready before the set-up', async () => {
+    expect(await gym(await service.account())).toMatchObject({
+      ready: false,
+      days: [],
+      dayId: null,
+      week: 1,
+    });
+  });
+
+  it('sets up lean6: six days from Saturday to Thursday, each ending with a run, lighter at first', async () => {
+    const { state } = await setUp();
+    expect(state.ready).toBe(true);
+    expect(state.days.map((day: { weekday: number }) => day.weekday)).toEqual([5, 6, 0, 1, 2, 3]);
+    expect(state.days.map((day: { name: string }) => day.name)).toEqual([
+      'Push A',
+      'Pull A',
+      'Legs A',
+      'Push B',
+      'Pull B',
+      'Legs B',
+    ]);
+    for (const day of state.days) {
+      expect(day.exercises.at(-1)).toMatchObject({ name: 'Easy run', unit: 'min', rest: 0 });
+      expect(day.exercises.some((exercise: { heavy: boolean }) => exercise.heavy)).toBe(true);
+      for (const exercise of day.exercises) {
+        expect(exercise.lightSets).toBeLessThanOrEqual(exercise.sets);
+        expect(exercise.cue).not.toBe('');
+      }
+    }
+    expect(state).toMatchObject({ week: 1, dayId: state.days[0].id, done: false, today: SATURDAY });
+  });
+
+  it('answers a repeated set-up with the same programme and refuses another template', async () => {
+    const { who, state } = await setUp();
+    const again = await service.call('POST', '/api/gym', { cookie: who.cookie, body: { template: 'lean6' } });
+    expect(again.body.gym.days).toEqual(state.days);
+    const other = await service.call('POST', '/api/gym', { cookie: who.cookie, body: { template: 'empty' } });
+    expect(other.status).toBe(409);
+  });
+
+  it('starts empty with no days and a rest day', async () => {
+    const { state } = await setUp('empty');
+    expect(state).toMatchObject({ ready: true, days: [], dayId: null });
+  });
+
+  it('keeps sets by exercise and position, with gaps as null', async () => {
+    const { who, state } = await setUp();
+    const bench = state.days[0].exercises[0].id;
+    const set = { day: SATURDAY, exerciseId: bench, weight: 60, count: 8, done: true };
+    expect((await put(who, '/api/gym/sets', { ...set, index: 0 })).status).toBe(200);
+    expect((await put(who, '/api/gym/sets', { ...set, index: 3, weight: 62.5 })).status).toBe(200);
+    expect((await gym(who)).sets[bench]).toEqual([
+      { w: 60, n: 8, done: true },
+      null,
+      null,
+      { w: 62.5, n: 8, done: true },
+    ]);
+    const stranger = await setUp();
+    expect((await put(stranger.who, '/api/gym/sets', { ...set, index: 0 })).status).toBe(400);
+  });
+
+  it('shows the sets of the last earlier workout with an exercise', async () => {
+    const { who, state } = await setUp();
+    const bench = state.days[0].exercises[0].id;
+    const set = { exerciseId: bench, count: 8, done: true, index: 0 };
+    await put(who, '/api/gym/sets', { ...set, day: '2026-03-07', weight: 55 });
+    await put(who, '/api/gym/sets', { ...set, day: '2026-03-10', weight: 57.5 });
+    expect((await gym(who)).last[bench]).toEqual({
+      day: '2026-03-10',
+      sets: [{ w: 57.5, n: 8, done: true }],
+    });
+  });
+
+  it('picks a rest day and finishes a workout, ticking the Gym habit', async () => {
+    const { who, state } = await setUp();
+    const habit = await service.call('POST', '/api/habits', { cookie: who.cookie, body: { name: 'gym' } });
+    const rest = await put(who, '/api/gym/session', { day: SATURDAY, dayId: null });
+    expect(rest.body.gym).toMatchObject({ dayId: null, done: false });
+    const picked = await put(who, '/api/gym/session', { day: SATURDAY, dayId: state.days[3].id });
+    expect(picked.body.gym.dayId).toBe(state.days[3].id);
+    const finished = await put(who, '/api/gym/session', { day: SATURDAY, done: true });
+    expect(finished.body.gym).toMatchObject({
+      done: true,
+      dayId: state.days[3].id,
+      streak: { n: 1, weeks: false },
+    });
+    expect(finished.body.note).toBeUndefined();
+    const habits = await service.call('GET', '/api/habits', { cookie: who.cookie });
+    expect(habits.body.logs[habit.body.habit.id]).toEqual({ [SATURDAY]: 1 });
+    await put(who, '/api/gym/session', { day: SATURDAY, done: false });
+    const cleared = await service.call('GET', '/api/habits', { cookie: who.cookie });
+    expect(cleared.body.logs[habit.body.habit.id]).toEqual({});
+  });
+
+  it('says how to get the habit ticked when there is no Gym habit', async () => {
+    const { who } = await setUp();
+    const finished = await put(who, '/api/gym/session', { day: SATURDAY, done: true });
+    expect(finished.body.note).toMatch(/habit named "Gym"/);
+  });
+
+  it('refuses a workout day of another programme', async () => {
+    const first = await setUp();
+    const second = await setUp();
+    const answer = await put(second.who, '/api/gym/session', {
+      day: SATURDAY,
+      dayId: first.state.days[0].id,
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  it('keeps one check a day, in day order, and deletes by day', async () => {
+    const { who } = await setUp();
+    await put(who, '/api/gym/checks', { day: SATURDAY, weight: 70.5, waist: null, note: '' });
+    await put(who, '/api/gym/checks', { day: '2026-03-06', weight: 71.2, waist: 86, note: 'fasted' });
+    await put(who, '/api/gym/checks', { day: SATURDAY, weight: 70.1, waist: 85, note: '' });
+    expect((await gym(who)).checks).toEqual([
+      { day: '2026-03-06', weight: 71.2, waist: 86, note: 'fasted' },
+      { day: SATURDAY, weight: 70.1, waist: 85, note: '' },
+    ]);
+    const none = await put(who, '/api/gym/checks', { day: SATURDAY, weight: null, waist: null });
+    expect(none.status).toBe(400);
+    const path = '/api/gym/checks?day=2026-03-06';
+    expect((await service.call('DELETE', path, { cookie: who.cookie })).status).toBe(200);
+    expect((await service.call('DELETE', path, { cookie: who.cookie })).status).toBe(200);
+    expect((await gym(who)).checks.map((check: { day: string }) => check.day)).toEqual([SATURDAY]);
+  });
+
+  it('gives a demo account a programme in week 4 with history, checks and a streak', async () => {
+    const demo = await service.call('GET', '/api/auth/demo');
+    const cookie = /kelvra-session=[A-Za-z0-9_-]{43}/.exec(demo.headers.get('set-cookie') ?? '')![0];
+    const state = (await service.call('GET', '/api/gym', { cookie })).body.gym;
+    expect(state).toMatchObject({ ready: true, week: 4, done: false });
+    const weights = state.checks.map((check: { weight: number }) => check.weight);
+    expect(weights).toHaveLength(4);
+    expect([...weights].sort((a, b) => b - a)).toEqual(weights);
+    expect(Object.keys(state.last).length).toBeGreaterThan(10);
+    expect(state.streak.n).toBeGreaterThan(5);
+    const habits = (await service.call('GET', '/api/habits', { cookie })).body;
+    const gymHabit = habits.habits.find((habit: { name: string }) => habit.name === 'Gym');
+    expect(Object.keys(habits.logs[gymHabit.id]).length).toBeGreaterThan(10);
+  });
+});

@@ -1,0 +1,197 @@
+import { observable, runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startTestService } from '../../service/testing';
+import { atLocal } from '../domain/days';
+import { HabitsData } from '../domain/habits';
+import { Me } from '../domain/me';
+import type { Reminder } from '../domain/reminders';
+import { Task } from '../domain/tasks';
+import { NodeHttpClient } from '../platform/http.node';
+import { MemoryNotifications } from '../platform/notifications.memory';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { MemorySecureStore } from '../platform/secureStore.memory';
+import { remindersChannel, remindersProvider, Ringer, type ReminderSources } from './reminders';
+import { SESSION_KEY } from './storageKeys';
+import { RootStore } from './store';
+import { TasksNotifier } from './store/tasks';
+
+const now = atLocal(2026, 6, 9, 12, 0);
+const hoursOn = (n: number) => new Date(now.getTime() + n * 3_600_000);
+const reminder = (title: string, hours: number): Reminder => ({ at: hoursOn(hours), title, body: 'b' });
+
+/** A gate that holds every call of the scheduler until it is opened. */
+function gated(plugin: MemoryNotifications): () => void {
+  let open!: () => void;
+  plugin.gate = new Promise<void>((resolve) => (open = resolve));
+  return () => {
+    plugin.gate = null;
+    open();
+  };
+}
+
+describe('Ringer', () => {
+  it('applies a list: channel, permission, exact check, cancel, then ids in list order', async () => {
+    const plugin = new MemoryNotifications();
+    plugin.pending = [{ id: 7, title: 'old', body: '', at: now, channelId: 'reminders', exact: true }];
+    await new Ringer(plugin)._ring([reminder('a', 1), reminder('b', 2)]);
+    expect(plugin.channel).toEqual(remindersChannel);
+    expect(plugin.calls).toEqual(['init', 'requestPermission', 'canScheduleExact', 'cancelAll', 'schedule', 'schedule']);
+    expect(plugin.pending.map(({ id, title, at, channelId }) => ({ id, title, at, channelId }))).toEqual([
+      { id: 0, title: 'a', at: hoursOn(1), channelId: 'reminders' },
+      { id: 1, title: 'b', at: hoursOn(2), channelId: 'reminders' },
+    ]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('schedules exact alarms only when allowed (allowed: %s)', async (allowed, exact) => {
+    const plugin = new MemoryNotifications();
+    plugin.exactAllowed = allowed;
+    await new Ringer(plugin)._ring([reminder('a', 1)]);
+    expect(plugin.pending[0].exact).toBe(exact);
+  });
+
+  it('takes a failing exact-alarm check as no', async () => {
+    const plugin = new MemoryNotifications();
+    plugin.canScheduleExact = () => Promise.reject(new Error('not on this phone'));
+    await new Ringer(plugin)._ring([reminder('a', 1)]);
+    expect(plugin.pending[0].exact).toBe(false);
+  });
+
+  it('cancels everything without asking for the permission when the list is empty', async () => {
+    const plugin = new MemoryNotifications();
+    plugin.pending = [{ id: 0, title: 'old', body: '', at: now, channelId: 'reminders', exact: true }];
+    await new Ringer(plugin)._ring([]);
+    expect(plugin.calls).toEqual(['init', 'canScheduleExact', 'cancelAll']);
+    expect(plugin.pending).toEqual([]);
+  });
+
+  it('never overlaps applications and runs them in the order rung', async () => {
+    const plugin = new MemoryNotifications();
+    const open = gated(plugin);
+    const ringer = new Ringer(plugin);
+    const first = ringer._ring([reminder('first', 1)]);
+    const second = ringer._ring([reminder('second', 2), reminder('second', 3)]);
+    await Promise.resolve();
+    expect(plugin.calls).toEqual(['init']);
+    open();
+    await Promise.all([first, second]);
+    const round = ['init', 'requestPermission', 'canScheduleExact', 'cancelAll'];
+    expect(plugin.calls).toEqual([...round, 'schedule', ...round, 'schedule', 'schedule']);
+    expect(plugin.pending.map((n) => n.title)).toEqual(['second', 'second']);
+  });
+
+  it('ends a failing application where it failed and still runs the next one', async () => {
+    const plugin = new MemoryNotifications();
+    const ringer = new Ringer(plugin);
+    plugin.failOnId = 1;
+    const failed = ringer._ring([reminder('a', 1), reminder('b', 2), reminder('c', 3)]);
+    await expect(failed).resolves.toBeUndefined();
+    expect(plugin.pending.map((n) => n.title)).toEqual(['a']);
+    plugin.failOnId = null;
+    await ringer._ring([reminder('d', 4), reminder('e', 5)]);
+    expect(plugin.pending.map((n) => n.title)).toEqual(['d', 'e']);
+  });
+});
+
+describe('remindersProvider', () => {
+  let dispose: (() => void) | null = null;
+  afterEach(() => dispose?.());
+
+  const task = (title: string, hours: number) => new Task(title, title, 'TODO', hoursOn(hours));
+  const noHabits = new HabitsData([], {}, '2026-06-09');
+
+  function start(initial: ReminderSources) {
+    const sources = observable.box(initial, { deep: false });
+    const rung: (readonly Reminder[])[] = [];
+    dispose = remindersProvider(
+      () => sources.get(),
+      async (list) => {
+        rung.push(list);
+      },
+      () => now,
+    );
+    const change = (next: Partial<ReminderSources>) =>
+      runInAction(() => sources.set({ ...sources.get(), ...next }));
+    return { rung, change };
+  }
+
+  const signedIn: ReminderSources = { token: 't', tasks: [task('a', 1)], habits: noHabits, me: null };
+
+  it('rings at once, then again on every change of tasks, habits or settings', () => {
+    const { rung, change } = start(signedIn);
+    change({ tasks: [task('a', 1), task('b', 2)] });
+    change({ me: new Me(false, true, [], 'BDT', null, null, true) });
+    expect(rung.map((list) => list.map((r) => r.title))).toEqual([['a'], ['a', 'b'], []]);
+  });
+
+  it('keeps the schedule made before while the tasks or habits have no value', () => {
+    const { rung, change } = start({ ...signedIn, tasks: null });
+    change({ tasks: [task('a', 1)], habits: null });
+    expect(rung).toEqual([]);
+  });
+
+  it('drops reminders in the quiet hours of the settings', () => {
+    // 13:00 to 14:00 local: the task an hour after noon is quiet, the one two hours after is not.
+    const { rung } = start({ ...signedIn, tasks: [task('a', 1), task('b', 2)], me: Me.fromJson({ quietFrom: '13:00', quietTo: '14:00' }) });
+    expect(rung[0].map((r) => r.title)).toEqual(['b']);
+  });
+
+  it('cancels everything on signing out', async () => {
+    const plugin = new MemoryNotifications();
+    const ringer = new Ringer(plugin);
+    const sources = observable.box(signedIn, { deep: false });
+    dispose = remindersProvider(() => sources.get(), ringer._ring, () => now);
+    await ringer._last;
+    expect(plugin.pending).toHaveLength(1);
+    runInAction(() => sources.set({ token: null, tasks: null, habits: null, me: null }));
+    await ringer._last;
+    expect(plugin.pending).toEqual([]);
+    expect(plugin.calls.slice(-3)).toEqual(['init', 'canScheduleExact', 'cancelAll']);
+  });
+
+  it('schedules the earliest 60 of 70 with ids 0 to 59 in time order', async () => {
+    const plugin = new MemoryNotifications();
+    const ringer = new Ringer(plugin);
+    const tasks = Array.from({ length: 70 }, (_, i) => task(`t${69 - i}`, 1 + 69 - i));
+    dispose = remindersProvider(() => ({ ...signedIn, tasks }), ringer._ring, () => now);
+    await ringer._last;
+    expect(plugin.pending.map((n) => n.id)).toEqual(Array.from({ length: 60 }, (_, i) => i));
+    expect(plugin.pending.map((n) => n.title)).toEqual(Array.from({ length: 60 }, (_, i) => `t${i}`));
+  });
+});
+
+describe('the reminders of the root store', () => {
+  it('follow the tasks of the session and are all cancelled on signing out', async () => {
+    const service = await startTestService();
+    const account = await service.account();
+    // Half past the hour, never at the 23:59 mark.
+    const dueAt = (hours: number) => {
+      const due = new Date(Date.now() + hours * 3_600_000);
+      due.setMinutes(30, 0, 0);
+      return due;
+    };
+    const post = (title: string, due: Date) =>
+      service.call('POST', '/api/tasks', { body: { title, dueDate: due.toISOString() }, cookie: account.cookie });
+    await post('Call Dovik', dueAt(2));
+    const notifications = new MemoryNotifications();
+    const root = new RootStore(
+      { prefs: new MemoryPreferences(), initialToken: account.token, initialPin: null },
+      { secure: new MemorySecureStore({ [SESSION_KEY]: account.token }), http: new NodeHttpClient(), notifications },
+      { base: service.base },
+    );
+    const titles = () => notifications.pending.map((n) => n.title);
+    try {
+      await vi.waitFor(() => expect(titles()).toEqual(['Call Dovik']));
+      await post('Pay rent', dueAt(5));
+      await root.holders.of(TasksNotifier).refresh();
+      await vi.waitFor(() => expect(titles()).toEqual(['Call Dovik', 'Pay rent']));
+      await root.session.signOut();
+      await vi.waitFor(() => expect(notifications.pending).toEqual([]));
+    } finally {
+      root.dispose();
+      await service.close();
+    }
+  });
+});

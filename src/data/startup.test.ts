@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/preferences.memory';
+import { MemorySecureStore } from '../platform/secureStore.memory';
+import { RootStore } from './store';
+import { readStartValues } from './startup';
+import { PIN_KEY, SESSION_KEY } from './storageKeys';
+
+const TOKEN = 't'.repeat(43);
+
+function savedPhone(): MemorySecureStore {
+  return new MemorySecureStore({ [SESSION_KEY]: TOKEN, [PIN_KEY]: '2468' });
+}
+
+describe('readStartValues', () => {
+  it.each([
+    { what: 'a store that reads fine', fail: () => {}, token: TOKEN, pin: '2468' },
+    {
+      what: 'a store failing on every read',
+      fail: (secure: MemorySecureStore) => (secure.failReads = true),
+      token: null,
+      pin: null,
+    },
+    {
+      what: 'a store failing from the second read',
+      fail: (secure: MemorySecureStore) => (secure.failReadsFrom = 2),
+      token: TOKEN,
+      pin: null,
+    },
+  ])('with $what', async ({ fail, token, pin }) => {
+    const secure = savedPhone();
+    fail(secure);
+    const prefs = new MemoryPreferences({ '/api/tasks': '{}' });
+    const start = await readStartValues(async () => prefs, secure);
+    expect(start).toEqual({ prefs, initialToken: token, initialPin: pin });
+  });
+
+  it('opens the preferences before any secure read', async () => {
+    const secure = savedPhone();
+    let readsWhenOpened = -1;
+    await readStartValues(async () => {
+      readsWhenOpened = secure.reads;
+      return new MemoryPreferences();
+    }, secure);
+    expect(readsWhenOpened).toBe(0);
+  });
+
+  it('passes on a failure to open the preferences', async () => {
+    const failure = new Error('no preferences');
+    await expect(readStartValues(() => Promise.reject(failure), savedPhone())).rejects.toBe(failure);
+  });
+
+  it('a store failing on every read starts the app signed out', async () => {
+    const secure = savedPhone();
+    secure.failReads = true;
+    const start = await readStartValues(async () => new MemoryPreferences(), secure);
+    const store = new RootStore(start, { secure, http: { request: () => Promise.reject(new Error()) } }, {
+      base: 'http://kelvra.test',
+    });
+    expect([store.session.signedIn, store.api.token, store.initialPin]).toEqual([false, null, null]);
+  });
+});

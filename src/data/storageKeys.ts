@@ -1,0 +1,8 @@
+/** Secure key store entry of the session token. */
+export const SESSION_KEY = 'kelvra-session';
+/** Secure key store entry of the app PIN. */
+export const PIN_KEY = 'kelvra-pin';
+/** Preferences entry of the queue of writes waiting to be sent (a JSON list). */
+export const OUTBOX_KEY = 'outbox';
+/** Preferences entry of the address of the account the queue belongs to. */
+export const SIGNED_IN_AS_KEY = 'signed-in-as';

@@ -1,0 +1,214 @@
+import { computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
+import type { IReactionDisposer } from 'mobx';
+import type { Preferences } from '../../platform/preferences';
+import { ApiException } from '../api';
+import type { JsonObject, KelvraApi, Method } from '../api';
+import { Loaded, formatLocalStamp, parseLocalStamp } from './loaded';
+import type { Outbox } from './outbox';
+import type { Session } from './session';
+
+export const SIGNED_OUT = 'Signed out';
+
+/** What a holder reads from the session scope it was made in. */
+export interface HolderContext {
+  readonly prefs: Preferences;
+  readonly api: KelvraApi;
+  readonly session: Pick<Session, 'token' | 'expired'>;
+  readonly outbox: Outbox;
+  /** The clock; tests set it. */
+  readonly now: () => Date;
+}
+
+export type HolderState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'loaded'; readonly loaded: Loaded<T> }
+  /** Only when there is no value to fall back on. */
+  | { readonly status: 'failed'; readonly error: unknown };
+
+/** The cache key of a path: the path without its query, so every window of a resource shares one record. */
+export function cacheKeyOf(path: string): string {
+  const query = path.indexOf('?');
+  return query === -1 ? path : path.slice(0, query);
+}
+
+/**
+ * A holder of one resource of the service: shows the saved copy at once, fetches a fresh one in
+ * the background, keeps the old one when that fails, and shows local changes before the service
+ * has confirmed them. Made and `build`-t by the session scope, disposed with it.
+ */
+export abstract class CachedNotifier<T> {
+  state: HolderState<T> = { status: 'loading' };
+  /** True while a `_fetch` runs. */
+  _busy = false;
+  protected readonly context: HolderContext;
+  private readonly disposers: IReactionDisposer[] = [];
+  private disposed = false;
+  /** Counts local changes, so that a fetch that overlapped one does not undo it. */
+  private changes = 0;
+
+  constructor(context: HolderContext) {
+    this.context = context;
+    makeObservable(this, { state: observableRef, loaded: computed });
+  }
+
+  /** The service path of the resource, possibly with a query computed at each call. */
+  abstract readonly path: string;
+  /** The held value of a service answer or of a cached "body". */
+  abstract parse(body: JsonObject): T;
+  /** A held value back in the answer's shape, for the cache. */
+  abstract encode(value: T): JsonObject;
+
+  /** The value held now, or null while loading or failed. */
+  get loaded(): Loaded<T> | null {
+    return this.state.status === 'loaded' ? this.state.loaded : null;
+  }
+
+  get _key(): string {
+    return cacheKeyOf(this.path);
+  }
+
+  build(): void {
+    if (this.context.session.token === null) {
+      this.set({ status: 'failed', error: new ApiException(SIGNED_OUT, 401) });
+      return;
+    }
+    this.disposers.push(
+      reaction(
+        () => this.context.outbox.state.sent,
+        () => {
+          if (!this._busy) this.scheduleRefresh();
+        },
+      ),
+    );
+    const record = this.context.prefs.get(this._key);
+    if (record === null) {
+      void this.firstFetch();
+      return;
+    }
+    this.scheduleRefresh();
+    try {
+      const { at, body } = JSON.parse(record) as { at: string; body: JsonObject };
+      this.set({ status: 'loaded', loaded: new Loaded(this.parse(body), parseLocalStamp(at)) });
+    } catch (error) {
+      this.set({ status: 'failed', error });
+    }
+  }
+
+  /** Fetches again; a failure keeps the value held with the failure's message. */
+  async refresh(): Promise<void> {
+    if (this.context.session.token === null) return;
+    try {
+      const changes = this.changes;
+      const fresh = await this._fetch();
+      this.settle(fresh, changes);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      const held = this.loaded;
+      this.set(
+        held === null
+          ? { status: 'failed', error }
+          : { status: 'loaded', loaded: new Loaded(held.value, held.at, error.message) },
+      );
+    }
+  }
+
+  /** Holds `value` at once and caches it, keeping the time of the last fetch and its problem. */
+  show(value: T): void {
+    const held = this.loaded;
+    const at = held?.at ?? this.context.now();
+    this.changes += 1;
+    this.set({ status: 'loaded', loaded: new Loaded(value, at, held?.problem ?? null) });
+    this._save(this.encode(value), at);
+  }
+
+  /**
+   * An optimistic write: shows `next`, sends the write through the outbox and shows `old` again
+   * when the service refuses it. Gives the service's answer, or null when the write was queued.
+   */
+  async change(
+    old: T,
+    next: T,
+    method: Method,
+    path: string,
+    body: JsonObject | null = null,
+    localId: string | null = null,
+  ): Promise<JsonObject | null> {
+    this.show(next);
+    try {
+      return await this.context.outbox.send(method, path, body, localId);
+    } catch (error) {
+      if (error instanceof ApiException) this.show(old);
+      throw error;
+    }
+  }
+
+  async _fetch(): Promise<Loaded<T>> {
+    const { api, outbox, session } = this.context;
+    const token = session.token;
+    const changes = this.changes;
+    this._busy = true;
+    try {
+      await outbox.flush();
+      const answer = await api.get(this.path);
+      const now = this.context.now();
+      // An answer that comes after a sign-out or a change of account is never cached, nor one
+      // that may predate a local change made while it was on its way.
+      if (session.token === token && this.changes === changes) this._save(answer, now);
+      return new Loaded(this.parse(answer), now);
+    } catch (error) {
+      // Only a refusal of the session still held ends it; a late one from an old session does not.
+      if (error instanceof ApiException && error.status === 401 && session.token === token) {
+        void session.expired();
+      }
+      throw error;
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /** Writes the cache record; callers do not wait for it. */
+  _save(body: JsonObject, at: Date): void {
+    // The session drops the client's token before it wipes the store; nothing may land after that.
+    if (this.disposed || this.context.api.token === null) return;
+    const record = JSON.stringify({ at: formatLocalStamp(at), body });
+    // Memory holds the record at once; a failed platform write only costs the next start a fetch.
+    this.context.prefs.set(this._key, record).catch(() => undefined);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const dispose of this.disposers) dispose();
+  }
+
+  private async firstFetch(): Promise<void> {
+    try {
+      const changes = this.changes;
+      const fresh = await this._fetch();
+      this.settle(fresh, changes);
+    } catch (error) {
+      this.set({ status: 'failed', error });
+    }
+  }
+
+  /**
+   * Holds a fetched value, unless a local change came while it was on its way: the answer may
+   * predate that change's write, so the change stays and a new fetch, sent after it, decides.
+   */
+  private settle(fresh: Loaded<T>, changes: number): void {
+    if (this.changes === changes) this.set({ status: 'loaded', loaded: fresh });
+    else this.scheduleRefresh();
+  }
+
+  /** Refreshes right after the work under way, which has already put the cached value on screen. */
+  private scheduleRefresh(): void {
+    queueMicrotask(() => {
+      if (!this.disposed && !this._busy) void this.refresh();
+    });
+  }
+
+  private set(state: HolderState<T>): void {
+    runInAction(() => {
+      this.state = state;
+    });
+  }
+}

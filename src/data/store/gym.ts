@@ -1,0 +1,92 @@
+import { dayKey } from '../../domain/days';
+import { type GymCheck, type GymSet, GymState } from '../../domain/gym';
+import type { JsonObject } from '../api';
+import { CachedNotifier, type HolderContext } from './cached';
+import type { Refreshable } from './me';
+
+/** The gym programme and today's training; every write names the service's today. */
+export class GymNotifier extends CachedNotifier<GymState> {
+  readonly path = '/api/gym';
+
+  /** `habits` gives the session's habits holder: the service ticks a gym habit for a workout. */
+  constructor(
+    context: HolderContext,
+    private readonly habits: () => Refreshable,
+  ) {
+    super(context);
+  }
+
+  parse(body: JsonObject): GymState {
+    if (body.gym === null || typeof body.gym !== 'object' || Array.isArray(body.gym)) {
+      throw new TypeError('The answer has no "gym" object');
+    }
+    return GymState.fromJson(body.gym, dayKey(this.context.now()));
+  }
+
+  encode(state: GymState): JsonObject {
+    return { gym: state.toJson() };
+  }
+
+  get _gym(): GymState {
+    const state = this.loaded?.value;
+    if (state === undefined) throw new Error('GymNotifier needs the gym held');
+    return state;
+  }
+
+  /** Sets up a programme from a template; needs a connection, so it fails at once without one. */
+  async setup(template: 'lean6' | 'empty'): Promise<void> {
+    this.show(this.parse(await this.context.api.send('POST', '/api/gym', { template })));
+  }
+
+  /** Logs a set at a position (from 0); positions before it that were never logged become empty sets. */
+  async logSet(exerciseId: string, index: number, set: GymSet): Promise<void> {
+    const old = this._gym;
+    await this.change(old, old.withSet(exerciseId, index, set), 'PUT', '/api/gym/sets', {
+      day: old.today,
+      exerciseId,
+      index,
+      weight: set.w,
+      count: set.n,
+      done: set.done,
+    });
+  }
+
+  /** Finishes today's workout (or undoes that); gives the service's note, or null. */
+  async finish(done: boolean): Promise<string | null> {
+    const old = this._gym;
+    const answer = await this.change(old, old.copyWith({ done }), 'PUT', '/api/gym/session', {
+      day: old.today,
+      done,
+    });
+    void this.habits().refresh();
+    if (answer === null) return null;
+    this.show(this.parse(answer));
+    return typeof answer.note === 'string' ? answer.note : null;
+  }
+
+  /** Picks today's workout day; null makes today a rest day. */
+  async pickDay(dayId: string | null): Promise<void> {
+    const old = this._gym;
+    const answer = await this.change(old, old.copyWith({ dayId: () => dayId }), 'PUT', '/api/gym/session', {
+      day: old.today,
+      dayId,
+    });
+    if (answer !== null) this.show(this.parse(answer));
+  }
+
+  /** Saves a body check, replacing any of the same day. */
+  async saveCheck(check: GymCheck): Promise<void> {
+    const old = this._gym;
+    await this.change(old, old.withCheck(check), 'PUT', '/api/gym/checks', check.toJson());
+  }
+
+  async deleteCheck(day: string): Promise<void> {
+    const old = this._gym;
+    await this.change(
+      old,
+      old.copyWith({ checks: old.checks.filter((check) => check.day !== day) }),
+      'DELETE',
+      '/api/gym/checks?day=' + encodeURIComponent(day),
+    );
+  }
+}

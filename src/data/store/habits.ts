@@ -1,0 +1,68 @@
+import { dayKey } from '../../domain/days';
+import { Habit, HabitsData } from '../../domain/habits';
+import type { JsonObject } from '../api';
+import { CachedNotifier } from './cached';
+import { localId } from './localId';
+
+const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
+
+/** The habits with their day logs; ticks count on the service's today. */
+export class HabitsNotifier extends CachedNotifier<HabitsData> {
+  readonly path = '/api/habits';
+
+  parse(body: JsonObject): HabitsData {
+    return HabitsData.fromJson(body, dayKey(this.context.now()));
+  }
+
+  encode(data: HabitsData): JsonObject {
+    return data.toJson();
+  }
+
+  private get data(): HabitsData {
+    const data = this.loaded?.value;
+    if (data === undefined) throw new Error('HabitsNotifier needs its habits held');
+    return data;
+  }
+
+  /**
+   * Adds an every-day habit, shown at once with a local id; once the service answers, its habit
+   * (and any day ticked meanwhile) takes the local one's place.
+   */
+  async add(name: string, color: string): Promise<void> {
+    const old = this.data;
+    const local = new Habit(localId(this.context.now()), name, color, EVERY_DAY, 1, 'times', null, null, null);
+    const answer = await this.change(
+      old,
+      old.copyWith({ habits: [...old.habits, local] }),
+      'POST',
+      '/api/habits',
+      { name, color },
+      local.id,
+    );
+    if (answer === null) return;
+    const saved = Habit.fromJson(answer.habit);
+    const now = this.loaded?.value;
+    if (now === undefined) return;
+    const { [local.id]: localLog, ...logs } = now.logs;
+    this.show(
+      now.copyWith({
+        habits: now.habits.map((habit) => (habit.id === local.id ? saved : habit)),
+        logs: localLog === undefined ? logs : { ...logs, [saved.id]: localLog },
+      }),
+    );
+  }
+
+  /** Marks today done with the habit's target, or clears today's entry. */
+  async tick(habit: Habit, done: boolean): Promise<void> {
+    const old = this.data;
+    const { [old.today]: _today, ...rest } = old.logOf(habit);
+    const log = done ? { ...rest, [old.today]: habit.target } : rest;
+    await this.change(
+      old,
+      old.copyWith({ logs: { ...old.logs, [habit.id]: log } }),
+      'PUT',
+      `/api/habits/${habit.id}/log`,
+      { day: old.today, done },
+    );
+  }
+}

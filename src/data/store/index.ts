@@ -1,0 +1,203 @@
+import { makeObservable, observableRef, reaction } from 'mobx';
+import type { IReactionDisposer } from 'mobx';
+import type { Preferences } from '../../platform/preferences';
+import type { SecureStore } from '../../platform/secureStore';
+import type { HttpClient } from '../../platform/http';
+import type { Notifications } from '../../platform/notifications';
+import { KelvraApi } from '../api';
+import { lockProvider, type AppLock } from '../lock';
+import { reminderSourcesOf, remindersProvider, ringerProvider } from '../reminders';
+import type { CachedNotifier, HolderContext } from './cached';
+import { EventsNotifier } from './events';
+import { GymNotifier } from './gym';
+import { HabitsNotifier } from './habits';
+import { MeNotifier } from './me';
+import { MoneyNotifier } from './money';
+import { NotesNotifier } from './notes';
+import { Outbox } from './outbox';
+import { Session } from './session';
+import { TasksNotifier } from './tasks';
+import { TimeNotifier } from './time';
+
+export { readSavedToken } from './session';
+
+/** The three values read before the first frame. */
+export interface StartValues {
+  prefs: Preferences;
+  initialToken: string | null;
+  initialPin: string | null;
+}
+
+/** The platform services the stores use. */
+export interface PlatformServices {
+  secure: SecureStore;
+  http: HttpClient;
+  /** The phone's local notifications; without them no reminders are scheduled. */
+  notifications?: Notifications;
+}
+
+export interface StoreConfig {
+  /** The service's base address: scheme and host, no trailing slash. */
+  base: string;
+  /** Only tests shorten the 20 s limit. */
+  timeLimitMs?: number;
+  /** Only tests set the clock. */
+  now?: () => Date;
+}
+
+type AnyHolder = CachedNotifier<unknown>;
+type HolderClass<H> = abstract new (...args: never[]) => H;
+
+/**
+ * The cached holders of one session, each made when first used. A holder is added with one
+ * getter, for example:
+ *
+ *   get tasks(): TasksNotifier {
+ *     return this.of(TasksNotifier);
+ *   }
+ *
+ * A holder that needs more than the context is made by a function given beside its class:
+ * `this.of(MeNotifier, (context) => new MeNotifier(context, () => this.money))`.
+ */
+export class Holders {
+  private readonly made = new Map<HolderClass<AnyHolder>, AnyHolder>();
+
+  constructor(private readonly context: HolderContext) {}
+
+  /** The session's one holder of this class, made and built on first use. */
+  of<H extends AnyHolder>(kind: new (context: HolderContext) => H): H;
+  of<H extends AnyHolder>(kind: HolderClass<H>, make: (context: HolderContext) => H): H;
+  of<H extends AnyHolder>(kind: HolderClass<H>, make?: (context: HolderContext) => H): H {
+    let holder = this.made.get(kind);
+    if (holder === undefined) {
+      holder = make === undefined ? new (kind as new (context: HolderContext) => H)(this.context) : make(this.context);
+      this.made.set(kind, holder);
+      holder.build();
+    }
+    return holder as H;
+  }
+
+  get tasks(): TasksNotifier {
+    return this.of(TasksNotifier);
+  }
+
+  get events(): EventsNotifier {
+    return this.of(EventsNotifier);
+  }
+
+  /** The notes list; `notes.note(id)` fetches one note with its document. */
+  get notes(): NotesNotifier {
+    return this.of(NotesNotifier);
+  }
+
+  /** The person's settings; a new currency refreshes this session's money month. */
+  get me(): MeNotifier {
+    return this.of(MeNotifier, (context) => new MeNotifier(context, () => this.of(MoneyNotifier)));
+  }
+
+  get money(): MoneyNotifier {
+    return this.of(MoneyNotifier);
+  }
+
+  get habits(): HabitsNotifier {
+    return this.of(HabitsNotifier);
+  }
+
+  /** Finishing a workout refreshes this session's habits: the service ticks the gym habit. */
+  get gym(): GymNotifier {
+    return this.of(GymNotifier, (context) => new GymNotifier(context, () => this.habits));
+  }
+
+  get time(): TimeNotifier {
+    return this.of(TimeNotifier);
+  }
+
+  dispose(): void {
+    for (const holder of this.made.values()) holder.dispose();
+  }
+}
+
+/** Everything that belongs to one session: its outbox and its holders. */
+class SessionScope {
+  readonly outbox: Outbox;
+  readonly holders: Holders;
+
+  constructor(root: RootStore) {
+    this.outbox = new Outbox(root.prefs, root.api);
+    this.holders = new Holders({
+      prefs: root.prefs,
+      api: root.api,
+      session: root.session,
+      outbox: this.outbox,
+      now: root.now,
+    });
+  }
+
+  dispose(): void {
+    this.holders.dispose();
+    this.outbox.dispose();
+  }
+}
+
+/** The one app-wide store: every holder is made here and reached from here. */
+export class RootStore {
+  readonly prefs: Preferences;
+  readonly secure: SecureStore;
+  readonly api: KelvraApi;
+  readonly session: Session;
+  /** The PIN lock; lives as long as the app and follows the session. */
+  readonly lock: AppLock;
+  readonly initialPin: string | null;
+  readonly now: () => Date;
+  private scope: SessionScope;
+  private readonly stopWatchingSession: IReactionDisposer;
+  private readonly stopReminders: IReactionDisposer | null;
+
+  constructor(start: StartValues, platform: PlatformServices, config: StoreConfig) {
+    this.prefs = start.prefs;
+    this.secure = platform.secure;
+    this.initialPin = start.initialPin;
+    this.now = config.now ?? (() => new Date());
+    this.api = new KelvraApi({
+      base: config.base,
+      client: platform.http,
+      token: start.initialToken,
+      timeLimitMs: config.timeLimitMs,
+    });
+    this.session = new Session(this, start.initialToken);
+    this.lock = lockProvider(this);
+    this.scope = new SessionScope(this);
+    makeObservable<RootStore, 'scope'>(this, { scope: observableRef });
+    // The session has written the stores before its token changes, so the new outbox reads the
+    // queue it decided to keep.
+    this.stopWatchingSession = reaction(
+      () => this.session.token,
+      () => {
+        this.scope.dispose();
+        this.scope = new SessionScope(this);
+      },
+    );
+    // Made after the scope's own watcher, so a new session's holders are in place when it runs.
+    this.stopReminders =
+      platform.notifications === undefined
+        ? null
+        : remindersProvider(() => reminderSourcesOf(this), ringerProvider(platform.notifications), this.now);
+  }
+
+  /** The outbox of the current session. */
+  get outbox(): Outbox {
+    return this.scope.outbox;
+  }
+
+  /** The cached holders of the current session; all made anew on every change of session. */
+  get holders(): Holders {
+    return this.scope.holders;
+  }
+
+  dispose(): void {
+    this.stopReminders?.();
+    this.stopWatchingSession();
+    this.lock.dispose();
+    this.scope.dispose();
+  }
+}

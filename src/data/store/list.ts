@@ -1,0 +1,82 @@
+import type { JsonObject } from '../api';
+import { CachedNotifier, cacheKeyOf } from './cached';
+
+/**
+ * A cached collection the person adds to, changes and deletes from. Items made on the phone carry
+ * a local id until the service's record takes their place.
+ */
+export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
+  /** The answer's member holding the list ("tasks"). */
+  abstract readonly listKey: string;
+  /** The answer's member holding one written record ("task"). */
+  abstract readonly recordKey: string;
+  abstract fromJson(json: JsonObject): T;
+  abstract toJson(item: T): JsonObject;
+  abstract idOf(item: T): string;
+
+  /** The list held now; empty while loading or failed. */
+  get items(): readonly T[] {
+    return this.loaded?.value ?? [];
+  }
+
+  /** Where writes go: the path without its query. */
+  get _base(): string {
+    return cacheKeyOf(this.path);
+  }
+
+  parse(body: JsonObject): readonly T[] {
+    const list = body[this.listKey];
+    if (!Array.isArray(list)) throw new TypeError(`The answer has no list "${this.listKey}"`);
+    return list.map((element: unknown) => {
+      if (element === null || typeof element !== 'object') {
+        throw new TypeError(`An element of "${this.listKey}" is not an object`);
+      }
+      return this.fromJson(element as JsonObject);
+    });
+  }
+
+  encode(items: readonly T[]): JsonObject {
+    return { [this.listKey]: items.map((item) => this.toJson(item)) };
+  }
+
+  /** `item` carries a local id; `body` is what to POST. */
+  async add(item: T, body: JsonObject): Promise<void> {
+    const old = this.items;
+    const id = this.idOf(item);
+    const answer = await this.change(old, [...old, item], 'POST', this._base, body, id);
+    this._swap(id, answer);
+  }
+
+  /** `next` is the new version of `item` (same id); `body` is what to PATCH. */
+  async edit(item: T, next: T, body: JsonObject): Promise<void> {
+    const old = this.items;
+    const id = this.idOf(item);
+    const changed = old.map((held) => (this.idOf(held) === id ? next : held));
+    const answer = await this.change(old, changed, 'PATCH', `${this._base}/${id}`, body);
+    this._swap(id, answer);
+  }
+
+  async remove(item: T): Promise<void> {
+    const old = this.items;
+    const id = this.idOf(item);
+    await this.change(
+      old,
+      old.filter((held) => this.idOf(held) !== id),
+      'DELETE',
+      `${this._base}/${id}`,
+    );
+  }
+
+  /**
+   * Puts the service's record in place of the item with `id`. The item may already carry the
+   * service's id (an edit sent just after its item's creation was answered), so that id matches too.
+   * A queued write (no answer) or an answer without the record leaves the list to the next refresh.
+   */
+  _swap(id: string, answer: JsonObject | null): void {
+    const json = answer?.[this.recordKey];
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
+    const record = this.fromJson(json as JsonObject);
+    const ids = new Set([id, this.idOf(record)]);
+    this.show(this.items.map((held) => (ids.has(this.idOf(held)) ? record : held)));
+  }
+}

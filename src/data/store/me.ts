@@ -1,0 +1,57 @@
+import { Me } from '../../domain/me';
+import type { JsonObject } from '../api';
+import { CachedNotifier, type HolderContext } from './cached';
+
+/** A holder that can fetch its resource again. */
+export interface Refreshable {
+  refresh(): Promise<void>;
+}
+
+/** The person's settings record. */
+export class MeNotifier extends CachedNotifier<Me> {
+  readonly path = '/api/user/me';
+
+  /** `money` gives the session's money holder, whose month carries the currency. */
+  constructor(
+    context: HolderContext,
+    private readonly money: () => Refreshable,
+  ) {
+    super(context);
+  }
+
+  parse(body: JsonObject): Me {
+    const user = body.user;
+    if (user === null || typeof user !== 'object' || Array.isArray(user)) {
+      throw new TypeError('The answer has no "user" object');
+    }
+    return Me.fromJson(user as JsonObject);
+  }
+
+  encode(me: Me): JsonObject {
+    return { user: me.toJson() };
+  }
+
+  /**
+   * Saves the welcome choices: the hidden home cards and, when given, the currency; marks the
+   * person welcomed. A refusal puts the old record back and reaches the caller. Callers make sure
+   * a record is held.
+   */
+  async save(currency: string | null, hidden: readonly string[]): Promise<void> {
+    const old = this.loaded?.value;
+    if (old === undefined) throw new Error('MeNotifier.save needs a record held');
+    const next = new Me(
+      old.isDemo,
+      true,
+      hidden,
+      currency ?? old.currency,
+      old.quietFrom,
+      old.quietTo,
+      old.alertsOff,
+    );
+    const body: JsonObject = { homeHidden: [...hidden], welcomed: true };
+    if (currency !== null) body.currency = currency;
+    await this.change(old, next, 'PATCH', this.path, body);
+    // The month carries the currency and its symbol: fetch it again in the new one.
+    if (currency !== null && currency !== old.currency) await this.money().refresh();
+  }
+}

@@ -1,0 +1,93 @@
+import { when } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dayKey } from '../../domain/days';
+import { MoneyLine, poisha } from '../../domain/money';
+import { ApiException } from '../api';
+import { StoreHarness } from '../testing/storeHarness';
+import { localId } from './localId';
+import type { MoneyNotifier } from './money';
+
+describe('MoneyNotifier', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+  });
+  afterEach(() => harness.close());
+
+  async function loadedMoney(): Promise<MoneyNotifier> {
+    const money = harness.root.holders.money;
+    await when(() => money.loaded !== null);
+    return money;
+  }
+
+  function newLine(category: string, amount = 25050): { line: MoneyLine; body: Record<string, unknown> } {
+    const date = dayKey(new Date());
+    const line = new MoneyLine(localId(), 'EXPENSE', poisha(amount), category, null, null, date);
+    return { line, body: { kind: 'EXPENSE', amount, category, date } };
+  }
+
+  const ids = (money: MoneyNotifier) => money._month?.lines.map((line) => line.id) ?? [];
+
+  it('asks for the month the phone is in', () => {
+    const money = harness.root.holders.money;
+    expect(money.path).toBe('/api/finance/transactions?month=' + dayKey(new Date()).slice(0, 7));
+    expect(money._key).toBe('/api/finance/transactions');
+  });
+
+  it("puts the service's line in the place of the local one once it answers", async () => {
+    const money = await loadedMoney();
+    const first = newLine('Rent');
+    await money.add(first.line, first.body);
+    const second = newLine('Tea');
+    const held = harness.http.hold({ method: 'POST' });
+    const adding = money.add(second.line, second.body);
+    await held.arrived;
+    expect(ids(money)[0]).toBe(second.line.id);
+    held.release();
+    await adding;
+    const lines = money._month?.lines ?? [];
+    expect(lines.map((line) => line.category)).toEqual(['Tea', 'Rent']);
+    expect(lines.every((line) => !line.id.startsWith('local-'))).toBe(true);
+    const onService = await harness.service.call('GET', money.path, { cookie: harness.account.cookie });
+    expect(onService.body.transactions.map((line: { id: string }) => line.id)).toEqual(ids(money));
+    expect(harness.record('/api/finance/transactions')?.body.transactions).toEqual(
+      lines.map((line) => line.toJson()),
+    );
+  });
+
+  it('keeps a line added offline at the top with its local id, and the wallets as they were', async () => {
+    const money = await loadedMoney();
+    const wallets = money._month?.wallets;
+    harness.http.offline = true;
+    const { line, body } = newLine('Groceries');
+    await money.add(line, body);
+    expect(ids(money)).toEqual([line.id]);
+    expect(money._month?.wallets).toBe(wallets);
+    expect(harness.root.outbox.state.waiting).toEqual([
+      { method: 'POST', path: '/api/finance/transactions', body, localId: line.id },
+    ]);
+  });
+
+  it('takes a refused line off again and passes the refusal on', async () => {
+    const money = await loadedMoney();
+    harness.http.fail(400, { method: 'POST' });
+    const { line, body } = newLine('Food');
+    await expect(money.add(line, body)).rejects.toBeInstanceOf(ApiException);
+    expect(ids(money)).toEqual([]);
+  });
+
+  it('removes a line, and puts it back when the service refuses', async () => {
+    const money = await loadedMoney();
+    const { line, body } = newLine('Books');
+    await money.add(line, body);
+    const saved = money._month!.lines[0];
+    harness.http.fail(500, { method: 'DELETE' });
+    await expect(money.remove(saved)).rejects.toBeInstanceOf(ApiException);
+    expect(ids(money)).toEqual([saved.id]);
+    await money.remove(saved);
+    expect(ids(money)).toEqual([]);
+    const onService = await harness.service.call('GET', money.path, { cookie: harness.account.cookie });
+    expect(onService.body.transactions).toEqual([]);
+  });
+});

@@ -1,0 +1,63 @@
+import { dayKey, monthKey } from '../../domain/days';
+import { MoneyLine, MoneyMonth } from '../../domain/money';
+import type { JsonObject } from '../api';
+import { CachedNotifier } from './cached';
+
+/** The current calendar month of money lines, with the wallets and the currency. */
+export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
+  /** Always the month the phone is in now, so the first fetch of a new month brings that month. */
+  get path(): string {
+    return '/api/finance/transactions?month=' + monthKey(this.context.now());
+  }
+
+  parse(body: JsonObject): MoneyMonth {
+    return MoneyMonth.fromJson(body, dayKey(this.context.now()));
+  }
+
+  encode(month: MoneyMonth): JsonObject {
+    return month.toJson();
+  }
+
+  get _month(): MoneyMonth | null {
+    return this.loaded?.value ?? null;
+  }
+
+  /**
+   * Shows `line` first at once and sends `body`; once the service answers, its line takes the
+   * local one's place. A queued line keeps its local id until the next fetch. Wallet balances are
+   * the service's and change with that fetch.
+   */
+  async add(line: MoneyLine, body: JsonObject): Promise<void> {
+    const old = this._month;
+    if (old === null) throw new Error('MoneyNotifier.add needs a month held');
+    const answer = await this.change(
+      old,
+      old.withLines([line, ...old.lines]),
+      'POST',
+      '/api/finance/transactions',
+      body,
+      line.id,
+    );
+    if (answer === null) return;
+    if (answer.transaction === undefined || answer.transaction === null) {
+      // Saved, but not said as what: the next fetch brings the line with its id.
+      await this.refresh();
+      return;
+    }
+    const saved = MoneyLine.fromJson(answer.transaction);
+    const now = this._month;
+    if (now !== null) this.show(now.withLines(now.lines.map((held) => (held.id === line.id ? saved : held))));
+  }
+
+  /** Takes the line off at once; a refusal puts it back and reaches the caller. */
+  remove(line: MoneyLine): Promise<JsonObject | null> {
+    const old = this._month;
+    if (old === null) throw new Error('MoneyNotifier.remove needs a month held');
+    return this.change(
+      old,
+      old.withLines(old.lines.filter((held) => held.id !== line.id)),
+      'DELETE',
+      '/api/finance/transactions/' + line.id,
+    );
+  }
+}

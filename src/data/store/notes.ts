@@ -1,0 +1,98 @@
+import { makeObservable, observableRef, onBecomeObserved, onBecomeUnobserved, runInAction } from 'mobx';
+import { Note } from '../../domain/notes';
+import type { JsonObject, KelvraApi } from '../api';
+import { ListNotifier } from './list';
+
+export type NoteFetchState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'loaded'; readonly note: Note }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+function _noteIn(answer: JsonObject): Note {
+  const json = answer.note;
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError('The answer has no "note" object');
+  }
+  return Note.fromJson(json as JsonObject);
+}
+
+/**
+ * One note as the service holds it now, document included. Never cached: it is fetched when a
+ * screen starts watching it.
+ */
+export class NoteFetch {
+  state: NoteFetchState = { status: 'loading' };
+
+  constructor(
+    private readonly api: KelvraApi,
+    readonly path: string,
+  ) {
+    makeObservable(this, { state: observableRef });
+  }
+
+  async load(): Promise<void> {
+    let state: NoteFetchState;
+    try {
+      state = { status: 'loaded', note: _noteIn(await this.api.get(this.path)) };
+    } catch (error) {
+      state = { status: 'failed', error };
+    }
+    runInAction(() => {
+      this.state = state;
+    });
+  }
+}
+
+/** The person's notes, without their documents; a note's document comes from `note(id)`. */
+export class NotesNotifier extends ListNotifier<Note> {
+  readonly path = '/api/notes';
+  readonly listKey = 'notes';
+  readonly recordKey = 'note';
+  /** The one-note fetches some screen watches now. */
+  private readonly fetches = new Map<string, NoteFetch>();
+
+  fromJson(json: JsonObject): Note {
+    return Note.fromJson(json);
+  }
+
+  toJson(note: Note): JsonObject {
+    return note.toJson();
+  }
+
+  idOf(note: Note): string {
+    return note.id;
+  }
+
+  /**
+   * The fetch of one note: it starts when a screen first watches its `state` and is dropped when
+   * none watches it any more, so opening the note again fetches it again.
+   */
+  note(id: string): NoteFetch {
+    const held = this.fetches.get(id);
+    if (held !== undefined) return held;
+    const fetch = new NoteFetch(this.context.api, `${this._base}/${id}`);
+    this.fetches.set(id, fetch);
+    onBecomeObserved(fetch, 'state', () => {
+      this.fetches.set(id, fetch);
+      void fetch.load();
+    });
+    onBecomeUnobserved(fetch, 'state', () => {
+      if (this.fetches.get(id) === fetch) this.fetches.delete(id);
+    });
+    return fetch;
+  }
+
+  /**
+   * Brings a deleted note back from the trash. It needs the service now, so it never waits in the
+   * outbox; the note goes last until the next fetch brings the service's order.
+   */
+  async restore(note: Note): Promise<void> {
+    const answer = await this.context.api.send('POST', `${this._base}/${note.id}/restore`);
+    this.show([...this.items, _noteIn(answer)]);
+  }
+
+  dispose(): void {
+    super.dispose();
+    this.fetches.clear();
+  }
+}

@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NodeHttpClient } from '../../platform/http.node';
+import { MemoryPreferences } from '../../platform/preferences.memory';
+import { ApiException, KelvraApi } from '../api';
+import { OUTBOX_KEY } from '../storageKeys';
+import { FaultyHttp } from '../testing/faultyHttp';
+import { startNotesFixture } from '../testing/notesFixture';
+import type { NotesFixture } from '../testing/notesFixture';
+import { StoreHarness } from '../testing/storeHarness';
+import type { TestTask } from '../testing/taskList';
+import { localId } from './localId';
+import { Outbox } from './outbox';
+
+function writes(http: FaultyHttp): string[] {
+  return http.reached
+    .filter((request) => request.method !== 'GET' && !request.path.startsWith('/api/auth'))
+    .map((request) => `${request.method} ${request.path}`);
+}
+
+function stored(prefs: MemoryPreferences): unknown {
+  return JSON.parse(prefs.get(OUTBOX_KEY) ?? '[]');
+}
+
+describe('against the service', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+    await vi.waitFor(() => expect(harness.tasks.state.status).toBe('loaded'));
+  });
+
+  afterEach(async () => {
+    await harness.close();
+  });
+
+  function task(title: string): TestTask {
+    return { id: localId(), title, status: 'TODO' };
+  }
+
+  it('delivers an add, an edit and a delete made offline, in order, to the id the service gave', async () => {
+    const tasks = harness.tasks;
+    harness.http.offline = true;
+    const added = task('Water plants');
+    await tasks.add(added, { title: 'Water plants' });
+    await tasks.edit(added, { ...added, title: 'Water the plants' }, { title: 'Water the plants' });
+    await tasks.remove({ ...added, title: 'Water the plants' });
+    expect(harness.root.outbox.state.waiting).toEqual([
+      { method: 'POST', path: '/api/tasks', body: { title: 'Water plants' }, localId: added.id },
+      { method: 'PATCH', path: `/api/tasks/${added.id}`, body: { title: 'Water the plants' }, localId: null },
+      { method: 'DELETE', path: `/api/tasks/${added.id}`, body: null, localId: null },
+    ]);
+    expect(stored(harness.prefs)).toEqual(harness.root.outbox.state.waiting);
+
+    harness.http.offline = false;
+    await harness.root.outbox.flush();
+
+    const [id] = harness.service.db.prepare('SELECT id FROM tasks').pluck().all() as string[];
+    expect(writes(harness.http)).toEqual(['POST /api/tasks', `PATCH /api/tasks/${id}`, `DELETE /api/tasks/${id}`]);
+    expect(harness.http.reached.find((request) => request.method === 'PATCH')?.body).toEqual({
+      title: 'Water the plants',
+    });
+    expect(await harness.serviceTasks()).toEqual([]);
+    expect(harness.root.outbox.state).toEqual({ refused: [], sent: 1, waiting: [] });
+    expect(stored(harness.prefs)).toEqual([]);
+  });
+
+  it('drops a refused write into `refused` and still sends the ones after it', async () => {
+    const outbox = harness.root.outbox;
+    harness.http.offline = true;
+    await outbox.send('POST', '/api/tasks', { title: 'First' }, 'local-1');
+    await outbox.send('PATCH', '/api/tasks/gone', { title: 'Nowhere' });
+    await outbox.send('POST', '/api/tasks', { title: '' });
+    await outbox.send('POST', '/api/tasks', { title: 'Last' }, 'local-2');
+    harness.http.offline = false;
+    await outbox.flush();
+    expect(outbox.state.refused).toEqual(["That task doesn't exist, or it was deleted.", 'Give the task a title.']);
+    expect(outbox.state.waiting).toEqual([]);
+    expect((await harness.serviceTasks()).map((each) => each.title)).toEqual(['First', 'Last']);
+    outbox.dismissRefused();
+    expect(outbox.state).toEqual({ refused: [], sent: 1, waiting: [] });
+  });
+
+  it('passes on a refusal while nothing waits, without queueing it or calling it refused', async () => {
+    const outbox = harness.root.outbox;
+    await expect(outbox.send('POST', '/api/tasks', { title: '' })).rejects.toBeInstanceOf(ApiException);
+    expect(outbox.state).toEqual({ refused: [], sent: 0, waiting: [] });
+  });
+
+  it.each([
+    ['no connection', 0],
+    ['a refused session', 401],
+  ])('stops delivery on %s and loses nothing', async (_, status) => {
+    const outbox = harness.root.outbox;
+    harness.http.offline = true;
+    await outbox.send('POST', '/api/tasks', { title: 'One' }, 'local-1');
+    await outbox.send('POST', '/api/tasks', { title: 'Two' }, 'local-2');
+    harness.http.offline = false;
+    if (status === 0) harness.http.cut({ method: 'POST', path: '/api/tasks' });
+    else harness.http.fail(401, { method: 'POST', path: '/api/tasks' });
+    await outbox.flush();
+    expect(outbox.state).toMatchObject({ refused: [], sent: 0 });
+    expect(outbox.state.waiting.map((write) => write.body)).toEqual([{ title: 'One' }, { title: 'Two' }]);
+    expect(stored(harness.prefs)).toEqual(outbox.state.waiting);
+    expect(harness.root.session.token).not.toBeNull();
+    await outbox.flush();
+    expect((await harness.serviceTasks()).map((each) => each.title)).toEqual(['One', 'Two']);
+  });
+
+  it('queues a new write behind a waiting one even when the connection is back', async () => {
+    const outbox = harness.root.outbox;
+    harness.http.offline = true;
+    await outbox.send('POST', '/api/tasks', { title: 'Older' }, 'local-1');
+    harness.http.offline = false;
+    expect(await outbox.send('POST', '/api/tasks', { title: 'Newer' }, 'local-2')).toBeNull();
+    expect(writes(harness.http)).toEqual([]);
+    expect(outbox.state.waiting).toHaveLength(2);
+    await outbox.flush();
+    expect((await harness.serviceTasks()).map((each) => each.title)).toEqual(['Older', 'Newer']);
+  });
+
+  it('shares one run between flushes, and counts one `sent` for a run of three writes', async () => {
+    const outbox = harness.root.outbox;
+    harness.http.offline = true;
+    for (const title of ['A', 'B', 'C']) await outbox.send('POST', '/api/tasks', { title }, localId());
+    harness.http.offline = false;
+    const first = outbox.flush();
+    const second = outbox.flush();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(writes(harness.http)).toHaveLength(3);
+    expect(outbox.state.sent).toBe(1);
+    await outbox.flush();
+    expect(outbox.state.sent).toBe(1);
+  });
+
+  it('counts a run that delivered even when writes queued meanwhile keep the queue as long', async () => {
+    const outbox = harness.root.outbox;
+    harness.http.offline = true;
+    await outbox.send('POST', '/api/tasks', { title: 'A' }, 'local-1');
+    harness.http.offline = false;
+    const held = harness.http.hold({ method: 'POST' });
+    const run = outbox.flush();
+    await held.arrived;
+    await outbox.send('POST', '/api/tasks', { title: 'B' }, 'local-2');
+    harness.http.cut({ method: 'POST' });
+    held.release();
+    await run;
+    expect(outbox.state.waiting.map((write) => write.body)).toEqual([{ title: 'B' }]);
+    expect(outbox.state.sent).toBe(1);
+  });
+
+  it('keeps the queue across a restart and delivers it from the new store', async () => {
+    harness.http.offline = true;
+    const added = task('Survives');
+    await harness.tasks.add(added, { title: 'Survives' });
+    const waiting = harness.root.outbox.state.waiting;
+    await harness.restart();
+    expect(harness.root.outbox.state).toEqual({ refused: [], sent: 0, waiting });
+    expect(harness.tasks.items).toEqual([added]);
+    harness.http.offline = false;
+    await harness.tasks.refresh();
+    expect(harness.root.outbox.state.waiting).toEqual([]);
+    expect(harness.tasks.items.map((each) => each.title)).toEqual(['Survives']);
+    expect(harness.tasks.items[0].id).not.toBe(added.id);
+  });
+
+  it('sends a write made while an earlier one is on its way after it, to the id it got', async () => {
+    const tasks = harness.tasks;
+    const added = task('Quick');
+    const held = harness.http.hold({ method: 'POST' });
+    const adding = tasks.add(added, { title: 'Quick' });
+    await held.arrived;
+    const editing = tasks.edit(added, { ...added, status: 'COMPLETED' }, { status: 'COMPLETED' });
+    held.release();
+    await Promise.all([adding, editing]);
+    const [onService] = await harness.serviceTasks();
+    expect(writes(harness.http)).toEqual(['POST /api/tasks', `PATCH /api/tasks/${onService.id}`]);
+    expect(onService.status).toBe('COMPLETED');
+    expect(tasks.items).toEqual([onService]);
+  });
+});
+
+describe('version stamps', () => {
+  let fixture: NotesFixture;
+  let http: FaultyHttp;
+  let prefs: MemoryPreferences;
+  let outbox: Outbox;
+
+  beforeEach(async () => {
+    fixture = await startNotesFixture();
+    http = new FaultyHttp(new NodeHttpClient());
+    prefs = new MemoryPreferences();
+    outbox = new Outbox(prefs, new KelvraApi({ base: fixture.base, client: http, token: 'a'.repeat(43) }));
+  });
+
+  afterEach(async () => {
+    await fixture.close();
+  });
+
+  it('bases each queued edit of a note on the version the one before it produced', async () => {
+    const created = (await outbox.send('POST', '/api/notes', { title: 'Draft' })) as { note: { updatedAt: string } };
+    http.offline = true;
+    await outbox.send('PATCH', '/api/notes/note-1', { title: 'Second', base: created.note.updatedAt });
+    await outbox.send('PATCH', '/api/notes/note-1', { title: 'Third', base: created.note.updatedAt });
+    http.offline = false;
+    await outbox.flush();
+    expect(outbox.state.refused).toEqual([]);
+    const [, second, third] = fixture.received;
+    expect(created.note.updatedAt).toBe('2025-03-09T09:00:00.001Z');
+    expect(second.body).toEqual({ title: 'Second', base: '2025-03-09T09:00:00.001Z' });
+    expect(third.body).toEqual({ title: 'Third', base: '2025-03-09T09:00:00.002Z' });
+    expect(fixture.notes.get('note-1')?.title).toBe('Third');
+  });
+
+  it('gives a note made offline its id and versions in the edits after it; a body without "base" gets none', async () => {
+    http.offline = true;
+    await outbox.send('POST', '/api/notes', { title: 'New' }, 'local-7');
+    await outbox.send('PATCH', '/api/notes/local-7', { title: 'Newer', base: null });
+    await outbox.send('PATCH', '/api/notes/local-7', { title: 'Newest' });
+    http.offline = false;
+    await outbox.flush();
+    const [post, edit, plain] = fixture.received;
+    expect(post.body).toEqual({ title: 'New' });
+    expect(edit).toMatchObject({ path: '/api/notes/note-1' });
+    expect(Object.entries(edit.body ?? {})).toEqual([
+      ['title', 'Newer'],
+      ['base', '2025-03-09T09:00:00.001Z'],
+    ]);
+    expect(plain).toEqual({ method: 'PATCH', path: '/api/notes/note-1', body: { title: 'Newest' } });
+    expect(outbox.state).toEqual({ refused: [], sent: 1, waiting: [] });
+  });
+});

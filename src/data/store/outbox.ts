@@ -1,0 +1,228 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import type { Preferences } from '../../platform/preferences';
+import { ApiException } from '../api';
+import type { JsonObject, KelvraApi, Method } from '../api';
+import { OUTBOX_KEY } from '../storageKeys';
+
+/**
+ * Service ids lately given to items made on the phone, kept across restarts: a list may still
+ * show a local id after its creation was delivered (when the refresh after it failed), and a
+ * later edit of that item must reach the service's id.
+ */
+const SERVICE_IDS_KEY = 'outbox-ids';
+const SERVICE_IDS_KEPT = 100;
+
+/** A write waiting for a connection, stored with its members in this order. */
+export interface QueuedWrite {
+  readonly method: Method;
+  readonly path: string;
+  readonly body: JsonObject | null;
+  /** The temporary id of the item this write creates, or null. */
+  readonly localId: string | null;
+}
+
+export interface OutboxState {
+  /** Messages of writes the service refused since the last dismissal, oldest first. */
+  readonly refused: readonly string[];
+  /** How many sending runs took at least one write off the queue. */
+  readonly sent: number;
+  /** The queue, oldest first; always what is stored under "outbox". */
+  readonly waiting: readonly QueuedWrite[];
+}
+
+/** What an answered write tells the writes behind it. */
+interface Outcome {
+  localId: string | null;
+  newId: string | null;
+  updatedAt: string | null;
+}
+
+/**
+ * Makes writes survive a missing connection: a write goes at once when nothing waits, else it is
+ * queued on the phone and delivered later, strictly in order, each rewritten with what the service
+ * answered to the ones before it (service ids for local ids, version stamps for "base").
+ */
+export class Outbox {
+  state: OutboxState;
+  /** The delivery run under way. */
+  _running: Promise<void> | null = null;
+  /** The write sent straight to the service and not yet answered. */
+  private direct: Promise<Outcome | null> | null = null;
+  /** Local ids and the service ids they became, oldest first. */
+  private readonly ids: Map<string, string>;
+  private disposed = false;
+
+  constructor(
+    private readonly prefs: Preferences,
+    private readonly api: KelvraApi,
+  ) {
+    this.state = this.build();
+    this.ids = new Map(storedList<[string, string]>(prefs.get(SERVICE_IDS_KEY)));
+    makeObservable(this, { state: observableRef });
+  }
+
+  build(): OutboxState {
+    return { refused: [], sent: 0, waiting: storedList<QueuedWrite>(this.prefs.get(OUTBOX_KEY)) };
+  }
+
+  /** Gives the service's answer when the write went through, or null when it was queued. */
+  async send(
+    method: Method,
+    path: string,
+    body: JsonObject | null = null,
+    localId: string | null = null,
+  ): Promise<JsonObject | null> {
+    // An item whose creation was delivered may still show its local id until the next refresh.
+    let write: QueuedWrite = { method, path: this.withServiceIds(path), body, localId };
+    // A write made while an earlier one is on its way goes after it, rewritten by its answer, so
+    // that an edit of an item just created reaches the service's id and never overtakes it.
+    while (this.direct !== null) {
+      const outcome = await this.direct;
+      if (outcome !== null) write = this._after(write, outcome.localId, outcome.newId, outcome.updatedAt);
+    }
+    if (this.state.waiting.length === 0) {
+      const sending = this.api.send(write.method, write.path, write.body);
+      const direct = sending.then(
+        (answer) => this.learn(outcomeOf(write, answer)),
+        () => null,
+      );
+      this.direct = direct;
+      try {
+        return await sending;
+      } catch (error) {
+        if (!(error instanceof ApiException) || error.status !== 0) throw error;
+        this._keep([...this.state.waiting, write]);
+        return null;
+      } finally {
+        if (this.direct === direct) this.direct = null;
+      }
+    }
+    this._keep([...this.state.waiting, write]);
+    return null;
+  }
+
+  /** Delivers what waits; callers that flush during a run wait for that same run. */
+  flush(): Promise<void> {
+    if (this._running !== null) return this._running;
+    const run = this._run().finally(() => {
+      this._running = null;
+    });
+    this._running = run;
+    return run;
+  }
+
+  dismissRefused(): void {
+    runInAction(() => {
+      this.state = { ...this.state, refused: [] };
+    });
+  }
+
+  /** Stops all sending and storing: the session this outbox belonged to is over. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async _run(): Promise<void> {
+    // A write sent straight away is answered first, so a fetch after the flush includes it.
+    while (this.direct !== null) await this.direct;
+    let taken = 0;
+    try {
+      taken = await this._sendWaiting();
+    } finally {
+      // Counted per write taken rather than by the queue's length, which writes queued during
+      // the run could keep from shrinking.
+      if (taken > 0 && !this.disposed) {
+        runInAction(() => {
+          this.state = { ...this.state, sent: this.state.sent + 1 };
+        });
+      }
+    }
+  }
+
+  /** Sends the queue in order until it is empty or the service is out of reach; gives how many writes left it. */
+  async _sendWaiting(): Promise<number> {
+    let taken = 0;
+    while (!this.disposed && this.state.waiting.length > 0) {
+      const write = this.state.waiting[0];
+      let answer: JsonObject;
+      try {
+        answer = await this.api.send(write.method, write.path, write.body);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        // Out of reach, or the session is over: the write stays first for a later run.
+        if (error.status === 0 || error.status === 401 || this.disposed) break;
+        this._keep(this.state.waiting.slice(1), [...this.state.refused, error.message]);
+        taken += 1;
+        continue;
+      }
+      if (this.disposed) break;
+      const { localId, newId, updatedAt } = this.learn(outcomeOf(write, answer));
+      this._keep(this.state.waiting.slice(1).map((later) => this._after(later, localId, newId, updatedAt)));
+      taken += 1;
+    }
+    return taken;
+  }
+
+  /** A later write as it must go after an earlier one was answered with `newId` and `updatedAt`. */
+  _after(
+    write: QueuedWrite,
+    localId: string | null,
+    newId: string | null,
+    updatedAt: string | null,
+  ): QueuedWrite {
+    const path = localId !== null && newId !== null ? write.path.split(localId).join(newId) : write.path;
+    let body = write.body;
+    if (updatedAt !== null && newId !== null && path.endsWith('/' + newId) && body !== null && 'base' in body) {
+      body = { ...body, base: updatedAt };
+    }
+    return { method: write.method, path, body, localId: write.localId };
+  }
+
+  private learn(outcome: Outcome): Outcome {
+    if (outcome.localId === null || outcome.newId === null || this.disposed) return outcome;
+    this.ids.set(outcome.localId, outcome.newId);
+    if (this.ids.size > SERVICE_IDS_KEPT) this.ids.delete(this.ids.keys().next().value as string);
+    this.prefs.set(SERVICE_IDS_KEY, JSON.stringify([...this.ids])).catch(() => undefined);
+    return outcome;
+  }
+
+  private withServiceIds(path: string): string {
+    let result = path;
+    for (const [local, id] of this.ids) result = result.split(local).join(id);
+    return result;
+  }
+
+  _keep(waiting: readonly QueuedWrite[], refused: readonly string[] = this.state.refused): void {
+    if (this.disposed) return;
+    runInAction(() => {
+      this.state = { refused, sent: this.state.sent, waiting };
+    });
+    // Memory holds the queue at once and every change stores it whole, in the order made; a
+    // failed platform write is repaired by the next one.
+    this.prefs.set(OUTBOX_KEY, JSON.stringify(waiting)).catch(() => undefined);
+  }
+}
+
+/** A stored list; a missing or unreadable one counts as empty, as the session counts the queue. */
+function storedList<T>(stored: string | null): T[] {
+  if (stored === null) return [];
+  let queue: unknown;
+  try {
+    queue = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  return Array.isArray(queue) ? (queue as T[]) : [];
+}
+
+/** The created record is the answer's first member holding an object; its "id" and "updatedAt" feed later writes. */
+function outcomeOf(write: QueuedWrite, answer: JsonObject): Outcome {
+  const record = Object.values(answer).find(
+    (value): value is JsonObject => value !== null && typeof value === 'object' && !Array.isArray(value),
+  );
+  return {
+    localId: write.localId,
+    newId: typeof record?.id === 'string' ? record.id : null,
+    updatedAt: typeof record?.updatedAt === 'string' ? record.updatedAt : null,
+  };
+}

@@ -1,0 +1,268 @@
+import { autorun } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
+import { HttpFailure } from '../../platform/http';
+import { MemoryPreferences } from '../../platform/preferences.memory';
+import { MemorySecureStore } from '../../platform/secureStore.memory';
+import { ApiException, KelvraApi } from '../api';
+import { OUTBOX_KEY, PIN_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
+import { readSavedToken, Session } from './session';
+
+const BASE = 'http://kelvra.test';
+const OLD = 'o'.repeat(43);
+const NEW = 'n'.repeat(43);
+const DEMO = 'd'.repeat(43);
+const GENERIC = 'You were signed out. Sign in again or open the demo.';
+
+/** A service in-process: canned answers by "METHOD path", 404 otherwise. */
+class FakeService implements HttpClient {
+  readonly answers = new Map<string, HttpResponse>();
+  readonly requests: HttpRequest[] = [];
+  unreachable = false;
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    await Promise.resolve();
+    if (this.unreachable) throw new HttpFailure('unreachable');
+    const found = this.answers.get(`${request.method} ${request.url.slice(BASE.length)}`);
+    return found ?? json(404, { error: 'Not found', code: 'NOT_FOUND' });
+  }
+}
+
+function json(status: number, body: unknown, token?: string): HttpResponse {
+  return {
+    status,
+    headers: token === undefined ? {} : { 'set-cookie': `kelvra-session=${token}; Path=/; HttpOnly` },
+    body: new TextEncoder().encode(JSON.stringify(body)),
+  };
+}
+
+let service: FakeService;
+let prefs: MemoryPreferences;
+let secure: MemorySecureStore;
+let api: KelvraApi;
+
+function session(token: string | null = null): Session {
+  api = new KelvraApi({ base: BASE, client: service, token });
+  return new Session({ api, prefs, secure }, token);
+}
+
+beforeEach(() => {
+  service = new FakeService();
+  service.answers.set('POST /api/auth/signin', json(200, { user: {} }, NEW));
+  service.answers.set('POST /api/auth/verify', json(200, { user: {} }, NEW));
+  service.answers.set('GET /api/auth/demo', json(302, {}, DEMO));
+  service.answers.set('POST /api/auth/signout', json(200, {}));
+  service.answers.set('GET /api/tasks', json(401, { error: 'Sign in again.', code: 'UNAUTHORIZED' }));
+  prefs = new MemoryPreferences();
+  secure = new MemorySecureStore();
+});
+
+/** A signed-in phone with a PIN, cached resources and `queued` writes waiting for `address`. */
+function signedInPhone(address: string | null, queued: number): Session {
+  secure.entries.set(SESSION_KEY, OLD);
+  secure.entries.set(PIN_KEY, '4321');
+  prefs.entries.set('/api/tasks', '{"at":"2025-01-01T00:00:00.000Z","body":{"tasks":[]}}');
+  prefs.entries.set('/api/user/me', '{"at":"2025-01-01T00:00:00.000Z","body":{"user":{}}}');
+  if (address !== null) prefs.entries.set(SIGNED_IN_AS_KEY, address);
+  const queue = Array.from({ length: queued }, (_, index) => ({ method: 'PATCH', path: `/api/tasks/${index}` }));
+  if (queued > 0) prefs.entries.set(OUTBOX_KEY, JSON.stringify(queue));
+  return session(OLD);
+}
+
+describe('opening a session', () => {
+  it('stores the address trimmed and in lower case, then the token, then the state', async () => {
+    const held = session();
+    const states: (string | null)[] = [];
+    autorun(() => states.push(held.token));
+    await expect(held.signIn('  Ana.Rahman@Example.COM ', 'secret')).resolves.toBe(true);
+    expect(prefs.get(SIGNED_IN_AS_KEY)).toBe('ana.rahman@example.com');
+    expect(secure.entries.get(SESSION_KEY)).toBe(NEW);
+    expect(api.token).toBe(NEW);
+    expect(states).toEqual([null, NEW]);
+    const sent = new TextDecoder().decode(service.requests[0].body);
+    expect(JSON.parse(sent)).toEqual({ email: '  Ana.Rahman@Example.COM ', password: 'secret' });
+  });
+
+  it('gives false and stores nothing when the service wants the code first', async () => {
+    service.answers.set('POST /api/auth/signin', json(200, { next: 'verify' }, NEW));
+    const held = session();
+    await expect(held.signIn('ana@example.com', 'secret')).resolves.toBe(false);
+    expect(held.token).toBeNull();
+    expect(secure.entries.size).toBe(0);
+    expect(prefs.entries.size).toBe(0);
+  });
+
+  it('verify keeps the session under the address; the demo keeps none', async () => {
+    const held = session();
+    await held.verify('Ana@Example.com', '123456');
+    expect([held.token, prefs.get(SIGNED_IN_AS_KEY)]).toEqual([NEW, 'ana@example.com']);
+    await held.openDemo();
+    expect([held.token, prefs.get(SIGNED_IN_AS_KEY), secure.entries.get(SESSION_KEY)]).toEqual([
+      DEMO,
+      null,
+      DEMO,
+    ]);
+  });
+
+  it('a refused sign-in passes the failure on and changes nothing, the notice included', async () => {
+    service.answers.set('POST /api/auth/signin', json(401, { error: 'Wrong password.', code: 'BAD_LOGIN' }));
+    const held = session();
+    held.notice = GENERIC;
+    const error = await held.signIn('ana@example.com', 'wrong').catch((thrown: unknown) => thrown);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe('Wrong password.');
+    expect([held.token, held.notice, secure.entries.size, prefs.entries.size]).toEqual([null, GENERIC, 0, 0]);
+  });
+
+  it('a failing secure store leaves the state signed out and the client without the cookie', async () => {
+    secure.failWrites = true;
+    const held = session();
+    await expect(held.signIn('ana@example.com', 'secret')).rejects.toThrow('secure store write failed');
+    expect([held.token, api.token, secure.entries.size]).toEqual([null, null, 0]);
+  });
+});
+
+describe('signing out', () => {
+  it('wipes the token, the PIN, every cache record and the queue, and leaves the notice', async () => {
+    const held = signedInPhone('ana@example.com', 2);
+    held.notice = GENERIC;
+    await held.signOut();
+    expect([held.token, api.token, held.notice]).toEqual([null, null, GENERIC]);
+    expect(secure.entries.size).toBe(0);
+    expect(prefs.entries.size).toBe(0);
+    expect(service.requests.map((request) => request.headers['Cookie'])).toEqual([`kelvra-session=${OLD}`]);
+  });
+
+  it('wipes the phone even when the service is unreachable', async () => {
+    service.unreachable = true;
+    const held = signedInPhone('ana@example.com', 1);
+    await held.signOut();
+    expect([held.token, secure.entries.size, prefs.entries.size]).toEqual([null, 0, 0]);
+  });
+
+  it.each([
+    { what: 'the secure store', fail: () => (secure.failWrites = true) },
+    { what: 'the preferences', fail: () => (prefs.failWrites = true) },
+  ])('a failing $what leaves the session signed in', async ({ fail }) => {
+    const held = signedInPhone('ana@example.com', 0);
+    fail();
+    await expect(held.signOut()).rejects.toThrow('write failed');
+    expect(held.token).toBe(OLD);
+  });
+});
+
+describe('an expired session', () => {
+  it.each([
+    {
+      what: 'one queued write',
+      address: 'ana@example.com',
+      queued: 1,
+      notice:
+        'You were signed out. Sign in again as ana@example.com to send the 1 change still waiting on this phone.',
+      kept: true,
+    },
+    {
+      what: 'three queued writes',
+      address: 'ana@example.com',
+      queued: 3,
+      notice:
+        'You were signed out. Sign in again as ana@example.com to send the 3 changes still waiting on this phone.',
+      kept: true,
+    },
+    { what: 'nothing queued', address: 'ana@example.com', queued: 0, notice: GENERIC, kept: false },
+    { what: 'a demo session with queued writes', address: null, queued: 2, notice: GENERIC, kept: false },
+  ])('with $what', async ({ address, queued, notice, kept }) => {
+    const held = signedInPhone(address, queued);
+    const outbox = prefs.get(OUTBOX_KEY);
+    await held.expired();
+    expect([held.token, api.token, held.notice]).toEqual([null, null, notice]);
+    expect(secure.entries.size).toBe(0);
+    expect(Object.fromEntries(prefs.entries)).toEqual(
+      kept ? { [OUTBOX_KEY]: outbox, [SIGNED_IN_AS_KEY]: address } : {},
+    );
+  });
+
+  it('clears the client token before anything is awaited', () => {
+    const held = signedInPhone('ana@example.com', 1);
+    void held.expired();
+    expect(api.token).toBeNull();
+  });
+
+  it('an unreadable queue counts as empty', async () => {
+    const held = signedInPhone('ana@example.com', 0);
+    prefs.entries.set(OUTBOX_KEY, '{not json');
+    await held.expired();
+    expect([held.notice, prefs.entries.size]).toEqual([GENERIC, 0]);
+  });
+
+  it.each([
+    { what: 'the same address in other capitals', open: (held: Session) => held.signIn(' ANA@example.COM', 's') },
+    { what: 'another address', open: (held: Session) => held.signIn('bob@example.com', 's') },
+    { what: 'the demo', open: (held: Session) => held.openDemo() },
+  ])('then signing in with $what', async ({ what, open }) => {
+    const held = signedInPhone('ana@example.com', 3);
+    const outbox = prefs.get(OUTBOX_KEY);
+    await held.expired();
+    prefs.entries.set('/api/tasks', '{"at":"2025-01-02T00:00:00.000Z","body":{"tasks":[]}}');
+    await open(held);
+    expect(held.notice).toBeNull();
+    expect(prefs.get(OUTBOX_KEY)).toBe(what === 'the same address in other capitals' ? outbox : null);
+    expect(prefs.get('/api/tasks')).not.toBeNull();
+  });
+
+  it('a demo after a demo keeps the queue', async () => {
+    const held = signedInPhone(null, 2);
+    await held.openDemo();
+    expect(prefs.get(OUTBOX_KEY)).not.toBeNull();
+  });
+
+  it('a call made while a run has the preferences wiped joins that run and keeps the queue', async () => {
+    const held = signedInPhone('ana@example.com', 3);
+    const outbox = prefs.get(OUTBOX_KEY);
+    const late: Promise<void>[] = [];
+    const clear = prefs.clear.bind(prefs);
+    prefs.clear = async () => {
+      await clear();
+      if (late.length === 0) late.push(held.expired(), held.expired());
+    };
+    await held.expired();
+    await Promise.all(late);
+    expect(held.notice).toContain('send the 3 changes');
+    expect(prefs.get(OUTBOX_KEY)).toBe(outbox);
+    expect(prefs.get(SIGNED_IN_AS_KEY)).toBe('ana@example.com');
+  });
+
+  it('three holders refused with 401 at once keep the queue', async () => {
+    const held = signedInPhone('ana@example.com', 3);
+    const outbox = prefs.get(OUTBOX_KEY);
+    const holder = async (delay: number) => {
+      for (let tick = 0; tick < delay; tick += 1) await Promise.resolve();
+      try {
+        await api.get('/api/tasks');
+      } catch (error) {
+        if (error instanceof ApiException && error.status === 401) await held.expired();
+      }
+    };
+    await Promise.all([holder(0), holder(2), holder(5)]);
+    expect(held.token).toBeNull();
+    expect(held.notice).toContain('send the 3 changes');
+    expect(Object.fromEntries(prefs.entries)).toEqual({
+      [OUTBOX_KEY]: outbox,
+      [SIGNED_IN_AS_KEY]: 'ana@example.com',
+    });
+  });
+
+  it('a failing preferences store leaves the state unchanged', async () => {
+    const held = signedInPhone('ana@example.com', 1);
+    prefs.failWrites = true;
+    await expect(held.expired()).rejects.toThrow('preferences write failed');
+    expect(held.token).toBe(OLD);
+  });
+});
+
+it('readSavedToken reads the session entry', async () => {
+  await expect(readSavedToken(new MemorySecureStore({ [SESSION_KEY]: OLD, [PIN_KEY]: '1234' }))).resolves.toBe(
+    OLD,
+  );
+});

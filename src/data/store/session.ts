@@ -1,0 +1,147 @@
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { Preferences } from '../../platform/preferences';
+import type { SecureStore } from '../../platform/secureStore';
+import type { KelvraApi } from '../api';
+import { OUTBOX_KEY, PIN_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
+
+/** What the session needs from the root store. */
+export interface SessionDeps {
+  api: KelvraApi;
+  prefs: Preferences;
+  secure: SecureStore;
+}
+
+/** Reads the saved session token once, at start-up. */
+export function readSavedToken(secure: SecureStore): Promise<string | null> {
+  return secure.get(SESSION_KEY);
+}
+
+/**
+ * Whether the person is signed in (the token, or none), and the one place that decides what stays
+ * on the phone across sessions: the token and PIN in the secure store; caches, the outbox and the
+ * outbox's account address in the preferences.
+ */
+export class Session {
+  token: string | null;
+  /** The sign-out message of an expiry, read by the start screen; changes notify nobody. */
+  notice: string | null = null;
+  private readonly deps: SessionDeps;
+  private expiring: Promise<void> | null = null;
+
+  constructor(deps: SessionDeps, initialToken: string | null) {
+    this.deps = deps;
+    this.token = initialToken;
+    makeObservable(this, { token: observable, signedIn: computed });
+  }
+
+  get signedIn(): boolean {
+    return this.token !== null;
+  }
+
+  /** True when signed in, false when the service asks for the e-mailed code first. */
+  async signIn(email: string, password: string): Promise<boolean> {
+    return this._keepIf(await this.deps.api.signIn(email, password), email);
+  }
+
+  async signUp(name: string, email: string, password: string): Promise<boolean> {
+    return this._keepIf(await this.deps.api.signUp(name, email, password), email);
+  }
+
+  async verify(email: string, code: string): Promise<void> {
+    await this._keep(await this.deps.api.verify(email, code), email);
+  }
+
+  async openDemo(): Promise<void> {
+    await this._keep(await this.deps.api.openDemo());
+  }
+
+  /** Never fails for want of a connection; the phone is wiped all the same. */
+  async signOut(): Promise<void> {
+    await this.deps.api.signOut();
+    await this._keep(null);
+  }
+
+  /**
+   * The service no longer accepts the token. Several holders may fail with 401 at once: a call
+   * while a run is under way joins it, so no run counts the queue while another has it wiped.
+   */
+  expired(): Promise<void> {
+    this.expiring ??= this.expire().finally(() => {
+      this.expiring = null;
+    });
+    return this.expiring;
+  }
+
+  async _keepIf(token: string | null, email: string): Promise<boolean> {
+    if (token === null) return false;
+    await this._keep(token, email);
+    return true;
+  }
+
+  async _keep(token: string | null, email: string | null = null, keepOutbox = false): Promise<void> {
+    if (token === null) {
+      await this.close(keepOutbox);
+      return;
+    }
+    try {
+      await this.open(token, email);
+    } catch (error) {
+      // The client must not carry a cookie the app does not consider signed in.
+      this.deps.api.token = this.token;
+      throw error;
+    }
+  }
+
+  private async open(token: string, email: string | null): Promise<void> {
+    const { prefs, secure } = this.deps;
+    this.notice = null;
+    const address = email === null ? null : email.trim().toLowerCase();
+    if (prefs.get(SIGNED_IN_AS_KEY) !== address) await prefs.remove(OUTBOX_KEY);
+    if (address === null) await prefs.remove(SIGNED_IN_AS_KEY);
+    else await prefs.set(SIGNED_IN_AS_KEY, address);
+    await secure.set(SESSION_KEY, token);
+    runInAction(() => {
+      this.token = token;
+    });
+  }
+
+  private async close(keepOutbox: boolean): Promise<void> {
+    const { prefs, secure } = this.deps;
+    await secure.remove(SESSION_KEY);
+    await secure.remove(PIN_KEY);
+    const outbox = prefs.get(OUTBOX_KEY);
+    const address = prefs.get(SIGNED_IN_AS_KEY);
+    await prefs.clear();
+    if (keepOutbox && outbox !== null && address !== null) {
+      await prefs.set(OUTBOX_KEY, outbox);
+      await prefs.set(SIGNED_IN_AS_KEY, address);
+    }
+    runInAction(() => {
+      this.token = null;
+    });
+  }
+
+  private async expire(): Promise<void> {
+    const { api, prefs } = this.deps;
+    api.token = null;
+    const count = queuedWrites(prefs.get(OUTBOX_KEY));
+    const address = prefs.get(SIGNED_IN_AS_KEY);
+    this.notice =
+      count === 0 || address === null
+        ? 'You were signed out. Sign in again or open the demo.'
+        : `You were signed out. Sign in again as ${address} to send the ${count} ` +
+          `${count === 1 ? 'change' : 'changes'} still waiting on this phone.`;
+    await this._keep(null, null, count >= 1);
+  }
+}
+
+/** The length of the stored queue; a missing or unreadable queue counts as empty. */
+function queuedWrites(stored: string | null): number {
+  if (stored === null) return 0;
+  try {
+    const queue: unknown = JSON.parse(stored);
+    return Array.isArray(queue) ? queue.length : 0;
+  } catch {
+    return 0;
+  }
+}

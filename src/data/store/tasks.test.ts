@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { atLocal } from '../../domain/days';
+import { Task } from '../../domain/tasks';
+import { ApiException } from '../api';
+import type { JsonObject } from '../api';
+import { StoreHarness } from '../testing/storeHarness';
+import { TasksNotifier } from './tasks';
+
+let harness: StoreHarness;
+// Mid-June, away from any clock change, so day arithmetic in the service's UTC and here agree.
+const now = atLocal(2026, 6, 10, 10, 0);
+const todayNoTime = atLocal(2026, 6, 10, 23, 59);
+
+beforeEach(async () => {
+  harness = await StoreHarness.start(() => now);
+  harness.service.clock.set(now);
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+/** Makes tasks on the service, then opens the holder over them. */
+async function board(...bodies: JsonObject[]): Promise<{ tasks: TasksNotifier; made: Task[] }> {
+  const made: Task[] = [];
+  for (const body of bodies) {
+    const answer = await harness.service.call('POST', '/api/tasks', { body, cookie: harness.account.cookie });
+    made.push(Task.fromJson(answer.body.task));
+  }
+  const tasks = harness.root.holders.of(TasksNotifier);
+  await vi.waitFor(() => expect(tasks.state.status).toBe('loaded'));
+  await vi.waitFor(() => expect(tasks._busy).toBe(false));
+  return { tasks, made };
+}
+
+async function onService(): Promise<Task[]> {
+  const answer = await harness.service.call('GET', '/api/tasks', { cookie: harness.account.cookie });
+  return (answer.body.tasks as JsonObject[]).map((json) => Task.fromJson(json));
+}
+
+/** The fields a tick changes, to compare the phone's and the service's copies. */
+const ticked = (task: Task) => ({
+  id: task.id,
+  status: task.status,
+  progress: task.progress,
+  checklist: task.checklist,
+  due: task.dueDate?.getTime() ?? null,
+});
+
+const patches = () => harness.http.reached.filter((request) => request.method === 'PATCH');
+
+describe('toggleDone', () => {
+  it.each([
+    ['a task without a repeat rule', { repeat: 'none', dueDate: todayNoTime.toISOString() }],
+    ['a task with a rule but no due moment', { repeat: 'daily' }],
+  ])('ticks %s done at once, and its undo puts status, progress and checklist back', async (_, fields) => {
+    const checklist = [{ text: 'Find the form', done: true }, { text: 'Post it', done: false }];
+    const { tasks, made } = await board({ title: 'Pay rent', status: 'IN_PROGRESS', progress: 40, checklist, ...fields });
+    const [task] = made;
+
+    const ticking = tasks.toggleDone(task);
+    expect(ticked(tasks.items[0])).toMatchObject({ status: 'COMPLETED', progress: 100 });
+    const result = await ticking;
+    expect(result?.message).toBe('"Pay rent" is done');
+    expect(patches().map((request) => request.body)).toEqual([{ status: 'COMPLETED' }]);
+    expect((await onService()).map(ticked)).toEqual([{ ...ticked(task), status: 'COMPLETED', progress: 100 }]);
+
+    await result?.undo();
+    expect(tasks.items.map(ticked)).toEqual([ticked(task)]);
+    expect((await onService()).map(ticked)).toEqual([ticked(task)]);
+    expect(patches()[1].body).toEqual({ status: 'IN_PROGRESS', progress: 40, checklist });
+  });
+
+  it('completes a repeating task on the service, shows the completed copy, and undoes both', async () => {
+    const checklist = [{ text: 'Balcony', done: true }];
+    const { tasks, made } = await board({
+      title: 'Water plants',
+      status: 'IN_PROGRESS',
+      progress: 30,
+      checklist,
+      repeat: 'daily',
+      dueDate: todayNoTime.toISOString(),
+    });
+    const [task] = made;
+
+    const result = await tasks.toggleDone(task);
+    expect(result?.message).toBe('"Water plants" done. Next: Tomorrow');
+    const [moved, copy] = tasks.items;
+    expect(moved.id).toBe(task.id);
+    expect(moved.dueDate?.getTime()).toBe(atLocal(2026, 6, 11, 23, 59).getTime());
+    expect(moved.done).toBe(false);
+    expect(copy).toMatchObject({ title: 'Water plants', status: 'COMPLETED', repeat: 'none' });
+    expect(copy.id).not.toBe(task.id);
+    expect((await onService()).map((t) => t.id)).toEqual([task.id, copy.id]);
+
+    await result?.undo();
+    expect(tasks.items.map(ticked)).toEqual([ticked(task)]);
+    expect((await onService()).map(ticked)).toEqual([ticked(task)]);
+    expect(patches().at(-1)?.body).toEqual({
+      status: 'IN_PROGRESS',
+      progress: 30,
+      checklist,
+      dueDate: todayNoTime.toISOString(),
+    });
+  });
+
+  it('reopens a done task as "TODO" with no progress, and says nothing', async () => {
+    const { tasks, made } = await board({ title: 'Old news', status: 'COMPLETED', progress: 100 });
+    expect(await tasks.toggleDone(made[0])).toBeNull();
+    expect(tasks.items[0]).toMatchObject({ status: 'TODO', progress: 0 });
+    expect((await onService())[0]).toMatchObject({ status: 'TODO', progress: 0 });
+  });
+
+  it('ignores a second tick of a task while the first waits for the service', async () => {
+    const { tasks, made } = await board({ title: 'Once', status: 'TODO' });
+    const held = harness.http.hold({ method: 'PATCH' });
+    const first = tasks.toggleDone(made[0]);
+    await held.arrived;
+    expect(await tasks.toggleDone(tasks.items[0])).toBeNull();
+    held.release();
+    expect((await first)?.message).toBe('"Once" is done');
+    expect(patches()).toHaveLength(1);
+    expect(tasks.ticking.size).toBe(0);
+    // Once the first has ended, the task can be ticked again.
+    expect(await tasks.toggleDone(tasks.items[0])).toBeNull();
+    expect(patches()).toHaveLength(2);
+  });
+
+  it('cannot complete a repeating task offline: the failure reaches the caller and nothing changes', async () => {
+    const { tasks, made } = await board({ title: 'Gym', status: 'TODO', repeat: 'weekly', dueDate: todayNoTime.toISOString() });
+    const before = tasks.items;
+    harness.http.offline = true;
+    await expect(tasks.toggleDone(made[0])).rejects.toMatchObject({ status: 0 });
+    expect(tasks.items).toBe(before);
+    expect(harness.root.outbox.state.waiting).toEqual([]);
+    expect(tasks.ticking.size).toBe(0);
+  });
+
+  it('puts the task back when the service refuses the tick', async () => {
+    const { tasks, made } = await board({ title: 'Locked', status: 'TODO' });
+    harness.http.fail(409, { method: 'PATCH' }, 1, 'That task changed elsewhere.');
+    await expect(tasks.toggleDone(made[0])).rejects.toThrow(ApiException);
+    expect(tasks.items.map(ticked)).toEqual([ticked(made[0])]);
+  });
+
+  it('queues a plain tick offline and keeps it shown', async () => {
+    const { tasks, made } = await board({ title: 'Later', status: 'TODO' });
+    harness.http.offline = true;
+    expect((await tasks.toggleDone(made[0]))?.message).toBe('"Later" is done');
+    expect(tasks.items[0].status).toBe('COMPLETED');
+    expect(harness.root.outbox.state.waiting).toEqual([
+      { method: 'PATCH', path: `/api/tasks/${made[0].id}`, body: { status: 'COMPLETED' }, localId: null },
+    ]);
+  });
+
+  it('reloads the list when the service refuses an undo', async () => {
+    const { tasks, made } = await board({ title: 'Undo me', status: 'TODO' });
+    const result = await tasks.toggleDone(made[0]);
+    harness.http.fail(404, { method: 'PATCH' });
+    await expect(result?.undo()).rejects.toMatchObject({ status: 404 });
+    expect(tasks.items.map(ticked)).toEqual((await onService()).map(ticked));
+    expect(tasks.items[0].status).toBe('COMPLETED');
+  });
+});
+
+describe('moveToToday', () => {
+  const lateBodies = [
+    { title: 'Call Mitu', dueDate: atLocal(2026, 6, 8, 23, 59).toISOString() },
+    { title: 'Pay the bill', dueDate: atLocal(2026, 6, 9, 18, 0).toISOString() },
+    { title: 'Return books', dueDate: atLocal(2026, 6, 1, 12, 30).toISOString() },
+  ];
+  const dues = (list: readonly Task[]) => list.map((task) => task.dueDate?.getTime());
+
+  it('names the one task it moves', async () => {
+    const { tasks, made } = await board(lateBodies[0]);
+    const result = await tasks.moveToToday(made);
+    expect(result.message).toBe('"Call Mitu" is due today');
+    expect(dues(tasks.items)).toEqual([todayNoTime.getTime()]);
+    expect(patches().map((request) => request.body)).toEqual([{ dueDate: todayNoTime.toISOString() }]);
+  });
+
+  it('moves three tasks to today in order, and its undo gives each its own due moment back', async () => {
+    const { tasks, made } = await board(...lateBodies);
+    const result = await tasks.moveToToday(made);
+    expect(result.message).toBe('3 tasks are due today');
+    expect(dues(tasks.items)).toEqual([todayNoTime, todayNoTime, todayNoTime].map((d) => d.getTime()));
+    expect(dues(await onService())).toEqual(dues(tasks.items));
+    expect(patches().map((request) => request.path)).toEqual(made.map((task) => `/api/tasks/${task.id}`));
+
+    await result.undo();
+    expect(dues(tasks.items)).toEqual(dues(made));
+    expect(dues(await onService())).toEqual(dues(made));
+  });
+
+  it('stops at a refused task: those before stay moved, it is put back, later ones are untouched', async () => {
+    const { tasks, made } = await board(...lateBodies);
+    harness.http.fail(422, { method: 'PATCH', path: `/api/tasks/${made[1].id}` }, 1, 'No.');
+    await expect(tasks.moveToToday(made)).rejects.toMatchObject({ status: 422, message: 'No.' });
+    const expected = [todayNoTime.getTime(), made[1].dueDate?.getTime(), made[2].dueDate?.getTime()];
+    expect(dues(tasks.items)).toEqual(expected);
+    expect(dues(await onService())).toEqual(expected);
+    expect(patches()).toHaveLength(1);
+  });
+});

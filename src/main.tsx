@@ -1,0 +1,39 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { readStartValues } from './data/startup';
+import { RootStore, type StartValues } from './data/store';
+import { createPlatform, unregisteredPlugins } from './platform';
+import { KelvraApp } from './ui/app';
+
+/** Reads what the first frame needs, strictly in order, then runs the app. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  for (const name of unregisteredPlugins()) {
+    // eslint-disable-next-line no-console -- the one line the app writes to the platform's log
+    console.error(`Kelvra: the native side of the ${name} plugin is not registered; going on without it.`);
+  }
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const platform = createPlatform();
+  let start: StartValues;
+  try {
+    start = await readStartValues(platform.openPrefs, platform.secure);
+  } catch {
+    root.render(
+      <p style={{ padding: 24 }}>Kelvra couldn&apos;t open its storage. Close the app and open it again.</p>,
+    );
+    return;
+  }
+  const store = new RootStore(
+    start,
+    { secure: platform.secure, http: platform.http },
+    { base: platform.base },
+  );
+  root.render(
+    <StrictMode>
+      <KelvraApp store={store} />
+    </StrictMode>,
+  );
+}
+
+void main();

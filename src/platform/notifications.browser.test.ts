@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserNotifications } from './notifications.browser';
+import type { PlannedNotification } from './notifications';
+
+/** Stands in for the browser's Notification: records what was shown. */
+class FakeNotification {
+  static permission: NotificationPermission = 'default';
+  static answer: NotificationPermission = 'granted';
+  static shown: { title: string; body?: string }[] = [];
+  static async requestPermission(): Promise<NotificationPermission> {
+    FakeNotification.permission = FakeNotification.answer;
+    return FakeNotification.answer;
+  }
+  constructor(title: string, options?: NotificationOptions) {
+    FakeNotification.shown.push({ title, body: options?.body });
+  }
+}
+
+const hour = 3_600_000;
+const planned = (id: number, inMs: number): PlannedNotification => ({
+  id,
+  title: `n${id}`,
+  body: 'b',
+  at: new Date(Date.now() + inMs),
+  channelId: 'reminders',
+  exact: true,
+});
+
+describe('BrowserNotifications', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('Notification', FakeNotification);
+    FakeNotification.permission = 'default';
+    FakeNotification.answer = 'granted';
+    FakeNotification.shown = [];
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks once and shows each notification at its moment', async () => {
+    const notifications = new BrowserNotifications();
+    expect(await notifications.requestPermission()).toBe(true);
+    await notifications.schedule(planned(0, hour));
+    await notifications.schedule(planned(1, 2 * hour));
+    vi.advanceTimersByTime(hour);
+    expect(FakeNotification.shown).toEqual([{ title: 'n0', body: 'b' }]);
+    vi.advanceTimersByTime(hour);
+    expect(FakeNotification.shown.map((n) => n.title)).toEqual(['n0', 'n1']);
+  });
+
+  it('schedules nothing when the person says no', async () => {
+    FakeNotification.answer = 'denied';
+    const notifications = new BrowserNotifications();
+    expect(await notifications.requestPermission()).toBe(false);
+    await notifications.schedule(planned(0, hour));
+    vi.advanceTimersByTime(2 * hour);
+    expect(FakeNotification.shown).toEqual([]);
+  });
+
+  it('cancels what is pending', async () => {
+    FakeNotification.permission = 'granted';
+    const notifications = new BrowserNotifications();
+    await notifications.schedule(planned(0, hour));
+    await notifications.cancelAll();
+    vi.advanceTimersByTime(2 * hour);
+    expect(FakeNotification.shown).toEqual([]);
+  });
+});

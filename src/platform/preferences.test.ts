@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { openBrowserPreferences } from './preferences.browser';
+import { MemoryPreferences } from './preferences.memory';
+import type { OpenPreferences } from './preferences';
+
+/** localStorage as a page has it, shared by every "restart" of a test. */
+class MapStorage implements Storage {
+  readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  clear() {
+    this.items.clear();
+  }
+}
+
+describe.each([
+  {
+    kind: 'browser',
+    phone: () => {
+      const storage = new MapStorage();
+      storage.setItem('other-app', 'theirs');
+      const open: OpenPreferences = () => openBrowserPreferences(storage);
+      return { open, foreign: () => Object.fromEntries(storage.items) };
+    },
+  },
+  {
+    kind: 'memory',
+    phone: () => {
+      const entries = new Map<string, string>();
+      const open: OpenPreferences = async () => new MemoryPreferences(entries);
+      return { open, foreign: () => ({ 'other-app': 'theirs' }) };
+    },
+  },
+])('$kind preferences', ({ phone }) => {
+  it('a restart sees what was written; clearing keeps what is not Kelvra’s', async () => {
+    const { open, foreign } = phone();
+    const first = await open();
+    await first.set('outbox', '[1,2]');
+    await first.set('signed-in-as', 'ana@example.com');
+    await first.remove('signed-in-as');
+    expect(first.get('outbox')).toBe('[1,2]');
+
+    const second = await open();
+    expect([second.keys(), second.get('outbox'), second.get('signed-in-as')]).toEqual([
+      ['outbox'],
+      '[1,2]',
+      null,
+    ]);
+    await second.clear();
+    expect((await open()).keys()).toEqual([]);
+    expect(foreign()).toMatchObject({ 'other-app': 'theirs' });
+  });
+});

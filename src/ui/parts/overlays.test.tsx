@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { OverlayHost, confirm, say } from './overlays';
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+afterEach(cleanup);
+
+function mountHost() {
+  render(
+    <IonApp>
+      <OverlayHost />
+    </IonApp>,
+  );
+}
+
+async function openAlert(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const alert = document.querySelector<HTMLElement>('ion-alert.show-alert, ion-alert');
+    if (alert?.querySelector('.alert-button') == null) throw new Error('no alert yet');
+    return alert;
+  });
+}
+
+function buttonOf(alert: HTMLElement, text: string): HTMLElement {
+  const button = [...alert.querySelectorAll<HTMLElement>('.alert-button')].find((b) => b.textContent === text);
+  if (button === undefined) throw new Error(`no button ${text}`);
+  return button;
+}
+
+describe('confirm', () => {
+  it.each([
+    ['the action button', (alert: HTMLElement) => buttonOf(alert, 'Delete').click(), true],
+    ['"Cancel"', (alert: HTMLElement) => buttonOf(alert, 'Cancel').click(), false],
+    ['a tap outside', (alert: HTMLElement) => alert.querySelector<HTMLElement>('ion-backdrop')!.click(), false],
+  ])('closed by %s gives %s', async (_how, close, expected) => {
+    mountHost();
+    const asked = confirm('Delete this task?', 'It goes for good.', 'Delete');
+    const alert = await openAlert();
+    expect(alert.textContent).toContain('It goes for good.');
+    await act(async () => close(alert));
+    await expect(asked).resolves.toBe(expected);
+  });
+
+  it('marks the action button as the destructive one', async () => {
+    mountHost();
+    void confirm('Sign out?', 'Really?', 'Sign out');
+    const alert = await openAlert();
+    expect(buttonOf(alert, 'Sign out').classList).toContain('k-danger');
+    expect(buttonOf(alert, 'Cancel').classList).not.toContain('k-danger');
+  });
+});
+
+describe('say', () => {
+  it('replaces a showing message at once', async () => {
+    mountHost();
+    act(() => say('First'));
+    await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+    act(() => say('Second'));
+    await waitFor(() => {
+      const toasts = [...document.querySelectorAll('ion-toast')];
+      expect(toasts.map((toast) => toast.getAttribute('message') ?? (toast as HTMLIonToastElement).message)).toEqual([
+        'Second',
+      ]);
+    });
+  });
+
+  it.each([
+    [{}, 4000, 0],
+    [{ undo: () => undefined }, 6000, 1],
+    [{ duration: 6000 }, 6000, 0],
+  ])('with %o stays %i ms and has %i action', async (options, duration, actions) => {
+    mountHost();
+    act(() => say('Task done', options));
+    const toast = await waitFor(() => {
+      const found = document.querySelector('ion-toast') as HTMLIonToastElement | null;
+      if (found === null) throw new Error('no toast yet');
+      return found;
+    });
+    expect(toast.duration).toBe(duration);
+    expect((toast.buttons ?? []).length).toBe(actions);
+  });
+});
