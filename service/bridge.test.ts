@@ -200,7 +200,7 @@ describe('through the page’s client', () => {
 });
 
 describe('refusals', () => {
-  it.each([
+  it.each<{ what: string; headers: Record<string, string>; remote: string | undefined }>([
     { what: 'without the page’s header', headers: {}, remote: undefined },
     { what: 'with another value of the header', headers: { 'x-kelvra-bridge': 'yes' }, remote: undefined },
     { what: 'from another machine', headers: { 'x-kelvra-bridge': '1' }, remote: '192.168.1.20' },

@@ -50,7 +50,11 @@ beforeEach(() => {
   handle = answer(200, '{}');
 });
 
-function answer(status: number, body: string | Buffer, headers: Record<string, string | string[]> = {}): Handler {
+function answer(
+  status: number,
+  body: string | Buffer,
+  headers: Record<string, string | string[]> = {},
+): Handler {
   return (_request, response) => {
     response.writeHead(status, { 'content-type': 'application/json', ...headers });
     response.end(body);
@@ -110,7 +114,11 @@ describe('failures', () => {
   ])('$what fails with the status and the right message', async ({ status, body, message, code }) => {
     handle = answer(status, body);
     const error = await failure(api().get('/api/tasks'));
-    expect({ message: error.message, status: error.status, code: error.code }).toEqual({ message, status, code });
+    expect({ message: error.message, status: error.status, code: error.code }).toEqual({
+      message,
+      status,
+      code,
+    });
   });
 
   it('a refused connection is "no connection" with status 0', async () => {
@@ -120,7 +128,11 @@ describe('failures', () => {
     const port = (closed.address() as AddressInfo).port;
     closed.close();
     await once(closed, 'close');
-    const unreachable = new KelvraApi({ base: `http://127.0.0.1:${port}`, client: new NodeHttpClient(), token: null });
+    const unreachable = new KelvraApi({
+      base: `http://127.0.0.1:${port}`,
+      client: new NodeHttpClient(),
+      token: null,
+    });
     const error = await failure(unreachable.get('/api/tasks'));
     expect([error.message, error.status, error.code]).toEqual([NO_CONNECTION, 0, null]);
   });

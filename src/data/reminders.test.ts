@@ -13,7 +13,6 @@ import { MemorySecureStore } from '../platform/secureStore.memory';
 import { remindersChannel, remindersProvider, Ringer, type ReminderSources } from './reminders';
 import { SESSION_KEY } from './storageKeys';
 import { RootStore } from './store';
-import { TasksNotifier } from './store/tasks';
 
 const now = atLocal(2026, 6, 9, 12, 0);
 const hoursOn = (n: number) => new Date(now.getTime() + n * 3_600_000);
@@ -35,7 +34,14 @@ describe('Ringer', () => {
     plugin.pending = [{ id: 7, title: 'old', body: '', at: now, channelId: 'reminders', exact: true }];
     await new Ringer(plugin)._ring([reminder('a', 1), reminder('b', 2)]);
     expect(plugin.channel).toEqual(remindersChannel);
-    expect(plugin.calls).toEqual(['init', 'requestPermission', 'canScheduleExact', 'cancelAll', 'schedule', 'schedule']);
+    expect(plugin.calls).toEqual([
+      'init',
+      'requestPermission',
+      'canScheduleExact',
+      'cancelAll',
+      'schedule',
+      'schedule',
+    ]);
     expect(plugin.pending.map(({ id, title, at, channelId }) => ({ id, title, at, channelId }))).toEqual([
       { id: 0, title: 'a', at: hoursOn(1), channelId: 'reminders' },
       { id: 1, title: 'b', at: hoursOn(2), channelId: 'reminders' },
@@ -134,7 +140,11 @@ describe('remindersProvider', () => {
 
   it('drops reminders in the quiet hours of the settings', () => {
     // 13:00 to 14:00 local: the task an hour after noon is quiet, the one two hours after is not.
-    const { rung } = start({ ...signedIn, tasks: [task('a', 1), task('b', 2)], me: Me.fromJson({ quietFrom: '13:00', quietTo: '14:00' }) });
+    const { rung } = start({
+      ...signedIn,
+      tasks: [task('a', 1), task('b', 2)],
+      me: Me.fromJson({ quietFrom: '13:00', quietTo: '14:00' }),
+    });
     expect(rung[0].map((r) => r.title)).toEqual(['b']);
   });
 
@@ -142,7 +152,11 @@ describe('remindersProvider', () => {
     const plugin = new MemoryNotifications();
     const ringer = new Ringer(plugin);
     const sources = observable.box(signedIn, { deep: false });
-    dispose = remindersProvider(() => sources.get(), ringer._ring, () => now);
+    dispose = remindersProvider(
+      () => sources.get(),
+      ringer._ring,
+      () => now,
+    );
     await ringer._last;
     expect(plugin.pending).toHaveLength(1);
     runInAction(() => sources.set({ token: null, tasks: null, habits: null, me: null }));
@@ -155,7 +169,11 @@ describe('remindersProvider', () => {
     const plugin = new MemoryNotifications();
     const ringer = new Ringer(plugin);
     const tasks = Array.from({ length: 70 }, (_, i) => task(`t${69 - i}`, 1 + 69 - i));
-    dispose = remindersProvider(() => ({ ...signedIn, tasks }), ringer._ring, () => now);
+    dispose = remindersProvider(
+      () => ({ ...signedIn, tasks }),
+      ringer._ring,
+      () => now,
+    );
     await ringer._last;
     expect(plugin.pending.map((n) => n.id)).toEqual(Array.from({ length: 60 }, (_, i) => i));
     expect(plugin.pending.map((n) => n.title)).toEqual(Array.from({ length: 60 }, (_, i) => `t${i}`));
@@ -173,19 +191,26 @@ describe('the reminders of the root store', () => {
       return due;
     };
     const post = (title: string, due: Date) =>
-      service.call('POST', '/api/tasks', { body: { title, dueDate: due.toISOString() }, cookie: account.cookie });
+      service.call('POST', '/api/tasks', {
+        body: { title, dueDate: due.toISOString() },
+        cookie: account.cookie,
+      });
     await post('Call Dovik', dueAt(2));
     const notifications = new MemoryNotifications();
     const root = new RootStore(
       { prefs: new MemoryPreferences(), initialToken: account.token, initialPin: null },
-      { secure: new MemorySecureStore({ [SESSION_KEY]: account.token }), http: new NodeHttpClient(), notifications },
+      {
+        secure: new MemorySecureStore({ [SESSION_KEY]: account.token }),
+        http: new NodeHttpClient(),
+        notifications,
+      },
       { base: service.base },
     );
     const titles = () => notifications.pending.map((n) => n.title);
     try {
       await vi.waitFor(() => expect(titles()).toEqual(['Call Dovik']));
       await post('Pay rent', dueAt(5));
-      await root.holders.of(TasksNotifier).refresh();
+      await root.holders.tasks.refresh();
       await vi.waitFor(() => expect(titles()).toEqual(['Call Dovik', 'Pay rent']));
       await root.session.signOut();
       await vi.waitFor(() => expect(notifications.pending).toEqual([]));

@@ -5,8 +5,6 @@ import { reminders, type Reminder } from '../domain/reminders';
 import type { Task } from '../domain/tasks';
 import type { NotificationChannel, Notifications } from '../platform/notifications';
 import type { Holders } from './store';
-import { HabitsNotifier } from './store/habits';
-import { TasksNotifier } from './store/tasks';
 
 export const remindersChannel: NotificationChannel = {
   id: 'reminders',
@@ -77,12 +75,12 @@ export interface ReminderRoot {
 export function reminderSourcesOf(root: ReminderRoot): ReminderSources {
   const token = root.session.token;
   if (token === null) return { token, tasks: null, habits: null, me: null };
-  const { holders } = root;
+  const { tasks, habits, me } = root.holders;
   return {
     token,
-    tasks: holders.of(TasksNotifier).loaded?.value ?? null,
-    habits: holders.of(HabitsNotifier).loaded?.value ?? null,
-    me: holders.me.loaded?.value ?? null,
+    tasks: tasks.loaded?.value ?? null,
+    habits: habits.loaded?.value ?? null,
+    me: me.loaded?.value ?? null,
   };
 }
 

@@ -53,9 +53,13 @@ describe('readStartValues', () => {
     const secure = savedPhone();
     secure.failReads = true;
     const start = await readStartValues(async () => new MemoryPreferences(), secure);
-    const store = new RootStore(start, { secure, http: { request: () => Promise.reject(new Error()) } }, {
-      base: 'http://kelvra.test',
-    });
+    const store = new RootStore(
+      start,
+      { secure, http: { request: () => Promise.reject(new Error()) } },
+      {
+        base: 'http://kelvra.test',
+      },
+    );
     expect([store.session.signedIn, store.api.token, store.initialPin]).toEqual([false, null, null]);
   });
 });

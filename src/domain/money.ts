@@ -16,7 +16,6 @@ export function poisha(value: number): Poisha {
 }
 
 export const MoneyKind = { income: 'INCOME', expense: 'EXPENSE', savings: 'SAVINGS' } as const;
-export const moneyKinds: readonly string[] = Object.values(MoneyKind);
 
 function _object(value: unknown, what: string): JsonRecord {
   if (value === null || typeof value !== 'object' || Array.isArray(value))

@@ -163,6 +163,8 @@ describe('_dateWords', () => {
     [['next', 'fri'], { count: 2, day: '2026-03-06' }],
     [['day', 'after', 'tomorrow'], { count: 3, day: '2026-03-06' }],
     [['march', '5th', '2027'], { count: 3, day: '2027-03-05' }],
+    [['on', '5th', 'of', 'march', '2027'], { count: 5, day: '2027-03-05' }],
+    [['Party', 'on', '5th', 'of', 'march', '2027'], { count: 5, day: '2027-03-05' }],
     [['a', 'b', 'c', 'd', 'e', 'fri'], { count: 1, day: '2026-03-06' }],
     [['mom', 'at', '5'], { count: 0, day: '' }],
     [['৫'], { count: 0, day: '' }],

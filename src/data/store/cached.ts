@@ -152,8 +152,8 @@ export abstract class CachedNotifier<T> {
       const answer = await api.get(this.path);
       const now = this.context.now();
       // An answer that comes after a sign-out or a change of account is never cached, nor one
-      // that may predate a local change made while it was on its way.
-      if (session.token === token && this.changes === changes) this._save(answer, now);
+      // that lacks changes of the phone: made while it was on its way, or still waiting.
+      if (session.token === token && this.changes === changes && !this.behind()) this._save(answer, now);
       return new Loaded(this.parse(answer), now);
     } catch (error) {
       // Only a refusal of the session still held ends it; a late one from an old session does not.
@@ -195,8 +195,18 @@ export abstract class CachedNotifier<T> {
    * predate that change's write, so the change stays and a new fetch, sent after it, decides.
    */
   private settle(fresh: Loaded<T>, changes: number): void {
-    if (this.changes === changes) this.set({ status: 'loaded', loaded: fresh });
-    else this.scheduleRefresh();
+    if (this.changes !== changes) this.scheduleRefresh();
+    // While writes to this resource wait, the service's copy lacks them (a deleted item would
+    // come back); the delivery that takes them raises `sent`, which refreshes again.
+    else if (this.loaded === null || !this.behind()) this.set({ status: 'loaded', loaded: fresh });
+  }
+
+  /** Whether writes to this resource still wait in the outbox. */
+  private behind(): boolean {
+    const key = this._key;
+    return this.context.outbox.state.waiting.some(
+      (write) => cacheKeyOf(write.path) === key || write.path.startsWith(key + '/'),
+    );
   }
 
   /** Refreshes right after the work under way, which has already put the cached value on screen. */

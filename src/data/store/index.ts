@@ -92,7 +92,7 @@ export class Holders {
 
   /** The person's settings; a new currency refreshes this session's money month. */
   get me(): MeNotifier {
-    return this.of(MeNotifier, (context) => new MeNotifier(context, () => this.of(MoneyNotifier)));
+    return this.of(MeNotifier, (context) => new MeNotifier(context, () => this.money));
   }
 
   get money(): MoneyNotifier {

@@ -32,7 +32,10 @@ it('signs up with the mailed code, survives an expiry with its queue and signs i
   expect(secure.entries.get(SESSION_KEY)).toBe(session.token);
   await expect(api.get('/api/tasks')).resolves.toHaveProperty('tasks');
 
-  await prefs.set(OUTBOX_KEY, JSON.stringify([{ method: 'POST', path: '/api/tasks', body: { title: 'Tea' } }]));
+  await prefs.set(
+    OUTBOX_KEY,
+    JSON.stringify([{ method: 'POST', path: '/api/tasks', body: { title: 'Tea' } }]),
+  );
   service.expireSessions('ana@example.com');
   const refused = await api.get('/api/tasks').catch((error: unknown) => error);
   expect(refused).toBeInstanceOf(ApiException);

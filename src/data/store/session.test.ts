@@ -65,7 +65,10 @@ function signedInPhone(address: string | null, queued: number): Session {
   prefs.entries.set('/api/tasks', '{"at":"2025-01-01T00:00:00.000Z","body":{"tasks":[]}}');
   prefs.entries.set('/api/user/me', '{"at":"2025-01-01T00:00:00.000Z","body":{"user":{}}}');
   if (address !== null) prefs.entries.set(SIGNED_IN_AS_KEY, address);
-  const queue = Array.from({ length: queued }, (_, index) => ({ method: 'PATCH', path: `/api/tasks/${index}` }));
+  const queue = Array.from({ length: queued }, (_, index) => ({
+    method: 'PATCH',
+    path: `/api/tasks/${index}`,
+  }));
   if (queued > 0) prefs.entries.set(OUTBOX_KEY, JSON.stringify(queue));
   return session(OLD);
 }
@@ -197,7 +200,10 @@ describe('an expired session', () => {
   });
 
   it.each([
-    { what: 'the same address in other capitals', open: (held: Session) => held.signIn(' ANA@example.COM', 's') },
+    {
+      what: 'the same address in other capitals',
+      open: (held: Session) => held.signIn(' ANA@example.COM', 's'),
+    },
     { what: 'another address', open: (held: Session) => held.signIn('bob@example.com', 's') },
     { what: 'the demo', open: (held: Session) => held.openDemo() },
   ])('then signing in with $what', async ({ what, open }) => {
@@ -262,7 +268,7 @@ describe('an expired session', () => {
 });
 
 it('readSavedToken reads the session entry', async () => {
-  await expect(readSavedToken(new MemorySecureStore({ [SESSION_KEY]: OLD, [PIN_KEY]: '1234' }))).resolves.toBe(
-    OLD,
-  );
+  await expect(
+    readSavedToken(new MemorySecureStore({ [SESSION_KEY]: OLD, [PIN_KEY]: '1234' })),
+  ).resolves.toBe(OLD);
 });

@@ -5,7 +5,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OverlayHost, confirm, say } from './overlays';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+});
 
 function mountHost() {
   render(
@@ -31,10 +34,14 @@ function buttonOf(alert: HTMLElement, text: string): HTMLElement {
 
 describe('confirm', () => {
   it.each([
-    ['the action button', (alert: HTMLElement) => buttonOf(alert, 'Delete').click(), true],
-    ['"Cancel"', (alert: HTMLElement) => buttonOf(alert, 'Cancel').click(), false],
-    ['a tap outside', (alert: HTMLElement) => alert.querySelector<HTMLElement>('ion-backdrop')!.click(), false],
-  ])('closed by %s gives %s', async (_how, close, expected) => {
+    { how: 'the action button', close: (alert: HTMLElement) => buttonOf(alert, 'Delete').click(), expected: true },
+    { how: '"Cancel"', close: (alert: HTMLElement) => buttonOf(alert, 'Cancel').click(), expected: false },
+    {
+      how: 'a tap outside',
+      close: (alert: HTMLElement) => alert.querySelector<HTMLElement>('ion-backdrop')!.click(),
+      expected: false,
+    },
+  ])('closed by $how gives $expected', async ({ close, expected }) => {
     mountHost();
     const asked = confirm('Delete this task?', 'It goes for good.', 'Delete');
     const alert = await openAlert();

@@ -1,0 +1,108 @@
+// What the outbox costs: delivering a queue of writes against sending the same requests straight
+// through the HTTP client, and queueing one write behind queues of growing length.
+import { performance } from 'node:perf_hooks';
+import { ApiException, KelvraApi } from '../src/data/api';
+import { Outbox } from '../src/data/store/outbox';
+import type { QueuedWrite } from '../src/data/store/outbox';
+import { OUTBOX_KEY } from '../src/data/storageKeys';
+import type { HttpRequest } from '../src/platform/http';
+import { NodeHttpClient } from '../src/platform/http.node';
+import { MemoryPreferences } from '../src/platform/preferences.memory';
+import { startTestService } from '../service/testing';
+
+const WRITES = 1000;
+const ROUNDS = 3;
+
+function creations(round: number): QueuedWrite[] {
+  return Array.from({ length: WRITES }, (_, index) => ({
+    method: 'POST',
+    path: '/api/tasks',
+    body: { title: `Bench task ${round}-${index}`, tags: ['bench'] },
+    localId: `local-${1_700_000_000_000_000 + round * WRITES + index}`,
+  }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function delivery(): Promise<void> {
+  const service = await startTestService();
+  try {
+    const account = await service.account();
+    const client = new NodeHttpClient();
+    const api = new KelvraApi({ base: service.base, client, token: account.token });
+    const straight = async (writes: QueuedWrite[]): Promise<void> => {
+      for (const write of writes) {
+        const request: HttpRequest = {
+          method: write.method,
+          url: service.base + write.path,
+          headers: { 'X-Kelvra-App': '1', Cookie: account.cookie, 'Content-Type': 'application/json' },
+          body: new TextEncoder().encode(JSON.stringify(write.body)),
+          followRedirects: true,
+          timeoutMs: 20_000,
+        };
+        const answer = await client.request(request);
+        if (answer.status !== 200) throw new Error(`The service answered ${answer.status}`);
+      }
+    };
+    const queued = async (writes: QueuedWrite[]): Promise<void> => {
+      const prefs = new MemoryPreferences({ [OUTBOX_KEY]: JSON.stringify(writes) });
+      const outbox = new Outbox(prefs, api);
+      await outbox.flush();
+      if (outbox.state.waiting.length > 0 || outbox.state.refused.length > 0) {
+        throw new ApiException('The outbox did not deliver everything', 0);
+      }
+    };
+
+    await straight(creations(-1).slice(0, 100));
+    const times = { straight: [] as number[], outbox: [] as number[] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Alternate, so that both see the same growth of the service's tables.
+      const order: ['straight' | 'outbox', () => Promise<void>][] = [
+        ['straight', () => straight(creations(2 * round))],
+        ['outbox', () => queued(creations(2 * round + 1))],
+      ];
+      for (const [name, run] of round % 2 === 0 ? order : [...order].reverse()) {
+        const start = performance.now();
+        await run();
+        times[name].push(performance.now() - start);
+      }
+    }
+    const direct = median(times.straight);
+    const outbox = median(times.outbox);
+    console.log(`Delivering ${WRITES} POSTs to the local development service (median of ${ROUNDS} rounds):`);
+    console.log(`  straight through the HTTP client: ${direct.toFixed(0)} ms (${((direct * 1000) / WRITES).toFixed(0)} µs each)`);
+    console.log(`  queued, then one outbox flush:    ${outbox.toFixed(0)} ms (${((outbox * 1000) / WRITES).toFixed(0)} µs each)`);
+    console.log(`  ratio outbox / straight: ${(outbox / direct).toFixed(3)} (aim: under 1.10)`);
+  } finally {
+    await service.close();
+  }
+}
+
+async function queueing(): Promise<void> {
+  // No request is made: a write joins the queue without being tried when others wait.
+  const api = new KelvraApi({ base: 'http://127.0.0.1:9', client: new NodeHttpClient(), token: null });
+  console.log('Queueing one write behind a waiting queue (the whole queue is stored each time):');
+  let previous: number | null = null;
+  for (const waiting of [10, 100, 1000]) {
+    const stored = JSON.stringify(creations(0).slice(0, waiting));
+    const samples: number[] = [];
+    for (let sample = 0; sample < 300; sample += 1) {
+      const outbox = new Outbox(new MemoryPreferences({ [OUTBOX_KEY]: stored }), api);
+      const start = performance.now();
+      await outbox.send('PATCH', '/api/tasks/local-1', { title: 'Edited' });
+      samples.push((performance.now() - start) * 1000);
+    }
+    const each = median(samples);
+    const growth = previous === null ? '' : ` (${(each / previous).toFixed(1)}× the previous)`;
+    console.log(`  ${String(waiting).padStart(4)} waiting: ${each.toFixed(1)} µs per write${growth}`);
+    previous = each;
+  }
+}
+
+export default async function run(): Promise<void> {
+  await delivery();
+  await queueing();
+}
