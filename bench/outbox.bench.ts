@@ -6,9 +6,12 @@ import { Outbox } from '../src/data/store/outbox';
 import type { QueuedWrite } from '../src/data/store/outbox';
 import { OUTBOX_KEY } from '../src/data/storageKeys';
 import type { HttpRequest } from '../src/platform/http';
-import { NodeHttpClient } from '../src/platform/http.node';
+import type * as NodeHttp from '../src/platform/http.node';
 import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { startTestService } from '../service/testing';
+
+// tsx takes a bare "http.node" for a native addon, so this one import names the file in full.
+const { NodeHttpClient } = (await import('../src/platform/http.node.ts' as string)) as typeof NodeHttp;
 
 const WRITES = 1000;
 const ROUNDS = 3;
@@ -47,6 +50,9 @@ async function delivery(): Promise<void> {
         if (answer.status !== 200) throw new Error(`The service answered ${answer.status}`);
       }
     };
+    const throughApi = async (writes: QueuedWrite[]): Promise<void> => {
+      for (const write of writes) await api.send(write.method, write.path, write.body);
+    };
     const queued = async (writes: QueuedWrite[]): Promise<void> => {
       const prefs = new MemoryPreferences({ [OUTBOX_KEY]: JSON.stringify(writes) });
       const outbox = new Outbox(prefs, api);
@@ -57,12 +63,13 @@ async function delivery(): Promise<void> {
     };
 
     await straight(creations(-1).slice(0, 100));
-    const times = { straight: [] as number[], outbox: [] as number[] };
+    const times = { straight: [] as number[], api: [] as number[], outbox: [] as number[] };
     for (let round = 0; round < ROUNDS; round += 1) {
-      // Alternate, so that both see the same growth of the service's tables.
-      const order: ['straight' | 'outbox', () => Promise<void>][] = [
-        ['straight', () => straight(creations(2 * round))],
-        ['outbox', () => queued(creations(2 * round + 1))],
+      // Alternate, so that all see the same growth of the service's tables.
+      const order: ['straight' | 'api' | 'outbox', () => Promise<void>][] = [
+        ['straight', () => straight(creations(3 * round))],
+        ['api', () => throughApi(creations(3 * round + 1))],
+        ['outbox', () => queued(creations(3 * round + 2))],
       ];
       for (const [name, run] of round % 2 === 0 ? order : [...order].reverse()) {
         const start = performance.now();
@@ -72,10 +79,13 @@ async function delivery(): Promise<void> {
     }
     const direct = median(times.straight);
     const outbox = median(times.outbox);
+    const viaApi = median(times.api);
     console.log(`Delivering ${WRITES} POSTs to the local development service (median of ${ROUNDS} rounds):`);
     console.log(`  straight through the HTTP client: ${direct.toFixed(0)} ms (${((direct * 1000) / WRITES).toFixed(0)} µs each)`);
+    console.log(`  straight through KelvraApi.send:  ${viaApi.toFixed(0)} ms (${((viaApi * 1000) / WRITES).toFixed(0)} µs each)`);
     console.log(`  queued, then one outbox flush:    ${outbox.toFixed(0)} ms (${((outbox * 1000) / WRITES).toFixed(0)} µs each)`);
     console.log(`  ratio outbox / straight: ${(outbox / direct).toFixed(3)} (aim: under 1.10)`);
+    console.log(`  ratio outbox / KelvraApi.send: ${(outbox / viaApi).toFixed(3)}`);
   } finally {
     await service.close();
   }
@@ -87,13 +97,15 @@ async function queueing(): Promise<void> {
   console.log('Queueing one write behind a waiting queue (the whole queue is stored each time):');
   let previous: number | null = null;
   for (const waiting of [10, 100, 1000]) {
-    const stored = JSON.stringify(creations(0).slice(0, waiting));
+    const outbox = new Outbox(new MemoryPreferences(), api);
+    const queue = creations(0).slice(0, waiting);
+    outbox._keep(queue);
     const samples: number[] = [];
     for (let sample = 0; sample < 300; sample += 1) {
-      const outbox = new Outbox(new MemoryPreferences({ [OUTBOX_KEY]: stored }), api);
       const start = performance.now();
       await outbox.send('PATCH', '/api/tasks/local-1', { title: 'Edited' });
       samples.push((performance.now() - start) * 1000);
+      outbox._keep(queue);
     }
     const each = median(samples);
     const growth = previous === null ? '' : ` (${(each / previous).toFixed(1)}× the previous)`;

@@ -24,11 +24,8 @@ export async function main(): Promise<void> {
     );
     return;
   }
-  const store = new RootStore(
-    start,
-    { secure: platform.secure, http: platform.http },
-    { base: platform.base },
-  );
+  const { secure, http, notifications, base } = platform;
+  const store = new RootStore(start, { secure, http, notifications }, { base });
   root.render(
     <StrictMode>
       <KelvraApp store={store} />

@@ -170,11 +170,15 @@ export class Outbox {
     newId: string | null,
     updatedAt: string | null,
   ): QueuedWrite {
-    const path = localId !== null && newId !== null ? write.path.split(localId).join(newId) : write.path;
-    let body = write.body;
-    if (updatedAt !== null && newId !== null && path.endsWith('/' + newId) && body !== null && 'base' in body) {
-      body = { ...body, base: updatedAt };
-    }
+    const path =
+      localId !== null && newId !== null && write.path.includes(localId)
+        ? write.path.split(localId).join(newId)
+        : write.path;
+    const rebased =
+      updatedAt !== null && newId !== null && path.endsWith('/' + newId) && write.body !== null && 'base' in write.body;
+    // An untouched write stays the same object, so its stored text is reused.
+    if (path === write.path && !rebased) return write;
+    const body = rebased ? { ...write.body, base: updatedAt } : write.body;
     return { method: write.method, path, body, localId: write.localId };
   }
 
@@ -199,8 +203,20 @@ export class Outbox {
     });
     // Memory holds the queue at once and every change stores it whole, in the order made; a
     // failed platform write is repaired by the next one.
-    this.prefs.set(OUTBOX_KEY, JSON.stringify(waiting)).catch(() => undefined);
+    this.prefs.set(OUTBOX_KEY, `[${waiting.map(textOf).join(',')}]`).catch(() => undefined);
   }
+}
+
+/** Each write's JSON text, made once: the whole queue is stored at every change. */
+const texts = new WeakMap<QueuedWrite, string>();
+
+function textOf(write: QueuedWrite): string {
+  let text = texts.get(write);
+  if (text === undefined) {
+    text = JSON.stringify(write);
+    texts.set(write, text);
+  }
+  return text;
 }
 
 /** A stored list; a missing or unreadable one counts as empty, as the session counts the queue. */

@@ -20,8 +20,9 @@ function mountHost() {
 
 async function openAlert(): Promise<HTMLElement> {
   return waitFor(() => {
-    const alert = document.querySelector<HTMLElement>('ion-alert.show-alert, ion-alert');
-    if (alert?.querySelector('.alert-button') == null) throw new Error('no alert yet');
+    // Ionic ignores taps until the dialog has finished presenting.
+    const alert = document.querySelector<HTMLElement & { presented?: boolean }>('ion-alert');
+    if (alert == null || alert.presented !== true) throw new Error('no alert yet');
     return alert;
   });
 }

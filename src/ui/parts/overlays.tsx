@@ -74,7 +74,7 @@ export function useCloseSheet(): () => void {
 const SheetClose = createContext<() => void>(() => undefined);
 
 /** The dialog's answer from how it was closed: only the action button says yes. */
-export function _confirmed(role: string | undefined): boolean {
+function _confirmed(role: string | undefined): boolean {
   return role === 'confirm';
 }
 

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { Tone, homeTone, mix, tone, toneNames, tones } from './theme';
+
+describe('tones', () => {
+  it.each([
+    ['blue', '#0F3787'],
+    ['violet', '#361F89'],
+    ['amber', '#633700'],
+    ['green', '#074D33'],
+    ['teal', '#064F5A'],
+    ['rose', '#801642'],
+    ['coral', '#85260B'],
+    ['plum', '#4F1568'],
+    ['slate', '#15181E'],
+    ['red', '#741818'],
+  ] as const)('%s ends its gradient on %s', (name, second) => {
+    expect(tones[name].second).toBe(second);
+  });
+
+  it("gives Home's own tone a gradient from #111214 to #0C0D0F", () => {
+    expect(homeTone.deep).toBe('#111214');
+    expect(homeTone.second).toBe('#0C0D0F');
+  });
+
+  it('lists every named tone in table order', () => {
+    expect(Object.keys(tones)).toEqual([...toneNames]);
+  });
+
+  it.each([
+    ['rose', tones.rose],
+    ['teal', tones.teal],
+    ['BLUE', tones.slate],
+    ['Blue', tones.slate],
+    ['', tones.slate],
+    ['toString', tones.slate],
+    [null, tones.slate],
+    [undefined, tones.slate],
+  ])('tone(%j) is matched exactly, falling back to slate', (name, expected) => {
+    expect(tone(name)).toBe(expected);
+  });
+
+  it('never gives the home tone by name', () => {
+    expect(tone('home')).toBe(tones.slate);
+  });
+
+  it('rounds each channel of a mix to the nearest integer', () => {
+    expect(mix('#000000', '#0A0A0A', 0.25)).toBe('#030303');
+    expect(mix('#000000', '#FFFFFF', 0.5)).toBe('#808080');
+  });
+});
+
+describe('Tone.gradient', () => {
+  const slate = tones.slate;
+
+  it('runs from deep to the mixed second colour', () => {
+    expect(slate.gradient()).toMatch(/^linear-gradient\([\d.]+deg, #2D3542 [\d.]+%, #15181E [\d.]+%\)$/);
+  });
+
+  function parts(css: string) {
+    const [, angle, from, to] = /\(([\d.]+)deg, #\w+ ([\d.]+)%, #\w+ ([\d.]+)%\)/.exec(css)!;
+    return { angle: Number(angle), from: Number(from), to: Number(to) };
+  }
+
+  it('in a square points down and a little right, starting and ending inside the box', () => {
+    const { angle, from, to } = parts(slate.gradient(100, 100));
+    // Direction (0.42, 0.91): 65.2° below the horizontal, so 155.2° in CSS's clockwise-from-up.
+    expect(angle).toBeCloseTo(155.22, 1);
+    expect(from).toBeCloseTo(12.2, 0);
+    expect(from + to).toBeCloseTo(100, 5);
+  });
+
+  it('follows the shape of the box: a wide bar turns the line towards the horizontal', () => {
+    const wide = parts(slate.gradient(390, 64));
+    const square = parts(slate.gradient(100, 100));
+    expect(wide.angle).toBeLessThan(square.angle);
+    expect(wide.angle).toBeGreaterThan(90);
+    // The start point (0.29 w, 0.045 h) projects to the same place whatever the size.
+    expect(parts(slate.gradient(780, 128))).toEqual(wide);
+  });
+
+  it('treats an unmeasured box as a square', () => {
+    expect(slate.gradient(0, 0)).toBe(slate.gradient(1, 1));
+  });
+
+  it('keeps every colour of a made tone', () => {
+    const made = new Tone('#000001', '#000002', '#000003', '#000004', '#000005', '#000006');
+    expect([made.main, made.soft, made.ink, made.deep, made.deepest, made.glow]).toEqual([
+      '#000001',
+      '#000002',
+      '#000003',
+      '#000004',
+      '#000005',
+      '#000006',
+    ]);
+  });
+});
