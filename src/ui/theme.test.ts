@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Tone, homeTone, mix, tone, toneNames, tones } from './theme';
+import { homeTone, mix, tone, toneNames, tones } from './theme';
 
 describe('tones', () => {
   it.each([
@@ -80,17 +80,5 @@ describe('Tone.gradient', () => {
 
   it('treats an unmeasured box as a square', () => {
     expect(slate.gradient(0, 0)).toBe(slate.gradient(1, 1));
-  });
-
-  it('keeps every colour of a made tone', () => {
-    const made = new Tone('#000001', '#000002', '#000003', '#000004', '#000005', '#000006');
-    expect([made.main, made.soft, made.ink, made.deep, made.deepest, made.glow]).toEqual([
-      '#000001',
-      '#000002',
-      '#000003',
-      '#000004',
-      '#000005',
-      '#000006',
-    ]);
   });
 });

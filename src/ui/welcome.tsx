@@ -143,7 +143,7 @@ export function HomeCardsForm({ me, firstTime }: { me: Me; firstTime: boolean })
               className={chosen ? 'k-chip k-chip-selected' : 'k-chip'}
               style={{ '--k-chip-fill': card.tone.soft, '--k-chip-mark': card.tone.main } as CSSProperties}
               role="checkbox"
-              aria-checked={chosen}
+              aria-checked={chosen ? 'true' : 'false'}
               onClick={() => flip(card.id)}
             >
               <IonIcon src={chosen ? icons.check : card.icon} aria-hidden="true" />

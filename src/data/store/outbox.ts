@@ -50,6 +50,9 @@ export class Outbox {
   private direct: Promise<Outcome | null> | null = null;
   /** Local ids and the service ids they became, oldest first. */
   private readonly ids: Map<string, string>;
+  /** The queue as last stored, and its text. */
+  private storedQueue: readonly QueuedWrite[] = [];
+  private storedText = '[]';
   private disposed = false;
 
   constructor(
@@ -182,6 +185,26 @@ export class Outbox {
     return { method: write.method, path, body, localId: write.localId };
   }
 
+  /**
+   * The stored text of the queue. Delivering the first write and queueing one more are the
+   * usual changes: their text is cut from or added to the last one instead of made anew.
+   */
+  private queueText(waiting: readonly QueuedWrite[]): string {
+    const before = this.storedQueue;
+    let text: string;
+    if (waiting.length === before.length - 1 && waiting.every((write, index) => write === before[index + 1])) {
+      text = waiting.length === 0 ? '[]' : '[' + this.storedText.slice(textOf(before[0]).length + 2);
+    } else if (waiting.length === before.length + 1 && before.every((write, index) => write === waiting[index])) {
+      const added = textOf(waiting[before.length]);
+      text = before.length === 0 ? `[${added}]` : `${this.storedText.slice(0, -1)},${added}]`;
+    } else {
+      text = `[${waiting.map(textOf).join(',')}]`;
+    }
+    this.storedQueue = waiting;
+    this.storedText = text;
+    return text;
+  }
+
   private learn(outcome: Outcome): Outcome {
     if (outcome.localId === null || outcome.newId === null || this.disposed) return outcome;
     this.ids.set(outcome.localId, outcome.newId);
@@ -203,7 +226,7 @@ export class Outbox {
     });
     // Memory holds the queue at once and every change stores it whole, in the order made; a
     // failed platform write is repaired by the next one.
-    this.prefs.set(OUTBOX_KEY, `[${waiting.map(textOf).join(',')}]`).catch(() => undefined);
+    this.prefs.set(OUTBOX_KEY, this.queueText(waiting)).catch(() => undefined);
   }
 }
 

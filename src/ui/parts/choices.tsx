@@ -32,7 +32,7 @@ export function Choices<V extends string | number>({
               key={String(value)}
               className={isSelected ? 'k-chip k-chip-selected' : 'k-chip'}
               role="button"
-              aria-pressed={isSelected}
+              aria-pressed={isSelected ? 'true' : 'false'}
               onClick={() => onSelect(value)}
             >
               {isSelected && <IonIcon src={icons.check} aria-hidden="true" />}
