@@ -5,7 +5,7 @@ import { ApiException, KelvraApi } from '../src/data/api';
 import { Outbox } from '../src/data/store/outbox';
 import type { QueuedWrite } from '../src/data/store/outbox';
 import { OUTBOX_KEY } from '../src/data/storageKeys';
-import type { HttpRequest } from '../src/platform/http';
+import type { HttpClient, HttpRequest } from '../src/platform/http';
 import type * as NodeHttp from '../src/platform/http.node';
 import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { startTestService } from '../service/testing';
@@ -81,14 +81,48 @@ async function delivery(): Promise<void> {
     const outbox = median(times.outbox);
     const viaApi = median(times.api);
     console.log(`Delivering ${WRITES} POSTs to the local development service (median of ${ROUNDS} rounds):`);
-    console.log(`  straight through the HTTP client: ${direct.toFixed(0)} ms (${((direct * 1000) / WRITES).toFixed(0)} µs each)`);
-    console.log(`  straight through KelvraApi.send:  ${viaApi.toFixed(0)} ms (${((viaApi * 1000) / WRITES).toFixed(0)} µs each)`);
-    console.log(`  queued, then one outbox flush:    ${outbox.toFixed(0)} ms (${((outbox * 1000) / WRITES).toFixed(0)} µs each)`);
+    console.log(
+      `  straight through the HTTP client: ${direct.toFixed(0)} ms (${((direct * 1000) / WRITES).toFixed(0)} µs each)`,
+    );
+    console.log(
+      `  straight through KelvraApi.send:  ${viaApi.toFixed(0)} ms (${((viaApi * 1000) / WRITES).toFixed(0)} µs each)`,
+    );
+    console.log(
+      `  queued, then one outbox flush:    ${outbox.toFixed(0)} ms (${((outbox * 1000) / WRITES).toFixed(0)} µs each)`,
+    );
     console.log(`  ratio outbox / straight: ${(outbox / direct).toFixed(3)} (aim: under 1.10)`);
     console.log(`  ratio outbox / KelvraApi.send: ${(outbox / viaApi).toFixed(3)}`);
   } finally {
     await service.close();
   }
+}
+
+/** The outbox's own work per delivered write, against an HTTP client that answers at once. */
+async function ownWork(): Promise<void> {
+  let made = 0;
+  const client: HttpClient = {
+    request: async () => ({
+      status: 200,
+      headers: {},
+      body: new TextEncoder().encode(
+        JSON.stringify({ task: { id: `id-${made++}`, updatedAt: '2025-03-09' } }),
+      ),
+    }),
+  };
+  const api = new KelvraApi({ base: 'http://127.0.0.1:9', client, token: 'a'.repeat(43) });
+  const samples = { outbox: [] as number[], api: [] as number[] };
+  for (let round = 0; round < 5; round += 1) {
+    const writes = creations(round);
+    const outbox = new Outbox(new MemoryPreferences({ [OUTBOX_KEY]: JSON.stringify(writes) }), api);
+    let start = performance.now();
+    await outbox.flush();
+    samples.outbox.push(performance.now() - start);
+    start = performance.now();
+    for (const write of writes) await api.send(write.method, write.path, write.body);
+    samples.api.push(performance.now() - start);
+  }
+  const extra = ((median(samples.outbox) - median(samples.api)) * 1000) / WRITES;
+  console.log(`The outbox's own work with an instant transport: ${extra.toFixed(0)} µs per delivered write`);
 }
 
 async function queueing(): Promise<void> {
@@ -116,5 +150,6 @@ async function queueing(): Promise<void> {
 
 export default async function run(): Promise<void> {
   await delivery();
+  await ownWork();
   await queueing();
 }

@@ -2,7 +2,7 @@
 // hundredth of the unit) everywhere; only `toPoisha` reads typed text and only `formatMoney` writes it.
 
 import { latinDigits } from './quick';
-import type { JsonRecord } from './tasks';
+import { asList, asObject, readText, readTextOr, type JsonRecord } from './json';
 
 declare const _poisha: unique symbol;
 /** A whole number of minor units. Made only by `poisha` and `toPoisha`, so it is always a safe integer. */
@@ -17,34 +17,10 @@ export function poisha(value: number): Poisha {
 
 export const MoneyKind = { income: 'INCOME', expense: 'EXPENSE', savings: 'SAVINGS' } as const;
 
-function _object(value: unknown, what: string): JsonRecord {
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw new TypeError(`${what}: not an object`);
-  return value as JsonRecord;
-}
-
-function _text(json: JsonRecord, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
-  return value;
-}
-
-function _textOrNull(json: JsonRecord, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
-  return value;
-}
-
 function _amount(json: JsonRecord, key: string): Poisha {
   const value = json[key];
   if (typeof value !== 'number') throw new TypeError(`"${key}": not a number`);
   return poisha(value);
-}
-
-function _list(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what}: not a list`);
-  return value;
 }
 
 export class MoneyLine {
@@ -59,15 +35,15 @@ export class MoneyLine {
   ) {}
 
   static fromJson(value: unknown): MoneyLine {
-    const json = _object(value, 'money line');
+    const json = asObject(value, 'money line');
     return new MoneyLine(
-      _text(json, 'id'),
-      _text(json, 'kind'),
+      readText(json, 'id'),
+      readText(json, 'kind'),
       _amount(json, 'amount'),
-      _text(json, 'category'),
-      _textOrNull(json, 'note'),
-      _textOrNull(json, 'accountId'),
-      _text(json, 'date'),
+      readText(json, 'category'),
+      readTextOr(json, 'note'),
+      readTextOr(json, 'accountId'),
+      readText(json, 'date'),
     );
   }
 
@@ -94,8 +70,8 @@ export class Wallet {
   ) {}
 
   static fromJson(value: unknown): Wallet {
-    const json = _object(value, 'wallet');
-    return new Wallet(_text(json, 'id'), _text(json, 'name'), _text(json, 'kind'), _amount(json, 'balance'));
+    const json = asObject(value, 'wallet');
+    return new Wallet(readText(json, 'id'), readText(json, 'name'), readText(json, 'kind'), _amount(json, 'balance'));
   }
 
   toJson(): JsonRecord {
@@ -116,25 +92,25 @@ export class MoneyMonth {
 
   /** Reads the month body; `today` stands in when the body names no day. */
   static fromJson(value: unknown, today: string): MoneyMonth {
-    const json = _object(value, 'money month');
+    const json = asObject(value, 'money month');
     const categories: Record<string, string[]> = {};
     if (json.categories !== undefined && json.categories !== null) {
-      for (const [kind, names] of Object.entries(_object(json.categories, '"categories"'))) {
-        categories[kind] = _list(names, `"categories.${kind}"`).map((name) => {
+      for (const [kind, names] of Object.entries(asObject(json.categories, '"categories"'))) {
+        categories[kind] = asList(names, `"categories.${kind}"`).map((name) => {
           if (typeof name !== 'string') throw new TypeError(`"categories.${kind}": not a text`);
           return name;
         });
       }
     }
     return new MoneyMonth(
-      _list(json.transactions, '"transactions"').map(MoneyLine.fromJson),
+      asList(json.transactions, '"transactions"').map(MoneyLine.fromJson),
       json.wallets === undefined || json.wallets === null
         ? []
-        : _list(json.wallets, '"wallets"').map(Wallet.fromJson),
+        : asList(json.wallets, '"wallets"').map(Wallet.fromJson),
       categories,
-      _textOrNull(json, 'today') ?? today,
-      _textOrNull(json, 'currency') ?? 'BDT',
-      _textOrNull(json, 'symbol') ?? '\u09F3',
+      readTextOr(json, 'today') ?? today,
+      readTextOr(json, 'currency') ?? 'BDT',
+      readTextOr(json, 'symbol') ?? '\u09F3',
     );
   }
 

@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { BridgeHttpClient } from './http.bridge';
 import { DeviceHttpClient } from './http.device';
 import type { HttpClient } from './http';
+import { BrowserLifecycle } from './lifecycle.browser';
+import { DeviceLifecycle } from './lifecycle.device';
+import type { Lifecycle } from './lifecycle';
 import { BrowserNotifications } from './notifications.browser';
 import { DeviceNotifications } from './notifications.device';
 import type { Notifications } from './notifications';
@@ -50,6 +53,11 @@ export function createPlatform(): Platform {
     notifications: new BrowserNotifications(),
     base: origin,
   };
+}
+
+/** The app's lifecycle notifications: the phone's own, or a browser tab's visibility. */
+export function createLifecycle(): Lifecycle {
+  return Capacitor.isNativePlatform() ? new DeviceLifecycle() : new BrowserLifecycle();
 }
 
 /** The native plugins whose native side is missing: the app goes on without them. */

@@ -12,7 +12,10 @@ let clock: Date;
 beforeEach(async () => {
   clock = new Date(2025, 2, 9, 9, 40, 5, 120);
   harness = await StoreHarness.start(() => clock);
-  await harness.service.call('POST', '/api/tasks', { body: { title: 'Buy milk' }, cookie: harness.account.cookie });
+  await harness.service.call('POST', '/api/tasks', {
+    body: { title: 'Buy milk' },
+    cookie: harness.account.cookie,
+  });
 });
 
 afterEach(async () => {
@@ -45,7 +48,9 @@ describe('reading', () => {
     const record = harness.record('/api/tasks');
     expect(Object.keys(record ?? {})).toEqual(['at', 'body']);
     expect(record?.at).toBe('2025-03-09T09:40:05.120');
-    expect(record?.body).toEqual(await harness.service.call('GET', '/api/tasks', { cookie: harness.account.cookie }).then((a) => a.body));
+    expect(record?.body).toEqual(
+      await harness.service.call('GET', '/api/tasks', { cookie: harness.account.cookie }).then((a) => a.body),
+    );
   });
 
   it('shows the cache at once when started offline, then says why it is old; a later refresh clears that', async () => {
@@ -80,7 +85,10 @@ describe('reading', () => {
   });
 
   it('replaces a cached body it cannot read with the refresh it scheduled', async () => {
-    await harness.prefs.set('/api/tasks', JSON.stringify({ at: '2025-03-08T10:00:00.000', body: { tasks: 'no' } }));
+    await harness.prefs.set(
+      '/api/tasks',
+      JSON.stringify({ at: '2025-03-08T10:00:00.000', body: { tasks: 'no' } }),
+    );
     const tasks = harness.tasks;
     expect(tasks.state.status).toBe('failed');
     await vi.waitFor(() => expect(tasks.items.map((task) => task.title)).toEqual(['Buy milk']));
@@ -103,7 +111,10 @@ describe('reading', () => {
     await vi.waitFor(() => expect(tasks._busy).toBe(false));
     expect(harness.prefs.get('/api/tasks')).toBeNull();
     expect(harness.tasks).not.toBe(tasks);
-    expect(harness.tasks.state).toMatchObject({ status: 'failed', error: { message: SIGNED_OUT, status: 401 } });
+    expect(harness.tasks.state).toMatchObject({
+      status: 'failed',
+      error: { message: SIGNED_OUT, status: 401 },
+    });
   });
 
   it('ends the session on a 401 to a fetch; the holders then fail signed out and never fetch', async () => {
@@ -151,23 +162,31 @@ describe('writing', () => {
     expect(harness.root.outbox.state.waiting).toHaveLength(1);
   });
 
-  it.each([400, 401, 409])('shows the old value again when the service refuses a write with %i', async (status) => {
-    const tasks = await loadedTasks();
-    await quiet();
-    const [milk] = tasks.items;
-    harness.http.fail(status, { method: 'PATCH' }, 1, 'That task is locked.');
-    const edit = tasks.edit(milk, { ...milk, title: 'Buy oat milk' }, { title: 'Buy oat milk' });
-    expect(tasks.items[0].title).toBe('Buy oat milk');
-    await expect(edit).rejects.toEqual(new ApiException('That task is locked.', status, `refused_${status}`));
-    expect(tasks.items).toEqual([milk]);
-    expect(harness.record('/api/tasks')?.body).toEqual({ tasks: [milk] });
-    expect(harness.root.outbox.state).toMatchObject({ waiting: [], refused: [] });
-    // A write is not a fetch: a refused session only puts the old value back.
-    expect(harness.root.session.token).not.toBeNull();
-  });
+  it.each([400, 401, 409])(
+    'shows the old value again when the service refuses a write with %i',
+    async (status) => {
+      const tasks = await loadedTasks();
+      await quiet();
+      const [milk] = tasks.items;
+      harness.http.fail(status, { method: 'PATCH' }, 1, 'That task is locked.');
+      const edit = tasks.edit(milk, { ...milk, title: 'Buy oat milk' }, { title: 'Buy oat milk' });
+      expect(tasks.items[0].title).toBe('Buy oat milk');
+      await expect(edit).rejects.toEqual(
+        new ApiException('That task is locked.', status, `refused_${status}`),
+      );
+      expect(tasks.items).toEqual([milk]);
+      expect(harness.record('/api/tasks')?.body).toEqual({ tasks: [milk] });
+      expect(harness.root.outbox.state).toMatchObject({ waiting: [], refused: [] });
+      // A write is not a fetch: a refused session only puts the old value back.
+      expect(harness.root.session.token).not.toBeNull();
+    },
+  );
 
   it('puts the service record in the place of an item added online', async () => {
-    await harness.service.call('POST', '/api/tasks', { body: { title: 'Pay rent' }, cookie: harness.account.cookie });
+    await harness.service.call('POST', '/api/tasks', {
+      body: { title: 'Pay rent' },
+      cookie: harness.account.cookie,
+    });
     const tasks = await loadedTasks();
     await quiet();
     const added = { id: localId(), title: 'Call mum', status: 'TODO' };
@@ -177,6 +196,21 @@ describe('writing', () => {
     const onService = await harness.serviceTasks();
     expect(tasks.items).toEqual(onService);
     expect(tasks.items[2].id).not.toBe(added.id);
+  });
+
+  it('keeps its changes when a refresh answers while writes to the resource still wait', async () => {
+    const tasks = await loadedTasks();
+    harness.http.offline = true;
+    await tasks.remove(tasks.items[0]);
+    harness.http.offline = false;
+    harness.http.cut({ method: 'DELETE' });
+    await tasks.refresh();
+    expect(harness.http.reached.at(-1)?.method).toBe('GET');
+    expect(tasks.items).toEqual([]);
+    expect(harness.record('/api/tasks')?.body).toEqual({ tasks: [] });
+    await harness.root.outbox.flush();
+    await quiet();
+    expect(await harness.serviceTasks()).toEqual([]);
   });
 
   it('refreshes its holders when the outbox delivers queued writes', async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStore';
@@ -70,7 +70,10 @@ export class Holders {
   of<H extends AnyHolder>(kind: HolderClass<H>, make?: (context: HolderContext) => H): H {
     let holder = this.made.get(kind);
     if (holder === undefined) {
-      holder = make === undefined ? new (kind as new (context: HolderContext) => H)(this.context) : make(this.context);
+      holder =
+        make === undefined
+          ? new (kind as new (context: HolderContext) => H)(this.context)
+          : make(this.context);
       this.made.set(kind, holder);
       holder.build();
     }
@@ -149,6 +152,11 @@ export class RootStore {
   readonly lock: AppLock;
   readonly initialPin: string | null;
   readonly now: () => Date;
+  /**
+   * A new task was asked for through the app's location ("add=1"); the tasks screen opens the task
+   * form and sets it back to false.
+   */
+  addRequest = false;
   private scope: SessionScope;
   private readonly stopWatchingSession: IReactionDisposer;
   private readonly stopReminders: IReactionDisposer | null;
@@ -167,7 +175,11 @@ export class RootStore {
     this.session = new Session(this, start.initialToken);
     this.lock = lockProvider(this);
     this.scope = new SessionScope(this);
-    makeObservable<RootStore, 'scope'>(this, { scope: observableRef });
+    makeObservable<RootStore, 'scope'>(this, {
+      scope: observableRef,
+      addRequest: observable,
+      setAddRequest: action,
+    });
     // The session has written the stores before its token changes, so the new outbox reads the
     // queue it decided to keep.
     this.stopWatchingSession = reaction(
@@ -182,6 +194,10 @@ export class RootStore {
       platform.notifications === undefined
         ? null
         : remindersProvider(() => reminderSourcesOf(this), ringerProvider(platform.notifications), this.now);
+  }
+
+  setAddRequest(value: boolean): void {
+    this.addRequest = value;
   }
 
   /** The outbox of the current session. */

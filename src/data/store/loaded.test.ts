@@ -14,7 +14,11 @@ describe('local stamps', () => {
 
   it('keeps the instant through a round trip across the year, daylight saving included', () => {
     // Every six hours and a few minutes of 2025, in whatever zone the run uses.
-    for (let time = Date.UTC(2025, 0, 1, 0, 0, 0, 321); time < Date.UTC(2026, 0, 1); time += 6 * 3_600_000 + 420_000) {
+    for (
+      let time = Date.UTC(2025, 0, 1, 0, 0, 0, 321);
+      time < Date.UTC(2026, 0, 1);
+      time += 6 * 3_600_000 + 420_000
+    ) {
       const moment = new Date(time);
       const text = formatLocalStamp(moment);
       // An hour that a clock goes back through is written twice; its second pass reads as the first.
@@ -37,10 +41,14 @@ describe('local stamps', () => {
     expect(moment.getMilliseconds()).toBe(millis);
   });
 
-  it.each(['2025-03-09T09:40:05.120Z', '2025-03-09T09:40:05.120+06:00', '2025-13-01T00:00:00.000', '2025-02-30T10:00:00.000', '09:40', ''])(
-    'refuses %j',
-    (text) => {
-      expect(() => parseLocalStamp(text)).toThrow();
-    },
-  );
+  it.each([
+    '2025-03-09T09:40:05.120Z',
+    '2025-03-09T09:40:05.120+06:00',
+    '2025-13-01T00:00:00.000',
+    '2025-02-30T10:00:00.000',
+    '09:40',
+    '',
+  ])('refuses %j', (text) => {
+    expect(() => parseLocalStamp(text)).toThrow();
+  });
 });

@@ -33,6 +33,7 @@ export function parseLocalStamp(text: string): Date {
   const [year, month, day, hours, minutes, seconds] = parts.slice(1, 7).map(Number);
   const millis = Math.floor(Number((parts[7] ?? '0').padEnd(6, '0')) / 1000);
   const moment = new Date(year, month - 1, day, hours, minutes, seconds, millis);
-  if (moment.getMonth() !== month - 1 || moment.getDate() !== day) throw new Error(`Not a local time: ${text}`);
+  if (moment.getMonth() !== month - 1 || moment.getDate() !== day)
+    throw new Error(`Not a local time: ${text}`);
   return moment;
 }

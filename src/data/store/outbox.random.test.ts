@@ -42,7 +42,7 @@ function creationOf(task: TestTask): number {
 
 /** Lets every scheduled refresh and delivery run to its end. */
 async function quiet(): Promise<void> {
-  for (let calm = 0; calm < 2; ) {
+  for (let calm = 0; calm < 2;) {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const busy = harness.tasks._busy || harness.root.outbox._running !== null;
     calm = busy ? 0 : calm + 1;
@@ -102,7 +102,9 @@ it(`delivers every write once and in order under cuts and restarts, and shows wh
   expect(harness.root.outbox.state).toMatchObject({ waiting: [], refused: [] });
   const ids = harness.service.db.prepare('SELECT id FROM tasks ORDER BY rowid').pluck().all() as string[];
   const reached = harness.http.reached.filter((request) => request.method !== 'GET');
-  expect(reached.map((request) => `${request.method} ${request.path} ${JSON.stringify(request.body)}`)).toEqual(
+  expect(
+    reached.map((request) => `${request.method} ${request.path} ${JSON.stringify(request.body)}`),
+  ).toEqual(
     made.map(
       (write) =>
         `${write.method} /api/tasks${write.method === 'POST' ? '' : '/' + ids[write.item]} ${JSON.stringify(write.body)}`,
@@ -110,5 +112,7 @@ it(`delivers every write once and in order under cuts and restarts, and shows wh
   );
   const onService = await harness.serviceTasks();
   expect(harness.tasks.items).toEqual(onService);
-  expect(onService.map((task) => task.title)).toEqual([...live.entries()].sort(([a], [b]) => a - b).map(([, t]) => t));
+  expect(onService.map((task) => task.title)).toEqual(
+    [...live.entries()].sort(([a], [b]) => a - b).map(([, t]) => t),
+  );
 });

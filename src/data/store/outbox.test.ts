@@ -55,7 +55,11 @@ describe('against the service', () => {
     await harness.root.outbox.flush();
 
     const [id] = harness.service.db.prepare('SELECT id FROM tasks').pluck().all() as string[];
-    expect(writes(harness.http)).toEqual(['POST /api/tasks', `PATCH /api/tasks/${id}`, `DELETE /api/tasks/${id}`]);
+    expect(writes(harness.http)).toEqual([
+      'POST /api/tasks',
+      `PATCH /api/tasks/${id}`,
+      `DELETE /api/tasks/${id}`,
+    ]);
     expect(harness.http.reached.find((request) => request.method === 'PATCH')?.body).toEqual({
       title: 'Water the plants',
     });
@@ -73,7 +77,10 @@ describe('against the service', () => {
     await outbox.send('POST', '/api/tasks', { title: 'Last' }, 'local-2');
     harness.http.offline = false;
     await outbox.flush();
-    expect(outbox.state.refused).toEqual(["That task doesn't exist, or it was deleted.", 'Give the task a title.']);
+    expect(outbox.state.refused).toEqual([
+      "That task doesn't exist, or it was deleted.",
+      'Give the task a title.',
+    ]);
     expect(outbox.state.waiting).toEqual([]);
     expect((await harness.serviceTasks()).map((each) => each.title)).toEqual(['First', 'Last']);
     outbox.dismissRefused();
@@ -198,7 +205,9 @@ describe('version stamps', () => {
   });
 
   it('bases each queued edit of a note on the version the one before it produced', async () => {
-    const created = (await outbox.send('POST', '/api/notes', { title: 'Draft' })) as { note: { updatedAt: string } };
+    const created = (await outbox.send('POST', '/api/notes', { title: 'Draft' })) as {
+      note: { updatedAt: string };
+    };
     http.offline = true;
     await outbox.send('PATCH', '/api/notes/note-1', { title: 'Second', base: created.note.updatedAt });
     await outbox.send('PATCH', '/api/notes/note-1', { title: 'Third', base: created.note.updatedAt });

@@ -50,6 +50,7 @@ export class Outbox {
   private direct: Promise<Outcome | null> | null = null;
   /** Local ids and the service ids they became, oldest first. */
   private readonly ids: Map<string, string>;
+  private idsChanged = false;
   /** The queue as last stored, and its text. */
   private storedQueue: readonly QueuedWrite[] = [];
   private storedText = '[]';
@@ -86,7 +87,11 @@ export class Outbox {
     if (this.state.waiting.length === 0) {
       const sending = this.api.send(write.method, write.path, write.body);
       const direct = sending.then(
-        (answer) => this.learn(outcomeOf(write, answer)),
+        (answer) => {
+          const outcome = this.learn(outcomeOf(write, answer));
+          this.keepIds();
+          return outcome;
+        },
         () => null,
       );
       this.direct = direct;
@@ -132,6 +137,7 @@ export class Outbox {
     try {
       taken = await this._sendWaiting();
     } finally {
+      this.keepIds();
       // Counted per write taken rather than by the queue's length, which writes queued during
       // the run could keep from shrinking.
       if (taken > 0 && !this.disposed) {
@@ -178,7 +184,11 @@ export class Outbox {
         ? write.path.split(localId).join(newId)
         : write.path;
     const rebased =
-      updatedAt !== null && newId !== null && path.endsWith('/' + newId) && write.body !== null && 'base' in write.body;
+      updatedAt !== null &&
+      newId !== null &&
+      path.endsWith('/' + newId) &&
+      write.body !== null &&
+      'base' in write.body;
     // An untouched write stays the same object, so its stored text is reused.
     if (path === write.path && !rebased) return write;
     const body = rebased ? { ...write.body, base: updatedAt } : write.body;
@@ -192,9 +202,15 @@ export class Outbox {
   private queueText(waiting: readonly QueuedWrite[]): string {
     const before = this.storedQueue;
     let text: string;
-    if (waiting.length === before.length - 1 && waiting.every((write, index) => write === before[index + 1])) {
+    if (
+      waiting.length === before.length - 1 &&
+      waiting.every((write, index) => write === before[index + 1])
+    ) {
       text = waiting.length === 0 ? '[]' : '[' + this.storedText.slice(textOf(before[0]).length + 2);
-    } else if (waiting.length === before.length + 1 && before.every((write, index) => write === waiting[index])) {
+    } else if (
+      waiting.length === before.length + 1 &&
+      before.every((write, index) => write === waiting[index])
+    ) {
       const added = textOf(waiting[before.length]);
       text = before.length === 0 ? `[${added}]` : `${this.storedText.slice(0, -1)},${added}]`;
     } else {
@@ -209,8 +225,15 @@ export class Outbox {
     if (outcome.localId === null || outcome.newId === null || this.disposed) return outcome;
     this.ids.set(outcome.localId, outcome.newId);
     if (this.ids.size > SERVICE_IDS_KEPT) this.ids.delete(this.ids.keys().next().value as string);
-    this.prefs.set(SERVICE_IDS_KEY, JSON.stringify([...this.ids])).catch(() => undefined);
+    this.idsChanged = true;
     return outcome;
+  }
+
+  /** Stores the ids learned, once per run rather than once per write. */
+  private keepIds(): void {
+    if (!this.idsChanged || this.disposed) return;
+    this.idsChanged = false;
+    this.prefs.set(SERVICE_IDS_KEY, JSON.stringify([...this.ids])).catch(() => undefined);
   }
 
   private withServiceIds(path: string): string {

@@ -20,7 +20,10 @@ describe('GlowBlock', () => {
   });
 
   it("lays the glow over the tone's gradient for the box's measured size", () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 150 } as DOMRect);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 300,
+      height: 150,
+    } as DOMRect);
     const { container } = render(<GlowBlock tone={homeTone}>Good morning</GlowBlock>);
     const block = container.querySelector<HTMLElement>('.k-glow-block')!;
     const background = block.getAttribute('style') ?? '';

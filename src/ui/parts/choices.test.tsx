@@ -22,11 +22,17 @@ describe('Choices', () => {
     );
     expect(getByText('Lane')).toBeTruthy();
     expect(chips(container).map((chip) => chip.textContent)).toEqual(['To do', 'In progress', 'Done']);
-    expect(chips(container).map((chip) => chip.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    expect(chips(container).map((chip) => chip.getAttribute('aria-pressed'))).toEqual([
+      'false',
+      'true',
+      'false',
+    ]);
   });
 
   it('shows plain chips without colours', () => {
-    const { container } = render(<Choices label="Lane" options={lanes} selected="TODO" onSelect={() => undefined} />);
+    const { container } = render(
+      <Choices label="Lane" options={lanes} selected="TODO" onSelect={() => undefined} />,
+    );
     expect(container.querySelectorAll('[data-dot]')).toHaveLength(0);
   });
 
@@ -46,7 +52,9 @@ describe('Choices', () => {
     ['the selected chip again', 0, 'TODO'],
   ])('tapping %s selects its value', (_what, index, value) => {
     const onSelect = vi.fn();
-    const { container } = render(<Choices label="Lane" options={lanes} selected="TODO" onSelect={onSelect} />);
+    const { container } = render(
+      <Choices label="Lane" options={lanes} selected="TODO" onSelect={onSelect} />,
+    );
     fireEvent.click(chips(container)[index]);
     expect(onSelect).toHaveBeenCalledExactlyOnceWith(value);
   });

@@ -28,14 +28,20 @@ async function openAlert(): Promise<HTMLElement> {
 }
 
 function buttonOf(alert: HTMLElement, text: string): HTMLElement {
-  const button = [...alert.querySelectorAll<HTMLElement>('.alert-button')].find((b) => b.textContent === text);
+  const button = [...alert.querySelectorAll<HTMLElement>('.alert-button')].find(
+    (b) => b.textContent === text,
+  );
   if (button === undefined) throw new Error(`no button ${text}`);
   return button;
 }
 
 describe('confirm', () => {
   it.each([
-    { how: 'the action button', close: (alert: HTMLElement) => buttonOf(alert, 'Delete').click(), expected: true },
+    {
+      how: 'the action button',
+      close: (alert: HTMLElement) => buttonOf(alert, 'Delete').click(),
+      expected: true,
+    },
     { how: '"Cancel"', close: (alert: HTMLElement) => buttonOf(alert, 'Cancel').click(), expected: false },
     {
       how: 'a tap outside',
@@ -68,9 +74,9 @@ describe('say', () => {
     act(() => say('Second'));
     await waitFor(() => {
       const toasts = [...document.querySelectorAll('ion-toast')];
-      expect(toasts.map((toast) => toast.getAttribute('message') ?? (toast as HTMLIonToastElement).message)).toEqual([
-        'Second',
-      ]);
+      expect(
+        toasts.map((toast) => toast.getAttribute('message') ?? (toast as HTMLIonToastElement).message),
+      ).toEqual(['Second']);
     });
   });
 

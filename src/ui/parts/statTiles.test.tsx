@@ -28,7 +28,12 @@ describe('statColumns', () => {
   });
 });
 
-const tile = (label: string): StatTile => ({ label, value: '৳100', tone: tones.green, icon: icons.southWest });
+const tile = (label: string): StatTile => ({
+  label,
+  value: '৳100',
+  tone: tones.green,
+  icon: icons.southWest,
+});
 
 function renderAtWidth(width: number, tiles: StatTile[]) {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width, height: 80 } as DOMRect);

@@ -1,0 +1,172 @@
+// Steps the start, sign-out and welcome tests share: accounts made on the development service,
+// the start screen's fields and buttons, and what Ionic really shows.
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+export const TAGLINE = 'Tasks, calendar, notes, money and time in one calm place.';
+export const PASSWORD = 'correct horse battery';
+/** Home's top block greets by the hour. */
+export const GREETING = /Good (morning|afternoon|evening|night)|Working late/;
+
+const APP_HEADER = { 'x-kelvra-app': '1' };
+
+let made = 0;
+
+/** An address no other test of this run uses, so the service's limits per address never meet. */
+export function freshEmail(what: string): string {
+  made += 1;
+  return `${what}-${Date.now().toString(36)}-${made}@example.com`;
+}
+
+/** The code the development mailbox holds for the address. */
+export async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
+  const answer = await request.get(`/dev/mailbox?email=${encodeURIComponent(email)}`);
+  expect(answer.ok()).toBe(true);
+  const { code } = (await answer.json()) as { code: string | null };
+  if (code === null) throw new Error(`No code was mailed to ${email}.`);
+  return code;
+}
+
+/** A confirmed account made straight on the service, not yet signed in on the page. */
+export async function confirmedAccount(request: APIRequestContext, what: string): Promise<string> {
+  const email = freshEmail(what);
+  const signUp = await request.post('/api/auth/signup', {
+    headers: APP_HEADER,
+    data: { name: 'Test Person', email, password: PASSWORD },
+  });
+  expect(signUp.ok()).toBe(true);
+  const verify = await request.post('/api/auth/verify', {
+    headers: APP_HEADER,
+    data: { email, code: await mailedCode(request, email) },
+  });
+  expect(verify.ok()).toBe(true);
+  return email;
+}
+
+/** Whether any of the elements is really on screen: Ionic hides pages it keeps with opacity 0. */
+export async function isShown(locator: Locator): Promise<boolean> {
+  return locator.evaluateAll((elements) =>
+    elements.some((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true })),
+  );
+}
+
+export async function expectShown(locator: Locator): Promise<void> {
+  await expect.poll(() => isShown(locator), { timeout: 10_000 }).toBe(true);
+}
+
+export async function expectStartScreen(page: Page): Promise<void> {
+  await expectShown(page.getByText(TAGLINE));
+}
+
+export async function expectHome(page: Page): Promise<void> {
+  await expectShown(page.getByText(GREETING));
+}
+
+export function modeSegment(page: Page, name: 'Create account' | 'Sign in'): Locator {
+  return page.locator('.k-mode-switch').getByRole('button', { name });
+}
+
+/** The start screen's filled button: "Create account", "Sign in" or "Confirm". */
+export function mainButton(page: Page): Locator {
+  return page.locator('ion-button[type="submit"]');
+}
+
+/** The red line of the last failure, above the main button. */
+export function failureLine(page: Page): Locator {
+  return page.locator('.k-start-live');
+}
+
+export async function signInOnStart(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await expectStartScreen(page);
+  if ((await modeSegment(page, 'Sign in').getAttribute('aria-pressed')) !== 'true') {
+    await modeSegment(page, 'Sign in').click();
+  }
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await mainButton(page).click();
+}
+
+/** Opens the app and signs in with an account made on the service; ends on Home. */
+export async function signedIn(page: Page, request: APIRequestContext, what: string): Promise<string> {
+  const email = await confirmedAccount(request, what);
+  await page.goto('/');
+  await signInOnStart(page, email);
+  await expectHome(page);
+  return email;
+}
+
+/** The queued writes in the preferences. */
+export async function waitingWrites(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('kelvra:outbox') ?? '[]') as unknown[]);
+}
+
+export function confirmDialog(page: Page): Locator {
+  return page.locator('ion-alert');
+}
+
+/** Chooses an entry of Home's account menu. */
+export async function accountMenu(page: Page, entry: 'Home cards' | 'Sign out'): Promise<void> {
+  await page.getByRole('button', { name: 'Account menu' }).click();
+  const item = page.locator('ion-popover ion-item').filter({ hasText: entry });
+  await expectShown(item);
+  await item.click();
+}
+
+export interface BridgeCall {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** What the page asked the service through the bridge, decoded from the envelope. */
+export function bridgeCall(request: Request): BridgeCall | null {
+  if (!request.url().endsWith('/bridge') || request.method() !== 'POST') return null;
+  const envelope = request.postDataJSON() as {
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+    bodyBase64: string | null;
+  };
+  const text = envelope.bodyBase64 ? Buffer.from(envelope.bodyBase64, 'base64').toString('utf8') : null;
+  return {
+    method: envelope.method,
+    path: envelope.path,
+    headers: envelope.headers,
+    body: text === null ? null : (JSON.parse(text) as unknown),
+  };
+}
+
+/** Collects every bridge call of the page from now on. */
+export function recordBridge(page: Page): BridgeCall[] {
+  const calls: BridgeCall[] = [];
+  page.on('request', (request) => {
+    const call = bridgeCall(request);
+    if (call) calls.push(call);
+  });
+  return calls;
+}
+
+/** The session cookie the app sent with a call, to ask the service as the same person. */
+export function cookieOf(call: BridgeCall): string {
+  const entry = Object.entries(call.headers).find(([name]) => name.toLowerCase() === 'cookie');
+  if (!entry) throw new Error(`${call.method} ${call.path} carried no cookie.`);
+  return entry[1];
+}
+
+/** The settings record the service keeps for the session of the cookie. */
+export async function serviceMe(request: APIRequestContext, cookie: string): Promise<Record<string, unknown>> {
+  const answer = await request.get('/api/user/me', { headers: { ...APP_HEADER, cookie } });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { user: Record<string, unknown> }).user;
+}
+
+const SCREENS = 'e2e-screens';
+
+/** Keeps a picture of the phone's screen for a look by eye. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  // Ionic's entering transitions last about 300 ms; a picture mid-way shows two pages.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}
