@@ -6,12 +6,9 @@ import { Outbox } from '../src/data/store/outbox';
 import type { QueuedWrite } from '../src/data/store/outbox';
 import { OUTBOX_KEY } from '../src/data/storageKeys';
 import type { HttpClient, HttpRequest } from '../src/platform/http';
-import type * as NodeHttp from '../src/platform/http.node';
+import { NodeHttpClient } from '../src/platform/http.fetch';
 import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { startTestService } from '../service/testing';
-
-// tsx takes a bare "http.node" for a native addon, so this one import names the file in full.
-const { NodeHttpClient } = (await import('../src/platform/http.node.ts' as string)) as typeof NodeHttp;
 
 const WRITES = 1000;
 const ROUNDS = 3;

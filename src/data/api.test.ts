@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient } from '../platform/http';
-import { NodeHttpClient } from '../platform/http.node';
+import { NodeHttpClient } from '../platform/http.fetch';
 import { ApiException, DEMO_FAILED, KelvraApi, NO_CONNECTION, SIGN_IN_FAILED } from './api';
 
 interface Seen {

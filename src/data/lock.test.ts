@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NodeHttpClient } from '../platform/http.node';
+import { NodeHttpClient } from '../platform/http.fetch';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySecureStore } from '../platform/secureStore.memory';
 import { AppLock } from './lock';

@@ -6,7 +6,7 @@ import { HabitsData } from '../domain/habits';
 import { Me } from '../domain/me';
 import type { Reminder } from '../domain/reminders';
 import { Task } from '../domain/tasks';
-import { NodeHttpClient } from '../platform/http.node';
+import { NodeHttpClient } from '../platform/http.fetch';
 import { MemoryNotifications } from '../platform/notifications.memory';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySecureStore } from '../platform/secureStore.memory';

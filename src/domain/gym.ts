@@ -1,47 +1,18 @@
 // The gym programme as the service tells it for today: the workout days, today's logged sets, what
 // was lifted last time, the weekly body checks and the streak, with the rules that read them.
 
+import {
+  asList,
+  asObject,
+  isPresent,
+  readFlag,
+  readNumberOr,
+  readText,
+  readTextOr,
+  readWholeOr,
+  type JsonRecord,
+} from './json';
 import { latinDigits } from './quick';
-import type { JsonRecord } from './tasks';
-
-function _object(value: unknown, what: string): JsonRecord {
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw new TypeError(`${what}: not an object`);
-  return value as JsonRecord;
-}
-
-function _list(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what}: not a list`);
-  return value;
-}
-
-function _text(json: JsonRecord, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
-  return value;
-}
-
-function _present(json: JsonRecord, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null;
-}
-
-function _optional<T>(json: JsonRecord, key: string, type: 'string' | 'boolean', fallback: T): T {
-  if (!_present(json, key)) return fallback;
-  if (typeof json[key] !== type) throw new TypeError(`"${key}": not a ${type}`);
-  return json[key] as T;
-}
-
-/** A number as it came (weights, counts, measures), or null. */
-function _real(json: JsonRecord, key: string): number | null {
-  if (!_present(json, key)) return null;
-  if (typeof json[key] !== 'number') throw new TypeError(`"${key}": not a number`);
-  return json[key] as number;
-}
-
-function _whole<T extends number | null>(json: JsonRecord, key: string, fallback: T): number | T {
-  const value = _real(json, key);
-  return value === null ? fallback : Math.trunc(value);
-}
 
 /** What was done in one set; the empty set (nothing typed, not done) stands for a gap. */
 export class GymSet {
@@ -57,8 +28,12 @@ export class GymSet {
 
   static fromJson(value: unknown): GymSet {
     if (value === null || value === undefined) return GymSet.empty;
-    const json = _object(value, 'set');
-    return new GymSet(_real(json, 'w'), _real(json, 'n'), _optional(json, 'done', 'boolean', false));
+    const json = asObject(value, 'set');
+    return new GymSet(
+      readNumberOr(json, 'w', null),
+      readNumberOr(json, 'n', null),
+      readFlag(json, 'done', false),
+    );
   }
 
   toJson(): JsonRecord {
@@ -87,18 +62,18 @@ export class GymExercise {
   ) {}
 
   static fromJson(value: unknown): GymExercise {
-    const json = _object(value, 'exercise');
+    const json = asObject(value, 'exercise');
     return new GymExercise(
-      _text(json, 'id'),
-      _text(json, 'name'),
-      _whole(json, 'sets', 3),
-      _optional(json, 'reps', 'string', '10'),
-      _optional(json, 'unit', 'string', 'reps'),
-      _whole(json, 'rest', 60),
-      _optional(json, 'cue', 'string', ''),
-      _optional(json, 'heavy', 'boolean', false),
-      _whole(json, 'lightSets', null),
-      _optional(json, 'lightReps', 'string', ''),
+      readText(json, 'id'),
+      readText(json, 'name'),
+      readWholeOr(json, 'sets', 3),
+      readTextOr(json, 'reps', '10'),
+      readTextOr(json, 'unit', 'reps'),
+      readWholeOr(json, 'rest', 60),
+      readTextOr(json, 'cue', ''),
+      readFlag(json, 'heavy', false),
+      readWholeOr(json, 'lightSets', null),
+      readTextOr(json, 'lightReps', ''),
     );
   }
 
@@ -147,12 +122,12 @@ export class GymDay {
   ) {}
 
   static fromJson(value: unknown): GymDay {
-    const json = _object(value, 'gym day');
+    const json = asObject(value, 'gym day');
     return new GymDay(
-      _text(json, 'id'),
-      _text(json, 'name'),
-      _whole(json, 'weekday', null),
-      _present(json, 'exercises') ? _list(json.exercises, '"exercises"').map(GymExercise.fromJson) : [],
+      readText(json, 'id'),
+      readText(json, 'name'),
+      readWholeOr(json, 'weekday', null),
+      isPresent(json, 'exercises') ? asList(json.exercises, '"exercises"').map(GymExercise.fromJson) : [],
     );
   }
 
@@ -178,12 +153,12 @@ export class GymCheck {
   ) {}
 
   static fromJson(value: unknown): GymCheck {
-    const json = _object(value, 'check');
+    const json = asObject(value, 'check');
     return new GymCheck(
-      _text(json, 'day'),
-      _real(json, 'weight'),
-      _real(json, 'waist'),
-      _optional(json, 'note', 'string', ''),
+      readText(json, 'day'),
+      readNumberOr(json, 'weight', null),
+      readNumberOr(json, 'waist', null),
+      readTextOr(json, 'note', ''),
     );
   }
 
@@ -224,36 +199,36 @@ export class GymState {
 
   /** Reads the service's gym record; `today` stands in when it names no day. */
   static fromJson(value: unknown, today: string): GymState {
-    const json = _object(value, 'gym');
+    const json = asObject(value, 'gym');
     const sets: Record<string, GymSet[]> = {};
-    if (_present(json, 'sets')) {
-      for (const [id, list] of Object.entries(_object(json.sets, '"sets"'))) {
-        sets[id] = _list(list, `"sets.${id}"`).map(GymSet.fromJson);
+    if (isPresent(json, 'sets')) {
+      for (const [id, list] of Object.entries(asObject(json.sets, '"sets"'))) {
+        sets[id] = asList(list, `"sets.${id}"`).map(GymSet.fromJson);
       }
     }
     const last: Record<string, GymLast> = {};
-    if (_present(json, 'last')) {
-      for (const [id, entry] of Object.entries(_object(json.last, '"last"'))) {
-        const record = _object(entry, `"last.${id}"`);
+    if (isPresent(json, 'last')) {
+      for (const [id, entry] of Object.entries(asObject(json.last, '"last"'))) {
+        const record = asObject(entry, `"last.${id}"`);
         last[id] = {
-          day: _text(record, 'day'),
-          sets: _list(record.sets, `"last.${id}.sets"`).map(GymSet.fromJson),
+          day: readText(record, 'day'),
+          sets: asList(record.sets, `"last.${id}.sets"`).map(GymSet.fromJson),
         };
       }
     }
-    const streak = _present(json, 'streak') ? _object(json.streak, '"streak"') : {};
+    const streak = isPresent(json, 'streak') ? asObject(json.streak, '"streak"') : {};
     return new GymState(
-      _optional(json, 'ready', 'boolean', false),
-      _optional(json, 'today', 'string', today),
-      _whole(json, 'week', 1),
-      _present(json, 'days') ? _list(json.days, '"days"').map(GymDay.fromJson) : [],
-      _optional<string | null>(json, 'dayId', 'string', null),
-      _optional(json, 'done', 'boolean', false),
+      readFlag(json, 'ready', false),
+      readTextOr(json, 'today', today),
+      readWholeOr(json, 'week', 1),
+      isPresent(json, 'days') ? asList(json.days, '"days"').map(GymDay.fromJson) : [],
+      readTextOr(json, 'dayId', null),
+      readFlag(json, 'done', false),
       sets,
       last,
-      _present(json, 'checks') ? _list(json.checks, '"checks"').map(GymCheck.fromJson) : [],
-      _whole(streak, 'n', 0),
-      _optional(streak, 'weeks', 'boolean', false),
+      isPresent(json, 'checks') ? asList(json.checks, '"checks"').map(GymCheck.fromJson) : [],
+      readWholeOr(streak, 'n', 0),
+      readFlag(streak, 'weeks', false),
     );
   }
 

@@ -3,32 +3,14 @@
 // never due, and it lowers a weekly goal. The app itself never writes 0.
 
 import { addDays, dayKey, startOfWeek, weekdayOf } from './days';
-import { readMoment, type JsonRecord } from './tasks';
+import { asList, asObject, isPresent, readText, readTextOr, readWholeOr, type JsonRecord } from './json';
+import { readMoment } from './tasks';
 
 export type HabitLog = Readonly<Record<string, number>>;
 export type HabitLogs = Readonly<Record<string, HabitLog>>;
 
 const _everyDay = [0, 1, 2, 3, 4, 5, 6];
 const _dayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-
-function _object(value: unknown, what: string): JsonRecord {
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw new TypeError(`${what}: not an object`);
-  return value as JsonRecord;
-}
-
-function _text(json: JsonRecord, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
-  return value;
-}
-
-function _optional<T>(json: JsonRecord, key: string, type: 'string' | 'number', fallback: T): T {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== type) throw new TypeError(`"${key}": not a ${type}`);
-  return (type === 'number' ? Math.trunc(value as number) : value) as T;
-}
 
 function _count(value: unknown, what: string): number {
   if (typeof value !== 'number') throw new TypeError(`${what}: not a number`);
@@ -54,24 +36,21 @@ export class Habit {
   ) {}
 
   static fromJson(value: unknown): Habit {
-    const json = _object(value, 'habit');
+    const json = asObject(value, 'habit');
     let days = _everyDay;
-    if (json.days !== undefined && json.days !== null) {
-      if (!Array.isArray(json.days)) throw new TypeError('"days": not a list');
-      days = json.days.map((day) => _count(day, '"days"'));
-    }
-    const createdAt = _optional<string | null>(json, 'createdAt', 'string', null);
+    if (isPresent(json, 'days')) days = asList(json.days, '"days"').map((day) => _count(day, '"days"'));
+    const createdAt = readTextOr(json, 'createdAt', null);
     // Checked once here, so that counting from the creation day never meets bad text.
     if (createdAt !== null) readMoment(createdAt);
     return new Habit(
-      _text(json, 'id'),
-      _text(json, 'name'),
-      _optional(json, 'color', 'string', 'teal'),
+      readText(json, 'id'),
+      readText(json, 'name'),
+      readTextOr(json, 'color', 'teal'),
       days,
-      _optional(json, 'target', 'number', 1),
-      _optional(json, 'unit', 'string', 'times'),
-      _optional<number | null>(json, 'perWeek', 'number', null),
-      _optional<string | null>(json, 'remindAt', 'string', null),
+      readWholeOr(json, 'target', 1),
+      readTextOr(json, 'unit', 'times'),
+      readWholeOr(json, 'perWeek', null),
+      readTextOr(json, 'remindAt', null),
       createdAt,
     );
   }
@@ -102,18 +81,18 @@ export class HabitsData {
 
   /** Reads the service's answer; `today` stands in when the answer names no day. */
   static fromJson(value: unknown, today: string): HabitsData {
-    const json = _object(value, 'habits');
-    if (!Array.isArray(json.habits)) throw new TypeError('"habits": not a list');
+    const json = asObject(value, 'habits');
+    const habits = asList(json.habits, '"habits"');
     const logs: Record<string, Record<string, number>> = {};
-    if (json.logs !== undefined && json.logs !== null) {
-      for (const [id, log] of Object.entries(_object(json.logs, '"logs"'))) {
+    if (isPresent(json, 'logs')) {
+      for (const [id, log] of Object.entries(asObject(json.logs, '"logs"'))) {
         logs[id] = {};
-        for (const [day, count] of Object.entries(_object(log, `"logs.${id}"`))) {
+        for (const [day, count] of Object.entries(asObject(log, `"logs.${id}"`))) {
           logs[id][day] = _count(count, `"logs.${id}.${day}"`);
         }
       }
     }
-    return new HabitsData(json.habits.map(Habit.fromJson), logs, _optional(json, 'today', 'string', today));
+    return new HabitsData(habits.map(Habit.fromJson), logs, readTextOr(json, 'today', today));
   }
 
   toJson(): JsonRecord {

@@ -46,7 +46,11 @@ export function readFlag(json: JsonRecord, key: string, fallback: boolean): bool
 }
 
 /** The number as it came (weights, counts, measures), or `fallback` when missing or null. */
-export function readNumberOr<T extends number | null>(json: JsonRecord, key: string, fallback: T): number | T {
+export function readNumberOr<T extends number | null>(
+  json: JsonRecord,
+  key: string,
+  fallback: T,
+): number | T {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'number') throw new TypeError(`"${key}": not a number`);

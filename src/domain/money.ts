@@ -1,8 +1,8 @@
 // One month of money lines and the person's wallets. Amounts are whole minor units (poisha, a
 // hundredth of the unit) everywhere; only `toPoisha` reads typed text and only `formatMoney` writes it.
 
+import { asList, asObject, isPresent, readText, readTextOr, type JsonRecord } from './json';
 import { latinDigits } from './quick';
-import { asList, asObject, readText, readTextOr, type JsonRecord } from './json';
 
 declare const _poisha: unique symbol;
 /** A whole number of minor units. Made only by `poisha` and `toPoisha`, so it is always a safe integer. */
@@ -41,8 +41,8 @@ export class MoneyLine {
       readText(json, 'kind'),
       _amount(json, 'amount'),
       readText(json, 'category'),
-      readTextOr(json, 'note'),
-      readTextOr(json, 'accountId'),
+      readTextOr(json, 'note', null),
+      readTextOr(json, 'accountId', null),
       readText(json, 'date'),
     );
   }
@@ -71,7 +71,12 @@ export class Wallet {
 
   static fromJson(value: unknown): Wallet {
     const json = asObject(value, 'wallet');
-    return new Wallet(readText(json, 'id'), readText(json, 'name'), readText(json, 'kind'), _amount(json, 'balance'));
+    return new Wallet(
+      readText(json, 'id'),
+      readText(json, 'name'),
+      readText(json, 'kind'),
+      _amount(json, 'balance'),
+    );
   }
 
   toJson(): JsonRecord {
@@ -94,7 +99,7 @@ export class MoneyMonth {
   static fromJson(value: unknown, today: string): MoneyMonth {
     const json = asObject(value, 'money month');
     const categories: Record<string, string[]> = {};
-    if (json.categories !== undefined && json.categories !== null) {
+    if (isPresent(json, 'categories')) {
       for (const [kind, names] of Object.entries(asObject(json.categories, '"categories"'))) {
         categories[kind] = asList(names, `"categories.${kind}"`).map((name) => {
           if (typeof name !== 'string') throw new TypeError(`"categories.${kind}": not a text`);
@@ -104,13 +109,11 @@ export class MoneyMonth {
     }
     return new MoneyMonth(
       asList(json.transactions, '"transactions"').map(MoneyLine.fromJson),
-      json.wallets === undefined || json.wallets === null
-        ? []
-        : asList(json.wallets, '"wallets"').map(Wallet.fromJson),
+      isPresent(json, 'wallets') ? asList(json.wallets, '"wallets"').map(Wallet.fromJson) : [],
       categories,
-      readTextOr(json, 'today') ?? today,
-      readTextOr(json, 'currency') ?? 'BDT',
-      readTextOr(json, 'symbol') ?? '\u09F3',
+      readTextOr(json, 'today', today),
+      readTextOr(json, 'currency', 'BDT'),
+      readTextOr(json, 'symbol', '\u09F3'),
     );
   }
 

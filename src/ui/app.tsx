@@ -1,101 +1,138 @@
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ApiException } from '../data/api';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import type { RootStore } from '../data/store';
-import { SIGNED_IN_AS_KEY } from '../data/storageKeys';
+import { createLifecycle } from '../platform';
+import type { Lifecycle } from '../platform/lifecycle';
+import { _KelvraAppState } from './app/awayLock';
+import { redirectOf } from './app/redirect';
+import { AppShell } from './app/shell';
+import { LockScreen } from './lock_screen';
+import { OverlayHost } from './parts';
+import { StartScreen } from './start_screen';
 import { StoreContext, useStore } from './storeContext';
+import { kelvraTheme } from './theme';
+import './app/app.css';
 
-/** The root of the app: the store for every screen, and the page of the session. */
-export function KelvraApp({ store }: { store: RootStore }) {
+/**
+ * Runs the redirect on every change of location and of session: without a session only the start
+ * screen shows, with one never, and a location asking for a new task ("add=1") becomes the tasks
+ * tab with the request raised just after.
+ */
+const _Redirect = observer(function _Redirect() {
+  const store = useStore();
+  const { pathname, search } = useLocation();
+  const navigate = useNavigate();
+  const signedIn = store.session.signedIn;
+  useLayoutEffect(() => {
+    const redirect = redirectOf(pathname, search, signedIn);
+    if (redirect === null) return;
+    navigate(redirect.to, { replace: true });
+    if (redirect.add) store.setAddRequest(true);
+  }, [pathname, search, signedIn, navigate, store]);
+  return null;
+});
+
+/** Locations the platform opens the app at go through the same router. */
+function _Opened({ lifecycle }: { lifecycle: Lifecycle }) {
+  const navigate = useNavigate();
+  useEffect(() => lifecycle.opened((location) => navigate(location)), [lifecycle, navigate]);
+  return null;
+}
+
+// The start screen sits beside the tab shell rather than in one Ionic outlet with it: an outlet
+// that swaps the start page for a tabs page left the tabs page hidden after the redirect. Each is
+// shown only for its side of the session, so no frame of the wrong one is ever drawn.
+const _StartPage = observer(function _StartPage() {
+  return useStore().session.signedIn ? null : <StartScreen />;
+});
+
+const _ShellPage = observer(function _ShellPage() {
+  return useStore().session.signedIn ? <AppShell /> : null;
+});
+
+/**
+ * While locked, the lock screen lies over everything and the rest of the app (pages, sheets and
+ * dialogs alike) is cut off from input and from screen readers; it keeps running underneath.
+ */
+const _LockLayer = observer(function _LockLayer() {
+  const locked = useStore().lock.locked;
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const own = layer.current;
+    const app = own?.parentElement;
+    if (!locked || own == null || app == null) return;
+    const cut = new Set<Element>();
+    const cutOff = () => {
+      for (const element of app.children) {
+        if (element === own || cut.has(element) || element.hasAttribute('inert')) continue;
+        element.setAttribute('inert', '');
+        element.setAttribute('aria-hidden', 'true');
+        cut.add(element);
+      }
+    };
+    cutOff();
+    const watcher = new MutationObserver(cutOff);
+    watcher.observe(app, { childList: true });
+    return () => {
+      watcher.disconnect();
+      for (const element of cut) {
+        element.removeAttribute('inert');
+        element.removeAttribute('aria-hidden');
+      }
+    };
+  }, [locked]);
+  return locked ? (
+    <div ref={layer} className="k-lock-layer">
+      <LockScreen />
+    </div>
+  ) : null;
+});
+
+/** Locks the app after a minute or more in the background. */
+function useAwayLock(store: RootStore, lifecycle: Lifecycle, now: () => Date): void {
+  useEffect(() => {
+    const state = new _KelvraAppState(store.lock, now);
+    return lifecycle.listen((event) => state.notified(event));
+  }, [store, lifecycle, now]);
+}
+
+/**
+ * The root of the app: the store for every screen, the router with its redirect, the lock over
+ * every page and the lifecycle rule that locks after time away. The reminders run with the store.
+ */
+export function KelvraApp({
+  store,
+  lifecycle,
+  now,
+}: {
+  store: RootStore;
+  /** Only tests hand in their own; by default the platform's. */
+  lifecycle?: Lifecycle;
+  /** Only tests set the clock; by default the store's. */
+  now?: () => Date;
+}) {
+  const [events] = useState(() => {
+    setupIonicReact(kelvraTheme());
+    return lifecycle ?? createLifecycle();
+  });
+  useAwayLock(store, events, now ?? store.now);
   return (
     <StoreContext.Provider value={store}>
       <IonApp>
-        <SessionPage />
+        <IonReactRouter>
+          <_Redirect />
+          <_Opened lifecycle={events} />
+          <Routes>
+            <Route path="/start" element={<_StartPage />} />
+            <Route path="/*" element={<_ShellPage />} />
+          </Routes>
+        </IonReactRouter>
+        <OverlayHost />
+        <_LockLayer />
       </IonApp>
     </StoreContext.Provider>
-  );
-}
-
-const SessionPage = observer(function SessionPage() {
-  const { session } = useStore();
-  return session.signedIn ? <SignedInPage /> : <SignedOutPage />;
-});
-
-/** Runs one session operation at a time, keeping the failure's message to show. */
-function useAction(): [busy: boolean, problem: string | null, run: (work: () => Promise<void>) => void] {
-  const [busy, setBusy] = useState(false);
-  const [problem, setProblem] = useState<string | null>(null);
-  const run = (work: () => Promise<void>) => {
-    setBusy(true);
-    setProblem(null);
-    work().then(
-      () => setBusy(false),
-      (error: unknown) => {
-        setBusy(false);
-        if (!(error instanceof ApiException)) throw error;
-        setProblem(error.message);
-      },
-    );
-  };
-  return [busy, problem, run];
-}
-
-function SignedOutPage() {
-  const { session } = useStore();
-  const [busy, problem, run] = useAction();
-  return (
-    <IonPage data-page="signed-out">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Kelvra</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        {session.notice !== null && <p>{session.notice}</p>}
-        <IonButton expand="block" disabled={busy} onClick={() => run(() => session.openDemo())}>
-          Open the demo
-        </IonButton>
-        {problem !== null && (
-          <IonText color="danger" role="alert">
-            <p>{problem}</p>
-          </IonText>
-        )}
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function SignedInPage() {
-  const { session, prefs } = useStore();
-  const [busy, , run] = useAction();
-  const address = prefs.get(SIGNED_IN_AS_KEY);
-  return (
-    <IonPage data-page="signed-in">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Signed in</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{address === null ? 'Signed in to the demo.' : `Signed in as ${address}.`}</p>
-        <IonButton expand="block" fill="outline" disabled={busy} onClick={() => run(() => session.signOut())}>
-          Sign out
-        </IonButton>
-      </IonContent>
-    </IonPage>
   );
 }

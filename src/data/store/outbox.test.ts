@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeHttpClient } from '../../platform/http.node';
+import { NodeHttpClient } from '../../platform/http.fetch';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { ApiException, KelvraApi } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';

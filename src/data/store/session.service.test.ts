@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../../service/testing';
-import { NodeHttpClient } from '../../platform/http.node';
+import { NodeHttpClient } from '../../platform/http.fetch';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { MemorySecureStore } from '../../platform/secureStore.memory';
 import { ApiException, KelvraApi } from '../api';

@@ -1,4 +1,4 @@
-import { NodeHttpClient } from '../../platform/http.node';
+import { NodeHttpClient } from '../../platform/http.fetch';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { MemorySecureStore } from '../../platform/secureStore.memory';
 import { startTestService } from '../../../service/testing';
