@@ -71,8 +71,8 @@ export function mainButton(page: Page): Locator {
   return page.locator('ion-button[type="submit"]');
 }
 
-/** The red line of the last failure, above the main button. */
-export function failureLine(page: Page): Locator {
+/** The lines above the main button: the last failure in red, or the good news in green. */
+export function statusLines(page: Page): Locator {
   return page.locator('.k-start-live');
 }
 
@@ -147,11 +147,13 @@ export function recordBridge(page: Page): BridgeCall[] {
   return calls;
 }
 
-/** The session cookie the app sent with a call, to ask the service as the same person. */
-export function cookieOf(call: BridgeCall): string {
-  const entry = Object.entries(call.headers).find(([name]) => name.toLowerCase() === 'cookie');
-  if (!entry) throw new Error(`${call.method} ${call.path} carried no cookie.`);
-  return entry[1];
+/** The session cookie of the latest call that carried one, to ask the service as the same person. */
+export function lastCookie(calls: readonly BridgeCall[]): string {
+  for (const call of [...calls].reverse()) {
+    const entry = Object.entries(call.headers).find(([name]) => name.toLowerCase() === 'cookie');
+    if (entry) return entry[1];
+  }
+  throw new Error('No call carried a session cookie.');
 }
 
 /** The settings record the service keeps for the session of the cookie. */

@@ -4,13 +4,13 @@ import {
   accountMenu,
   confirmDialog,
   confirmedAccount,
-  cookieOf,
-  expectHome,
+    expectHome,
   expectShown,
   expectStartScreen,
-  failureLine,
+  statusLines,
   freshEmail,
   isShown,
+  lastCookie,
   mailedCode,
   mainButton,
   modeSegment,
@@ -45,11 +45,11 @@ test('sign-up: a wrong code, a new code, then the mailed code opens Home', async
   const wrong = String((Number(first) + 1) % 1_000_000).padStart(6, '0');
   await page.getByLabel('Code').fill(wrong);
   await mainButton(page).click();
-  await expect(failureLine(page)).toHaveText("That code isn't right. Check the latest email from Kelvra.");
+  await expect(statusLines(page)).toHaveText("That code isn't right. Check the latest email from Kelvra.");
   await snap(page, 'start-code-wrong');
 
   await page.getByRole('button', { name: 'Send a new code' }).click();
-  await expect(failureLine(page)).toHaveText('A new code is on its way.');
+  await expect(statusLines(page)).toHaveText('A new code is on its way.');
   const mailbox = (await (await request.get(`/dev/mailbox?email=${email}`)).json()) as { mails: unknown[] };
   expect(mailbox.mails).toHaveLength(2);
   await snap(page, 'start-code-resent');
@@ -69,7 +69,7 @@ test('sign-in: a wrong password shows the service’s words; signing out asks no
   const email = await confirmedAccount(request, 'sign-in');
   await page.goto('/');
   await signInOnStart(page, email, 'not the password');
-  await expect(failureLine(page)).toHaveText("That email and password don't match.");
+  await expect(statusLines(page)).toHaveText("That email and password don't match.");
   await snap(page, 'start-sign-in-wrong-password');
 
   await page.getByLabel('Password').fill(PASSWORD);
@@ -118,7 +118,7 @@ test('two changes waiting: "Sign out?" counts them, Cancel keeps them, Sign out 
 }) => {
   const calls = recordBridge(page);
   await signedIn(page, request, 'waiting');
-  const cookie = cookieOf(calls[calls.length - 1]);
+  const cookie = lastCookie(calls);
 
   await context.setOffline(true);
   // Two writes of the settings: the first-time choice on Home, then the cards from the menu.
@@ -200,7 +200,5 @@ test('a change waiting at the expiry is named in the notice and sent after signi
   await signInOnStart(page, email.toUpperCase());
   await expectHome(page);
   await expect.poll(() => waitingWrites(page)).toEqual([]);
-  const sent = calls.filter((call) => call.method === 'PATCH' && call.path === '/api/user/me');
-  const cookie = cookieOf(sent[sent.length - 1]);
-  expect(await serviceMe(request, cookie)).toMatchObject({ welcomed: true, homeHidden: [] });
+  expect(await serviceMe(request, lastCookie(calls))).toMatchObject({ welcomed: true, homeHidden: [] });
 });

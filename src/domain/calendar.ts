@@ -2,7 +2,8 @@
 // once; every occurrence of a repeating event is computed here.
 
 import { atLocal, dayKey, dayStart, mondayWeekday } from './days';
-import { formatTime, readMoment, type JsonRecord } from './tasks';
+import type { JsonRecord } from './json';
+import { formatTime, readMoment } from './tasks';
 
 /** The repeat rules the app knows, in the order the event form offers them, with their wording. */
 export const repeatLabels = {

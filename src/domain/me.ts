@@ -1,20 +1,6 @@
 // The person's settings record, kept on the service as the "user" record.
 
-import type { JsonRecord } from './tasks';
-
-function _flag(json: JsonRecord, key: string, fallback: boolean): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}": not a boolean`);
-  return value;
-}
-
-function _textOr<T extends string | null>(json: JsonRecord, key: string, fallback: T): string | T {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
-  return value;
-}
+import { asList, isPresent, readFlag, readTextOr, type JsonRecord } from './json';
 
 export class Me {
   /** Ids of the home cards the person chose not to see; the record's own copy. */
@@ -40,18 +26,15 @@ export class Me {
    * Throws on a member of the wrong kind.
    */
   static fromJson(json: JsonRecord): Me {
-    const hidden = json.homeHidden;
-    if (hidden !== undefined && hidden !== null && !Array.isArray(hidden)) {
-      throw new TypeError('"homeHidden": not a list');
-    }
+    const hidden = isPresent(json, 'homeHidden') ? asList(json.homeHidden, '"homeHidden"') : [];
     return new Me(
-      _flag(json, 'isDemo', false),
-      _flag(json, 'welcomed', true),
-      Array.isArray(hidden) ? hidden.map(String) : [],
-      _textOr(json, 'currency', 'BDT'),
-      _textOr(json, 'quietFrom', null),
-      _textOr(json, 'quietTo', null),
-      _flag(json, 'alertsOff', false),
+      readFlag(json, 'isDemo', false),
+      readFlag(json, 'welcomed', true),
+      hidden.map(String),
+      readTextOr(json, 'currency', 'BDT'),
+      readTextOr(json, 'quietFrom', null),
+      readTextOr(json, 'quietTo', null),
+      readFlag(json, 'alertsOff', false),
     );
   }
 

@@ -1,18 +1,7 @@
 // Notes and their documents. The phone edits only plain documents (paragraphs of unmarked text
 // and line breaks); anything richer is left as the service holds it.
 
-import type { JsonRecord } from './tasks';
-
-function _isRecord(value: unknown): value is JsonRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function _text(json: JsonRecord, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`A note's "${key}" must be a text`);
-  return value;
-}
+import { isJsonRecord, readTextOr, type JsonRecord } from './json';
 
 export class Note {
   constructor(
@@ -39,13 +28,13 @@ export class Note {
         throw new TypeError(`Note ${id} has "tags" that are not a list of texts`);
       }
     }
-    if (doc !== undefined && doc !== null && !_isRecord(doc)) {
+    if (doc !== undefined && doc !== null && !isJsonRecord(doc)) {
       throw new TypeError(`Note ${id} has a "doc" that is not an object`);
     }
     return new Note(
       id,
-      _text(json, 'title'),
-      _text(json, 'text'),
+      readTextOr(json, 'title', ''),
+      readTextOr(json, 'text', ''),
       (tags as string[] | null | undefined) ?? [],
       pinned === true,
       updatedAt,
@@ -77,7 +66,7 @@ function _inline(block: JsonRecord): unknown[] {
 }
 
 function _plainNode(node: unknown): boolean {
-  if (!_isRecord(node)) return false;
+  if (!isJsonRecord(node)) return false;
   if (node.type === 'hardBreak') return true;
   return node.type === 'text' && (node.marks === undefined || node.marks === null);
 }
@@ -85,7 +74,7 @@ function _plainNode(node: unknown): boolean {
 /** Whether the phone can edit the document as plain text without losing formatting. */
 export function plainDoc(doc: JsonRecord | null): boolean {
   return _blocks(doc).every(
-    (block) => _isRecord(block) && block.type === 'paragraph' && _inline(block).every(_plainNode),
+    (block) => isJsonRecord(block) && block.type === 'paragraph' && _inline(block).every(_plainNode),
   );
 }
 
@@ -93,9 +82,9 @@ export function plainDoc(doc: JsonRecord | null): boolean {
 export function textOfDoc(doc: JsonRecord | null): string {
   return _blocks(doc)
     .map((block) =>
-      (_isRecord(block) ? _inline(block) : [])
+      (isJsonRecord(block) ? _inline(block) : [])
         .map((node) => {
-          if (!_isRecord(node)) return '';
+          if (!isJsonRecord(node)) return '';
           if (node.type === 'hardBreak') return '\n';
           return typeof node.text === 'string' ? node.text : '';
         })

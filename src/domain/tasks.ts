@@ -3,6 +3,7 @@
 // through the `now` a caller passes in.
 
 import { atLocal, mondayWeekday } from './days';
+import type { JsonRecord } from './json';
 
 /** How a due moment stands against now: drives the colour of due texts and the task counts. */
 export const DueTone = {
@@ -125,9 +126,6 @@ export function greeting(now: Date): string {
 // ---- End of date and time wording ------------------------------------------------------------
 
 // ---- Tasks and the board ---------------------------------------------------------------------
-
-/** A JSON object as it comes from or goes to the service. */
-export type JsonRecord = { [key: string]: unknown };
 
 const _isoMoment = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
 

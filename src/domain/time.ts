@@ -1,7 +1,8 @@
 // Logged stretches of time and the one running timer, with the texts of their lengths.
 
 import { _two } from './days';
-import { readMoment, type JsonRecord } from './tasks';
+import { asList, asObject, isPresent, readText, type JsonRecord } from './json';
+import { readMoment } from './tasks';
 
 export const timeCategories = [
   { code: 'WORK', name: 'Work' },
@@ -19,13 +20,7 @@ export function categoryName(code: string): string {
 }
 
 function _moment(json: JsonRecord, key: string): Date {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}": not a text`);
-  return readMoment(value);
-}
-
-function _present(json: JsonRecord, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null;
+  return readMoment(readText(json, key));
 }
 
 export class TimeLog {
@@ -41,17 +36,14 @@ export class TimeLog {
   ) {}
 
   static fromJson(value: unknown): TimeLog {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new TypeError('time log: not an object');
-    }
-    const json = value as JsonRecord;
+    const json = asObject(value, 'time log');
     const { id, label, category, plannedMinutes } = json;
     if (typeof id !== 'string' || typeof label !== 'string') {
       throw new TypeError('A time log needs a text "id" and "label"');
     }
-    if (_present(json, 'category') && typeof category !== 'string')
+    if (isPresent(json, 'category') && typeof category !== 'string')
       throw new TypeError(`Time log ${id}: "category"`);
-    if (_present(json, 'plannedMinutes') && typeof plannedMinutes !== 'number') {
+    if (isPresent(json, 'plannedMinutes') && typeof plannedMinutes !== 'number') {
       throw new TypeError(`Time log ${id}: "plannedMinutes"`);
     }
     return new TimeLog(
@@ -59,7 +51,7 @@ export class TimeLog {
       label,
       typeof category === 'string' ? category : 'OTHER',
       _moment(json, 'startedAt'),
-      _present(json, 'endedAt') ? _moment(json, 'endedAt') : null,
+      isPresent(json, 'endedAt') ? _moment(json, 'endedAt') : null,
       typeof plannedMinutes === 'number' ? Math.trunc(plannedMinutes) : null,
     );
   }
@@ -84,14 +76,10 @@ export class TimeWeek {
   ) {}
 
   static fromJson(value: unknown): TimeWeek {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new TypeError('time week: not an object');
-    }
-    const json = value as JsonRecord;
-    if (!Array.isArray(json.logs)) throw new TypeError('"logs": not a list');
+    const json = asObject(value, 'time week');
     return new TimeWeek(
-      json.logs.map(TimeLog.fromJson),
-      _present(json, 'active') ? TimeLog.fromJson(json.active) : null,
+      asList(json.logs, '"logs"').map(TimeLog.fromJson),
+      isPresent(json, 'active') ? TimeLog.fromJson(json.active) : null,
     );
   }
 

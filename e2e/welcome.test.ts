@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  GREETING,
+  expectShown,
+  lastCookie,
+  recordBridge,
+  serviceMe,
+  signedIn,
+  snap,
+  type BridgeCall,
+} from './flows';
+
+const CARDS = ['Tasks', 'Calendar', 'Habits', 'Money', 'Time', 'Notes'];
+
+function settingsWrites(calls: readonly BridgeCall[]): BridgeCall[] {
+  return calls.filter((call) => call.method === 'PATCH' && call.path === '/api/user/me');
+}
+
+/** The titles of the glance cards Home shows, in order. */
+async function homeCardTitles(page: Page): Promise<string[]> {
+  const home = page.locator('ion-content').filter({ hasText: GREETING });
+  return home.locator('.k-card-title-main').allTextContents();
+}
+
+test('Skip saves an empty hidden list and no currency, and Home shows every card', async ({ page, request }) => {
+  const calls = recordBridge(page);
+  await signedIn(page, request, 'welcome-skip');
+  await expectShown(page.getByText('What do you want Kelvra to help with?'));
+  const before = await serviceMe(request, lastCookie(calls));
+  expect(before.welcomed).toBe(false);
+  await snap(page, 'home-welcome');
+
+  // Whatever was picked, Skip shows everything.
+  await page.getByRole('checkbox', { name: 'Notes' }).click();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect.poll(() => settingsWrites(calls).length).toBe(1);
+  expect(settingsWrites(calls)[0].body).toEqual({ homeHidden: [], welcomed: true });
+
+  await expect.poll(() => homeCardTitles(page)).toEqual(CARDS);
+  await snap(page, 'home-all-cards');
+  expect(await serviceMe(request, lastCookie(calls))).toMatchObject({
+    welcomed: true,
+    homeHidden: [],
+    currency: before.currency,
+  });
+});
+
+test('Tasks and Money with a currency: the other cards are hidden and the currency is saved', async ({
+  page,
+  request,
+}) => {
+  const calls = recordBridge(page);
+  await signedIn(page, request, 'welcome-money');
+  await expectShown(page.getByText('What do you want Kelvra to help with?'));
+
+  await page.getByRole('button', { name: 'Show my Home' }).click();
+  await expectShown(page.getByText('Pick at least one, or skip to see everything.'));
+
+  const currency = page.getByText('Which currency do you use?');
+  await page.getByRole('checkbox', { name: 'Tasks' }).click();
+  expect(await currency.count()).toBe(0);
+  await page.getByRole('checkbox', { name: 'Money' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Money' })).toHaveAttribute('aria-checked', 'true');
+  await expectShown(currency);
+  await expectShown(page.getByText('We guessed from your time zone.'));
+
+  await page.locator('ion-select').click();
+  const euro = page.locator('ion-popover ion-radio').filter({ hasText: 'Euro (EUR)' });
+  await expectShown(euro);
+  await snap(page, 'welcome-currency-list');
+  await euro.click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await snap(page, 'welcome-tasks-money');
+
+  await page.getByRole('button', { name: 'Show my Home' }).click();
+  await expect.poll(() => settingsWrites(calls).length).toBe(1);
+  expect(settingsWrites(calls)[0].body).toEqual({
+    homeHidden: ['calendar', 'notes', 'habits', 'time'],
+    welcomed: true,
+    currency: 'EUR',
+  });
+
+  await expect.poll(() => homeCardTitles(page)).toEqual(['Tasks', 'Money']);
+  await snap(page, 'home-tasks-money');
+  expect(await serviceMe(request, lastCookie(calls))).toMatchObject({
+    welcomed: true,
+    homeHidden: ['calendar', 'notes', 'habits', 'time'],
+    currency: 'EUR',
+  });
+});
