@@ -192,9 +192,13 @@ async function freshNavigation(context: BrowserContext, url: string, shown: stri
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.addInitScript(watchFirstFrame(shown));
     await page.goto(url);
-    const handle = await page.waitForFunction(() => (window as { __firstFrame?: number }).__firstFrame, null, {
-      timeout: SHOW_TIMEOUT_MS,
-    });
+    const handle = await page.waitForFunction(
+      () => (window as { __firstFrame?: number }).__firstFrame,
+      null,
+      {
+        timeout: SHOW_TIMEOUT_MS,
+      },
+    );
     return (await handle.jsonValue()) as number;
   } finally {
     await page.close();
@@ -278,7 +282,9 @@ export default async function coldstart(): Promise<void> {
     const appMedian = median(appTimes);
     const floorMedian = median(floorTimes);
     const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
-    console.log(`CPU throttled ${THROTTLE}×, HTTP cache off, cached data present; ${ROUNDS} rounds, medians.`);
+    console.log(
+      `CPU throttled ${THROTTLE}×, HTTP cache off, cached data present; ${ROUNDS} rounds, medians.`,
+    );
     console.log(`First frame showing Home: app ${appMedian.toFixed(0)} ms (${list(appTimes)})`);
     console.log(`                         floor ${floorMedian.toFixed(0)} ms (${list(floorTimes)})`);
     console.log(`                         ratio ${ratio(appMedian, floorMedian)}`);

@@ -62,6 +62,14 @@ export async function expectHome(page: Page): Promise<void> {
   await expectShown(page.getByText(GREETING));
 }
 
+/**
+ * A field of the start screen by its label. Ionic lays a disabled copy over a field it scrolls
+ * into view while focused; that copy is not the field.
+ */
+export function field(page: Page, label: 'Your name' | 'Email' | 'Password' | 'Code'): Locator {
+  return page.getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
+}
+
 export function modeSegment(page: Page, name: 'Create account' | 'Sign in'): Locator {
   return page.locator('.k-mode-switch').getByRole('button', { name });
 }
@@ -81,8 +89,8 @@ export async function signInOnStart(page: Page, email: string, password = PASSWO
   if ((await modeSegment(page, 'Sign in').getAttribute('aria-pressed')) !== 'true') {
     await modeSegment(page, 'Sign in').click();
   }
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
   await mainButton(page).click();
 }
 
@@ -157,7 +165,10 @@ export function lastCookie(calls: readonly BridgeCall[]): string {
 }
 
 /** The settings record the service keeps for the session of the cookie. */
-export async function serviceMe(request: APIRequestContext, cookie: string): Promise<Record<string, unknown>> {
+export async function serviceMe(
+  request: APIRequestContext,
+  cookie: string,
+): Promise<Record<string, unknown>> {
   const answer = await request.get('/api/user/me', { headers: { ...APP_HEADER, cookie } });
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { user: Record<string, unknown> }).user;

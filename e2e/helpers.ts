@@ -9,7 +9,8 @@ const START = 'start';
  */
 export async function shownPages(page: Page): Promise<string[]> {
   return page.evaluate((start) => {
-    const seen = (element: Element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const seen = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const named = [...document.querySelectorAll<HTMLElement>('[data-page]')]
       .filter(seen)
       .map((element) => element.dataset.page ?? '');
@@ -61,4 +62,28 @@ export async function signUpFresh(page: Page, name = 'Ana'): Promise<string> {
 /** Saves a picture of the screen as it is now into e2e-screens/. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e-screens/${name}.png` });
+}
+
+/**
+ * Lets a test send the page to the background and back: the page's visibility is made settable,
+ * and each change is announced as a browser does. Call before the page loads.
+ */
+export async function controlVisibility(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = { hidden: false };
+    Object.defineProperty(window, '__kelvraVisibility', { value: state });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (state.hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state.hidden });
+  });
+}
+
+/** Hides or shows the page (after `controlVisibility`), as leaving or returning to the app does. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    (window as unknown as { __kelvraVisibility: { hidden: boolean } }).__kelvraVisibility.hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

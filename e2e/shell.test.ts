@@ -1,7 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { expectPage, onShownPage, openDemo, screenshot, shownPages } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { expectPage, onShownPage, openDemo, screenshot } from './helpers';
 
-test('signed out, every location lands on the start screen', async ({ page }) => {
+function tab(page: Page, name: string) {
+  return page.locator(`ion-tab-button[tab="${name}"]`);
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+test('signed out, every location lands on the start screen, also one asking for a task', async ({ page }) => {
   await page.goto('/home');
   await expectPage(page, 'start');
   await screenshot(page, 'start');
@@ -9,20 +15,79 @@ test('signed out, every location lands on the start screen', async ({ page }) =>
   await expectPage(page, 'start');
   await page.goto('/calendar?add=1');
   await expectPage(page, 'start');
-  expect(new URL(page.url()).pathname).toBe('/start');
-  // No task form opened behind the start screen.
+  expect(pathOf(page)).toBe('/start');
+  expect(new URL(page.url()).search).toBe('');
   await expect(page.getByText('New task')).toHaveCount(0);
 });
 
-test('signing in lands on Home, and /start goes back to it', async ({ page }) => {
+test('signing in lands on Home; /start leads back to Home; signing out leads to the start screen', async ({
+  page,
+}) => {
   await openDemo(page);
-  expect(new URL(page.url()).pathname).toBe('/home');
-  await screenshot(page, 'home-demo');
+  expect(pathOf(page)).toBe('/home');
   await page.goto('/start');
   await expectPage(page, 'home');
-  expect(new URL(page.url()).pathname).toBe('/home');
-  // A reload keeps the session and the location.
-  await page.goto('/calendar');
+  expect(pathOf(page)).toBe('/home');
+
+  await tab(page, 'more').click();
+  await expectPage(page, 'more');
+  await screenshot(page, 'more');
+  await onShownPage(page, 'more').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Leave the demo?')).toBeVisible();
+  await page.getByRole('button', { name: 'Leave' }).click();
+  await expectPage(page, 'start');
+  expect(pathOf(page)).toBe('/start');
+});
+
+test('each tab keeps its stack; tapping the tab on screen goes back to its first page', async ({ page }) => {
+  await openDemo(page);
+  await tab(page, 'more').click();
+  await expectPage(page, 'more');
+  await onShownPage(page, 'more').getByText('Money', { exact: true }).click();
+  await expectPage(page, 'money');
+  expect(pathOf(page)).toBe('/more/money');
+  await screenshot(page, 'money');
+
+  await tab(page, 'calendar').click();
   await expectPage(page, 'calendar');
-  await screenshot(page, 'calendar');
+  await tab(page, 'more').click();
+  await expectPage(page, 'money');
+  expect(pathOf(page)).toBe('/more/money');
+
+  await tab(page, 'more').click();
+  await expectPage(page, 'more');
+  expect(pathOf(page)).toBe('/more');
+
+  await onShownPage(page, 'more').getByText('Gym', { exact: true }).click();
+  await expectPage(page, 'gym');
+  await tab(page, 'home').click();
+  await expectPage(page, 'home');
+  await tab(page, 'more').click();
+  await expectPage(page, 'gym');
+});
+
+test('an open note gives way to the notes list when Notes is tapped', async ({ page }) => {
+  await openDemo(page);
+  await page.goto('/notes/7');
+  await expectPage(page, 'note-7');
+  await tab(page, 'notes').click();
+  await expectPage(page, 'notes');
+  expect(pathOf(page)).toBe('/notes');
+});
+
+test('a location asking for a new task opens the tasks tab with the form', async ({ page }) => {
+  await openDemo(page);
+  await page.goto('/notes/3?add=1');
+  await expectPage(page, 'tasks');
+  expect(pathOf(page)).toBe('/tasks');
+  await expect(page.locator('ion-modal.k-sheet').getByText('New task')).toBeVisible();
+  await screenshot(page, 'tasks-new');
+  // The request is used up: coming back to the tab later opens nothing.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.k-sheet')).toHaveCount(0);
+  await tab(page, 'home').click();
+  await expectPage(page, 'home');
+  await tab(page, 'tasks').click();
+  await expectPage(page, 'tasks');
+  await expect(page.locator('ion-modal.k-sheet')).toHaveCount(0);
 });

@@ -4,9 +4,10 @@ import {
   accountMenu,
   confirmDialog,
   confirmedAccount,
-    expectHome,
+  expectHome,
   expectShown,
   expectStartScreen,
+  field,
   statusLines,
   freshEmail,
   isShown,
@@ -31,10 +32,10 @@ test('sign-up: a wrong code, a new code, then the mailed code opens Home', async
   await expect(modeSegment(page, 'Create account')).toHaveAttribute('aria-pressed', 'true');
   await snap(page, 'start-create-account');
 
-  await page.getByLabel('Your name').fill('Rina Akter');
+  await field(page, 'Your name').fill('Rina Akter');
   // Blanks and capitals around the address: the service and the mailbox know it trimmed and lower.
-  await page.getByLabel('Email').fill(`  ${email.toUpperCase()} `);
-  await page.getByLabel('Password').fill(PASSWORD);
+  await field(page, 'Email').fill(`  ${email.toUpperCase()} `);
+  await field(page, 'Password').fill(PASSWORD);
   await mainButton(page).click();
 
   await expectShown(page.getByText('Check your email'));
@@ -43,7 +44,7 @@ test('sign-up: a wrong code, a new code, then the mailed code opens Home', async
 
   const first = await mailedCode(request, email);
   const wrong = String((Number(first) + 1) % 1_000_000).padStart(6, '0');
-  await page.getByLabel('Code').fill(wrong);
+  await field(page, 'Code').fill(wrong);
   await mainButton(page).click();
   await expect(statusLines(page)).toHaveText("That code isn't right. Check the latest email from Kelvra.");
   await snap(page, 'start-code-wrong');
@@ -55,7 +56,7 @@ test('sign-up: a wrong code, a new code, then the mailed code opens Home', async
   await snap(page, 'start-code-resent');
 
   // Typed with a blank before it: the code is trimmed.
-  await page.getByLabel('Code').fill(` ${await mailedCode(request, email)}`);
+  await field(page, 'Code').fill(` ${await mailedCode(request, email)}`);
   await mainButton(page).click();
   await expectHome(page);
   expect(await page.evaluate(() => localStorage.getItem('kelvra:signed-in-as'))).toBe(email);
@@ -72,7 +73,7 @@ test('sign-in: a wrong password shows the service’s words; signing out asks no
   await expect(statusLines(page)).toHaveText("That email and password don't match.");
   await snap(page, 'start-sign-in-wrong-password');
 
-  await page.getByLabel('Password').fill(PASSWORD);
+  await field(page, 'Password').fill(PASSWORD);
   await mainButton(page).click();
   await expectHome(page);
   await snap(page, 'home-signed-in');
@@ -80,9 +81,9 @@ test('sign-in: a wrong password shows the service’s words; signing out asks no
   await accountMenu(page, 'Sign out');
   await expectStartScreen(page);
   expect(await isShown(confirmDialog(page))).toBe(false);
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kelvra:')))).toEqual(
-    [],
-  );
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kelvra:'))),
+  ).toEqual([]);
   await page.reload();
   await expectStartScreen(page);
 });

@@ -22,7 +22,10 @@ async function homeCardTitles(page: Page): Promise<string[]> {
   return home.locator('.k-card-title-main').allTextContents();
 }
 
-test('Skip saves an empty hidden list and no currency, and Home shows every card', async ({ page, request }) => {
+test('Skip saves an empty hidden list and no currency, and Home shows every card', async ({
+  page,
+  request,
+}) => {
   const calls = recordBridge(page);
   await signedIn(page, request, 'welcome-skip');
   await expectShown(page.getByText('What do you want Kelvra to help with?'));
@@ -69,7 +72,7 @@ test('Tasks and Money with a currency: the other cards are hidden and the curren
   await expectShown(euro);
   await snap(page, 'welcome-currency-list');
   await euro.click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
   await snap(page, 'welcome-tasks-money');
 
   await page.getByRole('button', { name: 'Show my Home' }).click();

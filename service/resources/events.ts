@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound, unprocessable } from '../errors';
+import { badRequest, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
+import { liveRow, softDelete } from '../tombstones';
 
 interface EventRow {
   id: string;
@@ -116,17 +117,7 @@ function migrate(db: Database.Database): void {
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  function find(userId: string, id: string): (EventRow & { deletedAt: string | null }) | undefined {
-    return db
-      .prepare(`${SELECT.replace(' FROM', ', deleted_at AS deletedAt FROM')} WHERE user_id = ? AND id = ?`)
-      .get(userId, id) as (EventRow & { deletedAt: string | null }) | undefined;
-  }
-
-  function live(userId: string, id: string): EventRow {
-    const row = find(userId, id);
-    if (!row || row.deletedAt !== null) throw notFound('event');
-    return row;
-  }
+  const live = (userId: string, id: string) => liveRow<EventRow>(db, SELECT, userId, id, 'event');
 
   // The window is [from, to): an event shows when it overlaps it (an instant event when it lies
   // in it), and a repeating one whenever it started before the window's end.
@@ -213,20 +204,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  // A repeated delete finds its tombstone and answers the same.
   app.delete<{ Params: { id: string } }>('/api/events/:id', async (request) => {
-    const userId = ctx.userIdOf(request);
-    const row = find(userId, request.params.id);
-    if (!row) throw notFound('event');
-    if (row.deletedAt === null) {
-      const stamp = ctx.stamp(row.updatedAt);
-      db.prepare('UPDATE events SET deleted_at = ?, updated_at = ? WHERE id = ? AND user_id = ?').run(
-        stamp,
-        stamp,
-        row.id,
-        userId,
-      );
-    }
+    softDelete(ctx, 'events', ctx.userIdOf(request), request.params.id, 'event');
     return { ok: true };
   });
 }

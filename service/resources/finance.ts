@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
-import { badRequest, notFound, unprocessable } from '../errors';
+import { badRequest, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, type CalendarDay, dayKey, localDay } from '../time';
+import { softDelete } from '../tombstones';
 import { DAY_PATTERN, readDay } from './habits';
 
 const KINDS = ['INCOME', 'EXPENSE', 'SAVINGS'] as const;
@@ -250,24 +251,8 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     },
   );
 
-  // Deleting twice is fine: a retried delete finds its tombstone and answers the same.
   app.delete<{ Params: { id: string } }>('/api/finance/transactions/:id', async (request) => {
-    const userId = ctx.userIdOf(request);
-    const row = db
-      .prepare(
-        'SELECT updated_at AS updatedAt, deleted_at AS deletedAt FROM money_lines WHERE id = ? AND user_id = ?',
-      )
-      .get(request.params.id, userId) as { updatedAt: string; deletedAt: string | null } | undefined;
-    if (!row) throw notFound('money line');
-    if (row.deletedAt === null) {
-      const stamp = ctx.stamp(row.updatedAt);
-      db.prepare('UPDATE money_lines SET deleted_at = ?, updated_at = ? WHERE id = ? AND user_id = ?').run(
-        stamp,
-        stamp,
-        request.params.id,
-        userId,
-      );
-    }
+    softDelete(ctx, 'money_lines', ctx.userIdOf(request), request.params.id, 'money line');
     return { ok: true };
   });
 }

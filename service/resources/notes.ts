@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { notFound, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
+import { cleanTags, tagsSchema } from '../tags';
 
 interface NoteRow {
   id: string;
@@ -40,7 +41,7 @@ const properties = {
     required: ['type'],
     properties: { type: { const: 'doc' }, content: { type: 'array' } },
   },
-  tags: { type: 'array', maxItems: 30, items: { type: 'string', maxLength: 60 } },
+  tags: tagsSchema,
   pinned: { type: 'boolean' },
   base: { type: 'string', maxLength: 64 },
 } as const;
@@ -86,10 +87,6 @@ export function textOfDoc(doc: DocNode): string {
       children(block).every(isInline) ? [children(block).map(inline).join('')] : lines(block),
     );
   return lines(doc).join('\n');
-}
-
-function cleanTags(tags: string[]): string[] {
-  return [...new Set(tags.map((tag) => tag.trim().replace(/^#/, '')).filter((tag) => tag !== ''))];
 }
 
 function migrate(db: Database.Database): void {

@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound, unprocessable } from '../errors';
+import { badRequest, unprocessable } from '../errors';
 import { nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
+import { cleanTags, tagsSchema } from '../tags';
 import { at, addDays, isTimeZone, localDay, parseMoment, wallClock, weekday } from '../time';
+import { liveRow, softDelete } from '../tombstones';
 
 const DONE = new Set(['COMPLETED', 'CANCELLED']);
 
@@ -40,7 +42,7 @@ const properties = {
   repeat: { type: 'string', enum: REPEAT_RULES },
   progress: { type: 'number', minimum: 0, maximum: 100 },
   checklist: { type: 'array', maxItems: 500 },
-  tags: { type: 'array', maxItems: 30, items: { type: 'string', maxLength: 60 } },
+  tags: tagsSchema,
   tz: { type: 'string', maxLength: 64 },
 } as const;
 
@@ -85,11 +87,6 @@ function insert(db: Database.Database, userId: string, row: TaskRow): void {
   );
 }
 
-function cleanTags(tags: string[]): string[] {
-  const kept = tags.map((tag) => tag.trim().replace(/^#/, '')).filter((tag) => tag !== '');
-  return [...new Set(kept)];
-}
-
 function readDue(value: string | null): string | null {
   if (value === null) return null;
   const due = parseMoment(value);
@@ -127,18 +124,7 @@ function migrate(db: Database.Database): void {
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  /** The person's task, deleted ones included; another person's id is unknown. */
-  function find(userId: string, id: string): (TaskRow & { deletedAt: string | null }) | undefined {
-    return db
-      .prepare(`${SELECT.replace(' FROM', ', deleted_at AS deletedAt FROM')} WHERE user_id = ? AND id = ?`)
-      .get(userId, id) as (TaskRow & { deletedAt: string | null }) | undefined;
-  }
-
-  function live(userId: string, id: string): TaskRow {
-    const row = find(userId, id);
-    if (!row || row.deletedAt !== null) throw notFound('task');
-    return row;
-  }
+  const live = (userId: string, id: string) => liveRow<TaskRow>(db, SELECT, userId, id, 'task');
 
   app.get('/api/tasks', async (request) => {
     const rows = db
@@ -242,20 +228,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  // Deleting twice is fine: a retried delete finds its tombstone and answers the same.
   app.delete<{ Params: { id: string } }>('/api/tasks/:id', async (request) => {
-    const userId = ctx.userIdOf(request);
-    const row = find(userId, request.params.id);
-    if (!row) throw notFound('task');
-    if (row.deletedAt === null) {
-      const stamp = ctx.stamp(row.updatedAt);
-      db.prepare('UPDATE tasks SET deleted_at = ?, updated_at = ? WHERE id = ? AND user_id = ?').run(
-        stamp,
-        stamp,
-        row.id,
-        userId,
-      );
-    }
+    softDelete(ctx, 'tasks', ctx.userIdOf(request), request.params.id, 'task');
     return { ok: true };
   });
 }

@@ -26,7 +26,9 @@ const _Redirect = observer(function _Redirect() {
   const { pathname, search } = useLocation();
   const navigate = useNavigate();
   const signedIn = store.session.signedIn;
-  useLayoutEffect(() => {
+  // An effect, not a layout effect: the router starts listening to the history in its own layout
+  // effect, which runs after those of its children.
+  useEffect(() => {
     const redirect = redirectOf(pathname, search, signedIn);
     if (redirect === null) return;
     navigate(redirect.to, { replace: true });

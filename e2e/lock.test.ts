@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  controlVisibility,
+  expectPage,
+  onShownPage,
+  openDemo,
+  screenshot,
+  setHidden,
+  shownPages,
+} from './helpers';
+
+const lockLayer = (page: Page) => page.locator('.k-lock-layer');
+
+async function setPin(page: Page, pin: string): Promise<void> {
+  await page.locator('ion-tab-button[tab="more"]').click();
+  await expectPage(page, 'more');
+  const more = onShownPage(page, 'more');
+  await more.getByRole('button', { name: 'Set a PIN' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Set a PIN' });
+  await expect(dialog).toBeVisible();
+  await screenshot(page, 'set-pin');
+
+  // Fewer than four digits, then two that differ, then a match.
+  await dialog.getByLabel('PIN (4 to 6 digits)').fill('123');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByText('Use 4 to 6 digits.')).toBeVisible();
+  await dialog.getByLabel('PIN (4 to 6 digits)').fill(pin);
+  await dialog.getByLabel('Type it again').fill(pin.slice(0, -1) + '9');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByText("The two PINs don't match.")).toBeVisible();
+  await dialog.getByLabel('Type it again').fill(pin);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(more.getByText('On. Kelvra asks for the PIN after a minute away.')).toBeVisible();
+}
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  const field = lockLayer(page).getByLabel('PIN', { exact: true });
+  await field.fill(pin);
+  await lockLayer(page).getByRole('button', { name: 'Unlock' }).click();
+}
+
+async function expectLocked(page: Page, locked: boolean): Promise<void> {
+  await expect(lockLayer(page)).toHaveCount(locked ? 1 : 0);
+}
+
+test('a minute away locks; less does not; the PIN unlocks with the page as it was', async ({ page }) => {
+  await page.clock.install();
+  await controlVisibility(page);
+  await openDemo(page);
+  await setPin(page, '0472');
+
+  await setHidden(page, true);
+  await page.clock.fastForward(59_000);
+  await setHidden(page, false);
+  await expectLocked(page, false);
+
+  await setHidden(page, true);
+  await page.clock.fastForward(60_000);
+  await setHidden(page, false);
+  await expectLocked(page, true);
+  // The page stays underneath, alive, but out of reach of screen readers and taps.
+  expect(await shownPages(page)).toEqual(['lock', 'more']);
+  await expect(page.getByRole('button', { name: 'Lock now' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Kelvra is locked' })).toBeVisible();
+  await screenshot(page, 'lock');
+
+  await typePin(page, '0472');
+  await expectLocked(page, false);
+  await expectPage(page, 'more');
+  await expect(page.getByRole('button', { name: 'Lock now' })).toBeVisible();
+});
+
+test('wrong PINs count down; the fifth signs out and removes the lock', async ({ page }) => {
+  await openDemo(page);
+  await setPin(page, '2580');
+  await onShownPage(page, 'more').getByRole('button', { name: 'Lock now' }).click();
+  await expectLocked(page, true);
+
+  for (const [typed, line] of [
+    ['1111', 'That PIN is wrong. 4 tries left.'],
+    ['2222', 'That PIN is wrong. 3 tries left.'],
+    ['3333', 'That PIN is wrong. 2 tries left.'],
+    ['258', 'That PIN is wrong. 1 try left.'],
+  ]) {
+    await typePin(page, typed);
+    await expect(lockLayer(page).getByText(line)).toBeVisible();
+    await expect(lockLayer(page).getByLabel('PIN', { exact: true })).toHaveValue('');
+  }
+  await screenshot(page, 'lock-wrong');
+  await typePin(page, '02580');
+  await expectPage(page, 'start');
+  await expectLocked(page, false);
+
+  // Signed in again, the app has no lock.
+  await page.getByRole('button', { name: 'Open the demo' }).click();
+  await expectPage(page, 'home');
+  await page.reload();
+  await expectPage(page, 'home');
+  await expectLocked(page, false);
+});
+
+test('a reload with a PIN starts locked; "Forgot the PIN?" signs out', async ({ page }) => {
+  await openDemo(page);
+  await setPin(page, '9876');
+  // Notes whether any frame after the load showed the app without the lock over it.
+  await page.addInitScript(() => {
+    const seen = { unlockedFrame: false };
+    Object.defineProperty(window, '__kelvraSeen', { value: seen });
+    const look = () => {
+      if (document.querySelector('ion-tabs') !== null && document.querySelector('.k-lock-layer') === null) {
+        seen.unlockedFrame = true;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.reload();
+  await expectLocked(page, true);
+  await expect(lockLayer(page).getByLabel('PIN', { exact: true })).toBeFocused();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __kelvraSeen: { unlockedFrame: boolean } }).__kelvraSeen.unlockedFrame,
+    ),
+  ).toBe(false);
+
+  await lockLayer(page).getByRole('button', { name: 'Forgot the PIN?' }).click();
+  await expect(
+    lockLayer(page).getByText(
+      "Signing out removes this phone's saved data and the lock. Sign in again to get back in.",
+    ),
+  ).toBeVisible();
+  await expect(lockLayer(page).getByRole('button', { name: 'Forgot the PIN?' })).toHaveCount(0);
+  await screenshot(page, 'lock-forgot');
+  await lockLayer(page).getByRole('button', { name: 'Sign out and remove the lock' }).click();
+  await expectPage(page, 'start');
+  await expectLocked(page, false);
+});
