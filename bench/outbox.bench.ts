@@ -11,7 +11,6 @@ import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { startTestService } from '../service/testing';
 
 const WRITES = 1000;
-const ROUNDS = 3;
 
 function creations(round: number): QueuedWrite[] {
   return Array.from({ length: WRITES }, (_, index) => ({
@@ -24,7 +23,16 @@ function creations(round: number): QueuedWrite[] {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Every order of the arms, so that each runs equally often first, second and last. */
+function orders<T>(arms: readonly T[]): T[][] {
+  if (arms.length <= 1) return [[...arms]];
+  return arms.flatMap((arm, index) =>
+    orders([...arms.slice(0, index), ...arms.slice(index + 1)]).map((rest) => [arm, ...rest]),
+  );
 }
 
 async function delivery(): Promise<void> {
@@ -59,25 +67,28 @@ async function delivery(): Promise<void> {
       }
     };
 
-    await straight(creations(-1).slice(0, 100));
+    const arms = { straight, api: throughApi, outbox: queued };
+    const names = Object.keys(arms) as (keyof typeof arms)[];
+    // Every arm once before timing, so none pays for the first compilation of the shared paths.
+    for (const name of names) await arms[name](creations(-1).slice(0, 200));
     const times = { straight: [] as number[], api: [] as number[], outbox: [] as number[] };
-    for (let round = 0; round < ROUNDS; round += 1) {
-      // Alternate, so that all see the same growth of the service's tables.
-      const order: ['straight' | 'api' | 'outbox', () => Promise<void>][] = [
-        ['straight', () => straight(creations(3 * round))],
-        ['api', () => throughApi(creations(3 * round + 1))],
-        ['outbox', () => queued(creations(3 * round + 2))],
-      ];
-      for (const [name, run] of round % 2 === 0 ? order : [...order].reverse()) {
+    const rounds = orders(names);
+    // The same requests in every arm of a round, the order of the arms changing from round to
+    // round: a run late in a round meets more rows on the service and the heap the others left.
+    for (const [round, order] of rounds.entries()) {
+      for (const name of order) {
+        const writes = creations(round);
         const start = performance.now();
-        await run();
+        await arms[name](writes);
         times[name].push(performance.now() - start);
       }
     }
     const direct = median(times.straight);
     const outbox = median(times.outbox);
     const viaApi = median(times.api);
-    console.log(`Delivering ${WRITES} POSTs to the local development service (median of ${ROUNDS} rounds):`);
+    console.log(
+      `Delivering ${WRITES} POSTs to the local development service (median of ${rounds.length} rounds):`,
+    );
     console.log(
       `  straight through the HTTP client: ${direct.toFixed(0)} ms (${((direct * 1000) / WRITES).toFixed(0)} µs each)`,
     );
@@ -108,15 +119,21 @@ async function ownWork(): Promise<void> {
   };
   const api = new KelvraApi({ base: 'http://127.0.0.1:9', client, token: 'a'.repeat(43) });
   const samples = { outbox: [] as number[], api: [] as number[] };
-  for (let round = 0; round < 5; round += 1) {
+  for (let round = 0; round < 6; round += 1) {
     const writes = creations(round);
     const outbox = new Outbox(new MemoryPreferences({ [OUTBOX_KEY]: JSON.stringify(writes) }), api);
-    let start = performance.now();
-    await outbox.flush();
-    samples.outbox.push(performance.now() - start);
-    start = performance.now();
-    for (const write of writes) await api.send(write.method, write.path, write.body);
-    samples.api.push(performance.now() - start);
+    const arms = {
+      outbox: () => outbox.flush(),
+      api: async () => {
+        for (const write of writes) await api.send(write.method, write.path, write.body);
+      },
+    };
+    // Each first in every other round, as the heap one leaves is met by the next.
+    for (const name of round % 2 === 0 ? (['outbox', 'api'] as const) : (['api', 'outbox'] as const)) {
+      const start = performance.now();
+      await arms[name]();
+      samples[name].push(performance.now() - start);
+    }
   }
   const extra = ((median(samples.outbox) - median(samples.api)) * 1000) / WRITES;
   console.log(`The outbox's own work with an instant transport: ${extra.toFixed(0)} µs per delivered write`);

@@ -91,3 +91,24 @@ test('a location asking for a new task opens the tasks tab with the form', async
   await expectPage(page, 'tasks');
   await expect(page.locator('ion-modal.k-sheet')).toHaveCount(0);
 });
+
+test('every tab and section page shows its own bar', async ({ page }) => {
+  await openDemo(page);
+  for (const name of ['tasks', 'calendar', 'notes']) {
+    await tab(page, name).click();
+    await expectPage(page, name);
+    await expect(onShownPage(page, name).locator('ion-header')).toBeVisible();
+    await screenshot(page, name);
+  }
+  for (const [card, name] of [
+    ['Habits', 'habits'],
+    ['Gym', 'gym'],
+    ['Time', 'time'],
+  ]) {
+    await tab(page, 'more').click();
+    await expectPage(page, 'more');
+    await onShownPage(page, 'more').getByText(card, { exact: true }).click();
+    await expectPage(page, name);
+    await screenshot(page, name);
+  }
+});

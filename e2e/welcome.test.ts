@@ -16,6 +16,10 @@ function settingsWrites(calls: readonly BridgeCall[]): BridgeCall[] {
   return calls.filter((call) => call.method === 'PATCH' && call.path === '/api/user/me');
 }
 
+function welcomeHeading(page: Page) {
+  return page.getByText('What do you want Kelvra to help with?');
+}
+
 /** The titles of the glance cards Home shows, in order. */
 async function homeCardTitles(page: Page): Promise<string[]> {
   const home = page.locator('ion-content').filter({ hasText: GREETING });
@@ -28,7 +32,7 @@ test('Skip saves an empty hidden list and no currency, and Home shows every card
 }) => {
   const calls = recordBridge(page);
   await signedIn(page, request, 'welcome-skip');
-  await expectShown(page.getByText('What do you want Kelvra to help with?'));
+  await expectShown(welcomeHeading(page));
   const before = await serviceMe(request, lastCookie(calls));
   expect(before.welcomed).toBe(false);
   await snap(page, 'home-welcome');
@@ -39,13 +43,14 @@ test('Skip saves an empty hidden list and no currency, and Home shows every card
   await expect.poll(() => settingsWrites(calls).length).toBe(1);
   expect(settingsWrites(calls)[0].body).toEqual({ homeHidden: [], welcomed: true });
 
-  await expect.poll(() => homeCardTitles(page)).toEqual(CARDS);
-  await snap(page, 'home-all-cards');
   expect(await serviceMe(request, lastCookie(calls))).toMatchObject({
     welcomed: true,
     homeHidden: [],
     currency: before.currency,
   });
+  await expect(welcomeHeading(page)).toHaveCount(0);
+  await expect.poll(() => homeCardTitles(page)).toEqual(CARDS);
+  await snap(page, 'home-all-cards');
 });
 
 test('Tasks and Money with a currency: the other cards are hidden and the currency is saved', async ({
@@ -54,7 +59,7 @@ test('Tasks and Money with a currency: the other cards are hidden and the curren
 }) => {
   const calls = recordBridge(page);
   await signedIn(page, request, 'welcome-money');
-  await expectShown(page.getByText('What do you want Kelvra to help with?'));
+  await expectShown(welcomeHeading(page));
 
   await page.getByRole('button', { name: 'Show my Home' }).click();
   await expectShown(page.getByText('Pick at least one, or skip to see everything.'));
@@ -83,11 +88,12 @@ test('Tasks and Money with a currency: the other cards are hidden and the curren
     currency: 'EUR',
   });
 
-  await expect.poll(() => homeCardTitles(page)).toEqual(['Tasks', 'Money']);
-  await snap(page, 'home-tasks-money');
   expect(await serviceMe(request, lastCookie(calls))).toMatchObject({
     welcomed: true,
     homeHidden: ['calendar', 'notes', 'habits', 'time'],
     currency: 'EUR',
   });
+  await expect(welcomeHeading(page)).toHaveCount(0);
+  await expect.poll(() => homeCardTitles(page)).toEqual(['Tasks', 'Money']);
+  await snap(page, 'home-tasks-money');
 });

@@ -1,4 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import type { BackButtonEventDetail } from '@ionic/core/components';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -21,7 +22,7 @@ import './app/app.css';
  * screen shows, with one never, and a location asking for a new task ("add=1") becomes the tasks
  * tab with the request raised just after.
  */
-const _Redirect = observer(function _Redirect() {
+const RedirectOnChange = observer(function RedirectOnChange() {
   const store = useStore();
   const { pathname, search } = useLocation();
   const navigate = useNavigate();
@@ -38,7 +39,7 @@ const _Redirect = observer(function _Redirect() {
 });
 
 /** Locations the platform opens the app at go through the same router. */
-function _Opened({ lifecycle }: { lifecycle: Lifecycle }) {
+function PlatformLinks({ lifecycle }: { lifecycle: Lifecycle }) {
   const navigate = useNavigate();
   useEffect(() => lifecycle.opened((location) => navigate(location)), [lifecycle, navigate]);
   return null;
@@ -47,19 +48,22 @@ function _Opened({ lifecycle }: { lifecycle: Lifecycle }) {
 // The start screen sits beside the tab shell rather than in one Ionic outlet with it: an outlet
 // that swaps the start page for a tabs page left the tabs page hidden after the redirect. Each is
 // shown only for its side of the session, so no frame of the wrong one is ever drawn.
-const _StartPage = observer(function _StartPage() {
+const StartPage = observer(function StartPage() {
   return useStore().session.signedIn ? null : <StartScreen />;
 });
 
-const _ShellPage = observer(function _ShellPage() {
+const ShellPage = observer(function ShellPage() {
   return useStore().session.signedIn ? <AppShell /> : null;
 });
+
+/** Above every handler of Ionic's own (overlays use 100, navigation 0). */
+const LOCK_BACK_PRIORITY = 10_000;
 
 /**
  * While locked, the lock screen lies over everything and the rest of the app (pages, sheets and
  * dialogs alike) is cut off from input and from screen readers; it keeps running underneath.
  */
-const _LockLayer = observer(function _LockLayer() {
+const LockLayer = observer(function LockLayer() {
   const locked = useStore().lock.locked;
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -78,7 +82,12 @@ const _LockLayer = observer(function _LockLayer() {
     cutOff();
     const watcher = new MutationObserver(cutOff);
     watcher.observe(app, { childList: true });
+    // The phone's back key must not move the pages underneath either.
+    const holdBack = (event: Event) =>
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(LOCK_BACK_PRIORITY, () => undefined);
+    document.addEventListener('ionBackButton', holdBack);
     return () => {
+      document.removeEventListener('ionBackButton', holdBack);
       watcher.disconnect();
       for (const element of cut) {
         element.removeAttribute('inert');
@@ -125,15 +134,15 @@ export function KelvraApp({
     <StoreContext.Provider value={store}>
       <IonApp>
         <IonReactRouter>
-          <_Redirect />
-          <_Opened lifecycle={events} />
+          <RedirectOnChange />
+          <PlatformLinks lifecycle={events} />
           <Routes>
-            <Route path="/start" element={<_StartPage />} />
-            <Route path="/*" element={<_ShellPage />} />
+            <Route path="/start" element={<StartPage />} />
+            <Route path="/*" element={<ShellPage />} />
           </Routes>
         </IonReactRouter>
         <OverlayHost />
-        <_LockLayer />
+        <LockLayer />
       </IonApp>
     </StoreContext.Provider>
   );

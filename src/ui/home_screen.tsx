@@ -67,7 +67,9 @@ export const HomeScreen = observer(function HomeScreen() {
         </IonRefresher>
         <div className="k-page-rows">
           <_TopBlock now={now} />
-          {stale !== null && <SavedNotice loaded={stale} now={now} onRetry={() => void refreshAll(holders)} />}
+          {stale !== null && (
+            <SavedNotice loaded={stale} now={now} onRetry={() => void refreshAll(holders)} />
+          )}
           {welcoming ? (
             <ToneCard>
               <HomeCardsForm me={me} firstTime />

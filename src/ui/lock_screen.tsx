@@ -152,7 +152,7 @@ export function LockScreen() {
 }
 
 /** The "Set a PIN" dialog: gives the new PIN, or null when cancelled. */
-export function _NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
+export const _NewPin = function NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [message, setMessage] = useState<string | null>(null);
@@ -183,7 +183,7 @@ export function _NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
       </div>
     </div>
   );
-}
+};
 
 /** The lock's setting on the More screen. */
 export const AppLockTile = observer(function AppLockTile() {

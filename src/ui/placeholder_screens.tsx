@@ -20,7 +20,17 @@ import {
 
 const NOT_READY = 'This part of Kelvra is still being built.';
 
-function PlaceholderPage({ page, title, icon, tone }: { page: string; title: string; icon: Icon; tone: Tone }) {
+function PlaceholderPage({
+  page,
+  title,
+  icon,
+  tone,
+}: {
+  page: string;
+  title: string;
+  icon: Icon;
+  tone: Tone;
+}) {
   return (
     <IonPage data-page={page}>
       {sectionBar(title, icon, tone)}

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpFailure } from '../../platform/http';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
 import { NodeHttpClient } from '../../platform/http.fetch';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { ApiException, KelvraApi } from '../api';
@@ -10,6 +12,7 @@ import { StoreHarness } from '../testing/storeHarness';
 import type { TestTask } from '../testing/taskList';
 import { localId } from './localId';
 import { Outbox } from './outbox';
+import type { QueuedWrite } from './outbox';
 
 function writes(http: FaultyHttp): string[] {
   return http.reached
@@ -237,5 +240,92 @@ describe('version stamps', () => {
     ]);
     expect(plain).toEqual({ method: 'PATCH', path: '/api/notes/note-1', body: { title: 'Newest' } });
     expect(outbox.state).toEqual({ refused: [], sent: 1, waiting: [] });
+  });
+});
+
+describe('the stored queue', () => {
+  /** Every text stored under "outbox", with the queue the outbox held when it was stored. */
+  class WatchedPreferences extends MemoryPreferences {
+    readonly kept: { text: string; waiting: readonly QueuedWrite[] }[] = [];
+    outbox: Outbox | null = null;
+
+    override async set(key: string, value: string): Promise<void> {
+      if (key === OUTBOX_KEY && this.outbox !== null) {
+        this.kept.push({ text: value, waiting: this.outbox.state.waiting });
+      }
+      return super.set(key, value);
+    }
+  }
+
+  /** Answers at once: a POST makes task-N, any other write answers with its path's id; "gone" is refused. */
+  class QuickService implements HttpClient {
+    offline = true;
+    readonly paths: string[] = [];
+    /** Run when the request with this number (from 1) arrives. */
+    readonly onRequest = new Map<number, () => void>();
+    private made = 0;
+
+    async request(request: HttpRequest): Promise<HttpResponse> {
+      if (this.offline) throw new HttpFailure('offline');
+      const path = new URL(request.url).pathname;
+      this.paths.push(path);
+      this.onRequest.get(this.paths.length)?.();
+      const id = request.method === 'POST' ? `task-${++this.made}` : path.split('/').pop();
+      const answer = path.endsWith('/gone')
+        ? { status: 404, json: { error: 'Gone.' } }
+        : { status: 200, json: { task: { id, updatedAt: `v${this.paths.length}` } } };
+      return {
+        status: answer.status,
+        headers: {},
+        body: new TextEncoder().encode(JSON.stringify(answer.json)),
+      };
+    }
+  }
+
+  it('stores exactly the queue at every change: queued, delivered, rewritten, refused and queued during delivery', async () => {
+    const prefs = new WatchedPreferences();
+    const http = new QuickService();
+    const outbox = new Outbox(
+      prefs,
+      new KelvraApi({ base: 'http://service', client: http, token: 'a'.repeat(43) }),
+    );
+    prefs.outbox = outbox;
+    await outbox.send('POST', '/api/tasks', { title: 'A' });
+    await outbox.send('POST', '/api/tasks', { title: 'B' }, 'local-b');
+    await outbox.send('POST', '/api/tasks', { title: 'C' });
+    await outbox.send('PATCH', '/api/tasks/local-b', { title: 'B2', base: null });
+    await outbox.send('PATCH', '/api/tasks/gone', { title: 'Nowhere' });
+    await outbox.send('DELETE', '/api/tasks/local-b');
+    http.offline = false;
+    // Queued while the first and the fourth write are on their way.
+    http.onRequest.set(1, () => void outbox.send('POST', '/api/tasks', { title: 'D' }, 'local-d'));
+    http.onRequest.set(4, () => {
+      void outbox.send('PATCH', '/api/tasks/local-d', { title: 'D2' });
+      void outbox.send('POST', '/api/tasks', { title: 'E' });
+    });
+    await outbox.flush();
+
+    expect(http.paths).toEqual([
+      '/api/tasks',
+      '/api/tasks',
+      '/api/tasks',
+      '/api/tasks/task-2',
+      '/api/tasks/gone',
+      '/api/tasks/task-2',
+      '/api/tasks',
+      '/api/tasks/task-4',
+      '/api/tasks',
+    ]);
+    expect(outbox.state).toEqual({ refused: ['Gone.'], sent: 1, waiting: [] });
+    expect(prefs.kept.map(({ waiting }) => waiting.length)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 6, 5, 4, 5, 6, 5, 4, 3, 2, 1, 0,
+    ]);
+    for (const { text, waiting } of prefs.kept) expect(JSON.parse(text)).toEqual(waiting);
+    expect(prefs.kept[8].waiting[1]).toEqual({
+      method: 'PATCH',
+      path: '/api/tasks/task-2',
+      body: { title: 'B2', base: 'v2' },
+      localId: null,
+    });
   });
 });

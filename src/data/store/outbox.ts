@@ -51,9 +51,17 @@ export class Outbox {
   /** Local ids and the service ids they became, oldest first. */
   private readonly ids: Map<string, string>;
   private idsChanged = false;
-  /** The queue as last stored, and its text. */
+  /**
+   * The queue as last stored. Its text is "[", `flat` from `from`, `added` and "]": `flat` is
+   * one flat string of the comma-joined texts of the first `inFlat` writes (and of writes
+   * already delivered before them), `added` the texts of the writes queued after those, each
+   * after a comma.
+   */
   private storedQueue: readonly QueuedWrite[] = [];
-  private storedText = '[]';
+  private flat = '';
+  private from = 0;
+  private inFlat = 0;
+  private added = '';
   private disposed = false;
 
   constructor(
@@ -165,11 +173,23 @@ export class Outbox {
         continue;
       }
       if (this.disposed) break;
-      const { localId, newId, updatedAt } = this.learn(outcomeOf(write, answer));
-      this._keep(this.state.waiting.slice(1).map((later) => this._after(later, localId, newId, updatedAt)));
+      this._keep(this.laterAfter(this.learn(outcomeOf(write, answer))));
       taken += 1;
     }
     return taken;
+  }
+
+  /**
+   * The writes behind the first, as `_after` makes them once the first was answered. Both of its
+   * rewrites need a new id, so without one the rest of the queue stays as it is.
+   */
+  private laterAfter({ localId, newId, updatedAt }: Outcome): QueuedWrite[] {
+    const later = this.state.waiting.slice(1);
+    if (newId === null) return later;
+    for (let index = 0; index < later.length; index += 1) {
+      later[index] = this._after(later[index], localId, newId, updatedAt);
+    }
+    return later;
   }
 
   /** A later write as it must go after an earlier one was answered with `newId` and `updatedAt`. */
@@ -183,12 +203,13 @@ export class Outbox {
       localId !== null && newId !== null && write.path.includes(localId)
         ? write.path.split(localId).join(newId)
         : write.path;
+    // Called for every write behind each one delivered: the path is only built on for a "base".
     const rebased =
       updatedAt !== null &&
       newId !== null &&
-      path.endsWith('/' + newId) &&
       write.body !== null &&
-      'base' in write.body;
+      'base' in write.body &&
+      path.endsWith('/' + newId);
     // An untouched write stays the same object, so its stored text is reused.
     if (path === write.path && !rebased) return write;
     const body = rebased ? { ...write.body, base: updatedAt } : write.body;
@@ -196,29 +217,38 @@ export class Outbox {
   }
 
   /**
-   * The stored text of the queue. Delivering the first write and queueing one more are the
-   * usual changes: their text is cut from or added to the last one instead of made anew.
+   * The stored text of the queue, stored again at every change. Delivering the first write and
+   * queueing one more are the usual changes, and they cost the same however long the queue:
+   * slicing a flat string gives a view of it and joining gives a pair, where slicing a joined
+   * text would copy it whole (a large copy per delivered write over a long queue).
    */
   private queueText(waiting: readonly QueuedWrite[]): string {
     const before = this.storedQueue;
-    let text: string;
-    if (
-      waiting.length === before.length - 1 &&
-      waiting.every((write, index) => write === before[index + 1])
-    ) {
-      text = waiting.length === 0 ? '[]' : '[' + this.storedText.slice(textOf(before[0]).length + 2);
-    } else if (
-      waiting.length === before.length + 1 &&
-      before.every((write, index) => write === waiting[index])
-    ) {
-      const added = textOf(waiting[before.length]);
-      text = before.length === 0 ? `[${added}]` : `${this.storedText.slice(0, -1)},${added}]`;
+    if (waiting.length === 0) {
+      this.flat = '';
+      this.from = 0;
+      this.inFlat = 0;
+      this.added = '';
+    } else if (waiting.length === before.length - 1 && holds(before, 1, waiting)) {
+      this.from += textOf(before[0]).length + 1;
+      this.inFlat -= 1;
+      if (this.inFlat === 0) {
+        // Made flat once here, after which its writes are delivered by slicing again.
+        this.flat = this.added.slice(1);
+        this.from = 0;
+        this.inFlat = waiting.length;
+        this.added = '';
+      }
+    } else if (waiting.length === before.length + 1 && before.length > 0 && holds(waiting, 0, before)) {
+      this.added += ',' + textOf(waiting[before.length]);
     } else {
-      text = `[${waiting.map(textOf).join(',')}]`;
+      this.flat = waiting.map(textOf).join(',');
+      this.from = 0;
+      this.inFlat = waiting.length;
+      this.added = '';
     }
     this.storedQueue = waiting;
-    this.storedText = text;
-    return text;
+    return waiting.length === 0 ? '[]' : `[${this.flat.slice(this.from)}${this.added}]`;
   }
 
   private learn(outcome: Outcome): Outcome {
@@ -263,6 +293,14 @@ function textOf(write: QueuedWrite): string {
     texts.set(write, text);
   }
   return text;
+}
+
+/** Whether `part` is `queue` from `start` on, write for write. */
+function holds(queue: readonly QueuedWrite[], start: number, part: readonly QueuedWrite[]): boolean {
+  for (let index = 0; index < part.length; index += 1) {
+    if (part[index] !== queue[start + index]) return false;
+  }
+  return true;
 }
 
 /** A stored list; a missing or unreadable one counts as empty, as the session counts the queue. */

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectPage, onShownPage, screenshot, signUpFresh } from './helpers';
+
+const strip = (page: Page) => page.locator('.k-strip');
+const STILL_OFFLINE = "Still can't reach Kelvra. The changes stay on this phone until it can.";
+
+/** Answers the first settings write that reaches the bridge with a refusal of the service. */
+async function refuseNextSettingsWrite(page: Page, message: string): Promise<void> {
+  let refused = false;
+  await page.route('**/bridge', async (route) => {
+    const envelope = route.request().postDataJSON() as { method: string; path: string };
+    if (refused || envelope.method !== 'PATCH' || !envelope.path.startsWith('/api/user/me')) {
+      await route.continue();
+      return;
+    }
+    refused = true;
+    const body = Buffer.from(JSON.stringify({ error: message, code: 'bad_request' })).toString('base64');
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 400,
+        headers: { 'content-type': 'application/json' },
+        bodyBase64: body,
+      }),
+    });
+  });
+}
+
+test('changes made offline wait on the phone and go once the connection is back', async ({
+  page,
+  context,
+}) => {
+  await signUpFresh(page);
+  const home = onShownPage(page, 'home');
+  await expect(home.getByText('What do you want Kelvra to help with?')).toBeVisible();
+  await expect(strip(page)).toHaveClass(/k-strip-empty/);
+
+  await context.setOffline(true);
+  await home.getByRole('checkbox', { name: 'Tasks' }).click();
+  await home.getByRole('button', { name: 'Show my Home' }).click();
+  await expect(home.getByText('What do you want Kelvra to help with?')).toHaveCount(0);
+  await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
+
+  // A second change through the account menu's Home cards.
+  await home.getByRole('button', { name: 'Account menu' }).click();
+  await page
+    .getByRole('menuitem', { name: 'Home cards' })
+    .or(page.getByText('Home cards', { exact: true }))
+    .first()
+    .click();
+  const sheet = page.locator('ion-modal.k-sheet');
+  await sheet.getByRole('checkbox', { name: 'Notes' }).click();
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(
+    strip(page).getByText('2 changes saved on this phone, waiting for a connection'),
+  ).toBeVisible();
+  await screenshot(page, 'offline-waiting');
+
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expect(page.getByText(STILL_OFFLINE)).toBeVisible();
+  await screenshot(page, 'offline-send-now');
+
+  await context.setOffline(false);
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expect(strip(page)).toHaveClass(/k-strip-empty/);
+  await expect(strip(page).getByText(/waiting for a connection/)).toHaveCount(0);
+
+  // The service has them: after a reload Home is past the welcome step.
+  await page.reload();
+  await expectPage(page, 'home');
+  await expect(onShownPage(page, 'home').getByText('What do you want Kelvra to help with?')).toHaveCount(0);
+});
+
+test('waiting changes are tried again every 30 seconds while the strip shows', async ({ page, context }) => {
+  await page.clock.install();
+  await signUpFresh(page);
+  const home = onShownPage(page, 'home');
+  await context.setOffline(true);
+  await home.getByRole('button', { name: 'Skip' }).click();
+  await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
+
+  await context.setOffline(false);
+  await page.clock.fastForward(29_000);
+  await expect(strip(page).getByText(/waiting for a connection/)).toBeVisible();
+  await page.clock.fastForward(1_500);
+  await expect(strip(page)).toHaveClass(/k-strip-empty/);
+  await expect(page.getByText(STILL_OFFLINE)).toHaveCount(0);
+});
+
+test('a change the service refuses is listed until dismissed', async ({ page, context }) => {
+  await signUpFresh(page);
+  const home = onShownPage(page, 'home');
+  await context.setOffline(true);
+  await home.getByRole('button', { name: 'Skip' }).click();
+  await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
+
+  await refuseNextSettingsWrite(page, 'Those settings are not allowed.');
+  await context.setOffline(false);
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expect(strip(page).getByText('Not saved: Those settings are not allowed.')).toBeVisible();
+  await expect(strip(page).getByText(/waiting for a connection/)).toHaveCount(0);
+  await screenshot(page, 'offline-refused');
+
+  await strip(page).getByRole('button', { name: 'Dismiss' }).click();
+  await expect(strip(page)).toHaveClass(/k-strip-empty/);
+});
