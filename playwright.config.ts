@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
 // The end-to-end tests run the built app in Chromium against the development server, with a
-// fresh in-memory database on a port of their own.
-const PORT = 8797;
+// fresh in-memory database on a port of their own (KELVRA_E2E_PORT, so two runs can share a machine).
+const PORT = Number(process.env.KELVRA_E2E_PORT ?? 8797);
 const BASE = `http://127.0.0.1:${PORT}`;
 
 export default defineConfig({

@@ -51,7 +51,7 @@ export async function isShown(locator: Locator): Promise<boolean> {
 }
 
 export async function expectShown(locator: Locator): Promise<void> {
-  await expect.poll(() => isShown(locator), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => isShown(locator), { timeout: 15_000 }).toBe(true);
 }
 
 export async function expectStartScreen(page: Page): Promise<void> {

@@ -1,22 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** The page Ionic shows: pages that are not showing keep opacity 0, which toBeVisible ignores. */
-async function shownPage(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((element) =>
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-    );
-    return shown.length === 1 ? (shown[0].dataset.page ?? null) : null;
-  });
-}
+import { expect, test } from '@playwright/test';
+import { expectPage, onShownPage, openDemo } from './helpers';
 
 test('open the demo, stay signed in across a reload, sign out', async ({ page }) => {
   await page.goto('/');
-  await expect.poll(() => shownPage(page)).toBe('signed-out');
-
-  await page.getByRole('button', { name: 'Open the demo' }).click();
-  await expect.poll(() => shownPage(page)).toBe('signed-in');
-  await expect(page.getByText('Signed in to the demo.')).toBeVisible();
+  await expectPage(page, 'start');
+  await openDemo(page);
 
   // The token is kept only sealed, under a key whose bytes no script can read.
   const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
@@ -43,11 +31,14 @@ test('open the demo, stay signed in across a reload, sign out', async ({ page })
   expect(sealed).toEqual({ ciphertext: true, extractable: false });
 
   await page.reload();
-  await expect.poll(() => shownPage(page)).toBe('signed-in');
+  await expectPage(page, 'home');
 
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await expect.poll(() => shownPage(page)).toBe('signed-out');
+  await page.goto('/more');
+  await expectPage(page, 'more');
+  await onShownPage(page, 'more').getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Leave' }).click();
+  await expectPage(page, 'start');
 
   await page.reload();
-  await expect.poll(() => shownPage(page)).toBe('signed-out');
+  await expectPage(page, 'start');
 });

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readStartValues } from './data/startup';
@@ -8,7 +7,6 @@ import { KelvraApp } from './ui/app';
 
 /** Reads what the first frame needs, strictly in order, then runs the app. */
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   for (const name of unregisteredPlugins()) {
     // eslint-disable-next-line no-console -- the one line the app writes to the platform's log
     console.error(`Kelvra: the native side of the ${name} plugin is not registered; going on without it.`);
