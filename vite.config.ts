@@ -5,7 +5,14 @@ export default defineConfig({
   plugins: [react()],
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 1500,
+    chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      // Ionic's per-component modules only define elements when asked, so the ones the app never
+      // uses can be dropped from the bundle.
+      treeshake: {
+        moduleSideEffects: (id) => !/node_modules\/@ionic\/core\/components\/.*\.js$/.test(id),
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'bench/**/*.test.ts'],
