@@ -72,7 +72,8 @@ async function delivery(): Promise<void> {
     // Every arm once before timing, so none pays for the first compilation of the shared paths.
     for (const name of names) await arms[name](creations(-1).slice(0, 200));
     const times = { straight: [] as number[], api: [] as number[], outbox: [] as number[] };
-    const rounds = orders(names);
+    // Each order twice: with other work on the machine, a handful of rounds is too few.
+    const rounds = [...orders(names), ...orders(names)];
     // The same requests in every arm of a round, the order of the arms changing from round to
     // round: a run late in a round meets more rows on the service and the heap the others left.
     for (const [round, order] of rounds.entries()) {
@@ -98,8 +99,14 @@ async function delivery(): Promise<void> {
     console.log(
       `  queued, then one outbox flush:    ${outbox.toFixed(0)} ms (${((outbox * 1000) / WRITES).toFixed(0)} µs each)`,
     );
-    console.log(`  ratio outbox / straight: ${(outbox / direct).toFixed(3)} (aim: under 1.10)`);
-    console.log(`  ratio outbox / KelvraApi.send: ${(outbox / viaApi).toFixed(3)}`);
+    // Also taken round by round, which the machine's load drifting between rounds moves less.
+    const paired = (of: number[], to: number[]) => median(of.map((time, round) => time / to[round]));
+    console.log(
+      `  ratio outbox / straight: ${(outbox / direct).toFixed(3)}, per round ${paired(times.outbox, times.straight).toFixed(3)} (aim: under 1.10)`,
+    );
+    console.log(
+      `  ratio outbox / KelvraApi.send: ${(outbox / viaApi).toFixed(3)}, per round ${paired(times.outbox, times.api).toFixed(3)}`,
+    );
   } finally {
     await service.close();
   }

@@ -7,6 +7,10 @@ function tab(page: Page, name: string) {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+function backButton(page: Page, name: string) {
+  return onShownPage(page, name).locator('ion-header ion-back-button');
+}
+
 test('signed out, every location lands on the start screen, also one asking for a task', async ({ page }) => {
   await page.goto('/home');
   await expectPage(page, 'start');
@@ -64,6 +68,29 @@ test('each tab keeps its stack; tapping the tab on screen goes back to its first
   await expectPage(page, 'home');
   await tab(page, 'more').click();
   await expectPage(page, 'gym');
+});
+
+test("a page pushed over its tab's first page has a back arrow that goes back; first pages have none", async ({
+  page,
+}) => {
+  await openDemo(page);
+  await expect(backButton(page, 'home')).toBeHidden();
+  await tab(page, 'more').click();
+  await expectPage(page, 'more');
+  await expect(backButton(page, 'more')).toBeHidden();
+
+  await onShownPage(page, 'more').getByText('Money', { exact: true }).click();
+  await expectPage(page, 'money');
+  const back = backButton(page, 'money');
+  await expect(back).toBeVisible();
+  // White on the section's gradient.
+  await expect(back).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await screenshot(page, 'money-back');
+
+  await back.click();
+  await expectPage(page, 'more');
+  expect(pathOf(page)).toBe('/more');
+  await expect(backButton(page, 'more')).toBeHidden();
 });
 
 test('an open note gives way to the notes list when Notes is tapped', async ({ page }) => {

@@ -67,11 +67,18 @@ test('Tasks and Money with a currency: the other cards are hidden and the curren
   await expectShown(page.getByText('We guessed from your time zone.'));
 
   await page.locator('ion-select').click();
-  const euro = page.locator('ion-popover ion-radio').filter({ hasText: 'Euro (EUR)' });
+  const euro = page.locator('ion-select-modal ion-radio').filter({ hasText: 'Euro (EUR)' });
   await expectShown(euro);
   await snap(page, 'welcome-currency-list');
+  // The list fits the phone: its last entry scrolls into view above the bottom edge.
+  const yen = page.locator('ion-select-modal ion-radio').filter({ hasText: 'Japanese yen (JPY)' });
+  await yen.scrollIntoViewIfNeeded();
+  const yenBox = await yen.boundingBox();
+  expect(yenBox).not.toBeNull();
+  expect((yenBox?.y ?? 0) + (yenBox?.height ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
+  await snap(page, 'welcome-currency-list-end');
   await euro.click();
-  await expect(page.locator('ion-select-popover')).toHaveCount(0);
+  await expect(page.locator('ion-select-modal')).toHaveCount(0);
   await snap(page, 'welcome-tasks-money');
 
   await page.getByRole('button', { name: 'Show my Home' }).click();

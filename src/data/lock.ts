@@ -40,7 +40,12 @@ export class AppLock implements LockState {
 
   constructor(private readonly deps: LockDeps) {
     Object.assign(this, this.build());
-    makeObservable<AppLock, 'set'>(this, { locked: observable, pin: observable, tries: observable, set: action });
+    makeObservable<AppLock, 'set'>(this, {
+      locked: observable,
+      pin: observable,
+      tries: observable,
+      set: action,
+    });
     this.stopWatchingSession = reaction(
       () => deps.session.token,
       (token) => {

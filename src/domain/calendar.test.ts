@@ -77,11 +77,18 @@ describe('CalEvent', () => {
     expect(read.toJson().repeat).toBe('yearly');
   });
 
+  const timed = { id: 'e', title: 'x', startsAt: '2026-03-10T00:00:00Z', endsAt: '2026-03-10T01:00:00Z' };
+
   it.each([
     ['no id', { title: 'x', startsAt: '2026-03-10T00:00:00Z', endsAt: '2026-03-10T01:00:00Z' }],
     ['no end', { id: 'e', title: 'x', startsAt: '2026-03-10T00:00:00Z' }],
     ['a start that is no ISO moment', { id: 'e', title: 'x', startsAt: 'March 10', endsAt: '2026-03-10' }],
     ['an impossible month', { id: 'e', title: 'x', startsAt: '2026-13-10T00:00Z', endsAt: '2026-03-10' }],
+    ['an end that is not a text', { id: 'e', title: 'x', startsAt: '2026-03-10', endsAt: 1773100800000 }],
+    ['details that are not a text', { ...timed, details: 5 }],
+    ['an all-day flag that is not a boolean', { ...timed, allDay: 'true' }],
+    ['a colour that is not a text', { ...timed, color: 3 }],
+    ['a repeat rule that is not a text', { ...timed, repeat: { every: 'week' } }],
   ])('refuses a record with %s', (_, json) => {
     expect(() => CalEvent.fromJson(json)).toThrow(TypeError);
   });

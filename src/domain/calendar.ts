@@ -2,6 +2,7 @@
 // once; every occurrence of a repeating event is computed here.
 
 import { atLocal, dayKey, dayStart, mondayWeekday } from './days';
+import { readFlag, readText, readTextOr } from './json';
 import type { JsonRecord } from './json';
 import { formatTime, readMoment } from './tasks';
 
@@ -28,24 +29,20 @@ export class CalEvent {
     readonly repeat: string = 'none',
   ) {}
 
-  /** Throws on a record without id, title or moments, or with a moment that is no ISO 8601 text. */
+  /**
+   * Throws on a record without id, title or moments, with a moment that is no ISO 8601 text, or
+   * with a member of the wrong kind.
+   */
   static fromJson(json: JsonRecord): CalEvent {
-    const { id, title, details, startsAt, endsAt, allDay, color, repeat } = json;
-    if (typeof id !== 'string' || typeof title !== 'string') {
-      throw new TypeError('An event needs a text "id" and "title"');
-    }
-    if (typeof startsAt !== 'string' || typeof endsAt !== 'string') {
-      throw new TypeError(`Event ${id} needs "startsAt" and "endsAt"`);
-    }
     return new CalEvent(
-      id,
-      title,
-      typeof details === 'string' ? details : null,
-      readMoment(startsAt),
-      readMoment(endsAt),
-      allDay === true,
-      typeof color === 'string' ? color : 'teal',
-      typeof repeat === 'string' ? repeat : 'none',
+      readText(json, 'id'),
+      readText(json, 'title'),
+      readTextOr(json, 'details', null),
+      readMoment(readText(json, 'startsAt')),
+      readMoment(readText(json, 'endsAt')),
+      readFlag(json, 'allDay', false),
+      readTextOr(json, 'color', 'teal'),
+      readTextOr(json, 'repeat', 'none'),
     );
   }
 
@@ -79,7 +76,6 @@ interface _Day {
   month: number;
   date: number;
   weekday: number;
-  monthLength: number;
   /** Local midnight, in milliseconds. */
   midnight: number;
   /** False on a day whose clocks change, where a time of day is not a fixed offset from midnight. */
@@ -88,8 +84,12 @@ interface _Day {
 
 const _hourMs = 3_600_000;
 
+const _monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days in a month (1 to 12) of the Gregorian calendar. */
 function _monthLength(year: number, month: number): number {
-  return atLocal(year, month + 1, 0).getDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : _monthLengths[month - 1];
 }
 
 function _windowDays(fromKey: string, toKey: string): _Day[] {
@@ -109,7 +109,6 @@ function _windowDays(fromKey: string, toKey: string): _Day[] {
       month,
       date: moment.getDate(),
       weekday: mondayWeekday(moment),
-      monthLength: _monthLength(year, month),
       midnight: moment.getTime(),
       steady: next.getTime() - moment.getTime() === 24 * _hourMs,
     });
@@ -135,21 +134,18 @@ function _firstFrom(days: _Day[], key: string): number {
   return low;
 }
 
-function _dayOfMonth(key: string): number {
-  return Number(key.split('-')[2]);
-}
-
 /**
  * Whether a monthly event that began on `startKey` occurs on `key`: its day of month, capped at
  * the length of the other day's month, so one begun on the 31st falls on 30 April and 28 February.
+ * Day keys end in a two-digit month and day, which are read from the end without a split.
  */
 export function _sameDayOfMonth(startKey: string, key: string): boolean {
-  const start = dayStart(key);
-  const monthLength = _monthLength(start.getFullYear(), start.getMonth() + 1);
-  return Math.min(_dayOfMonth(startKey), monthLength) === start.getDate();
+  const date = Number(key.slice(-2));
+  const monthLength = _monthLength(Number(key.slice(0, -6)), Number(key.slice(-5, -3)));
+  return Math.min(Number(startKey.slice(-2)), monthLength) === date;
 }
 
-function _occurs(rule: string, day: _Day, start: _Repeat): boolean {
+function _occurs(rule: string, day: _Day, dayIndex: number, start: _Repeat): boolean {
   switch (rule) {
     case 'daily':
       return true;
@@ -158,7 +154,7 @@ function _occurs(rule: string, day: _Day, start: _Repeat): boolean {
     case 'weekly':
       return day.weekday === start.weekday;
     case 'monthly':
-      return Math.min(start.date, day.monthLength) === day.date;
+      return start.monthDays?.[dayIndex] === true;
     default:
       return false;
   }
@@ -172,7 +168,8 @@ interface _Repeat {
   first: number;
   length: number;
   weekday: number;
-  date: number;
+  /** For a monthly rule, whether it falls on each window day; shared by events begun the same day. */
+  monthDays: readonly boolean[] | null;
   hour: number;
   minute: number;
 }
@@ -206,9 +203,19 @@ export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey
   const days = _windowDays(fromKey, toKey);
   const singles: _Entry[] = [];
   const repeats: _Repeat[] = [];
+  const monthDays = new Map<string, boolean[]>();
+  const monthDaysOf = (startKey: string) => {
+    let on = monthDays.get(startKey);
+    if (on === undefined) {
+      on = days.map((day) => _sameDayOfMonth(startKey, day.key));
+      monthDays.set(startKey, on);
+    }
+    return on;
+  };
   events.forEach((event, index) => {
     const start = event.startsAt;
-    const first = _firstFrom(days, dayKey(start));
+    const startKey = dayKey(start);
+    const first = _firstFrom(days, startKey);
     const length = event.endsAt.getTime() - start.getTime();
     if (event.repeat !== 'none') {
       const [hour, minute] = event.allDay ? [0, 0] : [start.getHours(), start.getMinutes()];
@@ -218,7 +225,7 @@ export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey
         first,
         length,
         weekday: mondayWeekday(start),
-        date: start.getDate(),
+        monthDays: event.repeat === 'monthly' ? monthDaysOf(startKey) : null,
         hour,
         minute,
       });
@@ -242,7 +249,7 @@ export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey
   days.forEach((day, dayIndex) => {
     const dayFirst = occurrences.length;
     for (const repeat of repeats) {
-      if (dayIndex < repeat.first || !_occurs(repeat.event.repeat, day, repeat)) continue;
+      if (dayIndex < repeat.first || !_occurs(repeat.event.repeat, day, dayIndex, repeat)) continue;
       const start = _timeOfDay(day, repeat.hour, repeat.minute);
       const showing = {
         event: repeat.event,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   GymCheck,
+  GymDay,
   GymExercise,
   GymSet,
   GymState,
@@ -224,5 +225,60 @@ describe('restText', () => {
     [-10, ''],
   ])('of %d is %j', (seconds, expected) => {
     expect(restText(seconds)).toBe(expected);
+  });
+});
+
+describe('toJson key order', () => {
+  // Read from keys in reverse, so that only the written order can make these pass.
+  const reversed = (json: Record<string, unknown>) => Object.fromEntries(Object.entries(json).reverse());
+  const exerciseJson = {
+    id: 'squat',
+    name: 'Squat',
+    sets: 4,
+    reps: '8',
+    unit: 'reps',
+    rest: 90,
+    cue: 'Brace',
+    heavy: true,
+    lightSets: 2,
+    lightReps: '6',
+  };
+  const setJson = { w: 60, n: 8, done: true };
+  const checkJson = { day: '2026-03-06', weight: 70.5, waist: 84, note: '' };
+  const dayJson = { id: 'legs', name: 'Legs', weekday: 5, exercises: [reversed(exerciseJson)] };
+  const gym = GymState.fromJson(
+    reversed({
+      ready: true,
+      today: '2026-03-07',
+      week: 3,
+      days: [reversed(dayJson)],
+      dayId: 'legs',
+      done: false,
+      sets: { squat: [reversed(setJson)] },
+      last: { squat: reversed({ day: '2026-03-04', sets: [setJson] }) },
+      checks: [reversed(checkJson)],
+      streak: reversed({ n: 2, weeks: false }),
+    }),
+    '1999-01-01',
+  ).toJson() as Record<string, Record<string, Record<string, unknown>>>;
+
+  it.each([
+    [
+      'GymState',
+      gym,
+      ['ready', 'today', 'week', 'days', 'dayId', 'done', 'sets', 'last', 'checks', 'streak'],
+    ],
+    ['its streak', gym.streak, ['n', 'weeks']],
+    ['its last workout of an exercise', gym.last.squat, ['day', 'sets']],
+    ['GymDay', GymDay.fromJson(reversed(dayJson)).toJson(), ['id', 'name', 'weekday', 'exercises']],
+    [
+      'GymExercise',
+      GymExercise.fromJson(reversed(exerciseJson)).toJson(),
+      ['id', 'name', 'sets', 'reps', 'unit', 'rest', 'cue', 'heavy', 'lightSets', 'lightReps'],
+    ],
+    ['GymSet', GymSet.fromJson(reversed(setJson)).toJson(), ['w', 'n', 'done']],
+    ['GymCheck', GymCheck.fromJson(reversed(checkJson)).toJson(), ['day', 'weight', 'waist', 'note']],
+  ])('%s writes its keys in order', (_name, written, keys) => {
+    expect(Object.keys(written)).toEqual(keys);
   });
 });

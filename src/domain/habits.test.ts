@@ -173,3 +173,34 @@ describe('habitSchedule', () => {
     expect(habitSchedule(habit(changes))).toBe(expected);
   });
 });
+
+describe('toJson key order', () => {
+  // Read from keys in reverse, so that only the written order can make these pass.
+  const reversed = (json: Record<string, unknown>) => Object.fromEntries(Object.entries(json).reverse());
+  const habitJson = {
+    id: 'h1',
+    name: 'Read',
+    color: 'teal',
+    days: [0],
+    target: 1,
+    unit: 'times',
+    perWeek: null,
+    remindAt: '07:30',
+    createdAt: '2026-03-02T08:00:00Z',
+  };
+
+  it.each([
+    [
+      'Habit',
+      Habit.fromJson(reversed(habitJson)),
+      ['id', 'name', 'color', 'days', 'target', 'unit', 'perWeek', 'remindAt', 'createdAt'],
+    ],
+    [
+      'HabitsData',
+      HabitsData.fromJson(reversed({ habits: [habitJson], logs: {}, today: MON }), MON),
+      ['habits', 'logs', 'today'],
+    ],
+  ])('%s writes its keys in order', (_name, record, keys) => {
+    expect(Object.keys(record.toJson())).toEqual(keys);
+  });
+});

@@ -9,7 +9,8 @@ import { readMoment } from './tasks';
 export type HabitLog = Readonly<Record<string, number>>;
 export type HabitLogs = Readonly<Record<string, HabitLog>>;
 
-const _everyDay = [0, 1, 2, 3, 4, 5, 6];
+/** Every weekday, Monday first: the schedule of a habit the service has not said otherwise about. */
+export const EVERY_DAY: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
 const _dayNames = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 function _count(value: unknown, what: string): number {
@@ -37,7 +38,7 @@ export class Habit {
 
   static fromJson(value: unknown): Habit {
     const json = asObject(value, 'habit');
-    let days = _everyDay;
+    let days = EVERY_DAY;
     if (isPresent(json, 'days')) days = asList(json.days, '"days"').map((day) => _count(day, '"days"'));
     const createdAt = readTextOr(json, 'createdAt', null);
     // Checked once here, so that counting from the creation day never meets bad text.

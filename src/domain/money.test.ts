@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, MoneyLine, MoneyMonth, monthTotals, poisha, runningLeft, toPoisha } from './money';
+import {
+  formatMoney,
+  MoneyLine,
+  MoneyMonth,
+  monthTotals,
+  poisha,
+  runningLeft,
+  toPoisha,
+  Wallet,
+} from './money';
 
 function line(kind: string, amount: number, date: string, id = `${kind}-${date}`): MoneyLine {
   return new MoneyLine(id, kind, poisha(amount), 'Food', null, null, date);
@@ -167,5 +176,44 @@ describe('MoneyMonth', () => {
     const changed = month.withLines([month.lines[1]]);
     expect(changed.lines).toEqual([month.lines[1]]);
     expect(changed.toJson()).toEqual({ ...month.toJson(), transactions: [month.lines[1].toJson()] });
+  });
+});
+
+describe('toJson key order', () => {
+  // Read from keys in reverse, so that only the written order can make these pass.
+  const reversed = (json: Record<string, unknown>) => Object.fromEntries(Object.entries(json).reverse());
+  const lineJson = {
+    id: 't1',
+    kind: 'EXPENSE',
+    amount: 100,
+    category: 'Food',
+    note: 'Lunch',
+    accountId: 'w1',
+    date: '2026-03-02',
+  };
+  const walletJson = { id: 'w1', name: 'Cash', kind: 'cash', balance: 0 };
+  const monthJson = {
+    transactions: [],
+    wallets: [],
+    categories: {},
+    today: '2026-03-02',
+    currency: 'BDT',
+    symbol: '\u09F3',
+  };
+
+  it.each([
+    [
+      'MoneyLine',
+      MoneyLine.fromJson(reversed(lineJson)),
+      ['id', 'kind', 'amount', 'category', 'note', 'accountId', 'date'],
+    ],
+    ['Wallet', Wallet.fromJson(reversed(walletJson)), ['id', 'name', 'kind', 'balance']],
+    [
+      'MoneyMonth',
+      MoneyMonth.fromJson(reversed(monthJson), '2026-03-02'),
+      ['transactions', 'wallets', 'categories', 'today', 'currency', 'symbol'],
+    ],
+  ])('%s writes its keys in order', (_name, record, keys) => {
+    expect(Object.keys(record.toJson())).toEqual(keys);
   });
 });

@@ -47,6 +47,8 @@ describe('Note', () => {
     ['tags that are not texts', { id: 'n', updatedAt: '2026-03-10T08:00:00Z', tags: [1] }],
     ['a document that is not an object', { id: 'n', updatedAt: '2026-03-10T08:00:00Z', doc: 'hello' }],
     ['a title that is not a text', { id: 'n', updatedAt: '2026-03-10T08:00:00Z', title: 5 }],
+    ['a pin that is not a boolean', { id: 'n', updatedAt: '2026-03-10T08:00:00Z', pinned: 'yes' }],
+    ['a text that is not a text', { id: 'n', updatedAt: '2026-03-10T08:00:00Z', text: ['a'] }],
   ])('refuses a record with %s', (_, json) => {
     expect(() => Note.fromJson(json)).toThrow(TypeError);
   });

@@ -1,7 +1,7 @@
 // Notes and their documents. The phone edits only plain documents (paragraphs of unmarked text
 // and line breaks); anything richer is left as the service holds it.
 
-import { isJsonRecord, readTextOr, type JsonRecord } from './json';
+import { isJsonRecord, readFlag, readTextOr, type JsonRecord } from './json';
 
 export class Note {
   constructor(
@@ -19,7 +19,7 @@ export class Note {
 
   /** Throws on a record without a text "id" or "updatedAt", or with a member of the wrong kind. */
   static fromJson(json: JsonRecord): Note {
-    const { id, tags, pinned, updatedAt, doc } = json;
+    const { id, tags, updatedAt, doc } = json;
     if (typeof id !== 'string' || typeof updatedAt !== 'string') {
       throw new TypeError('A note needs a text "id" and "updatedAt"');
     }
@@ -36,7 +36,7 @@ export class Note {
       readTextOr(json, 'title', ''),
       readTextOr(json, 'text', ''),
       (tags as string[] | null | undefined) ?? [],
-      pinned === true,
+      readFlag(json, 'pinned', false),
       updatedAt,
       doc ?? null,
     );

@@ -13,8 +13,10 @@ import {
   _weekday,
   latinDigits,
   parseDateText,
+  parseQuick,
   parseTimeText,
 } from './quick';
+import { readMoment } from './tasks';
 
 /** A local moment: month counted from 1. */
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
@@ -153,7 +155,14 @@ describe('parseDateText', () => {
     expect(parseDateText(text, wed)).toBe(day);
   });
 
-  it.each(['in 99999999999 days', '+99999999999', 'in 9999999999 weeks', 'in 99999999999 months'])(
+  it.each([
+    'in 99999999999 days',
+    '+99999999999',
+    'in 9999999999 weeks',
+    'in 99999999999 months',
+    'in 3000000 days',
+    'in 100000 months',
+  ])(
     'an offset outside the date range, %j, names no day',
     (text) => {
       expect(parseDateText(text, wed)).toBeNull();
@@ -167,6 +176,20 @@ describe('parseDateText', () => {
   it('reads a large offset that stays in range', () => {
     expect(parseDateText('in 100000 days', wed)).toBe('2299-12-18');
   });
+
+  it('reads a day close to the end of four-digit years', () => {
+    expect(parseDateText('30/12/9999', wed)).toBe('9999-12-30');
+  });
+
+  // Whether the first and last days of four-digit years are read depends on the zone; a due read
+  // from them must come back from its own JSON text.
+  it.each(['31/12/9999', '9999-12-31', '1/1/0000', 'in 2912380 days'])(
+    'gives %j no due that its JSON text cannot give back',
+    (text) => {
+      const due = parseQuick(`Trip ${text}`, wed, null).due;
+      if (due !== null) expect(readMoment(due.toISOString()).getTime()).toBe(due.getTime());
+    },
+  );
 });
 
 describe('_readDate', () => {

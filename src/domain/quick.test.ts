@@ -35,6 +35,7 @@ describe('parseQuick', () => {
     ['Call ৫pm', '2026-03-04 17:00', 'none', [], 'Call'],
     ['Meet 31 apr', null, 'none', [], 'Meet 31 apr'],
     ['Submit in 99999999999 days', null, 'none', [], 'Submit in 99999999999 days'],
+    ['Trip in 3000000 days', null, 'none', [], 'Trip in 3000000 days'],
     ['Submit in 3 days', '2026-03-07 23:59', 'none', [], 'Submit'],
     ['Party next weekend', '2026-03-07 23:59', 'none', [], 'Party next'],
     ['Report due 15th', '2026-03-15 23:59', 'none', [], 'Report'],

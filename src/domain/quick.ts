@@ -231,13 +231,20 @@ function _dayOfPhrase(phrase: string, base: Date): string | null {
   return date === null ? null : _isoOf(date);
 }
 
+// Due moments travel as ISO 8601 texts with four-digit years in UTC: a day reaching past them
+// could be saved but never read back.
+const _earliestWritable = Date.parse('0000-01-01T00:00:00.000Z');
+const _latestWritable = Date.parse('9999-12-31T23:59:59.999Z');
+
 /**
  * The day a normalised phrase names, counted from `base` (today's midnight), or null. A count so
- * large that the day falls outside the platform's date range names no day.
+ * large that some moment of the day cannot be written with a four-digit year names no day.
  */
 export function _readDate(s: string, base: Date): Date | null {
   const date = _readDateRules(s, base);
-  return date === null || Number.isNaN(date.getTime()) ? null : date;
+  if (date === null) return null;
+  const dayEnd = atLocal(date.getFullYear(), date.getMonth() + 1, date.getDate() + 1).getTime() - 1;
+  return date.getTime() >= _earliestWritable && dayEnd <= _latestWritable ? date : null;
 }
 
 function _readDateRules(s: string, base: Date): Date | null {

@@ -6,6 +6,7 @@ import { Task } from './tasks';
 
 // Tuesday 9 June 2026, noon: no daylight-saving change in the week ahead in any zone tested.
 const now = atLocal(2026, 6, 9, 12, 0);
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const day = (offset: number, hour: number, minute = 0) => atLocal(2026, 6, 9 + offset, hour, minute);
 
 const task = (title: string, due: Date | null, status = 'TODO') => new Task(title, title, status, due);
@@ -74,6 +75,14 @@ describe('reminders of tasks', () => {
     expect(ofTasks([one])).toEqual([]);
   });
 
+  it.each([
+    ['', 'Untitled'],
+    ['   ', 'Untitled'],
+    ['Call Dovik', 'Call Dovik'],
+  ])('titles a task named %j as %j', (title, shown) => {
+    expect(ofTasks([task(title, day(0, 18))])[0].title).toBe(shown);
+  });
+
   it('keeps a task due just inside the seven days', () => {
     expect(ofTasks([task('a', day(7, 11, 59))]).map((r) => r.at)).toEqual([day(7, 11, 59)]);
   });
@@ -103,6 +112,46 @@ describe('reminders of habits', () => {
     const list = ofHabits([habit('h', '07:30')], {}, day(0, 7, 29));
     expect(list.map((r) => r.at)).toEqual([0, 1, 2, 3, 4, 5, 6].map((d) => day(d, 7, 30)));
     expect(list[0]).toMatchObject({ title: 'Time for habit h', body: "Tick it off once it's done." });
+  });
+
+  it.each([
+    ['', 'Time for Untitled'],
+    [' ', 'Time for Untitled'],
+    ['Read', 'Time for Read'],
+  ])('titles a habit named %j as %j', (name, title) => {
+    const named = new Habit('h', name, 'teal', [0, 1, 2, 3, 4, 5, 6], 1, 'times', null, '20:00', null);
+    expect(ofHabits([named])[0].title).toBe(title);
+  });
+
+  // New York moves its clocks on Sunday 8 March 2026; the reminder stays at 07:30 on the wall.
+  const beforeTheChange = atLocal(2026, 3, 5, 6, 0);
+
+  it('keeps the local reminder time through a week with a clock change', () => {
+    const list = ofHabits([habit('h', '07:30')], {}, beforeTheChange);
+    expect(list.map((r) => [r.at.getDate(), r.at.getHours(), r.at.getMinutes()])).toEqual(
+      [5, 6, 7, 8, 9, 10, 11].map((date) => [date, 7, 30]),
+    );
+  });
+
+  const utcTimes: Record<string, string[]> = {
+    'America/New_York': [
+      '2026-03-05T12:30:00.000Z',
+      '2026-03-06T12:30:00.000Z',
+      '2026-03-07T12:30:00.000Z',
+      '2026-03-08T11:30:00.000Z',
+      '2026-03-09T11:30:00.000Z',
+      '2026-03-10T11:30:00.000Z',
+      '2026-03-11T11:30:00.000Z',
+    ],
+    UTC: [5, 6, 7, 8, 9, 10, 11].map((date) => `2026-03-${String(date).padStart(2, '0')}T07:30:00.000Z`),
+    'Asia/Dhaka': [5, 6, 7, 8, 9, 10, 11].map(
+      (date) => `2026-03-${String(date).padStart(2, '0')}T01:30:00.000Z`,
+    ),
+  };
+
+  it.runIf(zone in utcTimes)('fires at the right instants in that week', () => {
+    const list = ofHabits([habit('h', '07:30')], {}, beforeTheChange);
+    expect(list.map((r) => r.at.toISOString())).toEqual(utcTimes[zone]);
   });
 
   it('leaves out today once the time has passed, and a day already done', () => {

@@ -26,6 +26,11 @@ function _timeOfDay(text: string): { hour: number; minute: number } | null {
   return hour < 24 && minute < 60 ? { hour, minute } : null;
 }
 
+/** An empty title shows as "Untitled", in a notification as on screen. */
+function _shown(title: string): string {
+  return title.trim() === '' ? 'Untitled' : title;
+}
+
 function _habitBody(habit: Habit): string {
   if (habit.target <= 1) return "Tick it off once it's done.";
   return `Today's goal: ${habit.target} ${habit.unit === 'min' ? 'min' : 'times'}.`;
@@ -63,7 +68,8 @@ export function reminders(
     const due = task.dueDate;
     if (task.done || due === null) continue;
     if (due.getHours() === 23 && due.getMinutes() === 59) continue;
-    if (within(due)) found.push({ at: due, title: task.title, body: `Due now, at ${formatTime(due)}` });
+    if (!within(due)) continue;
+    found.push({ at: due, title: _shown(task.title), body: `Due now, at ${formatTime(due)}` });
   }
 
   for (const habit of habits) {
@@ -71,7 +77,7 @@ export function reminders(
     const time = _timeOfDay(habit.remindAt);
     if (time === null) continue;
     const log = logs[habit.id] ?? {};
-    const title = `Time for ${habit.name}`;
+    const title = `Time for ${_shown(habit.name)}`;
     const body = _habitBody(habit);
     for (let offset = 0; offset < DAYS_AHEAD; offset += 1) {
       const at = atLocal(

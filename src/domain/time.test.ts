@@ -86,3 +86,27 @@ describe('durationText', () => {
     expect(durationText(seconds)).toBe(expected);
   });
 });
+
+describe('toJson key order', () => {
+  // Read from keys in reverse, so that only the written order can make these pass.
+  const reversed = (json: Record<string, unknown>) => Object.fromEntries(Object.entries(json).reverse());
+  const logJson = {
+    id: 'l1',
+    label: 'Write',
+    category: 'WORK',
+    startedAt: started,
+    endedAt: null,
+    plannedMinutes: 25,
+  };
+
+  it.each([
+    [
+      'TimeLog',
+      TimeLog.fromJson(reversed(logJson)),
+      ['id', 'label', 'category', 'startedAt', 'endedAt', 'plannedMinutes'],
+    ],
+    ['TimeWeek', TimeWeek.fromJson(reversed({ logs: [logJson], active: logJson })), ['logs', 'active']],
+  ])('%s writes its keys in order', (_name, record, keys) => {
+    expect(Object.keys(record.toJson())).toEqual(keys);
+  });
+});

@@ -52,6 +52,18 @@ export function currencyEntries(current: string): { code: string; text: string }
   return currencies.has(current) ? named : [{ code: current, text: current }, ...named];
 }
 
+/**
+ * The currency list opens as a sheet from the bottom that scrolls within itself, so the seventeen
+ * entries fit the phone instead of running under the tab bar.
+ */
+const currencySheet = {
+  header: 'Currency',
+  cssClass: 'k-select-sheet',
+  breakpoints: [0, 0.75],
+  initialBreakpoint: 0.75,
+  expandToScroll: false,
+};
+
 export const PICK_ONE = 'Pick at least one, or skip to see everything.';
 export const NOT_LOADED = "Your settings haven't loaded yet. Try again in a moment.";
 
@@ -158,7 +170,8 @@ export function HomeCardsForm({ me, firstTime }: { me: Me; firstTime: boolean })
           label="Which currency do you use?"
           labelPlacement="floating"
           helperText="We guessed from your time zone."
-          interface="popover"
+          interface="modal"
+          interfaceOptions={currencySheet}
           value={currency}
           onIonChange={(event) => setCurrency(String(event.detail.value))}
         >

@@ -68,7 +68,9 @@ describe('GymNotifier', () => {
     expect(gym._gym.checks.map((check) => check.toJson())).toEqual([
       { day: today, weight: 70.9, waist: 84, note: 'after a run' },
     ]);
-    expect((await serviceGym()).checks).toEqual([{ day: today, weight: 70.9, waist: 84, note: 'after a run' }]);
+    expect((await serviceGym()).checks).toEqual([
+      { day: today, weight: 70.9, waist: 84, note: 'after a run' },
+    ]);
     await gym.deleteCheck(today);
     expect(gym._gym.checks).toEqual([]);
     expect((await serviceGym()).checks).toEqual([]);
@@ -84,6 +86,22 @@ describe('GymNotifier', () => {
     expect(note).toMatch(/"Gym"/);
     expect(gym._gym).toMatchObject({ done: true, dayId: gym._gym.days[0].id });
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('finishes a workout while the habits fail to refresh', async () => {
+    const gym = await readyGym();
+    const habits = harness.root.holders.habits;
+    let refreshes = 0;
+    // A plain function rather than a spy: a spy's promise counts as handled, and an unhandled
+    // rejection is what this guards against.
+    habits.refresh = async () => {
+      refreshes += 1;
+      throw new TypeError('"habits": not a list');
+    };
+    await gym.pickDay(gym._gym.days[0].id);
+    await expect(gym.finish(true)).resolves.toMatch(/"Gym"/);
+    expect(refreshes).toBe(1);
+    expect(gym._gym.done).toBe(true);
   });
 
   it('makes today a rest day, and keeps the pick when it is queued offline', async () => {

@@ -58,7 +58,10 @@ export class GymNotifier extends CachedNotifier<GymState> {
       day: old.today,
       done,
     });
-    void this.habits().refresh();
+    // In the background: a failed refresh keeps the habits as they were, and the workout is saved.
+    this.habits()
+      .refresh()
+      .catch(() => undefined);
     if (answer === null) return null;
     this.show(this.parse(answer));
     return typeof answer.note === 'string' ? answer.note : null;

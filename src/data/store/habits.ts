@@ -1,10 +1,18 @@
 import { dayKey } from '../../domain/days';
-import { Habit, HabitsData } from '../../domain/habits';
+import { EVERY_DAY, Habit, HabitsData } from '../../domain/habits';
 import type { JsonObject } from '../api';
 import { CachedNotifier } from './cached';
 import { localId } from './localId';
 
-const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];
+/** The service's habit in a write's answer, or null when the answer holds none that reads. */
+function _savedHabit(answer: JsonObject): Habit | null {
+  try {
+    return Habit.fromJson(answer.habit);
+  } catch (error) {
+    if (error instanceof TypeError) return null;
+    throw error;
+  }
+}
 
 /** The habits with their day logs; ticks count on the service's today. */
 export class HabitsNotifier extends CachedNotifier<HabitsData> {
@@ -30,7 +38,17 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
    */
   async add(name: string, color: string): Promise<void> {
     const old = this.data;
-    const local = new Habit(localId(this.context.now()), name, color, EVERY_DAY, 1, 'times', null, null, null);
+    const local = new Habit(
+      localId(this.context.now()),
+      name,
+      color,
+      EVERY_DAY,
+      1,
+      'times',
+      null,
+      null,
+      null,
+    );
     const answer = await this.change(
       old,
       old.copyWith({ habits: [...old.habits, local] }),
@@ -40,7 +58,12 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
       local.id,
     );
     if (answer === null) return;
-    const saved = Habit.fromJson(answer.habit);
+    const saved = _savedHabit(answer);
+    if (saved === null) {
+      // Saved, but not said as what: a fetch brings the habit with its id.
+      await this.refresh();
+      return;
+    }
     const now = this.loaded?.value;
     if (now === undefined) return;
     const { [local.id]: localLog, ...logs } = now.logs;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStore';
@@ -158,6 +158,7 @@ export class RootStore {
    */
   addRequest = false;
   private scope: SessionScope;
+  private disposed = false;
   private readonly stopWatchingSession: IReactionDisposer;
   private readonly stopReminders: IReactionDisposer | null;
 
@@ -200,6 +201,23 @@ export class RootStore {
     this.addRequest = value;
   }
 
+  /**
+   * The session is wiping the stores: its outbox and holders stop before the wipe, so that a write
+   * answered meanwhile is not stored again for the next session to find.
+   */
+  wiping(wipe: Promise<void>): void {
+    const closing = this.scope;
+    closing.dispose();
+    // A new token builds the next scope; a wipe that failed, or left the token as it was, builds none.
+    const rebuild = (): void => {
+      if (this.scope !== closing || this.disposed) return;
+      runInAction(() => {
+        this.scope = new SessionScope(this);
+      });
+    };
+    wipe.then(rebuild, rebuild);
+  }
+
   /** The outbox of the current session. */
   get outbox(): Outbox {
     return this.scope.outbox;
@@ -211,6 +229,7 @@ export class RootStore {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopReminders?.();
     this.stopWatchingSession();
     this.lock.dispose();

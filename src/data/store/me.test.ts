@@ -7,11 +7,21 @@ import { MoneyNotifier } from './money';
 
 describe('MeNotifier', () => {
   let harness: StoreHarness;
-  const money = { refresh: vi.fn(async () => undefined) };
+  // A plain stub rather than a spy: a spy's promise counts as handled, which would hide a
+  // refresh failure left unhandled.
+  let refreshes = 0;
+  let refreshing: () => Promise<void> = async () => undefined;
+  const money = {
+    refresh: () => {
+      refreshes += 1;
+      return refreshing();
+    },
+  };
 
   beforeEach(async () => {
     harness = await StoreHarness.start();
-    money.refresh.mockClear();
+    refreshes = 0;
+    refreshing = async () => undefined;
   });
   afterEach(() => harness.close());
 
@@ -50,7 +60,7 @@ describe('MeNotifier', () => {
     expect(Object.keys(patches()[0].body ?? {})).toEqual(['homeHidden', 'welcomed']);
     expect(me.loaded?.value).toMatchObject({ welcomed: true, homeHidden: ['money', 'time'], currency });
     expect(await serviceMe()).toMatchObject({ welcomed: true, homeHidden: ['money', 'time'], currency });
-    expect(money.refresh).not.toHaveBeenCalled();
+    expect(refreshes).toBe(0);
   });
 
   it('sends the same currency again without refreshing the money', async () => {
@@ -58,19 +68,33 @@ describe('MeNotifier', () => {
     const currency = me.loaded?.value.currency ?? '';
     await me.save(currency, []);
     expect(patches()[0].body).toEqual({ homeHidden: [], welcomed: true, currency });
-    expect(money.refresh).not.toHaveBeenCalled();
+    expect(refreshes).toBe(0);
   });
 
   it('refreshes the money once the new currency is saved', async () => {
     const me = await loadedMe();
     const other = me.loaded?.value.currency === 'EUR' ? 'GBP' : 'EUR';
-    money.refresh.mockImplementation(async () => {
-      // The month is fetched again only after the service has the new currency.
-      expect((await serviceMe()).currency).toBe(other);
-    });
+    const seen: string[] = [];
+    refreshing = async () => {
+      seen.push((await serviceMe()).currency);
+    };
     await me.save(other, ['notes']);
     expect(me.loaded?.value.currency).toBe(other);
-    expect(money.refresh).toHaveBeenCalledTimes(1);
+    // The month is fetched again only after the service has the new currency.
+    await vi.waitFor(() => expect(seen).toEqual([other]));
+    expect(refreshes).toBe(1);
+  });
+
+  it.each([
+    ['never answers', () => new Promise<void>(() => undefined)],
+    ['fails to read the month', () => Promise.reject(new TypeError('"transactions": not a list'))],
+  ])('saves a new currency while the money refresh %s', async (_what, refresh) => {
+    const me = await loadedMe();
+    const other = me.loaded?.value.currency === 'EUR' ? 'GBP' : 'EUR';
+    refreshing = refresh;
+    await expect(me.save(other, [])).resolves.toBeUndefined();
+    expect(refreshes).toBe(1);
+    expect((await serviceMe()).currency).toBe(other);
   });
 
   it('is the session holder that brings the money month into the new currency', async () => {
@@ -79,7 +103,7 @@ describe('MeNotifier', () => {
     await when(() => me.loaded !== null && month.loaded !== null);
     const other = me.loaded?.value.currency === 'EUR' ? 'GBP' : 'EUR';
     await me.save(other, []);
-    expect(month.loaded?.value.currency).toBe(other);
+    await vi.waitFor(() => expect(month.loaded?.value.currency).toBe(other));
   });
 
   it('puts the old record back when the service refuses, and passes the refusal on', async () => {
@@ -89,7 +113,7 @@ describe('MeNotifier', () => {
     await expect(me.save('EUR', ['tasks'])).rejects.toBeInstanceOf(ApiException);
     expect(me.loaded?.value).toBe(before);
     expect(harness.record('/api/user/me')?.body).toEqual({ user: before?.toJson() });
-    expect(money.refresh).not.toHaveBeenCalled();
+    expect(refreshes).toBe(0);
   });
 
   it('keeps the new record when the save is queued offline', async () => {

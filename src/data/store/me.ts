@@ -51,7 +51,12 @@ export class MeNotifier extends CachedNotifier<Me> {
     const body: JsonObject = { homeHidden: [...hidden], welcomed: true };
     if (currency !== null) body.currency = currency;
     await this.change(old, next, 'PATCH', this.path, body);
-    // The month carries the currency and its symbol: fetch it again in the new one.
-    if (currency !== null && currency !== old.currency) await this.money().refresh();
+    // The month carries the currency and its symbol: fetch it again in the new one, in the
+    // background, since the settings are saved either way.
+    if (currency !== null && currency !== old.currency) {
+      this.money()
+        .refresh()
+        .catch(() => undefined);
+    }
   }
 }

@@ -1,11 +1,31 @@
 import { when } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../../domain/days';
 import { MoneyLine, poisha } from '../../domain/money';
 import { ApiException } from '../api';
 import { StoreHarness } from '../testing/storeHarness';
 import { localId } from './localId';
 import type { MoneyNotifier } from './money';
+
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+// 20:00 UTC on 31 March 2026 is already 1 April in Dhaka.
+const months: Record<string, string> = {
+  'America/New_York': '2026-03',
+  UTC: '2026-03',
+  'Asia/Dhaka': '2026-04',
+};
+
+it.runIf(zone in months)('asks for the month the phone is in', async () => {
+  const harness = await StoreHarness.start(() => new Date('2026-03-31T20:00:00Z'));
+  try {
+    const money = harness.root.holders.money;
+    expect(money.path).toBe('/api/finance/transactions?month=' + months[zone]);
+    expect(money._key).toBe('/api/finance/transactions');
+  } finally {
+    await harness.close();
+  }
+});
 
 describe('MoneyNotifier', () => {
   let harness: StoreHarness;
@@ -28,12 +48,6 @@ describe('MoneyNotifier', () => {
   }
 
   const ids = (money: MoneyNotifier) => money._month?.lines.map((line) => line.id) ?? [];
-
-  it('asks for the month the phone is in', () => {
-    const money = harness.root.holders.money;
-    expect(money.path).toBe('/api/finance/transactions?month=' + dayKey(new Date()).slice(0, 7));
-    expect(money._key).toBe('/api/finance/transactions');
-  });
 
   it("puts the service's line in the place of the local one once it answers", async () => {
     const money = await loadedMoney();
@@ -67,6 +81,32 @@ describe('MoneyNotifier', () => {
     expect(harness.root.outbox.state.waiting).toEqual([
       { method: 'POST', path: '/api/finance/transactions', body, localId: line.id },
     ]);
+  });
+
+  it.each([
+    ['a text', 'saved'],
+    ['a line without an id', { kind: 'EXPENSE', amount: 1, category: 'Rent', date: '2026-03-02' }],
+    ['nothing', undefined],
+  ])('fetches the month when the answer holds %s for the line', async (_what, transaction) => {
+    const money = await loadedMoney();
+    const outbox = harness.root.outbox;
+    const send = outbox.send.bind(outbox);
+    vi.spyOn(outbox, 'send').mockImplementationOnce(async (...args) => ({
+      ...(await send(...args)),
+      transaction,
+    }));
+    const { line, body } = newLine('Rent');
+    await money.add(line, body);
+    const onService = await harness.service.call('GET', money.path, { cookie: harness.account.cookie });
+    expect(onService.body.transactions).toHaveLength(1);
+    expect(ids(money)).toEqual([onService.body.transactions[0].id]);
+  });
+
+  it('fails a removal with nothing held as a rejected promise', async () => {
+    harness.http.offline = true;
+    const money = harness.root.holders.money;
+    const { line } = newLine('Tea');
+    await expect(money.remove(line)).rejects.toThrow('needs a month held');
   });
 
   it('takes a refused line off again and passes the refusal on', async () => {

@@ -3,6 +3,16 @@ import { MoneyLine, MoneyMonth } from '../../domain/money';
 import type { JsonObject } from '../api';
 import { CachedNotifier } from './cached';
 
+/** The service's line in a write's answer, or null when the answer holds none that reads. */
+function _savedLine(answer: JsonObject): MoneyLine | null {
+  try {
+    return MoneyLine.fromJson(answer.transaction);
+  } catch (error) {
+    if (error instanceof TypeError) return null;
+    throw error;
+  }
+}
+
 /** The current calendar month of money lines, with the wallets and the currency. */
 export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   /** Always the month the phone is in now, so the first fetch of a new month brings that month. */
@@ -39,18 +49,18 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
       line.id,
     );
     if (answer === null) return;
-    if (answer.transaction === undefined || answer.transaction === null) {
-      // Saved, but not said as what: the next fetch brings the line with its id.
+    const saved = _savedLine(answer);
+    if (saved === null) {
+      // Saved, but not said as what: a fetch brings the line with its id.
       await this.refresh();
       return;
     }
-    const saved = MoneyLine.fromJson(answer.transaction);
     const now = this._month;
     if (now !== null) this.show(now.withLines(now.lines.map((held) => (held.id === line.id ? saved : held))));
   }
 
   /** Takes the line off at once; a refusal puts it back and reaches the caller. */
-  remove(line: MoneyLine): Promise<JsonObject | null> {
+  async remove(line: MoneyLine): Promise<JsonObject | null> {
     const old = this._month;
     if (old === null) throw new Error('MoneyNotifier.remove needs a month held');
     return this.change(

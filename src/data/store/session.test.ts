@@ -1,11 +1,13 @@
-import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { autorun, reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
 import { HttpFailure } from '../../platform/http';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { MemorySecureStore } from '../../platform/secureStore.memory';
 import { ApiException, KelvraApi } from '../api';
 import { OUTBOX_KEY, PIN_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
+import { StoreHarness } from '../testing/storeHarness';
+import { localId } from './localId';
 import { readSavedToken, Session } from './session';
 
 const BASE = 'http://kelvra.test';
@@ -19,13 +21,22 @@ class FakeService implements HttpClient {
   readonly answers = new Map<string, HttpResponse>();
   readonly requests: HttpRequest[] = [];
   unreachable = false;
+  private readonly gates = new Map<string, Promise<void>>();
+
+  /** Holds the answers to "METHOD path" until the returned release is called. */
+  hold(call: string): () => void {
+    let release = (): void => undefined;
+    this.gates.set(call, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     await Promise.resolve();
     if (this.unreachable) throw new HttpFailure('unreachable');
-    const found = this.answers.get(`${request.method} ${request.url.slice(BASE.length)}`);
-    return found ?? json(404, { error: 'Not found', code: 'NOT_FOUND' });
+    const call = `${request.method} ${request.url.slice(BASE.length)}`;
+    await this.gates.get(call);
+    return this.answers.get(call) ?? json(404, { error: 'Not found', code: 'NOT_FOUND' });
   }
 }
 
@@ -142,6 +153,47 @@ describe('signing out', () => {
     const held = signedInPhone('ana@example.com', 1);
     await held.signOut();
     expect([held.token, secure.entries.size, prefs.entries.size]).toEqual([null, 0, 0]);
+  });
+
+  it.each([
+    { what: 'after the expiry would have ended', slowWipe: false },
+    { what: 'while the expiry would still be wiping', slowWipe: true },
+  ])(
+    'a 401 met while it waits for the service, the sign-out ending $what, leaves no notice and no queue',
+    async ({ slowWipe }) => {
+      const held = signedInPhone('ana@example.com', 2);
+      let openWipe = (): void => undefined;
+      const wipeGate = new Promise<void>((resolve) => (openWipe = resolve));
+      const clear = prefs.clear.bind(prefs);
+      let clears = 0;
+      prefs.clear = async () => {
+        clears += 1;
+        await clear();
+        if (slowWipe && clears === 1) await wipeGate;
+      };
+      const answerSignOut = service.hold('POST /api/auth/signout');
+      const out = held.signOut();
+      // A holder's fetch refused by the service, which ends the session as the sign-out goes.
+      const refused = api.get('/api/tasks').catch(async (error: unknown) => {
+        if (error instanceof ApiException && error.status === 401 && held.token === OLD) await held.expired();
+      });
+      await vi.waitFor(() => expect(api.token).toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      answerSignOut();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      openWipe();
+      await Promise.all([out, refused]);
+      expect([held.token, held.notice, secure.entries.size, prefs.keys()]).toEqual([null, null, 0, []]);
+    },
+  );
+
+  it('after an expiry under way, wipes the queue it kept and leaves the plain notice', async () => {
+    const held = signedInPhone('ana@example.com', 2);
+    const expiry = held.expired();
+    const out = held.signOut();
+    await Promise.all([expiry, out]);
+    expect([held.token, held.notice]).toEqual([null, GENERIC]);
+    expect(prefs.keys()).toEqual([]);
   });
 
   it.each([
@@ -264,6 +316,122 @@ describe('an expired session', () => {
     prefs.failWrites = true;
     await expect(held.expired()).rejects.toThrow('preferences write failed');
     expect(held.token).toBe(OLD);
+  });
+});
+
+describe('the state changes only after the stores were written', () => {
+  it.each([
+    {
+      what: 'signing in as another account',
+      start: () => {
+        prefs.entries.set(SIGNED_IN_AS_KEY, 'bob@example.com');
+        prefs.entries.set(OUTBOX_KEY, '[{"method":"POST","path":"/api/tasks"}]');
+        return session();
+      },
+      act: (held: Session) => held.signIn(' Ana@Example.com', 's'),
+      seen: { token: NEW, stored: NEW, pin: null, address: 'ana@example.com', outbox: false, cache: false },
+    },
+    {
+      what: 'signing out',
+      start: () => signedInPhone('ana@example.com', 2),
+      act: (held: Session) => held.signOut(),
+      seen: { token: null, stored: null, pin: null, address: null, outbox: false, cache: false },
+    },
+    {
+      what: 'an expiry with writes queued',
+      start: () => signedInPhone('ana@example.com', 2),
+      act: (held: Session) => held.expired(),
+      seen: { token: null, stored: null, pin: null, address: 'ana@example.com', outbox: true, cache: false },
+    },
+  ])('$what', async ({ start, act, seen }) => {
+    const held = start();
+    const views: unknown[] = [];
+    const stop = reaction(
+      () => held.token,
+      (token) =>
+        views.push({
+          token,
+          stored: secure.entries.get(SESSION_KEY) ?? null,
+          pin: secure.entries.get(PIN_KEY) ?? null,
+          address: prefs.get(SIGNED_IN_AS_KEY),
+          outbox: prefs.get(OUTBOX_KEY) !== null,
+          cache: prefs.get('/api/tasks') !== null,
+        }),
+    );
+    await act(held);
+    stop();
+    expect(views).toEqual([seen]);
+  });
+});
+
+describe('over the service, with the store', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+    await vi.waitFor(() => expect(harness.tasks.state.status).toBe('loaded'));
+    harness.http.offline = true;
+    for (const title of ['A', 'B', 'C']) {
+      await harness.tasks.add({ id: localId(), title, status: 'TODO' }, { title });
+    }
+    harness.http.offline = false;
+  });
+
+  afterEach(async () => {
+    await harness.close();
+  });
+
+  it('a sign-out during a delivery run wipes the queue and promises nothing', async () => {
+    const { root, http, prefs: stored } = harness;
+    stored.entries.set(SIGNED_IN_AS_KEY, harness.account.email);
+    const delivery = http.hold({ method: 'POST', path: '/api/tasks' });
+    const run = root.outbox.flush();
+    await delivery.arrived;
+    const signOutAnswer = http.hold({ method: 'POST', path: '/api/auth/signout' });
+    const out = root.session.signOut();
+    await signOutAnswer.arrived;
+    // The service has ended the session: the next write and the refresh after the first are refused.
+    delivery.release();
+    await vi.waitFor(() => expect(root.api.token).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    signOutAnswer.release();
+    await Promise.all([out, run]);
+    expect(root.session.notice).toBeNull();
+    expect(stored.keys()).toEqual([]);
+    expect(root.outbox.state.waiting).toEqual([]);
+  });
+
+  it("a delivery answered while the sign-out wipes the store leaves nothing for the demo after it", async () => {
+    const { root, http, prefs: stored } = harness;
+    const delivery = http.hold({ method: 'POST', path: '/api/tasks' });
+    const run = root.outbox.flush();
+    await delivery.arrived;
+    const clear = stored.clear.bind(stored);
+    stored.clear = async () => {
+      await clear();
+      delivery.release();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    await root.session.signOut();
+    await run;
+    expect(root.session.notice).toBeNull();
+    expect(stored.keys()).toEqual([]);
+    expect(root.outbox.state.waiting).toEqual([]);
+    await root.session.openDemo();
+    expect(root.outbox.state.waiting).toEqual([]);
+  });
+
+  it('a sign-out that fails to wipe the store leaves the session with an outbox that still keeps writes', async () => {
+    const { root, prefs: stored } = harness;
+    const before = root.outbox;
+    stored.failWrites = true;
+    await expect(root.session.signOut()).rejects.toThrow('preferences write failed');
+    stored.failWrites = false;
+    expect(root.session.token).toBe(harness.account.token);
+    expect(root.outbox).not.toBe(before);
+    await root.outbox.send('POST', '/api/tasks', { title: 'D' }, localId());
+    const queued = JSON.parse(stored.get(OUTBOX_KEY) ?? '[]') as { body: { title: string } }[];
+    expect(queued.map((write) => write.body.title)).toEqual(['A', 'B', 'C', 'D']);
   });
 });
 

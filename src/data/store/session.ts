@@ -4,11 +4,18 @@ import type { SecureStore } from '../../platform/secureStore';
 import type { KelvraApi } from '../api';
 import { OUTBOX_KEY, PIN_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
 
+const SIGNED_OUT = 'You were signed out. Sign in again or open the demo.';
+
 /** What the session needs from the root store. */
 export interface SessionDeps {
   api: KelvraApi;
   prefs: Preferences;
   secure: SecureStore;
+  /**
+   * Told as the wipe of a closing session starts: nothing of that session may write to the stores
+   * from then on, or its writes would outlive the wipe and reach the next session.
+   */
+  wiping?(wipe: Promise<void>): void;
 }
 
 /** Reads the saved session token once, at start-up. */
@@ -27,6 +34,8 @@ export class Session {
   notice: string | null = null;
   private readonly deps: SessionDeps;
   private expiring: Promise<void> | null = null;
+  /** The sign-out under way: from before the service is told until the phone is wiped. */
+  private closing: Promise<void> | null = null;
 
   constructor(deps: SessionDeps, initialToken: string | null) {
     this.deps = deps;
@@ -56,16 +65,24 @@ export class Session {
   }
 
   /** Never fails for want of a connection; the phone is wiped all the same. */
-  async signOut(): Promise<void> {
-    await this.deps.api.signOut();
-    await this._keep(null);
+  signOut(): Promise<void> {
+    this.closing ??= this.leave().finally(() => {
+      this.closing = null;
+    });
+    return this.closing;
   }
 
   /**
    * The service no longer accepts the token. Several holders may fail with 401 at once: a call
    * while a run is under way joins it, so no run counts the queue while another has it wiped.
+   * During a sign-out a refusal is expected (the service may end the session first): the call
+   * joins the sign-out, which wipes the queue and leaves the notice alone.
    */
   expired(): Promise<void> {
+    if (this.closing !== null) {
+      this.deps.api.token = null;
+      return this.closing;
+    }
     this.expiring ??= this.expire().finally(() => {
       this.expiring = null;
     });
@@ -106,6 +123,13 @@ export class Session {
   }
 
   private async close(keepOutbox: boolean): Promise<void> {
+    // The wipe runs up to its first store call, which cannot let anything else in before `wiping`.
+    const wipe = this.wipe(keepOutbox);
+    this.deps.wiping?.(wipe);
+    await wipe;
+  }
+
+  private async wipe(keepOutbox: boolean): Promise<void> {
     const { prefs, secure } = this.deps;
     await secure.remove(SESSION_KEY);
     await secure.remove(PIN_KEY);
@@ -121,6 +145,15 @@ export class Session {
     });
   }
 
+  private async leave(): Promise<void> {
+    const expiring = this.expiring;
+    if (expiring !== null) await expiring;
+    await this.deps.api.signOut();
+    await this._keep(null);
+    // The queue an expiry under way kept, and named in its notice, has gone with the sign-out.
+    if (expiring !== null) this.notice = SIGNED_OUT;
+  }
+
   private async expire(): Promise<void> {
     const { api, prefs } = this.deps;
     api.token = null;
@@ -128,7 +161,7 @@ export class Session {
     const address = prefs.get(SIGNED_IN_AS_KEY);
     this.notice =
       count === 0 || address === null
-        ? 'You were signed out. Sign in again or open the demo.'
+        ? SIGNED_OUT
         : `You were signed out. Sign in again as ${address} to send the ${count} ` +
           `${count === 1 ? 'change' : 'changes'} still waiting on this phone.`;
     await this._keep(null, null, count >= 1);

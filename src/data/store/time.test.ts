@@ -1,9 +1,40 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
 import { NO_CONNECTION } from '../api';
 import { StoreHarness } from '../testing/storeHarness';
 import type { TimeNotifier } from './time';
+
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+// The week's window, Monday's local midnight to the next Monday's, as UTC texts, for a moment in
+// each zone the tests run under. On 4 March 2026 New York's week holds its clock change.
+const windows: Record<string, Record<string, [string, string]>> = {
+  'America/New_York': {
+    '2026-03-31T20:00:00Z': ['2026-03-30T04:00:00.000Z', '2026-04-06T04:00:00.000Z'],
+    '2026-03-04T12:00:00Z': ['2026-03-02T05:00:00.000Z', '2026-03-09T04:00:00.000Z'],
+  },
+  UTC: {
+    '2026-03-31T20:00:00Z': ['2026-03-30T00:00:00.000Z', '2026-04-06T00:00:00.000Z'],
+    '2026-03-04T12:00:00Z': ['2026-03-02T00:00:00.000Z', '2026-03-09T00:00:00.000Z'],
+  },
+  // Already Wednesday 1 April there, still in the week of 30 March.
+  'Asia/Dhaka': {
+    '2026-03-31T20:00:00Z': ['2026-03-29T18:00:00.000Z', '2026-04-05T18:00:00.000Z'],
+    '2026-03-04T12:00:00Z': ['2026-03-01T18:00:00.000Z', '2026-03-08T18:00:00.000Z'],
+  },
+};
+
+describe.runIf(zone in windows)('TimeNotifier.path', () => {
+  it.each(Object.entries(windows[zone] ?? {}))('at %s asks from %j', async (now, [from, to]) => {
+    const harness = await StoreHarness.start(() => new Date(now));
+    try {
+      expect(harness.root.holders.time.path).toBe(`/api/timelogs?from=${from}&to=${to}`);
+      expect(harness.root.holders.time._key).toBe('/api/timelogs');
+    } finally {
+      await harness.close();
+    }
+  });
+});
 
 describe('TimeNotifier', () => {
   let harness: StoreHarness;
@@ -18,13 +49,6 @@ describe('TimeNotifier', () => {
     await when(() => time.loaded !== null);
     return time;
   }
-
-  it("asks for this week, from Monday's local midnight to the next Monday's, in UTC", () => {
-    const monday = startOfWeek(dayKey(new Date()));
-    expect(harness.root.holders.time.path).toBe(
-      `/api/timelogs?from=${dayStart(monday).toISOString()}&to=${dayStart(addDays(monday, 7)).toISOString()}`,
-    );
-  });
 
   it('starts a timer and stops it, showing the week the service has after each', async () => {
     const time = await loadedTime();

@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Icon } from '../icons';
 import type { Tone } from '../theme';
@@ -36,6 +36,10 @@ function SectionBar({
       style={background !== undefined ? { background } : undefined}
     >
       <IonToolbar className={toolbarClass} style={toolbarStyle}>
+        {/* Without a default location, Ionic shows it only on a page pushed over its tab's first page. */}
+        <IonButtons slot="start" className="k-bar-back">
+          <IonBackButton />
+        </IonButtons>
         <IonTitle>
           <span className="k-bar-title">
             <IconTile icon={icon} tone={tone} size={36} onColor={!plain} />
@@ -54,8 +58,8 @@ function SectionBar({
 }
 
 /**
- * A section's top bar: a tile of the section's icon and its title, on the tone's gradient in white,
- * or, `plain`, on the page's grey with the tile in the tone.
+ * A section's top bar: a back arrow when the page can go back, a tile of the section's icon and its
+ * title, on the tone's gradient in white, or, `plain`, on the page's grey with the tile in the tone.
  */
 export function sectionBar(title: string, icon: Icon, tone: Tone, options: SectionBarOptions = {}) {
   return <SectionBar title={title} icon={icon} tone={tone} {...options} />;
