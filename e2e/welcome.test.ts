@@ -70,12 +70,15 @@ test('Tasks and Money with a currency: the other cards are hidden and the curren
   const euro = page.locator('ion-select-modal ion-radio').filter({ hasText: 'Euro (EUR)' });
   await expectShown(euro);
   await snap(page, 'welcome-currency-list');
-  // The list fits the phone: its last entry scrolls into view above the bottom edge.
+  // The list fits the phone: its last entry scrolls into view above the bottom edge (to within
+  // a rounding of the sheet's height).
   const yen = page.locator('ion-select-modal ion-radio').filter({ hasText: 'Japanese yen (JPY)' });
   await yen.scrollIntoViewIfNeeded();
   const yenBox = await yen.boundingBox();
   expect(yenBox).not.toBeNull();
-  expect((yenBox?.y ?? 0) + (yenBox?.height ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
+  expect((yenBox?.y ?? 0) + (yenBox?.height ?? 0)).toBeLessThanOrEqual(
+    (page.viewportSize()?.height ?? 0) + 1,
+  );
   await snap(page, 'welcome-currency-list-end');
   await euro.click();
   await expect(page.locator('ion-select-modal')).toHaveCount(0);

@@ -90,7 +90,7 @@ describe('names of days and months', () => {
 });
 
 describe('dueLabel', () => {
-  it.each([
+  const cases: [string, Date, Date, string, string][] = [
     ['today, no time, late in the evening', at(2026, 3, 5, 23, 59), at(2026, 3, 5, 23, 30), 'Today', 'today'],
     ['today, no time', at(2026, 3, 5, 23, 59), now, 'Today', 'today'],
     ['yesterday, no time', at(2026, 3, 4, 23, 59), now, 'Yesterday', 'overdue'],
@@ -111,12 +111,15 @@ describe('dueLabel', () => {
     ['last year', at(2025, 12, 31, 23, 59), now, '31 Dec 2025', 'overdue'],
     ['across a spring-forward night', at(2026, 3, 9, 9, 0), at(2026, 3, 7, 22, 0), 'Mon 9:00 am', 'soon'],
     ['across a fall-back night', at(2026, 11, 2, 23, 59), at(2026, 10, 31, 22, 0), 'Mon', 'soon'],
-  ])('%s: %s against %s is %s (%s)', (_case, due, today, label, tone) => {
+  ];
+
+  it.each(cases)('%s: %s against %s is %s (%s)', (_case, due, today, label, tone) => {
     expect(dueLabel(due, today)).toEqual({ label, tone });
   });
 
-  it('names every tone', () => {
-    expect(Object.values(DueTone)).toEqual(['overdue', 'today', 'soon', 'later']);
+  it('grades the moments above with every tone and no other', () => {
+    const given = new Set(cases.map(([, due, today]) => dueLabel(due, today).tone));
+    expect([...given].sort()).toEqual(Object.values(DueTone).sort());
   });
 });
 

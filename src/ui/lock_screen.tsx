@@ -2,9 +2,11 @@ import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonModal } from '@io
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core/components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { MOST_TRIES } from '../data/lock';
+import { ApiException } from '../data/api';
+import { MOST_TRIES, type AppLock } from '../data/lock';
 import { latinDigits } from '../domain/quick';
 import { icons } from './icons';
+import { say } from './parts/overlays';
 import { useStore } from './storeContext';
 import './app/app.css';
 
@@ -27,6 +29,26 @@ export function wrongPinMessage(tries: number): string | null {
 export function newPinProblem(first: string, second: string): string | null {
   if (first.length < PIN_LEAST) return 'Use 4 to 6 digits.';
   return first === second ? null : "The two PINs don't match.";
+}
+
+export const PIN_NOT_SAVED = "Kelvra couldn't save the PIN on this phone. Try again.";
+export const PIN_NOT_REMOVED = "Kelvra couldn't remove the PIN on this phone. Try again.";
+
+/** The message for a failed change of PIN; the key store's own errors are not meant for the person. */
+export function pinChangeFailure(failure: unknown, fallback: string): string {
+  return failure instanceof ApiException ? `That didn't save. ${failure.message}` : fallback;
+}
+
+/**
+ * Puts a new PIN in force, or removes the lock when given null. When the phone's key store
+ * refuses, the lock stays as it was and the message bar says so.
+ */
+export async function changePin(lock: Pick<AppLock, 'setPin' | 'clear'>, pin: string | null): Promise<void> {
+  try {
+    await (pin === null ? lock.clear() : lock.setPin(pin));
+  } catch (failure) {
+    say(pinChangeFailure(failure, pin === null ? PIN_NOT_REMOVED : PIN_NOT_SAVED));
+  }
 }
 
 type PinInputEvent = IonInputCustomEvent<InputInputEventDetail>;
@@ -203,7 +225,7 @@ export const AppLockTile = observer(function AppLockTile() {
     setAsking(false);
     const pin = answer.current;
     answer.current = null;
-    if (pin !== null) void lock.setPin(pin);
+    if (pin !== null) void changePin(lock, pin);
   };
 
   return (
@@ -217,7 +239,7 @@ export const AppLockTile = observer(function AppLockTile() {
               <IonIcon slot="start" src={icons.lock} aria-hidden="true" />
               Lock now
             </IonButton>
-            <IonButton fill="outline" onClick={() => void lock.clear()}>
+            <IonButton fill="outline" onClick={() => void changePin(lock, null)}>
               Remove the lock
             </IonButton>
           </div>

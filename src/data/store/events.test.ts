@@ -46,14 +46,25 @@ describe('EventsNotifier', () => {
     await vi.waitFor(() => expect(events.state.status).toBe('loaded'));
     expect(events.items.map((event) => event.title)).toEqual(['Dentist']);
 
-    const added = new CalEvent('local-1', 'Swim', null, atLocal(2026, 6, 12, 7), atLocal(2026, 6, 12, 8), false, 'sky', 'weekly');
+    const added = new CalEvent(
+      'local-1',
+      'Swim',
+      null,
+      atLocal(2026, 6, 12, 7),
+      atLocal(2026, 6, 12, 8),
+      false,
+      'sky',
+      'weekly',
+    );
     const { id: _, ...body } = added.toJson();
     await events.add(added, body);
     expect(events.items.map((event) => [event.title, event.id.startsWith('local-')])).toEqual([
       ['Dentist', false],
       ['Swim', false],
     ]);
-    expect(expandEvents(events.items, events.firstDay, events.lastDay).filter((s) => s.event.title === 'Swim')).toHaveLength(6);
+    expect(
+      expandEvents(events.items, events.firstDay, events.lastDay).filter((s) => s.event.title === 'Swim'),
+    ).toHaveLength(6);
     expect(harness.http.reached.find((request) => request.method === 'POST')?.path).toBe('/api/events');
     expect(harness.record('/api/events')?.body.events).toHaveLength(2);
   });

@@ -59,7 +59,8 @@ describe('NotesNotifier', () => {
     await harness.root.outbox.flush();
     expect(harness.root.outbox.state).toMatchObject({ waiting: [], refused: [] });
     const [post, patch] = harness.http.reached.filter((request) => request.method !== 'GET');
-    const [stored] = (await harness.service.call('GET', '/api/notes', { cookie: harness.account.cookie })).body.notes;
+    const [stored] = (await harness.service.call('GET', '/api/notes', { cookie: harness.account.cookie }))
+      .body.notes;
     expect(post.path).toBe('/api/notes');
     expect(patch.path).toBe(`/api/notes/${stored.id}`);
     // The version the creation produced, which the service stamped as the note's "createdAt".

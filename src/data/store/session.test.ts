@@ -401,7 +401,7 @@ describe('over the service, with the store', () => {
     expect(root.outbox.state.waiting).toEqual([]);
   });
 
-  it("a delivery answered while the sign-out wipes the store leaves nothing for the demo after it", async () => {
+  it('a delivery answered while the sign-out wipes the store leaves nothing for the demo after it', async () => {
     const { root, http, prefs: stored } = harness;
     const delivery = http.hold({ method: 'POST', path: '/api/tasks' });
     const run = root.outbox.flush();
@@ -419,6 +419,21 @@ describe('over the service, with the store', () => {
     expect(root.outbox.state.waiting).toEqual([]);
     await root.session.openDemo();
     expect(root.outbox.state.waiting).toEqual([]);
+  });
+
+  it('a 401 to the old session, answered after a new one opened, leaves the new one alone', async () => {
+    const { root, http } = harness;
+    const late = http.failLater(401, { method: 'GET', path: '/api/tasks' });
+    const refresh = harness.tasks.refresh();
+    await late.arrived;
+    await root.session.signOut();
+    await root.session.openDemo();
+    const demo = root.session.token;
+    late.release();
+    await refresh;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(demo).not.toBeNull();
+    expect([root.session.token, root.api.token, root.session.notice]).toEqual([demo, demo, null]);
   });
 
   it('a sign-out that fails to wipe the store leaves the session with an outbox that still keeps writes', async () => {

@@ -54,8 +54,17 @@ describe('toggleDone', () => {
     ['a task without a repeat rule', { repeat: 'none', dueDate: todayNoTime.toISOString() }],
     ['a task with a rule but no due moment', { repeat: 'daily' }],
   ])('ticks %s done at once, and its undo puts status, progress and checklist back', async (_, fields) => {
-    const checklist = [{ text: 'Find the form', done: true }, { text: 'Post it', done: false }];
-    const { tasks, made } = await board({ title: 'Pay rent', status: 'IN_PROGRESS', progress: 40, checklist, ...fields });
+    const checklist = [
+      { text: 'Find the form', done: true },
+      { text: 'Post it', done: false },
+    ];
+    const { tasks, made } = await board({
+      title: 'Pay rent',
+      status: 'IN_PROGRESS',
+      progress: 40,
+      checklist,
+      ...fields,
+    });
     const [task] = made;
 
     const ticking = tasks.toggleDone(task);
@@ -63,7 +72,9 @@ describe('toggleDone', () => {
     const result = await ticking;
     expect(result?.message).toBe('"Pay rent" is done');
     expect(patches().map((request) => request.body)).toEqual([{ status: 'COMPLETED' }]);
-    expect((await onService()).map(ticked)).toEqual([{ ...ticked(task), status: 'COMPLETED', progress: 100 }]);
+    expect((await onService()).map(ticked)).toEqual([
+      { ...ticked(task), status: 'COMPLETED', progress: 100 },
+    ]);
 
     await result?.undo();
     expect(tasks.items.map(ticked)).toEqual([ticked(task)]);
@@ -104,6 +115,37 @@ describe('toggleDone', () => {
     });
   });
 
+  it('moves a repeating task on when the answer has no completed copy, and its undo deletes nothing', async () => {
+    const checklist = [{ text: 'Kitchen', done: false }];
+    const { tasks, made } = await board({
+      title: 'Sweep',
+      status: 'IN_PROGRESS',
+      progress: 50,
+      checklist,
+      repeat: 'weekly',
+      dueDate: todayNoTime.toISOString(),
+    });
+    const [task] = made;
+    harness.http.reshape({ method: 'PATCH' }, ({ task: next }) => ({ task: next }));
+
+    const result = await tasks.toggleDone(task);
+    expect(result?.message).toBe('"Sweep" done. Next: 17 Jun');
+    expect(tasks.items.map((t) => [t.id, t.dueDate?.getTime()])).toEqual([
+      [task.id, atLocal(2026, 6, 17, 23, 59).getTime()],
+    ]);
+
+    await result?.undo();
+    expect(harness.http.reached.filter((request) => request.method === 'DELETE')).toEqual([]);
+    expect(tasks.items.map(ticked)).toEqual([ticked(task)]);
+    expect((await onService()).filter((t) => t.id === task.id).map(ticked)).toEqual([ticked(task)]);
+    expect(patches().at(-1)?.body).toEqual({
+      status: 'IN_PROGRESS',
+      progress: 50,
+      checklist,
+      dueDate: todayNoTime.toISOString(),
+    });
+  });
+
   it('reopens a done task as "TODO" with no progress, and says nothing', async () => {
     const { tasks, made } = await board({ title: 'Old news', status: 'COMPLETED', progress: 100 });
     expect(await tasks.toggleDone(made[0])).toBeNull();
@@ -127,7 +169,12 @@ describe('toggleDone', () => {
   });
 
   it('cannot complete a repeating task offline: the failure reaches the caller and nothing changes', async () => {
-    const { tasks, made } = await board({ title: 'Gym', status: 'TODO', repeat: 'weekly', dueDate: todayNoTime.toISOString() });
+    const { tasks, made } = await board({
+      title: 'Gym',
+      status: 'TODO',
+      repeat: 'weekly',
+      dueDate: todayNoTime.toISOString(),
+    });
     const before = tasks.items;
     harness.http.offline = true;
     await expect(tasks.toggleDone(made[0])).rejects.toMatchObject({ status: 0 });
@@ -190,6 +237,23 @@ describe('moveToToday', () => {
     await result.undo();
     expect(dues(tasks.items)).toEqual(dues(made));
     expect(dues(await onService())).toEqual(dues(made));
+  });
+
+  it('gives back only the due moment on undo: a tick since the move stays, also offline', async () => {
+    const { tasks, made } = await board(lateBodies[1]);
+    const result = await tasks.moveToToday(made);
+    await tasks.toggleDone(tasks.items[0]);
+    const fields = (list: readonly Task[]) =>
+      list.map((task) => [task.status, task.progress, task.dueDate?.getTime()]);
+    const expected = [['COMPLETED', 100, made[0].dueDate?.getTime()]];
+
+    harness.http.offline = true;
+    await result.undo();
+    expect(fields(tasks.items)).toEqual(expected);
+    harness.http.heal();
+    await harness.root.outbox.flush();
+    expect(fields(await onService())).toEqual(expected);
+    expect(fields(tasks.items)).toEqual(expected);
   });
 
   it('stops at a refused task: those before stay moved, it is put back, later ones are untouched', async () => {

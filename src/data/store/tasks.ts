@@ -13,7 +13,9 @@ export interface TaskMessage {
 /** The task under `key` of a service answer, when there is one. */
 function _taskIn(answer: JsonObject | null, key: string): Task | null {
   const json = answer?.[key];
-  return json !== null && typeof json === 'object' && !Array.isArray(json) ? Task.fromJson(json as JsonObject) : null;
+  return json !== null && typeof json === 'object' && !Array.isArray(json)
+    ? Task.fromJson(json as JsonObject)
+    : null;
 }
 
 /** The person's whole task board, changed optimistically; repeating tasks are moved on by the service. */
@@ -64,9 +66,13 @@ export class TasksNotifier extends ListNotifier<Task> {
     }
     const message =
       tasks.length === 1 ? `"${tasks[0].title}" is due today` : `${tasks.length} tasks are due today`;
+    // Only the due moment goes back: a tick or a refresh since the move stays.
     const undo = async () => {
       for (const [i, task] of tasks.entries()) {
-        await this.edit(moved[i], task, { dueDate: task.dueDate?.toISOString() ?? null });
+        const held = this.items.find((item) => item.id === task.id) ?? moved[i];
+        await this.edit(held, held.copyWith({ dueDate: () => task.dueDate }), {
+          dueDate: task.dueDate?.toISOString() ?? null,
+        });
       }
     };
     return { message, undo };
@@ -107,7 +113,9 @@ export class TasksNotifier extends ListNotifier<Task> {
   /** Shows the list with `task` in place of its namesake, without `removed`, and `added` at the end if new. */
   _replace(task: Task, added: Task | null = null, removed: string | null = null): void {
     const held = this.items;
-    const next = held.filter((item) => item.id !== removed).map((item) => (item.id === task.id ? task : item));
+    const next = held
+      .filter((item) => item.id !== removed)
+      .map((item) => (item.id === task.id ? task : item));
     if (added !== null && !held.some((item) => item.id === added.id)) next.push(added);
     this.show(next);
   }

@@ -23,8 +23,18 @@ export interface Held {
 
 type Fault =
   | { kind: 'cut'; match: Match; left: number }
-  | { kind: 'fail'; match: Match; left: number; status: number; error: string; code: string }
-  | { kind: 'hold'; match: Match; left: number; arrive: () => void; gate: Promise<void> };
+  | {
+      kind: 'fail';
+      match: Match;
+      left: number;
+      status: number;
+      error: string;
+      code: string;
+      arrive?: () => void;
+      gate?: Promise<void>;
+    }
+  | { kind: 'hold'; match: Match; left: number; arrive: () => void; gate: Promise<void> }
+  | { kind: 'reshape'; match: Match; left: number; change: (body: JsonObject) => JsonObject };
 
 function pathOf(request: HttpRequest): string {
   const url = new URL(request.url);
@@ -66,6 +76,29 @@ export class FaultyHttp implements HttpClient {
     this.faults.push({ kind: 'fail', match, left: times, status, error, code });
   }
 
+  /**
+   * The next matching request is refused with `status` and never reaches the service, but the
+   * refusal waits until `release`: an answer still on its way while other things happen.
+   */
+  failLater(status: number, match: Match = {}): Held {
+    let arrive = (): void => undefined;
+    let release = (): void => undefined;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const error = `Refused with ${status}.`;
+    this.faults.push({
+      kind: 'fail',
+      match,
+      left: 1,
+      status,
+      error,
+      code: `refused_${status}`,
+      arrive,
+      gate,
+    });
+    return { arrived, release };
+  }
+
   /** The next matching request reaches the service; its answer waits until `release`. */
   hold(match: Match = {}): Held {
     let arrive = (): void => undefined;
@@ -74,6 +107,11 @@ export class FaultyHttp implements HttpClient {
     const gate = new Promise<void>((resolve) => (release = resolve));
     this.faults.push({ kind: 'hold', match, left: 1, arrive, gate });
     return { arrived, release };
+  }
+
+  /** The next matching request reaches the service; its JSON answer comes back as `change` makes it. */
+  reshape(match: Match, change: (body: JsonObject) => JsonObject): void {
+    this.faults.push({ kind: 'reshape', match, left: 1, change });
   }
 
   /** Drops every fault still armed and goes back online. */
@@ -87,6 +125,8 @@ export class FaultyHttp implements HttpClient {
     const fault = this.take(request);
     if (fault?.kind === 'cut') throw new HttpFailure('connection cut');
     if (fault?.kind === 'fail') {
+      fault.arrive?.();
+      await fault.gate;
       const body = new TextEncoder().encode(JSON.stringify({ error: fault.error, code: fault.code }));
       return { status: fault.status, headers: { 'content-type': 'application/json' }, body };
     }
@@ -100,6 +140,10 @@ export class FaultyHttp implements HttpClient {
     if (fault?.kind === 'hold') {
       fault.arrive();
       await fault.gate;
+    }
+    if (fault?.kind === 'reshape') {
+      const body = fault.change(JSON.parse(new TextDecoder().decode(answer.body)) as JsonObject);
+      return { ...answer, body: new TextEncoder().encode(JSON.stringify(body)) };
     }
     return answer;
   }
