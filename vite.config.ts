@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
+    // The app runs in Chromium's web view, which preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // Ionic's per-component modules only define elements when asked, so the ones the app never
       // uses can be dropped from the bundle.

@@ -162,12 +162,9 @@ describe('parseDateText', () => {
     'in 99999999999 months',
     'in 3000000 days',
     'in 100000 months',
-  ])(
-    'an offset outside the date range, %j, names no day',
-    (text) => {
-      expect(parseDateText(text, wed)).toBeNull();
-    },
-  );
+  ])('an offset outside the date range, %j, names no day', (text) => {
+    expect(parseDateText(text, wed)).toBeNull();
+  });
 
   it('names no day for a count too long for a number', () => {
     expect(parseDateText(`+${'9'.repeat(400)}`, wed)).toBeNull();

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import type { RootStore } from '../data/store';
 import { createLifecycle } from '../platform';
@@ -10,12 +10,14 @@ import type { Lifecycle } from '../platform/lifecycle';
 import { _KelvraAppState } from './app/awayLock';
 import { redirectOf } from './app/redirect';
 import { AppShell } from './app/shell';
-import { LockScreen } from './lock_screen';
 import { OverlayHost } from './parts';
-import { StartScreen } from './start_screen';
 import { StoreContext, useStore } from './storeContext';
 import { kelvraTheme } from './theme';
 import './app/app.css';
+
+// A cold start with a session shows neither of these, so they load only when first drawn.
+const StartScreen = lazy(() => import('./start_screen').then((module) => ({ default: module.StartScreen })));
+const LockScreen = lazy(() => import('./lock_screen').then((module) => ({ default: module.LockScreen })));
 
 /**
  * Runs the redirect on every change of location and of session: without a session only the start
@@ -49,7 +51,11 @@ function PlatformLinks({ lifecycle }: { lifecycle: Lifecycle }) {
 // that swaps the start page for a tabs page left the tabs page hidden after the redirect. Each is
 // shown only for its side of the session, so no frame of the wrong one is ever drawn.
 const StartPage = observer(function StartPage() {
-  return useStore().session.signedIn ? null : <StartScreen />;
+  return useStore().session.signedIn ? null : (
+    <Suspense fallback={null}>
+      <StartScreen />
+    </Suspense>
+  );
 });
 
 const ShellPage = observer(function ShellPage() {
@@ -61,7 +67,8 @@ const LOCK_BACK_PRIORITY = 10_000;
 
 /**
  * While locked, the lock screen lies over everything and the rest of the app (pages, sheets and
- * dialogs alike) is cut off from input and from screen readers; it keeps running underneath.
+ * dialogs alike) is cut off from input and from screen readers; it keeps running underneath. The
+ * layer itself is opaque and drawn at once, so nothing shows through while its contents load.
  */
 const LockLayer = observer(function LockLayer() {
   const locked = useStore().lock.locked;
@@ -97,7 +104,9 @@ const LockLayer = observer(function LockLayer() {
   }, [locked]);
   return locked ? (
     <div ref={layer} className="k-lock-layer">
-      <LockScreen />
+      <Suspense fallback={null}>
+        <LockScreen />
+      </Suspense>
     </div>
   ) : null;
 });

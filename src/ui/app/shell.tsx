@@ -1,20 +1,49 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { Suspense, lazy, useEffect, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomeScreen } from '../home_screen';
 import { icons, type Icon } from '../icons';
-import { MoreScreen } from '../more_screen';
 import { OutboxStrip } from '../outbox_strip';
-import {
-  PlaceholderCalendarScreen,
-  PlaceholderGymScreen,
-  PlaceholderHabitsScreen,
-  PlaceholderMoneyScreen,
-  PlaceholderNoteScreen,
-  PlaceholderNotesScreen,
-  PlaceholderTasksScreen,
-  PlaceholderTimeScreen,
-} from '../placeholder_screens';
 import { HOME } from './redirect';
+
+// Home is the page a cold start shows; the others load apart from it, fetched once the shell is up
+// so that opening them needs no wait.
+const loadMore = () => import('../more_screen');
+const loadPlaceholders = () => import('../placeholder_screens');
+
+function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
+const MoreScreen = lazyPage(loadMore, (module) => module.MoreScreen);
+const PlaceholderTasksScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderTasksScreen);
+const PlaceholderCalendarScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderCalendarScreen);
+const PlaceholderNotesScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNotesScreen);
+const PlaceholderNoteScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNoteScreen);
+const PlaceholderMoneyScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderMoneyScreen);
+const PlaceholderHabitsScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderHabitsScreen);
+const PlaceholderGymScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderGymScreen);
+const PlaceholderTimeScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderTimeScreen);
+
+/** Fetches the other pages once the browser is idle after the shell's first frame. */
+function usePreloadPages(): void {
+  useEffect(() => {
+    const preload = () => void Promise.all([loadMore(), loadPlaceholders()]).catch(() => undefined);
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(preload, { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = window.setTimeout(preload, 500);
+    return () => window.clearTimeout(id);
+  }, []);
+}
 
 interface Tab {
   tab: string;
@@ -49,6 +78,7 @@ function tabOf(pathname: string): string | undefined {
  */
 export function AppShell() {
   const current = tabOf(useLocation().pathname);
+  usePreloadPages();
   return (
     <IonTabs>
       <IonRouterOutlet>
