@@ -174,6 +174,24 @@ describe('against the service', () => {
     expect(harness.tasks.items[0].id).not.toBe(added.id);
   });
 
+  it('sends an edit of an item whose creation was delivered, but still shown with its local id, to the service id, also after a restart', async () => {
+    harness.http.offline = true;
+    const added = task('Delivered');
+    await harness.tasks.add(added, { title: 'Delivered' });
+    harness.http.offline = false;
+    // The refresh after the delivery fails, so the list keeps the local id, on screen and cached.
+    harness.http.cut({ method: 'GET', path: '/api/tasks' }, 3);
+    await harness.root.outbox.flush();
+    await harness.tasks.refresh();
+    expect(harness.tasks.items).toEqual([added]);
+    await harness.restart();
+    expect(harness.tasks.items).toEqual([added]);
+    await harness.tasks.edit(added, { ...added, title: 'Edited' }, { title: 'Edited' });
+    const [onService] = await harness.serviceTasks();
+    expect(writes(harness.http)).toEqual(['POST /api/tasks', `PATCH /api/tasks/${onService.id}`]);
+    expect(onService.title).toBe('Edited');
+  });
+
   it('sends a write made while an earlier one is on its way after it, to the id it got', async () => {
     const tasks = harness.tasks;
     const added = task('Quick');
@@ -281,6 +299,92 @@ describe('the stored queue', () => {
       };
     }
   }
+
+  function quickOutbox(prefs: MemoryPreferences, http: QuickService): Outbox {
+    return new Outbox(prefs, new KelvraApi({ base: 'http://service', client: http, token: 'a'.repeat(43) }));
+  }
+
+  it.each([
+    { what: 'not a list', ids: '{"local-1":"task-9"}', kept: false },
+    { what: 'a list of texts', ids: '["local-1","task-9"]', kept: false },
+    {
+      what: 'a list with entries that are not pairs of texts',
+      ids: '[1,null,["x"],["local-2",7],["local-1","task-9"]]',
+      kept: true,
+    },
+  ])(
+    'starts with stored service ids that are $what, keeping only the pairs of texts',
+    async ({ ids, kept }) => {
+      const prefs = new MemoryPreferences({ 'outbox-ids': ids });
+      const http = new QuickService();
+      http.offline = false;
+      const outbox = quickOutbox(prefs, http);
+      await outbox.send('PATCH', '/api/tasks/local-1', { title: 'A' });
+      await outbox.send('PATCH', '/api/tasks/local-2', { title: 'B' });
+      expect(http.paths).toEqual([kept ? '/api/tasks/task-9' : '/api/tasks/local-1', '/api/tasks/local-2']);
+    },
+  );
+
+  it.each([
+    { what: 'not JSON', text: '[{"method":', readable: [] },
+    { what: 'not a list', text: '{"method":"POST","path":"/api/tasks"}', readable: [] },
+    {
+      what: 'a list with elements that are not writes',
+      text: JSON.stringify([
+        1,
+        null,
+        'POST /api/tasks',
+        ['POST', '/api/tasks'],
+        { method: 'POST', path: '/api/tasks', body: { title: 'A' }, localId: 'local-a' },
+        { method: 'GET', path: '/api/tasks' },
+        { method: 'PATCH', path: 'api/tasks/x', body: {} },
+        { method: 'PATCH', path: '/api/tasks/local-a', body: 'title=B' },
+        { method: 'PATCH', path: '/api/tasks/local-a', body: { title: 'B' } },
+        { method: 'DELETE', path: '/api/tasks/local-a', body: null, localId: 5 },
+      ]),
+      readable: ['POST /api/tasks A local-a', 'PATCH /api/tasks/local-a B null'],
+    },
+  ])(
+    'starts with a stored queue that is $what, keeping the writes it can read',
+    async ({ text, readable }) => {
+      const prefs = new MemoryPreferences({ [OUTBOX_KEY]: text });
+      const http = new QuickService();
+      const outbox = quickOutbox(prefs, http);
+      const seen = (waiting: readonly QueuedWrite[]) =>
+        waiting.map((write) => `${write.method} ${write.path} ${String(write.body?.title)} ${write.localId}`);
+      expect(seen(outbox.state.waiting)).toEqual(readable);
+      expect(stored(prefs)).toEqual(readable.length === 0 ? [] : outbox.state.waiting);
+      http.offline = false;
+      await outbox.flush();
+      expect(http.paths).toEqual(readable.length === 0 ? [] : ['/api/tasks', '/api/tasks/task-1']);
+      expect(outbox.state.waiting).toEqual([]);
+    },
+  );
+
+  it('stores the queue again at the next flush when storing it failed', async () => {
+    class FlakyPreferences extends MemoryPreferences {
+      failures = 0;
+
+      override async set(key: string, value: string): Promise<void> {
+        if (key === OUTBOX_KEY && this.failures > 0) {
+          this.failures -= 1;
+          throw new Error('disk full');
+        }
+        return super.set(key, value);
+      }
+    }
+    const prefs = new FlakyPreferences();
+    const http = new QuickService();
+    const outbox = quickOutbox(prefs, http);
+    await outbox.send('POST', '/api/tasks', { title: 'A' });
+    prefs.failures = 1;
+    await outbox.send('POST', '/api/tasks', { title: 'B' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stored(prefs)).toHaveLength(1);
+    await outbox.flush();
+    expect(outbox.state.waiting).toHaveLength(2);
+    expect(stored(prefs)).toEqual(outbox.state.waiting);
+  });
 
   it('stores exactly the queue at every change: queued, delivered, rewritten, refused and queued during delivery', async () => {
     const prefs = new WatchedPreferences();

@@ -62,6 +62,9 @@ export class Outbox {
   private from = 0;
   private inFlat = 0;
   private added = '';
+  /** How many times the queue was stored, and whether the last of them failed. */
+  private stores = 0;
+  private unsaved = false;
   private disposed = false;
 
   constructor(
@@ -69,12 +72,15 @@ export class Outbox {
     private readonly api: KelvraApi,
   ) {
     this.state = this.build();
-    this.ids = new Map(storedList<[string, string]>(prefs.get(SERVICE_IDS_KEY)));
+    this.ids = new Map(storedList(prefs.get(SERVICE_IDS_KEY)).filter(isIdPair));
     makeObservable(this, { state: observableRef });
   }
 
   build(): OutboxState {
-    return { refused: [], sent: 0, waiting: storedList<QueuedWrite>(this.prefs.get(OUTBOX_KEY)) };
+    const { writes, whole } = readQueue(this.prefs.get(OUTBOX_KEY));
+    // What could not be read is gone for good; the store says so at once, as the queue does.
+    if (!whole) this.storeQueue(writes);
+    return { refused: [], sent: 0, waiting: writes };
   }
 
   /** Gives the service's answer when the write went through, or null when it was queued. */
@@ -120,6 +126,7 @@ export class Outbox {
   /** Delivers what waits; callers that flush during a run wait for that same run. */
   flush(): Promise<void> {
     if (this._running !== null) return this._running;
+    if (this.unsaved && !this.disposed) this.storeQueue(this.state.waiting);
     const run = this._run().finally(() => {
       this._running = null;
     });
@@ -264,7 +271,9 @@ export class Outbox {
   private keepIds(): void {
     if (!this.idsChanged || this.disposed) return;
     this.idsChanged = false;
-    this.prefs.set(SERVICE_IDS_KEY, JSON.stringify([...this.ids])).catch(() => undefined);
+    this.prefs.set(SERVICE_IDS_KEY, JSON.stringify([...this.ids])).catch(() => {
+      this.idsChanged = true;
+    });
   }
 
   private withServiceIds(path: string): string {
@@ -278,9 +287,23 @@ export class Outbox {
     runInAction(() => {
       this.state = { refused, sent: this.state.sent, waiting };
     });
-    // Memory holds the queue at once and every change stores it whole, in the order made; a
-    // failed platform write is repaired by the next one.
-    this.prefs.set(OUTBOX_KEY, this.queueText(waiting)).catch(() => undefined);
+    this.storeQueue(waiting);
+  }
+
+  /**
+   * Memory holds the queue at once and every change stores it whole, in the order made. When the
+   * last store failed, the next change or flush stores it again.
+   */
+  private storeQueue(waiting: readonly QueuedWrite[]): void {
+    const made = (this.stores += 1);
+    this.prefs.set(OUTBOX_KEY, this.queueText(waiting)).then(
+      () => {
+        if (made === this.stores) this.unsaved = false;
+      },
+      () => {
+        if (made === this.stores) this.unsaved = true;
+      },
+    );
   }
 }
 
@@ -304,23 +327,64 @@ function holds(queue: readonly QueuedWrite[], start: number, part: readonly Queu
   return true;
 }
 
-/** A stored list; a missing or unreadable one counts as empty, as the session counts the queue. */
-function storedList<T>(stored: string | null): T[] {
+/** A stored list; a missing or unreadable one counts as empty. */
+function storedList(stored: string | null): unknown[] {
+  return readList(stored) ?? [];
+}
+
+/** The list stored, or null when the text is there but holds no list. */
+function readList(stored: string | null): unknown[] | null {
   if (stored === null) return [];
-  let queue: unknown;
+  let list: unknown;
   try {
-    queue = JSON.parse(stored);
+    list = JSON.parse(stored);
   } catch {
-    return [];
+    return null;
   }
-  return Array.isArray(queue) ? (queue as T[]) : [];
+  return Array.isArray(list) ? list : null;
+}
+
+function isIdPair(entry: unknown): entry is [string, string] {
+  return Array.isArray(entry) && entry.length === 2 && entry.every((part) => typeof part === 'string');
+}
+
+/** The stored queue: the writes it holds that can be read, oldest first. The session counts them. */
+export function storedQueue(stored: string | null): QueuedWrite[] {
+  return readQueue(stored).writes;
+}
+
+/** The writes that can be read, and whether that was all of the stored text. */
+function readQueue(stored: string | null): { writes: QueuedWrite[]; whole: boolean } {
+  const list = readList(stored);
+  if (list === null) return { writes: [], whole: false };
+  const writes: QueuedWrite[] = [];
+  for (const element of list) {
+    const write = queuedWriteOf(element);
+    if (write !== null) writes.push(write);
+  }
+  return { writes, whole: writes.length === list.length };
+}
+
+const QUEUED_METHODS: readonly string[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
+
+/** A stored write rebuilt with its members in order (a missing body or local id is null), or null. */
+function queuedWriteOf(element: unknown): QueuedWrite | null {
+  if (!isObject(element)) return null;
+  const { method, path, body = null, localId = null } = element;
+  if (typeof method !== 'string' || !QUEUED_METHODS.includes(method)) return null;
+  if (typeof path !== 'string' || !path.startsWith('/')) return null;
+  if (body !== null && !isObject(body)) return null;
+  if (localId !== null && typeof localId !== 'string') return null;
+  return { method: method as Method, path, body, localId };
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The created record is the answer's first member holding an object; its "id" and "updatedAt" feed later writes. */
 function outcomeOf(write: QueuedWrite, answer: JsonObject): Outcome {
-  const record = Object.values(answer).find(
-    (value): value is JsonObject => value !== null && typeof value === 'object' && !Array.isArray(value),
-  );
+  const record = Object.values(answer).find(isObject);
   return {
     localId: write.localId,
     newId: typeof record?.id === 'string' ? record.id : null,

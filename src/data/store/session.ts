@@ -3,6 +3,7 @@ import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStore';
 import type { KelvraApi } from '../api';
 import { OUTBOX_KEY, PIN_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
+import { storedQueue } from './outbox';
 
 const SIGNED_OUT = 'You were signed out. Sign in again or open the demo.';
 
@@ -157,7 +158,7 @@ export class Session {
   private async expire(): Promise<void> {
     const { api, prefs } = this.deps;
     api.token = null;
-    const count = queuedWrites(prefs.get(OUTBOX_KEY));
+    const count = storedQueue(prefs.get(OUTBOX_KEY)).length;
     const address = prefs.get(SIGNED_IN_AS_KEY);
     this.notice =
       count === 0 || address === null
@@ -165,16 +166,5 @@ export class Session {
         : `You were signed out. Sign in again as ${address} to send the ${count} ` +
           `${count === 1 ? 'change' : 'changes'} still waiting on this phone.`;
     await this._keep(null, null, count >= 1);
-  }
-}
-
-/** The length of the stored queue; a missing or unreadable queue counts as empty. */
-function queuedWrites(stored: string | null): number {
-  if (stored === null) return 0;
-  try {
-    const queue: unknown = JSON.parse(stored);
-    return Array.isArray(queue) ? queue.length : 0;
-  } catch {
-    return 0;
   }
 }
