@@ -10,14 +10,14 @@ import type { Lifecycle } from '../platform/lifecycle';
 import { _KelvraAppState } from './app/awayLock';
 import { redirectOf } from './app/redirect';
 import { AppShell } from './app/shell';
+import { LockScreen } from './lock_screen';
 import { OverlayHost } from './parts';
 import { StoreContext, useStore } from './storeContext';
 import { kelvraTheme } from './theme';
 import './app/app.css';
 
-// A cold start with a session shows neither of these, so they load only when first drawn.
+// A cold start with a session never shows the start screen, so it loads only when first drawn.
 const StartScreen = lazy(() => import('./start_screen').then((module) => ({ default: module.StartScreen })));
-const LockScreen = lazy(() => import('./lock_screen').then((module) => ({ default: module.LockScreen })));
 
 /**
  * Runs the redirect on every change of location and of session: without a session only the start
@@ -67,8 +67,7 @@ const LOCK_BACK_PRIORITY = 10_000;
 
 /**
  * While locked, the lock screen lies over everything and the rest of the app (pages, sheets and
- * dialogs alike) is cut off from input and from screen readers; it keeps running underneath. The
- * layer itself is opaque and drawn at once, so nothing shows through while its contents load.
+ * dialogs alike) is cut off from input and from screen readers; it keeps running underneath.
  */
 const LockLayer = observer(function LockLayer() {
   const locked = useStore().lock.locked;
@@ -104,9 +103,7 @@ const LockLayer = observer(function LockLayer() {
   }, [locked]);
   return locked ? (
     <div ref={layer} className="k-lock-layer">
-      <Suspense fallback={null}>
-        <LockScreen />
-      </Suspense>
+      <LockScreen />
     </div>
   ) : null;
 });

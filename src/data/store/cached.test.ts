@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, NO_CONNECTION } from '../api';
 import { StoreHarness } from '../testing/storeHarness';
+import type { JsonObject } from '../api';
 import { TestTasks } from '../testing/taskList';
+import type { TestTask } from '../testing/taskList';
 import { SIGNED_OUT } from './cached';
 import { formatLocalStamp } from './loaded';
 import { localId } from './localId';
@@ -115,6 +117,71 @@ describe('reading', () => {
       status: 'failed',
       error: { message: SIGNED_OUT, status: 401 },
     });
+  });
+
+  it('neither shows nor caches an answer that was on its way during a local change, and fetches again', async () => {
+    const tasks = await loadedTasks();
+    await quiet();
+    const gets = () => harness.http.reached.filter((request) => request.method === 'GET').length;
+    const before = gets();
+    const held = harness.http.hold({ method: 'GET', path: '/api/tasks' });
+    const refresh = tasks.refresh();
+    await held.arrived;
+    await tasks.add({ id: localId(), title: 'During', status: 'TODO' }, { title: 'During' });
+    const changed = tasks.items;
+    held.release();
+    await refresh;
+    expect(tasks.items).toEqual(changed);
+    expect(harness.record('/api/tasks')?.body).toEqual(tasks.encode(changed));
+    await vi.waitFor(() => expect(gets()).toBe(before + 2));
+    await quiet();
+    expect(tasks.items).toEqual(await harness.serviceTasks());
+    expect(tasks.items.map((task) => task.title)).toEqual(['Buy milk', 'During']);
+  });
+
+  /** Reads its list under a key the service does not answer with: every answer fails to parse. */
+  class MisreadTasks extends TestTasks {
+    override parse(body: JsonObject): readonly TestTask[] {
+      return super.parse({ tasks: body.misread });
+    }
+  }
+
+  it.each([
+    { what: 'no value', record: '{"at":', failed: true },
+    {
+      what: 'a cached value',
+      record: JSON.stringify({ at: '2025-03-08T10:00:00.000', body: { misread: [] } }),
+      failed: false,
+    },
+  ])(
+    'shows a background refresh that fails to read the answer as a failure when it holds $what',
+    async ({ record, failed }) => {
+      await harness.prefs.set('/api/tasks', record);
+      const holder = harness.root.holders.of(MisreadTasks);
+      await vi.waitFor(() =>
+        expect(harness.http.reached.some((request) => request.method === 'GET')).toBe(true),
+      );
+      await vi.waitFor(() => expect(holder._busy).toBe(false));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (failed) {
+        expect(holder.state).toMatchObject({
+          status: 'failed',
+          error: new TypeError('The answer has no list "tasks"'),
+        });
+      } else {
+        expect(holder.state).toMatchObject({ status: 'loaded', loaded: { value: [], problem: null } });
+      }
+    },
+  );
+
+  it('shows an expiry that could not wipe the phone as the failure of the holder that met the 401', async () => {
+    harness.service.expireSessions(harness.account.email);
+    harness.prefs.failWrites = true;
+    const tasks = harness.tasks;
+    await vi.waitFor(() =>
+      expect(tasks.state).toMatchObject({ status: 'failed', error: new Error('preferences write failed') }),
+    );
+    expect(harness.root.session.token).toBe(harness.account.token);
   });
 
   it('ends the session on a 401 to a fetch; the holders then fail signed out and never fetch', async () => {

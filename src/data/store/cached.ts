@@ -158,7 +158,7 @@ export abstract class CachedNotifier<T> {
     } catch (error) {
       // Only a refusal of the session still held ends it; a late one from an old session does not.
       if (error instanceof ApiException && error.status === 401 && session.token === token) {
-        void session.expired();
+        this.inBackground(session.expired());
       }
       throw error;
     } finally {
@@ -212,7 +212,18 @@ export abstract class CachedNotifier<T> {
   /** Refreshes right after the work under way, which has already put the cached value on screen. */
   private scheduleRefresh(): void {
     queueMicrotask(() => {
-      if (!this.disposed && !this._busy) void this.refresh();
+      if (!this.disposed && !this._busy) this.inBackground(this.refresh());
+    });
+  }
+
+  /**
+   * Work no caller waits for: a failure that reaches here is no service failure (`refresh` keeps
+   * those) but a fault, such as an answer `parse` cannot read or a store that failed during an
+   * expiry. It becomes the holder's failure when there is no value to keep showing.
+   */
+  private inBackground(work: Promise<void>): void {
+    work.catch((error: unknown) => {
+      if (this.loaded === null) this.set({ status: 'failed', error });
     });
   }
 

@@ -78,7 +78,7 @@ export class Outbox {
 
   build(): OutboxState {
     const { writes, whole } = readQueue(this.prefs.get(OUTBOX_KEY));
-    // What could not be read is gone for good; the store says so at once, as the queue does.
+    // Writes that cannot be read are dropped from the store too, which always holds `waiting`.
     if (!whole) this.storeQueue(writes);
     return { refused: [], sent: 0, waiting: writes };
   }

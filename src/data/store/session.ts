@@ -148,7 +148,8 @@ export class Session {
 
   private async leave(): Promise<void> {
     const expiring = this.expiring;
-    if (expiring !== null) await expiring;
+    // Its own callers hear of a failed expiry; the sign-out wipes the phone all the same.
+    if (expiring !== null) await expiring.catch(() => undefined);
     await this.deps.api.signOut();
     await this._keep(null);
     // The queue an expiry under way kept, and named in its notice, has gone with the sign-out.
