@@ -19,7 +19,7 @@ function findChromium() {
 
 let chromium = findChromium();
 if (!chromium && process.getuid?.() === 0) {
-  console.log('No Chromium found; installing Debian\'s chromium package.');
+  console.log("No Chromium found; installing Debian's chromium package.");
   spawnSync('sh', ['-c', 'apt-get update -qq && apt-get install -y -qq chromium'], { stdio: 'inherit' });
   chromium = findChromium();
 }
