@@ -70,7 +70,12 @@ test('a minute away locks; less does not; the PIN unlocks with the page as it wa
   await expect(page.getByRole('button', { name: 'Lock now' })).toBeVisible();
 });
 
-test('wrong PINs count down; the fifth signs out and removes the lock', async ({ page }) => {
+test('wrong PINs count down with a buzz each; the fifth signs out and removes the lock', async ({ page }) => {
+  await page.addInitScript(() => {
+    const buzzes: unknown[] = [];
+    Object.defineProperty(window, '__kelvraBuzzes', { value: buzzes });
+    navigator.vibrate = (pattern: unknown) => buzzes.push(pattern) > 0;
+  });
   await openDemo(page);
   await setPin(page, '2580');
   await onShownPage(page, 'more').getByRole('button', { name: 'Lock now' }).click();
@@ -86,6 +91,10 @@ test('wrong PINs count down; the fifth signs out and removes the lock', async ({
     await expect(lockLayer(page).getByText(line)).toBeVisible();
     await expect(lockLayer(page).getByLabel('PIN', { exact: true })).toHaveValue('');
   }
+  const buzzes = await page.evaluate(
+    () => (window as unknown as { __kelvraBuzzes: unknown[] }).__kelvraBuzzes,
+  );
+  expect(buzzes).toEqual([400, 400, 400, 400]);
   await screenshot(page, 'lock-wrong');
   await typePin(page, '02580');
   await expectPage(page, 'start');

@@ -22,8 +22,8 @@ export async function main(): Promise<void> {
     );
     return;
   }
-  const { secure, http, notifications, base } = platform;
-  const store = new RootStore(start, { secure, http, notifications }, { base });
+  const { secure, http, notifications, haptics, base } = platform;
+  const store = new RootStore(start, { secure, http, notifications, haptics }, { base });
   root.render(
     <StrictMode>
       <KelvraApp store={store} />

@@ -2,6 +2,9 @@ import { Capacitor } from '@capacitor/core';
 import { BridgeHttpClient } from './http.bridge';
 import { DeviceHttpClient } from './http.device';
 import type { HttpClient } from './http';
+import { BrowserHaptics } from './haptics.browser';
+import { DeviceHaptics } from './haptics.device';
+import type { Haptics } from './haptics';
 import { BrowserLifecycle } from './lifecycle.browser';
 import { DeviceLifecycle } from './lifecycle.device';
 import type { Lifecycle } from './lifecycle';
@@ -21,6 +24,7 @@ export interface Platform {
   secure: SecureStore;
   http: HttpClient;
   notifications: Notifications;
+  haptics: Haptics;
   /** Scheme and host, no trailing slash. */
   base: string;
 }
@@ -42,6 +46,7 @@ export function createPlatform(): Platform {
       secure: new DeviceSecureStore(),
       http: new DeviceHttpClient(),
       notifications: new DeviceNotifications(),
+      haptics: new DeviceHaptics(),
       base: (import.meta.env.VITE_KELVRA_BASE ?? DEFAULT_DEVICE_BASE).replace(/\/+$/, ''),
     };
   }
@@ -51,6 +56,7 @@ export function createPlatform(): Platform {
     secure: new BrowserSecureStore(),
     http: new BridgeHttpClient(origin),
     notifications: new BrowserNotifications(),
+    haptics: new BrowserHaptics(),
     base: origin,
   };
 }

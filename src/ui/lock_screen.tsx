@@ -102,7 +102,7 @@ function PinField({
 
 /** Covers the whole app while it is locked, until the PIN is typed. */
 export function LockScreen() {
-  const { lock, session } = useStore();
+  const { lock, session, haptics } = useStore();
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [forgot, setForgot] = useState(false);
@@ -126,6 +126,7 @@ export function LockScreen() {
     try {
       if (await lock.unlock(typed)) return;
       if (!shown.current) return;
+      void haptics?.buzz();
       setTyped('');
       setMessage(wrongPinMessage(lock.tries));
     } finally {

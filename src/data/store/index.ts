@@ -4,6 +4,7 @@ import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStore';
 import type { HttpClient } from '../../platform/http';
 import type { Notifications } from '../../platform/notifications';
+import type { Haptics } from '../../platform/haptics';
 import { KelvraApi } from '../api';
 import { lockProvider, type AppLock } from '../lock';
 import { reminderSourcesOf, remindersProvider, ringerProvider } from '../reminders';
@@ -34,6 +35,8 @@ export interface PlatformServices {
   http: HttpClient;
   /** The phone's local notifications; without them no reminders are scheduled. */
   notifications?: Notifications;
+  /** Touch feedback; tests and a platform without a motor go without. */
+  haptics?: Haptics;
 }
 
 export interface StoreConfig {
@@ -146,6 +149,8 @@ class SessionScope {
 export class RootStore {
   readonly prefs: Preferences;
   readonly secure: SecureStore;
+  /** Touch feedback, when the platform gives it. */
+  readonly haptics: Haptics | null;
   readonly api: KelvraApi;
   readonly session: Session;
   /** The PIN lock; lives as long as the app and follows the session. */
@@ -165,6 +170,7 @@ export class RootStore {
   constructor(start: StartValues, platform: PlatformServices, config: StoreConfig) {
     this.prefs = start.prefs;
     this.secure = platform.secure;
+    this.haptics = platform.haptics ?? null;
     this.initialPin = start.initialPin;
     this.now = config.now ?? (() => new Date());
     this.api = new KelvraApi({
