@@ -1,37 +1,7 @@
-import type { OpenPreferences, Preferences } from './preferences';
+import { MirroredPreferences, type OpenPreferences } from './preferences';
 
 /** Kelvra's entries in the page's localStorage, apart from anything else on the origin. */
 const PREFIX = 'kelvra:';
-
-class BrowserPreferences implements Preferences {
-  constructor(
-    private readonly storage: Storage,
-    private readonly entries: Map<string, string>,
-  ) {}
-
-  get(key: string): string | null {
-    return this.entries.get(key) ?? null;
-  }
-
-  keys(): string[] {
-    return [...this.entries.keys()];
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-    this.storage.setItem(PREFIX + key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-    this.storage.removeItem(PREFIX + key);
-  }
-
-  async clear(): Promise<void> {
-    this.entries.clear();
-    for (const name of kelvraNames(this.storage)) this.storage.removeItem(name);
-  }
-}
 
 /** Opens Kelvra's preferences in the given storage (the page's localStorage unless told). */
 export const openBrowserPreferences = (async (storage: Storage = localStorage) => {
@@ -40,7 +10,13 @@ export const openBrowserPreferences = (async (storage: Storage = localStorage) =
     const value = storage.getItem(name);
     if (value !== null) entries.set(name.slice(PREFIX.length), value);
   }
-  return new BrowserPreferences(storage, entries);
+  return new MirroredPreferences(entries, {
+    set: (key, value) => storage.setItem(PREFIX + key, value),
+    remove: (key) => storage.removeItem(PREFIX + key),
+    clear: () => {
+      for (const name of kelvraNames(storage)) storage.removeItem(name);
+    },
+  });
 }) satisfies OpenPreferences;
 
 function kelvraNames(storage: Storage): string[] {

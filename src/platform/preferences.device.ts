@@ -1,34 +1,7 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import type { OpenPreferences, Preferences } from './preferences';
+import { MirroredPreferences, type OpenPreferences } from './preferences';
 
 const GROUP = 'KelvraPreferences';
-
-class DevicePreferences implements Preferences {
-  constructor(private readonly entries: Map<string, string>) {}
-
-  get(key: string): string | null {
-    return this.entries.get(key) ?? null;
-  }
-
-  keys(): string[] {
-    return [...this.entries.keys()];
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-    await CapacitorPreferences.set({ key, value });
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-    await CapacitorPreferences.remove({ key });
-  }
-
-  async clear(): Promise<void> {
-    this.entries.clear();
-    await CapacitorPreferences.clear();
-  }
-}
 
 /** The phone's preferences in a group of Kelvra's own, loaded whole into memory. */
 export const openDevicePreferences = (async () => {
@@ -40,5 +13,9 @@ export const openDevicePreferences = (async () => {
     const value = values[index].value;
     if (value !== null) entries.set(key, value);
   });
-  return new DevicePreferences(entries);
+  return new MirroredPreferences(entries, {
+    set: (key, value) => CapacitorPreferences.set({ key, value }),
+    remove: (key) => CapacitorPreferences.remove({ key }),
+    clear: () => CapacitorPreferences.clear(),
+  });
 }) satisfies OpenPreferences;
