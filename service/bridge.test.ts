@@ -1,58 +1,20 @@
-import { once } from 'node:events';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException, KelvraApi, NO_CONNECTION } from '../src/data/api';
 import { BridgeHttpClient } from '../src/platform/http.bridge';
 import { HttpFailure } from '../src/platform/http';
+import { startRecordingServer, type RecordingServer } from '../src/data/testing/recordingServer';
 import { registerBridge } from './bridge';
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
 
 const TOKEN = 'k'.repeat(43);
 
-/** A plain HTTP server on 127.0.0.1 that records what reaches it. */
-async function target(handle: (request: IncomingMessage, response: ServerResponse) => void) {
-  const seen: Seen[] = [];
-  const server: Server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      seen.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      handle(request, response);
-    });
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const port = (server.address() as AddressInfo).port;
-  return {
-    seen,
-    port,
-    base: `http://127.0.0.1:${port}`,
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
-}
-
-let service: Awaited<ReturnType<typeof target>>;
-let other: Awaited<ReturnType<typeof target>>;
+let service: RecordingServer;
+let other: RecordingServer;
 let bridge: FastifyInstance;
 
 beforeAll(async () => {
-  service = await target((request, response) => {
+  service = await startRecordingServer((request, response) => {
     if (request.url === '/api/auth/demo') {
       response.writeHead(302, {
         location: '/landed',
@@ -66,7 +28,7 @@ beforeAll(async () => {
       response.end(JSON.stringify({ reached: request.url }));
     }
   });
-  other = await target((_request, response) => response.end('other host'));
+  other = await startRecordingServer((_request, response) => response.end('other host'));
 });
 
 afterAll(() => {

@@ -1,52 +1,33 @@
 import { once } from 'node:events';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient } from '../platform/http';
 import { NodeHttpClient } from '../platform/http.fetch';
+import {
+  startRecordingServer,
+  type Handler,
+  type RecordingServer,
+  type Seen,
+} from './testing/recordingServer';
 import { ApiException, DEMO_FAILED, KelvraApi, NO_CONNECTION, SIGN_IN_FAILED } from './api';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-
 const TOKEN = 'A'.repeat(20) + 'b_-9'.repeat(5) + 'xyz'; // 43 characters
-let server: Server;
+let server: RecordingServer;
 let base: string;
 let handle: Handler;
 let seen: Seen[];
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      seen.push({
-        method: request.method ?? '',
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      handle(request, response);
-    });
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startRecordingServer((request, response) => handle(request, response));
+  base = server.base;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen = [];
+  server.seen.length = 0;
+  seen = server.seen;
   handle = answer(200, '{}');
 });
 
