@@ -86,7 +86,7 @@ export function statusLines(page: Page): Locator {
 
 export async function signInOnStart(page: Page, email: string, password = PASSWORD): Promise<void> {
   await expectStartScreen(page);
-  if ((await modeSegment(page, 'Sign in').getAttribute('aria-pressed')) !== 'true') {
+  if ((await modeSegment(page, 'Sign in').getAttribute('aria-current')) !== 'true') {
     await modeSegment(page, 'Sign in').click();
   }
   await field(page, 'Email').fill(email);

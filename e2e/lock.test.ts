@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   controlVisibility,
   expectPage,
@@ -16,8 +16,9 @@ async function setPin(page: Page, pin: string): Promise<void> {
   await expectPage(page, 'more');
   const more = onShownPage(page, 'more');
   await more.getByRole('button', { name: 'Set a PIN' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Set a PIN' });
-  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Set a PIN' })).toBeVisible();
+  // The dialog role sits in the modal's shadow root; its fields are the modal's own children.
+  const dialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
   await screenshot(page, 'set-pin');
 
   // Fewer than four digits, then two that differ, then a match.
@@ -41,6 +42,47 @@ async function typePin(page: Page, pin: string): Promise<void> {
 
 async function expectLocked(page: Page, locked: boolean): Promise<void> {
   await expect(lockLayer(page)).toHaveCount(locked ? 1 : 0);
+}
+
+/** The names a screen reader can reach: Chromium's accessibility tree without its ignored nodes. */
+async function readableNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => String(node.name?.value ?? ''))
+      .filter((name) => name !== '');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Whether the element sits inside an inert subtree, out of reach of taps, focus and screen readers. */
+async function isInert(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.closest('[inert]') !== null);
+}
+
+/** Notes when the next overlay of the kind has finished showing (`ionModalDidPresent` and the like). */
+async function watchPresented(page: Page, event: string): Promise<() => Promise<boolean>> {
+  await page.evaluate((name) => {
+    const seen = { presented: false };
+    Object.defineProperty(window, `__kelvra_${name}`, { value: seen, configurable: true });
+    document.addEventListener(name, () => (seen.presented = true), { once: true });
+  }, event);
+  return () =>
+    page.evaluate(
+      (name) => (window as unknown as Record<string, { presented: boolean }>)[`__kelvra_${name}`].presented,
+      event,
+    );
+}
+
+/** Sends the app away for a minute; it locks when `setHidden(page, false)` brings it back. */
+async function awayForAMinute(page: Page): Promise<void> {
+  await setHidden(page, true);
+  await page.clock.fastForward(60_000);
 }
 
 test('a minute away locks; less does not; the PIN unlocks with the page as it was', async ({ page }) => {
@@ -143,4 +185,62 @@ test('a reload with a PIN starts locked; "Forgot the PIN?" signs out', async ({ 
   await lockLayer(page).getByRole('button', { name: 'Sign out and remove the lock' }).click();
   await expectPage(page, 'start');
   await expectLocked(page, false);
+});
+
+test("a sheet or a message that shows while locked stays under the lock, out of screen readers' reach", async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await controlVisibility(page);
+  await openDemo(page);
+  await setPin(page, '1357');
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await expectPage(page, 'home');
+
+  // The account menu's "Home cards" opens its sheet once the menu has gone; the lock comes up
+  // first, so the sheet finishes showing under it.
+  await onShownPage(page, 'home').getByRole('button', { name: 'Account menu' }).click();
+  const homeCards = page.locator('ion-popover ion-item').filter({ hasText: 'Home cards' });
+  await expect(homeCards).toBeVisible();
+  const sheetShown = await watchPresented(page, 'ionModalDidPresent');
+  await awayForAMinute(page);
+  await homeCards.click();
+  await setHidden(page, false);
+  await expectLocked(page, true);
+  await expect.poll(sheetShown).toBe(true);
+  const sheet = page.locator('ion-modal.k-sheet');
+  expect(await isInert(sheet)).toBe(true);
+  const underLock = await readableNames(page);
+  expect(underLock).toContain('Kelvra is locked');
+  expect(underLock).not.toContain('Save');
+  expect(underLock).not.toContain('Account menu');
+  await screenshot(page, 'lock-over-sheet');
+
+  await typePin(page, '1357');
+  await expectLocked(page, false);
+  expect(await isInert(sheet)).toBe(false);
+  expect(await readableNames(page)).toContain('Save');
+
+  // Saved offline, the change waits; "Send now" then says it is still waiting, but the lock is
+  // up by the time the message shows.
+  await context.setOffline(true);
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  const sendNow = page.locator('.k-strip').getByRole('button', { name: 'Send now' });
+  await expect(sendNow).toBeVisible();
+  const messageShown = await watchPresented(page, 'ionToastDidPresent');
+  await awayForAMinute(page);
+  await sendNow.click();
+  await setHidden(page, false);
+  await expectLocked(page, true);
+  await expect.poll(messageShown).toBe(true);
+  const message = page.locator('ion-toast');
+  expect(await isInert(message)).toBe(true);
+  expect((await readableNames(page)).filter((name) => name.includes("Still can't reach Kelvra"))).toEqual([]);
+
+  await typePin(page, '1357');
+  await expectLocked(page, false);
+  expect(await isInert(page.locator('ion-app'))).toBe(false);
+  expect(await page.locator('ion-app').getAttribute('aria-hidden')).toBeNull();
 });

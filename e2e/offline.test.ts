@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { recordBridge } from './flows';
 import { expectPage, onShownPage, screenshot, signUpFresh } from './helpers';
 
 const strip = (page: Page) => page.locator('.k-strip');
@@ -74,6 +75,9 @@ test('changes made offline wait on the phone and go once the connection is back'
 });
 
 test('waiting changes are tried again every 30 seconds while the strip shows', async ({ page, context }) => {
+  const calls = recordBridge(page);
+  const sendings = () =>
+    calls.filter((call) => call.method === 'PATCH' && call.path.startsWith('/api/user/me')).length;
   await page.clock.install();
   await signUpFresh(page);
   const home = onShownPage(page, 'home');
@@ -81,12 +85,23 @@ test('waiting changes are tried again every 30 seconds while the strip shows', a
   await home.getByRole('button', { name: 'Skip' }).click();
   await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
 
+  // From here the page's time moves only when the test moves it: each 30 s holds one tick of the
+  // strip, whatever the phase of its timer, and each tick tries the waiting change once.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await expect.poll(sendings).toBeGreaterThanOrEqual(1);
+  const before = sendings();
+  for (let step = 1; step <= 4; step += 1) {
+    await page.clock.runFor(30_000);
+    await expect.poll(sendings).toBe(before + step);
+  }
+  await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
+  await expect(page.getByText(STILL_OFFLINE)).toHaveCount(0);
+
   await context.setOffline(false);
-  await page.clock.fastForward(29_000);
-  await expect(strip(page).getByText(/waiting for a connection/)).toBeVisible();
-  await page.clock.fastForward(1_500);
+  await page.clock.runFor(30_000);
   await expect(strip(page)).toHaveClass(/k-strip-empty/);
   await expect(page.getByText(STILL_OFFLINE)).toHaveCount(0);
+  expect(sendings()).toBe(before + 5);
 });
 
 test('a change the service refuses is listed until dismissed', async ({ page, context }) => {

@@ -29,7 +29,11 @@ test('sign-up: a wrong code, a new code, then the mailed code opens Home', async
   const email = freshEmail('sign-up');
   await page.goto('/');
   await expectStartScreen(page);
-  await expect(modeSegment(page, 'Create account')).toHaveAttribute('aria-pressed', 'true');
+  await expect(modeSegment(page, 'Create account')).toHaveAttribute('aria-current', 'true');
+  await expect(modeSegment(page, 'Sign in')).not.toHaveAttribute('aria-current');
+  // The live region is in the page before its first line, so that line is announced.
+  await expect(statusLines(page)).toBeEmpty();
+  expect(await statusLines(page).evaluate((element) => getComputedStyle(element).display)).not.toBe('none');
   await snap(page, 'start-create-account');
 
   await field(page, 'Your name').fill('Rina Akter');
@@ -168,7 +172,7 @@ test('after the service ends the session, a reload opens "Sign in" with the noti
   await page.reload();
   await expectStartScreen(page);
   await expectShown(page.getByText(SIGNED_OUT));
-  await expect(modeSegment(page, 'Sign in')).toHaveAttribute('aria-pressed', 'true');
+  await expect(modeSegment(page, 'Sign in')).toHaveAttribute('aria-current', 'true');
   await snap(page, 'start-after-expiry');
 
   await signInOnStart(page, email);
@@ -195,7 +199,7 @@ test('a change waiting at the expiry is named in the notice and sent after signi
       `You were signed out. Sign in again as ${email} to send the 1 change still waiting on this phone.`,
     ),
   );
-  await expect(modeSegment(page, 'Sign in')).toHaveAttribute('aria-pressed', 'true');
+  await expect(modeSegment(page, 'Sign in')).toHaveAttribute('aria-current', 'true');
   await snap(page, 'start-after-expiry-waiting');
 
   await signInOnStart(page, email.toUpperCase());

@@ -37,11 +37,10 @@ test('Skip saves an empty hidden list and no currency, and Home opens', async ({
   await expect.poll(() => settingsWrites(calls).length).toBe(1);
   expect(settingsWrites(calls)[0].body).toEqual({ homeHidden: [], welcomed: true });
 
-  expect(await serviceMe(request, lastCookie(calls))).toMatchObject({
-    welcomed: true,
-    homeHidden: [],
-    currency: before.currency,
-  });
+  // The write was sent; the service may not have stored it yet.
+  await expect
+    .poll(() => serviceMe(request, lastCookie(calls)))
+    .toMatchObject({ welcomed: true, homeHidden: [], currency: before.currency });
   await expect(welcomeHeading(page)).toHaveCount(0);
   await expectShown(homeGreeting(page));
   await snap(page, 'home-after-skip');
@@ -92,11 +91,9 @@ test('Tasks and Money with a currency: the other cards are hidden and the curren
     currency: 'EUR',
   });
 
-  expect(await serviceMe(request, lastCookie(calls))).toMatchObject({
-    welcomed: true,
-    homeHidden: ['calendar', 'notes', 'habits', 'time'],
-    currency: 'EUR',
-  });
+  await expect
+    .poll(() => serviceMe(request, lastCookie(calls)))
+    .toMatchObject({ welcomed: true, homeHidden: ['calendar', 'notes', 'habits', 'time'], currency: 'EUR' });
   await expect(welcomeHeading(page)).toHaveCount(0);
   await expectShown(homeGreeting(page));
   await snap(page, 'home-tasks-money');

@@ -9,8 +9,17 @@ function ending(handles: Promise<PluginListenerHandle>[]): () => void {
   };
 }
 
+function locationOfUrl(url: string | undefined): string | null {
+  return url === undefined ? null : locationOf(url);
+}
+
 /** The phone's own notifications through the Capacitor App plugin. */
 export class DeviceLifecycle implements Lifecycle {
+  // The plugin gives the launch URL again on every ask for as long as the app runs; it is
+  // asked once and handed to the first listener still there when it arrives.
+  private launch: Promise<string | null> | null = null;
+  private launchHanded = false;
+
   listen(listener: (event: 'paused' | 'resumed') => void): () => void {
     return ending([
       App.addListener('pause', () => listener('paused')),
@@ -20,14 +29,18 @@ export class DeviceLifecycle implements Lifecycle {
 
   opened(listener: (location: string) => void): () => void {
     let live = true;
-    const hand = (url: string | undefined) => {
-      const location = url === undefined ? null : locationOf(url);
+    const hand = (location: string | null) => {
       if (live && location !== null) listener(location);
     };
-    void App.getLaunchUrl()
-      .then((launch) => hand(launch?.url))
-      .catch(() => undefined);
-    const stop = ending([App.addListener('appUrlOpen', (event) => hand(event.url))]);
+    this.launch ??= App.getLaunchUrl()
+      .then((launch) => locationOfUrl(launch?.url))
+      .catch(() => null);
+    void this.launch.then((location) => {
+      if (!live || this.launchHanded) return;
+      this.launchHanded = true;
+      hand(location);
+    });
+    const stop = ending([App.addListener('appUrlOpen', (event) => hand(locationOfUrl(event.url)))]);
     return () => {
       live = false;
       stop();

@@ -28,4 +28,9 @@ export class MemoryLifecycle implements Lifecycle {
   get listening(): number {
     return this.listeners.size;
   }
+
+  /** How many listen for opened locations now. */
+  get opening(): number {
+    return this.openers.size;
+  }
 }

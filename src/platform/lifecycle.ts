@@ -7,7 +7,8 @@ export interface Lifecycle {
   listen(listener: (event: LifecycleEvent) => void): () => void;
   /**
    * Calls `listener` with a path and query (such as "/tasks?add=1") each time the platform opens
-   * the app at a location (a link or a shortcut), including the one that started it.
+   * the app at a location (a link or a shortcut). The one that started the app is handed over
+   * once per run, to the first listener still listening when it is known.
    */
   opened(listener: (location: string) => void): () => void;
 }

@@ -8,6 +8,7 @@ import type { RootStore } from '../data/store';
 import { createLifecycle } from '../platform';
 import type { Lifecycle } from '../platform/lifecycle';
 import { _KelvraAppState } from './app/awayLock';
+import { PlatformLinks } from './app/platformLinks';
 import { redirectOf } from './app/redirect';
 import { AppShell } from './app/shell';
 import { LockScreen } from './lock_screen';
@@ -40,13 +41,6 @@ const RedirectOnChange = observer(function RedirectOnChange() {
   return null;
 });
 
-/** Locations the platform opens the app at go through the same router. */
-function PlatformLinks({ lifecycle }: { lifecycle: Lifecycle }) {
-  const navigate = useNavigate();
-  useEffect(() => lifecycle.opened((location) => navigate(location)), [lifecycle, navigate]);
-  return null;
-}
-
 // The start screen sits beside the tab shell rather than in one Ionic outlet with it: an outlet
 // that swaps the start page for a tabs page left the tabs page hidden after the redirect. Each is
 // shown only for its side of the session, so no frame of the wrong one is ever drawn.
@@ -66,39 +60,30 @@ const ShellPage = observer(function ShellPage() {
 const LOCK_BACK_PRIORITY = 10_000;
 
 /**
- * While locked, the lock screen lies over everything and the rest of the app (pages, sheets and
- * dialogs alike) is cut off from input and from screen readers; it keeps running underneath.
+ * While locked, the lock screen lies over everything and the rest of the app is cut off from
+ * input and from screen readers; it keeps running underneath. Ionic puts every sheet, dialog and
+ * message inside `ion-app` and clears `inert` and `aria-hidden` from each as it finishes showing,
+ * so the lock sits outside `ion-app` and makes the whole of it inert: nothing shown in it later
+ * can come out from under the lock.
  */
 const LockLayer = observer(function LockLayer() {
   const locked = useStore().lock.locked;
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const own = layer.current;
-    const app = own?.parentElement;
-    if (!locked || own == null || app == null) return;
-    const cut = new Set<Element>();
-    const cutOff = () => {
-      for (const element of app.children) {
-        if (element === own || cut.has(element) || element.hasAttribute('inert')) continue;
-        element.setAttribute('inert', '');
-        element.setAttribute('aria-hidden', 'true');
-        cut.add(element);
-      }
-    };
-    cutOff();
-    const watcher = new MutationObserver(cutOff);
-    watcher.observe(app, { childList: true });
+    const app = layer.current?.ownerDocument.querySelector('ion-app');
+    if (!locked || app == null) return;
+    const wasHidden = app.getAttribute('aria-hidden');
+    app.inert = true;
+    app.setAttribute('aria-hidden', 'true');
     // The phone's back key must not move the pages underneath either.
     const holdBack = (event: Event) =>
       (event as CustomEvent<BackButtonEventDetail>).detail.register(LOCK_BACK_PRIORITY, () => undefined);
     document.addEventListener('ionBackButton', holdBack);
     return () => {
       document.removeEventListener('ionBackButton', holdBack);
-      watcher.disconnect();
-      for (const element of cut) {
-        element.removeAttribute('inert');
-        element.removeAttribute('aria-hidden');
-      }
+      app.inert = false;
+      if (wasHidden === null) app.removeAttribute('aria-hidden');
+      else app.setAttribute('aria-hidden', wasHidden);
     };
   }, [locked]);
   return locked ? (
@@ -148,8 +133,8 @@ export function KelvraApp({
           </Routes>
         </IonReactRouter>
         <OverlayHost />
-        <LockLayer />
       </IonApp>
+      <LockLayer />
     </StoreContext.Provider>
   );
 }

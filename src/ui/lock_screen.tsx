@@ -51,6 +51,21 @@ export async function changePin(lock: Pick<AppLock, 'setPin' | 'clear'>, pin: st
   }
 }
 
+export type PinOutcome = { unlocked: true } | { unlocked: false; message: string | null };
+
+/**
+ * Tries the typed PIN and gives the line to show after a wrong one. When the fifth wrong PIN
+ * cannot be deleted, the sign-out never starts and the lock stays: the line says so.
+ */
+export async function tryUnlock(lock: Pick<AppLock, 'unlock' | 'tries'>, typed: string): Promise<PinOutcome> {
+  try {
+    if (await lock.unlock(typed)) return { unlocked: true };
+    return { unlocked: false, message: wrongPinMessage(lock.tries) };
+  } catch {
+    return { unlocked: false, message: PIN_NOT_REMOVED };
+  }
+}
+
 type PinInputEvent = IonInputCustomEvent<InputInputEventDetail>;
 
 /** Keeps the field and the state to the digits typed, even when a refused key changes nothing. */
@@ -124,19 +139,29 @@ export function LockScreen() {
     if (typed === '' || busy.current) return;
     busy.current = true;
     try {
-      if (await lock.unlock(typed)) return;
-      if (!shown.current) return;
+      const outcome = await tryUnlock(lock, typed);
+      if (outcome.unlocked || !shown.current) return;
       void haptics?.buzz();
       setTyped('');
-      setMessage(wrongPinMessage(lock.tries));
+      setMessage(outcome.message);
     } finally {
       busy.current = false;
     }
   };
 
+  // The person asked to be signed out, and the sign-out removes the PIN itself: a key store
+  // that refuses the lock's own delete does not stop it.
   const removeLock = async () => {
-    await lock.clear();
-    await session.signOut();
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await lock.clear().catch(() => undefined);
+      await session.signOut();
+    } catch {
+      if (shown.current) setMessage(PIN_NOT_REMOVED);
+    } finally {
+      busy.current = false;
+    }
   };
 
   return (
@@ -174,7 +199,7 @@ export function LockScreen() {
   );
 }
 
-/** The "Set a PIN" dialog: gives the new PIN, or null when cancelled. */
+/** The body of the "Set a PIN" dialog (the modal around it is the dialog): gives the new PIN, or null when cancelled. */
 export const _NewPin = function NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
@@ -187,7 +212,7 @@ export const _NewPin = function NewPin({ onDone }: { onDone: (pin: string | null
   };
 
   return (
-    <div className="k-dialog-body" role="dialog" aria-label="Set a PIN">
+    <div className="k-dialog-body">
       <h2 className="k-dialog-title">Set a PIN</h2>
       <PinField label="PIN (4 to 6 digits)" value={first} onChange={setFirst} />
       <PinField label="Type it again" value={second} onChange={setSecond} onSubmit={save} />
@@ -256,7 +281,7 @@ export const AppLockTile = observer(function AppLockTile() {
           </div>
         </>
       )}
-      <IonModal className="k-dialog" isOpen={asking} onDidDismiss={closed}>
+      <IonModal className="k-dialog" aria-label="Set a PIN" isOpen={asking} onDidDismiss={closed}>
         <_NewPin
           key={opening}
           onDone={(pin) => {

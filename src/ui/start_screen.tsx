@@ -101,7 +101,7 @@ function _ModeSwitch({
       <button
         type="button"
         className={selected ? 'k-mode-segment k-mode-selected' : 'k-mode-segment'}
-        aria-pressed={selected}
+        aria-current={selected ? 'true' : undefined}
         disabled={disabled}
         onClick={() => {
           if (!selected) onSwitch(value);
