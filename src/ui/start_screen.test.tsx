@@ -66,7 +66,7 @@ const fieldCount = () => document.querySelectorAll('ion-input').length;
 describe('StartScreen', () => {
   it('opens on "Create account" at first start', () => {
     show(storeWith(null));
-    expect(segment('Create account').getAttribute('aria-pressed')).toBe('true');
+    expect(segment('Create account').getAttribute('aria-current')).toBe('true');
     expect(fieldCount()).toBe(3);
     expect(screen.getByText('At least 8 characters')).toBeTruthy();
   });
@@ -74,7 +74,7 @@ describe('StartScreen', () => {
   it('opens on "Sign in" with the notice after an expiry', () => {
     show(storeWith('You were signed out. Sign in again or open the demo.'));
     expect(screen.getByText('You were signed out. Sign in again or open the demo.')).toBeTruthy();
-    expect(segment('Sign in').getAttribute('aria-pressed')).toBe('true');
+    expect(segment('Sign in').getAttribute('aria-current')).toBe('true');
     expect(fieldCount()).toBe(2);
   });
 });
