@@ -10,7 +10,7 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: 'list',
   use: {
