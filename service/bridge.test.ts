@@ -117,6 +117,18 @@ describe('through the page’s client', () => {
     expect(raw.headers.location).toBe('/landed');
   });
 
+  it('passes a write’s idempotency key on, so that a creation sent again is done once', async () => {
+    const api = new KelvraApi({ base, client: new BridgeHttpClient(base), token: TOKEN });
+    await api.send('POST', '/api/tasks', { title: 'Tea' }, 'local-1700000000000000');
+    expect(service.seen).toMatchObject([
+      {
+        method: 'POST',
+        url: '/api/tasks',
+        headers: { 'idempotency-key': 'local-1700000000000000', cookie: `kelvra-session=${TOKEN}` },
+      },
+    ]);
+  });
+
   it('follows a redirect when asked', async () => {
     const api = new KelvraApi({ base, client: new BridgeHttpClient(base), token: null });
     await expect(api.get('/api/auth/demo')).resolves.toEqual({ reached: '/landed' });

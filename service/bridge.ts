@@ -23,7 +23,7 @@ const BRIDGE_HEADER = 'x-kelvra-bridge';
 const MAX_ENVELOPE_BYTES = 2 * 1024 * 1024;
 const TIME_LIMIT_MS = 20_000;
 /** The only request headers passed on: what the app itself sends. */
-const PASSED_HEADERS = new Set(['accept', 'content-type', 'cookie', 'x-kelvra-app']);
+const PASSED_HEADERS = new Set(['accept', 'content-type', 'cookie', 'idempotency-key', 'x-kelvra-app']);
 /** These described the wire form of the body, which the page never sees. */
 const DROPPED_HEADERS = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'connection']);
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -27,6 +27,15 @@ export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void
     created_at TEXT NOT NULL,
     PRIMARY KEY (user_id, key)
   )`);
+  // Old answers are dropped at every write kept; without the index that scans them all each time.
+  db.exec('CREATE INDEX IF NOT EXISTS replays_created_at ON replays (created_at)');
+  const find = db.prepare(
+    'SELECT method, path, status, body FROM replays WHERE user_id = ? AND key = ? AND created_at > ?',
+  );
+  const dropOld = db.prepare('DELETE FROM replays WHERE created_at <= ?');
+  const keep = db.prepare(
+    'INSERT OR REPLACE INTO replays (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   const pending = new WeakMap<FastifyRequest, string>();
 
   app.addHook('preHandler', async (request, reply) => {
@@ -35,11 +44,8 @@ export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void
     if (key.length === 0 || key.length > 200) {
       throw new ServiceError(400, 'bad_request', 'The Idempotency-Key header must be 1 to 200 characters.');
     }
-    const found = db
-      .prepare(
-        'SELECT method, path, status, body FROM replays WHERE user_id = ? AND key = ? AND created_at > ?',
-      )
-      .get(request.userId, key, new Date(ctx.now().getTime() - KEEP_MS).toISOString()) as Replay | undefined;
+    const found = find.get(request.userId, key, new Date(ctx.now().getTime() - KEEP_MS).toISOString()) as
+      Replay | undefined;
     if (!found) {
       pending.set(request, key);
       return;
@@ -58,12 +64,8 @@ export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void
     const key = pending.get(request);
     if (key === undefined || request.userId === null || reply.statusCode >= 500) return payload;
     const at = ctx.now();
-    db.prepare('DELETE FROM replays WHERE created_at <= ?').run(
-      new Date(at.getTime() - KEEP_MS).toISOString(),
-    );
-    db.prepare(
-      'INSERT OR REPLACE INTO replays (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(
+    dropOld.run(new Date(at.getTime() - KEEP_MS).toISOString());
+    keep.run(
       request.userId,
       key,
       request.method,

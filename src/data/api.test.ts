@@ -315,6 +315,18 @@ describe('what is sent', () => {
       body: '{"name":"Ana","email":"ana@example.com","password":"secret"}',
     },
     {
+      what: 'a write with a key, which goes as its Idempotency-Key',
+      token: TOKEN,
+      call: (client: KelvraApi) =>
+        client.send('POST', '/api/tasks', { title: 'Tea' }, 'local-1700000000000000'),
+      method: 'POST',
+      url: '/api/tasks',
+      cookie: `kelvra-session=${TOKEN}`,
+      type: 'application/json',
+      body: '{"title":"Tea"}',
+      key: 'local-1700000000000000',
+    },
+    {
       what: 'an empty object body',
       token: TOKEN,
       call: (client: KelvraApi) => client.send('POST', '/api/timelogs/stop', {}),
@@ -324,7 +336,7 @@ describe('what is sent', () => {
       type: 'application/json',
       body: '{}',
     },
-  ])('$what', async ({ token, call, method, url, cookie, type, body }) => {
+  ])('$what', async ({ token, call, method, url, cookie, type, body, key }) => {
     handle = answer(200, '{"next":"verify"}');
     await call(api(token));
     expect(seen).toHaveLength(1);
@@ -336,6 +348,7 @@ describe('what is sent', () => {
       cookie: request.headers.cookie,
       type: request.headers['content-type'],
       body: request.body,
-    }).toEqual({ method, url, cookie, type, body });
+      key: request.headers['idempotency-key'],
+    }).toEqual({ method, url, cookie, type, body, key });
   });
 });

@@ -51,9 +51,12 @@ export class KelvraApi {
     body?: JsonObject | null,
     redirect = true,
     signedIn = true,
+    key: string | null = null,
   ): Promise<HttpResponse> {
     const headers: Record<string, string> = { 'X-Kelvra-App': '1' };
     if (signedIn && this.token !== null) headers['Cookie'] = 'kelvra-session=' + this.token;
+    // The service does a write sent again with the same key once, and answers it as the first time.
+    if (key !== null) headers['Idempotency-Key'] = key;
     let bytes: Uint8Array | undefined;
     if (body !== undefined && body !== null) {
       headers['Content-Type'] = 'application/json';
@@ -84,8 +87,14 @@ export class KelvraApi {
     throw new ApiException(message, answer.status, code);
   }
 
-  async send(method: Method, path: string, body?: JsonObject | null): Promise<JsonObject> {
-    return this._json(await this._call(method, path, body));
+  /** `key` marks a write that may be sent again, so that the service does it only once. */
+  async send(
+    method: Method,
+    path: string,
+    body?: JsonObject | null,
+    key: string | null = null,
+  ): Promise<JsonObject> {
+    return this._json(await this._call(method, path, body, true, true, key));
   }
 
   get(path: string): Promise<JsonObject> {

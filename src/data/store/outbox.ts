@@ -17,7 +17,10 @@ export interface QueuedWrite {
   readonly method: Method;
   readonly path: string;
   readonly body: JsonObject | null;
-  /** The temporary id of the item this write creates, or null. */
+  /**
+   * The temporary id of the item this write creates, or null. It also goes as the write's
+   * idempotency key: a creation whose answer was lost and that is sent again makes one item.
+   */
   readonly localId: string | null;
 }
 
@@ -99,7 +102,7 @@ export class Outbox {
       if (outcome !== null) write = this._after(write, outcome.localId, outcome.newId, outcome.updatedAt);
     }
     if (this.state.waiting.length === 0) {
-      const sending = this.api.send(write.method, write.path, write.body);
+      const sending = this.api.send(write.method, write.path, write.body, write.localId);
       const direct = sending.then(
         (answer) => {
           const outcome = this.learn(outcomeOf(write, answer));
@@ -170,7 +173,7 @@ export class Outbox {
       const write = this.state.waiting[0];
       let answer: JsonObject;
       try {
-        answer = await this.api.send(write.method, write.path, write.body);
+        answer = await this.api.send(write.method, write.path, write.body, write.localId);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         // Out of reach, or the session is over: the write stays first for a later run.

@@ -23,6 +23,7 @@ export interface Held {
 
 type Fault =
   | { kind: 'cut'; match: Match; left: number }
+  | { kind: 'lose'; match: Match; left: number }
   | {
       kind: 'fail';
       match: Match;
@@ -49,8 +50,8 @@ function matches(match: Match, request: HttpRequest): boolean {
 }
 
 /**
- * A test transport around a real HTTP client that cuts the connection, refuses or holds back
- * answers on command, and logs every request that reached the service.
+ * A test transport around a real HTTP client that cuts the connection, refuses, holds back or
+ * loses answers on command, and logs every request that reached the service.
  */
 export class FaultyHttp implements HttpClient {
   readonly reached: Reached[] = [];
@@ -74,6 +75,14 @@ export class FaultyHttp implements HttpClient {
     code = `refused_${status}`,
   ): void {
     this.faults.push({ kind: 'fail', match, left: times, status, error, code });
+  }
+
+  /**
+   * The next `times` matching requests reach the service and are done there, but their answers
+   * are lost on the way back: the connection dropped late, or the time limit ran out.
+   */
+  loseAnswer(match: Match = {}, times = 1): void {
+    this.faults.push({ kind: 'lose', match, left: times });
   }
 
   /**
@@ -137,6 +146,7 @@ export class FaultyHttp implements HttpClient {
       body: text === null ? null : (JSON.parse(text) as JsonObject),
     });
     const answer = await this.inner.request(request);
+    if (fault?.kind === 'lose') throw new HttpFailure('answer lost');
     if (fault?.kind === 'hold') {
       fault.arrive();
       await fault.gate;
