@@ -46,7 +46,12 @@ async function delivery(): Promise<void> {
         const request: HttpRequest = {
           method: write.method,
           url: service.base + write.path,
-          headers: { 'X-Kelvra-App': '1', Cookie: account.cookie, 'Content-Type': 'application/json' },
+          headers: {
+            'X-Kelvra-App': '1',
+            Cookie: account.cookie,
+            'Content-Type': 'application/json',
+            ...(write.localId === null ? {} : { 'Idempotency-Key': write.localId }),
+          },
           body: new TextEncoder().encode(JSON.stringify(write.body)),
           followRedirects: true,
           timeoutMs: 20_000,
@@ -56,7 +61,7 @@ async function delivery(): Promise<void> {
       }
     };
     const throughApi = async (writes: QueuedWrite[]): Promise<void> => {
-      for (const write of writes) await api.send(write.method, write.path, write.body);
+      for (const write of writes) await api.send(write.method, write.path, write.body, write.localId);
     };
     const queued = async (writes: QueuedWrite[]): Promise<void> => {
       const prefs = new MemoryPreferences({ [OUTBOX_KEY]: JSON.stringify(writes) });
@@ -70,15 +75,16 @@ async function delivery(): Promise<void> {
     const arms = { straight, api: throughApi, outbox: queued };
     const names = Object.keys(arms) as (keyof typeof arms)[];
     // Every arm once before timing, so none pays for the first compilation of the shared paths.
-    for (const name of names) await arms[name](creations(-1).slice(0, 200));
+    for (const [index, name] of names.entries()) await arms[name](creations(-1 - index).slice(0, 200));
     const times = { straight: [] as number[], api: [] as number[], outbox: [] as number[] };
     // Each order twice: with other work on the machine, a handful of rounds is too few.
     const rounds = [...orders(names), ...orders(names)];
-    // The same requests in every arm of a round, the order of the arms changing from round to
-    // round: a run late in a round meets more rows on the service and the heap the others left.
+    // The same requests in every arm of a round, each arm with keys of its own so that none is
+    // answered from the service's replays; the order of the arms changes from round to round: a
+    // run late in a round meets more rows on the service and the heap the others left.
     for (const [round, order] of rounds.entries()) {
       for (const name of order) {
-        const writes = creations(round);
+        const writes = creations(round * names.length + names.indexOf(name));
         const start = performance.now();
         await arms[name](writes);
         times[name].push(performance.now() - start);
