@@ -5,7 +5,7 @@ import { KelvraApi } from '../api';
 import type { JsonObject } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
 import { StoreHarness } from '../testing/storeHarness';
-import type { TestTask } from '../testing/taskList';
+import { newTestTask } from '../testing/taskList';
 import { localId } from './localId';
 import { Outbox } from './outbox';
 
@@ -32,12 +32,8 @@ describe('creations whose answer was lost', () => {
     await harness.close();
   });
 
-  function task(title: string): TestTask {
-    return { id: localId(), title, status: 'TODO' };
-  }
-
   it('an add sent at once is queued, and delivered again it still makes one task, shown once with the service id', async () => {
-    const added = task('Call the bank');
+    const added = newTestTask('Call the bank');
     harness.http.loseAnswer({ method: 'POST', path: '/api/tasks' });
     await harness.tasks.add(added, { title: 'Call the bank' });
 
@@ -63,7 +59,7 @@ describe('creations whose answer was lost', () => {
 
   it('a queued add delivered twice, its answer lost the first time, makes one task, and the edit behind it reaches that task', async () => {
     const outbox = harness.root.outbox;
-    const added = task('Pay rent');
+    const added = newTestTask('Pay rent');
     harness.http.offline = true;
     await harness.tasks.add(added, { title: 'Pay rent' });
     await harness.tasks.edit(added, { ...added, title: 'Pay the rent' }, { title: 'Pay the rent' });

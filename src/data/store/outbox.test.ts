@@ -9,7 +9,7 @@ import { FaultyHttp } from '../testing/faultyHttp';
 import { startNotesFixture } from '../testing/notesFixture';
 import type { NotesFixture } from '../testing/notesFixture';
 import { StoreHarness } from '../testing/storeHarness';
-import type { TestTask } from '../testing/taskList';
+import { newTestTask } from '../testing/taskList';
 import { localId } from './localId';
 import { Outbox } from './outbox';
 import type { QueuedWrite } from './outbox';
@@ -36,14 +36,10 @@ describe('against the service', () => {
     await harness.close();
   });
 
-  function task(title: string): TestTask {
-    return { id: localId(), title, status: 'TODO' };
-  }
-
   it('delivers an add, an edit and a delete made offline, in order, to the id the service gave', async () => {
     const tasks = harness.tasks;
     harness.http.offline = true;
-    const added = task('Water plants');
+    const added = newTestTask('Water plants');
     await tasks.add(added, { title: 'Water plants' });
     await tasks.edit(added, { ...added, title: 'Water the plants' }, { title: 'Water the plants' });
     await tasks.remove({ ...added, title: 'Water the plants' });
@@ -161,7 +157,7 @@ describe('against the service', () => {
 
   it('keeps the queue across a restart and delivers it from the new store', async () => {
     harness.http.offline = true;
-    const added = task('Survives');
+    const added = newTestTask('Survives');
     await harness.tasks.add(added, { title: 'Survives' });
     const waiting = harness.root.outbox.state.waiting;
     await harness.restart();
@@ -176,7 +172,7 @@ describe('against the service', () => {
 
   it('sends an edit of an item whose creation was delivered, but still shown with its local id, to the service id, also after a restart', async () => {
     harness.http.offline = true;
-    const added = task('Delivered');
+    const added = newTestTask('Delivered');
     await harness.tasks.add(added, { title: 'Delivered' });
     harness.http.offline = false;
     // The refresh after the delivery fails, so the list keeps the local id, on screen and cached.
@@ -194,7 +190,7 @@ describe('against the service', () => {
 
   it('sends a write made while an earlier one is on its way after it, to the id it got', async () => {
     const tasks = harness.tasks;
-    const added = task('Quick');
+    const added = newTestTask('Quick');
     const held = harness.http.hold({ method: 'POST' });
     const adding = tasks.add(added, { title: 'Quick' });
     await held.arrived;

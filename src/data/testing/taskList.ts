@@ -1,11 +1,17 @@
 import type { JsonObject } from '../api';
 import { ListNotifier } from '../store/list';
+import { localId } from '../store/localId';
 
 /** The few task fields the store tests need. */
 export interface TestTask {
   readonly id: string;
   readonly title: string;
   readonly status: string;
+}
+
+/** A new task made on the phone, under a local id, as a screen would add it. */
+export function newTestTask(title: string): TestTask {
+  return { id: localId(), title, status: 'TODO' };
 }
 
 export function testTaskFromJson(json: JsonObject): TestTask {
