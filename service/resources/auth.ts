@@ -6,6 +6,7 @@ import { type Limit, type LimitState, retryAfterSeconds } from '../limits';
 import { checkPassword, hashPassword } from '../passwords';
 import type { Resource, ServiceContext } from '../resource';
 import { clearSessionCookie, endSession, openSession, setSessionCookie, tokenOf } from '../sessions';
+import { isBlank } from '../text';
 import { isTimeZone } from '../time';
 import { guessCurrency, meOf } from './user';
 
@@ -184,7 +185,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       const name = request.body.name.trim();
       const email = address(request.body.email);
       const { password } = request.body;
-      if (name === '') throw unprocessable('Enter your name.');
+      if (isBlank(name)) throw unprocessable('Enter your name.');
       if (!EMAIL.test(email) || email.length > 254) throw unprocessable('Enter a valid email address.');
       if (password.length < 8) throw unprocessable('Use at least 8 characters for your password.');
       // Hashed first, so that what follows runs without a pause and two sign-ups sent at once

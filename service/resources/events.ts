@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ensureRoom } from '../caps';
 import { badRequest, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
@@ -162,7 +163,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       updatedAt: stamp,
     };
     checkOrder(row);
-    insert(db, ctx.userIdOf(request), row);
+    const userId = ctx.userIdOf(request);
+    ensureRoom(db, 'events', userId, 'events');
+    insert(db, userId, row);
     return { event: eventJson(row) };
   });
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ensureRoom } from '../caps';
 import { notFound, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { cleanTags, tagsSchema } from '../tags';
@@ -33,20 +34,42 @@ interface DocNode {
 
 type Doc = DocNode & { type: 'doc' };
 
+// Every node of a document is an object with a type; how deep they nest is bounded for every body.
+const nodeSchema = {
+  type: 'object',
+  required: ['type'],
+  maxProperties: 16,
+  properties: {
+    type: { type: 'string', maxLength: 64 },
+    text: { type: 'string', maxLength: 200_000 },
+    content: { type: 'array', maxItems: 10_000, items: { $ref: '#/definitions/node' } },
+    marks: { type: ['array', 'null'], maxItems: 32 },
+    attrs: { type: ['object', 'null'], maxProperties: 32 },
+  },
+} as const;
+
+// All notes' texts go out with every list: an account's together stay bounded.
+const TEXTS_CHARS = 20_000_000;
+// Short texts cannot fill that alone before the record cap does, so only longer ones are summed.
+const SHORT_TEXT = 2_000;
+
 const properties = {
   title: { type: 'string', maxLength: 500 },
   text: { type: 'string', maxLength: 200_000 },
   doc: {
     type: ['object', 'null'],
     required: ['type'],
-    properties: { type: { const: 'doc' }, content: { type: 'array' } },
+    properties: {
+      type: { const: 'doc' },
+      content: { type: 'array', maxItems: 10_000, items: { $ref: '#/definitions/node' } },
+    },
   },
   tags: tagsSchema,
   pinned: { type: 'boolean' },
   base: { type: 'string', maxLength: 64 },
 } as const;
 
-const noteSchema = { type: 'object', properties } as const;
+const noteSchema = { type: 'object', definitions: { node: nodeSchema }, properties } as const;
 
 const COLUMNS = `id, title, text, tags, pinned, doc, created_at AS createdAt, updated_at AS updatedAt`;
 
@@ -117,6 +140,18 @@ function insert(db: Database.Database, userId: string, row: NoteRow): void {
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
+  function ensureTextRoom(userId: string, text: string, noteId: string | null): void {
+    if (text.length <= SHORT_TEXT) return;
+    const { used } = db
+      .prepare(
+        'SELECT COALESCE(SUM(length(text)), 0) AS used FROM notes WHERE user_id = ? AND trashed_at IS NULL AND id IS NOT ?',
+      )
+      .get(userId, noteId) as { used: number };
+    if (used + text.length > TEXTS_CHARS) {
+      throw new ServiceError(409, 'too_many', 'Your notes are full. Shorten or delete some to add more.');
+    }
+  }
+
   function find(userId: string, id: string): (NoteRow & { trashedAt: string | null }) | undefined {
     return db
       .prepare(`SELECT ${COLUMNS}, trashed_at AS trashedAt FROM notes WHERE user_id = ? AND id = ?`)
@@ -156,6 +191,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     // The phone sends both; another client may send one, and the other is made from it.
     const text = body.text ?? (body.doc ? textOfDoc(body.doc) : '');
     const doc = body.doc !== undefined ? body.doc : body.text !== undefined ? docFromText(body.text) : null;
+    const userId = ctx.userIdOf(request);
+    ensureRoom(db, 'notes', userId, 'notes');
+    ensureTextRoom(userId, text, null);
     const row: NoteRow = {
       id: ctx.newId(),
       title: (body.title ?? '').trim(),
@@ -166,7 +204,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       createdAt: stamp,
       updatedAt: stamp,
     };
-    insert(db, ctx.userIdOf(request), row);
+    insert(db, userId, row);
     return { note: noteJson(row, true) };
   });
 
@@ -201,6 +239,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           'This note was changed somewhere else after you opened it. Open it again to see the latest version.',
         );
       }
+      if (next.text !== old.text) ensureTextRoom(userId, next.text, old.id);
       next.updatedAt = ctx.stamp(old.updatedAt);
       save(userId, next, null);
       return { note: noteJson(next, true) };
@@ -227,6 +266,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const row = find(userId, request.params.id);
     if (!row) throw notFound('note');
     if (row.trashedAt !== null) {
+      ensureRoom(db, 'notes', userId, 'notes');
+      ensureTextRoom(userId, row.text, row.id);
       row.updatedAt = ctx.stamp(row.updatedAt);
       save(userId, row, null);
     }

@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, unprocessable } from '../errors';
-import { nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
+import { ensureRoom } from '../caps';
+import { badRequest, ServiceError, unprocessable } from '../errors';
+import { anchorOf, nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
 import { cleanTags, tagsSchema } from '../tags';
+import { isBlank } from '../text';
 import { at, addDays, isTimeZone, localDay, parseMoment, wallClock, weekday } from '../time';
 import { liveRow, softDelete } from '../tombstones';
 
@@ -16,6 +18,8 @@ interface TaskRow {
   dueDate: string | null;
   repeat: RepeatRule;
   repeatDay: number | null;
+  /** The time of day the repeat keeps, in milliseconds after local midnight. */
+  repeatTime: number | null;
   progress: number;
   checklist: string;
   tags: string;
@@ -41,7 +45,17 @@ const properties = {
   dueDate: { type: ['string', 'null'], maxLength: 64 },
   repeat: { type: 'string', enum: REPEAT_RULES },
   progress: { type: 'number', minimum: 0, maximum: 100 },
-  checklist: { type: 'array', maxItems: 500 },
+  // The app never looks into checklist items; they are kept small and flat all the same.
+  checklist: {
+    type: 'array',
+    maxItems: 200,
+    items: {
+      type: ['object', 'string', 'number', 'boolean', 'null'],
+      maxLength: 1000,
+      maxProperties: 16,
+      additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 1000 },
+    },
+  },
   tags: tagsSchema,
   tz: { type: 'string', maxLength: 64 },
 } as const;
@@ -64,13 +78,27 @@ function taskJson(row: TaskRow) {
   };
 }
 
-const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay, progress,
-  checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
+/**
+ * The whole list as one JSON text, written by SQLite: the same records as `taskJson`, built
+ * without making an object of every row first, so even the longest list is sent quickly.
+ */
+const LIST_TEXT = `SELECT '{"tasks":' || json_group_array(
+    json_object('id', id, 'title', title, 'status', status, 'dueDate', due_date, 'repeat', repeat,
+      'progress', progress, 'checklist', json(checklist), 'tags', json(tags), 'createdAt', created_at,
+      'updatedAt', updated_at) ORDER BY created_at, rowid) || '}'
+  FROM tasks WHERE user_id = ? AND deleted_at IS NULL`;
+
+const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay,
+  repeat_time AS repeatTime, progress, checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
+
+// Checklists are sent with every list: one task's, and all of an account's together, stay bounded.
+const CHECKLIST_CHARS = 32_000;
+const CHECKLISTS_CHARS = 2_000_000;
 
 function insert(db: Database.Database, userId: string, row: TaskRow): void {
   db.prepare(
-    `INSERT INTO tasks (id, user_id, title, status, due_date, repeat, repeat_day, progress, checklist, tags,
-       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO tasks (id, user_id, title, status, due_date, repeat, repeat_day, repeat_time, progress, checklist,
+       tags, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.id,
     userId,
@@ -79,6 +107,7 @@ function insert(db: Database.Database, userId: string, row: TaskRow): void {
     row.dueDate,
     row.repeat,
     row.repeatDay,
+    row.repeatTime,
     row.progress,
     row.checklist,
     row.tags,
@@ -92,6 +121,38 @@ function readDue(value: string | null): string | null {
   const due = parseMoment(value);
   if (!due) throw badRequest('dueDate must be an ISO 8601 moment with its zone, or null.');
   return due.toISOString();
+}
+
+/** The checklist as kept, refused when it is larger than one task or the account may hold. */
+function checklistText(
+  db: Database.Database,
+  userId: string,
+  checklist: unknown[],
+  taskId: string | null,
+): string {
+  const text = JSON.stringify(checklist);
+  if (text.length <= 2) return text;
+  if (text.length > CHECKLIST_CHARS) {
+    throw new ServiceError(413, 'too_large', 'That checklist is too long for one task.');
+  }
+  const { used } = db
+    .prepare(
+      'SELECT COALESCE(SUM(length(checklist)), 0) AS used FROM tasks WHERE user_id = ? AND deleted_at IS NULL AND id IS NOT ?',
+    )
+    .get(userId, taskId) as { used: number };
+  if (used + text.length > CHECKLISTS_CHARS) {
+    throw new ServiceError(409, 'too_many', 'Your checklists are full. Shorten or delete some to add more.');
+  }
+  return text;
+}
+
+function anchored(row: TaskRow, zone: string): Pick<TaskRow, 'repeatDay' | 'repeatTime'> {
+  if (row.dueDate === null) return { repeatDay: null, repeatTime: null };
+  const anchor = anchorOf(new Date(row.dueDate), zone, {
+    day: row.repeatDay ?? undefined,
+    timeOfDay: row.repeatTime ?? undefined,
+  });
+  return { repeatDay: anchor.day, repeatTime: anchor.timeOfDay };
 }
 
 function zoneFor(ctx: ServiceContext, userId: string, tz: string | undefined): string {
@@ -110,6 +171,7 @@ function migrate(db: Database.Database): void {
       due_date TEXT,
       repeat TEXT NOT NULL DEFAULT 'none',
       repeat_day INTEGER,
+      repeat_time INTEGER,
       progress INTEGER NOT NULL DEFAULT 0,
       checklist TEXT NOT NULL DEFAULT '[]',
       tags TEXT NOT NULL DEFAULT '[]',
@@ -119,6 +181,10 @@ function migrate(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS tasks_by_user ON tasks (user_id, created_at);
   `);
+  const columns = db.prepare('PRAGMA table_info(tasks)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'repeat_time')) {
+    db.exec('ALTER TABLE tasks ADD COLUMN repeat_time INTEGER');
+  }
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -126,11 +192,11 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   const live = (userId: string, id: string) => liveRow<TaskRow>(db, SELECT, userId, id, 'task');
 
-  app.get('/api/tasks', async (request) => {
-    const rows = db
-      .prepare(`${SELECT} WHERE user_id = ? AND deleted_at IS NULL ORDER BY created_at, rowid`)
-      .all(ctx.userIdOf(request)) as TaskRow[];
-    return { tasks: rows.map(taskJson) };
+  const listText = db.prepare(LIST_TEXT).pluck();
+
+  app.get('/api/tasks', async (request, reply) => {
+    const list = listText.get(ctx.userIdOf(request)) as string;
+    return reply.type('application/json; charset=utf-8').send(list);
   });
 
   app.get<{ Params: { id: string } }>('/api/tasks/:id', async (request) => ({
@@ -141,9 +207,11 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const userId = ctx.userIdOf(request);
     const body = request.body;
     const title = (body.title ?? '').trim();
-    if (title === '') throw unprocessable('Give the task a title.');
+    if (isBlank(title)) throw unprocessable('Give the task a title.');
     const status = body.status ?? 'TODO';
     const dueDate = readDue(body.dueDate ?? null);
+    const zone = zoneFor(ctx, userId, body.tz);
+    ensureRoom(db, 'tasks', userId, 'tasks');
     const stamp = ctx.stamp();
     const row: TaskRow = {
       id: ctx.newId(),
@@ -151,13 +219,15 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       status,
       dueDate,
       repeat: body.repeat ?? 'none',
-      repeatDay: dueDate ? wallClock(new Date(dueDate), zoneFor(ctx, userId, body.tz)).day : null,
+      repeatDay: null,
+      repeatTime: null,
       progress: Math.trunc(body.progress ?? (status === 'COMPLETED' ? 100 : 0)),
-      checklist: JSON.stringify(body.checklist ?? []),
+      checklist: checklistText(db, userId, body.checklist ?? [], null),
       tags: JSON.stringify(cleanTags(body.tags ?? [])),
       createdAt: stamp,
       updatedAt: stamp,
     };
+    Object.assign(row, anchored(row, zone));
     insert(db, userId, row);
     return { task: taskJson(row) };
   });
@@ -172,17 +242,15 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       const zone = zoneFor(ctx, userId, body.tz);
       const next: TaskRow = { ...old, updatedAt: ctx.stamp(old.updatedAt) };
       if (body.title !== undefined) {
-        if (body.title.trim() === '') throw unprocessable('Give the task a title.');
+        if (isBlank(body.title)) throw unprocessable('Give the task a title.');
         next.title = body.title.trim();
       }
       if (body.status !== undefined) next.status = body.status;
       if (body.dueDate !== undefined) next.dueDate = readDue(body.dueDate);
       if (body.repeat !== undefined) next.repeat = body.repeat;
-      if (body.checklist !== undefined) next.checklist = JSON.stringify(body.checklist);
+      if (body.checklist !== undefined) next.checklist = checklistText(db, userId, body.checklist, old.id);
       if (body.tags !== undefined) next.tags = JSON.stringify(cleanTags(body.tags));
-      if (body.dueDate !== undefined || body.repeat !== undefined) {
-        next.repeatDay = next.dueDate ? wallClock(new Date(next.dueDate), zone).day : null;
-      }
+      if (body.dueDate !== undefined || body.repeat !== undefined) Object.assign(next, anchored(next, zone));
       // Ticking done fills the progress; reopening a done task empties it, unless the body says.
       if (body.progress !== undefined) next.progress = Math.trunc(body.progress);
       else if (next.status === 'COMPLETED' && !DONE.has(old.status)) next.progress = 100;
@@ -197,24 +265,32 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           id: ctx.newId(),
           repeat: 'none',
           repeatDay: null,
+          repeatTime: null,
           progress: 100,
           createdAt: next.updatedAt,
         };
-        next.dueDate = nextDue(due, next.repeat, zone, ctx.now(), next.repeatDay ?? undefined).toISOString();
+        ensureRoom(db, 'tasks', userId, 'tasks');
+        // The anchor kept is only trusted where it lands on the due moment in this request's zone.
+        Object.assign(next, anchored(next, zone));
+        next.dueDate = nextDue(due, next.repeat, zone, ctx.now(), {
+          day: next.repeatDay ?? undefined,
+          timeOfDay: next.repeatTime ?? undefined,
+        }).toISOString();
         next.status = old.status === 'IN_PROGRESS' ? 'TODO' : old.status;
         next.progress = 0;
       }
 
       db.transaction(() => {
         db.prepare(
-          `UPDATE tasks SET title = ?, status = ?, due_date = ?, repeat = ?, repeat_day = ?, progress = ?,
-             checklist = ?, tags = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
+          `UPDATE tasks SET title = ?, status = ?, due_date = ?, repeat = ?, repeat_day = ?, repeat_time = ?,
+             progress = ?, checklist = ?, tags = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
         ).run(
           next.title,
           next.status,
           next.dueDate,
           next.repeat,
           next.repeatDay,
+          next.repeatTime,
           next.progress,
           next.checklist,
           next.tags,
@@ -266,6 +342,7 @@ function seedDemo(db: Database.Database, userId: string, now: Date, ctx: Service
       dueDate: due ? due.toISOString() : null,
       repeat,
       repeatDay: due ? wallClock(due, zone).day : null,
+      repeatTime: null,
       progress,
       checklist: '[]',
       tags: JSON.stringify(tags),
