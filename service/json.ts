@@ -9,12 +9,12 @@ function badText(): ServiceError {
   return new ServiceError(400, 'bad_text', "That request holds text that isn't valid Unicode.");
 }
 
-// With the u flag a surrogate pair is one code point, so this finds only lone halves (and NUL).
-const MALFORMED = /[\uD800-\uDFFF\u0000]/u;
+// With the u flag a surrogate pair is one code point, so this finds only lone halves.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 /** A text is kept as it came only when it is well-formed UTF-16 without NUL characters. */
 function checkText(text: string): void {
-  if (MALFORMED.test(text)) throw badText();
+  if (LONE_SURROGATE.test(text) || text.includes('\u0000')) throw badText();
 }
 
 /**
