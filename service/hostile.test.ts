@@ -204,7 +204,7 @@ const HOSTILE_IDS = [
   '*',
 ];
 
-async function send(method: string, path: string, body: string | Buffer | undefined, signedOut = false) {
+async function send(method: string, path: string, body?: string | Buffer, signedOut = false) {
   const headers: Record<string, string> = { 'x-kelvra-app': '1' };
   if (!signedOut) headers.cookie = ana.cookie;
   if (body !== undefined) headers['content-type'] = 'application/json';
@@ -215,7 +215,9 @@ async function send(method: string, path: string, body: string | Buffer | undefi
   } catch {
     decoded = answer.body;
   }
-  return { status: answer.statusCode, body: decoded as { error?: unknown; code?: unknown } };
+  // Tests read whatever the service answered.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return { status: answer.statusCode, body: decoded as any };
 }
 
 function pathOf(route: Route): string {
