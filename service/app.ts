@@ -132,7 +132,11 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     defaultZone,
     mailbox: new DevMailbox(options.printMail ?? false),
     passwordCost: options.passwordCost ?? PASSWORD_COST,
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits: {
+      demosPerHour: options.limits?.demosPerHour ?? DEFAULT_LIMITS.demosPerHour,
+      signInFailuresPerClient:
+        options.limits?.signInFailuresPerClient ?? DEFAULT_LIMITS.signInFailuresPerClient,
+    },
     rates: new RateLog(db, () => ctx.now()),
     sweep: () => sweep(db, ctx.now()),
     seedDemo(userId) {
