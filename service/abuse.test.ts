@@ -218,6 +218,32 @@ describe('records per account', () => {
   });
 });
 
+describe('long texts per account', () => {
+  it('refuses a long note text once the account’s notes hold 20 million characters', async () => {
+    t = await startTestService();
+    const ana = await t.account();
+    const insert = t.db.prepare(
+      `INSERT INTO notes (id, user_id, title, text, created_at, updated_at) VALUES (?, ?, 'Long', ?, ?, ?)`,
+    );
+    const long = 'z'.repeat(200_000);
+    t.db.transaction(() => {
+      for (let i = 0; i < 100; i += 1)
+        insert.run(`note-${i}`, ana.userId, long, '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z');
+    })();
+    const add = (text: string) =>
+      t.call('POST', '/api/notes', { body: { title: 'More', text }, cookie: ana.cookie });
+    const refused = await add('w'.repeat(1000));
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({
+      error: 'Your notes are full. Shorten or delete some to add more.',
+      code: 'too_many',
+    });
+    expect((await add('a short one')).status).toBe(200);
+    expect((await t.call('DELETE', '/api/notes/note-0', { cookie: ana.cookie })).status).toBe(200);
+    expect((await add('w'.repeat(1000))).status).toBe(200);
+  });
+});
+
 describe('passwords and the cookie', () => {
   it('hashes at OWASP’s scrypt cost and upgrades an older hash at the next sign-in', async () => {
     expect(PASSWORD_COST).toBe(2 ** 17);

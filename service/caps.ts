@@ -44,3 +44,37 @@ export function ensureRoom(
     );
   }
 }
+
+/** Long texts that go out with every list, and how many characters of each an account may keep. */
+const BUDGETS = {
+  checklists: { table: 'tasks', column: 'checklist', most: 2_000_000, kinds: 'checklists' },
+  noteTexts: { table: 'notes', column: 'text', most: 20_000_000, kinds: 'notes' },
+  eventDetails: { table: 'events', column: 'details', most: 5_000_000, kinds: 'event details' },
+} as const;
+
+// A text this short cannot fill a budget before the record cap does, so it is not summed.
+const SHORT_TEXT = 500;
+
+/**
+ * Refuses a long text once the account's texts of its kind, with `text` in place of the record
+ * `id`'s own (null for a new record), would pass their budget.
+ */
+export function ensureTextRoom(
+  db: Database.Database,
+  budget: keyof typeof BUDGETS,
+  userId: string,
+  text: string | null,
+  id: string | null,
+): void {
+  if (text === null || text.length <= SHORT_TEXT) return;
+  const { table, column, most, kinds } = BUDGETS[budget];
+  const { used } = db
+    .prepare(
+      `SELECT COALESCE(SUM(length(${column})), 0) AS used FROM ${table}
+       WHERE user_id = ? AND ${COUNTED[table]} AND id IS NOT ?`,
+    )
+    .get(userId, id) as { used: number };
+  if (used + text.length > most) {
+    throw new ServiceError(409, 'too_many', `Your ${kinds} are full. Shorten or delete some to add more.`);
+  }
+}

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ensureRoom } from '../caps';
+import { ensureRoom, ensureTextRoom } from '../caps';
 import { badRequest, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
@@ -165,6 +165,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     checkOrder(row);
     const userId = ctx.userIdOf(request);
     ensureRoom(db, 'events', userId, 'events');
+    ensureTextRoom(db, 'eventDetails', userId, row.details, null);
     insert(db, userId, row);
     return { event: eventJson(row) };
   });
@@ -188,6 +189,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         updatedAt: ctx.stamp(old.updatedAt),
       };
       checkOrder(next);
+      if (next.details !== old.details) ensureTextRoom(db, 'eventDetails', userId, next.details, old.id);
       db.prepare(
         `UPDATE events SET title = ?, details = ?, starts_at = ?, ends_at = ?, all_day = ?, color = ?, repeat = ?,
            updated_at = ? WHERE id = ? AND user_id = ?`,

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ensureRoom } from '../caps';
+import { ensureRoom, ensureTextRoom } from '../caps';
 import { notFound, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { cleanTags, tagsSchema } from '../tags';
@@ -47,11 +47,6 @@ const nodeSchema = {
     attrs: { type: ['object', 'null'], maxProperties: 32 },
   },
 } as const;
-
-// All notes' texts go out with every list: an account's together stay bounded.
-const TEXTS_CHARS = 20_000_000;
-// Short texts cannot fill that alone before the record cap does, so only longer ones are summed.
-const SHORT_TEXT = 2_000;
 
 const properties = {
   title: { type: 'string', maxLength: 500 },
@@ -140,18 +135,6 @@ function insert(db: Database.Database, userId: string, row: NoteRow): void {
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  function ensureTextRoom(userId: string, text: string, noteId: string | null): void {
-    if (text.length <= SHORT_TEXT) return;
-    const { used } = db
-      .prepare(
-        'SELECT COALESCE(SUM(length(text)), 0) AS used FROM notes WHERE user_id = ? AND trashed_at IS NULL AND id IS NOT ?',
-      )
-      .get(userId, noteId) as { used: number };
-    if (used + text.length > TEXTS_CHARS) {
-      throw new ServiceError(409, 'too_many', 'Your notes are full. Shorten or delete some to add more.');
-    }
-  }
-
   function find(userId: string, id: string): (NoteRow & { trashedAt: string | null }) | undefined {
     return db
       .prepare(`SELECT ${COLUMNS}, trashed_at AS trashedAt FROM notes WHERE user_id = ? AND id = ?`)
@@ -193,7 +176,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const doc = body.doc !== undefined ? body.doc : body.text !== undefined ? docFromText(body.text) : null;
     const userId = ctx.userIdOf(request);
     ensureRoom(db, 'notes', userId, 'notes');
-    ensureTextRoom(userId, text, null);
+    ensureTextRoom(db, 'noteTexts', userId, text, null);
     const row: NoteRow = {
       id: ctx.newId(),
       title: (body.title ?? '').trim(),
@@ -239,7 +222,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           'This note was changed somewhere else after you opened it. Open it again to see the latest version.',
         );
       }
-      if (next.text !== old.text) ensureTextRoom(userId, next.text, old.id);
+      if (next.text !== old.text) ensureTextRoom(db, 'noteTexts', userId, next.text, old.id);
       next.updatedAt = ctx.stamp(old.updatedAt);
       save(userId, next, null);
       return { note: noteJson(next, true) };
@@ -267,7 +250,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (!row) throw notFound('note');
     if (row.trashedAt !== null) {
       ensureRoom(db, 'notes', userId, 'notes');
-      ensureTextRoom(userId, row.text, row.id);
+      ensureTextRoom(db, 'noteTexts', userId, row.text, row.id);
       row.updatedAt = ctx.stamp(row.updatedAt);
       save(userId, row, null);
     }

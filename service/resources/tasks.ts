@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ensureRoom } from '../caps';
+import { ensureRoom, ensureTextRoom } from '../caps';
 import { badRequest, ServiceError, unprocessable } from '../errors';
 import { anchorOf, nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
@@ -91,9 +91,8 @@ const LIST_TEXT = `SELECT '{"tasks":' || json_group_array(
 const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay,
   repeat_time AS repeatTime, progress, checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
 
-// Checklists are sent with every list: one task's, and all of an account's together, stay bounded.
+// Checklists are sent with every list: one task's stays small (and all of an account's together).
 const CHECKLIST_CHARS = 32_000;
-const CHECKLISTS_CHARS = 2_000_000;
 
 function insert(db: Database.Database, userId: string, row: TaskRow): void {
   db.prepare(
@@ -131,18 +130,10 @@ function checklistText(
   taskId: string | null,
 ): string {
   const text = JSON.stringify(checklist);
-  if (text.length <= 2) return text;
   if (text.length > CHECKLIST_CHARS) {
     throw new ServiceError(413, 'too_large', 'That checklist is too long for one task.');
   }
-  const { used } = db
-    .prepare(
-      'SELECT COALESCE(SUM(length(checklist)), 0) AS used FROM tasks WHERE user_id = ? AND deleted_at IS NULL AND id IS NOT ?',
-    )
-    .get(userId, taskId) as { used: number };
-  if (used + text.length > CHECKLISTS_CHARS) {
-    throw new ServiceError(409, 'too_many', 'Your checklists are full. Shorten or delete some to add more.');
-  }
+  ensureTextRoom(db, 'checklists', userId, text, taskId);
   return text;
 }
 
