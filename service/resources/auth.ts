@@ -141,7 +141,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       .prepare("SELECT 1 FROM codes WHERE user_id = ? AND purpose = 'verify' AND expires_at > ?")
       .get(userId, ctx.now().toISOString()) !== undefined;
 
-  function sendCode(reply: FastifyReply, userId: string, email: string): void {
+  function ensureCodeRoom(reply: FastifyReply, email: string): void {
     const sent = ctx.rates.full(CODES_PER_ADDRESS, email);
     if (sent) {
       limited(
@@ -151,6 +151,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         (minutes) => `We've sent several codes to this email already. Try again in ${minutes} min.`,
       );
     }
+  }
+
+  function sendCode(reply: FastifyReply, userId: string, email: string): void {
+    ensureCodeRoom(reply, email);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const at = ctx.now();
     db.prepare(
@@ -202,6 +206,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       // While a mailed code still works, it stays the one that counts and activates the name and
       // password it was sent for: another sign-up of the address changes nothing and mails nothing.
       if (existing && liveCode(existing.id)) return { next: 'verify' };
+      // Refused before anything is written, so a refused sign-up leaves the account as it was.
+      ensureCodeRoom(reply, email);
       const at = ctx.now().toISOString();
       let userId: string;
       if (existing) {
