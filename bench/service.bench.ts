@@ -66,7 +66,8 @@ function figures(result: autocannon.Result): Figures {
 }
 
 function run(options: autocannon.Options): Promise<autocannon.Result> {
-  return autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+  const length = options.amount === undefined ? { duration: SECONDS } : {};
+  return autocannon({ connections: CONNECTIONS, ...length, ...options });
 }
 
 function line(name: string, found: Figures): void {
@@ -101,7 +102,6 @@ export default async function serviceBench(): Promise<void> {
         headers: { ...JSON_APP, cookie: heavy },
         body: JSON.stringify({ title: 'Heavy task', tags: ['bench'], checklist: [] }),
         amount: 10_000,
-        duration: undefined,
       }),
     );
     line('writes of one account (creating 10,000 tasks)', writes);

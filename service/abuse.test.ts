@@ -215,6 +215,16 @@ describe('records per account', () => {
     });
     expect((await t.call('DELETE', '/api/tasks/task-5', { cookie: ana.cookie })).status).toBe(200);
     expect((await add()).status).toBe(200);
+    // The long list is kept between reads; every change shows in the next one all the same.
+    await t.call('PATCH', '/api/tasks/task-0', { body: { title: 'Renamed' }, cookie: ana.cookie });
+    const after = (await t.call('GET', '/api/tasks', { cookie: ana.cookie })).body.tasks as {
+      id: string;
+      title: string;
+    }[];
+    expect(after).toHaveLength(10_000);
+    expect(after.some((task) => task.id === 'task-5')).toBe(false);
+    expect(after[0].title).toBe('Renamed');
+    expect(after.at(-1)!.title).toBe('One more');
   });
 });
 

@@ -8,6 +8,7 @@ import { cleanTags, tagsSchema } from '../tags';
 import { isBlank } from '../text';
 import { at, addDays, isTimeZone, localDay, parseMoment, wallClock, weekday } from '../time';
 import { liveRow, softDelete } from '../tombstones';
+import { TextCache } from '../listCache';
 
 const DONE = new Set(['COMPLETED', 'CANCELLED']);
 
@@ -39,21 +40,25 @@ interface TaskBody {
   tz?: string;
 }
 
+// The app never looks into checklist items; they are kept small and flat all the same.
+const SCALARS = [
+  { type: 'string', maxLength: 1000 },
+  { type: 'number' },
+  { type: 'boolean' },
+  { type: 'null' },
+] as const;
+
 const properties = {
   title: { type: 'string', maxLength: 500 },
   status: { type: 'string', pattern: '^[A-Z][A-Z_]{0,31}$' },
   dueDate: { type: ['string', 'null'], maxLength: 64 },
   repeat: { type: 'string', enum: REPEAT_RULES },
   progress: { type: 'number', minimum: 0, maximum: 100 },
-  // The app never looks into checklist items; they are kept small and flat all the same.
   checklist: {
     type: 'array',
     maxItems: 200,
     items: {
-      type: ['object', 'string', 'number', 'boolean', 'null'],
-      maxLength: 1000,
-      maxProperties: 16,
-      additionalProperties: { type: ['string', 'number', 'boolean', 'null'], maxLength: 1000 },
+      anyOf: [{ type: 'object', maxProperties: 16, additionalProperties: { anyOf: SCALARS } }, ...SCALARS],
     },
   },
   tags: tagsSchema,
@@ -184,9 +189,23 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   const live = (userId: string, id: string) => liveRow<TaskRow>(db, SELECT, userId, id, 'task');
 
   const listText = db.prepare(LIST_TEXT).pluck();
+  // Long lists read again unchanged (a phone and a website open side by side) are sent as built.
+  const lists = new TextCache(64_000_000, 200_000);
+  // Every write to someone's tasks goes through these routes; their answer drops the kept list.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.method !== 'GET' && request.userId !== null && /^\/api\/tasks(\/|\?|$)/.test(request.url)) {
+      lists.drop(request.userId);
+    }
+    return payload;
+  });
 
   app.get('/api/tasks', async (request, reply) => {
-    const list = listText.get(ctx.userIdOf(request)) as string;
+    const userId = ctx.userIdOf(request);
+    let list = lists.get(userId);
+    if (list === undefined) {
+      list = listText.get(userId) as string;
+      lists.set(userId, list);
+    }
     return reply.type('application/json; charset=utf-8').send(list);
   });
 
