@@ -229,7 +229,7 @@ describe('records per account', () => {
 });
 
 describe('long texts per account', () => {
-  it('refuses a long note text once the account’s notes hold 20 million characters', async () => {
+  it('refuses a long note once the account’s notes hold 8 million characters', async () => {
     t = await startTestService();
     const ana = await t.account();
     const insert = t.db.prepare(
@@ -237,7 +237,7 @@ describe('long texts per account', () => {
     );
     const long = 'z'.repeat(200_000);
     t.db.transaction(() => {
-      for (let i = 0; i < 100; i += 1)
+      for (let i = 0; i < 40; i += 1)
         insert.run(`note-${i}`, ana.userId, long, '2025-01-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z');
     })();
     const add = (text: string) =>

@@ -45,36 +45,39 @@ export function ensureRoom(
   }
 }
 
-/** Long texts that go out with every list, and how many characters of each an account may keep. */
+/**
+ * The texts of a kind that go out with every list, and how many characters of them an account
+ * may keep: with the record cap this bounds the longest list that can exist.
+ */
 const BUDGETS = {
-  checklists: { table: 'tasks', column: 'checklist', most: 2_000_000, kinds: 'checklists' },
-  noteTexts: { table: 'notes', column: 'text', most: 20_000_000, kinds: 'notes' },
-  eventDetails: { table: 'events', column: 'details', most: 5_000_000, kinds: 'event details' },
+  tasks: { table: 'tasks', size: 'length(title) + length(tags) + length(checklist)', most: 4_000_000 },
+  notes: { table: 'notes', size: 'length(title) + length(text) + length(tags)', most: 8_000_000 },
+  events: { table: 'events', size: "length(title) + length(COALESCE(details, ''))", most: 4_000_000 },
 } as const;
 
-// A text this short cannot fill a budget before the record cap does, so it is not summed.
-const SHORT_TEXT = 500;
+// A record this small cannot fill a budget before the record cap does, so it is not summed.
+const SMALL = 200;
 
 /**
- * Refuses a long text once the account's texts of its kind, with `text` in place of the record
- * `id`'s own (null for a new record), would pass their budget.
+ * Refuses a record whose texts come to `size` characters once the account's records of its
+ * kind, with this one in place of the record `id` (null for a new one), would pass their budget.
  */
 export function ensureTextRoom(
   db: Database.Database,
-  budget: keyof typeof BUDGETS,
+  kinds: keyof typeof BUDGETS,
   userId: string,
-  text: string | null,
+  size: number,
   id: string | null,
 ): void {
-  if (text === null || text.length <= SHORT_TEXT) return;
-  const { table, column, most, kinds } = BUDGETS[budget];
+  if (size <= SMALL) return;
+  const { table, size: sizeOf, most } = BUDGETS[kinds];
   const { used } = db
     .prepare(
-      `SELECT COALESCE(SUM(length(${column})), 0) AS used FROM ${table}
+      `SELECT COALESCE(SUM(${sizeOf}), 0) AS used FROM ${table}
        WHERE user_id = ? AND ${COUNTED[table]} AND id IS NOT ?`,
     )
     .get(userId, id) as { used: number };
-  if (used + text.length > most) {
+  if (used + size > most) {
     throw new ServiceError(409, 'too_many', `Your ${kinds} are full. Shorten or delete some to add more.`);
   }
 }

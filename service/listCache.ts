@@ -5,6 +5,8 @@
  */
 export class TextCache {
   private readonly texts = new Map<string, string>();
+  /** Counts the drops of each key, so that a text built while its key was dropped is not kept. */
+  private readonly drops = new Map<string, number>();
   private chars = 0;
 
   constructor(
@@ -17,8 +19,14 @@ export class TextCache {
     return this.texts.get(key);
   }
 
-  set(key: string, text: string): void {
-    this.drop(key);
+  /** What `set` needs to know that nothing changed while a text was being built. */
+  version(key: string): number {
+    return this.drops.get(key) ?? 0;
+  }
+
+  set(key: string, text: string, version: number): void {
+    if (version !== this.version(key)) return;
+    this.forget(key);
     if (text.length < this.minChars || text.length > this.maxChars) return;
     for (const [oldest, kept] of this.texts) {
       if (this.chars + text.length <= this.maxChars) break;
@@ -30,6 +38,11 @@ export class TextCache {
   }
 
   drop(key: string): void {
+    this.drops.set(key, this.version(key) + 1);
+    this.forget(key);
+  }
+
+  private forget(key: string): void {
     const kept = this.texts.get(key);
     if (kept === undefined) return;
     this.texts.delete(key);

@@ -72,6 +72,9 @@ function moment(value: string, key: string): string {
   return parsed.toISOString();
 }
 
+/** The characters of an event that every list sends. */
+const sizeOf = (row: EventRow) => row.title.length + (row.details ?? '').length;
+
 function checkOrder(row: EventRow): void {
   if (row.endsAt < row.startsAt) throw unprocessable('An event cannot end before it starts.');
 }
@@ -165,7 +168,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     checkOrder(row);
     const userId = ctx.userIdOf(request);
     ensureRoom(db, 'events', userId, 'events');
-    ensureTextRoom(db, 'eventDetails', userId, row.details, null);
+    ensureTextRoom(db, 'events', userId, sizeOf(row), null);
     insert(db, userId, row);
     return { event: eventJson(row) };
   });
@@ -189,7 +192,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         updatedAt: ctx.stamp(old.updatedAt),
       };
       checkOrder(next);
-      if (next.details !== old.details) ensureTextRoom(db, 'eventDetails', userId, next.details, old.id);
+      if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'events', userId, sizeOf(next), old.id);
       db.prepare(
         `UPDATE events SET title = ?, details = ?, starts_at = ?, ends_at = ?, all_day = ?, color = ?, repeat = ?,
            updated_at = ? WHERE id = ? AND user_id = ?`,

@@ -66,6 +66,9 @@ const properties = {
 
 const noteSchema = { type: 'object', definitions: { node: nodeSchema }, properties } as const;
 
+/** The characters of a note that every list sends. */
+const sizeOf = (row: NoteRow) => row.title.length + row.text.length + row.tags.length;
+
 const COLUMNS = `id, title, text, tags, pinned, doc, created_at AS createdAt, updated_at AS updatedAt`;
 
 function noteJson(row: NoteRow, withDoc: boolean) {
@@ -176,7 +179,6 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const doc = body.doc !== undefined ? body.doc : body.text !== undefined ? docFromText(body.text) : null;
     const userId = ctx.userIdOf(request);
     ensureRoom(db, 'notes', userId, 'notes');
-    ensureTextRoom(db, 'noteTexts', userId, text, null);
     const row: NoteRow = {
       id: ctx.newId(),
       title: (body.title ?? '').trim(),
@@ -187,6 +189,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       createdAt: stamp,
       updatedAt: stamp,
     };
+    ensureTextRoom(db, 'notes', userId, sizeOf(row), null);
     insert(db, userId, row);
     return { note: noteJson(row, true) };
   });
@@ -222,7 +225,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           'This note was changed somewhere else after you opened it. Open it again to see the latest version.',
         );
       }
-      if (next.text !== old.text) ensureTextRoom(db, 'noteTexts', userId, next.text, old.id);
+      if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'notes', userId, sizeOf(next), old.id);
       next.updatedAt = ctx.stamp(old.updatedAt);
       save(userId, next, null);
       return { note: noteJson(next, true) };
@@ -250,7 +253,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (!row) throw notFound('note');
     if (row.trashedAt !== null) {
       ensureRoom(db, 'notes', userId, 'notes');
-      ensureTextRoom(db, 'noteTexts', userId, row.text, row.id);
+      ensureTextRoom(db, 'notes', userId, sizeOf(row), row.id);
       row.updatedAt = ctx.stamp(row.updatedAt);
       save(userId, row, null);
     }

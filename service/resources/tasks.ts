@@ -84,14 +84,21 @@ function taskJson(row: TaskRow) {
 }
 
 /**
- * The whole list as one JSON text, written by SQLite: the same records as `taskJson`, built
- * without making an object of every row first, so even the longest list is sent quickly.
+ * One page of the list as JSON texts of the same records as `taskJson`, joined by commas and
+ * written by SQLite, with the key of its last task: the list is built a page at a time, letting
+ * other requests through in between, and without making an object of every row first.
  */
-const LIST_TEXT = `SELECT '{"tasks":' || json_group_array(
-    json_object('id', id, 'title', title, 'status', status, 'dueDate', due_date, 'repeat', repeat,
-      'progress', progress, 'checklist', json(checklist), 'tags', json(tags), 'createdAt', created_at,
-      'updatedAt', updated_at) ORDER BY created_at, rowid) || '}'
-  FROM tasks WHERE user_id = ? AND deleted_at IS NULL`;
+const PAGE_TEXT = `WITH page AS (
+    SELECT created_at AS c, rowid AS r, json_object('id', id, 'title', title, 'status', status,
+      'dueDate', due_date, 'repeat', repeat, 'progress', progress, 'checklist', json(checklist),
+      'tags', json(tags), 'createdAt', created_at, 'updatedAt', updated_at) AS record
+    FROM tasks WHERE user_id = ? AND deleted_at IS NULL AND (created_at, rowid) > (?, ?)
+    ORDER BY created_at, rowid LIMIT ?)
+  SELECT group_concat(record, ',' ORDER BY c, r) AS text, COUNT(*) AS n,
+    (SELECT c FROM page ORDER BY c DESC, r DESC LIMIT 1) AS lastCreated,
+    (SELECT r FROM page ORDER BY c DESC, r DESC LIMIT 1) AS lastRow
+  FROM page`;
+const PAGE_ROWS = 1000;
 
 const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay,
   repeat_time AS repeatTime, progress, checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
@@ -127,20 +134,16 @@ function readDue(value: string | null): string | null {
   return due.toISOString();
 }
 
-/** The checklist as kept, refused when it is larger than one task or the account may hold. */
-function checklistText(
-  db: Database.Database,
-  userId: string,
-  checklist: unknown[],
-  taskId: string | null,
-): string {
+/** The checklist as kept, refused when it is larger than one task may hold. */
+function checklistText(checklist: unknown[]): string {
   const text = JSON.stringify(checklist);
   if (text.length > CHECKLIST_CHARS) {
     throw new ServiceError(413, 'too_large', 'That checklist is too long for one task.');
   }
-  ensureTextRoom(db, 'checklists', userId, text, taskId);
   return text;
 }
+
+const sizeOf = (row: TaskRow) => row.title.length + row.tags.length + row.checklist.length;
 
 function anchored(row: TaskRow, zone: string): Pick<TaskRow, 'repeatDay' | 'repeatTime'> {
   if (row.dueDate === null) return { repeatDay: null, repeatTime: null };
@@ -188,7 +191,25 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   const live = (userId: string, id: string) => liveRow<TaskRow>(db, SELECT, userId, id, 'task');
 
-  const listText = db.prepare(LIST_TEXT).pluck();
+  const pageText = db.prepare(PAGE_TEXT);
+
+  async function listText(userId: string): Promise<string> {
+    const pages: string[] = [];
+    let after: [string, number] = ['', 0];
+    for (;;) {
+      const page = pageText.get(userId, ...after, PAGE_ROWS) as {
+        text: string | null;
+        n: number;
+        lastCreated: string;
+        lastRow: number;
+      };
+      if (page.text !== null) pages.push(page.text);
+      if (page.n < PAGE_ROWS) return `{"tasks":[${pages.join(',')}]}`;
+      after = [page.lastCreated, page.lastRow];
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
   // Long lists read again unchanged (a phone and a website open side by side) are sent as built.
   const lists = new TextCache(64_000_000, 200_000);
   // Every write to someone's tasks goes through these routes; their answer drops the kept list.
@@ -203,8 +224,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const userId = ctx.userIdOf(request);
     let list = lists.get(userId);
     if (list === undefined) {
-      list = listText.get(userId) as string;
-      lists.set(userId, list);
+      const version = lists.version(userId);
+      list = await listText(userId);
+      lists.set(userId, list, version);
     }
     return reply.type('application/json; charset=utf-8').send(list);
   });
@@ -232,12 +254,13 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       repeatDay: null,
       repeatTime: null,
       progress: Math.trunc(body.progress ?? (status === 'COMPLETED' ? 100 : 0)),
-      checklist: checklistText(db, userId, body.checklist ?? [], null),
+      checklist: checklistText(body.checklist ?? []),
       tags: JSON.stringify(cleanTags(body.tags ?? [])),
       createdAt: stamp,
       updatedAt: stamp,
     };
     Object.assign(row, anchored(row, zone));
+    ensureTextRoom(db, 'tasks', userId, sizeOf(row), null);
     insert(db, userId, row);
     return { task: taskJson(row) };
   });
@@ -258,13 +281,15 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       if (body.status !== undefined) next.status = body.status;
       if (body.dueDate !== undefined) next.dueDate = readDue(body.dueDate);
       if (body.repeat !== undefined) next.repeat = body.repeat;
-      if (body.checklist !== undefined) next.checklist = checklistText(db, userId, body.checklist, old.id);
+      if (body.checklist !== undefined) next.checklist = checklistText(body.checklist);
       if (body.tags !== undefined) next.tags = JSON.stringify(cleanTags(body.tags));
       if (body.dueDate !== undefined || body.repeat !== undefined) Object.assign(next, anchored(next, zone));
       // Ticking done fills the progress; reopening a done task empties it, unless the body says.
       if (body.progress !== undefined) next.progress = Math.trunc(body.progress);
       else if (next.status === 'COMPLETED' && !DONE.has(old.status)) next.progress = 100;
       else if (!DONE.has(next.status) && DONE.has(old.status)) next.progress = 0;
+
+      if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'tasks', userId, sizeOf(next), old.id);
 
       let completed: TaskRow | null = null;
       if (next.status === 'COMPLETED' && !DONE.has(old.status) && next.repeat !== 'none' && next.dueDate) {
@@ -280,6 +305,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           createdAt: next.updatedAt,
         };
         ensureRoom(db, 'tasks', userId, 'tasks');
+        ensureTextRoom(db, 'tasks', userId, sizeOf(completed), null);
         // The anchor kept is only trusted where it lands on the due moment in this request's zone.
         Object.assign(next, anchored(next, zone));
         next.dueDate = nextDue(due, next.repeat, zone, ctx.now(), {
