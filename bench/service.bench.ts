@@ -4,7 +4,9 @@
 // `npm start` runs it, so the load tool does not share its event loop.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { startTestService } from '../service/testing';
 
 const PORT = Number(process.env.KELVRA_BENCH_PORT ?? 9102);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -77,7 +79,54 @@ function line(name: string, found: Figures): void {
   );
 }
 
+/**
+ * The longest task list an account can have: 10,000 tasks whose texts fill the account's budget,
+ * read once fresh, in this process with the service, to see the longest the event loop waits.
+ */
+async function largestList(): Promise<void> {
+  const service = await startTestService();
+  try {
+    const owner = await service.account();
+    const insert = service.db.prepare(
+      `INSERT INTO tasks (id, user_id, title, status, due_date, repeat, progress, checklist, tags, created_at,
+         updated_at) VALUES (?, ?, ?, 'TODO', '2026-01-01T10:00:00.000Z', 'monthly', 0, ?, ?, ?, ?)`,
+    );
+    const tags = JSON.stringify(['home', 'work', 'errands', 'family']);
+    const checklist = JSON.stringify([
+      { text: 'c'.repeat(90), done: false },
+      { text: 'd'.repeat(90), done: true },
+    ]);
+    service.db.transaction(() => {
+      for (let i = 0; i < 10_000; i += 1) {
+        const at = new Date(Date.UTC(2026, 0, 1) + i).toISOString();
+        insert.run(
+          `task-${String(i).padStart(11, '0')}`,
+          owner.userId,
+          'T'.repeat(200),
+          checklist,
+          tags,
+          at,
+          at,
+        );
+      }
+    })();
+    const blocks = monitorEventLoopDelay({ resolution: 1 });
+    blocks.enable();
+    const started = performance.now();
+    const answer = await fetch(`${service.base}/api/tasks`, { headers: { ...APP, cookie: owner.cookie } });
+    const size = (await answer.arrayBuffer()).byteLength;
+    blocks.disable();
+    console.log(
+      `largest list (10,000 tasks, texts near the budget): ${(size / 1e6).toFixed(1)} MB in ` +
+        `${(performance.now() - started).toFixed(0)} ms, longest event-loop block ${(blocks.max / 1e6).toFixed(0)} ms`,
+    );
+  } finally {
+    await service.close();
+  }
+}
+
 export default async function serviceBench(): Promise<void> {
+  await largestList();
   const child = await startService();
   try {
     const reader = await account('reader@example.com');
