@@ -1,6 +1,7 @@
 // The development server behind `npm start`: the built app, the API and the HTTP bridge, on this
 // machine only. Settings: KELVRA_PORT (8787), KELVRA_DATA_DIR (./data, holding kelvra.sqlite),
-// KELVRA_DB (a file path or ':memory:', overriding the data folder), KELVRA_SERVICE_BASE.
+// KELVRA_DB (a file path or ':memory:', overriding the data folder), KELVRA_SERVICE_BASE,
+// KELVRA_DEMOS_PER_HOUR and KELVRA_SIGNIN_FAILURES_PER_CLIENT (the limits per client address).
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildService } from './app';
@@ -11,6 +12,15 @@ function portFrom(text: string | undefined): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`KELVRA_PORT is not a port: ${text}`);
   return port;
+}
+
+function countFrom(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`${name} is not a whole number above 0: ${text}`);
+  return count;
 }
 
 async function main(): Promise<void> {
@@ -28,6 +38,10 @@ async function main(): Promise<void> {
     log: process.env.KELVRA_LOG === '1',
     printMail: true,
     staticDir: hasApp ? distDir : undefined,
+    limits: {
+      demosPerHour: countFrom('KELVRA_DEMOS_PER_HOUR'),
+      signInFailuresPerClient: countFrom('KELVRA_SIGNIN_FAILURES_PER_CLIENT'),
+    },
   });
   await registerBridge(service, {
     serviceBase: process.env.KELVRA_SERVICE_BASE ?? `http://127.0.0.1:${port}`,
