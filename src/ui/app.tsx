@@ -12,6 +12,7 @@ import { BackButton } from './app/backButton';
 import { PlatformLinks } from './app/platformLinks';
 import { redirectOf } from './app/redirect';
 import { AppShell } from './app/shell';
+import { StatusBarIcons } from './app/statusIcons';
 import { LockScreen } from './lock_screen';
 import { OverlayHost } from './parts';
 import { StoreContext, useStore } from './storeContext';
@@ -138,6 +139,7 @@ export function KelvraApp({
         <OverlayHost />
       </IonApp>
       <LockLayer />
+      <StatusBarIcons />
     </StoreContext.Provider>
   );
 }
