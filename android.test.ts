@@ -267,3 +267,18 @@ describe("the app's id and version", () => {
     expect(gradle).not.toMatch(/versionName\s+"/);
   });
 });
+
+describe('edge to edge', () => {
+  it('targets Android 15 or later, which draws every app under the system bars', () => {
+    const variables = readFileSync(join(import.meta.dirname, 'android', 'variables.gradle'), 'utf8');
+    expect(Number(/targetSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1])).toBeGreaterThanOrEqual(35);
+  });
+
+  it('lets the page lay itself out under the bars, with their sizes handed over as CSS', () => {
+    expect(config.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css' });
+    // Without viewport-fit=cover the web view is inset by the bars instead of reaching under them.
+    const html = readFileSync(join(import.meta.dirname, 'index.html'), 'utf8');
+    const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(viewport.split(',').map((part) => part.trim())).toContain('viewport-fit=cover');
+  });
+});
