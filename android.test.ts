@@ -282,3 +282,40 @@ describe('edge to edge', () => {
     expect(viewport.split(',').map((part) => part.trim())).toContain('viewport-fit=cover');
   });
 });
+
+/** Every value of an element tree: attributes and texts. */
+function* valuesOf(node: unknown): Generator<string> {
+  if (typeof node === 'string') yield node;
+  else if (Array.isArray(node)) for (const item of node) yield* valuesOf(item);
+  else if (typeof node === 'object' && node !== null)
+    for (const value of Object.values(node)) yield* valuesOf(value);
+}
+
+describe('resource references', () => {
+  const files = [
+    join(MAIN, 'AndroidManifest.xml'),
+    join(RES, 'xml', 'shortcuts.xml'),
+    join(RES, 'mipmap-anydpi-v26', 'ic_launcher.xml'),
+    join(RES, 'mipmap-anydpi-v26', 'ic_launcher_round.xml'),
+  ];
+
+  it.each(files.map((file) => [file.slice(APP.length + 1), file]))(
+    'every file or text named in %s is in the project',
+    (_name, file) => {
+      const missing: string[] = [];
+      for (const value of valuesOf(readXml(file))) {
+        const reference = /^@(drawable|mipmap|xml|string)\/(\w+)$/.exec(value);
+        if (reference === null) continue;
+        const [, type, name] = reference;
+        const found =
+          type === 'string'
+            ? resolve(value) !== undefined
+            : ['', '-mdpi', '-hdpi', '-xhdpi', '-xxhdpi', '-xxxhdpi', '-anydpi-v26', '-v24'].some((suffix) =>
+                ['.xml', '.png'].some((ext) => existsSync(join(RES, `${type}${suffix}`, `${name}${ext}`))),
+              );
+        if (!found) missing.push(value);
+      }
+      expect(missing).toEqual([]);
+    },
+  );
+});
