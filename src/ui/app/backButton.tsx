@@ -58,21 +58,24 @@ export function BackButton({ lifecycle }: { lifecycle: Lifecycle }) {
 
   useEffect(() => lifecycle.takeBackButton(), [lifecycle]);
 
+  const [guard] = useState(() => new HistoryGuard(window));
+  useEffect(() => guard.start(), [guard]);
+  useEffect(() => guard.navigated(), [guard, pathname]);
+
   useEffect(
     () =>
       onBackButton(NAVIGATION_BACK_PRIORITY, () => {
+        // A sheet that does not close on a tap outside does not close on back either; the page
+        // under it stays where it is.
+        if (guard.overlayOpen()) return;
         const { router: now, pathname: at } = latest.current;
         const step = _navigationBack(at, now.routeInfo.pushedByRoute);
         if (step.kind === 'back') now.goBack();
         else if (step.kind === 'root') now.push(step.to, 'back', 'replace');
         else lifecycle.leaveApp();
       }),
-    [lifecycle],
+    [lifecycle, guard],
   );
-
-  const [guard] = useState(() => new HistoryGuard(window));
-  useEffect(() => guard.start(), [guard]);
-  useEffect(() => guard.navigated(), [guard, pathname]);
   return null;
 }
 

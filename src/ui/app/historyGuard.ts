@@ -57,7 +57,8 @@ export class HistoryGuard {
     return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
   }
 
-  private overlayOpen(): boolean {
+  /** Whether a sheet or dialog is shown now. */
+  overlayOpen(): boolean {
     for (const overlay of this.shown) if (!overlay.isConnected) this.shown.delete(overlay);
     return this.shown.size > 0;
   }
