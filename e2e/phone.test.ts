@@ -85,6 +85,26 @@ test('a page opened straight from a link goes back to its tab root, not out of t
   expect(pathOf(page)).toBe('/more');
 });
 
+test('while locked, the back button neither leaves nor moves the app', async ({ page }) => {
+  await openedAfterBlank(page, '/more');
+  await expectPage(page, 'more');
+  await onShownPage(page, 'more').getByRole('button', { name: 'Set a PIN' }).click();
+  const dialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
+  await dialog.getByLabel('PIN (4 to 6 digits)').fill('1357');
+  await dialog.getByLabel('Type it again').fill('1357');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    onShownPage(page, 'more').getByText('On. Kelvra asks for the PIN after a minute away.'),
+  ).toBeVisible();
+  await page.reload();
+  await expect(page.locator('.k-lock-layer')).toHaveCount(1);
+  await pressBack(page);
+  // Leaving would show the blank page at once; give it the time a page transition takes.
+  await page.waitForTimeout(600);
+  expect(pathOf(page)).toBe('/more');
+  await expect(page.locator('.k-lock-layer')).toHaveCount(1);
+});
+
 test("the browser's back closes the sheet first, then goes back through the app's pages", async ({
   page,
 }) => {
