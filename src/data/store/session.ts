@@ -2,7 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStore';
 import type { KelvraApi } from '../api';
-import { OUTBOX_KEY, PIN_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
+import { OUTBOX_KEY, PIN_KEY, PIN_TRIES_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
 import { storedQueue } from './outbox';
 
 const SIGNED_OUT = 'You were signed out. Sign in again or open the demo.';
@@ -134,6 +134,7 @@ export class Session {
     const { prefs, secure } = this.deps;
     await secure.remove(SESSION_KEY);
     await secure.remove(PIN_KEY);
+    await secure.remove(PIN_TRIES_KEY);
     const outbox = prefs.get(OUTBOX_KEY);
     const address = prefs.get(SIGNED_IN_AS_KEY);
     await prefs.clear();
