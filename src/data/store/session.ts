@@ -114,7 +114,8 @@ export class Session {
     const { prefs, secure } = this.deps;
     this.notice = null;
     const address = email === null ? null : email.trim().toLowerCase();
-    if (prefs.get(SIGNED_IN_AS_KEY) !== address) await prefs.remove(OUTBOX_KEY);
+    // Another account's queue and copies must not show: a wipe whose clearing failed leaves them.
+    if (prefs.get(SIGNED_IN_AS_KEY) !== address) await prefs.clear();
     if (address === null) await prefs.remove(SIGNED_IN_AS_KEY);
     else await prefs.set(SIGNED_IN_AS_KEY, address);
     await secure.set(SESSION_KEY, token);
