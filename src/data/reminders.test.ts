@@ -182,14 +182,11 @@ describe('remindersProvider', () => {
 
 describe('the reminders of the root store', () => {
   it('follow the tasks of the session and are all cancelled on signing out', async () => {
-    const service = await startTestService();
+    // A Wednesday morning, so both tasks fall due later the same day.
+    const now = new Date(2026, 2, 11, 9, 0);
+    const service = await startTestService({ now });
     const account = await service.account();
-    // Half past the hour, never at the 23:59 mark.
-    const dueAt = (hours: number) => {
-      const due = new Date(Date.now() + hours * 3_600_000);
-      due.setMinutes(30, 0, 0);
-      return due;
-    };
+    const dueAt = (hours: number) => new Date(now.getTime() + hours * 3_600_000 + 30 * 60_000);
     const post = (title: string, due: Date) =>
       service.call('POST', '/api/tasks', {
         body: { title, dueDate: due.toISOString() },
@@ -204,7 +201,7 @@ describe('the reminders of the root store', () => {
         http: new NodeHttpClient(),
         notifications,
       },
-      { base: service.base },
+      { base: service.base, now: () => now },
     );
     const titles = () => notifications.pending.map((n) => n.title);
     try {
