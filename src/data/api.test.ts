@@ -10,7 +10,7 @@ import {
   type RecordingServer,
   type Seen,
 } from './testing/recordingServer';
-import { ApiException, DEMO_FAILED, KelvraApi, NO_CONNECTION, SIGN_IN_FAILED } from './api';
+import { ApiException, KelvraApi, NO_CONNECTION, SIGN_IN_FAILED } from './api';
 
 const TOKEN = 'A'.repeat(20) + 'b_-9'.repeat(5) + 'xyz'; // 43 characters
 let server: RecordingServer;
@@ -210,7 +210,7 @@ describe('the session token', () => {
     const client = api();
     if (token === null) {
       const error = await failure(client.openDemo());
-      expect([error.message, error.status]).toEqual([DEMO_FAILED, 0]);
+      expect([error.message, error.status]).toEqual(["The demo didn't open. Try again.", 0]);
       expect(client.token).toBeNull();
     } else {
       await expect(client.openDemo()).resolves.toBe(token);
@@ -238,7 +238,7 @@ describe('the session token', () => {
 
     handle = answer(200, '{"user":{}}');
     const error = await failure(call(api()));
-    expect([error.message, error.status]).toEqual([SIGN_IN_FAILED, 0]);
+    expect([error.message, error.status]).toEqual(["Signing in didn't work. Try again.", 0]);
   });
 
   it('verify fails when the service asks for a code again', async () => {

@@ -10,7 +10,7 @@ import { NodeHttpClient } from '../platform/http.fetch';
 import { MemoryNotifications } from '../platform/notifications.memory';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySecureStore } from '../platform/secureStore.memory';
-import { remindersChannel, remindersProvider, Ringer, type ReminderSources } from './reminders';
+import { remindersProvider, Ringer, type ReminderSources } from './reminders';
 import { SESSION_KEY } from './storageKeys';
 import { RootStore } from './store';
 
@@ -33,7 +33,11 @@ describe('Ringer', () => {
     const plugin = new MemoryNotifications();
     plugin.pending = [{ id: 7, title: 'old', body: '', at: now, channelId: 'reminders', exact: true }];
     await new Ringer(plugin)._ring([reminder('a', 1), reminder('b', 2)]);
-    expect(plugin.channel).toEqual(remindersChannel);
+    expect(plugin.channel).toEqual({
+      id: 'reminders',
+      name: 'Reminders',
+      description: 'Tasks at their due time and habits at their reminder time',
+    });
     expect(plugin.calls).toEqual([
       'init',
       'requestPermission',
