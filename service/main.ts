@@ -12,7 +12,7 @@ class SettingProblem extends Error {}
 function portFrom(text: string | undefined): number {
   if (text === undefined || text === '') return 8787;
   const port = Number(text);
-  if (!/^\d+$/.test(text.trim()) || port > 65535) {
+  if (!/^\d+$/.test(text.trim()) || port < 1 || port > 65535) {
     throw new SettingProblem(
       `KELVRA_PORT is "${text}", which is not a port. Set it to a number from 1 to 65535, or leave it out for 8787.`,
     );
