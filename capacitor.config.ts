@@ -1,8 +1,7 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
 // Read by the Capacitor CLI when the Android project is synced. The app's id is set here, once; the
 // native project's own copies are checked against it by android.test.ts.
-const config: CapacitorConfig = {
+// The CLI runs apart from the app's own dependencies (it needs a newer Node), so the object is untyped here.
+const config = {
   appId: 'app.kelvra.organiser',
   appName: 'Kelvra',
   webDir: 'dist',

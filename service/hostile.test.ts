@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
 import { startTestService, type TestAccount, type TestService } from './testing';
 
 // Every route of the service, fed what a careless or hostile client could send. Whatever comes
@@ -208,7 +209,12 @@ async function send(method: string, path: string, body?: string | Buffer, signed
   const headers: Record<string, string> = { 'x-kelvra-app': '1' };
   if (!signedOut) headers.cookie = ana.cookie;
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const answer = await t.service.inject({ method, url: path, headers, payload: body });
+  const answer = await t.service.inject({
+    method: method as InjectOptions['method'],
+    url: path,
+    headers,
+    payload: body,
+  });
   let decoded: unknown = null;
   try {
     decoded = JSON.parse(answer.body);
@@ -410,7 +416,7 @@ describe('hostile input', () => {
     ]) {
       const before = snapshot();
       const plain = await t.service.inject({
-        method,
+        method: method as InjectOptions['method'],
         url: path,
         headers: { cookie: ana.cookie, 'content-type': 'text/plain' },
         payload: method === 'GET' ? undefined : 'x',

@@ -67,10 +67,12 @@ export function AccountMenu() {
         title="Account menu"
         onClick={(event) => setMenuAt(event.nativeEvent)}
       >
-        <IonIcon slot="icon-only" src={icons.accountCircle} />
+        <IonIcon slot="icon-only" src={icons.accountCircle} aria-hidden="true" />
       </IonButton>
       <IonPopover
         className="k-menu"
+        // Ionic marks the popover modal; a modal needs the role that allows it.
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Account menu' }}
         isOpen={menuAt !== null}
         event={menuAt ?? undefined}
         side="bottom"
