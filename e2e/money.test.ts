@@ -37,7 +37,9 @@ function chip(scope: Locator, group: string, name: string): Locator {
 }
 
 function sheetField(page: Page, label: string): Locator {
-  return sheet(page).getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
+  return sheet(page)
+    .getByRole('textbox', { name: label, exact: true })
+    .and(page.locator(':not(.cloned-input)'));
 }
 
 async function openForm(page: Page): Promise<void> {
