@@ -103,6 +103,8 @@ test('a typed spending and a suggested income with a wallet show under Today wit
   const endBefore = await curveEnd(page).getAttribute('cy');
 
   await openForm(page);
+  await expect(sheetField(page, 'Amount')).toBeFocused();
+  await expect(sheetField(page, 'Amount')).toHaveAttribute('inputmode', 'decimal');
   await expectUsable(page, 'the money form');
   await snap(page, 'money-form');
   await fillForm(page, { amount: '৳1,250.50', category: 'Books', note: 'Two novels' });
