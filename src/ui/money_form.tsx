@@ -9,7 +9,6 @@ import { dayHeading } from '../domain/tasks';
 import { icons } from './icons';
 import { kindLook, kindNames } from './money_looks';
 import { Choices, SheetTitle, say, useCloseSheet } from './parts';
-import { pickDay } from './parts/picker';
 import { useStore } from './storeContext';
 import './money_screen.css';
 
@@ -96,6 +95,8 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
   }, []);
 
   const chooseDay = async () => {
+    // The calendar is large and seldom needed: it loads on the first tap.
+    const { pickDay } = await import('./parts/picker');
     const picked = await pickDay({
       value: fields.day,
       min: `${month.today.slice(0, 7)}-01`,

@@ -177,7 +177,7 @@ const _LineCard = memo(function _LineCard({
 });
 
 /** Lines drawn at first; more follow as the list nears its end, so a long month opens at once. */
-const FIRST_LINES = 40;
+const FIRST_LINES = 24;
 const MORE_LINES = 120;
 
 /** Grows `count` by `step` each time the returned element comes near the screen. */
