@@ -155,9 +155,10 @@ test('a typed spending and a suggested income with a wallet show under Today wit
   await snap(page, 'money-demo');
 });
 
-test('amounts that are no amount are refused with the message, and the sheet stays open', async ({
+test('amounts that are no amount are refused with the message; the day can go back to the 1st', async ({
   page,
 }) => {
+  const calls = recordBridge(page);
   await openDemo(page);
   await openMoney(page);
   await openForm(page);
@@ -172,11 +173,52 @@ test('amounts that are no amount are refused with the message, and the sheet sta
   await snap(page, 'money-form-errors');
   await sheetField(page, 'Amount').fill('1,250.50');
   await chip(sheet(page), 'Category', 'Food').click();
-  await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+
+  await sheet(page).getByRole('button', { name: 'Today' }).click();
+  const picker = page.locator('ion-modal.k-sheet').filter({ hasText: 'Pick a day' });
+  await expectShown(picker.getByText('Pick a day'));
+  const month = new Date().getMonth() + 1;
+  await picker.locator(`.calendar-day[data-month="${month}"][data-day="1"]`).click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+  const moneyForm = sheet(page).filter({ hasText: 'Add money' });
+  await expect(moneyForm.getByRole('button', { name: 'Today' })).toHaveCount(
+    new Date().getDate() === 1 ? 1 : 0,
+  );
+  await moneyForm.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(
-    daySection(page, 'Today').locator('.k-line-card').filter({ hasText: '−৳1,250.50' }),
-  ).toHaveCount(1);
+  await expect(screen(page).locator('.k-line-card').filter({ hasText: '−৳1,250.50' })).toHaveCount(1);
+  await expect
+    .poll(() => calls.filter(isLineAdd).map((call) => (call.body as { date: string }).date.slice(8)))
+    .toEqual(['01']);
+});
+
+test('a long month draws more lines as the list nears its end', async ({ page }) => {
+  await rewriteAnswers(page, isMonthRead, (body) => {
+    const today = body.today as string;
+    const lines = Array.from({ length: 150 }, (_, i) => ({
+      id: `many-${i}`,
+      kind: 'EXPENSE',
+      amount: 100 * (i + 1),
+      category: `Thing ${i}`,
+      note: null,
+      accountId: null,
+      date: today,
+    }));
+    return { ...body, transactions: lines };
+  });
+  await openDemo(page);
+  await openMoney(page);
+  await expect(lineCard(page, 'Thing 0')).toHaveCount(1);
+  await expect(lineCard(page, 'Thing 149')).toHaveCount(0);
+  for (let i = 0; i < 20 && (await lineCard(page, 'Thing 149').count()) === 0; i += 1) {
+    await screen(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom());
+    await page.waitForTimeout(200);
+  }
+  await expect(lineCard(page, 'Thing 149')).toHaveCount(1);
+  await expect(screen(page).locator('.k-line-card')).toHaveCount(150);
 });
 
 test('deleting asks first, then the line goes and "Deleted" is said', async ({ page, request }) => {
