@@ -382,6 +382,8 @@ test('a busy month with six wallets, one of a kind the app does not know', async
   await expect(chips.last()).toContainText('−৳1,250');
   await expectUsable(page, 'a busy month');
   await snap(page, 'money-busy');
+  await chips.last().scrollIntoViewIfNeeded();
+  await snap(page, 'money-busy-wallets-end');
   await page.setViewportSize({ width: 320, height: 640 });
   await snap(page, 'money-busy-320');
   await screen(page).locator('.k-money-day').first().scrollIntoViewIfNeeded();
