@@ -121,9 +121,12 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
       fields.day,
     );
     close();
-    void store.holders.money.add(line, _moneyBody(line)).catch((error: unknown) => {
-      if (!(error instanceof ApiException)) throw error;
-      say(`That didn't save. ${error.message}`);
+    // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
+    window.setTimeout(() => {
+      void store.holders.money.add(line, _moneyBody(line)).catch((error: unknown) => {
+        if (!(error instanceof ApiException)) throw error;
+        say(`That didn't save. ${error.message}`);
+      });
     });
   };
 
