@@ -89,6 +89,8 @@ const MONEY_DRAWN = `() => {
 
 interface Round {
   openMs: number;
+  /** The same tap once the screen's chunk is loaded. */
+  reopenMs: number;
   openEventMs: number;
   addEventMs: number;
   addShownMs: number;
@@ -102,6 +104,18 @@ async function eventAfter(page: Page, since: number): Promise<number> {
     const entries = (window as unknown as { __events: { duration: number; start: number }[] }).__events;
     return Math.max(0, ...entries.filter((entry) => entry.start >= start - 1).map((entry) => entry.duration));
   }, since);
+}
+
+/** Taps Money in the More list; gives the tap's time and that of the first frame with lines and curve. */
+async function openMoney(page: Page, since: number): Promise<[number, number]> {
+  const drawn = page.evaluate(`window.__watch(${MONEY_DRAWN})`) as Promise<number>;
+  await page.locator('[data-page="more"]').getByText('Money', { exact: true }).click();
+  const drawnAt = await drawn;
+  const tapAt = await page.evaluate(
+    (after) => (window as unknown as { __clicks: number[] }).__clicks.find((at) => at >= after)!,
+    since,
+  );
+  return [tapAt, drawnAt];
 }
 
 async function round(browser: Browser, base: string): Promise<Round> {
@@ -125,13 +139,7 @@ async function round(browser: Browser, base: string): Promise<Round> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
     const before = await page.evaluate(() => performance.now());
-    const drawn = page.evaluate(`window.__watch(${MONEY_DRAWN})`) as Promise<number>;
-    await page.locator('[data-page="more"]').getByText('Money', { exact: true }).click();
-    const drawnAt = await drawn;
-    const tapAt = await page.evaluate(
-      (since) => (window as unknown as { __clicks: number[] }).__clicks.find((at) => at >= since)!,
-      before,
-    );
+    const [tapAt, drawnAt] = await openMoney(page, before);
     const openEventMs = await eventAfter(page, before);
 
     const money = page.locator('[data-page="money"]');
@@ -155,7 +163,18 @@ async function round(browser: Browser, base: string): Promise<Round> {
       beforeAdd,
     );
     const addEventMs = await eventAfter(page, beforeAdd);
-    return { openMs: drawnAt - tapAt, openEventMs, addEventMs, addShownMs: shownAt - addAt };
+
+    await money.locator('ion-back-button').click();
+    await page.locator('[data-page="more"]').getByText('Money', { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    const [reTapAt, reDrawnAt] = await openMoney(page, await page.evaluate(() => performance.now()));
+    return {
+      openMs: drawnAt - tapAt,
+      reopenMs: reDrawnAt - reTapAt,
+      openEventMs,
+      addEventMs,
+      addShownMs: shownAt - addAt,
+    };
   } finally {
     await context.close();
   }
@@ -196,6 +215,7 @@ export default async function moneyBench(): Promise<void> {
     console.log(`CPU throttled ${THROTTLE}×, a month of ${LINES} lines; ${ROUNDS} rounds, medians.`);
     console.log(`Tap on Money to lines and curve drawn:  ${figure((r) => r.openMs)}`);
     console.log(`  that tap's input to next paint:        ${figure((r) => r.openEventMs)}`);
+    console.log(`  the same tap again, chunk loaded:      ${figure((r) => r.reopenMs)}`);
     console.log(`Tap on Add to next paint (Event Timing): ${figure((r) => r.addEventMs)}`);
     console.log(`  tap on Add to the new line drawn:      ${figure((r) => r.addShownMs)}`);
   } finally {
