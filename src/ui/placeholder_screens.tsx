@@ -7,16 +7,7 @@ import { useParams } from 'react-router-dom';
 import { icons, type Icon } from './icons';
 import { EmptyLine, SheetTitle, openSheet, sectionBar } from './parts';
 import { useStore } from './storeContext';
-import {
-  calendarTone,
-  gymTone,
-  habitsTone,
-  moneyTone,
-  notesTone,
-  tasksTone,
-  timeTone,
-  type Tone,
-} from './theme';
+import { calendarTone, gymTone, notesTone, tasksTone, timeTone, type Tone } from './theme';
 
 const NOT_READY = 'This part of Kelvra is still being built.';
 
@@ -76,14 +67,6 @@ export function PlaceholderNotesScreen() {
 export function PlaceholderNoteScreen() {
   const { id = '' } = useParams<{ id: string }>();
   return <PlaceholderPage page={`note-${id}`} title="Note" icon={icons.note} tone={notesTone} />;
-}
-
-export function PlaceholderMoneyScreen() {
-  return <PlaceholderPage page="money" title="Money" icon={icons.wallet} tone={moneyTone} />;
-}
-
-export function PlaceholderHabitsScreen() {
-  return <PlaceholderPage page="habits" title="Habits" icon={icons.repeat} tone={habitsTone} />;
 }
 
 export function PlaceholderGymScreen() {

@@ -27,8 +27,14 @@ const PlaceholderTasksScreen = lazyPage(loadPlaceholders, (module) => module.Pla
 const PlaceholderCalendarScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderCalendarScreen);
 const PlaceholderNotesScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNotesScreen);
 const PlaceholderNoteScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNoteScreen);
-const PlaceholderMoneyScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderMoneyScreen);
-const PlaceholderHabitsScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderHabitsScreen);
+const MoneyScreen = lazyPage(
+  () => import('../money_screen'),
+  (module) => module.MoneyScreen,
+);
+const HabitsScreen = lazyPage(
+  () => import('../habits_screen'),
+  (module) => module.HabitsScreen,
+);
 const PlaceholderGymScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderGymScreen);
 const PlaceholderTimeScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderTimeScreen);
 
@@ -88,8 +94,8 @@ export function AppShell() {
         <Route path="/notes" element={<PlaceholderNotesScreen />} />
         <Route path="/notes/:id" element={<PlaceholderNoteScreen />} />
         <Route path="/more" element={<MoreScreen />} />
-        <Route path="/more/money" element={<PlaceholderMoneyScreen />} />
-        <Route path="/more/habits" element={<PlaceholderHabitsScreen />} />
+        <Route path="/more/money" element={<MoneyScreen />} />
+        <Route path="/more/habits" element={<HabitsScreen />} />
         <Route path="/more/gym" element={<PlaceholderGymScreen />} />
         <Route path="/more/time" element={<PlaceholderTimeScreen />} />
         <Route path="*" element={<Navigate to={HOME} replace />} />
