@@ -9,12 +9,10 @@ import { EmptyLine, SheetTitle, openSheet, sectionBar } from './parts';
 import { useStore } from './storeContext';
 import {
   calendarTone,
-  gymTone,
   habitsTone,
   moneyTone,
   notesTone,
   tasksTone,
-  timeTone,
   type Tone,
 } from './theme';
 
@@ -84,12 +82,4 @@ export function PlaceholderMoneyScreen() {
 
 export function PlaceholderHabitsScreen() {
   return <PlaceholderPage page="habits" title="Habits" icon={icons.repeat} tone={habitsTone} />;
-}
-
-export function PlaceholderGymScreen() {
-  return <PlaceholderPage page="gym" title="Gym" icon={icons.dumbbell} tone={gymTone} />;
-}
-
-export function PlaceholderTimeScreen() {
-  return <PlaceholderPage page="time" title="Time" icon={icons.timer} tone={timeTone} />;
 }

@@ -1,0 +1,452 @@
+import { IonButton, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { ApiException } from '../data/api';
+import {
+  type GymExercise,
+  GymSet,
+  type GymState,
+  gymNumber,
+  gymProgress,
+  gymText,
+  weekPlan,
+} from '../domain/gym';
+import { Checks } from './gym/checks';
+import { RestTimer, restLabel } from './gym/restTimer';
+import { _typed, dayEntry, lastLine, nextLabel, planLine, suggestedSet, unitLabel } from './gym/texts';
+import { icons } from './icons';
+import { IonSelect, IonSelectOption } from './ionic/select';
+import { EmptyLine, GlowBlock, ToneCard, say, sectionBar, sectionList } from './parts';
+import { useStore } from './storeContext';
+import { gymTone } from './theme';
+import { useShown } from './useShown';
+import './gym/gym.css';
+import './white_button.css';
+
+type Template = 'lean6' | 'empty';
+
+export const WORKOUT_DONE = 'Workout done. Your Gym habit is ticked.';
+
+/** Reports a refused write the screen's way; anything but a service failure is a fault and goes on. */
+function failed(error: unknown, shown: { current: boolean }): void {
+  if (!(error instanceof ApiException)) throw error;
+  if (shown.current) say(`That didn't save. ${error.message}`);
+}
+
+function Setup({ starting, onSetup }: { starting: Template | null; onSetup: (template: Template) => void }) {
+  const busy = starting !== null;
+  return (
+    <ToneCard>
+      <div className="k-stack">
+        <h2 className="k-form-heading">Set up your gym</h2>
+        <p className="k-muted-line">
+          Lean and strong is push, pull and legs twice a week, Saturday to Thursday, with a short run after
+          each workout and Friday off for a weight and waist check. Weeks 1 and 2 are lighter. Or start empty
+          and add your own days on the website.
+        </p>
+        <div className="k-gym-setup-actions">
+          <IonButton disabled={busy} onClick={() => onSetup('lean6')}>
+            {starting === 'lean6' ? 'Starting…' : 'Use Lean and strong, 6 days'}
+          </IonButton>
+          <IonButton fill="outline" disabled={busy} onClick={() => onSetup('empty')}>
+            {starting === 'empty' ? 'Starting…' : 'Start empty'}
+          </IonButton>
+        </div>
+      </div>
+    </ToneCard>
+  );
+}
+
+const RING = 84;
+const RING_STROKE = 8;
+
+function Ring({ done, planned }: { done: number; planned: number }) {
+  const radius = (RING - RING_STROKE) / 2;
+  const around = 2 * Math.PI * radius;
+  const share = Math.min(done / planned, 1);
+  return (
+    <div className="k-gym-ring" role="img" aria-label={`Sets done today: ${done} of ${planned}`}>
+      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+        <circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={radius}
+          fill="none"
+          stroke="rgba(255, 255, 255, 0.25)"
+          strokeWidth={RING_STROKE}
+        />
+        <circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={radius}
+          fill="none"
+          stroke="#fff"
+          strokeWidth={RING_STROKE}
+          strokeLinecap={share > 0 ? 'round' : 'butt'}
+          strokeDasharray={`${around * share} ${around}`}
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+        />
+      </svg>
+      <div className="k-gym-ring-figure" aria-hidden="true">
+        <span className="k-display k-gym-ring-done">{done}</span>
+        <span className="k-gym-ring-of">of {planned}</span>
+      </div>
+    </div>
+  );
+}
+
+function TodayCard({ state, onFinish }: { state: GymState; onFinish: (done: boolean) => void }) {
+  const { planned, done } = gymProgress(state);
+  const day = state.day;
+  const streak = state.n >= 1 ? `${state.n}-${state.weeks ? 'week' : 'day'} streak` : null;
+  return (
+    <GlowBlock tone={gymTone}>
+      <div className="k-gym-today">
+        {planned > 0 ? (
+          <Ring done={done} planned={planned} />
+        ) : (
+          <IonIcon className="k-gym-today-icon" src={icons.dumbbell} aria-hidden="true" />
+        )}
+        <div className="k-gym-today-text">
+          <div className="k-gym-today-name">{day?.name ?? 'Rest day'}</div>
+          <div className="k-gym-today-line">
+            Week {state.week}
+            {state.week <= 2 ? ', a lighter week' : ''}
+          </div>
+          {streak !== null && <div className="k-gym-today-line">{streak}</div>}
+        </div>
+      </div>
+      {day !== null && (
+        <div className="k-gym-today-actions">
+          {state.done ? (
+            <>
+              <span className="k-gym-done">
+                <IonIcon src={icons.checkCircle} aria-hidden="true" />
+                Done today
+              </span>
+              <IonButton fill="clear" className="k-on-tone" onClick={() => onFinish(false)}>
+                Undo
+              </IonButton>
+            </>
+          ) : (
+            <IonButton
+              className="k-white-button"
+              style={{ '--k-button-ink': gymTone.deep } as CSSProperties}
+              onClick={() => onFinish(true)}
+            >
+              Finish workout
+            </IonButton>
+          )}
+        </div>
+      )}
+    </GlowBlock>
+  );
+}
+
+/** Stands for "no day" among the picker's entries. */
+const REST_DAY = '';
+
+function DayPicker({ state, onPick }: { state: GymState; onPick: (dayId: string | null) => void }) {
+  const picked = state.day;
+  return (
+    <IonSelect
+      className="k-gym-picker"
+      fill="outline"
+      label={picked !== null ? "Today's workout" : 'Train anyway'}
+      labelPlacement="stacked"
+      interface="popover"
+      interfaceOptions={{ cssClass: 'k-gym-picker-popover' }}
+      disabled={state.done}
+      value={picked?.id ?? REST_DAY}
+      onIonChange={(event) => {
+        const value = String(event.detail.value ?? REST_DAY);
+        onPick(value === REST_DAY ? null : value);
+      }}
+    >
+      {picked === null && <IonSelectOption value={REST_DAY}>Rest day</IonSelectOption>}
+      {state.days.map((day) => (
+        <IonSelectOption key={day.id} value={day.id}>
+          {dayEntry(day)}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+interface SetAction {
+  (exercise: GymExercise, index: number, typed: GymSet, suggested: GymSet): void;
+}
+
+function SetRow({
+  exercise,
+  index,
+  set,
+  suggested,
+  onSet,
+  onLeft,
+}: {
+  exercise: GymExercise;
+  index: number;
+  set: GymSet;
+  suggested: GymSet;
+  onSet: SetAction;
+  onLeft: (exercise: GymExercise, index: number, set: GymSet) => Promise<void>;
+}) {
+  const [weight, setWeight] = useState(() => gymText(set.w));
+  const [count, setCount] = useState(() => gymText(set.n));
+  const [error, setError] = useState<string | null>(null);
+  const shown = useShown();
+  const number = index + 1;
+  const unit = unitLabel(exercise.unit);
+
+  // A set that arrives from the holder rewrites only the fields that don't already say it.
+  useEffect(() => {
+    setWeight((typed) => (gymNumber(typed) === set.w ? typed : gymText(set.w)));
+    setCount((typed) => (gymNumber(typed) === set.n ? typed : gymText(set.n)));
+  }, [set.w, set.n, set.done]);
+
+  const read = () => {
+    const typed = _typed(weight, count, exercise.weighted);
+    setError(typed.ok ? null : typed.error);
+    return typed.ok ? typed : null;
+  };
+
+  const tick = () => {
+    const typed = read();
+    if (typed !== null) onSet(exercise, index, new GymSet(typed.w, typed.n, set.done), suggested);
+  };
+
+  const left = () => {
+    if (!set.done) return;
+    const typed = read();
+    if (typed === null || (typed.w === set.w && typed.n === set.n)) return;
+    onLeft(exercise, index, new GymSet(typed.w, typed.n, true)).catch((failure: unknown) =>
+      failed(failure, shown),
+    );
+  };
+
+  const tip = `${exercise.name}, set ${number}${set.done ? ': not done' : ' done'}`;
+  return (
+    <div className="k-gym-set">
+      <div className="k-gym-set-row">
+        <span className="k-gym-set-number" aria-hidden="true">
+          {number}
+        </span>
+        {exercise.weighted && (
+          <IonInput
+            className="k-gym-field"
+            fill="outline"
+            label="kg"
+            labelPlacement="stacked"
+            inputmode="decimal"
+            placeholder={gymText(suggested.w)}
+            aria-label={`${exercise.name}, set ${number}, kg`}
+            value={weight}
+            onIonInput={(event) => setWeight(event.detail.value ?? '')}
+            onIonBlur={left}
+          />
+        )}
+        <IonInput
+          className="k-gym-field"
+          fill="outline"
+          label={unit}
+          labelPlacement="stacked"
+          inputmode="decimal"
+          placeholder={gymText(suggested.n)}
+          aria-label={`${exercise.name}, set ${number}, ${unit}`}
+          value={count}
+          onIonInput={(event) => setCount(event.detail.value ?? '')}
+          onIonBlur={left}
+        />
+        <IonButton
+          fill="clear"
+          shape="round"
+          className={set.done ? 'k-gym-tick k-gym-tick-done' : 'k-gym-tick'}
+          style={{ '--k-tick': gymTone.main } as CSSProperties}
+          aria-label={tip}
+          title={tip}
+          onClick={tick}
+        >
+          <IonIcon
+            slot="icon-only"
+            src={set.done ? icons.checkCircle : icons.radioUnchecked}
+            aria-hidden="true"
+          />
+        </IonButton>
+      </div>
+      {error !== null && (
+        <p className="k-error-line" role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function ExerciseCard({
+  state,
+  exercise,
+  onSet,
+  onLeft,
+}: {
+  state: GymState;
+  exercise: GymExercise;
+  onSet: SetAction;
+  onLeft: (exercise: GymExercise, index: number, set: GymSet) => Promise<void>;
+}) {
+  const plan = weekPlan(exercise, state.week);
+  const last = state.last[exercise.id];
+  const logged = state.sets[exercise.id] ?? [];
+  return (
+    <ToneCard>
+      <div className="k-gym-exercise">
+        <h3 className="k-gym-exercise-name">
+          {exercise.name}
+          {exercise.heavy && (
+            <IonIcon className="k-gym-star" src={icons.star} role="img" aria-label="Main lift" />
+          )}
+        </h3>
+        <p className="k-gym-plan">{planLine(exercise, state.week)}</p>
+        {exercise.cue !== '' && <p className="k-gym-plan">{exercise.cue}</p>}
+        {last !== undefined && <p className="k-gym-last">{lastLine(exercise, last)}</p>}
+        {Array.from({ length: Math.max(plan.sets, 0) }, (_, index) => (
+          <SetRow
+            key={`${exercise.id}:${index}`}
+            exercise={exercise}
+            index={index}
+            set={logged[index] ?? GymSet.empty}
+            suggested={suggestedSet(exercise, state.week, last, index)}
+            onSet={onSet}
+            onLeft={onLeft}
+          />
+        ))}
+      </div>
+    </ToneCard>
+  );
+}
+
+const RestBar = observer(function RestBar({ timer }: { timer: RestTimer }) {
+  const rest = timer.rest;
+  if (rest === null) return null;
+  return (
+    <div className="k-rest-bar" role="group" aria-label="Rest">
+      <IonIcon className="k-rest-icon" src={icons.timer} style={{ color: gymTone.main }} aria-hidden="true" />
+      <div className="k-rest-text">
+        <div className="k-rest-clock">{restLabel(timer.secondsLeft)}</div>
+        <div className="k-rest-next">Next: {rest.label}</div>
+      </div>
+      <IonButton fill="clear" onClick={() => timer.skip()}>
+        Skip
+      </IonButton>
+    </div>
+  );
+});
+
+function _rows(
+  state: GymState,
+  actions: {
+    starting: Template | null;
+    setup: (template: Template) => void;
+    finish: (done: boolean) => void;
+    pick: (dayId: string | null) => void;
+    set: SetAction;
+    left: (exercise: GymExercise, index: number, set: GymSet) => Promise<void>;
+  },
+) {
+  if (!state.ready) return <Setup starting={actions.starting} onSetup={actions.setup} />;
+  const day = state.day;
+  return (
+    <>
+      <TodayCard state={state} onFinish={actions.finish} />
+      <DayPicker state={state} onPick={actions.pick} />
+      {day?.exercises
+        .filter((exercise) => weekPlan(exercise, state.week).sets >= 1)
+        .map((exercise) => (
+          <ExerciseCard
+            key={exercise.id}
+            state={state}
+            exercise={exercise}
+            onSet={actions.set}
+            onLeft={actions.left}
+          />
+        ))}
+      {day !== null && day.exercises.length === 0 && (
+        <EmptyLine>This day has no exercises yet. Add them on the website.</EmptyLine>
+      )}
+      <Checks state={state} />
+      <p className="k-muted-line k-gym-closing">Change your days and exercises in Gym on the website.</p>
+    </>
+  );
+}
+
+/** The gym: set-up, today's workout with its sets and rest timer, and the weekly body checks. */
+export const GymScreen = observer(function GymScreen() {
+  const store = useStore();
+  const gym = store.holders.gym;
+  const shown = useShown();
+  const [starting, setStarting] = useState<Template | null>(null);
+  const [timer] = useState(() => new RestTimer(store.now, () => void store.haptics?.buzz()));
+
+  useEffect(() => () => timer.dispose(), [timer]);
+  useEffect(() => {
+    void gym.refresh();
+  }, [gym]);
+
+  const run = async (action: () => Promise<unknown>) => {
+    try {
+      await action();
+    } catch (error) {
+      failed(error, shown);
+    }
+  };
+
+  const setup = async (template: Template) => {
+    setStarting(template);
+    await run(() => gym.setup(template));
+    if (shown.current) setStarting(null);
+  };
+
+  const finish = async (done: boolean) => {
+    if (!done) timer.skip();
+    try {
+      const note = await gym.finish(done);
+      if (!shown.current) return;
+      if (note !== null) say(note);
+      else if (done) say(WORKOUT_DONE);
+    } catch (error) {
+      failed(error, shown);
+    }
+  };
+
+  const tick: SetAction = (exercise, index, typed, suggested) => {
+    const state = gym._gym;
+    const done = !typed.done;
+    const w = typed.w ?? (exercise.weighted ? suggested.w : null);
+    const n = typed.n ?? suggested.n;
+    if (done && state.day !== null) {
+      const next = nextLabel(state.day, exercise, index, state.week);
+      if (next !== null) timer.start(exercise.rest, next);
+    }
+    void run(() => gym.logSet(exercise.id, index, new GymSet(w, n, done)));
+  };
+
+  return (
+    <IonPage data-page="gym">
+      {sectionBar('Gym', icons.dumbbell, gymTone, { plain: true })}
+      {sectionList(
+        gym.state,
+        () => gym.refresh(),
+        (state) =>
+          _rows(state, {
+            starting,
+            setup: (template) => void setup(template),
+            finish: (done) => void finish(done),
+            pick: (dayId) => void run(() => gym.pickDay(dayId)),
+            set: tick,
+            left: (exercise, index, set) => gym.logSet(exercise.id, index, set),
+          }),
+      )}
+      <RestBar timer={timer} />
+    </IonPage>
+  );
+});
