@@ -29,7 +29,7 @@ async function pickPushA(page: Page): Promise<void> {
   await expectShown(entry);
   await entry.click();
   await expect(gym(page).locator('.k-gym-today-name')).toHaveText('Push A');
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.locator('ion-popover.k-gym-picker-popover')).toHaveCount(0);
 }
 
 test('a workout: typed and suggested sets, the rest timer, the last set, finishing and undoing', async ({
@@ -114,7 +114,7 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   await gym(page).getByRole('button', { name: 'Finish workout' }).click();
   await expect(page.locator('ion-toast').getByText('Workout done. Your Gym habit is ticked.')).toBeAttached();
   await expect(gym(page).getByText('Done today')).toBeVisible();
-  await expect(gym(page).locator('ion-select.k-gym-picker')).toHaveAttribute('aria-disabled', 'true');
+  await expect(gym(page).locator('ion-select.k-gym-picker')).toHaveClass(/select-disabled/);
   const ticked = async () => {
     const { logs, today } = (await asPerson(request, person, 'GET', '/api/habits')) as {
       logs: Record<string, Record<string, number>>;

@@ -1,7 +1,7 @@
 // Steps the gym and time tests share: an account with a set-up gym, calls to the service as the
 // page's person, and a record of the phone's vibrations.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { expectShown, lastCookie, recordBridge, signedIn, type BridgeCall } from './flows';
+import { expectShown, lastCookie, recordBridge, signedIn, snap, type BridgeCall } from './flows';
 import { onShownPage } from './helpers';
 
 const APP_HEADER = { 'x-kelvra-app': '1' };
@@ -67,4 +67,26 @@ export function setWrites(calls: readonly BridgeCall[]): Record<string, unknown>
   return calls
     .filter((call) => call.method === 'PUT' && call.path === '/api/gym/sets')
     .map((call) => call.body as Record<string, unknown>);
+}
+
+/** Keeps pictures of the screen at 390×844 and at 320×640. */
+export async function snapBoth(page: Page, name: string): Promise<void> {
+  await snap(page, name);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await snap(page, `${name}-320`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** The day key `n` days from a day key. */
+export function dayFrom(key: string, n: number): string {
+  const day = new Date(`${key}T12:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + n);
+  return day.toISOString().slice(0, 10);
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "5 Jan" of a day key. */
+export function short(key: string): string {
+  return `${Number(key.slice(8, 10))} ${MONTHS[Number(key.slice(5, 7)) - 1]}`;
 }

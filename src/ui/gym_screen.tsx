@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { ApiException } from '../data/api';
@@ -388,9 +388,8 @@ export const GymScreen = observer(function GymScreen() {
   const [timer] = useState(() => new RestTimer(store.now, () => void store.haptics?.buzz()));
 
   useEffect(() => () => timer.dispose(), [timer]);
-  useEffect(() => {
-    void gym.refresh();
-  }, [gym]);
+  // Ionic may keep the page and show it again, so "opens" is each time it comes into view.
+  useIonViewWillEnter(() => void gym.refresh(), [gym]);
 
   const run = async (action: () => Promise<unknown>) => {
     try {

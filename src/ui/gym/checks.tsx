@@ -102,7 +102,7 @@ function CheckForm({ day, check }: { day: string; check: GymCheck | null }) {
 }
 
 function openCheckForm(day: string, check: GymCheck | null): void {
-  void openSheet(<CheckForm day={day} check={check} />);
+  void openSheet(<CheckForm day={day} check={check} />, "Today's check");
 }
 
 /** The weekly body check: how weight and waist moved, the latest checks, and today's. */
