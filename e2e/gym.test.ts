@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
-import { expectShown, snap } from './flows';
-import { asPerson, freshPerson, openMore, recordVibrations, setWrites, vibrations } from './gym_flows';
+import { expectShown } from './flows';
+import {
+  asPerson,
+  freshPerson,
+  openMore,
+  recordVibrations,
+  setWrites,
+  snapBoth,
+  vibrations,
+} from './gym_flows';
 import { onShownPage } from './helpers';
 
 const gym = (page: Page) => onShownPage(page, 'gym');
@@ -49,7 +57,7 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
       'Lean and strong is push, pull and legs twice a week, Saturday to Thursday, with a short run after each workout and Friday off for a weight and waist check. Weeks 1 and 2 are lighter. Or start empty and add your own days on the website.',
     ),
   );
-  await snap(page, 'gym-setup');
+  await snapBoth(page, 'gym-setup');
   await expectUsable(page, 'the gym set-up');
   await gym(page).getByRole('button', { name: 'Use Lean and strong, 6 days' }).click();
   await expectShown(gym(page).getByText("Today's workout").or(gym(page).getByText('Train anyway')));
@@ -60,7 +68,7 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   await expect(gym(page).getByText('3 × 8 light reps · rest 2 min 30 s')).toBeVisible();
   await expect(gym(page).getByRole('img', { name: 'Main lift' })).toHaveCount(1);
   await expect(gym(page).getByText('1 × 10 light min', { exact: true })).toBeVisible();
-  await snap(page, 'gym-day');
+  await snapBoth(page, 'gym-day');
   await expectUsable(page, 'the gym day');
 
   // Set 1: both numbers typed, the weight with a decimal comma.
@@ -77,7 +85,7 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   await page.clock.runFor(5_000);
   await expect(restBar(page).getByText('Rest 2:25')).toBeVisible();
   await field(page, 'Bench press, set 2, kg').click();
-  await snap(page, 'gym-rest-keyboard');
+  await snapBoth(page, 'gym-rest-keyboard');
   await expectUsable(page, 'the gym day with a rest running');
   await page.clock.runFor(146_000);
   await expect(restBar(page)).toHaveCount(0);
@@ -123,7 +131,7 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
     return logs[habit.id]?.[today] ?? 0;
   };
   await expect.poll(ticked).toBe(1);
-  await snap(page, 'gym-finished');
+  await snapBoth(page, 'gym-finished');
   await expectUsable(page, 'a finished gym day');
 
   await gym(page).getByRole('button', { name: 'Undo' }).click();
