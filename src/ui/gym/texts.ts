@@ -48,9 +48,10 @@ function setText(set: GymSet, weighted: boolean): string {
   return parts.join(' × ');
 }
 
-/** "Last time, 5 Jan: 40 kg × 8, 42.5 kg × 6". */
+/** "Last time, 5 Jan: 40 kg × 8, 42.5 kg × 6"; a gap left that day is not written. */
 export function lastLine(exercise: GymExercise, last: GymLast): string {
-  return `Last time, ${shortDay(last.day)}: ${last.sets.map((set) => setText(set, exercise.weighted)).join(', ')}`;
+  const sets = last.sets.map((set) => setText(set, exercise.weighted)).filter((text) => text !== '');
+  return `Last time, ${shortDay(last.day)}: ${sets.join(', ')}`;
 }
 
 const _firstNumber = /\d+(?:\.\d+)?/;
