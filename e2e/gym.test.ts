@@ -44,6 +44,8 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   page,
   request,
 }) => {
+  // A whole workout (or the checks' whole story) with its pictures and accessibility passes.
+  test.setTimeout(60_000);
   await recordVibrations(page);
   const person = await freshPerson(page, request, 'gym-day');
   const { habit } = (await asPerson(request, person, 'POST', '/api/habits', { name: 'Gym' })) as {

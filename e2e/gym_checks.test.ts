@@ -17,6 +17,8 @@ test('weekly checks: the advice, the form and its errors, the trends, deleting a
   page,
   request,
 }) => {
+  // A whole workout (or the checks' whole story) with its pictures and accessibility passes.
+  test.setTimeout(60_000);
   const person = await freshPerson(page, request, 'gym-checks');
   await openMore(page, 'Gym');
   await gym(page).getByRole('button', { name: 'Start empty' }).click();

@@ -1,9 +1,12 @@
 import { IonButton, IonIcon, IonInput, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { autorun, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { ApiException } from '../data/api';
+import type { GymNotifier } from '../data/store/gym';
 import {
   type GymExercise,
+  type GymLast,
   GymSet,
   type GymState,
   gymNumber,
@@ -173,24 +176,18 @@ function DayPicker({ state, onPick }: { state: GymState; onPick: (dayId: string 
   );
 }
 
-interface SetAction {
-  (exercise: GymExercise, index: number, typed: GymSet, suggested: GymSet): void;
-}
-
 function SetRow({
   exercise,
   index,
   set,
   suggested,
-  onSet,
-  onLeft,
+  actions,
 }: {
   exercise: GymExercise;
   index: number;
   set: GymSet;
   suggested: GymSet;
-  onSet: SetAction;
-  onLeft: (exercise: GymExercise, index: number, set: GymSet) => Promise<void>;
+  actions: GymActions;
 }) {
   const [weight, setWeight] = useState(() => gymText(set.w));
   const [count, setCount] = useState(() => gymText(set.n));
@@ -213,16 +210,16 @@ function SetRow({
 
   const tick = () => {
     const typed = read();
-    if (typed !== null) onSet(exercise, index, new GymSet(typed.w, typed.n, set.done), suggested);
+    if (typed !== null) actions.tick(exercise, index, new GymSet(typed.w, typed.n, set.done), suggested);
   };
 
   const left = () => {
     if (!set.done) return;
     const typed = read();
     if (typed === null || (typed.w === set.w && typed.n === set.n)) return;
-    onLeft(exercise, index, new GymSet(typed.w, typed.n, true)).catch((failure: unknown) =>
-      failed(failure, shown),
-    );
+    actions
+      .relog(exercise, index, new GymSet(typed.w, typed.n, true))
+      .catch((failure: unknown) => failed(failure, shown));
   };
 
   const tip = `${exercise.name}, set ${number}${set.done ? ': not done' : ' done'}`;
@@ -283,20 +280,21 @@ function SetRow({
   );
 }
 
-function ExerciseCard({
-  state,
+/** Redrawn only when its own exercise's sets change, so a tick redraws one card. */
+const ExerciseCard = memo(function ExerciseCard({
   exercise,
-  onSet,
-  onLeft,
+  week,
+  logged,
+  last,
+  actions,
 }: {
-  state: GymState;
   exercise: GymExercise;
-  onSet: SetAction;
-  onLeft: (exercise: GymExercise, index: number, set: GymSet) => Promise<void>;
+  week: number;
+  logged: readonly GymSet[] | undefined;
+  last: GymLast | undefined;
+  actions: GymActions;
 }) {
-  const plan = weekPlan(exercise, state.week);
-  const last = state.last[exercise.id];
-  const logged = state.sets[exercise.id] ?? [];
+  const plan = weekPlan(exercise, week);
   return (
     <ToneCard>
       <div className="k-gym-exercise">
@@ -306,7 +304,7 @@ function ExerciseCard({
             <IonIcon className="k-gym-star" src={icons.star} role="img" aria-label="Main lift" />
           )}
         </h3>
-        <p className="k-gym-plan">{planLine(exercise, state.week)}</p>
+        <p className="k-gym-plan">{planLine(exercise, week)}</p>
         {exercise.cue !== '' && <p className="k-gym-plan">{exercise.cue}</p>}
         {last !== undefined && <p className="k-gym-last">{lastLine(exercise, last)}</p>}
         {Array.from({ length: Math.max(plan.sets, 0) }, (_, index) => (
@@ -314,14 +312,34 @@ function ExerciseCard({
             key={`${exercise.id}:${index}`}
             exercise={exercise}
             index={index}
-            set={logged[index] ?? GymSet.empty}
-            suggested={suggestedSet(exercise, state.week, last, index)}
-            onSet={onSet}
-            onLeft={onLeft}
+            set={logged?.[index] ?? GymSet.empty}
+            suggested={suggestedSet(exercise, week, last, index)}
+            actions={actions}
           />
         ))}
       </div>
     </ToneCard>
+  );
+});
+
+/**
+ * Only this line reads the clock. It writes its text itself when the seconds change, so a tick
+ * costs one text change and no redraw of the bar or the screen.
+ */
+function RestClock({ timer }: { timer: RestTimer }) {
+  const line = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      autorun(() => {
+        const text = restLabel(timer.secondsLeft);
+        if (line.current !== null && line.current.textContent !== text) line.current.textContent = text;
+      }),
+    [timer],
+  );
+  return (
+    <div ref={line} className="k-rest-clock">
+      {restLabel(untracked(() => timer.secondsLeft))}
+    </div>
   );
 }
 
@@ -332,7 +350,7 @@ const RestBar = observer(function RestBar({ timer }: { timer: RestTimer }) {
     <div className="k-rest-bar" role="group" aria-label="Rest">
       <IonIcon className="k-rest-icon" src={icons.timer} style={{ color: gymTone.main }} aria-hidden="true" />
       <div className="k-rest-text">
-        <div className="k-rest-clock">{restLabel(timer.secondsLeft)}</div>
+        <RestClock timer={timer} />
         <div className="k-rest-next">Next: {rest.label}</div>
       </div>
       <IonButton fill="clear" onClick={() => timer.skip()}>
@@ -342,41 +360,89 @@ const RestBar = observer(function RestBar({ timer }: { timer: RestTimer }) {
   );
 });
 
-function _rows(
-  state: GymState,
-  actions: {
-    starting: Template | null;
-    setup: (template: Template) => void;
-    finish: (done: boolean) => void;
-    pick: (dayId: string | null) => void;
-    set: SetAction;
-    left: (exercise: GymExercise, index: number, set: GymSet) => Promise<void>;
-  },
-) {
-  if (!state.ready) return <Setup starting={actions.starting} onSetup={actions.setup} />;
+function _rows(state: GymState, starting: Template | null, actions: GymActions) {
+  if (!state.ready) return <Setup starting={starting} onSetup={(template) => void actions.setup(template)} />;
   const day = state.day;
   return (
     <>
-      <TodayCard state={state} onFinish={actions.finish} />
+      <TodayCard state={state} onFinish={(done) => void actions.finish(done)} />
       <DayPicker state={state} onPick={actions.pick} />
       {day?.exercises
         .filter((exercise) => weekPlan(exercise, state.week).sets >= 1)
         .map((exercise) => (
           <ExerciseCard
             key={exercise.id}
-            state={state}
             exercise={exercise}
-            onSet={actions.set}
-            onLeft={actions.left}
+            week={state.week}
+            logged={state.sets[exercise.id]}
+            last={state.last[exercise.id]}
+            actions={actions}
           />
         ))}
       {day !== null && day.exercises.length === 0 && (
         <EmptyLine>This day has no exercises yet. Add them on the website.</EmptyLine>
       )}
-      <Checks state={state} />
+      <Checks checks={state.checks} today={state.today} />
       <p className="k-muted-line k-gym-closing">Change your days and exercises in Gym on the website.</p>
     </>
   );
+}
+
+/** What the screen's controls do; made once per screen so that the cards' props stay the same. */
+class GymActions {
+  constructor(
+    private readonly gym: () => GymNotifier,
+    private readonly timer: RestTimer,
+    private readonly shown: RefObject<boolean>,
+    private readonly setStarting: (template: Template | null) => void,
+  ) {}
+
+  /** Set-up, day picks and set logging: a refusal is said in the message bar. */
+  private async run(action: () => Promise<unknown>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      failed(error, this.shown);
+    }
+  }
+
+  setup = async (template: Template): Promise<void> => {
+    this.setStarting(template);
+    await this.run(() => this.gym().setup(template));
+    if (this.shown.current) this.setStarting(null);
+  };
+
+  finish = async (done: boolean): Promise<void> => {
+    if (!done) this.timer.skip();
+    try {
+      const note = await this.gym().finish(done);
+      if (!this.shown.current) return;
+      if (note !== null) say(note);
+      else if (done) say(WORKOUT_DONE);
+    } catch (error) {
+      failed(error, this.shown);
+    }
+  };
+
+  pick = (dayId: string | null): void => void this.run(() => this.gym().pickDay(dayId));
+
+  /** Turns a set over: an empty field takes the suggestion, and a set done starts the rest before the next. */
+  tick = (exercise: GymExercise, index: number, typed: GymSet, suggested: GymSet): void => {
+    const gym = this.gym();
+    const state = gym._gym;
+    const done = !typed.done;
+    const w = typed.w ?? (exercise.weighted ? suggested.w : null);
+    const n = typed.n ?? suggested.n;
+    if (done && state.day !== null) {
+      const next = nextLabel(state.day, exercise, index, state.week);
+      if (next !== null) this.timer.start(exercise.rest, next);
+    }
+    void this.run(() => gym.logSet(exercise.id, index, new GymSet(w, n, done)));
+  };
+
+  /** Logs a done set again with what its fields say now; the caller reports a failure. */
+  relog = (exercise: GymExercise, index: number, set: GymSet): Promise<void> =>
+    this.gym().logSet(exercise.id, index, set);
 }
 
 /** The gym: set-up, today's workout with its sets and rest timer, and the weekly body checks. */
@@ -391,43 +457,7 @@ export const GymScreen = observer(function GymScreen() {
   // Ionic may keep the page and show it again, so "opens" is each time it comes into view.
   useIonViewWillEnter(() => void gym.refresh(), [gym]);
 
-  const run = async (action: () => Promise<unknown>) => {
-    try {
-      await action();
-    } catch (error) {
-      failed(error, shown);
-    }
-  };
-
-  const setup = async (template: Template) => {
-    setStarting(template);
-    await run(() => gym.setup(template));
-    if (shown.current) setStarting(null);
-  };
-
-  const finish = async (done: boolean) => {
-    if (!done) timer.skip();
-    try {
-      const note = await gym.finish(done);
-      if (!shown.current) return;
-      if (note !== null) say(note);
-      else if (done) say(WORKOUT_DONE);
-    } catch (error) {
-      failed(error, shown);
-    }
-  };
-
-  const tick: SetAction = (exercise, index, typed, suggested) => {
-    const state = gym._gym;
-    const done = !typed.done;
-    const w = typed.w ?? (exercise.weighted ? suggested.w : null);
-    const n = typed.n ?? suggested.n;
-    if (done && state.day !== null) {
-      const next = nextLabel(state.day, exercise, index, state.week);
-      if (next !== null) timer.start(exercise.rest, next);
-    }
-    void run(() => gym.logSet(exercise.id, index, new GymSet(w, n, done)));
-  };
+  const [actions] = useState(() => new GymActions(() => store.holders.gym, timer, shown, setStarting));
 
   return (
     <IonPage data-page="gym">
@@ -435,15 +465,7 @@ export const GymScreen = observer(function GymScreen() {
       {sectionList(
         gym.state,
         () => gym.refresh(),
-        (state) =>
-          _rows(state, {
-            starting,
-            setup: (template) => void setup(template),
-            finish: (done) => void finish(done),
-            pick: (dayId) => void run(() => gym.pickDay(dayId)),
-            set: tick,
-            left: (exercise, index, set) => gym.logSet(exercise.id, index, set),
-          }),
+        (state) => _rows(state, starting, actions),
       )}
       <RestBar timer={timer} />
     </IonPage>

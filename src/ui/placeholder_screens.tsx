@@ -7,14 +7,7 @@ import { useParams } from 'react-router-dom';
 import { icons, type Icon } from './icons';
 import { EmptyLine, SheetTitle, openSheet, sectionBar } from './parts';
 import { useStore } from './storeContext';
-import {
-  calendarTone,
-  habitsTone,
-  moneyTone,
-  notesTone,
-  tasksTone,
-  type Tone,
-} from './theme';
+import { calendarTone, habitsTone, moneyTone, notesTone, tasksTone, type Tone } from './theme';
 
 const NOT_READY = 'This part of Kelvra is still being built.';
 

@@ -31,16 +31,19 @@ async function _reveal(card: HTMLElement): Promise<void> {
   await content.scrollToPoint(0, Math.max(top, 0), SCROLL_MS);
 }
 
-/** Counts the running log up once a second while the card shows one. */
-function useNowEverySecond(running: boolean, clock: () => Date): Date {
+/** The running log's clock, redrawn once a second on its own so that the card around it stays put. */
+function RunningClock({ log, clock }: { log: TimeLog; clock: () => Date }) {
   const [now, setNow] = useState(clock);
   useEffect(() => {
-    if (!running) return;
     setNow(clock());
     const id = window.setInterval(() => setNow(clock()), 1000);
     return () => window.clearInterval(id);
-  }, [running, clock]);
-  return running ? now : clock();
+  }, [log, clock]);
+  return (
+    <div className="k-display k-timer-clock" role="timer" aria-live="off">
+      {clockText(logSeconds(log, now))}
+    </div>
+  );
 }
 
 /** The timer: what runs and for how long with "Stop", or the field, categories and "Start". */
@@ -53,7 +56,6 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
   const [category, setCategory] = useState<string>('WORK');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const now = useNowEverySecond(log !== null, store.now);
 
   /** Gives whether the action went through; a refusal is said in the message bar alone. */
   const act = async (action: () => Promise<void>): Promise<boolean> => {
@@ -90,9 +92,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
             <div className="k-timer-since">
               {categoryName(log.category)} · since {formatTime(log.startedAt)}
             </div>
-            <div className="k-display k-timer-clock" role="timer" aria-live="off">
-              {clockText(logSeconds(log, now))}
-            </div>
+            <RunningClock log={log} clock={store.now} />
             <div>
               <IonButton
                 className="k-white-button"

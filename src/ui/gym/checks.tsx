@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
-import { GymCheck, type GymState, gymNumber, gymText } from '../../domain/gym';
+import { GymCheck, gymNumber, gymText } from '../../domain/gym';
 import { icons } from '../icons';
 import { GroupHeading, SheetTitle, ToneCard, confirm, openSheet, say, useCloseSheet } from '../parts';
 import { useStore } from '../storeContext';
@@ -106,13 +106,19 @@ function openCheckForm(day: string, check: GymCheck | null): void {
 }
 
 /** The weekly body check: how weight and waist moved, the latest checks, and today's. */
-export function Checks({ state }: { state: GymState }) {
+export const Checks = memo(function Checks({
+  checks,
+  today: day,
+}: {
+  checks: readonly GymCheck[];
+  today: string;
+}) {
   const gym = useStore().holders.gym;
   const shown = useShown();
-  const weight = trend(state.checks, 'Weight', 'kg', (check) => check.weight);
-  const waist = trend(state.checks, 'Waist', 'cm', (check) => check.waist);
-  const latest = [...state.checks].reverse().slice(0, SHOWN_CHECKS);
-  const today = state.checks.find((check) => check.day === state.today) ?? null;
+  const weight = trend(checks, 'Weight', 'kg', (check) => check.weight);
+  const waist = trend(checks, 'Waist', 'cm', (check) => check.waist);
+  const latest = [...checks].reverse().slice(0, SHOWN_CHECKS);
+  const today = checks.find((check) => check.day === day) ?? null;
 
   const remove = async (day: string) => {
     const sure = await confirm(
@@ -162,7 +168,7 @@ export function Checks({ state }: { state: GymState }) {
             </ul>
           )}
           <div>
-            <IonButton fill="outline" onClick={() => openCheckForm(state.today, today)}>
+            <IonButton fill="outline" onClick={() => openCheckForm(day, today)}>
               <IonIcon slot="start" src={icons.scale} aria-hidden="true" />
               {today !== null ? "Change today's check" : "Add today's check"}
             </IonButton>
@@ -171,4 +177,4 @@ export function Checks({ state }: { state: GymState }) {
       </ToneCard>
     </>
   );
-}
+});
