@@ -189,19 +189,55 @@ async function gymBench(browser: Browser, base: string): Promise<void> {
       const exercise = (i % (EXERCISES - 1)) + 2;
       const set = Math.floor(i / (EXERCISES - 1)) + 1;
       const name = `Exercise ${exercise}, set ${set}`;
+      // Placed before the tap, so that no query of the test's runs in the page while it is timed.
+      const button = gym.getByRole('button', { name: `${name} done` });
+      await button.scrollIntoViewIfNeeded();
+      const box = await button.boundingBox();
+      if (box === null) throw new Error(`${name} has no box.`);
+      await page.waitForTimeout(300);
       await page.evaluate(() => ((window as unknown as { __events: number[] }).__events.length = 0));
-      await gym.getByRole('button', { name: `${name} done` }).click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(500);
       await gym.getByRole('button', { name: `${name}: not done` }).waitFor();
-      await page.waitForTimeout(250);
       const durations = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
       // Event Timing reports only interactions of 16 ms or more.
       taps.push(durations.length === 0 ? 16 : Math.max(...durations));
+    }
+
+    // The floor of a tap on this page: a bare button that does nothing.
+    await page.evaluate(() => {
+      const bare = document.createElement('button');
+      bare.textContent = 'Floor';
+      bare.style.cssText = 'position:fixed;top:0;left:0;width:60px;height:48px;z-index:99999';
+      document.body.append(bare);
+    });
+    const floorTaps: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      await page.waitForTimeout(300);
+      await page.evaluate(() => ((window as unknown as { __events: number[] }).__events.length = 0));
+      await page.mouse.click(30, 24);
+      await page.waitForTimeout(500);
+      const durations = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
+      floorTaps.push(durations.length === 0 ? 16 : Math.max(...durations));
     }
 
     const withRest = await busyMs(page, IDLE_SECONDS);
     await page.locator('.k-rest-bar').getByRole('button', { name: 'Skip' }).click();
     await page.waitForTimeout(500);
     const without = await busyMs(page, IDLE_SECONDS);
+    // The floor: a bare one-second timer that rewrites one line of text on the same page.
+    await page.evaluate(() => {
+      const line = document.createElement('div');
+      line.style.cssText = 'position:fixed;top:0;left:0;contain:strict;width:80px;height:20px';
+      document.body.append(line);
+      let n = 0;
+      (window as unknown as { __floor: number }).__floor = window.setInterval(() => {
+        n += 1;
+        line.textContent = `Rest 0:${String(n % 60).padStart(2, '0')}`;
+      }, 1000);
+    });
+    const floor = await busyMs(page, IDLE_SECONDS);
+    await page.evaluate(() => window.clearInterval((window as unknown as { __floor: number }).__floor));
     await cdp.detach();
 
     const tapMedian = median(taps);
@@ -212,11 +248,13 @@ async function gymBench(browser: Browser, base: string): Promise<void> {
     );
     console.log(
       `Logging a set (tap to next frame, Event Timing, ${TICKS} taps): median ${tapMedian.toFixed(0)} ms, ` +
-        `worst ${tapMax.toFixed(0)} ms ${verdict(tapMax, TAP_AIM_MS)}`,
+        `worst ${tapMax.toFixed(0)} ms ${verdict(tapMax, TAP_AIM_MS)}; a bare button on the same page: median ` +
+        `${median(floorTaps).toFixed(0)} ms (Event Timing reports 16 ms for anything quicker)`,
     );
     console.log(
       `Rest timer, one second: ${perSecond.toFixed(2)} ms of script, style and layout ${verdict(perSecond, SECOND_AIM_MS)} ` +
-        `(${(withRest / IDLE_SECONDS).toFixed(2)} ms a second with the rest bar, ${(without / IDLE_SECONDS).toFixed(2)} without)`,
+        `(${(withRest / IDLE_SECONDS).toFixed(2)} ms a second with the rest bar, ${(without / IDLE_SECONDS).toFixed(2)} without; ` +
+        `the floor, a bare timer rewriting one line: ${(Math.max(floor - without, 0) / IDLE_SECONDS).toFixed(2)} ms)`,
     );
   } finally {
     await context.close();

@@ -176,19 +176,23 @@ function DayPicker({ state, onPick }: { state: GymState; onPick: (dayId: string 
   );
 }
 
-function SetRow({
+/** Redrawn only when its own set changes. */
+const SetRow = memo(function SetRow({
   exercise,
   index,
   set,
-  suggested,
+  week,
+  last,
   actions,
 }: {
   exercise: GymExercise;
   index: number;
   set: GymSet;
-  suggested: GymSet;
+  week: number;
+  last: GymLast | undefined;
   actions: GymActions;
 }) {
+  const suggested = suggestedSet(exercise, week, last, index);
   const [weight, setWeight] = useState(() => gymText(set.w));
   const [count, setCount] = useState(() => gymText(set.n));
   const [error, setError] = useState<string | null>(null);
@@ -278,7 +282,7 @@ function SetRow({
       )}
     </div>
   );
-}
+});
 
 /** Redrawn only when its own exercise's sets change, so a tick redraws one card. */
 const ExerciseCard = memo(function ExerciseCard({
@@ -296,29 +300,32 @@ const ExerciseCard = memo(function ExerciseCard({
 }) {
   const plan = weekPlan(exercise, week);
   return (
-    <ToneCard>
-      <div className="k-gym-exercise">
-        <h3 className="k-gym-exercise-name">
-          {exercise.name}
-          {exercise.heavy && (
-            <IonIcon className="k-gym-star" src={icons.star} role="img" aria-label="Main lift" />
-          )}
-        </h3>
-        <p className="k-gym-plan">{planLine(exercise, week)}</p>
-        {exercise.cue !== '' && <p className="k-gym-plan">{exercise.cue}</p>}
-        {last !== undefined && <p className="k-gym-last">{lastLine(exercise, last)}</p>}
-        {Array.from({ length: Math.max(plan.sets, 0) }, (_, index) => (
-          <SetRow
-            key={`${exercise.id}:${index}`}
-            exercise={exercise}
-            index={index}
-            set={logged?.[index] ?? GymSet.empty}
-            suggested={suggestedSet(exercise, week, last, index)}
-            actions={actions}
-          />
-        ))}
-      </div>
-    </ToneCard>
+    <div className="k-gym-exercise-card">
+      <ToneCard>
+        <div className="k-gym-exercise">
+          <h3 className="k-gym-exercise-name">
+            {exercise.name}
+            {exercise.heavy && (
+              <IonIcon className="k-gym-star" src={icons.star} role="img" aria-label="Main lift" />
+            )}
+          </h3>
+          <p className="k-gym-plan">{planLine(exercise, week)}</p>
+          {exercise.cue !== '' && <p className="k-gym-plan">{exercise.cue}</p>}
+          {last !== undefined && <p className="k-gym-last">{lastLine(exercise, last)}</p>}
+          {Array.from({ length: Math.max(plan.sets, 0) }, (_, index) => (
+            <SetRow
+              key={`${exercise.id}:${index}`}
+              exercise={exercise}
+              index={index}
+              set={logged?.[index] ?? GymSet.empty}
+              week={week}
+              last={last}
+              actions={actions}
+            />
+          ))}
+        </div>
+      </ToneCard>
+    </div>
   );
 });
 

@@ -31,17 +31,24 @@ async function _reveal(card: HTMLElement): Promise<void> {
   await content.scrollToPoint(0, Math.max(top, 0), SCROLL_MS);
 }
 
-/** The running log's clock, redrawn once a second on its own so that the card around it stays put. */
+/**
+ * The running log's clock. It writes its own text once a second, so a second costs one text
+ * change and no redraw of the card around it.
+ */
 function RunningClock({ log, clock }: { log: TimeLog; clock: () => Date }) {
-  const [now, setNow] = useState(clock);
+  const line = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    setNow(clock());
-    const id = window.setInterval(() => setNow(clock()), 1000);
+    const show = () => {
+      const text = clockText(logSeconds(log, clock()));
+      if (line.current !== null && line.current.textContent !== text) line.current.textContent = text;
+    };
+    show();
+    const id = window.setInterval(show, 1000);
     return () => window.clearInterval(id);
   }, [log, clock]);
   return (
-    <div className="k-display k-timer-clock" role="timer" aria-live="off">
-      {clockText(logSeconds(log, now))}
+    <div ref={line} className="k-display k-timer-clock" role="timer" aria-live="off">
+      {clockText(logSeconds(log, clock()))}
     </div>
   );
 }
