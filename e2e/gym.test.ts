@@ -133,6 +133,9 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
     return logs[habit.id]?.[today] ?? 0;
   };
   await expect.poll(ticked).toBe(1);
+  // The message bar has gone; a bar fading out would be half-drawn in the pictures.
+  await page.clock.runFor(5_000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await snapBoth(page, 'gym-finished');
   await expectUsable(page, 'a finished gym day');
 

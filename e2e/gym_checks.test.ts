@@ -108,6 +108,9 @@ test('weekly checks: the advice, the form and its errors, the trends, deleting a
   await expect(
     gym(page).getByText(`Weight: 70.8 kg now, \u22125.2 kg since ${short(dayFrom(today, -56))}`),
   ).toBeVisible();
+  // The message bar of the save has gone; a bar fading out would be half-drawn in the pictures.
+  await page.clock.runFor(5_000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await gym(page).getByText('Weekly check').scrollIntoViewIfNeeded();
   await snapBoth(page, 'gym-checks-eight');
   await expectUsable(page, 'the weekly checks');
