@@ -5,6 +5,7 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject }
 import { ApiException } from '../data/api';
 import type { GymNotifier } from '../data/store/gym';
 import {
+  type GymDay,
   type GymExercise,
   type GymLast,
   GymSet,
@@ -27,6 +28,11 @@ import './gym/gym.css';
 import './white_button.css';
 
 type Template = 'lean6' | 'empty';
+
+// Made once: a new style object on every redraw would have Ionic's elements restyled each time.
+const FINISH_STYLE = { '--k-button-ink': gymTone.deep } as CSSProperties;
+const TICK_STYLE = { '--k-tick': gymTone.main } as CSSProperties;
+const REST_ICON_STYLE: CSSProperties = { color: gymTone.main };
 
 export const WORKOUT_DONE = 'Workout done. Your Gym habit is ticked.';
 
@@ -132,11 +138,7 @@ function TodayCard({ state, onFinish }: { state: GymState; onFinish: (done: bool
               </IonButton>
             </>
           ) : (
-            <IonButton
-              className="k-white-button"
-              style={{ '--k-button-ink': gymTone.deep } as CSSProperties}
-              onClick={() => onFinish(true)}
-            >
+            <IonButton className="k-white-button" style={FINISH_STYLE} onClick={() => onFinish(true)}>
               Finish workout
             </IonButton>
           )}
@@ -149,8 +151,19 @@ function TodayCard({ state, onFinish }: { state: GymState; onFinish: (done: bool
 /** Stands for "no day" among the picker's entries. */
 const REST_DAY = '';
 
-function DayPicker({ state, onPick }: { state: GymState; onPick: (dayId: string | null) => void }) {
-  const picked = state.day;
+/** Redrawn only when the days, the pick or the finish change: a logged set leaves it alone. */
+const DayPicker = memo(function DayPicker({
+  days,
+  dayId,
+  done,
+  onPick,
+}: {
+  days: readonly GymDay[];
+  dayId: string | null;
+  done: boolean;
+  onPick: (dayId: string | null) => void;
+}) {
+  const picked = days.find((day) => day.id === dayId) ?? null;
   return (
     <IonSelect
       className="k-gym-picker"
@@ -159,7 +172,7 @@ function DayPicker({ state, onPick }: { state: GymState; onPick: (dayId: string 
       labelPlacement="stacked"
       interface="popover"
       interfaceOptions={{ cssClass: 'k-gym-picker-popover' }}
-      disabled={state.done}
+      disabled={done}
       value={picked?.id ?? REST_DAY}
       onIonChange={(event) => {
         const value = String(event.detail.value ?? REST_DAY);
@@ -167,14 +180,14 @@ function DayPicker({ state, onPick }: { state: GymState; onPick: (dayId: string 
       }}
     >
       {picked === null && <IonSelectOption value={REST_DAY}>Rest day</IonSelectOption>}
-      {state.days.map((day) => (
+      {days.map((day) => (
         <IonSelectOption key={day.id} value={day.id}>
           {dayEntry(day)}
         </IonSelectOption>
       ))}
     </IonSelect>
   );
-}
+});
 
 /** Redrawn only when its own set changes. */
 const SetRow = memo(function SetRow({
@@ -263,7 +276,7 @@ const SetRow = memo(function SetRow({
           fill="clear"
           shape="round"
           className={set.done ? 'k-gym-tick k-gym-tick-done' : 'k-gym-tick'}
-          style={{ '--k-tick': gymTone.main } as CSSProperties}
+          style={TICK_STYLE}
           aria-label={tip}
           title={tip}
           onClick={tick}
@@ -355,7 +368,7 @@ const RestBar = observer(function RestBar({ timer }: { timer: RestTimer }) {
   if (rest === null) return null;
   return (
     <div className="k-rest-bar" role="group" aria-label="Rest">
-      <IonIcon className="k-rest-icon" src={icons.timer} style={{ color: gymTone.main }} aria-hidden="true" />
+      <IonIcon className="k-rest-icon" src={icons.timer} style={REST_ICON_STYLE} aria-hidden="true" />
       <div className="k-rest-text">
         <RestClock timer={timer} />
         <div className="k-rest-next">Next: {rest.label}</div>
@@ -373,7 +386,7 @@ function _rows(state: GymState, starting: Template | null, actions: GymActions) 
   return (
     <>
       <TodayCard state={state} onFinish={(done) => void actions.finish(done)} />
-      <DayPicker state={state} onPick={actions.pick} />
+      <DayPicker days={state.days} dayId={state.dayId} done={state.done} onPick={actions.pick} />
       {day?.exercises
         .filter((exercise) => weekPlan(exercise, state.week).sets >= 1)
         .map((exercise) => (
