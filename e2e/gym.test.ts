@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
-import { expectShown } from './flows';
+import { bridgeCall, expectShown } from './flows';
 import {
   asPerson,
   freshPerson,
@@ -189,4 +189,50 @@ test('sets logged offline wait on the phone and reach the service in order', asy
     { w: 50, n: 8, done: true },
     { w: 52.5, n: 8, done: true },
   ]);
+});
+
+test('setting up reads "Starting…"; a set the service refuses goes back and says why', async ({
+  page,
+  request,
+}) => {
+  await freshPerson(page, request, 'gym-refused');
+  await openMore(page, 'Gym');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/bridge', async (route) => {
+    const call = bridgeCall(route.request());
+    if (call?.method !== 'POST' || call.path !== '/api/gym') return route.continue();
+    await held;
+    return route.continue();
+  });
+  await gym(page).getByRole('button', { name: 'Use Lean and strong, 6 days' }).click();
+  await expect(gym(page).getByRole('button', { name: 'Starting…' })).toBeDisabled();
+  await expect(gym(page).getByRole('button', { name: 'Start empty' })).toBeDisabled();
+  release();
+  await expectShown(gym(page).getByText("Today's workout").or(gym(page).getByText('Train anyway')));
+  await page.unrouteAll();
+  await pickPushA(page);
+  await page.route('**/bridge', async (route) => {
+    const call = bridgeCall(route.request());
+    if (call?.method !== 'PUT' || call.path !== '/api/gym/sets') return route.continue();
+    const body = Buffer.from(
+      JSON.stringify({ error: "That exercise isn't in your programme.", code: 'bad_request' }),
+    );
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 400,
+        headers: { 'content-type': 'application/json' },
+        bodyBase64: body.toString('base64'),
+      }),
+    });
+  });
+  await gym(page).getByRole('button', { name: 'Overhead press, set 1 done' }).click();
+  await expect(page.locator('ion-toast')).toHaveAttribute(
+    'message',
+    "That didn't save. That exercise isn't in your programme.",
+  );
+  await expect(gym(page).getByRole('button', { name: 'Overhead press, set 1 done' })).toBeVisible();
+  await expect(gym(page).getByRole('img', { name: 'Sets done today: 0 of 12' })).toBeVisible();
 });
