@@ -16,6 +16,7 @@ import close from '@material-symbols/svg-400/rounded/close.svg';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload.svg';
 import creditCard from '@material-symbols/svg-400/rounded/credit_card.svg';
+import dateRange from '@material-symbols/svg-400/rounded/date_range.svg';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg';
 import edit from '@material-symbols/svg-400/rounded/edit.svg';
@@ -46,6 +47,7 @@ import savings from '@material-symbols/svg-400/rounded/savings.svg';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
 import search from '@material-symbols/svg-400/rounded/search.svg';
 import southWest from '@material-symbols/svg-400/rounded/south_west.svg';
+import star from '@material-symbols/svg-400/rounded/star-fill.svg';
 import stickyNote from '@material-symbols/svg-400/rounded/sticky_note_2.svg';
 import stickyNoteFilled from '@material-symbols/svg-400/rounded/sticky_note_2-fill.svg';
 import stop from '@material-symbols/svg-400/rounded/stop.svg';
@@ -84,6 +86,7 @@ export const icons = {
   /** Cloud with an arrow up: changes waiting to be sent. */
   cloudUpload,
   creditCard,
+  dateRange,
   delete: deleteIcon,
   dragIndicator,
   dumbbell: fitnessCenter,
@@ -121,6 +124,7 @@ export const icons = {
   scale: monitorWeight,
   search,
   southWest,
+  star,
   stop,
   timer,
   today,

@@ -10,6 +10,8 @@ import { HOME } from './redirect';
 // so that opening them needs no wait.
 const loadMore = () => import('../more_screen');
 const loadPlaceholders = () => import('../placeholder_screens');
+const loadGym = () => import('../gym_screen');
+const loadTime = () => import('../time_screen');
 
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
@@ -35,8 +37,8 @@ const HabitsScreen = lazyPage(
   () => import('../habits_screen'),
   (module) => module.HabitsScreen,
 );
-const PlaceholderGymScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderGymScreen);
-const PlaceholderTimeScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderTimeScreen);
+const GymScreen = lazyPage(loadGym, (module) => module.GymScreen);
+const TimeScreen = lazyPage(loadTime, (module) => module.TimeScreen);
 
 /** Fetches the other pages once the browser is idle after the shell's first frame. */
 function usePreloadPages(): void {
@@ -96,8 +98,8 @@ export function AppShell() {
         <Route path="/more" element={<MoreScreen />} />
         <Route path="/more/money" element={<MoneyScreen />} />
         <Route path="/more/habits" element={<HabitsScreen />} />
-        <Route path="/more/gym" element={<PlaceholderGymScreen />} />
-        <Route path="/more/time" element={<PlaceholderTimeScreen />} />
+        <Route path="/more/gym" element={<GymScreen />} />
+        <Route path="/more/time" element={<TimeScreen />} />
         <Route path="*" element={<Navigate to={HOME} replace />} />
       </IonRouterOutlet>
       <OutboxStrip />
