@@ -2,7 +2,7 @@
 // hundredth of the unit) everywhere; only `toPoisha` reads typed text and only `formatMoney` writes it.
 
 import { asList, asObject, isPresent, readText, readTextOr, type JsonRecord } from './json';
-import { latinDigits } from './quick';
+import { latinDigits } from './digits';
 
 declare const _poisha: unique symbol;
 /** A whole number of minor units. Made only by `poisha` and `toPoisha`, so it is always a safe integer. */
