@@ -10,6 +10,7 @@ import { HOME } from './redirect';
 // so that opening them needs no wait.
 const loadMore = () => import('../more_screen');
 const loadPlaceholders = () => import('../placeholder_screens');
+const loadTasks = () => import('../tasks_screen');
 
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
@@ -23,7 +24,7 @@ function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType)
 }
 
 const MoreScreen = lazyPage(loadMore, (module) => module.MoreScreen);
-const PlaceholderTasksScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderTasksScreen);
+const TasksScreen = lazyPage(loadTasks, (module) => module.TasksScreen);
 const PlaceholderCalendarScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderCalendarScreen);
 const PlaceholderNotesScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNotesScreen);
 const PlaceholderNoteScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNoteScreen);
@@ -35,7 +36,8 @@ const PlaceholderTimeScreen = lazyPage(loadPlaceholders, (module) => module.Plac
 /** Fetches the other pages once the browser is idle after the shell's first frame. */
 function usePreloadPages(): void {
   useEffect(() => {
-    const preload = () => void Promise.all([loadMore(), loadPlaceholders()]).catch(() => undefined);
+    const preload = () =>
+      void Promise.all([loadMore(), loadPlaceholders(), loadTasks()]).catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });
       return () => window.cancelIdleCallback(id);
@@ -83,7 +85,7 @@ export function AppShell() {
     <IonTabs>
       <IonRouterOutlet>
         <Route path="/home" element={<HomeScreen />} />
-        <Route path="/tasks" element={<PlaceholderTasksScreen />} />
+        <Route path="/tasks" element={<TasksScreen />} />
         <Route path="/calendar" element={<PlaceholderCalendarScreen />} />
         <Route path="/notes" element={<PlaceholderNotesScreen />} />
         <Route path="/notes/:id" element={<PlaceholderNoteScreen />} />

@@ -37,11 +37,13 @@ interface Message {
 interface SheetEntry {
   id: number;
   content: ReactNode;
+  /** What assistive technology calls the sheet. */
+  label: string | undefined;
   closed: () => void;
 }
 
 interface Host {
-  sheet(content: ReactNode): Promise<void>;
+  sheet(content: ReactNode, label: string | undefined): Promise<void>;
   /** Presents a dialog; `dismissed` gets the role of whatever closed it. */
   alert(options: AlertOptions, dismissed: (role: string | undefined) => void): Promise<void>;
   message(message: Omit<Message, 'id'>): void;
@@ -60,10 +62,10 @@ export const MESSAGE_ANCHOR_ID = 'kelvra-bottom-bars';
 /**
  * Opens a sheet that slides up from the bottom with `content`, scrolling when tall and lifted
  * above the on-screen keyboard. Completes when the sheet has closed. Content closes its own
- * sheet through `useCloseSheet`.
+ * sheet through `useCloseSheet`. `label` names the sheet for screen readers, usually as its title.
  */
-export function openSheet(content: ReactNode): Promise<void> {
-  return theHost().sheet(content);
+export function openSheet(content: ReactNode, options: { label?: string } = {}): Promise<void> {
+  return theHost().sheet(content, options.label);
 }
 
 /** Closes the sheet the calling component sits in; nothing outside a sheet. */
@@ -164,6 +166,7 @@ function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => 
     <IonModal
       isOpen={isOpen}
       className="k-sheet"
+      aria-label={entry.label}
       enterAnimation={_slideUp}
       leaveAnimation={_slideDown}
       style={{ '--k-keyboard': `${lift}px` } as CSSProperties}
@@ -189,10 +192,10 @@ export function OverlayHost() {
 
   useEffect(() => {
     const mine: Host = {
-      sheet: (content) =>
+      sheet: (content, label) =>
         new Promise<void>((resolve) => {
           const id = ++nextId.current;
-          setSheets((open) => [...open, { id, content, closed: resolve }]);
+          setSheets((open) => [...open, { id, content, label, closed: resolve }]);
         }),
       alert: (options, dismissed) =>
         presentAlert({ ...options, onDidDismiss: (event) => dismissed(event.detail.role) }),

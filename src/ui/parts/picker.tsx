@@ -10,6 +10,9 @@ import './picker.css';
 // ("2026-03-08"), so a day passes through as a local calendar day and never through a UTC
 // moment, which would move a tapped day by one in zones far from UTC.
 
+const PICK_DAY = 'Pick a day';
+const PICK_TIME = 'Pick a time';
+
 const _dayAtHead = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/;
 
 /** The day key at the head of a datetime value ("YYYY-MM-DD", maybe with a time after it). */
@@ -31,12 +34,13 @@ function _two(n: number): string {
 }
 
 /** Opens a sheet made by `body`; resolves with what it chose, or null when closed without. */
-async function _pick<T>(body: (choose: (value: T) => void) => ReactNode): Promise<T | null> {
+async function _pick<T>(label: string, body: (choose: (value: T) => void) => ReactNode): Promise<T | null> {
   let chosen: T | null = null;
   await openSheet(
     body((value) => {
       chosen = value;
     }),
+    { label },
   );
   return chosen;
 }
@@ -85,7 +89,7 @@ function DayPicker({
 }) {
   const [day, setDay] = useState(() => _clampDay(options.value, options.min, options.max));
   return (
-    <PickerFrame title="Pick a day" done={() => choose(day)}>
+    <PickerFrame title={PICK_DAY} done={() => choose(day)}>
       <IonDatetime
         className="k-datetime"
         presentation="date"
@@ -160,7 +164,7 @@ function TimePicker({
     />
   );
   return (
-    <PickerFrame title="Pick a time" done={done} closesItself>
+    <PickerFrame title={PICK_TIME} done={done} closesItself>
       <div className="k-time-row">
         {field('Hour', hourText, setHourText)}
         <span className="k-time-colon" aria-hidden="true">
@@ -188,7 +192,7 @@ function TimePicker({
 
 /** Opens a date picker; resolves with the tapped day as a day key "YYYY-MM-DD", or null when cancelled. */
 export function pickDay(options: { value: string; min: string; max: string }): Promise<string | null> {
-  return _pick<string>((choose) => <DayPicker options={options} choose={choose} />);
+  return _pick<string>(PICK_DAY, (choose) => <DayPicker options={options} choose={choose} />);
 }
 
 /** Opens a time picker; resolves with the chosen hour and minute, or null when cancelled. */
@@ -196,7 +200,7 @@ export function pickTime(options: {
   hour: number;
   minute: number;
 }): Promise<{ hour: number; minute: number } | null> {
-  return _pick<{ hour: number; minute: number }>((choose) => (
+  return _pick<{ hour: number; minute: number }>(PICK_TIME, (choose) => (
     <TimePicker options={options} choose={choose} />
   ));
 }

@@ -1,0 +1,30 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { DueTone, dueLabel, openByDue, type Task } from '../../domain/tasks';
+import { icons } from '../icons';
+
+/** The open tasks whose due has passed, earliest first. */
+export function lateTasks(tasks: readonly Task[], now: Date): Task[] {
+  return openByDue(tasks).filter(
+    (task) => task.dueDate !== null && dueLabel(task.dueDate, now).tone === DueTone.overdue,
+  );
+}
+
+export function moveLabel(count: number): string {
+  return `Move ${count} late ${count === 1 ? 'task' : 'tasks'} to today`;
+}
+
+/** Moves every late task to today in one go. */
+export function _MoveToToday({
+  tasks,
+  onMove,
+}: {
+  tasks: readonly Task[];
+  onMove: (tasks: readonly Task[]) => void;
+}) {
+  return (
+    <IonButton fill="outline" className="k-move-today" onClick={() => onMove(tasks)}>
+      <IonIcon slot="start" src={icons.calendarCheck} aria-hidden="true" />
+      {moveLabel(tasks.length)}
+    </IonButton>
+  );
+}
