@@ -1,8 +1,9 @@
 import { IonButton, IonInput } from '@ionic/react';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonDatetime } from '../ionic/datetime';
 import { SheetTitle } from './cards';
+import { repairDatetimeAria } from './datetimeAria';
 import { openSheet, useCloseSheet } from './overlays';
 import './picker.css';
 
@@ -88,9 +89,12 @@ function DayPicker({
   choose: (day: string) => void;
 }) {
   const [day, setDay] = useState(() => _clampDay(options.value, options.min, options.max));
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => (calendar.current === null ? undefined : repairDatetimeAria(calendar.current)), []);
   return (
     <PickerFrame title={PICK_DAY} done={() => choose(day)}>
       <IonDatetime
+        ref={calendar}
         className="k-datetime"
         presentation="date"
         firstDayOfWeek={1}
