@@ -65,18 +65,23 @@ function useMinute(store: RootStore): Date {
   return useMemo(() => new Date(minute * 60_000), [minute]);
 }
 
-function TabBar({
-  tab,
-  onTab,
-  tasks,
-}: {
-  tab: string;
-  onTab: (tab: string) => void;
-  tasks: readonly Task[] | null;
-}) {
-  const count = (text: string, n: number | null) => (n === null ? text : `${text} ${n}`);
-  const inLane = (status: string) =>
-    tasks === null ? null : tasks.filter((task) => boardStatus(task.status) === status).length;
+/** What the tabs show, worked out once per change of the list or of the minute. */
+interface Board {
+  open: Task[];
+  late: Task[];
+  lanes: ReadonlyMap<string, Task[]>;
+}
+
+function boardOf(tasks: readonly Task[], now: Date): Board {
+  const open = openByDue(tasks);
+  const byLane = new Map(lanes.map((lane) => [lane.status, [] as Task[]]));
+  for (const task of tasks) byLane.get(boardStatus(task.status))?.push(task);
+  return { open, late: lateTasks(open, now), lanes: byLane };
+}
+
+function TabBar({ tab, onTab, board }: { tab: string; onTab: (tab: string) => void; board: Board | null }) {
+  const count = (text: string, n: number | undefined) => (n === undefined ? text : `${text} ${n}`);
+  const inLane = (status: string) => board?.lanes.get(status)?.length;
   return (
     <IonSegment
       className="k-task-tabs"
@@ -85,7 +90,7 @@ function TabBar({
       onIonChange={(event) => onTab(String(event.detail.value ?? LIST))}
     >
       <IonSegmentButton value={LIST} className="k-task-tab">
-        {count('List', tasks === null ? null : tasks.filter((task) => !task.done).length)}
+        {count('List', board?.open.length)}
       </IonSegmentButton>
       {lanes.map((lane) => (
         <IonSegmentButton key={lane.status} value={lane.status} className="k-task-tab">
@@ -119,10 +124,11 @@ export const TasksScreen = observer(function TasksScreen() {
   );
 
   const known = holder.loaded?.value ?? null;
-  const page = (tasks: readonly Task[]) => {
+  const board = useMemo(() => (known === null ? null : boardOf(known, now)), [known, now]);
+  const page = () => {
+    if (board === null) return null;
     if (tab === LIST) {
-      const open = openByDue(tasks);
-      const late = lateTasks(tasks, now);
+      const { open, late } = board;
       return (
         <>
           {late.length > 0 && <_MoveToToday tasks={late} onMove={onMove} />}
@@ -132,7 +138,7 @@ export const TasksScreen = observer(function TasksScreen() {
       );
     }
     const lane = lanes.find((each) => each.status === tab) ?? lanes[0];
-    const inLane = tasks.filter((task) => boardStatus(task.status) === lane.status);
+    const inLane = board.lanes.get(lane.status) ?? [];
     return (
       <>
         {inLane.length === 0 && <EmptyLine>{lane.empty}</EmptyLine>}
@@ -144,7 +150,7 @@ export const TasksScreen = observer(function TasksScreen() {
   return (
     <IonPage data-page="tasks">
       {sectionBar('Tasks', icons.board, tasksTone, {
-        bottom: <TabBar tab={tab} onTab={setTab} tasks={known} />,
+        bottom: <TabBar tab={tab} onTab={setTab} board={board} />,
       })}
       {sectionList(holder.state, () => holder.refresh(), page)}
       <IonFab vertical="bottom" horizontal="end" className="k-task-fab">

@@ -1,12 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { DueTone, dueLabel, openByDue, type Task } from '../../domain/tasks';
+import { DueTone, dueLabel, type Task } from '../../domain/tasks';
 import { icons } from '../icons';
 
-/** The open tasks whose due has passed, earliest first. */
-export function lateTasks(tasks: readonly Task[], now: Date): Task[] {
-  return openByDue(tasks).filter(
-    (task) => task.dueDate !== null && dueLabel(task.dueDate, now).tone === DueTone.overdue,
-  );
+/** The open tasks, earliest due first (as `openByDue` gives them), whose due has passed. */
+export function lateTasks(open: readonly Task[], now: Date): Task[] {
+  return open.filter((task) => task.dueDate !== null && dueLabel(task.dueDate, now).tone === DueTone.overdue);
 }
 
 export function moveLabel(count: number): string {
