@@ -129,14 +129,25 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
+/** A tab to open: its name, its module's file name and what shows once it is drawn. */
+interface TabUnderTest {
+  tab: string;
+  chunk: string;
+  drawn: string;
+}
+
+const TASKS_TAB: TabUnderTest = { tab: 'tasks', chunk: '/tasks_screen', drawn: '.k-task' };
+/** The floor: the More tab, a lazily loaded page of a few cards. */
+const MORE_TAB: TabUnderTest = { tab: 'more', chunk: '/more_screen', drawn: 'ion-card' };
+
 /**
- * Keeps the tap's time and the first frame after it that shows the tiles of the Tasks tab. Text,
- * not a function, so that the bundler's helpers stay out of the page.
+ * Keeps the tap's time and the first frame after it that shows the tab's page with its content.
+ * Text, not a function, so that the bundler's helpers stay out of the page.
  */
-const WATCH_TAP_TO_TILES = `(() => {
+const watchTapToDrawn = (under: TabUnderTest) => `(() => {
   const shown = () => {
-    const page = document.querySelector('[data-page="tasks"]');
-    return page !== null && page.checkVisibility({ opacityProperty: true }) && page.querySelector('.k-task') !== null;
+    const page = document.querySelector('[data-page="${under.tab}"]');
+    return page !== null && page.checkVisibility({ opacityProperty: true }) && page.querySelector('${under.drawn}') !== null;
   };
   const check = () => {
     if (window.__tapAt !== undefined && shown()) window.__drawnAt = performance.now();
@@ -146,8 +157,12 @@ const WATCH_TAP_TO_TILES = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-/** A fresh page on Home with everything cached; gives the tap on Tasks' input-to-paint and drawn times. */
-async function openTab(context: BrowserContext, base: string): Promise<{ paint: number; drawn: number }> {
+/** A fresh page on Home with everything cached; gives the tap on the tab's input-to-paint and drawn times. */
+async function openTab(
+  context: BrowserContext,
+  base: string,
+  under: TabUnderTest,
+): Promise<{ paint: number; drawn: number }> {
   const page = await context.newPage();
   try {
     await page.addInitScript(WATCH_INTERACTIONS);
@@ -155,15 +170,15 @@ async function openTab(context: BrowserContext, base: string): Promise<{ paint: 
     await page.waitForLoadState('networkidle');
     // The screen's module is fetched once the shell is idle; wait for that as a person would.
     await page.waitForFunction(
-      () => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/tasks_screen')),
-      null,
+      (chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk)),
+      under.chunk,
       { timeout: WAIT_MS },
     );
     await throttled(context, page);
     const before = await interactionCount(page);
     // The tap's own time, and the first frame after it that shows the tiles.
-    await page.evaluate(WATCH_TAP_TO_TILES);
-    await page.locator('ion-tab-button[tab="tasks"]').tap();
+    await page.evaluate(watchTapToDrawn(under));
+    await page.locator(`ion-tab-button[tab="${under.tab}"]`).tap();
     const drawn = (await (
       await page.waitForFunction(
         () => {
@@ -187,11 +202,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function line(what: string, values: number[]): string {
+/** The figures of one measure; `aimed` adds how the median stands against the aim. */
+function line(what: string, values: number[], aimed = true): string {
   const mid = median(values);
   const shown = (value: number) => (value === 0 ? '<16' : value.toFixed(0));
-  const verdict = mid < AIM_MS ? `under the ${AIM_MS} ms aim` : `OVER the ${AIM_MS} ms aim`;
-  return `${what}: median ${shown(mid)} ms, worst ${shown(Math.max(...values))} ms (${values.map(shown).join(', ')}); ${verdict}`;
+  const figures = `${what}: median ${shown(mid)} ms, worst ${shown(Math.max(...values))} ms (${values.map(shown).join(', ')})`;
+  if (!aimed) return figures;
+  return `${figures}; ${mid < AIM_MS ? 'under' : 'OVER'} the ${AIM_MS} ms aim`;
 }
 
 export default async function tasksBench(): Promise<void> {
@@ -228,10 +245,12 @@ export default async function tasksBench(): Promise<void> {
 
     const paints: number[] = [];
     const drawn: number[] = [];
+    const floorDrawn: number[] = [];
     for (let round = 0; round < TAB_ROUNDS; round += 1) {
-      const times = await openTab(context, server.base);
+      const times = await openTab(context, server.base, TASKS_TAB);
       paints.push(times.paint);
       drawn.push(times.drawn);
+      floorDrawn.push((await openTab(context, server.base, MORE_TAB)).drawn);
     }
 
     const page = await context.newPage();
@@ -275,6 +294,7 @@ export default async function tasksBench(): Promise<void> {
     );
     console.log(line('Tap on the Tasks tab, input to next paint', paints));
     console.log(line('Tap on the Tasks tab until the "List" tiles are drawn', drawn));
+    console.log(line('  the same for the More tab, a page of a few cards, as a floor', floorDrawn, false));
     console.log(line('Tick, input to next paint', ticks));
     console.log(line(`Keystroke in the task form (${KEYS.length} keys, line "${understood}")`, keys));
   } finally {
