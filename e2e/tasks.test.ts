@@ -170,6 +170,21 @@ test('ticking shows "Undo", a repeating task moves on, and a refused tick is put
   await expect(tickOf(page, 'Water plants')).toHaveAttribute('aria-label', 'Reopen "Water plants"');
 });
 
+test('an undo the service refuses says so, and the list follows the service', async ({ page, request }) => {
+  const person = await signedInPerson(page, request, 'tasks-undo');
+  await makeTask(request, person, { title: 'Post the parcel' });
+  await openTasks(page, true);
+  await tickOf(page, 'Post the parcel').click();
+  await expectMessage(page, '"Post the parcel" is done');
+  await expect.poll(async () => (await serviceTasks(request, person))[0].status).toBe('COMPLETED');
+  await refuseThrough(page, (call) => call.method === 'PATCH', 'The task has moved on.');
+  await undoInBar(page);
+  await expectMessage(page, "Couldn't undo that. The task has moved on.");
+  // The list is fetched again: the task stays done, as the service has it.
+  await expect(tile(page, 'Post the parcel')).toHaveCount(0);
+  await expect(page.getByText('Nothing open.')).toBeVisible();
+});
+
 test('a double tick sends one change and shows one message', async ({ page, request }) => {
   const person = await signedInPerson(page, request, 'tasks-double');
   await makeTask(request, person, { title: 'Only once' });
