@@ -221,7 +221,7 @@ export default async function tasksBench(): Promise<void> {
       configFile: path.join(repo, 'vite.config.ts'),
       root: repo,
       logLevel: 'warn',
-      build: { outDir },
+      build: { outDir, emptyOutDir: true },
     });
     server = await serve(outDir);
     browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
