@@ -12,7 +12,7 @@ import {
   readWholeOr,
   type JsonRecord,
 } from './json';
-import { latinDigits } from './quick';
+import { latinDigits } from './digits';
 
 /** What was done in one set; the empty set (nothing typed, not done) stands for a gap. */
 export class GymSet {

@@ -3,7 +3,7 @@
 
 import { readDayKey, readDayKeyOr } from './days';
 import { asList, asObject, isPresent, readText, readTextOr, type JsonRecord } from './json';
-import { latinDigits } from './quick';
+import { latinDigits } from './digits';
 
 declare const _poisha: unique symbol;
 /** A whole number of minor units. Made only by `poisha` and `toPoisha`, so it is always a safe integer. */

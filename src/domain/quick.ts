@@ -3,6 +3,9 @@
 // throw, whatever the text: what is not understood stays in the title.
 
 import { _two, atLocal, mondayWeekday } from './days';
+import { latinDigits } from './digits';
+
+export { latinDigits };
 
 export type RepeatRule = 'none' | 'daily' | 'weekdays' | 'weekly' | 'monthly';
 
@@ -117,8 +120,6 @@ const _spaceRuns = /\s+/g;
 const _anySpace = /\s/g;
 const _trailingComma = /,$/;
 const _leadingFiller = /^(on|due|by|this|next) (?=\w)/;
-const _bengaliDigit = /[০-৯]/g;
-const _anyBengaliDigit = /[০-৯]/;
 const _timeWordShape = /^(\d{1,2})(?:[:.](\d{2}))?(am|pm)?$/i;
 const _timeWordMark = /[:.]|am|pm/i;
 const _bareNumber = /^\d{1,2}$/;
@@ -182,12 +183,6 @@ export function _noYear(month: number, day: number, base: Date): Date | null {
 }
 
 // ---- Digits, times and dates -----------------------------------------------------------------
-
-/** Bengali digits read as the Latin digits of the same value. */
-export function latinDigits(text: string): string {
-  if (!_anyBengaliDigit.test(text)) return text;
-  return text.replace(_bengaliDigit, (digit) => String(digit.charCodeAt(0) - 0x09e6));
-}
 
 /** A clock time with a separator or am/pm ("3pm", "9.30", "7:05"); a bare number is not one. */
 export function _isTimeWord(word: string): boolean {

@@ -4,7 +4,15 @@ import type { PlannedNotification } from './notifications';
 
 /** Stands in for the browser's Notification: records what was shown. */
 class FakeNotification {
-  static permission: NotificationPermission = 'default';
+  static reads = 0;
+  static current: NotificationPermission = 'default';
+  static get permission(): NotificationPermission {
+    FakeNotification.reads += 1;
+    return FakeNotification.current;
+  }
+  static set permission(value: NotificationPermission) {
+    FakeNotification.current = value;
+  }
   static answer: NotificationPermission = 'granted';
   static shown: { title: string; body?: string }[] = [];
   static async requestPermission(): Promise<NotificationPermission> {
@@ -33,6 +41,7 @@ describe('BrowserNotifications', () => {
     FakeNotification.permission = 'default';
     FakeNotification.answer = 'granted';
     FakeNotification.shown = [];
+    FakeNotification.reads = 0;
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -48,6 +57,16 @@ describe('BrowserNotifications', () => {
     expect(FakeNotification.shown).toEqual([{ title: 'n0', body: 'b' }]);
     vi.advanceTimersByTime(hour);
     expect(FakeNotification.shown.map((n) => n.title)).toEqual(['n0', 'n1']);
+  });
+
+  it('reads the permission once for a whole list, asking included', async () => {
+    FakeNotification.permission = 'granted';
+    const notifications = new BrowserNotifications();
+    await notifications.requestPermission();
+    for (let id = 0; id < 60; id += 1) await notifications.schedule(planned(id, hour));
+    expect(FakeNotification.reads).toBeLessThanOrEqual(2);
+    vi.advanceTimersByTime(hour);
+    expect(FakeNotification.shown).toHaveLength(60);
   });
 
   it('schedules nothing when the person says no', async () => {

@@ -9,13 +9,19 @@ const LONGEST_DELAY_MS = 2 ** 31 - 1;
  */
 export class BrowserNotifications implements Notifications {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /**
+   * The permission as last read. Chromium answers each read slowly, and a list of reminders is
+   * scheduled one by one right after asking, so each list reads it once.
+   */
+  private granted: boolean | null = null;
 
   async init(_channel: NotificationChannel): Promise<void> {}
 
   async requestPermission(): Promise<boolean> {
     if (typeof Notification === 'undefined') return false;
     if (Notification.permission === 'default') await Notification.requestPermission();
-    return Notification.permission === 'granted';
+    this.granted = Notification.permission === 'granted';
+    return this.granted;
   }
 
   async canScheduleExact(): Promise<boolean> {
@@ -28,7 +34,9 @@ export class BrowserNotifications implements Notifications {
   }
 
   async schedule(notification: PlannedNotification): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    if (typeof Notification === 'undefined') return;
+    this.granted ??= Notification.permission === 'granted';
+    if (!this.granted) return;
     const delay = Math.max(0, notification.at.getTime() - Date.now());
     if (delay > LONGEST_DELAY_MS) return;
     const timer = setTimeout(() => {

@@ -22,6 +22,7 @@ import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg'
 import edit from '@material-symbols/svg-400/rounded/edit.svg';
 import error from '@material-symbols/svg-400/rounded/error.svg';
 import event from '@material-symbols/svg-400/rounded/event.svg';
+import eventAvailable from '@material-symbols/svg-400/rounded/event_available.svg';
 import fitnessCenter from '@material-symbols/svg-400/rounded/fitness_center.svg';
 import formatBold from '@material-symbols/svg-400/rounded/format_bold.svg';
 import formatItalic from '@material-symbols/svg-400/rounded/format_italic.svg';
@@ -73,6 +74,8 @@ export const icons = {
   /** The tasks board, outlined and filled (the selected tab). */
   board: viewKanban,
   boardFilled: viewKanbanFilled,
+  /** A calendar page with a tick: moving late tasks to today. */
+  calendarCheck: eventAvailable,
   /** A month calendar, outlined and filled. */
   calendar: calendarMonth,
   calendarFilled: calendarMonthFilled,

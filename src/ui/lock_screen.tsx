@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../data/api';
 import { MOST_TRIES, type AppLock } from '../data/lock';
-import { latinDigits } from '../domain/quick';
+import { latinDigits } from '../domain/digits';
 import { icons } from './icons';
 import { say } from './parts/overlays';
 import { useStore } from './storeContext';

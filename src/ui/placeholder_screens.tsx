@@ -1,13 +1,10 @@
 // Stand-in pages for the sections still being built: each shows its section bar and says so, so
 // that the routes, the tabs and their stacks can be used and tested in the meantime.
 import { IonContent, IonPage } from '@ionic/react';
-import { reaction } from 'mobx';
-import { useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { icons, type Icon } from './icons';
-import { EmptyLine, SheetTitle, openSheet, sectionBar } from './parts';
-import { useStore } from './storeContext';
-import { calendarTone, notesTone, tasksTone, type Tone } from './theme';
+import { EmptyLine, sectionBar } from './parts';
+import { calendarTone, notesTone, type Tone } from './theme';
 
 const NOT_READY = 'This part of Kelvra is still being built.';
 
@@ -30,30 +27,6 @@ function PlaceholderPage({
       </IonContent>
     </IonPage>
   );
-}
-
-/** The tasks tab. A request for a new task opens a sheet in the task form's place. */
-export function PlaceholderTasksScreen() {
-  const store = useStore();
-  useEffect(
-    () =>
-      reaction(
-        () => store.addRequest,
-        (asked) => {
-          if (!asked) return;
-          store.setAddRequest(false);
-          void openSheet(
-            <>
-              <SheetTitle>New task</SheetTitle>
-              <EmptyLine>The task form is still being built.</EmptyLine>
-            </>,
-          );
-        },
-        { fireImmediately: true },
-      ),
-    [store],
-  );
-  return <PlaceholderPage page="tasks" title="Tasks" icon={icons.board} tone={tasksTone} />;
 }
 
 export function PlaceholderCalendarScreen() {

@@ -12,6 +12,7 @@ const loadMore = () => import('../more_screen');
 const loadPlaceholders = () => import('../placeholder_screens');
 const loadGym = () => import('../gym_screen');
 const loadTime = () => import('../time_screen');
+const loadTasks = () => import('../tasks_screen');
 
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
@@ -25,7 +26,7 @@ function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType)
 }
 
 const MoreScreen = lazyPage(loadMore, (module) => module.MoreScreen);
-const PlaceholderTasksScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderTasksScreen);
+const TasksScreen = lazyPage(loadTasks, (module) => module.TasksScreen);
 const PlaceholderCalendarScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderCalendarScreen);
 const PlaceholderNotesScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNotesScreen);
 const PlaceholderNoteScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNoteScreen);
@@ -43,7 +44,8 @@ const TimeScreen = lazyPage(loadTime, (module) => module.TimeScreen);
 /** Fetches the other pages once the browser is idle after the shell's first frame. */
 function usePreloadPages(): void {
   useEffect(() => {
-    const preload = () => void Promise.all([loadMore(), loadPlaceholders()]).catch(() => undefined);
+    const preload = () =>
+      void Promise.all([loadMore(), loadPlaceholders(), loadTasks()]).catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });
       return () => window.cancelIdleCallback(id);
@@ -91,7 +93,7 @@ export function AppShell() {
     <IonTabs>
       <IonRouterOutlet>
         <Route path="/home" element={<HomeScreen />} />
-        <Route path="/tasks" element={<PlaceholderTasksScreen />} />
+        <Route path="/tasks" element={<TasksScreen />} />
         <Route path="/calendar" element={<PlaceholderCalendarScreen />} />
         <Route path="/notes" element={<PlaceholderNotesScreen />} />
         <Route path="/notes/:id" element={<PlaceholderNoteScreen />} />

@@ -1,14 +1,18 @@
 import { IonButton, IonInput } from '@ionic/react';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonDatetime } from '../ionic/datetime';
 import { SheetTitle } from './cards';
+import { repairDatetimeAria } from './datetimeAria';
 import { openSheet, useCloseSheet } from './overlays';
 import './picker.css';
 
 // The date and time pickers every form shares. Ionic's datetime reads and writes wall-clock text
 // ("2026-03-08"), so a day passes through as a local calendar day and never through a UTC
 // moment, which would move a tapped day by one in zones far from UTC.
+
+const PICK_DAY = 'Pick a day';
+const PICK_TIME = 'Pick a time';
 
 const _dayAtHead = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/;
 
@@ -31,12 +35,13 @@ function _two(n: number): string {
 }
 
 /** Opens a sheet made by `body`; resolves with what it chose, or null when closed without. */
-async function _pick<T>(body: (choose: (value: T) => void) => ReactNode): Promise<T | null> {
+async function _pick<T>(label: string, body: (choose: (value: T) => void) => ReactNode): Promise<T | null> {
   let chosen: T | null = null;
   await openSheet(
     body((value) => {
       chosen = value;
     }),
+    label,
   );
   return chosen;
 }
@@ -84,9 +89,12 @@ function DayPicker({
   choose: (day: string) => void;
 }) {
   const [day, setDay] = useState(() => _clampDay(options.value, options.min, options.max));
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => (calendar.current === null ? undefined : repairDatetimeAria(calendar.current)), []);
   return (
-    <PickerFrame title="Pick a day" done={() => choose(day)}>
+    <PickerFrame title={PICK_DAY} done={() => choose(day)}>
       <IonDatetime
+        ref={calendar}
         className="k-datetime"
         presentation="date"
         firstDayOfWeek={1}
@@ -160,7 +168,7 @@ function TimePicker({
     />
   );
   return (
-    <PickerFrame title="Pick a time" done={done} closesItself>
+    <PickerFrame title={PICK_TIME} done={done} closesItself>
       <div className="k-time-row">
         {field('Hour', hourText, setHourText)}
         <span className="k-time-colon" aria-hidden="true">
@@ -188,7 +196,7 @@ function TimePicker({
 
 /** Opens a date picker; resolves with the tapped day as a day key "YYYY-MM-DD", or null when cancelled. */
 export function pickDay(options: { value: string; min: string; max: string }): Promise<string | null> {
-  return _pick<string>((choose) => <DayPicker options={options} choose={choose} />);
+  return _pick<string>(PICK_DAY, (choose) => <DayPicker options={options} choose={choose} />);
 }
 
 /** Opens a time picker; resolves with the chosen hour and minute, or null when cancelled. */
@@ -196,7 +204,7 @@ export function pickTime(options: {
   hour: number;
   minute: number;
 }): Promise<{ hour: number; minute: number } | null> {
-  return _pick<{ hour: number; minute: number }>((choose) => (
+  return _pick<{ hour: number; minute: number }>(PICK_TIME, (choose) => (
     <TimePicker options={options} choose={choose} />
   ));
 }

@@ -1,0 +1,305 @@
+// The Tasks tab with 2,000 tasks, in Chromium with the CPU slowed 4×: how long from a tap on the
+// Tasks tab until the "List" page is drawn, from a tick until its redraw, and from a keystroke in
+// the task form until the understood line is drawn. The Event Timing API gives each interaction's
+// time from input to the next paint; the tab also gets the time until its tiles are on screen.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { buildService } from '../service/app';
+import { registerBridge } from '../service/bridge';
+
+const TASKS = 2000;
+const THROTTLE = 4;
+const TAB_ROUNDS = 5;
+const TICKS = 10;
+const KEYS = 'Call Dovik fri 3pm #work';
+const AIM_MS = 100;
+const WAIT_MS = 60_000;
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP_HEADER = { 'x-kelvra-app': '1', 'content-type': 'application/json' };
+
+/** Keeps every interaction's longest Event Timing entry (ms) in `window.__interactions`. */
+const WATCH_INTERACTIONS = `(() => {
+  const longest = new Map();
+  window.__interactions = longest;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+})();`;
+
+/** A port of its own: KELVRA_BENCH_PORT, or any free one. */
+async function benchPort(): Promise<number> {
+  if (process.env.KELVRA_BENCH_PORT) return Number(process.env.KELVRA_BENCH_PORT);
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function serve(staticDir: string): Promise<{ base: string; close: () => Promise<void> }> {
+  const port = await benchPort();
+  const base = `http://127.0.0.1:${port}`;
+  const service = await buildService({ dbPath: ':memory:', staticDir });
+  await registerBridge(service, { serviceBase: base });
+  await service.listen({ host: '127.0.0.1', port });
+  return { base, close: () => service.close() };
+}
+
+/** Opens the demo and gives the session's cookie, read from the bridge's envelope. */
+async function openDemo(page: Page, base: string): Promise<string> {
+  let cookie: string | null = null;
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/bridge')) return;
+    const envelope = request.postDataJSON() as { headers: Record<string, string> };
+    const found = Object.entries(envelope.headers).find(([name]) => name.toLowerCase() === 'cookie');
+    if (found) cookie = found[1];
+  });
+  await page.goto(`${base}/start`);
+  await page.getByRole('button', { name: 'Open the demo' }).click();
+  await page.waitForURL(/\/home$/, { timeout: WAIT_MS });
+  await page.waitForLoadState('networkidle');
+  // The sign-in's own call has no cookie yet; Home's first fetches carry it.
+  for (let waited = 0; cookie === null && waited < WAIT_MS; waited += 100) await page.waitForTimeout(100);
+  if (cookie === null) throw new Error('No bridge call carried the session cookie.');
+  return cookie;
+}
+
+/** Makes tasks on the service: every fifth late, the rest spread over the coming weeks, some repeating. */
+async function seed(base: string, cookie: string): Promise<void> {
+  const day = 24 * 60 * 60 * 1000;
+  for (let start = 0; start < TASKS; start += 100) {
+    await Promise.all(
+      Array.from({ length: 100 }, async (_, offset) => {
+        const i = start + offset;
+        const due = new Date(Date.now() + (i % 5 === 0 ? -day : (i % 40) * day) + (i % 9) * 3_600_000);
+        const answer = await fetch(`${base}/api/tasks`, {
+          method: 'POST',
+          headers: { ...APP_HEADER, cookie },
+          body: JSON.stringify({
+            title: `Task ${i + 1}: ${i % 3 === 0 ? 'write to the landlord about the kitchen tap and the window' : 'read'}`,
+            status: ['TODO', 'PLANNED', 'IN_PROGRESS', 'TODO'][i % 4],
+            ...(i % 7 === 0 ? {} : { dueDate: due.toISOString() }),
+            ...(i % 11 === 0 ? { repeat: 'weekly' } : {}),
+          }),
+        });
+        if (!answer.ok) throw new Error(`Making task ${i + 1} failed with ${answer.status}.`);
+      }),
+    );
+  }
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+}
+
+/** The interactions recorded since `since` of them were, longest entry each; 0 when under 16 ms. */
+async function interactionsAfter(page: Page, since: number): Promise<number[]> {
+  return page.evaluate((skip) => {
+    const all = [...(window as unknown as { __interactions: Map<number, number> }).__interactions.values()];
+    return all.slice(skip);
+  }, since);
+}
+
+async function interactionCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __interactions: Map<number, number> }).__interactions.size,
+  );
+}
+
+/** Lets the browser paint and report the last interaction's timing. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      ),
+  );
+}
+
+/** A tab to open: its name, its module's file name and what shows once it is drawn. */
+interface TabUnderTest {
+  tab: string;
+  chunk: string;
+  drawn: string;
+}
+
+const TASKS_TAB: TabUnderTest = { tab: 'tasks', chunk: '/tasks_screen', drawn: '.k-task' };
+/** The floor: the More tab, a lazily loaded page of a few cards. */
+const MORE_TAB: TabUnderTest = { tab: 'more', chunk: '/more_screen', drawn: 'ion-card' };
+
+/**
+ * Keeps the tap's time and the first frame after it that shows the tab's page with its content.
+ * Text, not a function, so that the bundler's helpers stay out of the page.
+ */
+const watchTapToDrawn = (under: TabUnderTest) => `(() => {
+  const shown = () => {
+    const page = document.querySelector('[data-page="${under.tab}"]');
+    return page !== null && page.checkVisibility({ opacityProperty: true }) && page.querySelector('${under.drawn}') !== null;
+  };
+  const check = () => {
+    if (window.__tapAt !== undefined && shown()) window.__drawnAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  window.addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), { capture: true, once: true });
+  requestAnimationFrame(check);
+})()`;
+
+/** A fresh page on Home with everything cached; gives the tap on the tab's input-to-paint and drawn times. */
+async function openTab(
+  context: BrowserContext,
+  base: string,
+  under: TabUnderTest,
+): Promise<{ paint: number; drawn: number }> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(WATCH_INTERACTIONS);
+    await page.goto(`${base}/home`);
+    await page.waitForLoadState('networkidle');
+    // The screen's module is fetched once the shell is idle; wait for that as a person would.
+    await page.waitForFunction(
+      (chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk)),
+      under.chunk,
+      { timeout: WAIT_MS },
+    );
+    await throttled(context, page);
+    const before = await interactionCount(page);
+    // The tap's own time, and the first frame after it that shows the tiles.
+    await page.evaluate(watchTapToDrawn(under));
+    await page.locator(`ion-tab-button[tab="${under.tab}"]`).tap();
+    const drawn = (await (
+      await page.waitForFunction(
+        () => {
+          const state = window as unknown as { __tapAt?: number; __drawnAt?: number };
+          return state.__drawnAt === undefined ? null : state.__drawnAt - (state.__tapAt ?? 0);
+        },
+        null,
+        { timeout: WAIT_MS },
+      )
+    ).jsonValue()) as number;
+    await settle(page);
+    const paint = Math.max(0, ...(await interactionsAfter(page, before)));
+    return { paint, drawn };
+  } finally {
+    await page.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The figures of one measure; `aimed` adds how the median stands against the aim. */
+function line(what: string, values: number[], aimed = true): string {
+  const mid = median(values);
+  const shown = (value: number) => (value === 0 ? '<16' : value.toFixed(0));
+  const figures = `${what}: median ${shown(mid)} ms, worst ${shown(Math.max(...values))} ms (${values.map(shown).join(', ')})`;
+  if (!aimed) return figures;
+  return `${figures}; ${mid < AIM_MS ? 'under' : 'OVER'} the ${AIM_MS} ms aim`;
+}
+
+export default async function tasksBench(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'kelvra-tasks-bench-'));
+  let browser: Browser | null = null;
+  let server: { base: string; close: () => Promise<void> } | null = null;
+  try {
+    const outDir = path.join(work, 'dist');
+    await build({
+      configFile: path.join(repo, 'vite.config.ts'),
+      root: repo,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+    server = await serve(outDir);
+    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+
+    const first = await context.newPage();
+    const cookie = await openDemo(first, server.base);
+    await seed(server.base, cookie);
+    // The Tasks tab caches the whole list once it has fetched it.
+    await first.goto(`${server.base}/tasks`);
+    await first.waitForFunction(
+      (count) => (localStorage.getItem('kelvra:/api/tasks') ?? '').split('"id"').length - 1 >= count,
+      TASKS,
+      { timeout: WAIT_MS },
+    );
+    await first.close();
+
+    const paints: number[] = [];
+    const drawn: number[] = [];
+    const floorDrawn: number[] = [];
+    for (let round = 0; round < TAB_ROUNDS; round += 1) {
+      const times = await openTab(context, server.base, TASKS_TAB);
+      paints.push(times.paint);
+      drawn.push(times.drawn);
+      floorDrawn.push((await openTab(context, server.base, MORE_TAB)).drawn);
+    }
+
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_INTERACTIONS);
+    await page.goto(`${server.base}/tasks`);
+    await page.locator('[data-page="tasks"] .k-task').first().waitFor({ timeout: WAIT_MS });
+    await page.waitForLoadState('networkidle');
+    await throttled(context, page);
+
+    const ticks: number[] = [];
+    for (let i = 0; i < TICKS; i += 1) {
+      const before = await interactionCount(page);
+      await page.locator('[data-page="tasks"] .k-task-tick').first().tap();
+      await settle(page);
+      ticks.push(Math.max(0, ...(await interactionsAfter(page, before))));
+      // The message bar's "Undo" is left alone; the next tick replaces it.
+    }
+
+    await page.locator('[data-page="tasks"] ion-fab-button').tap();
+    const field = page.locator('ion-modal.k-sheet ion-input.k-task-field input:not(.cloned-input)');
+    await field.waitFor({ timeout: WAIT_MS });
+    // The form takes the focus once its sheet has opened.
+    await page.waitForFunction(
+      () => document.activeElement?.closest('ion-input.k-task-field') != null,
+      null,
+      {
+        timeout: WAIT_MS,
+      },
+    );
+    const keys: number[] = [];
+    for (const key of KEYS) {
+      const before = await interactionCount(page);
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await settle(page);
+      keys.push(Math.max(0, ...(await interactionsAfter(page, before))));
+    }
+    const understood = await page.locator('ion-modal.k-sheet .helper-text').textContent();
+
+    console.log(
+      `${TASKS} tasks cached; CPU throttled ${THROTTLE}×; Event Timing input to next paint ("<16" is under its 16 ms floor).`,
+    );
+    console.log(line('Tap on the Tasks tab, input to next paint', paints));
+    console.log(line('Tap on the Tasks tab until the "List" tiles are drawn', drawn));
+    console.log(line('  the same for the More tab, a page of a few cards, as a floor', floorDrawn, false));
+    console.log(line('Tick, input to next paint', ticks));
+    console.log(line(`Keystroke in the task form (${KEYS.length} keys, line "${understood}")`, keys));
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

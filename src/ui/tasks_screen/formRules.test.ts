@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { atLocal } from '../../domain/days';
+import { Task } from '../../domain/tasks';
+import {
+  dayBounds,
+  dueOf,
+  editOf,
+  newTask,
+  newTaskBody,
+  quickOf,
+  startFields,
+  understood,
+  type TaskFields,
+} from './formRules';
+
+// A Wednesday morning.
+const now = atLocal(2026, 12, 16, 10, 0);
+
+function fields(title: string, day: string | null = null, time: TaskFields['time'] = null): TaskFields {
+  return { title, lane: 'TODO', day, time };
+}
+
+function lineOf(title: string, day: string | null = null): string | null {
+  const typed = fields(title, day);
+  return understood(quickOf(typed, now), typed.title, now);
+}
+
+describe('the understood line', () => {
+  it.each([
+    { typed: 'Call Dovik fri 3pm #work', line: 'Fri 3:00 pm · #work' },
+    { typed: 'Pay rent monthly', line: 'Today · Every month' },
+    { typed: 'Standup every weekday', line: 'Today · Every weekday (Mon to Fri)' },
+    { typed: 'Water plants daily 8am', line: 'Today 8:00 am · Every day' },
+    { typed: 'Pack #trip #Home', line: '#trip · #home' },
+    { typed: 'Buy milk', line: null },
+    { typed: '  Buy milk  ', line: null },
+    { typed: '', line: null },
+  ])('for "$typed" reads $line', ({ typed, line }) => {
+    expect(lineOf(typed)).toBe(line);
+  });
+
+  it('stays empty for a picked day when the text itself names nothing', () => {
+    expect(lineOf('Buy milk', '2026-12-20')).toBeNull();
+  });
+
+  it('names the picked day when the text names a tag', () => {
+    expect(lineOf('Buy milk #home', '2026-12-20')).toBe('Sun · #home');
+  });
+
+  it('is never shown for an existing task', () => {
+    expect(understood(null, 'Call Dovik fri 3pm', now)).toBeNull();
+  });
+});
+
+describe('a new task', () => {
+  it('sends its members in order, each only when it says something', () => {
+    const quick = quickOf(fields('Pay rent monthly #home'), now);
+    const body = newTaskBody(quick, 'TODO');
+    expect(Object.keys(body)).toEqual(['title', 'status', 'dueDate', 'repeat', 'tags']);
+    expect(body).toEqual({
+      title: 'Pay rent',
+      status: 'TODO',
+      dueDate: atLocal(2026, 12, 16, 23, 59).toISOString(),
+      repeat: 'monthly',
+      tags: ['home'],
+    });
+  });
+
+  it('sends only the title and the lane when nothing else was said', () => {
+    expect(newTaskBody(quickOf(fields('Buy milk'), now), 'PLANNED')).toEqual({
+      title: 'Buy milk',
+      status: 'PLANNED',
+    });
+  });
+
+  it.each([
+    { what: 'a picked day', day: '2026-12-20', time: null, due: atLocal(2026, 12, 20, 23, 59) },
+    {
+      what: 'a picked day and time',
+      day: '2026-12-20',
+      time: { hour: 15, minute: 30 },
+      due: atLocal(2026, 12, 20, 15, 30),
+    },
+  ])('typed "Buy milk" with $what is due then', ({ day, time, due }) => {
+    const quick = quickOf(fields('Buy milk', day, time), now);
+    expect(quick.due).toEqual(due);
+    expect(newTaskBody(quick, 'TODO').dueDate).toBe(due.toISOString());
+  });
+
+  it('takes a typed time alone as today, over a picked later day', () => {
+    expect(quickOf(fields('Call 3pm', '2026-12-20'), now).due).toEqual(atLocal(2026, 12, 16, 15, 0));
+  });
+
+  it('with only a tag typed is saved with the empty title and the tag', () => {
+    const quick = quickOf(fields('#work'), now);
+    expect(newTaskBody(quick, 'TODO')).toEqual({ title: '', status: 'TODO', tags: ['work'] });
+  });
+
+  it('shows in the list as read, with no progress and an empty checklist', () => {
+    const task = newTask('local-1', quickOf(fields('Pay rent monthly'), now), 'COMPLETED');
+    expect(task.toJson()).toEqual({
+      id: 'local-1',
+      title: 'Pay rent',
+      status: 'COMPLETED',
+      dueDate: atLocal(2026, 12, 16, 23, 59).toISOString(),
+      repeat: 'monthly',
+      progress: 0,
+      checklist: [],
+    });
+  });
+});
+
+describe('an edit', () => {
+  const cancelled = new Task(
+    't1',
+    'Call Dovik fri 3pm',
+    'CANCELLED',
+    atLocal(2026, 12, 18, 15, 0),
+    'none',
+    0,
+    [{ text: 'kept' }],
+  );
+
+  it('opens with the lane of the status, the due day and its time', () => {
+    expect(startFields(cancelled, 'TODO')).toEqual({
+      title: 'Call Dovik fri 3pm',
+      lane: 'COMPLETED',
+      day: '2026-12-18',
+      time: { hour: 15, minute: 0 },
+    });
+  });
+
+  it('opens a due at 23:59 as its day at any time', () => {
+    const task = new Task('t2', 'Rent', 'BLOCKED', atLocal(2026, 12, 18, 23, 59));
+    expect(startFields(task, 'TODO')).toEqual({
+      title: 'Rent',
+      lane: 'IN_PROGRESS',
+      day: '2026-12-18',
+      time: null,
+    });
+  });
+
+  it('keeps the exact title and a status the lane already covers', () => {
+    const { next, body } = editOf(cancelled, startFields(cancelled, 'TODO'));
+    expect(Object.keys(body)).toEqual(['title', 'dueDate']);
+    expect(body).toEqual({
+      title: 'Call Dovik fri 3pm',
+      dueDate: atLocal(2026, 12, 18, 15, 0).toISOString(),
+    });
+    expect(next.status).toBe('CANCELLED');
+    expect(next.checklist).toEqual([{ text: 'kept' }]);
+  });
+
+  it('sends the new lane when it changes', () => {
+    const { next, body } = editOf(cancelled, { ...startFields(cancelled, 'TODO'), lane: 'TODO' });
+    expect(Object.keys(body)).toEqual(['title', 'status', 'dueDate']);
+    expect(body.status).toBe('TODO');
+    expect(next.status).toBe('TODO');
+  });
+
+  it('sends a cleared date as null', () => {
+    const { next, body } = editOf(cancelled, { ...startFields(cancelled, 'TODO'), day: null, time: null });
+    expect(body).toEqual({ title: 'Call Dovik fri 3pm', dueDate: null });
+    expect(next.dueDate).toBeNull();
+  });
+
+  it('trims the title', () => {
+    expect(editOf(cancelled, { ...startFields(cancelled, 'TODO'), title: '  Call Dovik  ' }).body.title).toBe(
+      'Call Dovik',
+    );
+  });
+});
+
+describe('the pickers', () => {
+  it('offer 1 January of last year to 1 January five years ahead', () => {
+    expect(dayBounds(now)).toEqual({ min: '2025-01-01', max: '2031-01-01' });
+    expect(dayBounds(atLocal(2027, 1, 1, 0, 0))).toEqual({ min: '2026-01-01', max: '2032-01-01' });
+  });
+
+  it('describe a day without a time as its 23:59, and nothing without a day', () => {
+    expect(dueOf('2026-03-08', null)).toEqual(atLocal(2026, 3, 8, 23, 59));
+    // The day the clocks go forward in New York: 9:30 is still 9:30 on the wall.
+    expect(dueOf('2026-03-08', { hour: 9, minute: 30 })).toEqual(atLocal(2026, 3, 8, 9, 30));
+    expect(dueOf(null, { hour: 9, minute: 30 })).toBeNull();
+  });
+});

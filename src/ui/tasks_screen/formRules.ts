@@ -1,0 +1,101 @@
+// What the task form works out from its fields: the due moment the pickers describe, what the
+// quick-add reader understood, and the bodies of the writes. Kept apart from the sheet so that
+// these rules are tested without drawing it.
+import type { JsonObject } from '../../data/api';
+import { repeatLabels } from '../../domain/calendar';
+import { atLocal, dayKey, dayStart } from '../../domain/days';
+import { parseQuick, type QuickParse } from '../../domain/quick';
+import { Task, boardStatus, dueLabel } from '../../domain/tasks';
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** The form's fields; `day` is a day key. */
+export interface TaskFields {
+  title: string;
+  lane: string;
+  day: string | null;
+  time: TimeOfDay | null;
+}
+
+/** Where the time picker starts when no time is chosen. */
+export const DEFAULT_TIME: TimeOfDay = { hour: 9, minute: 0 };
+
+/** The fields a form opens with: the task's own, or an empty title in `lane` for a new task. */
+export function startFields(task: Task | null, lane: string): TaskFields {
+  if (task === null) return { title: '', lane, day: null, time: null };
+  const due = task.dueDate;
+  const anyTime = due === null || (due.getHours() === 23 && due.getMinutes() === 59);
+  return {
+    title: task.title,
+    lane: boardStatus(task.status),
+    day: due === null ? null : dayKey(due),
+    time: anyTime ? null : { hour: due.getHours(), minute: due.getMinutes() },
+  };
+}
+
+/** The local moment the day and time describe: 23:59 of the day when no time is chosen. */
+export function dueOf(day: string | null, time: TimeOfDay | null): Date | null {
+  if (day === null) return null;
+  const start = dayStart(day);
+  return atLocal(
+    start.getFullYear(),
+    start.getMonth() + 1,
+    start.getDate(),
+    time?.hour ?? 23,
+    time?.minute ?? 59,
+  );
+}
+
+/** What the quick-add reader makes of a new task's title; a picked day stands when the text names none. */
+export function quickOf(fields: TaskFields, now: Date): QuickParse {
+  return parseQuick(fields.title, now, dueOf(fields.day, fields.time));
+}
+
+/** The line under the title field: the due, the repeat and the tags understood, or null. */
+export function understood(quick: QuickParse | null, text: string, now: Date): string | null {
+  if (quick === null) return null;
+  if (quick.title === text.trim() && quick.repeat === 'none') return null;
+  const parts: string[] = [];
+  if (quick.due !== null) parts.push(dueLabel(quick.due, now).label);
+  if (quick.repeat !== 'none') parts.push(repeatLabels[quick.repeat]);
+  for (const tag of quick.tags) parts.push(`#${tag}`);
+  return parts.length === 0 ? null : parts.join(' · ');
+}
+
+/** The new task as the list shows it until the service answers. */
+export function newTask(id: string, quick: QuickParse, lane: string): Task {
+  return new Task(id, quick.title, lane, quick.due, quick.repeat, 0, []);
+}
+
+/** What creating a task sends: only the members that say something. */
+export function newTaskBody(quick: QuickParse, lane: string): JsonObject {
+  const body: JsonObject = { title: quick.title, status: lane };
+  if (quick.due !== null) body.dueDate = quick.due.toISOString();
+  if (quick.repeat !== 'none') body.repeat = quick.repeat;
+  if (quick.tags.length > 0) body.tags = [...quick.tags];
+  return body;
+}
+
+/**
+ * An edit: the title as typed, the lane only when it is not the one the status already sits in
+ * (a cancelled task in "Done" stays cancelled), and the due always, null when cleared.
+ */
+export function editOf(task: Task, fields: TaskFields): { next: Task; body: JsonObject } {
+  const title = fields.title.trim();
+  const status = fields.lane !== boardStatus(task.status) ? fields.lane : null;
+  const due = dueOf(fields.day, fields.time);
+  const next = task.copyWith({ title, status: status ?? undefined, dueDate: () => due });
+  const body: JsonObject = { title };
+  if (status !== null) body.status = status;
+  body.dueDate = due?.toISOString() ?? null;
+  return { next, body };
+}
+
+/** The days the date picker offers: 1 January of last year to 1 January five years ahead. */
+export function dayBounds(now: Date): { min: string; max: string } {
+  const year = now.getFullYear();
+  return { min: dayKey(atLocal(year - 1, 1, 1)), max: dayKey(atLocal(year + 5, 1, 1)) };
+}
