@@ -3,20 +3,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import { useParams } from 'react-router-dom';
 import { icons, type Icon } from './icons';
 import { EmptyLine, SheetTitle, openSheet, sectionBar } from './parts';
 import { useStore } from './storeContext';
-import {
-  calendarTone,
-  gymTone,
-  habitsTone,
-  moneyTone,
-  notesTone,
-  tasksTone,
-  timeTone,
-  type Tone,
-} from './theme';
+import { gymTone, habitsTone, moneyTone, tasksTone, timeTone, type Tone } from './theme';
 
 const NOT_READY = 'This part of Kelvra is still being built.';
 
@@ -63,19 +53,6 @@ export function PlaceholderTasksScreen() {
     [store],
   );
   return <PlaceholderPage page="tasks" title="Tasks" icon={icons.board} tone={tasksTone} />;
-}
-
-export function PlaceholderCalendarScreen() {
-  return <PlaceholderPage page="calendar" title="Calendar" icon={icons.calendar} tone={calendarTone} />;
-}
-
-export function PlaceholderNotesScreen() {
-  return <PlaceholderPage page="notes" title="Notes" icon={icons.note} tone={notesTone} />;
-}
-
-export function PlaceholderNoteScreen() {
-  const { id = '' } = useParams<{ id: string }>();
-  return <PlaceholderPage page={`note-${id}`} title="Note" icon={icons.note} tone={notesTone} />;
 }
 
 export function PlaceholderMoneyScreen() {

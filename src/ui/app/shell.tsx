@@ -10,6 +10,8 @@ import { HOME } from './redirect';
 // so that opening them needs no wait.
 const loadMore = () => import('../more_screen');
 const loadPlaceholders = () => import('../placeholder_screens');
+const loadCalendar = () => import('../calendar_screen');
+const loadNotes = () => import('../notes_screen');
 
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
@@ -24,9 +26,9 @@ function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType)
 
 const MoreScreen = lazyPage(loadMore, (module) => module.MoreScreen);
 const PlaceholderTasksScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderTasksScreen);
-const PlaceholderCalendarScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderCalendarScreen);
-const PlaceholderNotesScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNotesScreen);
-const PlaceholderNoteScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNoteScreen);
+const CalendarScreen = lazyPage(loadCalendar, (module) => module.CalendarScreen);
+const NotesScreen = lazyPage(loadNotes, (module) => module.NotesScreen);
+const NoteScreen = lazyPage(loadNotes, (module) => module.NoteScreen);
 const PlaceholderMoneyScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderMoneyScreen);
 const PlaceholderHabitsScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderHabitsScreen);
 const PlaceholderGymScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderGymScreen);
@@ -35,7 +37,8 @@ const PlaceholderTimeScreen = lazyPage(loadPlaceholders, (module) => module.Plac
 /** Fetches the other pages once the browser is idle after the shell's first frame. */
 function usePreloadPages(): void {
   useEffect(() => {
-    const preload = () => void Promise.all([loadMore(), loadPlaceholders()]).catch(() => undefined);
+    const preload = () =>
+      void Promise.all([loadMore(), loadPlaceholders(), loadCalendar(), loadNotes()]).catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });
       return () => window.cancelIdleCallback(id);
@@ -84,9 +87,9 @@ export function AppShell() {
       <IonRouterOutlet>
         <Route path="/home" element={<HomeScreen />} />
         <Route path="/tasks" element={<PlaceholderTasksScreen />} />
-        <Route path="/calendar" element={<PlaceholderCalendarScreen />} />
-        <Route path="/notes" element={<PlaceholderNotesScreen />} />
-        <Route path="/notes/:id" element={<PlaceholderNoteScreen />} />
+        <Route path="/calendar" element={<CalendarScreen />} />
+        <Route path="/notes" element={<NotesScreen />} />
+        <Route path="/notes/:id" element={<NoteScreen />} />
         <Route path="/more" element={<MoreScreen />} />
         <Route path="/more/money" element={<PlaceholderMoneyScreen />} />
         <Route path="/more/habits" element={<PlaceholderHabitsScreen />} />

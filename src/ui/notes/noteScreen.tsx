@@ -77,7 +77,9 @@ export const NoteScreen = observer(function NoteScreen() {
   const texts = useRef<Texts>(textsOf(loaded));
   const [changed, setChanged] = useState(false);
 
-  const [fetch, setFetch] = useState<NoteFetchState | null>(source === 'service' ? { status: 'loading' } : null);
+  const [fetch, setFetch] = useState<NoteFetchState | null>(
+    source === 'service' ? { status: 'loading' } : null,
+  );
   // The fetch is watched from an effect, not while drawing: a draw React throws away would keep
   // watching it, and the note would not be fetched anew when opened again.
   useEffect(() => {
