@@ -54,6 +54,7 @@ test('a new note is saved and listed first; an empty one is not sent', async ({ 
   expect(calls.filter((call) => call.method === 'POST' && call.path === '/api/notes')).toHaveLength(0);
 
   await typeNote(page, 'Packing list', 'Passport\nCharger\n');
+  await expect(save).toHaveCSS('color', 'rgb(255, 255, 255)');
   await snap(page, 'note-editor');
   await expectUsable(page, 'the note editor');
   await save.click();
@@ -238,4 +239,70 @@ test('a save the service refuses says so and keeps the text', async ({ page }) =
   expect(Object.keys(patch.body as object)).toEqual(['title', 'doc', 'text', 'base']);
   await notePage(page).getByRole('button', { name: 'Back' }).click();
   await expect(dialog(page)).toContainText('Leave without saving?');
+});
+
+test('long notes at two phone sizes: formatted read-only, plain in the editor', async ({ page }) => {
+  const calls = recordBridge(page);
+  await openDemo(page);
+  const words = 'Every section keeps its own words, written out at length so the screen has to scroll. ';
+  const item = (text: string) => ({
+    type: 'listItem',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+  });
+  const doc = {
+    type: 'doc',
+    content: [
+      { type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', text: 'Trip to Sylhet' }] },
+      {
+        type: 'paragraph',
+        content: [
+          { type: 'text', text: 'Leave on ' },
+          { type: 'text', text: 'Thursday night', marks: [{ type: 'bold' }] },
+          { type: 'text', text: ', see the ' },
+          {
+            type: 'text',
+            text: 'train times',
+            marks: [{ type: 'link', attrs: { href: 'https://example.com/trains' } }],
+          },
+          { type: 'text', text: '. ' + words.repeat(3) },
+        ],
+      },
+      { type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: 'To pack' }] },
+      {
+        type: 'bulletList',
+        content: ['Rain jacket', 'Tea for the hosts', 'Chargers and the spare battery'].map(item),
+      },
+      { type: 'orderedList', content: ['Book the hotel', 'Ask Rafi about the car'].map(item) },
+      { type: 'blockquote', content: [{ type: 'paragraph', content: [{ type: 'text', text: words }] }] },
+      { type: 'paragraph', content: [{ type: 'text', text: words.repeat(6) }] },
+    ],
+  };
+  const formatted = (await asPerson(page.request, calls, 'POST', '/api/notes', {
+    title: 'Trip to Sylhet',
+    doc,
+    text: 'Trip',
+  })) as {
+    note: { id: string };
+  };
+  const plain = (await asPerson(page.request, calls, 'POST', '/api/notes', {
+    title: 'A long plain note with a title that runs over more than one line',
+    text: Array.from({ length: 40 }, (_, i) => `Line ${i + 1}: ${words}`).join('\n'),
+  })) as { note: { id: string } };
+
+  for (const [width, height] of [
+    [390, 844],
+    [320, 640],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.goto(`/notes/${formatted.note.id}`);
+    await expectShown(notePage(page).getByRole('heading', { name: 'To pack' }));
+    await expect(notePage(page).getByRole('link', { name: 'train times' })).toHaveAttribute(
+      'href',
+      'https://example.com/trains',
+    );
+    await snap(page, `note-formatted-long-${width}`);
+    await page.goto(`/notes/${plain.note.id}`);
+    await expect(bodyField(page)).toHaveValue(/^Line 1: /);
+    await snap(page, `note-editor-long-${width}`);
+  }
 });

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { repeatLabels, showingTime, type CalEvent, type Showing } from '../domain/calendar';
 import { dayKey, dayStart } from '../domain/days';
 import { dayHeading, longDate, shortMonth, shortWeekday } from '../domain/tasks';
@@ -87,26 +87,31 @@ const _DayStrip = memo(function _DayStrip({
           />
         ))}
       </div>
-      <IonButton
+      {/* A plain button: a strip for every day with something on, each with its own plus. */}
+      <button
+        type="button"
         className="k-day-add"
-        fill="outline"
         aria-label={addTip}
         title={addTip}
         onClick={() => onOpen(day)}
       >
-        <IonIcon slot="icon-only" src={icons.add} aria-hidden="true" />
-      </IonButton>
+        <IonIcon src={icons.add} aria-hidden="true" />
+      </button>
     </section>
   );
 });
 
+/** Days drawn in the first frame: more than a tall phone shows; the rest follow straight after. */
+const FIRST_DAYS = 6;
+
 function Agenda({ events, lastDay, now }: { events: readonly CalEvent[]; lastDay: string; now: Date }) {
   const today = dayKey(now);
   const days = useMemo(() => agendaDays(events, today, lastDay), [events, today, lastDay]);
+  const drawn = useDeferredValue(days.length, Math.min(days.length, FIRST_DAYS));
   if (days.length === 0) return <EmptyLine>Nothing coming up.</EmptyLine>;
   return (
     <>
-      {days.map(({ day, showings }, index) => (
+      {days.slice(0, drawn).map(({ day, showings }, index) => (
         <_DayStrip key={day} day={day} showings={showings} index={index} today={today} onOpen={openForm} />
       ))}
     </>

@@ -272,7 +272,6 @@ export const NoteScreen = observer(function NoteScreen() {
               aria-label="Note"
               placeholder="Write here"
               autocapitalize="sentences"
-              autoGrow
               rows={12}
               onIonInput={(event) => {
                 texts.current.body = event.detail.value ?? '';
