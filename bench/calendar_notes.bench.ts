@@ -241,11 +241,16 @@ export default async function calendarNotes(): Promise<void> {
 
     // The More tab, the lightest page, measures what any first opening of a tab costs.
     const openings: number[] = [];
+    const again: number[] = [];
     const floor: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await throttledPage(context);
       await openHome(page, server.base);
       openings.push(await tabOpening(page, 'calendar', '.k-day-strip'));
+      await page.waitForTimeout(1000);
+      await tabOpening(page, 'home', 'ion-content');
+      await page.waitForTimeout(1000);
+      again.push(await tabOpening(page, 'calendar', '.k-day-strip'));
       await page.close();
       const other = await throttledPage(context);
       await openHome(other, server.base);
@@ -266,6 +271,10 @@ export default async function calendarNotes(): Promise<void> {
     console.log(
       `  the More tab the same way, the shell's own cost of a first tab opening: median ${median(floor).toFixed(0)} ms ` +
         `(${list(floor)}); the calendar's part: ${(median(openings) - median(floor)).toFixed(0)} ms`,
+    );
+    console.log(
+      `  back to the Calendar tab from Home, its strips already drawn: median ${median(again).toFixed(0)} ms ` +
+        `(${list(again)}), ${verdict(median(again))}`,
     );
     console.log(
       `Keystroke in a note of ${NOTE_LENGTH} characters, input to next paint (Event Timing, under 16 ms counted as 16): ` +
