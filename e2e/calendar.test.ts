@@ -41,7 +41,8 @@ async function newEvent(page: Page): Promise<Locator> {
 }
 
 function titleField(form: Locator): Locator {
-  return form.getByRole('textbox', { name: 'Event' });
+  // Ionic lays a disabled copy over a field it scrolls into view while focused; that copy is not the field.
+  return form.getByRole('textbox', { name: 'Event' }).and(form.page().locator(':not(.cloned-input)'));
 }
 
 /** Chooses a time in the shared time picker opened by `button`. */
@@ -84,6 +85,7 @@ test('an event is added on today and a nameless one is refused', async ({ page, 
   await expectUsable(page, 'the empty calendar');
 
   const form = await newEvent(page);
+  await expect(titleField(form)).toBeFocused();
   await form.getByRole('button', { name: 'Add event' }).click();
   await expect(form.getByText('Give the event a name.')).toBeVisible();
   await snap(page, 'event-form-new');

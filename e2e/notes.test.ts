@@ -16,8 +16,12 @@ function notePage(page: Page) {
   return page.locator('[data-page^="note-"]:not(.ion-page-hidden)');
 }
 
-const titleField = (page: Page) => notePage(page).getByRole('textbox', { name: 'Title', exact: true });
-const bodyField = (page: Page) => notePage(page).getByRole('textbox', { name: 'Note', exact: true });
+// Ionic lays a disabled copy over a field it scrolls into view while focused; that copy is not the field.
+const real = (page: Page) => page.locator(':not(.cloned-input)');
+const titleField = (page: Page) =>
+  notePage(page).getByRole('textbox', { name: 'Title', exact: true }).and(real(page));
+const bodyField = (page: Page) =>
+  notePage(page).getByRole('textbox', { name: 'Note', exact: true }).and(real(page));
 
 async function openNotes(page: Page): Promise<void> {
   await tab(page, 'notes').click();
@@ -44,6 +48,7 @@ test('a new note is saved and listed first; an empty one is not sent', async ({ 
 
   await notesList(page).getByRole('button', { name: 'New note' }).click();
   await expectPage(page, 'note-new');
+  await expect(titleField(page)).toBeFocused();
   const note = notePage(page);
   const save = note.getByRole('button', { name: 'Save' });
   await expect(save).toBeDisabled();
@@ -93,6 +98,8 @@ test('a new note is saved and listed first; an empty one is not sent', async ({ 
   await expect(cards(page).first()).toContainText('Second thoughts');
   await snap(page, 'notes-list');
   await expectUsable(page, 'the notes list');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await snap(page, 'notes-list-320');
 });
 
 test('typing then going back asks first; "Cancel" keeps the text and "Leave" drops it', async ({

@@ -62,6 +62,15 @@ export function EventForm({ target }: { target: CalEvent | string }) {
     const dialog = form.current?.closest('ion-modal')?.shadowRoot?.querySelector('[role="dialog"]');
     dialog?.setAttribute('aria-label', heading);
   }, [heading]);
+  // A new event starts with its name field focused, once the sheet is up.
+  const titleField = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const modal = form.current?.closest('ion-modal');
+    if (editing !== null || modal == null) return;
+    const focus = () => void titleField.current?.setFocus();
+    modal.addEventListener('ionModalDidPresent', focus, { once: true });
+    return () => modal.removeEventListener('ionModalDidPresent', focus);
+  }, [editing]);
 
   const change = (part: Partial<EventDraft>) => setDraft((old) => ({ ...old, ...part }));
   const now = store.now();
@@ -132,7 +141,7 @@ export function EventForm({ target }: { target: CalEvent | string }) {
         label="Event"
         value={draft.title}
         autocapitalize="sentences"
-        autofocus={editing === null}
+        ref={titleField}
         errorText={errors.title ?? undefined}
         onIonInput={(event) => change({ title: String(event.detail.value ?? '') })}
       />

@@ -10,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewDidEnter,
 } from '@ionic/react';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -111,6 +112,11 @@ export const NoteScreen = observer(function NoteScreen() {
   useEffect(() => {
     if (fetched !== null && loaded === null) fill(fetched);
   }, [fetched, loaded, fill]);
+
+  // A new note starts with the title field focused, once its page has come in.
+  useIonViewDidEnter(() => {
+    if (source === 'new') void titleField.current?.setFocus();
+  });
 
   const toList = useCallback(() => {
     if (router.canGoBack()) router.goBack();
@@ -260,7 +266,6 @@ export const NoteScreen = observer(function NoteScreen() {
               aria-label="Title"
               placeholder="Title"
               autocapitalize="sentences"
-              autofocus={source === 'new'}
               onIonInput={(event) => {
                 texts.current.title = String(event.detail.value ?? '');
                 typed();
