@@ -27,6 +27,7 @@ import fitnessCenter from '@material-symbols/svg-400/rounded/fitness_center.svg'
 import formatBold from '@material-symbols/svg-400/rounded/format_bold.svg';
 import formatItalic from '@material-symbols/svg-400/rounded/format_italic.svg';
 import formatListBulleted from '@material-symbols/svg-400/rounded/format_list_bulleted.svg';
+import info from '@material-symbols/svg-400/rounded/info.svg';
 import home from '@material-symbols/svg-400/rounded/home.svg';
 import homeFilled from '@material-symbols/svg-400/rounded/home-fill.svg';
 import keep from '@material-symbols/svg-400/rounded/keep-fill.svg';
@@ -101,6 +102,7 @@ export const icons = {
   formatListBulleted,
   home,
   homeFilled,
+  info,
   lock,
   lockOpen,
   logout,

@@ -9,10 +9,11 @@ import { HOME } from './redirect';
 // Home is the page a cold start shows; the others load apart from it, fetched once the shell is up
 // so that opening them needs no wait.
 const loadMore = () => import('../more_screen');
-const loadPlaceholders = () => import('../placeholder_screens');
+const loadTasks = () => import('../tasks_screen');
+const loadCalendar = () => import('../calendar_screen');
+const loadNotes = () => import('../notes_screen');
 const loadGym = () => import('../gym_screen');
 const loadTime = () => import('../time_screen');
-const loadTasks = () => import('../tasks_screen');
 
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
@@ -27,9 +28,9 @@ function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType)
 
 const MoreScreen = lazyPage(loadMore, (module) => module.MoreScreen);
 const TasksScreen = lazyPage(loadTasks, (module) => module.TasksScreen);
-const PlaceholderCalendarScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderCalendarScreen);
-const PlaceholderNotesScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNotesScreen);
-const PlaceholderNoteScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNoteScreen);
+const CalendarScreen = lazyPage(loadCalendar, (module) => module.CalendarScreen);
+const NotesScreen = lazyPage(loadNotes, (module) => module.NotesScreen);
+const NoteScreen = lazyPage(loadNotes, (module) => module.NoteScreen);
 const MoneyScreen = lazyPage(
   () => import('../money_screen'),
   (module) => module.MoneyScreen,
@@ -45,7 +46,7 @@ const TimeScreen = lazyPage(loadTime, (module) => module.TimeScreen);
 function usePreloadPages(): void {
   useEffect(() => {
     const preload = () =>
-      void Promise.all([loadMore(), loadPlaceholders(), loadTasks()]).catch(() => undefined);
+      void Promise.all([loadMore(), loadTasks(), loadCalendar(), loadNotes()]).catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });
       return () => window.cancelIdleCallback(id);
@@ -94,9 +95,9 @@ export function AppShell() {
       <IonRouterOutlet>
         <Route path="/home" element={<HomeScreen />} />
         <Route path="/tasks" element={<TasksScreen />} />
-        <Route path="/calendar" element={<PlaceholderCalendarScreen />} />
-        <Route path="/notes" element={<PlaceholderNotesScreen />} />
-        <Route path="/notes/:id" element={<PlaceholderNoteScreen />} />
+        <Route path="/calendar" element={<CalendarScreen />} />
+        <Route path="/notes" element={<NotesScreen />} />
+        <Route path="/notes/:id" element={<NoteScreen />} />
         <Route path="/more" element={<MoreScreen />} />
         <Route path="/more/money" element={<MoneyScreen />} />
         <Route path="/more/habits" element={<HabitsScreen />} />

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { CalEvent } from '../../domain/calendar';
+import { agendaDays, stripTone } from './agenda';
+
+const at = (day: number, hour: number) => new Date(2026, 2, day, hour);
+const event = (id: string, day: number, hour: number, repeat = 'none') =>
+  new CalEvent(id, id, null, at(day, hour), at(day, hour + 1), false, 'teal', repeat);
+
+describe('agendaDays', () => {
+  it('groups the showings from today on by day, days in order, nothing for empty days or earlier ones', () => {
+    // Wednesday 11 March 2026 is today; the window ends on Friday 13.
+    const events = [
+      event('late', 13, 18),
+      event('gone', 10, 9),
+      event('early', 13, 8),
+      event('today', 11, 12),
+    ];
+    const days = agendaDays(events, '2026-03-11', '2026-03-13');
+    expect(days.map(({ day, showings }) => [day, showings.map((s) => s.event.id)])).toEqual([
+      ['2026-03-11', ['today']],
+      ['2026-03-13', ['early', 'late']],
+    ]);
+  });
+
+  it('shows a daily repeat begun before today on every day up to the last', () => {
+    const days = agendaDays([event('stand-up', 2, 9, 'daily')], '2026-03-11', '2026-03-14');
+    expect(days.map((day) => day.day)).toEqual(['2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14']);
+  });
+
+  it('is empty with nothing from today on', () => {
+    expect(agendaDays([event('gone', 10, 9)], '2026-03-11', '2026-03-20')).toEqual([]);
+  });
+});
+
+describe('stripTone', () => {
+  it.each([
+    ['2026-03-11', 0, 'slate'],
+    ['2026-03-12', 0, 'violet'],
+    ['2026-03-12', 1, 'green'],
+    ['2026-03-14', 2, 'blue'],
+    ['2026-03-15', 3, 'teal'],
+    ['2026-03-20', 4, 'violet'],
+    ['2026-03-21', 5, 'green'],
+  ])('%s at place %i is %s when today is 2026-03-11', (day, index, tone) => {
+    expect(stripTone(day, '2026-03-11', index)).toBe(tone);
+  });
+});

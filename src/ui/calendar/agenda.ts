@@ -1,0 +1,26 @@
+// The agenda's days: every showing from today to the window's last day, grouped by day.
+import { expandEvents, type CalEvent, type Showing } from '../../domain/calendar';
+import type { ToneName } from '../theme';
+
+export interface AgendaDay {
+  readonly day: string;
+  readonly showings: readonly Showing[];
+}
+
+/** One entry per day that has something on, days in order, each day's showings in their order. */
+export function agendaDays(events: readonly CalEvent[], today: string, lastDay: string): AgendaDay[] {
+  const byDay = new Map<string, Showing[]>();
+  for (const showing of expandEvents(events, today, lastDay)) {
+    const day = byDay.get(showing.day);
+    if (day === undefined) byDay.set(showing.day, [showing]);
+    else day.push(showing);
+  }
+  return [...byDay.keys()].sort().map((day) => ({ day, showings: byDay.get(day)! }));
+}
+
+const _stripTones: readonly ToneName[] = ['violet', 'green', 'blue', 'teal'];
+
+/** Today's strip is slate; the others take their tone from their place in the list, not their date. */
+export function stripTone(day: string, today: string, index: number): ToneName {
+  return day === today ? 'slate' : _stripTones[index % _stripTones.length];
+}

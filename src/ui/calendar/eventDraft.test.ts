@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { CalEvent } from '../../domain/calendar';
+import {
+  ENDS_BEFORE,
+  NAME_NEEDED,
+  _nextHour,
+  draftOf,
+  errorsOf,
+  eventOf,
+  momentsOf,
+  requestOf,
+  timeText,
+} from './eventDraft';
+
+const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
+  new Date(year, month - 1, day, hour, minute, second);
+
+const event = (startsAt: Date, endsAt: Date, allDay = false, repeat = 'none') =>
+  new CalEvent('ev1', 'Conference', 'Hall B', startsAt, endsAt, allDay, 'blue', repeat);
+
+describe('_nextHour', () => {
+  it.each([
+    [4, 10, 9],
+    [5, 10, 6],
+    [20, 15, 21],
+    [21, 30, 22],
+    [21, 59, 22],
+    [22, 0, 9],
+    [22, 30, 9],
+    [23, 45, 9],
+    [0, 5, 9],
+  ])('at %i:%i gives %i:00', (hour, minute, expected) => {
+    expect(_nextHour(at(2026, 3, 10, hour, minute))).toEqual({ hour: expected, minute: 0 });
+  });
+});
+
+describe('draftOf', () => {
+  it('starts a new event on the given day at the next hour, an hour long, not repeating, teal', () => {
+    expect(draftOf('2026-03-12', at(2026, 3, 10, 20, 15))).toEqual({
+      title: '',
+      allDay: false,
+      day: '2026-03-12',
+      from: { hour: 21, minute: 0 },
+      to: { hour: 22, minute: 0 },
+      extraDays: 0,
+      repeat: 'none',
+      colour: 'teal',
+    });
+    expect(timeText(draftOf('2026-03-12', at(2026, 3, 10, 22, 40)).from)).toBe('9:00 am');
+    expect(timeText(draftOf('2026-03-12', at(2026, 3, 10, 22, 40)).to)).toBe('10:00 am');
+  });
+
+  it('reads an event with its span in calendar days, and an all-day event up to its last day', () => {
+    const timed = draftOf(event(at(2026, 3, 9, 10, 30), at(2026, 3, 11, 16)), at(2026, 3, 1));
+    expect(timed).toMatchObject({
+      day: '2026-03-09',
+      from: { hour: 10, minute: 30 },
+      to: { hour: 16, minute: 0 },
+    });
+    expect(timed.extraDays).toBe(2);
+    const allDay = draftOf(event(at(2026, 3, 9), at(2026, 3, 11, 23, 59, 59), true), at(2026, 3, 1, 13, 5));
+    expect(allDay).toMatchObject({
+      allDay: true,
+      day: '2026-03-09',
+      extraDays: 2,
+      from: { hour: 14 },
+      to: { hour: 15 },
+    });
+  });
+});
+
+describe('momentsOf', () => {
+  // New York's clocks go back on 1 November 2026 and forward on 8 March 2026; elsewhere these are plain days.
+  it.each([
+    ['autumn', at(2026, 10, 30, 10), at(2026, 11, 2, 11)],
+    ['spring', at(2026, 3, 6, 9, 15), at(2026, 3, 9, 17, 45)],
+  ])('gives back the moments of a multi-day event saved unchanged across the %s change', (_, start, end) => {
+    const draft = draftOf(event(start, end), at(2026, 1, 1));
+    expect(momentsOf(draft)).toEqual({ start, end });
+  });
+
+  it('turns a timed event into all day from 00:00 of its first day to 23:59:59 of its last', () => {
+    const draft = {
+      ...draftOf(event(at(2026, 10, 30, 10), at(2026, 11, 2, 11)), at(2026, 1, 1)),
+      allDay: true,
+    };
+    expect(momentsOf(draft)).toEqual({ start: at(2026, 10, 30), end: at(2026, 11, 2, 23, 59, 59) });
+  });
+
+  it('keeps an all-day event of three days on its three days', () => {
+    const draft = draftOf(event(at(2026, 3, 7), at(2026, 3, 9, 23, 59, 59), true), at(2026, 1, 1));
+    expect(momentsOf(draft)).toEqual({ start: at(2026, 3, 7), end: at(2026, 3, 9, 23, 59, 59) });
+  });
+});
+
+describe('errorsOf', () => {
+  const base = draftOf('2026-03-12', at(2026, 3, 10, 8));
+  it.each([
+    [
+      'a timed event from 22:00 to 01:00 the same day',
+      { title: 'Late show', from: { hour: 22, minute: 0 }, to: { hour: 1, minute: 0 } },
+      null,
+      ENDS_BEFORE,
+    ],
+    [
+      'an end equal to the start',
+      { title: 'Call', from: { hour: 9, minute: 0 }, to: { hour: 9, minute: 0 } },
+      null,
+      null,
+    ],
+    ['a blank title', { title: '   ' }, NAME_NEEDED, null],
+    [
+      'both',
+      { title: '', from: { hour: 10, minute: 0 }, to: { hour: 9, minute: 59 } },
+      NAME_NEEDED,
+      ENDS_BEFORE,
+    ],
+    [
+      'an all-day event whatever its hidden times',
+      { title: 'Trip', allDay: true, from: { hour: 22, minute: 0 }, to: { hour: 1, minute: 0 } },
+      null,
+      null,
+    ],
+  ])('%s', (_, part, title, time) => {
+    expect(errorsOf({ ...base, ...part })).toEqual({ title, time });
+  });
+
+  it('spells the two errors out', () => {
+    expect([NAME_NEEDED, ENDS_BEFORE]).toEqual([
+      'Give the event a name.',
+      "The event can't end before it starts.",
+    ]);
+  });
+});
+
+describe('requestOf and eventOf', () => {
+  it('sends the members in order, in UTC, without the details', () => {
+    const draft = {
+      ...draftOf('2026-03-12', at(2026, 3, 10, 8)),
+      title: '  Dentist ',
+      colour: 'amber',
+      repeat: 'weekly',
+    };
+    const body = requestOf(draft);
+    expect(Object.keys(body)).toEqual(['title', 'startsAt', 'endsAt', 'allDay', 'color', 'repeat']);
+    expect(body).toEqual({
+      title: 'Dentist',
+      startsAt: at(2026, 3, 12, 9).toISOString(),
+      endsAt: at(2026, 3, 12, 10).toISOString(),
+      allDay: false,
+      color: 'amber',
+      repeat: 'weekly',
+    });
+  });
+
+  it("keeps the edited event's id and details; a new one takes the new id and none", () => {
+    const old = event(at(2026, 3, 9, 10), at(2026, 3, 9, 11));
+    const edited = eventOf({ ...draftOf(old, at(2026, 3, 1)), title: 'Keynote' }, old, 'local-1');
+    expect([edited.id, edited.title, edited.details, edited.startsAt, edited.endsAt]).toEqual([
+      'ev1',
+      'Keynote',
+      'Hall B',
+      old.startsAt,
+      old.endsAt,
+    ]);
+    const made = eventOf({ ...draftOf('2026-03-12', at(2026, 3, 10, 8)), title: 'New' }, null, 'local-1');
+    expect([made.id, made.details, made.color, made.repeat]).toEqual(['local-1', null, 'teal', 'none']);
+  });
+});

@@ -1,0 +1,146 @@
+// The event form's fields and the moments and request they make: pure, so the rules about
+// defaults, spans and daylight-saving changes can be tested without a screen.
+import { CalEvent } from '../../domain/calendar';
+import { atLocal, dayKey, dayStart } from '../../domain/days';
+import type { JsonRecord } from '../../domain/json';
+import { _daysBetween, formatTime } from '../../domain/tasks';
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export interface EventDraft {
+  readonly title: string;
+  readonly allDay: boolean;
+  /** The first day, a day key. */
+  readonly day: string;
+  readonly from: TimeOfDay;
+  readonly to: TimeOfDay;
+  /** How many days after `day` the event ends; kept as it was, never shown. */
+  readonly extraDays: number;
+  readonly repeat: string;
+  readonly colour: string;
+}
+
+/** The colours the form offers, in order, with their names. */
+export const colourChoices: ReadonlyMap<string, string> = new Map([
+  ['teal', 'Teal'],
+  ['blue', 'Blue'],
+  ['green', 'Green'],
+  ['amber', 'Amber'],
+  ['violet', 'Violet'],
+  ['red', 'Red'],
+]);
+
+export const NAME_NEEDED = 'Give the event a name.';
+export const ENDS_BEFORE = "The event can't end before it starts.";
+
+/** The hour after now's, on the hour; outside 6:00 to 22:00 it is 9:00 instead. */
+export function _nextHour(now: Date): TimeOfDay {
+  const hour = now.getHours() + 1;
+  return { hour: hour <= 5 || hour > 22 ? 9 : hour, minute: 0 };
+}
+
+function _anHourLater(time: TimeOfDay): TimeOfDay {
+  return { hour: (time.hour + 1) % 24, minute: time.minute };
+}
+
+function _timeOf(moment: Date): TimeOfDay {
+  return { hour: moment.getHours(), minute: moment.getMinutes() };
+}
+
+/** The fields for a new event on `day`, or for an existing event (a repeat's whole series). */
+export function draftOf(target: CalEvent | string, now: Date): EventDraft {
+  if (typeof target === 'string') {
+    const from = _nextHour(now);
+    return {
+      title: '',
+      allDay: false,
+      day: target,
+      from,
+      to: _anHourLater(from),
+      extraDays: 0,
+      repeat: 'none',
+      colour: 'teal',
+    };
+  }
+  const { startsAt, endsAt, allDay } = target;
+  const from = allDay ? _nextHour(now) : _timeOf(startsAt);
+  const lastMoment = allDay ? new Date(endsAt.getTime() - 1000) : endsAt;
+  return {
+    title: target.title,
+    allDay,
+    day: dayKey(startsAt),
+    from,
+    to: allDay ? _anHourLater(from) : _timeOf(endsAt),
+    extraDays: Math.max(0, _daysBetween(startsAt, lastMoment)),
+    repeat: target.repeat,
+    colour: target.color,
+  };
+}
+
+/**
+ * The event's moments, built on calendar fields so that a span keeps its days across a change of
+ * the clocks: all day from 00:00 of the first day to 23:59:59 of the last, else the first day at
+ * "From" to the last day at "To".
+ */
+export function momentsOf(draft: EventDraft): { start: Date; end: Date } {
+  const first = dayStart(draft.day);
+  const [year, month, date] = [first.getFullYear(), first.getMonth() + 1, first.getDate()];
+  if (draft.allDay) {
+    const after = atLocal(year, month, date + draft.extraDays + 1);
+    return { start: first, end: new Date(after.getTime() - 1000) };
+  }
+  return {
+    start: atLocal(year, month, date, draft.from.hour, draft.from.minute),
+    end: atLocal(year, month, date + draft.extraDays, draft.to.hour, draft.to.minute),
+  };
+}
+
+export interface DraftErrors {
+  readonly title: string | null;
+  readonly time: string | null;
+}
+
+/** Both checks, every time: a name is needed and the end may not lie before the start. */
+export function errorsOf(draft: EventDraft): DraftErrors {
+  const { start, end } = momentsOf(draft);
+  return {
+    title: draft.title.trim() === '' ? NAME_NEEDED : null,
+    time: end.getTime() < start.getTime() ? ENDS_BEFORE : null,
+  };
+}
+
+/** What is sent, members in this order; the details are never sent. */
+export function requestOf(draft: EventDraft): JsonRecord {
+  const { start, end } = momentsOf(draft);
+  return {
+    title: draft.title.trim(),
+    startsAt: start.toISOString(),
+    endsAt: end.toISOString(),
+    allDay: draft.allDay,
+    color: draft.colour,
+    repeat: draft.repeat,
+  };
+}
+
+/** The event the collection shows at once: the edited one's id and details, or a new local id. */
+export function eventOf(draft: EventDraft, editing: CalEvent | null, newId: string): CalEvent {
+  const { start, end } = momentsOf(draft);
+  return new CalEvent(
+    editing?.id ?? newId,
+    draft.title.trim(),
+    editing?.details ?? null,
+    start,
+    end,
+    draft.allDay,
+    draft.colour,
+    draft.repeat,
+  );
+}
+
+/** A time of day as the app writes times: "9:00 am". */
+export function timeText(time: TimeOfDay): string {
+  return formatTime(atLocal(2000, 1, 1, time.hour, time.minute));
+}

@@ -1,0 +1,198 @@
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../data/api';
+import { localId } from '../../data/store/localId';
+import { repeatLabels, type CalEvent } from '../../domain/calendar';
+import { dayStart } from '../../domain/days';
+import { dayHeading } from '../../domain/tasks';
+import { icons } from '../icons';
+import { IonToggle } from '../ionic/toggle';
+import { Choices, SheetTitle, confirm, say, useCloseSheet } from '../parts';
+import { pickDay, pickTime } from '../parts/picker';
+import { useStore } from '../storeContext';
+import { tone } from '../theme';
+import {
+  colourChoices,
+  draftOf,
+  errorsOf,
+  eventOf,
+  requestOf,
+  timeText,
+  type DraftErrors,
+  type EventDraft,
+  type TimeOfDay,
+} from './eventDraft';
+import './calendar.css';
+
+const repeatChoices: ReadonlyMap<string, string> = new Map(Object.entries(repeatLabels));
+const colourDots: ReadonlyMap<string, string> = new Map(
+  [...colourChoices.keys()].map((name) => [name, tone(name).main]),
+);
+const NO_ERRORS: DraftErrors = { title: null, time: null };
+
+/** The text of the question before an event goes, and its warning for a repeating one. */
+export function _deleteQuestion(event: CalEvent): string {
+  const all = event.repeat !== 'none' ? ' Every time it repeats goes too.' : '';
+  return `"${event.title}" will be deleted.${all}`;
+}
+
+/**
+ * The sheet of a new event on `target` (a day key) or of an existing event. An event that spans
+ * days keeps its span; a repeating event is edited as a whole series.
+ */
+export function EventForm({ target }: { target: CalEvent | string }) {
+  const store = useStore();
+  const events = store.holders.events;
+  const close = useCloseSheet();
+  const editing = typeof target === 'string' ? null : target;
+  const [draft, setDraft] = useState<EventDraft>(() => draftOf(target, store.now()));
+  const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const form = useRef<HTMLFormElement>(null);
+  const heading = editing === null ? 'New event' : 'Edit event';
+  // A new event starts with its name field focused, once the sheet is up.
+  const titleField = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const modal = form.current?.closest('ion-modal');
+    if (editing !== null || modal == null) return;
+    const focus = () => void titleField.current?.setFocus();
+    modal.addEventListener('ionModalDidPresent', focus, { once: true });
+    return () => modal.removeEventListener('ionModalDidPresent', focus);
+  }, [editing]);
+
+  const change = (part: Partial<EventDraft>) => setDraft((old) => ({ ...old, ...part }));
+  const now = store.now();
+
+  const chooseDay = async () => {
+    const picked = await pickDay({
+      value: draft.day,
+      min: '2000-01-01',
+      max: `${now.getFullYear() + 5}-01-01`,
+    });
+    if (picked !== null && open.current) change({ day: picked });
+  };
+
+  const chooseTime = async (which: 'from' | 'to') => {
+    const time: TimeOfDay = draft[which];
+    const picked = await pickTime({ hour: time.hour, minute: time.minute });
+    if (picked !== null && open.current) change({ [which]: picked });
+  };
+
+  const save = async () => {
+    const found = errorsOf(draft);
+    setErrors(found);
+    if (found.title !== null || found.time !== null) return;
+    const body = requestOf(draft);
+    const event = eventOf(draft, editing, localId(store.now()));
+    close();
+    try {
+      if (editing === null) await events.add(event, body);
+      else await events.edit(editing, event, body);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      say(`That didn't save. ${error.message}`);
+    }
+  };
+
+  const remove = async () => {
+    if (editing === null) return;
+    const yes = await confirm('Delete this event?', _deleteQuestion(editing), 'Delete');
+    if (!yes || !open.current) return;
+    close();
+    try {
+      await events.remove(editing);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      say(`Couldn't delete it. ${error.message}`);
+      return;
+    }
+    say(`"${editing.title}" deleted`);
+  };
+
+  return (
+    <form
+      ref={form}
+      className="k-event-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <SheetTitle>{heading}</SheetTitle>
+      {editing !== null && editing.repeat !== 'none' && (
+        <p className="k-form-note">Changes apply to every time it repeats.</p>
+      )}
+      <IonInput
+        className={errors.title !== null ? 'ion-invalid ion-touched' : undefined}
+        fill="outline"
+        labelPlacement="floating"
+        label="Event"
+        value={draft.title}
+        autocapitalize="sentences"
+        ref={titleField}
+        errorText={errors.title ?? undefined}
+        onIonInput={(event) => change({ title: String(event.detail.value ?? '') })}
+      />
+      <IonToggle
+        className="k-form-toggle"
+        checked={draft.allDay}
+        justify="space-between"
+        onIonChange={(event) => change({ allDay: event.detail.checked })}
+      >
+        All day
+      </IonToggle>
+      <div className="k-form-when">
+        <IonButton fill="outline" onClick={() => void chooseDay()}>
+          <IonIcon slot="start" src={icons.calendar} aria-hidden="true" />
+          {dayHeading(dayStart(draft.day), now)}
+        </IonButton>
+        {!draft.allDay && (
+          <>
+            <IonButton fill="outline" onClick={() => void chooseTime('from')}>
+              <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
+              From {timeText(draft.from)}
+            </IonButton>
+            <IonButton fill="outline" onClick={() => void chooseTime('to')}>
+              <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
+              To {timeText(draft.to)}
+            </IonButton>
+          </>
+        )}
+      </div>
+      {errors.time !== null && (
+        <p className="k-form-error" role="alert">
+          {errors.time}
+        </p>
+      )}
+      <Choices
+        label="Repeats"
+        options={repeatChoices}
+        selected={draft.repeat}
+        onSelect={(repeat) => change({ repeat })}
+      />
+      <Choices
+        label="Colour"
+        options={colourChoices}
+        selected={draft.colour}
+        colors={colourDots}
+        onSelect={(colour) => change({ colour })}
+      />
+      <div className="k-form-actions">
+        {editing !== null && (
+          <IonButton fill="clear" color="danger" onClick={() => void remove()}>
+            <IonIcon slot="start" src={icons.delete} aria-hidden="true" />
+            Delete event
+          </IonButton>
+        )}
+        <IonButton type="submit">{editing === null ? 'Add event' : 'Save'}</IonButton>
+      </div>
+    </form>
+  );
+}

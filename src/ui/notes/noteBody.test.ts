@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../../data/api';
+import type { NoteFetchState } from '../../data/store/notes';
+import { Note, docFromText } from '../../domain/notes';
+import { FORMATTED, OFFLINE_COPY, bodyTextOf, noteBody, sourceOf } from './noteBody';
+
+const heading = { type: 'doc', content: [{ type: 'heading', content: [{ type: 'text', text: 'Market' }] }] };
+const note = (text: string, doc: Record<string, unknown> | null = null) =>
+  new Note('n1', 'Shopping', text, [], false, '2026-03-10T09:00:00.000Z', doc);
+
+const listCopy = note('Market');
+const offline = new ApiException('No connection', 0);
+const loaded = (n: Note): NoteFetchState => ({ status: 'loaded', note: n });
+
+describe('sourceOf', () => {
+  it.each([
+    ['new', 'new'],
+    ['local-1700000000000000', 'local'],
+    ['qzH--jQZrEqk3zlb', 'service'],
+  ])('%s comes from %s', (id, source) => {
+    expect(sourceOf(id)).toBe(source);
+  });
+});
+
+describe('noteBody', () => {
+  it.each<[string, NoteFetchState | null, Note | null, unknown]>([
+    [
+      'a failed fetch without a list copy',
+      { status: 'failed', error: offline },
+      null,
+      { kind: 'failed', error: offline },
+    ],
+    [
+      'a failed fetch with a list copy',
+      { status: 'failed', error: offline },
+      listCopy,
+      { kind: 'readOnly', note: listCopy, message: OFFLINE_COPY },
+    ],
+    ['a fetch under way', { status: 'loading' }, listCopy, { kind: 'loading' }],
+    [
+      'a formatted note',
+      loaded(note('Market', heading)),
+      listCopy,
+      { kind: 'readOnly', note: note('Market', heading), message: FORMATTED },
+    ],
+    ['a plain note', loaded(note('a', docFromText('a'))), listCopy, { kind: 'editor' }],
+    ['a note without a document', loaded(note('a')), null, { kind: 'editor' }],
+    ['a new or local note, never fetched', null, null, { kind: 'editor' }],
+  ])('%s', (_, fetch, copy, body) => {
+    expect(noteBody(fetch, copy)).toEqual(body);
+  });
+
+  it('words its two messages exactly', () => {
+    expect(OFFLINE_COPY).toBe('No connection, so this is the saved text. Editing needs a connection.');
+    expect(FORMATTED).toBe(
+      "This note has formatting (lists, headings, links or bold) the phone can't edit yet. Open it on the website to change it.",
+    );
+  });
+});
+
+describe('bodyTextOf', () => {
+  it('takes the text of a plain document, with its hard breaks as lines', () => {
+    const doc = {
+      type: 'doc',
+      content: [
+        {
+          type: 'paragraph',
+          content: [{ type: 'text', text: 'a' }, { type: 'hardBreak' }, { type: 'text', text: 'b' }],
+        },
+      ],
+    };
+    expect(bodyTextOf(note('stale text', doc))).toBe('a\nb');
+  });
+
+  it('takes the note\'s "text" without a document or with one it cannot edit', () => {
+    expect(bodyTextOf(note('from the list'))).toBe('from the list');
+    expect(bodyTextOf(note('Market', heading))).toBe('Market');
+  });
+});

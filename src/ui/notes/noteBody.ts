@@ -1,0 +1,55 @@
+// What the note screen shows for the state of its note: pure, so each case can be tested alone.
+import type { NoteFetchState } from '../../data/store/notes';
+import { Note, plainDoc, textOfDoc } from '../../domain/notes';
+
+export const OFFLINE_COPY = 'No connection, so this is the saved text. Editing needs a connection.';
+export const FORMATTED =
+  "This note has formatting (lists, headings, links or bold) the phone can't edit yet. Open it on the website to change it.";
+
+/** How the note screen gets its note, by the id in its route. */
+export type NoteSource = 'new' | 'local' | 'service';
+
+export function sourceOf(id: string): NoteSource {
+  if (id === 'new') return 'new';
+  return id.startsWith('local-') ? 'local' : 'service';
+}
+
+export type NoteBody =
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'readOnly'; readonly note: Note; readonly message: string }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'editor' };
+
+/** The fetched note, when the fetch has one. */
+export function fetchedOf(fetch: NoteFetchState | null): Note | null {
+  return fetch?.status === 'loaded' ? fetch.note : null;
+}
+
+/** A fetched note whose document the phone cannot edit as plain text. */
+export function isFormatted(fetch: NoteFetchState | null): boolean {
+  const fetched = fetchedOf(fetch);
+  return fetched !== null && !plainDoc(fetched.doc);
+}
+
+/**
+ * The body, first case that applies: a failed fetch shows the list copy read-only or, without
+ * one, the failure; then the spinner of a fetch under way; a formatted note read-only; else the
+ * editor. `fetch` is null for a note that is not fetched (a new or a local one).
+ */
+export function noteBody(fetch: NoteFetchState | null, listCopy: Note | null): NoteBody {
+  if (fetch?.status === 'failed') {
+    return listCopy === null
+      ? { kind: 'failed', error: fetch.error }
+      : { kind: 'readOnly', note: listCopy, message: OFFLINE_COPY };
+  }
+  if (fetch?.status === 'loading') return { kind: 'loading' };
+  const fetched = fetchedOf(fetch);
+  if (fetched !== null && !plainDoc(fetched.doc))
+    return { kind: 'readOnly', note: fetched, message: FORMATTED };
+  return { kind: 'editor' };
+}
+
+/** The editor's text of a note: its plain document's text, else its "text". */
+export function bodyTextOf(note: Note): string {
+  return note.doc !== null && plainDoc(note.doc) ? textOfDoc(note.doc) : note.text;
+}

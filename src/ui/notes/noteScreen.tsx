@@ -1,0 +1,291 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useParams } from 'react-router-dom';
+import { ApiException } from '../../data/api';
+import { localId } from '../../data/store/localId';
+import type { NoteFetchState } from '../../data/store/notes';
+import { Note, docFromText } from '../../domain/notes';
+import { icons } from '../icons';
+import { IonTextarea } from '../ionic/textarea';
+import { LoadFailed, confirm, say } from '../parts';
+import { useStore } from '../storeContext';
+import { notesTone } from '../theme';
+import { DocView } from './docView';
+import { useLeaveGuard } from './leaveGuard';
+import { bodyTextOf, fetchedOf, isFormatted, noteBody, sourceOf } from './noteBody';
+import './notes.css';
+
+export const NOTES = '/notes';
+
+interface Texts {
+  title: string;
+  body: string;
+}
+
+const textsOf = (note: Note | null): Texts => ({
+  title: note?.title ?? '',
+  body: note === null ? '' : bodyTextOf(note),
+});
+
+/** The note's words as the list copy keeps them, read-only under a line saying why. */
+function _ReadOnly({ note, message }: { note: Note; message: string }) {
+  return (
+    <div className="k-note-read">
+      <div className="k-note-info" role="note" style={{ background: notesTone.soft, color: notesTone.ink }}>
+        <IonIcon src={icons.info} aria-hidden="true" />
+        <span>{message}</span>
+      </div>
+      <h2 className="k-note-read-title">{note.title === '' ? 'Untitled' : note.title}</h2>
+      {note.doc !== null ? <DocView doc={note.doc} /> : <p className="k-note-read-text">{note.text}</p>}
+    </div>
+  );
+}
+
+/**
+ * One note: "new" for a note to write, a local id for one made on this phone and not yet sent
+ * (taken from the list), or the service's id (fetched, with the list copy to fall back on). Plain
+ * notes are edited; formatted ones are shown as they look, read-only.
+ */
+export const NoteScreen = observer(function NoteScreen() {
+  const { id = 'new' } = useParams<{ id: string }>();
+  const store = useStore();
+  const notes = store.holders.notes;
+  const router = useIonRouter();
+  const source = sourceOf(id);
+  const page = useRef<HTMLDivElement>(null);
+  const titleField = useRef<HTMLIonInputElement | null>(null);
+  const bodyField = useRef<HTMLIonTextareaElement | null>(null);
+  const open = useRef(true);
+
+  const [loaded, setLoaded] = useState<Note | null>(() =>
+    source === 'local' ? (notes.items.find((note) => note.id === id) ?? null) : null,
+  );
+  const texts = useRef<Texts>(textsOf(loaded));
+  const [changed, setChanged] = useState(false);
+
+  const [fetch, setFetch] = useState<NoteFetchState | null>(
+    source === 'service' ? { status: 'loading' } : null,
+  );
+  // The fetch is watched from an effect, not while drawing: a draw React throws away would keep
+  // watching it, and the note would not be fetched anew when opened again.
+  useEffect(() => {
+    if (source !== 'service') return;
+    return autorun(() => setFetch(notes.note(id).state));
+  }, [notes, id, source]);
+  const fetched = fetchedOf(fetch);
+  const listCopy = notes.items.find((note) => note.id === id) ?? null;
+  const shown = loaded ?? listCopy;
+  const formatted = isFormatted(fetch);
+  const body = noteBody(fetch, listCopy);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // Filling the fields is not typing: the fields change without marking the note changed.
+  const fill = useCallback((note: Note) => {
+    texts.current = textsOf(note);
+    if (titleField.current !== null) titleField.current.value = texts.current.title;
+    if (bodyField.current !== null) bodyField.current.value = texts.current.body;
+    setLoaded(note);
+    setChanged(false);
+  }, []);
+
+  useEffect(() => {
+    if (fetched !== null && loaded === null) fill(fetched);
+  }, [fetched, loaded, fill]);
+
+  // A new note starts with the title field focused, once its page has come in.
+  useIonViewDidEnter(() => {
+    if (source === 'new') void titleField.current?.setFocus();
+  });
+
+  const toList = useCallback(() => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(NOTES, 'back', 'replace');
+  }, [router]);
+
+  const leave = useCallback(async () => {
+    const yes = await confirm('Leave without saving?', 'Your changes to this note are not saved.', 'Leave');
+    if (!yes || !open.current) return;
+    setChanged(false);
+    toList();
+  }, [toList]);
+
+  useLeaveGuard(changed, () => void leave(), page);
+
+  const back = () => (changed ? void leave() : toList());
+
+  const typed = () => {
+    if (!changed) setChanged(true);
+  };
+
+  const save = async () => {
+    const title = texts.current.title.trim();
+    const text = texts.current.body;
+    if (title === '' && text.trim() === '') {
+      say('Write something first.');
+      return;
+    }
+    const request = { title, doc: docFromText(text), text };
+    try {
+      if (source === 'new') {
+        const now = store.now();
+        const note = new Note(localId(now), title, text, [], false, now.toISOString());
+        setChanged(false);
+        toList();
+        await notes.add(note, { ...request, tags: [], pinned: false });
+        return;
+      }
+      if (loaded === null) return;
+      const old = notes.items.find((note) => note.id === loaded.id) ?? loaded;
+      const next = new Note(
+        loaded.id,
+        title,
+        text,
+        loaded.tags,
+        loaded.pinned,
+        loaded.updatedAt,
+        request.doc,
+      );
+      await notes.edit(old, next, { ...request, base: loaded.updatedAt });
+      const now = notes.items.find((note) => note.id === loaded.id);
+      // The next save is based on the service's new version, or on the old one while it waits.
+      setLoaded(
+        new Note(next.id, title, text, next.tags, next.pinned, now?.updatedAt ?? next.updatedAt, next.doc),
+      );
+      setChanged(false);
+      if (!open.current) return;
+      say(
+        store.outbox.state.waiting.length > 0
+          ? 'Saved on this phone. It goes to Kelvra when there is a connection.'
+          : 'Saved',
+      );
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (open.current) say(`That didn't save. ${error.message}`);
+    }
+  };
+
+  const remove = async () => {
+    if (shown === null) return;
+    const name = shown.title === '' ? 'Untitled' : shown.title;
+    setChanged(false);
+    toList();
+    try {
+      await notes.remove(shown);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      say(`Couldn't delete it. ${error.message}`);
+      return;
+    }
+    say(`"${name}" moved to Trash`, {
+      undo: () => {
+        notes.restore(shown).catch((error: unknown) => {
+          if (!(error instanceof ApiException)) throw error;
+          say(`Couldn't bring it back. ${error.message}`);
+        });
+      },
+    });
+  };
+
+  // A field that appears (the editor after a fetch) starts with the texts held for it.
+  const titleRef = useCallback((element: HTMLIonInputElement | null) => {
+    titleField.current = element;
+    if (element !== null) element.value = texts.current.title;
+  }, []);
+  const bodyRef = useCallback((element: HTMLIonTextareaElement | null) => {
+    bodyField.current = element;
+    if (element !== null) element.value = texts.current.body;
+  }, []);
+
+  const retry = () => void notes.note(id).load();
+  const showSave = !formatted && (source === 'new' || loaded !== null);
+
+  return (
+    <IonPage ref={page} data-page={`note-${id}`}>
+      <IonHeader
+        className="k-bar-header k-bar-header-coloured"
+        style={{ background: notesTone.gradient(4, 1) }}
+      >
+        <IonToolbar
+          className="k-bar k-bar-coloured"
+          style={{ '--background': 'transparent' } as CSSProperties}
+        >
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" title="Back" onClick={back}>
+              <IonIcon slot="icon-only" src={icons.arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{source === 'new' ? 'New note' : 'Note'}</IonTitle>
+          <IonButtons slot="end">
+            {shown !== null && source !== 'new' && (
+              <IonButton aria-label="Delete note" title="Delete note" onClick={() => void remove()}>
+                <IonIcon slot="icon-only" src={icons.delete} aria-hidden="true" />
+              </IonButton>
+            )}
+            {showSave && (
+              <IonButton className="k-note-save" disabled={!changed} onClick={() => void save()}>
+                Save
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {body.kind === 'failed' && <LoadFailed error={body.error} onRetry={retry} />}
+        {body.kind === 'readOnly' && <_ReadOnly note={body.note} message={body.message} />}
+        {body.kind === 'loading' && (
+          <div className="k-center">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        )}
+        {body.kind === 'editor' && (
+          <div className="k-note-editor">
+            <IonInput
+              ref={titleRef}
+              className="k-note-title"
+              aria-label="Title"
+              placeholder="Title"
+              autocapitalize="sentences"
+              onIonInput={(event) => {
+                texts.current.title = String(event.detail.value ?? '');
+                typed();
+              }}
+            />
+            <IonTextarea
+              ref={bodyRef}
+              className="k-note-body"
+              aria-label="Note"
+              placeholder="Write here"
+              autocapitalize="sentences"
+              rows={12}
+              onIonInput={(event) => {
+                texts.current.body = event.detail.value ?? '';
+                typed();
+              }}
+            />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
