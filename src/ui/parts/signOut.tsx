@@ -67,7 +67,7 @@ export function AccountMenu() {
         title="Account menu"
         onClick={(event) => setMenuAt(event.nativeEvent)}
       >
-        <IonIcon slot="icon-only" src={icons.accountCircle} />
+        <IonIcon slot="icon-only" src={icons.accountCircle} aria-hidden="true" />
       </IonButton>
       <IonPopover
         className="k-menu"
