@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonSpinner } from '../ionic/spinner';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { HolderState } from '../../data/store/cached';
