@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { readStartValues } from './data/startup';
 import { RootStore, type StartValues } from './data/store';
 import { createPlatform, unregisteredPlugins } from './platform';
+import { heldUntil } from './platform/heldHttp';
 import { KelvraApp } from './ui/app';
 
 /** Reads what the first frame needs, strictly in order, then runs the app. */
@@ -23,12 +24,25 @@ export async function main(): Promise<void> {
     return;
   }
   const { secure, http, notifications, haptics, base } = platform;
-  const store = new RootStore(start, { secure, http, notifications, haptics }, { base });
+  // The first frame draws from the cached copies; the refreshes' requests and the reminders wait
+  // until it is on screen, so neither their answers nor their work hold it up.
+  let shown!: () => void;
+  const afterFirstFrame = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  const store = new RootStore(
+    start,
+    { secure, http: heldUntil(http, afterFirstFrame), notifications, haptics },
+    { base, afterFirstFrame },
+  );
   root.render(
     <StrictMode>
       <KelvraApp store={store} />
     </StrictMode>,
   );
+  // The first callback comes before the frame React's first render is painted in, the second
+  // after it.
+  requestAnimationFrame(() => requestAnimationFrame(() => shown()));
 }
 
 void main();
