@@ -271,6 +271,26 @@ test('habits exist but none is due today: no figure, "Nothing due today", no row
   await expect(habits.getByText('Stretch')).toHaveCount(0);
 });
 
+test('habits due today are tick rows; a tick counts at once and stays on Home', async ({ page, request }) => {
+  const cookie = await welcomedHome(page, request, 'home-ticks');
+  await service(request, cookie, 'POST', '/api/habits', { name: 'Stretch' });
+  await service(request, cookie, 'POST', '/api/habits', { name: 'Read' });
+  await page.reload();
+  await expectPage(page, 'home');
+  const habits = card(page, 'Habits');
+  await expect(habits.locator('.k-home-big')).toHaveText('0 of 2 done today');
+  await expect(habits.locator('.k-habit-tick-name')).toHaveText(['Stretch', 'Read']);
+
+  await habits.getByRole('button', { name: 'Mark "Read" done today' }).click();
+  await expect(habits.locator('.k-home-big')).toHaveText('1 of 2 done today');
+  await expect(habits.getByRole('button', { name: 'Clear today for "Read"' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expectPage(page, 'home');
+  await expectUsable(page, 'Home with habits to tick');
+});
+
 test('a pinned note edited last week comes before an unpinned note edited today', async ({
   page,
   request,

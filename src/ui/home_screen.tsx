@@ -144,10 +144,19 @@ interface GlanceProps<T> {
   big?: (value: T) => string | null;
 }
 
-/** A card that opens its area when tapped. */
-function OpensArea({ route, children }: { route: string; children: ReactNode }) {
+/**
+ * A card that opens its area when tapped anywhere. Its title row is the control that screen
+ * readers and keyboards reach; the rows (habit ticks) stay controls of their own beside it.
+ */
+function OpensArea({ route, title, children }: { route: string; title: string; children: ReactNode }) {
   const navigate = useNavigate();
-  return <ToneCard onTap={() => navigate(route)}>{children}</ToneCard>;
+  return (
+    <ToneCard>
+      <div className="k-home-card" data-card={title} onClick={() => navigate(route)}>
+        {children}
+      </div>
+    </ToneCard>
+  );
 }
 
 /** One glance card: its title row, the big figure beside the summary, and its rows once loaded. */
@@ -161,17 +170,17 @@ function _Glance<T>({ state, icon, tone: cardTone, title, route, summary, rows, 
     else subtitle = summary(state.loaded.value);
   }
   return (
-    <OpensArea route={route}>
-      <div className="k-home-card" data-card={title}>
+    <OpensArea route={route} title={title}>
+      <button type="button" className="k-home-open">
         <CardTitle icon={icon} tone={cardTone} title={title} subtitle={subtitle} chevron />
-        {bigText !== null && value !== undefined && (
-          <p className="k-home-big">
-            <span className={isFigure(bigText) ? 'k-home-big-figure' : 'k-home-big-text'}>{bigText}</span>{' '}
-            <span className="k-home-big-summary">{summary(value)}</span>
-          </p>
-        )}
-        {value !== undefined && rows(value)}
-      </div>
+      </button>
+      {bigText !== null && value !== undefined && (
+        <p className="k-home-big">
+          <span className={isFigure(bigText) ? 'k-home-big-figure' : 'k-home-big-text'}>{bigText}</span>{' '}
+          <span className="k-home-big-summary">{summary(value)}</span>
+        </p>
+      )}
+      {value !== undefined && rows(value)}
     </OpensArea>
   );
 }
