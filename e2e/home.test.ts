@@ -241,6 +241,49 @@ test('a reload with the service stopped draws every card from the cache, with th
   await expect(home(page).locator('.k-saved-notice')).toHaveCount(0);
 });
 
+/** Drags down from the top of Home's cards, as a finger pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 560; y += 25) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 560);
+  await cdp.detach();
+}
+
+test('pulling Home down refreshes all seven holders at once', async ({ page, request }) => {
+  await welcomedHome(page, request, 'home-pull');
+  await page.waitForLoadState('networkidle');
+  const calls = recordBridge(page);
+  const fetched = () =>
+    calls
+      .filter((call) => call.method === 'GET')
+      .map((call) => call.path.split('?')[0])
+      .sort();
+  await pullDown(page);
+  await expect
+    .poll(fetched)
+    .toEqual(
+      [
+        '/api/events',
+        '/api/finance/transactions',
+        '/api/habits',
+        '/api/notes',
+        '/api/tasks',
+        '/api/timelogs',
+        '/api/user/me',
+      ].sort(),
+    );
+  await expect(home(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
+});
+
 test('habits exist but none is due today: no figure, "Nothing due today", no rows', async ({
   page,
   request,

@@ -6,6 +6,12 @@ import { createPlatform, unregisteredPlugins } from './platform';
 import { heldUntil } from './platform/heldHttp';
 import { KelvraApp } from './ui/app';
 
+/** Runs `work` once the page has nothing else to do, or after half a second at most. */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 500 });
+  else window.setTimeout(work, 0);
+}
+
 /** Reads what the first frame needs, strictly in order, then runs the app. */
 export async function main(): Promise<void> {
   for (const name of unregisteredPlugins()) {
@@ -25,7 +31,8 @@ export async function main(): Promise<void> {
   }
   const { secure, http, notifications, haptics, base } = platform;
   // The first frame draws from the cached copies; the refreshes' requests and the reminders wait
-  // until it is on screen, so neither their answers nor their work hold it up.
+  // until it is on screen and the page is idle, so neither their answers nor their work hold up
+  // the first frame or the first tap.
   let shown!: () => void;
   const afterFirstFrame = new Promise<void>((resolve) => {
     shown = resolve;
@@ -42,7 +49,7 @@ export async function main(): Promise<void> {
   );
   // The first callback comes before the frame React's first render is painted in, the second
   // after it.
-  requestAnimationFrame(() => requestAnimationFrame(() => shown()));
+  requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(shown)));
 }
 
 void main();

@@ -1,12 +1,12 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { HolderState } from '../data/store/cached';
 import type { Holders } from '../data/store';
 import { showingTime, type Showing } from '../domain/calendar';
 import { greeting, longDate, openByDue, shortMonth } from '../domain/tasks';
+import { useAfterFirstFrame } from './home/afterFirstFrame';
 import { HomeHabitRows } from './home/habitRows';
 import {
   calendarBig,
@@ -56,6 +56,10 @@ import {
 } from './theme';
 import './app/app.css';
 import './home/home.css';
+
+const PullToRefresh = lazy(() =>
+  import('./home/pullToRefresh').then((module) => ({ default: module.PullToRefresh })),
+);
 
 export const LOADING = 'Loading\u2026';
 export const LOAD_FAILED = "Couldn't load this. Pull down to try again.";
@@ -352,18 +356,17 @@ export const HomeScreen = observer(function HomeScreen() {
   const now = store.now();
   const me = holders.me.loaded?.value ?? null;
   const welcoming = me !== null && !me.welcomed && !me.isDemo;
-
-  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
-    void refreshAll(holders).finally(() => event.detail.complete());
-  };
+  const pullable = useAfterFirstFrame();
 
   return (
     <IonPage data-page="home">
       {sectionBar('Home', icons.home, homeTone, { plain: true, actions: <AccountMenu /> })}
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={pulled}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {pullable && (
+          <Suspense fallback={null}>
+            <PullToRefresh onRefresh={() => refreshAll(holders)} />
+          </Suspense>
+        )}
         <div className="k-page-rows">
           <_TopBlock now={now} />
           <_Notice />

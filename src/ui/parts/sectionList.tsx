@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
 import { IonSpinner } from '../ionic/spinner';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
