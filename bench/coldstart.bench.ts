@@ -176,15 +176,23 @@ async function serve(
 
 /**
  * Installed before the page's own scripts: checks in every animation frame whether `shown()`
- * holds and keeps that frame's time (ms since navigation start). The predicate's source is
+ * holds and keeps the time that frame was drawn (ms since navigation start). The predicate's source is
  * passed in as text because it runs in the page.
  */
 function watchFirstFrame(shownSource: string): string {
   return `(() => {
     const shown = ${shownSource};
     const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    // The frame is drawn once its style, layout and paint are done: the first task after it.
+    const drawn = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__firstFrame = performance.now();
+      };
+      channel.port2.postMessage(null);
+    };
     const tick = () => {
-      if (shown(visible)) window.__firstFrame = performance.now();
+      if (shown(visible)) drawn();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);

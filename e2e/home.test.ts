@@ -114,6 +114,9 @@ test('a new account: no tasks, no events, no habits, no money, no time, no notes
 
   await expect(card(page, 'Notes').getByText('No notes yet')).toBeVisible();
   await snap(page, 'home-new-account');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await snap(page, 'home-new-account-320');
+  await page.setViewportSize({ width: 390, height: 844 });
   await expectUsable(page, 'Home of a new account');
 });
 
@@ -184,6 +187,10 @@ test('the demo sees the cards, not the welcome form', async ({ page }) => {
     .toEqual(['Tasks', 'Calendar', 'Habits', 'Money', 'Time', 'Notes']);
   await expect(home(page).getByText(LOADING)).toHaveCount(0);
   await snap(page, 'home-demo');
+  await home(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await snap(page, 'home-demo-bottom');
   await page.setViewportSize({ width: 320, height: 640 });
   await snap(page, 'home-demo-320');
   await expectUsable(page, 'Home of the demo');
@@ -208,6 +215,8 @@ test('first start without a connection and no settings: all six cards, loading o
   await expect(subtitles).toHaveText(Array(6).fill(FAILED));
   await expect(home(page).locator('.k-home-line')).toHaveCount(0);
   await snap(page, 'home-every-card-failing');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await snap(page, 'home-every-card-failing-320');
 });
 
 test('a reload with the service stopped draws every card from the cache, with the saved notice', async ({
