@@ -278,11 +278,13 @@ async function signInToDemo(page: Page, base: string): Promise<void> {
   await page.waitForFunction(`(${APP_HOME})((el) => el.checkVisibility({ opacityProperty: true }))`, null, {
     timeout: SHOW_TIMEOUT_MS,
   });
-  await page.waitForLoadState('networkidle');
-  const cached = await page.evaluate(
-    () => Object.keys(localStorage).filter((key) => key.startsWith('kelvra:/api/')).length,
+  // Home's seven resources: tasks, events, habits, money, time, notes and the settings.
+  await page.waitForFunction(
+    () => Object.keys(localStorage).filter((key) => key.startsWith('kelvra:/api/')).length >= 7,
+    null,
+    { timeout: SHOW_TIMEOUT_MS },
   );
-  if (cached === 0) throw new Error('Home showed but nothing was cached in the preferences.');
+  await page.waitForLoadState('networkidle');
 }
 
 async function round(
