@@ -33,6 +33,9 @@ export default defineConfig({
       KELVRA_DB: ':memory:',
       KELVRA_PORT: String(PORT),
       KELVRA_SERVICE_BASE: BASE,
+      // One client opening demos and signing in all day long.
+      KELVRA_DEMOS_PER_HOUR: '100000',
+      KELVRA_SIGNIN_FAILURES_PER_CLIENT: '100000',
     },
   },
 });

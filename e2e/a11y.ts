@@ -33,8 +33,8 @@ export interface SmallTarget {
 
 /**
  * The visible controls whose touch area is under 48×48 px. A control's touch area is its own
- * box, grown by any padding of an enclosing label or by a `::before`/`::after` layer that
- * reaches further (the usual way to widen a small-looking control), whichever is larger.
+ * box, grown by any `::before`/`::after` layer of it or of its shadow parts that reaches further
+ * (the usual way to widen a small-looking control).
  */
 export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate((min) => {
@@ -73,25 +73,34 @@ export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
       }
     }
 
+    /** The box a layer drawn with position: absolute covers, or null when there is none. */
+    function layerBox(owner: Element, pseudo: string): DOMRect | null {
+      const style = getComputedStyle(owner, pseudo);
+      if (style.content === 'none' || style.content === '' || style.position !== 'absolute') return null;
+      const [top, left, right, bottom] = [style.top, style.left, style.right, style.bottom].map(parseFloat);
+      if ([top, left, right, bottom].some(Number.isNaN)) return null;
+      const box = owner.getBoundingClientRect();
+      return new DOMRect(box.x + left, box.y + top, box.width - left - right, box.height - top - bottom);
+    }
+
+    /**
+     * The control's box, grown by any `::before`/`::after` layer of the control or of a part of
+     * its shadow tree (Ionic draws a button's native element there) that reaches further.
+     */
     function touchBox(element: Element): DOMRect {
-      let box = element.getBoundingClientRect();
-      for (const pseudo of ['::before', '::after']) {
-        const style = getComputedStyle(element, pseudo);
-        if (style.content === 'none' || style.content === '' || style.position !== 'absolute') continue;
-        const top = parseFloat(style.top);
-        const left = parseFloat(style.left);
-        const right = parseFloat(style.right);
-        const bottom = parseFloat(style.bottom);
-        if ([top, left, right, bottom].some(Number.isNaN)) continue;
-        const grown = new DOMRect(
-          box.x + Math.min(left, 0),
-          box.y + Math.min(top, 0),
-          box.width - Math.min(left, 0) - Math.min(right, 0),
-          box.height - Math.min(top, 0) - Math.min(bottom, 0),
-        );
-        if (grown.width * grown.height > box.width * box.height) box = grown;
+      const owners = [element, ...(element.shadowRoot?.querySelectorAll('[part]') ?? [])];
+      let { left, top, right, bottom } = element.getBoundingClientRect();
+      for (const owner of owners) {
+        for (const pseudo of ['::before', '::after']) {
+          const layer = layerBox(owner, pseudo);
+          if (layer === null) continue;
+          left = Math.min(left, layer.left);
+          top = Math.min(top, layer.top);
+          right = Math.max(right, layer.right);
+          bottom = Math.max(bottom, layer.bottom);
+        }
       }
-      return box;
+      return new DOMRect(left, top, right - left, bottom - top);
     }
 
     const small: { control: string; width: number; height: number }[] = [];
@@ -99,15 +108,14 @@ export async function smallTouchTargets(page: Page): Promise<SmallTarget[]> {
     for (const element of all(document)) {
       if (!element.matches(selector) || !shown(element)) continue;
       // A native control inside an Ionic host (the host's shadow button) is measured once, as
-      // the host; an input wrapped by its own field is measured as the field.
+      // the host, which takes the touch on all of its box (a tappable card on its padding too);
+      // an input wrapped by its own field is measured as the field.
       const host = element.closest(
         'ion-button, ion-tab-button, ion-chip, ion-segment-button, ion-fab-button, ion-back-button, ion-item[button], ion-toggle, ion-checkbox, ion-input, ion-textarea, ion-select, ion-searchbar',
       );
       const root = element.getRootNode();
       const shadowHost = root instanceof ShadowRoot ? root.host : null;
-      const measured =
-        (host !== null && host !== element ? host : null) ??
-        (shadowHost !== null && shadowHost.matches(selector) ? shadowHost : element);
+      const measured = (host !== null && host !== element ? host : null) ?? shadowHost ?? element;
       if (seen.has(measured)) continue;
       seen.add(measured);
       const box = touchBox(measured);

@@ -1,7 +1,16 @@
-// Finds a Chromium for the end-to-end tests (CHROME_PATH, then PATH), installs Debian's package
-// when running as root and none is found, then runs Playwright with it.
+// Checks the end-to-end port, finds a Chromium for the end-to-end tests (CHROME_PATH, then PATH),
+// installs Debian's package when running as root and none is found, then runs Playwright with it.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { portProblem, readPort } from './ports.mjs';
+
+const port = readPort('KELVRA_E2E_PORT', 8797);
+const problem =
+  typeof port === 'string' ? port : await portProblem(port, 'KELVRA_E2E_PORT', 'npm run test:e2e');
+if (problem !== null) {
+  console.error(problem);
+  process.exit(1);
+}
 
 function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });

@@ -37,7 +37,11 @@ describe('buildService', () => {
   it('keeps accounts and data in its SQLite file across restarts', async () => {
     const dbPath = path.join(dir, 'kelvra.sqlite');
     const first = await buildService({ dbPath });
-    const demo = await first.inject({ method: 'GET', url: '/api/auth/demo' });
+    const demo = await first.inject({
+      method: 'GET',
+      url: '/api/auth/demo',
+      headers: { 'x-kelvra-app': '1' },
+    });
     const cookie = /kelvra-session=[A-Za-z0-9_-]{43}/.exec(String(demo.headers['set-cookie']))![0];
     const before = (await first.inject({ method: 'GET', url: '/api/tasks', headers: { cookie } })).json();
     await first.close();

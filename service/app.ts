@@ -6,6 +6,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerDevRoutes } from './dev';
 import { ServiceError } from './errors';
+import { parseJsonBody } from './json';
+import { DEFAULT_LIMITS, RateLog, type ServiceLimits } from './limits';
+import { PASSWORD_COST } from './passwords';
 import { registerReplays } from './replays';
 import { DevMailbox } from './mailbox';
 import type { ServiceContext } from './resource';
@@ -25,6 +28,9 @@ export interface ServiceOptions {
   printMail?: boolean;
   /** Serve the built app from this folder, with index.html for the app's own locations. */
   staticDir?: string;
+  /** The scrypt cost of new password hashes; OWASP's by default, tests lower it. */
+  passwordCost?: number;
+  limits?: Partial<ServiceLimits>;
 }
 
 declare module 'fastify' {
@@ -37,6 +43,11 @@ declare module 'fastify' {
 }
 
 const SIGNED_OUT = "You're signed out. Sign in again.";
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const SWEEP_EVERY_MS = 10 * 60_000;
+const DEMO_IDLE_MS = 86_400_000;
+// Bodies above this are refused with 413 before they are read; the largest note fits well within.
+const BODY_LIMIT = 1024 * 1024;
 // Paths of the service itself: these never fall back to the app's index.html.
 const SERVICE_PREFIXES = ['/api', '/dev', '/bridge'];
 
@@ -71,6 +82,24 @@ function openDatabase(dbPath: string): Database.Database {
   return db;
 }
 
+/**
+ * Drops ended sessions, and demo accounts nobody used for a day (with all their rows). Runs at
+ * start and every few minutes.
+ */
+function sweep(db: Database.Database, now: Date): { sessions: number; demos: number } {
+  const at = now.toISOString();
+  const idle = new Date(now.getTime() - DEMO_IDLE_MS).toISOString();
+  return db.transaction(() => ({
+    sessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(at).changes,
+    demos: db
+      .prepare(
+        `DELETE FROM users WHERE is_demo = 1 AND created_at < ? AND NOT EXISTS
+           (SELECT 1 FROM sessions WHERE sessions.user_id = users.id AND sessions.used_at > ?)`,
+      )
+      .run(idle, idle).changes,
+  }))();
+}
+
 /** The development Kelvra service: every resource, the session check, errors in one shape. */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -79,6 +108,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const db = openDatabase(options.dbPath);
   const app = Fastify({
     logger: options.log ?? false,
+    bodyLimit: BODY_LIMIT,
     // Bodies keep their JSON types: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -101,6 +131,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     zoneOf: (userId) => readSettings(db, userId, defaultZone).timeZone,
     defaultZone,
     mailbox: new DevMailbox(options.printMail ?? false),
+    passwordCost: options.passwordCost ?? PASSWORD_COST,
+    limits: {
+      demosPerHour: options.limits?.demosPerHour ?? DEFAULT_LIMITS.demosPerHour,
+      signInFailuresPerClient:
+        options.limits?.signInFailuresPerClient ?? DEFAULT_LIMITS.signInFailuresPerClient,
+    },
+    rates: new RateLog(db, () => ctx.now()),
+    sweep: () => sweep(db, ctx.now()),
     seedDemo(userId) {
       const at = ctx.now();
       db.transaction(() => {
@@ -114,9 +152,26 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.addHook('onClose', () => db.close());
   await app.register(fastifyCookie);
 
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as Buffer));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = pathOf(request.url);
-    if (!underPrefix(urlPath, '/api') || underPrefix(urlPath, '/api/auth')) return;
+    if (!underPrefix(urlPath, '/api')) return;
+    // A page of another site can send a form or a plain-text POST here, but not this header or a
+    // JSON body without asking first; the demo opens an account, so it asks too.
+    const changes = WRITES.has(request.method) || underPrefix(urlPath, '/api/auth/demo');
+    const json = /^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '');
+    if (changes && request.headers['x-kelvra-app'] !== '1' && !json) {
+      return sendError(reply, 403, 'not_the_app', 'Only the Kelvra app may make this request.');
+    }
+    if (underPrefix(urlPath, '/api/auth')) return;
     request.userId = userOfToken(db, tokenOf(request), ctx.now());
     if (request.userId === null) return sendError(reply, 401, 'signed_out', SIGNED_OUT);
   });
@@ -151,6 +206,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   for (const resource of resources) resource.migrate(db);
+  ctx.sweep();
+  const sweeper = setInterval(() => ctx.sweep(), SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', () => clearInterval(sweeper));
   registerReplays(app, ctx);
   for (const resource of resources) await resource.register(app, ctx);
   registerDevRoutes(app, ctx);

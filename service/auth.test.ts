@@ -259,7 +259,7 @@ describe('demo', () => {
     const oldId = (await t.call('GET', '/api/user/me', { cookie: old })).body.user.id;
     t.expireSessions();
     t.clock.advance(86_400_000 + 1);
-    await t.call('GET', '/api/auth/demo');
+    t.service.kelvra.sweep();
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(oldId)).toEqual({ n: 0 });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE user_id = ?').get(oldId)).toEqual({ n: 0 });
   });

@@ -1,16 +1,46 @@
 // The development server behind `npm start`: the built app, the API and the HTTP bridge, on this
 // machine only. Settings: KELVRA_PORT (8787), KELVRA_DATA_DIR (./data, holding kelvra.sqlite),
-// KELVRA_DB (a file path or ':memory:', overriding the data folder), KELVRA_SERVICE_BASE.
+// KELVRA_DB (a file path or ':memory:', overriding the data folder), KELVRA_SERVICE_BASE,
+// KELVRA_DEMOS_PER_HOUR and KELVRA_SIGNIN_FAILURES_PER_CLIENT (the limits per client address).
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildService } from './app';
 import { registerBridge } from './bridge';
 
+/** A setting that will not do: said in one line, without a stack. */
+class SettingProblem extends Error {}
+
 function portFrom(text: string | undefined): number {
-  const port = Number(text ?? '8787');
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`KELVRA_PORT is not a port: ${text}`);
+  if (text === undefined || text === '') return 8787;
+  const port = Number(text);
+  if (!/^\d+$/.test(text.trim()) || port < 1 || port > 65535) {
+    throw new SettingProblem(
+      `KELVRA_PORT is "${text}", which is not a port. Set it to a number from 1 to 65535, or leave it out for 8787.`,
+    );
+  }
   return port;
+}
+
+function countFrom(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new SettingProblem(`${name} is "${text}", which is not a whole number above 0.`);
+  }
+  return count;
+}
+
+async function listen(service: Awaited<ReturnType<typeof buildService>>, port: number): Promise<void> {
+  try {
+    await service.listen({ host: '127.0.0.1', port });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new SettingProblem(
+      `Port ${port} is already in use (perhaps by a Kelvra started earlier). Stop that program, or set ` +
+        `another port with KELVRA_PORT, for example: KELVRA_PORT=${port + 1} npm start`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -28,19 +58,22 @@ async function main(): Promise<void> {
     log: process.env.KELVRA_LOG === '1',
     printMail: true,
     staticDir: hasApp ? distDir : undefined,
+    limits: {
+      demosPerHour: countFrom('KELVRA_DEMOS_PER_HOUR'),
+      signInFailuresPerClient: countFrom('KELVRA_SIGNIN_FAILURES_PER_CLIENT'),
+    },
   });
   await registerBridge(service, {
     serviceBase: process.env.KELVRA_SERVICE_BASE ?? `http://127.0.0.1:${port}`,
   });
-  await service.listen({ host: '127.0.0.1', port });
+  await listen(service, port);
   const address = service.server.address();
-  const listening = typeof address === 'object' && address ? address.port : port;
-  console.log(`Kelvra is running: open http://127.0.0.1:${listening}/`);
-  console.log(`Database: ${dbPath === ':memory:' ? 'in memory' : dbPath}`);
-  if (!hasApp) console.log('No built app in dist/ yet: run `npm run build` to serve it here.');
+  const at = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
+  console.log(`Kelvra is running at ${at}/`);
   console.log(
-    `Codes mailed in development print here and show at http://127.0.0.1:${listening}/dev/mailbox?email=…`,
+    hasApp ? 'Demo: open that address and tap "Open the demo".' : 'No app built yet: run `npm start`.',
   );
+  console.log(`Mailbox: sign-up codes print here and show at ${at}/dev/mailbox?email=you@example.com`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -53,6 +86,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof SettingProblem ? error.message : error);
   process.exit(1);
 });

@@ -75,7 +75,7 @@ describe('nextDue', () => {
     const dueAt = moment(due);
     const ruleName = name.split(' ')[0] as 'daily' | 'weekly' | 'weekdays' | 'monthly';
     const now = new Date(dueAt.getTime() + 60_000);
-    expect(nextDue(dueAt, ruleName, zone, now, dayOfMonth).toISOString()).toBe(expected);
+    expect(nextDue(dueAt, ruleName, zone, now, { day: dayOfMonth }).toISOString()).toBe(expected);
   });
 
   it('moves a long-overdue task to its first occurrence after now, keeping its rhythm', () => {

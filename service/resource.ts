@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RateLog, ServiceLimits } from './limits';
 import type { DevMailbox } from './mailbox';
 
 /**
@@ -66,4 +67,11 @@ export interface ServiceContext {
   mailbox: DevMailbox;
   /** Runs every resource's `seedDemo` for a new demo account. */
   seedDemo(userId: string): void;
+  /** The scrypt cost of new password hashes. */
+  passwordCost: number;
+  limits: ServiceLimits;
+  /** Tries counted per address or client, for the limits of sign-in, codes and demos. */
+  rates: RateLog;
+  /** Drops ended sessions and demo accounts unused for a day; gives how many of each. */
+  sweep(): { sessions: number; demos: number };
 }

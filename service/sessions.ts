@@ -4,6 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export const SESSION_COOKIE = 'kelvra-session';
 const SESSION_DAYS = 30;
+// A session's last use is written at most this often, not on every request.
+const USE_STEP_MS = 10 * 60_000;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -13,21 +15,25 @@ function hashToken(token: string): string {
 export function openSession(db: Database.Database, userId: string, now: Date): string {
   const token = randomBytes(32).toString('base64url');
   const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now.toISOString(),
-    expires.toISOString(),
-  );
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, used_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashToken(token), userId, now.toISOString(), expires.toISOString(), now.toISOString());
   return token;
 }
 
 export function userOfToken(db: Database.Database, token: string | undefined, now: Date): string | null {
   if (!token) return null;
+  const hash = hashToken(token);
   const row = db
-    .prepare('SELECT user_id AS userId FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), now.toISOString()) as { userId: string } | undefined;
-  return row?.userId ?? null;
+    .prepare(
+      'SELECT user_id AS userId, used_at AS usedAt FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    )
+    .get(hash, now.toISOString()) as { userId: string; usedAt: string } | undefined;
+  if (!row) return null;
+  if (Date.parse(row.usedAt) + USE_STEP_MS <= now.getTime()) {
+    db.prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+  }
+  return row.userId;
 }
 
 export function endSession(db: Database.Database, token: string | undefined): void {
@@ -38,15 +44,21 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return request.cookies[SESSION_COOKIE];
 }
 
-export function setSessionCookie(reply: FastifyReply, token: string): void {
+/** A request that came over TLS gets a cookie the browser sends over TLS only. */
+function overTls(request: FastifyRequest): boolean {
+  return request.protocol === 'https';
+}
+
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'lax',
+    secure: overTls(request),
     path: '/',
     maxAge: SESSION_DAYS * 86_400,
   });
 }
 
-export function clearSessionCookie(reply: FastifyReply): void {
-  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', path: '/' });
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', secure: overTls(request), path: '/' });
 }

@@ -204,3 +204,81 @@ describe('tasks', () => {
     expect(answer.body).toEqual({ error: expect.any(String), code: expect.any(String) });
   });
 });
+
+describe('repeats across undos and clock changes', () => {
+  // The wall clock of a moment in a zone, written "2026-03-31 09:00".
+  const local = (moment: string, zone: string) =>
+    new Intl.DateTimeFormat('sv-SE', { timeZone: zone, dateStyle: 'short', timeStyle: 'short' }).format(
+      new Date(moment),
+    );
+
+  // The phone's tick: status, progress and checklist, and the due moment of a repeating task.
+  async function tick(task: { id: string; dueDate: string }, zone: string) {
+    t.clock.set(new Date(Date.parse(task.dueDate) + 60_000));
+    const answer = await patch(task.id, {
+      status: 'COMPLETED',
+      progress: 100,
+      checklist: [],
+      dueDate: task.dueDate,
+      tz: zone,
+    });
+    expect(answer.status).toBe(200);
+    return answer.body as { task: { id: string; dueDate: string }; completed?: { id: string } };
+  }
+
+  it.each([
+    ['America/New_York', '2026-01-31T14:00:00Z'],
+    ['Asia/Dhaka', '2026-01-31T03:00:00Z'],
+  ])('a monthly task on the 31st keeps its day after an undo (%s)', async (zone, firstDue) => {
+    const rent = await create({ title: 'Rent', dueDate: firstDue, repeat: 'monthly', tz: zone });
+    expect(local(rent.dueDate, zone)).toBe('2026-01-31 09:00');
+    const february = await tick(rent, zone);
+    expect(local(february.task.dueDate, zone)).toBe('2026-02-28 09:00');
+    const march = await tick(february.task, zone);
+    expect(local(march.task.dueDate, zone)).toBe('2026-03-31 09:00');
+
+    // The undo: the copy goes, and the task is sent back as it was, due 28 February.
+    expect((await t.call('DELETE', `/api/tasks/${march.completed!.id}`, { cookie: ana.cookie })).status).toBe(
+      200,
+    );
+    const undone = await patch(rent.id, {
+      status: 'TODO',
+      progress: 0,
+      checklist: [],
+      dueDate: february.task.dueDate,
+      tz: zone,
+    });
+    expect(local(undone.body.task.dueDate, zone)).toBe('2026-02-28 09:00');
+    const again = await tick(undone.body.task, zone);
+    expect(local(again.task.dueDate, zone)).toBe('2026-03-31 09:00');
+    // Moving it by hand to another day of the month makes that the new day.
+    const moved = await patch(rent.id, { dueDate: '2026-04-15T13:00:00Z', tz: zone });
+    expect(local((await tick(moved.body.task, zone)).task.dueDate, zone).slice(0, 10)).toBe('2026-05-15');
+  });
+
+  it.each([
+    // 02:30 on 8 March 2026 does not happen in New York: the clocks go from 02:00 to 03:00.
+    ['America/New_York', '2026-03-07T07:30:00Z', '2026-03-08 03:30'],
+    ['Asia/Dhaka', '2026-03-06T20:30:00Z', '2026-03-08 02:30'],
+  ])(
+    'a daily task at 02:30 comes back to 02:30 after the spring change (%s)',
+    async (zone, firstDue, skipped) => {
+      const pills = await create({ title: 'Pills', dueDate: firstDue, repeat: 'daily', tz: zone });
+      expect(local(pills.dueDate, zone)).toBe('2026-03-07 02:30');
+      const sunday = await tick(pills, zone);
+      expect(local(sunday.task.dueDate, zone)).toBe(skipped);
+      // An undo sends the moved moment back; the task still means 02:30.
+      const undone = await patch(pills.id, {
+        status: 'TODO',
+        progress: 0,
+        checklist: [],
+        dueDate: sunday.task.dueDate,
+        tz: zone,
+      });
+      const monday = await tick(undone.body.task, zone);
+      expect(local(monday.task.dueDate, zone)).toBe('2026-03-09 02:30');
+      const tuesday = await tick(monday.task, zone);
+      expect(local(tuesday.task.dueDate, zone)).toBe('2026-03-10 02:30');
+    },
+  );
+});

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from './app';
 import { expireSessions } from './dev';
+import type { ServiceLimits } from './limits';
 import type { DevMailbox } from './mailbox';
 
 export interface TestServiceOptions {
@@ -12,6 +13,9 @@ export interface TestServiceOptions {
    * `npm start`, where the app and the service share the machine's clock and zone.
    */
   timeZone?: string;
+  limits?: Partial<ServiceLimits>;
+  /** The scrypt cost of new hashes: low by default, so tests that sign up many people stay quick. */
+  passwordCost?: number;
 }
 
 export interface TestAccount {
@@ -80,6 +84,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     dbPath: ':memory:',
     now: clock.now,
     timeZone: options.timeZone,
+    limits: options.limits,
+    passwordCost: options.passwordCost ?? 2 ** 10,
   });
   await service.listen({ host: '127.0.0.1', port: 0 });
   const address = service.server.address();

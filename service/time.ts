@@ -3,6 +3,9 @@
 
 const ISO_MOMENT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
+const EARLIEST = Date.UTC(1000, 0, 1);
+const LATEST = Date.UTC(9999, 11, 31, 0, 0, 0);
+
 /** Reads an ISO 8601 moment with its zone; anything else (a bare date, no zone) gives null. */
 export function parseMoment(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
@@ -16,6 +19,8 @@ export function parseMoment(text: unknown): Date | null {
   // Date would roll 31 April over to 1 May; a moment that does not exist is not a moment.
   if (Number(month) > 12 || Number(day) > daysInMonth(Number(year), Number(month))) return null;
   if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
+  // Years 0000 to 0999 name no moment anyone plans, and an offset could push them before year 0.
+  if (at.getTime() < EARLIEST || at.getTime() > LATEST) return null;
   return at;
 }
 

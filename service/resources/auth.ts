@@ -1,21 +1,21 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ServiceError, unprocessable } from '../errors';
+import { type Limit, type LimitState, retryAfterSeconds } from '../limits';
 import { checkPassword, hashPassword } from '../passwords';
 import type { Resource, ServiceContext } from '../resource';
 import { clearSessionCookie, endSession, openSession, setSessionCookie, tokenOf } from '../sessions';
+import { isBlank } from '../text';
 import { isTimeZone } from '../time';
 import { guessCurrency, meOf } from './user';
 
 const CODE_MINUTES = 10;
 const CODE_TRIES = 5;
-// Per address: failed sign-ins, and codes mailed, within a sliding window.
 const WINDOW_MS = 15 * 60_000;
-const SIGN_IN_FAILURES = 10;
-const CODES_SENT = 5;
-// A demo account nobody has a session for any more is dropped after a day.
-const DEMO_KEEP_MS = 86_400_000;
+// Per address: failed sign-ins, and codes mailed, within a sliding window.
+const SIGN_IN_PER_ADDRESS: Limit = { scope: 'signin', most: 10, windowMs: WINDOW_MS };
+const CODES_PER_ADDRESS: Limit = { scope: 'code', most: 5, windowMs: WINDOW_MS };
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 interface UserRow {
@@ -91,7 +91,8 @@ function migrate(db: Database.Database): void {
       token_hash TEXT PRIMARY KEY,
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       created_at TEXT NOT NULL,
-      expires_at TEXT NOT NULL
+      expires_at TEXT NOT NULL,
+      used_at TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
     CREATE TABLE IF NOT EXISTS codes (
@@ -102,13 +103,12 @@ function migrate(db: Database.Database): void {
       tries_left INTEGER NOT NULL,
       PRIMARY KEY (user_id, purpose)
     );
-    CREATE TABLE IF NOT EXISTS auth_events (
-      email TEXT NOT NULL,
-      kind TEXT NOT NULL,
-      at TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS auth_events_by_email ON auth_events (email, kind, at);
+    DROP TABLE IF EXISTS auth_events;
   `);
+  const sessionColumns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!sessionColumns.some((column) => column.name === 'used_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN used_at TEXT NOT NULL DEFAULT (created_at)');
+  }
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -118,41 +118,43 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     db.prepare('SELECT id, password_hash AS passwordHash, verified FROM users WHERE email = ?').get(email) as
       UserRow | undefined;
 
-  function recent(email: string, kind: string): { count: number; oldest: string | null } {
-    const since = new Date(ctx.now().getTime() - WINDOW_MS).toISOString();
-    return db
-      .prepare(
-        'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM auth_events WHERE email = ? AND kind = ? AND at > ?',
-      )
-      .get(email, kind, since) as { count: number; oldest: string | null };
-  }
+  const signInPerClient: Limit = {
+    scope: 'signin_client',
+    most: ctx.limits.signInFailuresPerClient,
+    windowMs: WINDOW_MS,
+  };
+  const demosPerClient: Limit = { scope: 'demo', most: ctx.limits.demosPerHour, windowMs: 3_600_000 };
 
-  function note(email: string, kind: string): void {
-    const at = ctx.now();
-    db.prepare('DELETE FROM auth_events WHERE at <= ?').run(new Date(at.getTime() - WINDOW_MS).toISOString());
-    db.prepare('INSERT INTO auth_events (email, kind, at) VALUES (?, ?, ?)').run(
-      email,
-      kind,
-      at.toISOString(),
-    );
-  }
-
-  function limited(reply: FastifyReply, oldest: string | null, message: (minutes: number) => string): never {
-    const waitMs = oldest ? Date.parse(oldest) + WINDOW_MS - ctx.now().getTime() : WINDOW_MS;
-    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  function limited(
+    reply: FastifyReply,
+    state: LimitState,
+    limit: Limit,
+    message: (minutes: number) => string,
+  ): never {
+    const seconds = retryAfterSeconds(state, limit);
     reply.header('retry-after', String(seconds));
     throw new ServiceError(429, 'rate_limited', message(Math.ceil(seconds / 60)));
   }
 
-  function sendCode(reply: FastifyReply, userId: string, email: string): void {
-    const sent = recent(email, 'code_sent');
-    if (sent.count >= CODES_SENT) {
+  const liveCode = (userId: string) =>
+    db
+      .prepare("SELECT 1 FROM codes WHERE user_id = ? AND purpose = 'verify' AND expires_at > ?")
+      .get(userId, ctx.now().toISOString()) !== undefined;
+
+  function ensureCodeRoom(reply: FastifyReply, email: string): void {
+    const sent = ctx.rates.full(CODES_PER_ADDRESS, email);
+    if (sent) {
       limited(
         reply,
-        sent.oldest,
+        sent,
+        CODES_PER_ADDRESS,
         (minutes) => `We've sent several codes to this email already. Try again in ${minutes} min.`,
       );
     }
+  }
+
+  function sendCode(reply: FastifyReply, userId: string, email: string): void {
+    ensureCodeRoom(reply, email);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const at = ctx.now();
     db.prepare(
@@ -165,7 +167,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       new Date(at.getTime() + CODE_MINUTES * 60_000).toISOString(),
       CODE_TRIES,
     );
-    note(email, 'code_sent');
+    ctx.rates.add(CODES_PER_ADDRESS, email);
     ctx.mailbox.send({
       to: email,
       subject: `Your Kelvra code: ${code}`,
@@ -175,8 +177,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     });
   }
 
-  function signedIn(reply: FastifyReply, userId: string) {
-    setSessionCookie(reply, openSession(db, userId, ctx.now()));
+  function signedIn(request: FastifyRequest, reply: FastifyReply, userId: string) {
+    setSessionCookie(request, reply, openSession(db, userId, ctx.now()));
     return { ok: true, user: meOf(ctx.settingsOf(userId)) };
   }
 
@@ -187,9 +189,12 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       const name = request.body.name.trim();
       const email = address(request.body.email);
       const { password } = request.body;
-      if (name === '') throw unprocessable('Enter your name.');
+      if (isBlank(name)) throw unprocessable('Enter your name.');
       if (!EMAIL.test(email) || email.length > 254) throw unprocessable('Enter a valid email address.');
       if (password.length < 8) throw unprocessable('Use at least 8 characters for your password.');
+      // Hashed first, so that what follows runs without a pause and two sign-ups sent at once
+      // cannot both make the account.
+      const hash = await hashPassword(password, ctx.passwordCost);
       const existing = userByEmail(email);
       if (existing?.verified) {
         throw new ServiceError(
@@ -198,11 +203,15 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           'There is already an account with this email. Sign in instead.',
         );
       }
-      const hash = await hashPassword(password);
+      // While a mailed code still works, it stays the one that counts and activates the name and
+      // password it was sent for: another sign-up of the address changes nothing and mails nothing.
+      if (existing && liveCode(existing.id)) return { next: 'verify' };
+      // Refused before anything is written, so a refused sign-up leaves the account as it was.
+      ensureCodeRoom(reply, email);
       const at = ctx.now().toISOString();
       let userId: string;
       if (existing) {
-        // An unfinished sign-up is taken over by the next one: whoever confirms the code owns it.
+        // A sign-up whose code ran out unused is started afresh.
         userId = existing.id;
         db.prepare('UPDATE users SET name = ?, password_hash = ?, updated_at = ? WHERE id = ?').run(
           name,
@@ -228,25 +237,48 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: { body: schemas.signin } },
     async (request, reply) => {
       const email = address(request.body.email);
-      const failures = recent(email, 'signin_failed');
-      if (failures.count >= SIGN_IN_FAILURES) {
+      const byAddress = ctx.rates.full(SIGN_IN_PER_ADDRESS, email);
+      if (byAddress) {
         limited(
           reply,
-          failures.oldest,
+          byAddress,
+          SIGN_IN_PER_ADDRESS,
           (minutes) => `Too many tries to sign in with this email. Try again in ${minutes} min.`,
         );
       }
+      const byClient = ctx.rates.full(signInPerClient, request.ip);
+      if (byClient) {
+        limited(
+          reply,
+          byClient,
+          signInPerClient,
+          (minutes) => `Too many tries to sign in from here. Try again in ${minutes} min.`,
+        );
+      }
+      // Counted as failures before the check is awaited, so tries sent at once see each other;
+      // the right password takes them back.
+      ctx.rates.add(SIGN_IN_PER_ADDRESS, email);
+      const clientTry = ctx.rates.add(signInPerClient, request.ip);
       const user = userByEmail(email);
-      if (!(await checkPassword(request.body.password, user?.passwordHash ?? null)) || !user) {
-        note(email, 'signin_failed');
+      const check = await checkPassword(request.body.password, user?.passwordHash ?? null, ctx.passwordCost);
+      if (!check.ok || !user) {
         throw new ServiceError(401, 'wrong_credentials', "That email and password don't match.");
       }
-      db.prepare("DELETE FROM auth_events WHERE email = ? AND kind = 'signin_failed'").run(email);
+      ctx.rates.clear(SIGN_IN_PER_ADDRESS, email);
+      ctx.rates.remove(clientTry);
+      if (check.stale) {
+        const fresh = await hashPassword(request.body.password, ctx.passwordCost);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+          fresh,
+          user.id,
+          user.passwordHash,
+        );
+      }
       if (!user.verified) {
         sendCode(reply, user.id, email);
         return { next: 'verify' };
       }
-      return signedIn(reply, user.id);
+      return signedIn(request, reply, user.id);
     },
   );
 
@@ -285,7 +317,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         ctx.now().toISOString(),
         user.id,
       );
-      return signedIn(reply, user.id);
+      return signedIn(request, reply, user.id);
     },
   );
 
@@ -301,34 +333,45 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.get<{ Querystring: { tz?: string } }>('/api/auth/demo', async (request, reply) => {
-    const at = ctx.now();
-    db.prepare(
-      `DELETE FROM users WHERE is_demo = 1 AND created_at < ?
-       AND NOT EXISTS (SELECT 1 FROM sessions WHERE sessions.user_id = users.id AND sessions.expires_at > ?)`,
-    ).run(new Date(at.getTime() - DEMO_KEEP_MS).toISOString(), at.toISOString());
-    const userId = ctx.newId();
-    const zone = isTimeZone(request.query.tz) ? request.query.tz : null;
-    const stamp = at.toISOString();
-    db.prepare(
-      `INSERT INTO users (id, email, name, verified, is_demo, welcomed, currency, time_zone, created_at, updated_at)
+  // A HEAD of the demo makes nothing: only a GET opens an account.
+  app.get<{ Querystring: { tz?: string } }>(
+    '/api/auth/demo',
+    { exposeHeadRoute: false },
+    async (request, reply) => {
+      const opened = ctx.rates.full(demosPerClient, request.ip);
+      if (opened) {
+        limited(
+          reply,
+          opened,
+          demosPerClient,
+          (minutes) => `Several demos were opened from here just now. Try again in ${minutes} min.`,
+        );
+      }
+      ctx.rates.add(demosPerClient, request.ip);
+      const at = ctx.now();
+      const userId = ctx.newId();
+      const zone = isTimeZone(request.query.tz) ? request.query.tz : null;
+      const stamp = at.toISOString();
+      db.prepare(
+        `INSERT INTO users (id, email, name, verified, is_demo, welcomed, currency, time_zone, created_at, updated_at)
        VALUES (?, ?, 'Demo', 1, 1, 1, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      `demo-${randomBytes(8).toString('hex')}@demo.invalid`,
-      guessCurrency(zone ?? ctx.defaultZone),
-      zone,
-      stamp,
-      stamp,
-    );
-    ctx.seedDemo(userId);
-    setSessionCookie(reply, openSession(db, userId, at));
-    return reply.code(302).header('location', '/').send({ ok: true });
-  });
+      ).run(
+        userId,
+        `demo-${randomBytes(8).toString('hex')}@demo.invalid`,
+        guessCurrency(zone ?? ctx.defaultZone),
+        zone,
+        stamp,
+        stamp,
+      );
+      ctx.seedDemo(userId);
+      setSessionCookie(request, reply, openSession(db, userId, at));
+      return reply.code(302).header('location', '/').send({ ok: true });
+    },
+  );
 
   app.post('/api/auth/signout', async (request, reply) => {
     endSession(db, tokenOf(request));
-    clearSessionCookie(reply);
+    clearSessionCookie(request, reply);
     return { ok: true };
   });
 }

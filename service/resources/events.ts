@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ensureRoom, ensureTextRoom } from '../caps';
 import { badRequest, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
@@ -70,6 +71,9 @@ function moment(value: string, key: string): string {
   if (!parsed) throw badRequest(`${key} must be an ISO 8601 moment with its zone.`);
   return parsed.toISOString();
 }
+
+/** The characters of an event that every list sends. */
+const sizeOf = (row: EventRow) => row.title.length + (row.details ?? '').length;
 
 function checkOrder(row: EventRow): void {
   if (row.endsAt < row.startsAt) throw unprocessable('An event cannot end before it starts.');
@@ -162,7 +166,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       updatedAt: stamp,
     };
     checkOrder(row);
-    insert(db, ctx.userIdOf(request), row);
+    const userId = ctx.userIdOf(request);
+    ensureRoom(db, 'events', userId, 'events');
+    ensureTextRoom(db, 'events', userId, sizeOf(row), null);
+    insert(db, userId, row);
     return { event: eventJson(row) };
   });
 
@@ -185,6 +192,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         updatedAt: ctx.stamp(old.updatedAt),
       };
       checkOrder(next);
+      if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'events', userId, sizeOf(next), old.id);
       db.prepare(
         `UPDATE events SET title = ?, details = ?, starts_at = ?, ends_at = ?, all_day = ?, color = ?, repeat = ?,
            updated_at = ? WHERE id = ? AND user_id = ?`,

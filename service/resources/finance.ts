@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
+import { ensureRoom } from '../caps';
 import { badRequest, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
+import { isBlank } from '../text';
 import { addDays, type CalendarDay, dayKey, localDay } from '../time';
 import { softDelete } from '../tombstones';
 import { DAY_PATTERN, readDay } from './habits';
@@ -226,7 +228,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       const userId = ctx.userIdOf(request);
       const body = request.body;
       const category = body.category.trim();
-      if (category === '') throw unprocessable('Pick or type a category.');
+      if (isBlank(category)) throw unprocessable('Pick or type a category.');
       const accountId = body.accountId ?? null;
       if (accountId !== null) {
         const owned = db
@@ -234,6 +236,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
           .get(accountId, userId);
         if (!owned) throw badRequest("That wallet doesn't exist, or it was deleted.");
       }
+      ensureRoom(db, 'money_lines', userId, 'money lines');
       const stamp = ctx.stamp();
       const row: LineRow = {
         id: ctx.newId(),

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { DAY_ENTRY_CAP, ensureRoom } from '../caps';
 import { badRequest, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, type CalendarDay, daysBetween, dayKey, localDay, weekday } from '../time';
@@ -496,6 +497,10 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       .prepare('SELECT 1 FROM gym_exercises WHERE id = ? AND user_id = ?')
       .get(body.exerciseId, userId);
     if (!owned) throw badRequest("That exercise isn't in your programme.");
+    const kept = db
+      .prepare('SELECT 1 FROM gym_sets WHERE user_id = ? AND day = ? AND exercise_id = ? AND idx = ?')
+      .get(userId, day, body.exerciseId, body.index);
+    if (!kept) ensureRoom(db, 'gym_sets', userId, 'sets', DAY_ENTRY_CAP);
     const row: SetRow = {
       exerciseId: body.exerciseId,
       idx: body.index,
@@ -555,6 +560,8 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       };
       if (check.weight === null && check.waist === null)
         throw badRequest('Enter your weight, your waist, or both.');
+      const kept = db.prepare('SELECT 1 FROM gym_checks WHERE user_id = ? AND day = ?').get(userId, day);
+      if (!kept) ensureRoom(db, 'gym_checks', userId, 'checks');
       db.prepare(
         `INSERT INTO gym_checks (user_id, day, weight, waist, note) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, day) DO UPDATE SET weight = excluded.weight, waist = excluded.waist, note = excluded.note`,

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
+import { DAY_ENTRY_CAP, ensureRoom } from '../caps';
 import { badRequest, notFound, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
+import { isBlank } from '../text';
 import { addDays, type CalendarDay, daysBetween, daysInMonth, dayKey, localDay, weekday } from '../time';
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -10,7 +12,14 @@ export const DAY_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
 export function readDay(key: string, field = 'day'): CalendarDay {
   const match = DAY_KEY.exec(key);
   const day = match ? { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) } : null;
-  if (!day || day.month < 1 || day.month > 12 || day.day < 1 || day.day > daysInMonth(day.year, day.month)) {
+  if (
+    !day ||
+    day.year < 1000 ||
+    day.month < 1 ||
+    day.month > 12 ||
+    day.day < 1 ||
+    day.day > daysInMonth(day.year, day.month)
+  ) {
     throw badRequest(`${field} must be a day written as YYYY-MM-DD.`);
   }
   return day;
@@ -100,6 +109,8 @@ function setDay(
   stamp: string,
 ) {
   if (done) {
+    const logged = db.prepare('SELECT 1 FROM habit_logs WHERE habit_id = ? AND day = ?').get(habit.id, day);
+    if (!logged) ensureRoom(db, 'habit_logs', userId, 'days ticked', DAY_ENTRY_CAP);
     db.prepare(
       `INSERT INTO habit_logs (habit_id, user_id, day, count) VALUES (?, ?, ?, ?)
        ON CONFLICT (habit_id, day) DO UPDATE SET count = excluded.count`,
@@ -208,7 +219,8 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     async (request) => {
       const userId = ctx.userIdOf(request);
       const name = request.body.name.trim();
-      if (name === '') throw unprocessable('Give the habit a name.');
+      if (isBlank(name)) throw unprocessable('Give the habit a name.');
+      ensureRoom(db, 'habits', userId, 'habits');
       const stamp = ctx.stamp();
       const row: HabitRow = {
         id: ctx.newId(),

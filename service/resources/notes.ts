@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ensureRoom, ensureTextRoom } from '../caps';
 import { notFound, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { cleanTags, tagsSchema } from '../tags';
@@ -33,20 +34,40 @@ interface DocNode {
 
 type Doc = DocNode & { type: 'doc' };
 
+// Every node of a document is an object with a type; how deep they nest is bounded for every body.
+const nodeSchema = {
+  type: 'object',
+  required: ['type'],
+  maxProperties: 16,
+  properties: {
+    type: { type: 'string', maxLength: 64 },
+    text: { type: 'string', maxLength: 200_000 },
+    content: { type: 'array', maxItems: 10_000, items: { $ref: '#/definitions/node' } },
+    marks: { type: ['array', 'null'], maxItems: 32 },
+    attrs: { type: ['object', 'null'], maxProperties: 32 },
+  },
+} as const;
+
 const properties = {
   title: { type: 'string', maxLength: 500 },
   text: { type: 'string', maxLength: 200_000 },
   doc: {
     type: ['object', 'null'],
     required: ['type'],
-    properties: { type: { const: 'doc' }, content: { type: 'array' } },
+    properties: {
+      type: { const: 'doc' },
+      content: { type: 'array', maxItems: 10_000, items: { $ref: '#/definitions/node' } },
+    },
   },
   tags: tagsSchema,
   pinned: { type: 'boolean' },
   base: { type: 'string', maxLength: 64 },
 } as const;
 
-const noteSchema = { type: 'object', properties } as const;
+const noteSchema = { type: 'object', definitions: { node: nodeSchema }, properties } as const;
+
+/** The characters of a note that every list sends. */
+const sizeOf = (row: NoteRow) => row.title.length + row.text.length + row.tags.length;
 
 const COLUMNS = `id, title, text, tags, pinned, doc, created_at AS createdAt, updated_at AS updatedAt`;
 
@@ -156,6 +177,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     // The phone sends both; another client may send one, and the other is made from it.
     const text = body.text ?? (body.doc ? textOfDoc(body.doc) : '');
     const doc = body.doc !== undefined ? body.doc : body.text !== undefined ? docFromText(body.text) : null;
+    const userId = ctx.userIdOf(request);
+    ensureRoom(db, 'notes', userId, 'notes');
     const row: NoteRow = {
       id: ctx.newId(),
       title: (body.title ?? '').trim(),
@@ -166,7 +189,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       createdAt: stamp,
       updatedAt: stamp,
     };
-    insert(db, ctx.userIdOf(request), row);
+    ensureTextRoom(db, 'notes', userId, sizeOf(row), null);
+    insert(db, userId, row);
     return { note: noteJson(row, true) };
   });
 
@@ -201,6 +225,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           'This note was changed somewhere else after you opened it. Open it again to see the latest version.',
         );
       }
+      if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'notes', userId, sizeOf(next), old.id);
       next.updatedAt = ctx.stamp(old.updatedAt);
       save(userId, next, null);
       return { note: noteJson(next, true) };
@@ -227,6 +252,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const row = find(userId, request.params.id);
     if (!row) throw notFound('note');
     if (row.trashedAt !== null) {
+      ensureRoom(db, 'notes', userId, 'notes');
+      ensureTextRoom(db, 'notes', userId, sizeOf(row), row.id);
       row.updatedAt = ctx.stamp(row.updatedAt);
       save(userId, row, null);
     }

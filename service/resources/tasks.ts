@@ -1,11 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { badRequest, unprocessable } from '../errors';
-import { nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
+import { ensureRoom, ensureTextRoom } from '../caps';
+import { badRequest, ServiceError, unprocessable } from '../errors';
+import { anchorOf, nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
 import { cleanTags, tagsSchema } from '../tags';
+import { isBlank } from '../text';
 import { at, addDays, isTimeZone, localDay, parseMoment, wallClock, weekday } from '../time';
 import { liveRow, softDelete } from '../tombstones';
+import { TextCache } from '../listCache';
 
 const DONE = new Set(['COMPLETED', 'CANCELLED']);
 
@@ -16,6 +19,8 @@ interface TaskRow {
   dueDate: string | null;
   repeat: RepeatRule;
   repeatDay: number | null;
+  /** The time of day the repeat keeps, in milliseconds after local midnight. */
+  repeatTime: number | null;
   progress: number;
   checklist: string;
   tags: string;
@@ -35,13 +40,27 @@ interface TaskBody {
   tz?: string;
 }
 
+// The app never looks into checklist items; they are kept small and flat all the same.
+const SCALARS = [
+  { type: 'string', maxLength: 1000 },
+  { type: 'number' },
+  { type: 'boolean' },
+  { type: 'null' },
+] as const;
+
 const properties = {
   title: { type: 'string', maxLength: 500 },
   status: { type: 'string', pattern: '^[A-Z][A-Z_]{0,31}$' },
   dueDate: { type: ['string', 'null'], maxLength: 64 },
   repeat: { type: 'string', enum: REPEAT_RULES },
   progress: { type: 'number', minimum: 0, maximum: 100 },
-  checklist: { type: 'array', maxItems: 500 },
+  checklist: {
+    type: 'array',
+    maxItems: 200,
+    items: {
+      anyOf: [{ type: 'object', maxProperties: 16, additionalProperties: { anyOf: SCALARS } }, ...SCALARS],
+    },
+  },
   tags: tagsSchema,
   tz: { type: 'string', maxLength: 64 },
 } as const;
@@ -64,13 +83,33 @@ function taskJson(row: TaskRow) {
   };
 }
 
-const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay, progress,
-  checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
+/**
+ * One page of the list as JSON texts of the same records as `taskJson`, joined by commas and
+ * written by SQLite, with the key of its last task: the list is built a page at a time, letting
+ * other requests through in between, and without making an object of every row first.
+ */
+const PAGE_TEXT = `WITH page AS (
+    SELECT created_at AS c, rowid AS r, json_object('id', id, 'title', title, 'status', status,
+      'dueDate', due_date, 'repeat', repeat, 'progress', progress, 'checklist', json(checklist),
+      'tags', json(tags), 'createdAt', created_at, 'updatedAt', updated_at) AS record
+    FROM tasks WHERE user_id = ? AND deleted_at IS NULL AND (created_at, rowid) > (?, ?)
+    ORDER BY created_at, rowid LIMIT ?)
+  SELECT group_concat(record, ',' ORDER BY c, r) AS text, COUNT(*) AS n,
+    (SELECT c FROM page ORDER BY c DESC, r DESC LIMIT 1) AS lastCreated,
+    (SELECT r FROM page ORDER BY c DESC, r DESC LIMIT 1) AS lastRow
+  FROM page`;
+const PAGE_ROWS = 1000;
+
+const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay,
+  repeat_time AS repeatTime, progress, checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
+
+// Checklists are sent with every list: one task's stays small (and all of an account's together).
+const CHECKLIST_CHARS = 32_000;
 
 function insert(db: Database.Database, userId: string, row: TaskRow): void {
   db.prepare(
-    `INSERT INTO tasks (id, user_id, title, status, due_date, repeat, repeat_day, progress, checklist, tags,
-       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO tasks (id, user_id, title, status, due_date, repeat, repeat_day, repeat_time, progress, checklist,
+       tags, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.id,
     userId,
@@ -79,6 +118,7 @@ function insert(db: Database.Database, userId: string, row: TaskRow): void {
     row.dueDate,
     row.repeat,
     row.repeatDay,
+    row.repeatTime,
     row.progress,
     row.checklist,
     row.tags,
@@ -92,6 +132,26 @@ function readDue(value: string | null): string | null {
   const due = parseMoment(value);
   if (!due) throw badRequest('dueDate must be an ISO 8601 moment with its zone, or null.');
   return due.toISOString();
+}
+
+/** The checklist as kept, refused when it is larger than one task may hold. */
+function checklistText(checklist: unknown[]): string {
+  const text = JSON.stringify(checklist);
+  if (text.length > CHECKLIST_CHARS) {
+    throw new ServiceError(413, 'too_large', 'That checklist is too long for one task.');
+  }
+  return text;
+}
+
+const sizeOf = (row: TaskRow) => row.title.length + row.tags.length + row.checklist.length;
+
+function anchored(row: TaskRow, zone: string): Pick<TaskRow, 'repeatDay' | 'repeatTime'> {
+  if (row.dueDate === null) return { repeatDay: null, repeatTime: null };
+  const anchor = anchorOf(new Date(row.dueDate), zone, {
+    day: row.repeatDay ?? undefined,
+    timeOfDay: row.repeatTime ?? undefined,
+  });
+  return { repeatDay: anchor.day, repeatTime: anchor.timeOfDay };
 }
 
 function zoneFor(ctx: ServiceContext, userId: string, tz: string | undefined): string {
@@ -110,6 +170,7 @@ function migrate(db: Database.Database): void {
       due_date TEXT,
       repeat TEXT NOT NULL DEFAULT 'none',
       repeat_day INTEGER,
+      repeat_time INTEGER,
       progress INTEGER NOT NULL DEFAULT 0,
       checklist TEXT NOT NULL DEFAULT '[]',
       tags TEXT NOT NULL DEFAULT '[]',
@@ -119,6 +180,10 @@ function migrate(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS tasks_by_user ON tasks (user_id, created_at);
   `);
+  const columns = db.prepare('PRAGMA table_info(tasks)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'repeat_time')) {
+    db.exec('ALTER TABLE tasks ADD COLUMN repeat_time INTEGER');
+  }
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -126,11 +191,44 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   const live = (userId: string, id: string) => liveRow<TaskRow>(db, SELECT, userId, id, 'task');
 
-  app.get('/api/tasks', async (request) => {
-    const rows = db
-      .prepare(`${SELECT} WHERE user_id = ? AND deleted_at IS NULL ORDER BY created_at, rowid`)
-      .all(ctx.userIdOf(request)) as TaskRow[];
-    return { tasks: rows.map(taskJson) };
+  const pageText = db.prepare(PAGE_TEXT);
+
+  async function listText(userId: string): Promise<string> {
+    const pages: string[] = [];
+    let after: [string, number] = ['', 0];
+    for (;;) {
+      const page = pageText.get(userId, ...after, PAGE_ROWS) as {
+        text: string | null;
+        n: number;
+        lastCreated: string;
+        lastRow: number;
+      };
+      if (page.text !== null) pages.push(page.text);
+      if (page.n < PAGE_ROWS) return `{"tasks":[${pages.join(',')}]}`;
+      after = [page.lastCreated, page.lastRow];
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  // Long lists read again unchanged (a phone and a website open side by side) are sent as built.
+  const lists = new TextCache(64_000_000, 200_000);
+  // Every write to someone's tasks goes through these routes; their answer drops the kept list.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.method !== 'GET' && request.userId !== null && /^\/api\/tasks(\/|\?|$)/.test(request.url)) {
+      lists.drop(request.userId);
+    }
+    return payload;
+  });
+
+  app.get('/api/tasks', async (request, reply) => {
+    const userId = ctx.userIdOf(request);
+    let list = lists.get(userId);
+    if (list === undefined) {
+      const version = lists.version(userId);
+      list = await listText(userId);
+      lists.set(userId, list, version);
+    }
+    return reply.type('application/json; charset=utf-8').send(list);
   });
 
   app.get<{ Params: { id: string } }>('/api/tasks/:id', async (request) => ({
@@ -141,9 +239,11 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const userId = ctx.userIdOf(request);
     const body = request.body;
     const title = (body.title ?? '').trim();
-    if (title === '') throw unprocessable('Give the task a title.');
+    if (isBlank(title)) throw unprocessable('Give the task a title.');
     const status = body.status ?? 'TODO';
     const dueDate = readDue(body.dueDate ?? null);
+    const zone = zoneFor(ctx, userId, body.tz);
+    ensureRoom(db, 'tasks', userId, 'tasks');
     const stamp = ctx.stamp();
     const row: TaskRow = {
       id: ctx.newId(),
@@ -151,13 +251,16 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       status,
       dueDate,
       repeat: body.repeat ?? 'none',
-      repeatDay: dueDate ? wallClock(new Date(dueDate), zoneFor(ctx, userId, body.tz)).day : null,
+      repeatDay: null,
+      repeatTime: null,
       progress: Math.trunc(body.progress ?? (status === 'COMPLETED' ? 100 : 0)),
-      checklist: JSON.stringify(body.checklist ?? []),
+      checklist: checklistText(body.checklist ?? []),
       tags: JSON.stringify(cleanTags(body.tags ?? [])),
       createdAt: stamp,
       updatedAt: stamp,
     };
+    Object.assign(row, anchored(row, zone));
+    ensureTextRoom(db, 'tasks', userId, sizeOf(row), null);
     insert(db, userId, row);
     return { task: taskJson(row) };
   });
@@ -172,21 +275,21 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       const zone = zoneFor(ctx, userId, body.tz);
       const next: TaskRow = { ...old, updatedAt: ctx.stamp(old.updatedAt) };
       if (body.title !== undefined) {
-        if (body.title.trim() === '') throw unprocessable('Give the task a title.');
+        if (isBlank(body.title)) throw unprocessable('Give the task a title.');
         next.title = body.title.trim();
       }
       if (body.status !== undefined) next.status = body.status;
       if (body.dueDate !== undefined) next.dueDate = readDue(body.dueDate);
       if (body.repeat !== undefined) next.repeat = body.repeat;
-      if (body.checklist !== undefined) next.checklist = JSON.stringify(body.checklist);
+      if (body.checklist !== undefined) next.checklist = checklistText(body.checklist);
       if (body.tags !== undefined) next.tags = JSON.stringify(cleanTags(body.tags));
-      if (body.dueDate !== undefined || body.repeat !== undefined) {
-        next.repeatDay = next.dueDate ? wallClock(new Date(next.dueDate), zone).day : null;
-      }
+      if (body.dueDate !== undefined || body.repeat !== undefined) Object.assign(next, anchored(next, zone));
       // Ticking done fills the progress; reopening a done task empties it, unless the body says.
       if (body.progress !== undefined) next.progress = Math.trunc(body.progress);
       else if (next.status === 'COMPLETED' && !DONE.has(old.status)) next.progress = 100;
       else if (!DONE.has(next.status) && DONE.has(old.status)) next.progress = 0;
+
+      if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'tasks', userId, sizeOf(next), old.id);
 
       let completed: TaskRow | null = null;
       if (next.status === 'COMPLETED' && !DONE.has(old.status) && next.repeat !== 'none' && next.dueDate) {
@@ -197,24 +300,33 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           id: ctx.newId(),
           repeat: 'none',
           repeatDay: null,
+          repeatTime: null,
           progress: 100,
           createdAt: next.updatedAt,
         };
-        next.dueDate = nextDue(due, next.repeat, zone, ctx.now(), next.repeatDay ?? undefined).toISOString();
+        ensureRoom(db, 'tasks', userId, 'tasks');
+        ensureTextRoom(db, 'tasks', userId, sizeOf(completed), null);
+        // The anchor kept is only trusted where it lands on the due moment in this request's zone.
+        Object.assign(next, anchored(next, zone));
+        next.dueDate = nextDue(due, next.repeat, zone, ctx.now(), {
+          day: next.repeatDay ?? undefined,
+          timeOfDay: next.repeatTime ?? undefined,
+        }).toISOString();
         next.status = old.status === 'IN_PROGRESS' ? 'TODO' : old.status;
         next.progress = 0;
       }
 
       db.transaction(() => {
         db.prepare(
-          `UPDATE tasks SET title = ?, status = ?, due_date = ?, repeat = ?, repeat_day = ?, progress = ?,
-             checklist = ?, tags = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
+          `UPDATE tasks SET title = ?, status = ?, due_date = ?, repeat = ?, repeat_day = ?, repeat_time = ?,
+             progress = ?, checklist = ?, tags = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
         ).run(
           next.title,
           next.status,
           next.dueDate,
           next.repeat,
           next.repeatDay,
+          next.repeatTime,
           next.progress,
           next.checklist,
           next.tags,
@@ -266,6 +378,7 @@ function seedDemo(db: Database.Database, userId: string, now: Date, ctx: Service
       dueDate: due ? due.toISOString() : null,
       repeat,
       repeatDay: due ? wallClock(due, zone).day : null,
+      repeatTime: null,
       progress,
       checklist: '[]',
       tags: JSON.stringify(tags),

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { ensureRoom } from '../caps';
 import { badRequest } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { at, addDays, localDay, parseMoment } from '../time';
@@ -137,6 +138,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
         createdAt: stamp,
         updatedAt: stamp,
       };
+      ensureRoom(db, 'timelogs', userId, 'time logs');
       const stopped = db.transaction(() => {
         const ended = stopRunning(ctx, userId);
         insert(db, userId, row);

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ServiceError, unprocessable } from '../errors';
 import type { Resource, UserSettings } from '../resource';
+import { isBlank } from '../text';
 import { isTimeZone } from '../time';
 
 interface SettingsRow {
@@ -125,7 +126,7 @@ export const user: Resource = {
       const body = request.body ?? {};
       const changes: [string, string | number | null][] = [];
       if (body.name !== undefined) {
-        if (body.name.trim() === '') throw unprocessable('Your name cannot be empty.');
+        if (isBlank(body.name)) throw unprocessable('Your name cannot be empty.');
         changes.push(['name', body.name.trim()]);
       }
       if (body.welcomed !== undefined) changes.push(['welcomed', body.welcomed ? 1 : 0]);

@@ -10,7 +10,7 @@ import {
   type RecordingServer,
   type Seen,
 } from './testing/recordingServer';
-import { ApiException, DEMO_FAILED, KelvraApi, NO_CONNECTION, SIGN_IN_FAILED } from './api';
+import { ApiException, KelvraApi, NO_CONNECTION, SIGN_IN_FAILED } from './api';
 
 const TOKEN = 'A'.repeat(20) + 'b_-9'.repeat(5) + 'xyz'; // 43 characters
 let server: RecordingServer;
@@ -145,17 +145,42 @@ describe('failures', () => {
 });
 
 describe('decoding bodies', () => {
+  const bodies = {
+    empty: Buffer.from(''),
+    html: Buffer.from('<html>Sign in to the café Wi-Fi</html>'),
+    array: Buffer.from('[{"id":1}]'),
+    text: Buffer.from('"text"'),
+    null: Buffer.from('null'),
+    number: Buffer.from('42'),
+    notUtf8: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]),
+  };
+
+  it.each(Object.entries(bodies))('_json reads a body that is %s as an empty object', (_what, body) => {
+    expect(api()._json({ status: 200, headers: {}, body })).toEqual({});
+  });
+
   it.each([
-    { what: 'an empty body', body: Buffer.from('') },
-    { what: 'a non-JSON body', body: Buffer.from('<html>hello</html>') },
-    { what: 'a JSON array', body: Buffer.from('[{"id":1}]') },
-    { what: 'a JSON text', body: Buffer.from('"text"') },
-    { what: 'JSON null', body: Buffer.from('null') },
-    { what: 'a JSON number', body: Buffer.from('42') },
-    { what: 'bytes that are not UTF-8', body: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]) },
-  ])('$what gives an empty object', async ({ body }) => {
+    { what: 'an empty body', body: bodies.empty },
+    { what: 'a JSON array', body: bodies.array },
+    { what: 'a JSON text', body: bodies.text },
+    { what: 'JSON null', body: bodies.null },
+    { what: 'a JSON number', body: bodies.number },
+  ])('a 200 with $what gives an empty object', async ({ body }) => {
     handle = answer(200, body);
     await expect(api().get('/api/tasks')).resolves.toEqual({});
+  });
+
+  it.each([
+    { what: 'an HTML page', status: 200, body: bodies.html },
+    { what: 'bytes that are not UTF-8', status: 201, body: bodies.notUtf8 },
+  ])('a $status with $what is no answer of the service', async ({ status, body }) => {
+    handle = answer(status, body, { 'content-type': 'text/html' });
+    const error = await failure(api().send('POST', '/api/tasks', { title: 'Tea' }));
+    expect([error.message, error.status, error.code]).toEqual([
+      'No connection to Kelvra right now. Check your internet and try again.',
+      0,
+      null,
+    ]);
   });
 
   it('a JSON object is given as it came', async () => {
@@ -185,7 +210,7 @@ describe('the session token', () => {
     const client = api();
     if (token === null) {
       const error = await failure(client.openDemo());
-      expect([error.message, error.status]).toEqual([DEMO_FAILED, 0]);
+      expect([error.message, error.status]).toEqual(["The demo didn't open. Try again.", 0]);
       expect(client.token).toBeNull();
     } else {
       await expect(client.openDemo()).resolves.toBe(token);
@@ -213,7 +238,7 @@ describe('the session token', () => {
 
     handle = answer(200, '{"user":{}}');
     const error = await failure(call(api()));
-    expect([error.message, error.status]).toEqual([SIGN_IN_FAILED, 0]);
+    expect([error.message, error.status]).toEqual(["Signing in didn't work. Try again.", 0]);
   });
 
   it('verify fails when the service asks for a code again', async () => {

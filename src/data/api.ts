@@ -10,6 +10,18 @@ export const DEMO_FAILED = "The demo didn't open. Try again.";
 const TIME_LIMIT_MS = 20_000;
 const TOKEN_IN_COOKIE = /kelvra-session=([A-Za-z0-9_-]{43})/;
 
+const NOT_JSON = Symbol('not JSON');
+
+/** The answer's body as JSON, or NOT_JSON when its bytes are not UTF-8 or not JSON. */
+function decoded(answer: HttpResponse): unknown {
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(answer.body));
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof TypeError) return NOT_JSON;
+    throw error;
+  }
+}
+
 /** The one failure of service calls: the text to show, the HTTP status (0 without an answer), the service's code. */
 export class ApiException extends Error {
   readonly status: number;
@@ -94,7 +106,14 @@ export class KelvraApi {
     body?: JsonObject | null,
     key: string | null = null,
   ): Promise<JsonObject> {
-    return this._json(await this._call(method, path, body, true, true, key));
+    const answer = await this._call(method, path, body, true, true, key);
+    // A page in the service's place (a Wi-Fi sign-in page answering for every address) is no
+    // answer of the service: a write it took is not delivered, a fetch it gave is not data.
+    const success = answer.status >= 200 && answer.status < 300;
+    if (success && answer.body.length > 0 && decoded(answer) === NOT_JSON) {
+      throw new ApiException(NO_CONNECTION, 0);
+    }
+    return this._json(answer);
   }
 
   get(path: string): Promise<JsonObject> {
@@ -103,17 +122,8 @@ export class KelvraApi {
 
   /** Decodes a body as a JSON object; a malformed or non-object body gives an empty object. */
   _json(answer: HttpResponse): JsonObject {
-    let decoded: unknown;
-    try {
-      const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
-      decoded = JSON.parse(text);
-    } catch (error) {
-      if (error instanceof SyntaxError || error instanceof TypeError) return {};
-      throw error;
-    }
-    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
-      ? (decoded as JsonObject)
-      : {};
+    const value = decoded(answer);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : {};
   }
 
   _tokenIn(answer: HttpResponse): string | null {

@@ -4,7 +4,7 @@ import { NodeHttpClient } from '../platform/http.fetch';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySecureStore } from '../platform/secureStore.memory';
 import { AppLock } from './lock';
-import { PIN_KEY, SESSION_KEY } from './storageKeys';
+import { PIN_KEY, PIN_TRIES_KEY, SESSION_KEY } from './storageKeys';
 import { RootStore } from './store';
 import { StoreHarness } from './testing/storeHarness';
 
@@ -63,14 +63,34 @@ describe('AppLock', () => {
     expect(session.signOuts).toBe(0);
   });
 
-  it('locks now only with a PIN, and starts the count again', async () => {
+  it('locks now only with a PIN, and keeps counting wrong PINs', async () => {
     const { lock } = lockWith('1234');
     await lock.unlock('0000');
     lock.lockNow();
-    expect(stateOf(lock)).toEqual({ locked: true, pin: '1234', tries: 0 });
+    expect(stateOf(lock)).toEqual({ locked: true, pin: '1234', tries: 1 });
     const none = lockWith(null).lock;
     none.lockNow();
     expect(stateOf(none)).toEqual({ locked: false, pin: null, tries: 0 });
+  });
+
+  it('signs out at the fifth wrong PIN in a row across restarts, and the right PIN resets the count', async () => {
+    const session = new FakeSession('token');
+    const secure = new MemorySecureStore({ [PIN_KEY]: '2468' });
+    const coldStart = () => new AppLock({ session, secure, initialPin: '2468' });
+    for (let start = 0; start < 2; start += 1) expect(await coldStart().unlock('1111')).toBe(false);
+    const third = coldStart();
+    expect(await third.unlock('1111')).toBe(false);
+    expect(stateOf(third)).toEqual({ locked: true, pin: '2468', tries: 3 });
+    expect(secure.entries.get(PIN_TRIES_KEY)).toBe('3');
+    expect(await coldStart().unlock('2468')).toBe(true);
+    expect(secure.entries.has(PIN_TRIES_KEY)).toBe(false);
+    for (let start = 0; start < 4; start += 1) expect(await coldStart().unlock('1111')).toBe(false);
+    expect(session.signOuts).toBe(0);
+    const last = coldStart();
+    last.lockNow();
+    expect(await last.unlock('1111')).toBe(false);
+    expect(session.signOuts).toBe(1);
+    expect(secure.entries.has(PIN_KEY)).toBe(false);
   });
 
   it('has nothing to unlock without a PIN', async () => {
@@ -132,6 +152,7 @@ describe('AppLock', () => {
       expect(await lock.unlock('1357')).toBe(false);
       expect(harness.root.session.token).toBeNull();
       expect(harness.secure.entries.has(PIN_KEY)).toBe(false);
+      expect(harness.secure.entries.has(PIN_TRIES_KEY)).toBe(false);
       expect(harness.secure.entries.has(SESSION_KEY)).toBe(false);
       expect(harness.prefs.keys()).toEqual([]);
       expect(stateOf(lock)).toEqual({ locked: false, pin: null, tries: 0 });

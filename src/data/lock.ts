@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import type { SecureStore } from '../platform/secureStore';
-import { PIN_KEY } from './storageKeys';
+import { PIN_KEY, PIN_TRIES_KEY } from './storageKeys';
 import type { Session } from './store/session';
 
 /** Reads the saved app PIN once, at start-up. */
@@ -13,7 +13,10 @@ export interface LockState {
   readonly locked: boolean;
   /** The PIN in force, as typed; null when the app has no lock. */
   readonly pin: string | null;
-  /** Wrong PINs typed since the app was last locked or unlocked. */
+  /**
+   * Wrong PINs typed in a row since the right one. Kept in the secure store too, so neither a
+   * restart nor locking again gives a guesser a fresh set of tries.
+   */
   readonly tries: number;
 }
 
@@ -60,23 +63,29 @@ export class AppLock implements LockState {
     return { locked: pin !== null, pin, tries: 0 };
   }
 
-  /** Locks when a PIN is in force, counting tries from 0 again. */
+  /** Locks when a PIN is in force; the count of wrong PINs goes on. */
   lockNow(): void {
-    if (this.pin !== null) this.set(true, this.pin, 0);
+    if (this.pin !== null) this.set(true, this.pin, this.tries);
   }
 
   /**
    * True when `typed` is the PIN (compared as text, so leading zeros count). The fifth wrong PIN
    * in a row deletes the PIN and signs out, which wipes the phone's copy of the person's data.
+   * A wrong PIN is counted in the secure store before the answer is given, so that stopping the
+   * app after one cannot undo it; the right PIN sets the count back to 0.
    */
   async unlock(typed: string): Promise<boolean> {
     const pin = this.pin;
     if (pin === null) return true;
     if (typed === pin) {
       this.set(false, pin, 0);
+      // A count left behind only costs the person tries; the PIN was right all the same.
+      await this.deps.secure.remove(PIN_TRIES_KEY).catch(() => undefined);
       return true;
     }
-    this.set(true, pin, this.tries + 1);
+    this.set(true, pin, Math.max(this.tries, await this.storedTries()) + 1);
+    // A store that refuses the count still has it held here for as long as the app runs.
+    await this.deps.secure.set(PIN_TRIES_KEY, String(this.tries)).catch(() => undefined);
     if (this.tries >= MOST_TRIES) {
       await this.deps.secure.remove(PIN_KEY);
       await this.deps.session.signOut();
@@ -87,17 +96,26 @@ export class AppLock implements LockState {
   /** Stores the PIN and puts it in force; the app stays unlocked. A failing store changes nothing. */
   async setPin(pin: string): Promise<void> {
     await this.deps.secure.set(PIN_KEY, pin);
+    await this.deps.secure.remove(PIN_TRIES_KEY).catch(() => undefined);
     this.set(false, pin, 0);
   }
 
   /** Removes the lock. A failing store changes nothing. */
   async clear(): Promise<void> {
     await this.deps.secure.remove(PIN_KEY);
+    await this.deps.secure.remove(PIN_TRIES_KEY).catch(() => undefined);
     this.set(false, null, 0);
   }
 
   dispose(): void {
     this.stopWatchingSession();
+  }
+
+  /** The count kept across restarts; one that cannot be read counts as none beyond memory's. */
+  private async storedTries(): Promise<number> {
+    const stored = await this.deps.secure.get(PIN_TRIES_KEY).catch(() => null);
+    const count = Number(stored);
+    return stored !== null && Number.isInteger(count) && count > 0 ? count : 0;
   }
 
   private set(locked: boolean, pin: string | null, tries: number): void {

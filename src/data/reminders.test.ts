@@ -11,7 +11,7 @@ import { NodeHttpClient } from '../platform/http.fetch';
 import { MemoryNotifications } from '../platform/notifications.memory';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySecureStore } from '../platform/secureStore.memory';
-import { remindersChannel, remindersProvider, Ringer, type ReminderSources } from './reminders';
+import { remindersProvider, Ringer, type ReminderSources } from './reminders';
 import { SESSION_KEY } from './storageKeys';
 import { RootStore } from './store';
 import { formatLocalStamp } from './store/loaded';
@@ -35,7 +35,11 @@ describe('Ringer', () => {
     const plugin = new MemoryNotifications();
     plugin.pending = [{ id: 7, title: 'old', body: '', at: now, channelId: 'reminders', exact: true }];
     await new Ringer(plugin)._ring([reminder('a', 1), reminder('b', 2)]);
-    expect(plugin.channel).toEqual(remindersChannel);
+    expect(plugin.channel).toEqual({
+      id: 'reminders',
+      name: 'Reminders',
+      description: 'Tasks at their due time and habits at their reminder time',
+    });
     expect(plugin.calls).toEqual([
       'init',
       'requestPermission',
@@ -184,14 +188,11 @@ describe('remindersProvider', () => {
 
 describe('the reminders of the root store', () => {
   it('follow the tasks of the session and are all cancelled on signing out', async () => {
-    const service = await startTestService();
+    // A Wednesday morning, so both tasks fall due later the same day.
+    const now = new Date(2026, 2, 11, 9, 0);
+    const service = await startTestService({ now });
     const account = await service.account();
-    // Half past the hour, never at the 23:59 mark.
-    const dueAt = (hours: number) => {
-      const due = new Date(Date.now() + hours * 3_600_000);
-      due.setMinutes(30, 0, 0);
-      return due;
-    };
+    const dueAt = (hours: number) => new Date(now.getTime() + hours * 3_600_000 + 30 * 60_000);
     const post = (title: string, due: Date) =>
       service.call('POST', '/api/tasks', {
         body: { title, dueDate: due.toISOString() },
@@ -206,7 +207,7 @@ describe('the reminders of the root store', () => {
         http: new NodeHttpClient(),
         notifications,
       },
-      { base: service.base },
+      { base: service.base, now: () => now },
     );
     const titles = () => notifications.pending.map((n) => n.title);
     try {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _two, addDays, atLocal, dayKey, dayStart, monthKey, startOfWeek, weekdayOf } from './days';
+import { _two, addDays, atLocal, dayKey, dayStart, monthKey, startOfWeek, weekdayOf, isDayKey } from './days';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -141,5 +141,21 @@ describe('monthKey', () => {
     [new Date(2026, 11, 31, 12), '2026-12'],
   ])('%s is in %s', (moment, key) => {
     expect(monthKey(moment)).toBe(key);
+  });
+});
+
+describe('isDayKey', () => {
+  it.each([
+    ['2026-03-02', true],
+    ['2024-02-29', true],
+    ['999-01-01', true],
+    ['2026-03', false],
+    ['2026-02-29', false],
+    ['2026-13-01', false],
+    ['2026-3-02', false],
+    ['2026-03-02T00:00', false],
+    ['', false],
+  ])('%s is a day key: %s', (text, expected) => {
+    expect(isDayKey(text)).toBe(expected);
   });
 });

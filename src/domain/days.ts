@@ -1,6 +1,8 @@
 // Calendar days of local time. A day key is "year-MM-DD" (the year not padded); keys compare as
 // text. Weeks begin on Monday and weekday numbers run 0 (Monday) to 6 (Sunday).
 
+import { isPresent, readText, type JsonRecord } from './json';
+
 /** `n` in decimal, padded on the left with "0" to at least two characters. */
 export function _two(n: number): string {
   return String(n).padStart(2, '0');
@@ -37,6 +39,28 @@ export function dayStart(key: string): Date {
     throw new Error(`Not a day key: "${key}"`);
   }
   return atLocal(Number(pieces[0]), Number(pieces[1]), Number(pieces[2]));
+}
+
+const _dayKeyShape = /^(\d+)-(\d{2})-(\d{2})$/;
+
+/** Whether `text` is a day key of a real day, as `dayKey` writes them. */
+export function isDayKey(text: string): boolean {
+  const match = _dayKeyShape.exec(text);
+  if (match === null) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  return dayKey(atLocal(year, month, day)) === text;
+}
+
+/** The member as a day key; anything else is refused, since its days are counted with. */
+export function readDayKey(json: JsonRecord, key: string): string {
+  const text = readText(json, key);
+  if (!isDayKey(text)) throw new TypeError(`"${key}": not a day key`);
+  return text;
+}
+
+/** The day key, or `fallback` when the member is missing or null. */
+export function readDayKeyOr(json: JsonRecord, key: string, fallback: string): string {
+  return isPresent(json, key) ? readDayKey(json, key) : fallback;
 }
 
 export function addDays(key: string, n: number): string {

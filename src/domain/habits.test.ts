@@ -10,19 +10,37 @@ function habit(changes: Partial<Record<keyof Habit, unknown>> = {}): Habit {
 
 describe('Habit.fromJson', () => {
   it('fills the defaults and truncates numbers', () => {
-    const read = Habit.fromJson({ id: 'h1', name: 'Read', target: 2.9, perWeek: 3.5, days: [0.4, 6.8] });
+    const read = Habit.fromJson({ id: 'h1', name: 'Read', target: 2.9, perWeek: 3.5 });
     expect(read.toJson()).toEqual({
       id: 'h1',
       name: 'Read',
       color: 'teal',
-      days: [0, 6],
+      days: [0, 1, 2, 3, 4, 5, 6],
       target: 2,
       unit: 'times',
       perWeek: 3,
       remindAt: null,
       createdAt: null,
     });
+    expect(habit({ days: [0.4, 6.8] }).days).toEqual([0, 6]);
     expect(habit().days).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it('does not read the weekdays of a weekly goal, so a malformed list there fails nothing', () => {
+    const data = HabitsData.fromJson(
+      {
+        habits: [
+          { id: 'g', name: 'Gym', perWeek: 2, days: 'mon,wed' },
+          { id: 'r', name: 'Read' },
+        ],
+      },
+      MON,
+    );
+    expect(data.habits.map((one) => [one.id, one.perWeek, one.days.length])).toEqual([
+      ['g', 2, 7],
+      ['r', null, 7],
+    ]);
+    expect(() => habit({ perWeek: null, days: 'mon,wed' })).toThrow(TypeError);
   });
 
   it.each([
@@ -48,6 +66,10 @@ describe('HabitsData.fromJson', () => {
       logs: { h1: { [MON]: 1 } },
       today: MON,
     });
+  });
+
+  it.each(['2026-03', '2026-02-30', 'today', '2026-3-2'])('refuses "%s" as today', (today) => {
+    expect(() => HabitsData.fromJson({ habits: [], today }, MON)).toThrow(TypeError);
   });
 
   it('needs a list of habits', () => {

@@ -2,7 +2,7 @@
 // A log maps a day key to that day's count. An entry of exactly 0 is a rest day set on the service:
 // never due, and it lowers a weekly goal. The app itself never writes 0.
 
-import { addDays, dayKey, startOfWeek, weekdayOf } from './days';
+import { addDays, dayKey, readDayKeyOr, startOfWeek, weekdayOf } from './days';
 import { asList, asObject, isPresent, readText, readTextOr, readWholeOr, type JsonRecord } from './json';
 import { readMoment } from './tasks';
 
@@ -38,8 +38,12 @@ export class Habit {
 
   static fromJson(value: unknown): Habit {
     const json = asObject(value, 'habit');
+    const perWeek = readWholeOr(json, 'perWeek', null);
+    // A weekly goal is met on any weekdays: its "days" is not read, so cannot fail the habit.
     let days = EVERY_DAY;
-    if (isPresent(json, 'days')) days = asList(json.days, '"days"').map((day) => _count(day, '"days"'));
+    if (perWeek === null && isPresent(json, 'days')) {
+      days = asList(json.days, '"days"').map((day) => _count(day, '"days"'));
+    }
     const createdAt = readTextOr(json, 'createdAt', null);
     // Checked once here, so that counting from the creation day never meets bad text.
     if (createdAt !== null) readMoment(createdAt);
@@ -50,7 +54,7 @@ export class Habit {
       days,
       readWholeOr(json, 'target', 1),
       readTextOr(json, 'unit', 'times'),
-      readWholeOr(json, 'perWeek', null),
+      perWeek,
       readTextOr(json, 'remindAt', null),
       createdAt,
     );
@@ -93,7 +97,7 @@ export class HabitsData {
         }
       }
     }
-    return new HabitsData(habits.map(Habit.fromJson), logs, readTextOr(json, 'today', today));
+    return new HabitsData(habits.map(Habit.fromJson), logs, readDayKeyOr(json, 'today', today));
   }
 
   toJson(): JsonRecord {

@@ -167,6 +167,12 @@ describe('MoneyMonth', () => {
       'an amount as text',
       { transactions: [{ id: 'a', kind: 'EXPENSE', amount: '1', category: 'x', date: '2026-03-01' }] },
     ],
+    ['a today that is a month', { transactions: [], today: '2026-03' }],
+    ['a today that is no day', { transactions: [], today: '2026-02-30' }],
+    [
+      'a line dated with a month',
+      { transactions: [{ id: 'a', kind: 'EXPENSE', amount: 1, category: 'x', date: '2026-03' }] },
+    ],
   ])('refuses a body with %s', (_name, broken) => {
     expect(() => MoneyMonth.fromJson(broken, '2026-03-01')).toThrow(TypeError);
   });

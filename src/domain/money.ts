@@ -1,6 +1,7 @@
 // One month of money lines and the person's wallets. Amounts are whole minor units (poisha, a
 // hundredth of the unit) everywhere; only `toPoisha` reads typed text and only `formatMoney` writes it.
 
+import { readDayKey, readDayKeyOr } from './days';
 import { asList, asObject, isPresent, readText, readTextOr, type JsonRecord } from './json';
 import { latinDigits } from './quick';
 
@@ -43,7 +44,7 @@ export class MoneyLine {
       readText(json, 'category'),
       readTextOr(json, 'note', null),
       readTextOr(json, 'accountId', null),
-      readText(json, 'date'),
+      readDayKey(json, 'date'),
     );
   }
 
@@ -111,7 +112,7 @@ export class MoneyMonth {
       asList(json.transactions, '"transactions"').map(MoneyLine.fromJson),
       isPresent(json, 'wallets') ? asList(json.wallets, '"wallets"').map(Wallet.fromJson) : [],
       categories,
-      readTextOr(json, 'today', today),
+      readDayKeyOr(json, 'today', today),
       readTextOr(json, 'currency', 'BDT'),
       readTextOr(json, 'symbol', '\u09F3'),
     );

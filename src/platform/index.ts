@@ -17,6 +17,9 @@ import type { OpenPreferences } from './preferences';
 import { BrowserSecureStore } from './secureStore.browser';
 import { DeviceSecureStore } from './secureStore.device';
 import type { SecureStore } from './secureStore';
+import { DeviceStatusBar } from './statusBar.device';
+import { MemoryStatusBar } from './statusBar.memory';
+import type { StatusBar } from './statusBar';
 
 /** The platform services of this run and the service's base address. */
 export interface Platform {
@@ -64,6 +67,11 @@ export function createPlatform(): Platform {
 /** The app's lifecycle notifications: the phone's own, or a browser tab's visibility. */
 export function createLifecycle(): Lifecycle {
   return Capacitor.isNativePlatform() ? new DeviceLifecycle() : new BrowserLifecycle();
+}
+
+/** The phone's status bar; in a browser, one that only remembers what it was told. */
+export function createStatusBar(): StatusBar {
+  return Capacitor.isNativePlatform() ? new DeviceStatusBar() : new MemoryStatusBar();
 }
 
 /** The native plugins whose native side is missing: the app goes on without them. */

@@ -5,7 +5,10 @@ import type { Lifecycle, LifecycleEvent } from './lifecycle';
  * by loading the page at it, so `opened` never calls back.
  */
 export class BrowserLifecycle implements Lifecycle {
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly history: History = window.history,
+  ) {}
 
   listen(listener: (event: LifecycleEvent) => void): () => void {
     const changed = () => listener(this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
@@ -15,5 +18,15 @@ export class BrowserLifecycle implements Lifecycle {
 
   opened(): () => void {
     return () => undefined;
+  }
+
+  /** A browser has no back button of its own to hand over; its history back stays its own. */
+  takeBackButton(): () => void {
+    return () => undefined;
+  }
+
+  /** Leaves the app's first page the way the browser's back would. */
+  leaveApp(): void {
+    this.history.back();
   }
 }

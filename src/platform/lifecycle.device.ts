@@ -27,6 +27,18 @@ export class DeviceLifecycle implements Lifecycle {
     ]);
   }
 
+  takeBackButton(): () => void {
+    // With a listener in place the plugin no longer handles the key itself and fires the
+    // document's "backbutton" event instead.
+    return ending([App.addListener('backButton', () => undefined)]);
+  }
+
+  leaveApp(): void {
+    // As Android itself does on a first page since version 12: the app stays in memory, so
+    // coming back soon neither starts it anew nor locks it.
+    void App.minimizeApp().catch(() => undefined);
+  }
+
   opened(listener: (location: string) => void): () => void {
     let live = true;
     const hand = (location: string | null) => {

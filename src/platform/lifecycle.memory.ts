@@ -15,6 +15,24 @@ export class MemoryLifecycle implements Lifecycle {
     return () => this.openers.delete(listener);
   }
 
+  /** How many hold the back button now. */
+  backButtonTaken = 0;
+  /** How often the app was left. */
+  left = 0;
+
+  takeBackButton(): () => void {
+    this.backButtonTaken += 1;
+    let held = true;
+    return () => {
+      if (held) this.backButtonTaken -= 1;
+      held = false;
+    };
+  }
+
+  leaveApp(): void {
+    this.left += 1;
+  }
+
   /** Sends one notification to every listener. */
   emit(event: LifecycleEvent): void {
     for (const listener of [...this.listeners]) listener(event);

@@ -11,6 +11,14 @@ export interface Lifecycle {
    * once per run, to the first listener still listening when it is known.
    */
   opened(listener: (location: string) => void): () => void;
+  /**
+   * Hands the phone's back button to the page, as a "backbutton" event on the document (which
+   * Ionic turns into its `ionBackButton` round), until the returned function is called. Without
+   * it the system's default applies.
+   */
+  takeBackButton(): () => void;
+  /** Leaves the app as the back button does on a first page: the app goes to the background. */
+  leaveApp(): void;
 }
 
 /**

@@ -33,25 +33,28 @@ describe.each([
       const storage = new MapStorage();
       storage.setItem('other-app', 'theirs');
       const open: OpenPreferences = () => openBrowserPreferences(storage);
-      return { open, foreign: () => Object.fromEntries(storage.items) };
+      return { open, backing: () => Object.fromEntries(storage.items), others: { 'other-app': 'theirs' } };
     },
+    written: { 'other-app': 'theirs', 'kelvra:outbox': '[1,2]' },
   },
   {
     kind: 'memory',
     phone: () => {
       const entries = new Map<string, string>();
       const open: OpenPreferences = async () => new MemoryPreferences(entries);
-      return { open, foreign: () => ({ 'other-app': 'theirs' }) };
+      return { open, backing: () => Object.fromEntries(entries), others: {} };
     },
+    written: { outbox: '[1,2]' },
   },
-])('$kind preferences', ({ phone }) => {
-  it('a restart sees what was written; clearing keeps what is not Kelvra’s', async () => {
-    const { open, foreign } = phone();
+])('$kind preferences', ({ phone, written }) => {
+  it('a restart sees what was written; clearing removes exactly Kelvra’s entries', async () => {
+    const { open, backing, others } = phone();
     const first = await open();
     await first.set('outbox', '[1,2]');
     await first.set('signed-in-as', 'ana@example.com');
     await first.remove('signed-in-as');
     expect(first.get('outbox')).toBe('[1,2]');
+    expect(backing()).toEqual(written);
 
     const second = await open();
     expect([second.keys(), second.get('outbox'), second.get('signed-in-as')]).toEqual([
@@ -61,6 +64,6 @@ describe.each([
     ]);
     await second.clear();
     expect((await open()).keys()).toEqual([]);
-    expect(foreign()).toMatchObject({ 'other-app': 'theirs' });
+    expect(backing()).toEqual(others);
   });
 });

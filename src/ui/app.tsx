@@ -8,9 +8,11 @@ import type { RootStore } from '../data/store';
 import { createLifecycle } from '../platform';
 import type { Lifecycle } from '../platform/lifecycle';
 import { _KelvraAppState } from './app/awayLock';
+import { BackButton } from './app/backButton';
 import { PlatformLinks } from './app/platformLinks';
 import { redirectOf } from './app/redirect';
 import { AppShell } from './app/shell';
+import { StatusBarIcons } from './app/statusIcons';
 import { OverlayHost } from './parts';
 import { StoreContext, useStore } from './storeContext';
 import { kelvraTheme } from './theme';
@@ -152,7 +154,8 @@ export function KelvraApp({
   now?: () => Date;
 }) {
   const [events] = useState(() => {
-    setupIonicReact(kelvraTheme());
+    // Ionic's back button round runs in a browser too, where the browser's back feeds it.
+    setupIonicReact({ ...kelvraTheme(), hardwareBackButton: true });
     return lifecycle ?? createLifecycle();
   });
   useAwayLock(store, events, now ?? store.now);
@@ -162,6 +165,7 @@ export function KelvraApp({
         <IonReactRouter>
           <RedirectOnChange />
           <PlatformLinks lifecycle={events} />
+          <BackButton lifecycle={events} />
           <Routes>
             <Route path="/start" element={<StartPage />} />
             <Route path="/*" element={<ShellPage />} />
@@ -170,6 +174,7 @@ export function KelvraApp({
         <OverlayHost />
       </IonApp>
       <LockLayer />
+      <StatusBarIcons />
     </StoreContext.Provider>
   );
 }

@@ -77,8 +77,8 @@ async function shownMessage(): Promise<string> {
 
 describe('a failing change of PIN', () => {
   it.each([
-    ['setting a PIN', null, '4321', PIN_NOT_SAVED],
-    ['removing the lock', '1234', null, PIN_NOT_REMOVED],
+    ['setting a PIN', null, '4321', "Kelvra couldn't save the PIN on this phone. Try again."],
+    ['removing the lock', '1234', null, "Kelvra couldn't remove the PIN on this phone. Try again."],
   ])('%s says so and leaves the lock as it was', async (_case, before, next, message) => {
     render(createElement(IonApp, null, createElement(OverlayHost)));
     const lock = failingLock(before);

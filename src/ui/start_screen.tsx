@@ -258,7 +258,11 @@ export function StartScreen() {
       title={showPassword ? 'Hide password' : 'Show password'}
       onClick={() => setShowPassword((shown) => !shown)}
     >
-      <IonIcon slot="icon-only" src={showPassword ? icons.visibilityOff : icons.visibility} />
+      <IonIcon
+        slot="icon-only"
+        src={showPassword ? icons.visibilityOff : icons.visibility}
+        aria-hidden="true"
+      />
     </IonButton>
   );
 

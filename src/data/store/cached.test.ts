@@ -97,6 +97,22 @@ describe('reading', () => {
     expect(harness.record('/api/tasks')?.body).toHaveProperty('tasks');
   });
 
+  it('keeps the last good copy when an answer has the wrong shape, and says so as the refresh problem', async () => {
+    const tasks = await loadedTasks();
+    await quiet();
+    const good = harness.prefs.get('/api/tasks');
+    harness.http.reshape({ method: 'GET', path: '/api/tasks' }, () => ({ tasks: [{ id: 7, title: null }] }));
+    clock = new Date(2025, 2, 9, 12, 0);
+    await tasks.refresh();
+    expect(tasks.items.map((task) => task.title)).toEqual(['Buy milk']);
+    expect(tasks.loaded?.problem).toBe(
+      "Kelvra sent an answer this app couldn't read. Try again in a minute.",
+    );
+    expect(harness.prefs.get('/api/tasks')).toBe(good);
+    await harness.restart();
+    expect(harness.tasks.items.map((task) => task.title)).toEqual(['Buy milk']);
+  });
+
   it('reads a cached time written with six fraction digits', async () => {
     const body = { tasks: [{ id: 'x', title: 'Saved', status: 'TODO' }] };
     await harness.prefs.set('/api/tasks', JSON.stringify({ at: '2025-03-08T10:00:00.250500', body }));
@@ -163,13 +179,11 @@ describe('reading', () => {
       );
       await vi.waitFor(() => expect(holder._busy).toBe(false));
       await new Promise((resolve) => setTimeout(resolve, 0));
+      const unreadable = "Kelvra sent an answer this app couldn't read. Try again in a minute.";
       if (failed) {
-        expect(holder.state).toMatchObject({
-          status: 'failed',
-          error: new TypeError('The answer has no list "tasks"'),
-        });
+        expect(holder.state).toMatchObject({ status: 'failed', error: { message: unreadable, status: 0 } });
       } else {
-        expect(holder.state).toMatchObject({ status: 'loaded', loaded: { value: [], problem: null } });
+        expect(holder.state).toMatchObject({ status: 'loaded', loaded: { value: [], problem: unreadable } });
       }
     },
   );
@@ -265,16 +279,23 @@ describe('writing', () => {
     expect(tasks.items[2].id).not.toBe(added.id);
   });
 
-  it('keeps its changes when a refresh answers while writes to the resource still wait', async () => {
+  it('keeps its changes when a refresh answers while writes to the resource still wait, and counts the refresh', async () => {
     const tasks = await loadedTasks();
     harness.http.offline = true;
     await tasks.remove(tasks.items[0]);
+    await tasks.refresh();
+    expect(tasks.loaded?.problem).toBe(
+      'No connection to Kelvra right now. Check your internet and try again.',
+    );
     harness.http.offline = false;
     harness.http.cut({ method: 'DELETE' });
+    clock = new Date(2025, 2, 9, 10, 15);
     await tasks.refresh();
     expect(harness.http.reached.at(-1)?.method).toBe('GET');
     expect(tasks.items).toEqual([]);
-    expect(harness.record('/api/tasks')?.body).toEqual({ tasks: [] });
+    expect(tasks.loaded?.problem).toBeNull();
+    expect(tasks.loaded?.at).toEqual(clock);
+    expect(harness.record('/api/tasks')).toEqual({ at: '2025-03-09T10:15:00.000', body: { tasks: [] } });
     await harness.root.outbox.flush();
     await quiet();
     expect(await harness.serviceTasks()).toEqual([]);

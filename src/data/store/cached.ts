@@ -8,6 +8,7 @@ import type { Outbox } from './outbox';
 import type { Session } from './session';
 
 export const SIGNED_OUT = 'Signed out';
+export const UNREADABLE = "Kelvra sent an answer this app couldn't read. Try again in a minute.";
 
 /** What a holder reads from the session scope it was made in. */
 export interface HolderContext {
@@ -150,11 +151,13 @@ export abstract class CachedNotifier<T> {
     try {
       await outbox.flush();
       const answer = await api.get(this.path);
+      // Read before it is cached, so that an answer this app cannot read never replaces a good copy.
+      const value = this.read(answer);
       const now = this.context.now();
       // An answer that comes after a sign-out or a change of account is never cached, nor one
       // that lacks changes of the phone: made while it was on its way, or still waiting.
       if (session.token === token && this.changes === changes && !this.behind()) this._save(answer, now);
-      return new Loaded(this.parse(answer), now);
+      return new Loaded(value, now);
     } catch (error) {
       // Only a refusal of the session still held ends it; a late one from an old session does not.
       if (error instanceof ApiException && error.status === 401 && session.token === token) {
@@ -163,6 +166,16 @@ export abstract class CachedNotifier<T> {
       throw error;
     } finally {
       this._busy = false;
+    }
+  }
+
+  /** The value of a fresh answer; one of the wrong shape fails like an answer that never came. */
+  private read(answer: JsonObject): T {
+    try {
+      return this.parse(answer);
+    } catch (error) {
+      if (error instanceof TypeError || error instanceof RangeError) throw new ApiException(UNREADABLE, 0);
+      throw error;
     }
   }
 
@@ -195,10 +208,16 @@ export abstract class CachedNotifier<T> {
    * predate that change's write, so the change stays and a new fetch, sent after it, decides.
    */
   private settle(fresh: Loaded<T>, changes: number): void {
+    const held = this.loaded;
     if (this.changes !== changes) this.scheduleRefresh();
-    // While writes to this resource wait, the service's copy lacks them (a deleted item would
-    // come back); the delivery that takes them raises `sent`, which refreshes again.
-    else if (this.loaded === null || !this.behind()) this.set({ status: 'loaded', loaded: fresh });
+    else if (held === null || !this.behind()) this.set({ status: 'loaded', loaded: fresh });
+    else {
+      // While writes to this resource wait, the service's copy lacks them (a deleted item would
+      // come back): the phone's copy stays until the delivery that takes them raises `sent`,
+      // which refreshes again. The service did answer, so the copy is as fresh as the answer.
+      this.set({ status: 'loaded', loaded: new Loaded(held.value, fresh.at) });
+      this._save(this.encode(held.value), fresh.at);
+    }
   }
 
   /** Whether writes to this resource still wait in the outbox. */

@@ -42,7 +42,7 @@ describe('MoneyNotifier', () => {
   }
 
   function newLine(category: string, amount = 25050): { line: MoneyLine; body: Record<string, unknown> } {
-    const date = dayKey(new Date());
+    const date = dayKey(harness.root.now());
     const line = new MoneyLine(localId(), 'EXPENSE', poisha(amount), category, null, null, date);
     return { line, body: { kind: 'EXPENSE', amount, category, date } };
   }

@@ -45,7 +45,7 @@ describe('NotesNotifier', () => {
   it('queues an offline create and edit, then sends the edit to the new id based on the new version', async () => {
     const notes = await loadedNotes();
     harness.http.offline = true;
-    const made = new Note(localId(), 'Ideas', 'one', [], false, new Date().toISOString());
+    const made = new Note(localId(), 'Ideas', 'one', [], false, harness.root.now().toISOString());
     await notes.add(made, { title: 'Ideas', doc: docFromText('one'), text: 'one', tags: [], pinned: false });
     const edited = new Note(made.id, 'Ideas', 'one\ntwo', [], false, made.updatedAt);
     await notes.edit(made, edited, editBody(made, 'Ideas', 'one\ntwo'));

@@ -357,6 +357,26 @@ describe('the stored queue', () => {
     },
   );
 
+  it('keeps a write queued when a page that is not the service answers it with 200', async () => {
+    const portal: HttpClient = {
+      request: async () => ({
+        status: 200,
+        headers: { 'content-type': 'text/html' },
+        body: new TextEncoder().encode('<html><h1>Sign in to the station Wi-Fi</h1></html>'),
+      }),
+    };
+    const prefs = new MemoryPreferences();
+    const outbox = new Outbox(
+      prefs,
+      new KelvraApi({ base: 'http://service', client: portal, token: 'a'.repeat(43) }),
+    );
+    await expect(outbox.send('POST', '/api/tasks', { title: 'A' }, 'local-a')).resolves.toBeNull();
+    await outbox.flush();
+    const queued = [{ method: 'POST', path: '/api/tasks', body: { title: 'A' }, localId: 'local-a' }];
+    expect(outbox.state).toEqual({ refused: [], sent: 0, waiting: queued });
+    expect(stored(prefs)).toEqual(queued);
+  });
+
   it('stores the queue again at the next flush when storing it failed', async () => {
     class FlakyPreferences extends MemoryPreferences {
       failures = 0;

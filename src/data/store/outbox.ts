@@ -3,6 +3,7 @@ import type { Preferences } from '../../platform/preferences';
 import { ApiException } from '../api';
 import type { JsonObject, KelvraApi, Method } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
+import { SIGNED_OUT } from './cached';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still
@@ -86,7 +87,11 @@ export class Outbox {
     return { refused: [], sent: 0, waiting: writes };
   }
 
-  /** Gives the service's answer when the write went through, or null when it was queued. */
+  /**
+   * Gives the service's answer when the write went through, or null when it was queued. Once the
+   * session is over nothing can be queued, so a write then fails as signed out and the caller
+   * puts the old value back.
+   */
   async send(
     method: Method,
     path: string,
@@ -94,6 +99,7 @@ export class Outbox {
     localId: string | null = null,
   ): Promise<JsonObject | null> {
     // An item whose creation was delivered may still show its local id until the next refresh.
+    this.checkOpen();
     let write: QueuedWrite = { method, path: this.withServiceIds(path), body, localId };
     // A write made while an earlier one is on its way goes after it, rewritten by its answer, so
     // that an edit of an item just created reaches the service's id and never overtakes it.
@@ -101,6 +107,7 @@ export class Outbox {
       const outcome = await this.direct;
       if (outcome !== null) write = this._after(write, outcome.localId, outcome.newId, outcome.updatedAt);
     }
+    this.checkOpen();
     if (this.state.waiting.length === 0) {
       const sending = this.api.send(write.method, write.path, write.body, write.localId);
       const direct = sending.then(
@@ -116,6 +123,7 @@ export class Outbox {
         return await sending;
       } catch (error) {
         if (!(error instanceof ApiException) || error.status !== 0) throw error;
+        this.checkOpen();
         this._keep([...this.state.waiting, write]);
         return null;
       } finally {
@@ -141,6 +149,10 @@ export class Outbox {
     runInAction(() => {
       this.state = { ...this.state, refused: [] };
     });
+  }
+
+  private checkOpen(): void {
+    if (this.disposed) throw new ApiException(SIGNED_OUT, 401);
   }
 
   /** Stops all sending and storing: the session this outbox belonged to is over. */

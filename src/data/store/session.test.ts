@@ -129,6 +129,16 @@ describe('opening a session', () => {
     expect([held.token, held.notice, secure.entries.size, prefs.entries.size]).toEqual([null, GENERIC, 0, 0]);
   });
 
+  it('a sign-out whose clearing failed leaves none of that account on screen for the next one', async () => {
+    const held = signedInPhone('ana@example.com', 1);
+    prefs.clear = () => Promise.reject(new Error('preferences write failed'));
+    await expect(held.signOut()).rejects.toThrow('preferences write failed');
+    expect(secure.entries.has(SESSION_KEY)).toBe(false);
+    prefs.clear = MemoryPreferences.prototype.clear.bind(prefs);
+    await held.signIn('bob@example.com', 'secret');
+    expect(Object.fromEntries(prefs.entries)).toEqual({ [SIGNED_IN_AS_KEY]: 'bob@example.com' });
+  });
+
   it('a failing secure store leaves the state signed out and the client without the cookie', async () => {
     secure.failWrites = true;
     const held = session();
@@ -265,8 +275,9 @@ describe('an expired session', () => {
     prefs.entries.set('/api/tasks', '{"at":"2025-01-02T00:00:00.000Z","body":{"tasks":[]}}');
     await open(held);
     expect(held.notice).toBeNull();
-    expect(prefs.get(OUTBOX_KEY)).toBe(what === 'the same address in other capitals' ? outbox : null);
-    expect(prefs.get('/api/tasks')).not.toBeNull();
+    const same = what === 'the same address in other capitals';
+    expect(prefs.get(OUTBOX_KEY)).toBe(same ? outbox : null);
+    expect(prefs.get('/api/tasks') !== null).toBe(same);
   });
 
   it('a demo after a demo keeps the queue', async () => {
@@ -419,6 +430,33 @@ describe('over the service, with the store', () => {
     expect(root.outbox.state.waiting).toEqual([]);
     await root.session.openDemo();
     expect(root.outbox.state.waiting).toEqual([]);
+  });
+
+  it('a write made while an expiry wipes the store fails as signed out and puts the old value back', async () => {
+    const { root, prefs: stored } = harness;
+    stored.entries.set(SIGNED_IN_AS_KEY, harness.account.email);
+    const tasks = harness.tasks;
+    const titles = () => (tasks.loaded?.value ?? []).map((task) => task.title);
+    let late: Promise<unknown> = Promise.resolve();
+    const clear = stored.clear.bind(stored);
+    stored.clear = async () => {
+      late = tasks.add({ id: localId(), title: 'D', status: 'TODO' }, { title: 'D' });
+      await late.catch(() => undefined);
+      await clear();
+    };
+    await root.session.expired();
+    const failure = await late.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect([(failure as ApiException).message, (failure as ApiException).status]).toEqual([
+      'Signed out',
+      401,
+    ]);
+    expect(titles()).toEqual(['A', 'B', 'C']);
+    const queued = JSON.parse(stored.get(OUTBOX_KEY) ?? '[]') as { body: { title: string } }[];
+    expect(queued.map((write) => write.body.title)).toEqual(['A', 'B', 'C']);
+    expect(root.session.notice).toBe(
+      `You were signed out. Sign in again as ${harness.account.email} to send the 3 changes still waiting on this phone.`,
+    );
   });
 
   it('a 401 to the old session, answered after a new one opened, leaves the new one alone', async () => {

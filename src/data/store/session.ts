@@ -2,7 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secureStore';
 import type { KelvraApi } from '../api';
-import { OUTBOX_KEY, PIN_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
+import { OUTBOX_KEY, PIN_KEY, PIN_TRIES_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
 import { storedQueue } from './outbox';
 
 const SIGNED_OUT = 'You were signed out. Sign in again or open the demo.';
@@ -114,7 +114,8 @@ export class Session {
     const { prefs, secure } = this.deps;
     this.notice = null;
     const address = email === null ? null : email.trim().toLowerCase();
-    if (prefs.get(SIGNED_IN_AS_KEY) !== address) await prefs.remove(OUTBOX_KEY);
+    // Another account's queue and copies must not show: a wipe whose clearing failed leaves them.
+    if (prefs.get(SIGNED_IN_AS_KEY) !== address) await prefs.clear();
     if (address === null) await prefs.remove(SIGNED_IN_AS_KEY);
     else await prefs.set(SIGNED_IN_AS_KEY, address);
     await secure.set(SESSION_KEY, token);
@@ -134,6 +135,7 @@ export class Session {
     const { prefs, secure } = this.deps;
     await secure.remove(SESSION_KEY);
     await secure.remove(PIN_KEY);
+    await secure.remove(PIN_TRIES_KEY);
     const outbox = prefs.get(OUTBOX_KEY);
     const address = prefs.get(SIGNED_IN_AS_KEY);
     await prefs.clear();

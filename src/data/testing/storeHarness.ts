@@ -10,6 +10,9 @@ import { TestTasks, testTaskFromJson } from './taskList';
 import type { TestTask } from './taskList';
 import type { JsonObject } from '../api';
 
+/** Wednesday 11 March 2026, 12:00 in the zone of the tests. */
+const FIXED_NOW = new Date(2026, 2, 11, 12, 0).getTime();
+
 /**
  * The store as the app runs it, over in-memory preferences and the development service reached
  * through a faulty transport, signed in to a fresh account with no tasks.
@@ -23,14 +26,18 @@ export class StoreHarness {
   private constructor(
     readonly service: TestService,
     readonly account: TestAccount,
-    private readonly now?: () => Date,
+    private readonly now: () => Date,
   ) {
     this.secure = new MemorySecureStore({ [SESSION_KEY]: account.token });
     this.root = this.open(account.token);
   }
 
-  static async start(now?: () => Date): Promise<StoreHarness> {
-    const service = await startTestService();
+  /**
+   * Starts the service and the app on one clock: `now`, or by default a fixed moment in the middle
+   * of a day and of a month, so that no test meets a midnight or a month's end by chance.
+   */
+  static async start(now: () => Date = () => new Date(FIXED_NOW)): Promise<StoreHarness> {
+    const service = await startTestService({ now: now() });
     return new StoreHarness(service, await service.account(), now);
   }
 

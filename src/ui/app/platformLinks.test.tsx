@@ -15,6 +15,9 @@ class CountingLifecycle extends MemoryLifecycle {
   }
 }
 
+/** The next major version's behaviour, opted into so the router warns of nothing. */
+const FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 let go: (to: string) => void = () => undefined;
 let where = '';
 
@@ -32,7 +35,7 @@ describe('PlatformLinks', () => {
   it('listens once however often the path changes, and goes where the platform opens', () => {
     const lifecycle = new CountingLifecycle();
     render(
-      <MemoryRouter initialEntries={['/home']}>
+      <MemoryRouter initialEntries={['/home']} future={FUTURE}>
         <PlatformLinks lifecycle={lifecycle} />
         <Probe />
       </MemoryRouter>,
@@ -52,7 +55,7 @@ describe('PlatformLinks', () => {
   it('stops listening when it goes', () => {
     const lifecycle = new CountingLifecycle();
     const { unmount } = render(
-      <MemoryRouter>
+      <MemoryRouter future={FUTURE}>
         <PlatformLinks lifecycle={lifecycle} />
       </MemoryRouter>,
     );

@@ -23,6 +23,10 @@ interface Presented {
 
 interface OverlayProps {
   isOpen: boolean;
+  /** Attributes of the overlay element, such as its role. */
+  htmlAttributes?: Record<string, string>;
+  /** Called with the overlay element just before it is presented, its content in place. */
+  onWillPresent?: (overlay: HTMLElement) => void;
   className?: string;
   /** Custom properties set on the overlay element, such as `--k-keyboard`. */
   style?: CSSProperties;
@@ -49,9 +53,13 @@ function useControlledOverlay(
     if (!isOpen) return;
     const component = document.createElement('div');
     const label = latest.current['aria-label'];
+    const attributes = {
+      ...(label === undefined ? {} : { 'aria-label': label }),
+      ...latest.current.htmlAttributes,
+    };
     let gone = false;
     let made: Presented | null = null;
-    void create(component, label === undefined ? {} : { 'aria-label': label }).then((created) => {
+    void create(component, attributes).then((created) => {
       if (gone) return;
       made = created;
       overlay.current = created;
@@ -72,7 +80,10 @@ function useControlledOverlay(
 
   // Presented once its content is in place, so the sheet opens at its full height.
   useEffect(() => {
-    if (host !== null) void overlay.current?.present();
+    const shown = overlay.current;
+    if (host === null || shown === null) return;
+    latest.current.onWillPresent?.(shown as unknown as HTMLElement);
+    void shown.present();
   }, [host]);
 
   useEffect(() => {

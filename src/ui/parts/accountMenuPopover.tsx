@@ -27,6 +27,8 @@ export function AccountMenuPopover({
   return (
     <IonPopover
       className="k-menu"
+      // Ionic marks the popover modal; a modal needs the role that allows it.
+      htmlAttributes={{ role: 'dialog', 'aria-label': 'Account menu' }}
       isOpen={at !== null}
       event={at ?? undefined}
       side="bottom"

@@ -31,7 +31,7 @@ export function Choices<V extends string | number>({
           return (
             <IonChip
               key={String(value)}
-              className={isSelected ? 'k-chip k-chip-selected' : 'k-chip'}
+              className={isSelected ? 'k-chip k-choice k-chip-selected' : 'k-chip k-choice'}
               role="button"
               aria-pressed={isSelected ? 'true' : 'false'}
               onClick={() => onSelect(value)}

@@ -61,6 +61,14 @@ function useKeyboardLift(): number {
   return lift;
 }
 
+/** Screen readers announce a sheet by its title: the dialog Ionic draws is named after it. */
+function nameAfterTitle(modal: HTMLElement): void {
+  const title = modal.querySelector('.k-sheet-body h1, .k-sheet-body h2, .k-sheet-body h3');
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  const name = title?.textContent?.trim() ?? '';
+  if (dialog != null && name !== '') dialog.setAttribute('aria-label', name);
+}
+
 function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => void }) {
   const [isOpen, setOpen] = useState(true);
   const lift = useKeyboardLift();
@@ -72,6 +80,7 @@ function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => 
       enterAnimation={_slideUp}
       leaveAnimation={_slideDown}
       style={{ '--k-keyboard': `${lift}px` } as CSSProperties}
+      onWillPresent={nameAfterTitle}
       onDidDismiss={() => {
         entry.closed();
         gone(entry.id);

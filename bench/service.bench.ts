@@ -1,0 +1,180 @@
+// The development service under load on loopback, driven by autocannon: reads and writes of one
+// account at 50 connections, then the same reads while a second client floods the demo and a
+// third keeps reading an account of 10,000 tasks. The service runs in a process of its own, as
+// `npm start` runs it, so the load tool does not share its event loop.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import autocannon from 'autocannon';
+import { startTestService } from '../service/testing';
+
+const PORT = Number(process.env.KELVRA_BENCH_PORT ?? 9102);
+const BASE = `http://127.0.0.1:${PORT}`;
+const CONNECTIONS = 50;
+const SECONDS = 10;
+const APP = { 'x-kelvra-app': '1' };
+const JSON_APP = { ...APP, 'content-type': 'application/json' };
+
+interface Figures {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+async function startService(): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    env: { ...process.env, KELVRA_DB: ':memory:', KELVRA_PORT: String(PORT), KELVRA_LOG: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  child.stdout!.resume();
+  for (let tries = 0; tries < 200; tries += 1) {
+    try {
+      await fetch(`${BASE}/api/user/me`);
+      return child;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  child.kill();
+  throw new Error(`The service did not start on port ${PORT}.`);
+}
+
+async function post(path: string, body: object, cookie?: string): Promise<Response> {
+  const answer = await fetch(BASE + path, {
+    method: 'POST',
+    headers: { ...JSON_APP, ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (answer.status >= 400) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+  return answer;
+}
+
+/** A confirmed account through sign-up and the development mailbox; gives its cookie. */
+async function account(email: string): Promise<string> {
+  await post('/api/auth/signup', { name: 'Bench', email, password: 'correct horse battery' });
+  const mail = (await (await fetch(`${BASE}/dev/mailbox?email=${email}`)).json()) as { code: string };
+  const answer = await post('/api/auth/verify', { email, code: mail.code });
+  return /kelvra-session=[A-Za-z0-9_-]{43}/.exec(answer.headers.get('set-cookie') ?? '')![0];
+}
+
+function figures(result: autocannon.Result): Figures {
+  return {
+    perSecond: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+function run(options: autocannon.Options): Promise<autocannon.Result> {
+  const length = options.amount === undefined ? { duration: SECONDS } : {};
+  return autocannon({ connections: CONNECTIONS, ...length, ...options });
+}
+
+function line(name: string, found: Figures): void {
+  console.log(
+    `${name.padEnd(44)} ${String(found.perSecond).padStart(7)}/s   p50 ${String(found.p50).padStart(4)} ms` +
+      `   p99 ${String(found.p99).padStart(5)} ms${found.failed ? `   (${found.failed} not 2xx)` : ''}`,
+  );
+}
+
+/**
+ * The longest task list an account can have: 10,000 tasks whose texts fill the account's budget,
+ * read once fresh, in this process with the service, to see the longest the event loop waits.
+ */
+async function largestList(): Promise<void> {
+  const service = await startTestService();
+  try {
+    const owner = await service.account();
+    const insert = service.db.prepare(
+      `INSERT INTO tasks (id, user_id, title, status, due_date, repeat, progress, checklist, tags, created_at,
+         updated_at) VALUES (?, ?, ?, 'TODO', '2026-01-01T10:00:00.000Z', 'monthly', 0, ?, ?, ?, ?)`,
+    );
+    const tags = JSON.stringify(['home', 'work', 'errands', 'family']);
+    const checklist = JSON.stringify([
+      { text: 'c'.repeat(90), done: false },
+      { text: 'd'.repeat(90), done: true },
+    ]);
+    service.db.transaction(() => {
+      for (let i = 0; i < 10_000; i += 1) {
+        const at = new Date(Date.UTC(2026, 0, 1) + i).toISOString();
+        insert.run(
+          `task-${String(i).padStart(11, '0')}`,
+          owner.userId,
+          'T'.repeat(200),
+          checklist,
+          tags,
+          at,
+          at,
+        );
+      }
+    })();
+    const blocks = monitorEventLoopDelay({ resolution: 1 });
+    blocks.enable();
+    const started = performance.now();
+    const answer = await fetch(`${service.base}/api/tasks`, { headers: { ...APP, cookie: owner.cookie } });
+    const size = (await answer.arrayBuffer()).byteLength;
+    blocks.disable();
+    console.log(
+      `largest list (10,000 tasks, texts near the budget): ${(size / 1e6).toFixed(1)} MB in ` +
+        `${(performance.now() - started).toFixed(0)} ms, longest event-loop block ${(blocks.max / 1e6).toFixed(0)} ms`,
+    );
+  } finally {
+    await service.close();
+  }
+}
+
+export default async function serviceBench(): Promise<void> {
+  await largestList();
+  const child = await startService();
+  try {
+    const reader = await account('reader@example.com');
+    const heavy = await account('heavy@example.com');
+    for (let i = 0; i < 50; i += 1) {
+      await post(
+        '/api/tasks',
+        { title: `Errand ${i}`, tags: ['home'], dueDate: '2026-06-01T10:00:00Z' },
+        reader,
+      );
+    }
+    const reads = { url: `${BASE}/api/tasks`, headers: { ...APP, cookie: reader } };
+
+    const quiet = figures(await run(reads));
+    line('reads of one account (50 tasks)', quiet);
+
+    // The writes fill the second account to the cap: that is the list read during the flood.
+    const writes = figures(
+      await run({
+        url: `${BASE}/api/tasks`,
+        method: 'POST',
+        headers: { ...JSON_APP, cookie: heavy },
+        body: JSON.stringify({ title: 'Heavy task', tags: ['bench'], checklist: [] }),
+        amount: 10_000,
+      }),
+    );
+    line('writes of one account (creating 10,000 tasks)', writes);
+
+    const started = performance.now();
+    const list = await fetch(`${BASE}/api/tasks`, { headers: { ...APP, cookie: heavy } });
+    const bytes = (await list.arrayBuffer()).byteLength;
+    console.log(
+      `one list of 10,000 tasks: ${(bytes / 1e6).toFixed(1)} MB in ${(performance.now() - started).toFixed(0)} ms`,
+    );
+
+    const demos = run({ url: `${BASE}/api/auth/demo`, headers: APP, connections: 10 });
+    const bigLists = run({ url: `${BASE}/api/tasks`, headers: { ...APP, cookie: heavy }, connections: 1 });
+    const flooded = figures(await run(reads));
+    const flood = figures(await demos);
+    const big = figures(await bigLists);
+    line('the same reads, flooded', flooded);
+    line('  meanwhile: demo flood (refused past the limit)', { ...flood, failed: 0 });
+    line('  meanwhile: 10,000-task lists', big);
+    console.log(
+      `flooded p99 / quiet p99: ${(flooded.p99 / Math.max(quiet.p99, 1)).toFixed(2)} (aim: under 2)`,
+    );
+  } finally {
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+  }
+}

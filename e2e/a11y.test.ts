@@ -1,0 +1,125 @@
+// Every screen, sheet and dialog there is, checked for touch and assistive technology: no serious
+// or critical axe finding and no control under 48×48 px, at 390 px wide and at 320 px.
+import { expect, test, type Page } from '@playwright/test';
+import { expectUsable } from './a11y';
+import {
+  accountMenu,
+  confirmDialog,
+  expectShown,
+  field,
+  freshEmail,
+  mainButton,
+  modeSegment,
+  PASSWORD,
+  signedIn,
+  snap,
+} from './flows';
+import { expectPage, onShownPage } from './helpers';
+
+const lockLayer = (page: Page) => page.locator('.k-lock-layer');
+
+for (const width of [390, 320]) {
+  test.describe(`at ${width} px wide`, () => {
+    test.use({ viewport: { width, height: width === 390 ? 844 : 640 } });
+
+    test('the start screen in its three modes', async ({ page }) => {
+      const failedAssets: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() >= 400) failedAssets.push(`${response.status()} ${response.url()}`);
+      });
+      await page.goto('/start');
+      await expectPage(page, 'start');
+      await expectUsable(page, 'the start screen, creating an account');
+      await snap(page, `a11y-${width}-start-create`);
+
+      await modeSegment(page, 'Sign in').click();
+      await expect(modeSegment(page, 'Sign in')).toHaveAttribute('aria-current', 'true');
+      await expectUsable(page, 'the start screen, signing in');
+
+      await modeSegment(page, 'Create account').click();
+      await field(page, 'Your name').fill('Rina Akter');
+      await field(page, 'Email').fill(freshEmail(`a11y-${width}`));
+      await field(page, 'Password').fill(PASSWORD);
+      await mainButton(page).click();
+      await expectShown(page.getByText('Check your email'));
+      await expectUsable(page, 'the start screen, confirming the code');
+      await snap(page, `a11y-${width}-start-code`);
+      // The app's own files all load: its icon among them.
+      expect(failedAssets).toEqual([]);
+    });
+
+    test('the welcome form', async ({ page, request }) => {
+      await signedIn(page, request, `a11y-welcome-${width}`);
+      await expectShown(page.getByText('What do you want Kelvra to help with?'));
+      await onShownPage(page, 'home').getByRole('checkbox', { name: 'Tasks' }).click();
+      await expectUsable(page, 'the welcome form');
+      await snap(page, `a11y-${width}-welcome`);
+    });
+
+    test('Home, its sheets and dialogs, More and the lock', async ({ page, context }) => {
+      test.setTimeout(90_000);
+      await page.goto('/start');
+      await expectPage(page, 'start');
+      // A touch just above the 36-high "Open the demo", inside its 48-high touch area, opens it.
+      const demo = await page.locator('.k-start-demo ion-button').boundingBox();
+      if (demo === null) throw new Error('No "Open the demo" on screen.');
+      expect(demo.height).toBeLessThan(40);
+      await page.touchscreen.tap(demo.x + demo.width / 2, demo.y - 4);
+      await expectPage(page, 'home');
+      await expectUsable(page, 'Home');
+      await snap(page, `a11y-${width}-home`);
+
+      await page.getByRole('button', { name: 'Account menu' }).click();
+      await expectShown(page.locator('ion-popover ion-item').first());
+      await expectUsable(page, 'the account menu');
+      await page.locator('ion-popover ion-item').filter({ hasText: 'Home cards' }).click();
+      const sheet = page.locator('ion-modal.k-sheet');
+      await expectShown(sheet.getByText('Home cards', { exact: true }));
+      await expectUsable(page, 'the home cards sheet');
+      await snap(page, `a11y-${width}-home-cards`);
+
+      // Offline, a saved change waits in the strip with its "Send now".
+      await context.setOffline(true);
+      await sheet.getByRole('checkbox', { name: 'Notes' }).click();
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expectShown(page.getByRole('button', { name: 'Send now' }));
+      await expectUsable(page, 'Home with a change waiting');
+      await snap(page, `a11y-${width}-home-waiting`);
+      await context.setOffline(false);
+      await page.getByRole('button', { name: 'Send now' }).click();
+      await expect(page.locator('.k-strip')).toHaveClass(/k-strip-empty/);
+
+      await accountMenu(page, 'Sign out');
+      await expectShown(confirmDialog(page));
+      await expectUsable(page, 'the sign-out dialog');
+      await snap(page, `a11y-${width}-sign-out`);
+      await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(confirmDialog(page)).toHaveCount(0);
+
+      await page.locator('ion-tab-button[tab="more"]').click();
+      await expectPage(page, 'more');
+      await expectUsable(page, 'More');
+      await snap(page, `a11y-${width}-more`);
+
+      const more = onShownPage(page, 'more');
+      await more.getByRole('button', { name: 'Set a PIN' }).click();
+      const pinDialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
+      await expect(page.getByRole('dialog', { name: 'Set a PIN' })).toBeVisible();
+      await expectUsable(page, 'the PIN dialog');
+      await snap(page, `a11y-${width}-pin-dialog`);
+      await pinDialog.getByLabel('PIN (4 to 6 digits)').fill('2468');
+      await pinDialog.getByLabel('Type it again').fill('2468');
+      await pinDialog.getByRole('button', { name: 'Save' }).click();
+      await expect(more.getByText('On. Kelvra asks for the PIN after a minute away.')).toBeVisible();
+
+      await more.getByRole('button', { name: 'Lock now' }).click();
+      await expectShown(lockLayer(page).getByText('Kelvra is locked'));
+      await expectUsable(page, 'the lock screen');
+      await lockLayer(page).getByRole('button', { name: 'Forgot the PIN?' }).click();
+      await expectShown(lockLayer(page).getByRole('button', { name: 'Sign out and remove the lock' }));
+      await expectUsable(page, 'the lock screen, forgotten PIN');
+      await snap(page, `a11y-${width}-lock`);
+    });
+  });
+}

@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { locationOf } from '../src/platform/lifecycle';
+import { confirmDialog, expectShown } from './flows';
+import { expectPage, onShownPage, openDemo } from './helpers';
+
+// What the phone itself hands the app: the launcher shortcut's location, links, the back button.
+
+/** The "New task" shortcut's intent data, as in android/app/src/main/res/xml/shortcuts.xml. */
+const SHORTCUT = 'kelvra://tasks?add=1';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+function newTaskSheet(page: Page) {
+  return page.locator('ion-modal').getByText('New task');
+}
+
+/**
+ * The phone's back button, as Capacitor reports it to the page. Sent from a timer: leaving the
+ * app unloads the page, which must not happen inside the evaluation.
+ */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    setTimeout(() => document.dispatchEvent(new Event('backbutton')), 0);
+  });
+}
+
+/** Signed in to the demo, with the app opened afresh after a blank page, so leaving it shows. */
+async function openedAfterBlank(page: Page, location: string): Promise<void> {
+  await openDemo(page);
+  await page.goto('about:blank');
+  await page.goto(location);
+}
+
+test('the shortcut and a link asking for a task open the task form when signed in', async ({ page }) => {
+  await openDemo(page);
+  for (const link of [SHORTCUT, 'kelvra://calendar?add=1', 'https://kelvra.app/notes/4?add=1']) {
+    const location = locationOf(link);
+    expect(location, link).not.toBeNull();
+    await page.goto(location ?? '');
+    await expectPage(page, 'tasks');
+    expect(pathOf(page)).toBe('/tasks');
+    await expectShown(newTaskSheet(page));
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+});
+
+test('the back button closes the sheet first, and at a tab root leaves the app', async ({ page }) => {
+  await openedAfterBlank(page, locationOf(SHORTCUT) ?? '');
+  await expectShown(newTaskSheet(page));
+  await pressBack(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expectPage(page, 'tasks');
+  expect(pathOf(page)).toBe('/tasks');
+  await pressBack(page);
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test("the back button closes a dialog, goes back in the tab's stack, then leaves the app", async ({
+  page,
+}) => {
+  await openedAfterBlank(page, '/more');
+  await expectPage(page, 'more');
+  await onShownPage(page, 'more').getByText('Money', { exact: true }).click();
+  await expectPage(page, 'money');
+  await pressBack(page);
+  await expectPage(page, 'more');
+  expect(pathOf(page)).toBe('/more');
+
+  await onShownPage(page, 'more').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Leave the demo?')).toBeVisible();
+  await pressBack(page);
+  await expect(confirmDialog(page)).toHaveCount(0);
+  await expectPage(page, 'more');
+
+  await pressBack(page);
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a page opened straight from a link goes back to its tab root, not out of the app', async ({ page }) => {
+  await openedAfterBlank(page, '/more/money');
+  await expectPage(page, 'money');
+  await pressBack(page);
+  await expectPage(page, 'more');
+  expect(pathOf(page)).toBe('/more');
+});
+
+test('while locked, the back button neither leaves nor moves the app', async ({ page }) => {
+  await openedAfterBlank(page, '/more');
+  await expectPage(page, 'more');
+  await onShownPage(page, 'more').getByRole('button', { name: 'Set a PIN' }).click();
+  const dialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
+  await dialog.getByLabel('PIN (4 to 6 digits)').fill('1357');
+  await dialog.getByLabel('Type it again').fill('1357');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    onShownPage(page, 'more').getByText('On. Kelvra asks for the PIN after a minute away.'),
+  ).toBeVisible();
+  await page.reload();
+  await expect(page.locator('.k-lock-layer')).toHaveCount(1);
+  await pressBack(page);
+  // Leaving would show the blank page at once; give it the time a page transition takes.
+  await page.waitForTimeout(600);
+  expect(pathOf(page)).toBe('/more');
+  await expect(page.locator('.k-lock-layer')).toHaveCount(1);
+});
+
+test("the browser's back closes the sheet first, then goes back through the app's pages", async ({
+  page,
+}) => {
+  await openDemo(page);
+  await page.locator('ion-tab-button[tab="more"]').click();
+  await expectPage(page, 'more');
+  await onShownPage(page, 'more').getByText('Money', { exact: true }).click();
+  await expectPage(page, 'money');
+  await page.goto('/tasks?add=1');
+  await expectShown(newTaskSheet(page));
+  await page.goBack();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expectPage(page, 'tasks');
+  expect(pathOf(page)).toBe('/tasks');
+  await page.goBack();
+  await expectPage(page, 'money');
+});
+
+test("a sheet closed otherwise leaves the browser's back to the pages", async ({ page }) => {
+  await openDemo(page);
+  await page.goto('/more/money');
+  await expectPage(page, 'money');
+  await page.goto('/tasks?add=1');
+  await expectShown(newTaskSheet(page));
+  await page.locator('ion-modal ion-backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.goBack();
+  await expectPage(page, 'money');
+});

@@ -1,0 +1,121 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectShown, snap } from './flows';
+import { expectPage, onShownPage, openDemo } from './helpers';
+
+// On the phone the app draws under the status bar and the gesture bar, and Capacitor hands their
+// sizes to the page as --safe-area-inset-* on the root element. Here they are set the same way.
+const INSETS = { top: 36, bottom: 28 };
+
+async function emulateSystemBars(page: Page): Promise<void> {
+  await page.addInitScript((insets) => {
+    // As Capacitor does once the page is there.
+    document.addEventListener('DOMContentLoaded', () => {
+      const root = document.documentElement;
+      root.style.setProperty('--safe-area-inset-top', `${insets.top}px`);
+      root.style.setProperty('--safe-area-inset-bottom', `${insets.bottom}px`);
+      root.style.setProperty('--safe-area-inset-left', '0px');
+      root.style.setProperty('--safe-area-inset-right', '0px');
+    });
+  }, INSETS);
+}
+
+interface Overlap {
+  control: string;
+  top: number;
+  bottom: number;
+}
+
+/** The visible controls that reach under the status bar or the gesture bar. */
+async function controlsUnderBars(page: Page): Promise<Overlap[]> {
+  return page.evaluate((insets) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      '[role="button"]',
+      'ion-button',
+      'ion-tab-button',
+      'ion-back-button',
+      'ion-item[button]',
+      'ion-card[button]',
+      'ion-input',
+      'ion-segment-button',
+      'ion-chip',
+    ].join(',');
+    const shown = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      element.closest('.ion-page-hidden, .ion-page-invisible, [inert], [aria-hidden="true"]') === null;
+    const limit = window.innerHeight - insets.bottom;
+    const found: { control: string; top: number; bottom: number }[] = [];
+    for (const element of document.querySelectorAll(selector)) {
+      if (!shown(element)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.top + 0.5 < insets.top || box.bottom - 0.5 > limit) {
+        const label = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 30);
+        found.push({
+          control: `${element.tagName.toLowerCase()} "${label}"`,
+          top: Math.round(box.top),
+          bottom: Math.round(box.bottom),
+        });
+      }
+    }
+    return found;
+  }, INSETS);
+}
+
+async function expectClearOfBars(page: Page, what: string): Promise<void> {
+  // Sheets and pages slide in; measure once they are still.
+  await page.waitForTimeout(450);
+  expect(await controlsUnderBars(page), `controls under the system bars on ${what}`).toEqual([]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await emulateSystemBars(page);
+});
+
+test('the start screen keeps its controls clear of the system bars', async ({ page }) => {
+  await page.goto('/start');
+  await expectPage(page, 'start');
+  await expectClearOfBars(page, 'the start screen');
+  await snap(page, 'insets-start');
+});
+
+test('the tab bar, the section bars and a sheet keep clear of the system bars', async ({ page }) => {
+  await openDemo(page);
+  await expectClearOfBars(page, 'Home');
+  await snap(page, 'insets-home');
+
+  await page.locator('ion-tab-button[tab="more"]').click();
+  await expectPage(page, 'more');
+  await expectClearOfBars(page, 'More');
+  await onShownPage(page, 'more').getByText('Money', { exact: true }).click();
+  await expectPage(page, 'money');
+  await expectClearOfBars(page, 'a page pushed over More');
+  await snap(page, 'insets-money');
+
+  await page.goto('/tasks?add=1');
+  await expectShown(page.locator('ion-modal').getByText('New task'));
+  await expectClearOfBars(page, 'a sheet');
+  await snap(page, 'insets-sheet');
+});
+
+test('the lock screen keeps clear of the system bars', async ({ page }) => {
+  await openDemo(page);
+  await page.locator('ion-tab-button[tab="more"]').click();
+  await expectPage(page, 'more');
+  await onShownPage(page, 'more').getByRole('button', { name: 'Set a PIN' }).click();
+  const dialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
+  await expectClearOfBars(page, 'the "Set a PIN" dialog');
+  await dialog.getByLabel('PIN (4 to 6 digits)').fill('2468');
+  await dialog.getByLabel('Type it again').fill('2468');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    onShownPage(page, 'more').getByText('On. Kelvra asks for the PIN after a minute away.'),
+  ).toBeVisible();
+  await page.reload();
+  await expect(page.locator('.k-lock-layer')).toHaveCount(1);
+  await expectClearOfBars(page, 'the lock screen');
+  await snap(page, 'insets-lock');
+});

@@ -1,0 +1,99 @@
+import type Database from 'better-sqlite3';
+
+/** How many tries of one kind a key (an address, a client) may make within a sliding window. */
+export interface Limit {
+  scope: string;
+  most: number;
+  windowMs: number;
+}
+
+export interface LimitState {
+  count: number;
+  /** Milliseconds until the oldest try in the window leaves it. */
+  waitMs: number;
+}
+
+/**
+ * Tries kept in the database, so a restart does not reset them. Every write is synchronous: a try
+ * is counted before anything is awaited, so requests sent in parallel see each other.
+ */
+export class RateLog {
+  private readonly countOf: Database.Statement;
+  private readonly insert: Database.Statement;
+  private readonly removeOne: Database.Statement;
+  private readonly clearKey: Database.Statement;
+  private readonly prune: Database.Statement;
+  private lastPrune = 0;
+
+  constructor(
+    db: Database.Database,
+    private readonly now: () => Date,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS rate_events (
+        id INTEGER PRIMARY KEY,
+        scope TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS rate_events_by_key ON rate_events (scope, key, at);
+      CREATE INDEX IF NOT EXISTS rate_events_by_at ON rate_events (at);
+    `);
+    this.countOf = db.prepare(
+      'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM rate_events WHERE scope = ? AND key = ? AND at > ?',
+    );
+    this.insert = db.prepare('INSERT INTO rate_events (scope, key, at) VALUES (?, ?, ?)');
+    this.removeOne = db.prepare('DELETE FROM rate_events WHERE id = ?');
+    this.clearKey = db.prepare('DELETE FROM rate_events WHERE scope = ? AND key = ?');
+    this.prune = db.prepare('DELETE FROM rate_events WHERE at <= ?');
+  }
+
+  state(limit: Limit, key: string): LimitState {
+    const at = this.now().getTime();
+    const row = this.countOf.get(limit.scope, key, at - limit.windowMs) as {
+      count: number;
+      oldest: number | null;
+    };
+    return { count: row.count, waitMs: row.oldest === null ? 0 : row.oldest + limit.windowMs - at };
+  }
+
+  /** Whether the key has used up its tries. */
+  full(limit: Limit, key: string): LimitState | null {
+    const found = this.state(limit, key);
+    return found.count >= limit.most ? found : null;
+  }
+
+  /** Counts one try; the id lets a try that turned out fine be taken back. */
+  add(limit: Limit, key: string): number {
+    const at = this.now().getTime();
+    // Old tries go at most once a minute, and only those older than the longest window in use.
+    if (at - this.lastPrune > 60_000) {
+      this.lastPrune = at;
+      this.prune.run(at - 86_400_000);
+    }
+    return Number(this.insert.run(limit.scope, key, at).lastInsertRowid);
+  }
+
+  remove(id: number): void {
+    this.removeOne.run(id);
+  }
+
+  clear(limit: Limit, key: string): void {
+    this.clearKey.run(limit.scope, key);
+  }
+}
+
+/** The "retry-after" seconds of a full limit: at least one. */
+export function retryAfterSeconds(state: LimitState, limit: Limit): number {
+  return Math.max(1, Math.ceil((state.waitMs > 0 ? state.waitMs : limit.windowMs) / 1000));
+}
+
+/** The limits a deployment may change; the end-to-end tests raise them, being one busy client. */
+export interface ServiceLimits {
+  /** New demo accounts one client address may open in an hour. */
+  demosPerHour: number;
+  /** Failed sign-ins one client address may make in 15 minutes, over all addresses. */
+  signInFailuresPerClient: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = { demosPerHour: 10, signInFailuresPerClient: 50 };

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { _navigationBack, _tabRootOf } from './backButton';
+
+describe('_tabRootOf', () => {
+  it.each([
+    ['/home', '/home'],
+    ['/notes/12', '/notes'],
+    ['/more/money', '/more'],
+    ['/more', '/more'],
+    ['/moreover', undefined],
+    ['/start', undefined],
+  ])('%s is in the tab of %s', (path, root) => {
+    expect(_tabRootOf(path)).toBe(root);
+  });
+});
+
+describe('_navigationBack', () => {
+  it.each([
+    ['a pushed page goes back where it came from', '/more/money', '/more', { kind: 'back' }],
+    ['a note opened from Home goes back there', '/notes/4', '/home', { kind: 'back' }],
+    [
+      'a pushed page opened by a link goes to its tab root',
+      '/notes/4',
+      undefined,
+      { kind: 'root', to: '/notes' },
+    ],
+    ['a tab root leaves the app', '/tasks', '/home', { kind: 'leave' }],
+    ['the start screen leaves the app', '/start', undefined, { kind: 'leave' }],
+  ])('%s', (_what, path, pushedBy, step) => {
+    expect(_navigationBack(path, pushedBy)).toEqual(step);
+  });
+});
