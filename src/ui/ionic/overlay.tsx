@@ -25,7 +25,7 @@ interface OverlayProps {
   isOpen: boolean;
   /** Attributes of the overlay element, such as its role. */
   htmlAttributes?: Record<string, string>;
-  /** Called with the overlay element just before it is presented, its content in place. */
+  /** Called with the overlay element as it starts to show, its content in place. */
   onWillPresent?: (overlay: HTMLElement) => void;
   className?: string;
   /** Custom properties set on the overlay element, such as `--k-keyboard`. */
@@ -80,9 +80,10 @@ function useControlledOverlay(
 
   // Presented once its content is in place, so the sheet opens at its full height.
   useEffect(() => {
-    const shown = overlay.current;
+    const shown = overlay.current as (Presented & HTMLElement) | null;
     if (host === null || shown === null) return;
-    latest.current.onWillPresent?.(shown as unknown as HTMLElement);
+    // Ionic puts the content into the overlay during `present`, just before this event.
+    shown.addEventListener('willPresent', () => latest.current.onWillPresent?.(shown), { once: true });
     void shown.present();
   }, [host]);
 
