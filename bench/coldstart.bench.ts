@@ -168,7 +168,8 @@ async function serve(
 ): Promise<{ base: string; close: () => Promise<void> }> {
   const port = BENCH_PORT > 0 ? BENCH_PORT + offset : await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const service = await buildService({ dbPath: ':memory:', staticDir });
+  // Every round opens a demo of its own from the same address.
+  const service = await buildService({ dbPath: ':memory:', staticDir, limits: { demosPerHour: ROUNDS } });
   await registerBridge(service, { serviceBase: base });
   await service.listen({ host: '127.0.0.1', port });
   return { base, close: () => service.close() };
