@@ -83,8 +83,8 @@ test("a page pushed over its tab's first page has a back arrow that goes back; f
   await expectPage(page, 'money');
   const back = backButton(page, 'money');
   await expect(back).toBeVisible();
-  // White on the section's gradient.
-  await expect(back).toHaveCSS('color', 'rgb(255, 255, 255)');
+  // Money's bar is plain: the arrow is in the theme's dark ink.
+  await expect(back).toHaveCSS('color', 'rgb(17, 18, 20)');
   await screenshot(page, 'money-back');
 
   await back.click();

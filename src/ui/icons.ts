@@ -2,6 +2,7 @@
 // the SVG (small ones are inlined by the bundler), rendered through IonIcon's `src`, which paints
 // it in the current text colour. Screens name icons from here only.
 import accountCircle from '@material-symbols/svg-400/rounded/account_circle.svg';
+import accountBalance from '@material-symbols/svg-400/rounded/account_balance.svg';
 import add from '@material-symbols/svg-400/rounded/add.svg';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg';
 import backspace from '@material-symbols/svg-400/rounded/backspace.svg';
@@ -14,6 +15,8 @@ import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg';
 import close from '@material-symbols/svg-400/rounded/close.svg';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload.svg';
+import creditCard from '@material-symbols/svg-400/rounded/credit_card.svg';
+import dateRange from '@material-symbols/svg-400/rounded/date_range.svg';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
 import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg';
 import edit from '@material-symbols/svg-400/rounded/edit.svg';
@@ -28,6 +31,7 @@ import homeFilled from '@material-symbols/svg-400/rounded/home-fill.svg';
 import keep from '@material-symbols/svg-400/rounded/keep-fill.svg';
 import lock from '@material-symbols/svg-400/rounded/lock.svg';
 import lockOpen from '@material-symbols/svg-400/rounded/lock_open.svg';
+import mobile from '@material-symbols/svg-400/rounded/mobile.svg';
 import logout from '@material-symbols/svg-400/rounded/logout.svg';
 import monitorWeight from '@material-symbols/svg-400/rounded/monitor_weight.svg';
 import moreHoriz from '@material-symbols/svg-400/rounded/more_horiz.svg';
@@ -35,6 +39,7 @@ import moreVert from '@material-symbols/svg-400/rounded/more_vert.svg';
 import northEast from '@material-symbols/svg-400/rounded/north_east.svg';
 import notifications from '@material-symbols/svg-400/rounded/notifications.svg';
 import pause from '@material-symbols/svg-400/rounded/pause.svg';
+import payments from '@material-symbols/svg-400/rounded/payments.svg';
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow.svg';
 import radioUnchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg';
 import repeat from '@material-symbols/svg-400/rounded/repeat.svg';
@@ -42,6 +47,7 @@ import savings from '@material-symbols/svg-400/rounded/savings.svg';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
 import search from '@material-symbols/svg-400/rounded/search.svg';
 import southWest from '@material-symbols/svg-400/rounded/south_west.svg';
+import star from '@material-symbols/svg-400/rounded/star-fill.svg';
 import stickyNote from '@material-symbols/svg-400/rounded/sticky_note_2.svg';
 import stickyNoteFilled from '@material-symbols/svg-400/rounded/sticky_note_2-fill.svg';
 import stop from '@material-symbols/svg-400/rounded/stop.svg';
@@ -62,6 +68,8 @@ export const icons = {
   add,
   arrowBack,
   backspace,
+  /** A bank building. */
+  bank: accountBalance,
   /** The tasks board, outlined and filled (the selected tab). */
   board: viewKanban,
   boardFilled: viewKanbanFilled,
@@ -77,6 +85,8 @@ export const icons = {
   cloudOff,
   /** Cloud with an arrow up: changes waiting to be sent. */
   cloudUpload,
+  creditCard,
+  dateRange,
   delete: deleteIcon,
   dragIndicator,
   dumbbell: fitnessCenter,
@@ -91,6 +101,8 @@ export const icons = {
   lock,
   lockOpen,
   logout,
+  /** A smartphone. */
+  mobile,
   /** The three dots of the More tab. */
   more: moreHoriz,
   moreVert,
@@ -100,6 +112,8 @@ export const icons = {
   noteFilled: stickyNoteFilled,
   notifications,
   pause,
+  /** Banknotes. */
+  payments,
   pin: keep,
   play: playArrow,
   radioUnchecked,
@@ -110,6 +124,7 @@ export const icons = {
   scale: monitorWeight,
   search,
   southWest,
+  star,
   stop,
   timer,
   today,

@@ -7,16 +7,7 @@ import { useParams } from 'react-router-dom';
 import { icons, type Icon } from './icons';
 import { EmptyLine, SheetTitle, openSheet, sectionBar } from './parts';
 import { useStore } from './storeContext';
-import {
-  calendarTone,
-  gymTone,
-  habitsTone,
-  moneyTone,
-  notesTone,
-  tasksTone,
-  timeTone,
-  type Tone,
-} from './theme';
+import { calendarTone, notesTone, tasksTone, type Tone } from './theme';
 
 const NOT_READY = 'This part of Kelvra is still being built.';
 
@@ -76,20 +67,4 @@ export function PlaceholderNotesScreen() {
 export function PlaceholderNoteScreen() {
   const { id = '' } = useParams<{ id: string }>();
   return <PlaceholderPage page={`note-${id}`} title="Note" icon={icons.note} tone={notesTone} />;
-}
-
-export function PlaceholderMoneyScreen() {
-  return <PlaceholderPage page="money" title="Money" icon={icons.wallet} tone={moneyTone} />;
-}
-
-export function PlaceholderHabitsScreen() {
-  return <PlaceholderPage page="habits" title="Habits" icon={icons.repeat} tone={habitsTone} />;
-}
-
-export function PlaceholderGymScreen() {
-  return <PlaceholderPage page="gym" title="Gym" icon={icons.dumbbell} tone={gymTone} />;
-}
-
-export function PlaceholderTimeScreen() {
-  return <PlaceholderPage page="time" title="Time" icon={icons.timer} tone={timeTone} />;
 }

@@ -13,6 +13,8 @@ import { HOME } from './redirect';
 // only when they open.
 const loadMore = () => import('../more_screen');
 const loadPlaceholders = () => import('../placeholder_screens');
+const loadGym = () => import('../gym_screen');
+const loadTime = () => import('../time_screen');
 
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
@@ -30,10 +32,16 @@ const PlaceholderTasksScreen = lazyPage(loadPlaceholders, (module) => module.Pla
 const PlaceholderCalendarScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderCalendarScreen);
 const PlaceholderNotesScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNotesScreen);
 const PlaceholderNoteScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderNoteScreen);
-const PlaceholderMoneyScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderMoneyScreen);
-const PlaceholderHabitsScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderHabitsScreen);
-const PlaceholderGymScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderGymScreen);
-const PlaceholderTimeScreen = lazyPage(loadPlaceholders, (module) => module.PlaceholderTimeScreen);
+const MoneyScreen = lazyPage(
+  () => import('../money_screen'),
+  (module) => module.MoneyScreen,
+);
+const HabitsScreen = lazyPage(
+  () => import('../habits_screen'),
+  (module) => module.HabitsScreen,
+);
+const GymScreen = lazyPage(loadGym, (module) => module.GymScreen);
+const TimeScreen = lazyPage(loadTime, (module) => module.TimeScreen);
 
 /** Fetches the other pages once the browser is idle after the shell's first frame. */
 function usePreloadPages(): void {
@@ -94,10 +102,10 @@ export function AppShell() {
         <Route path="/notes" element={<PlaceholderNotesScreen />} />
         <Route path="/notes/:id" element={<PlaceholderNoteScreen />} />
         <Route path="/more" element={<MoreScreen />} />
-        <Route path="/more/money" element={<PlaceholderMoneyScreen />} />
-        <Route path="/more/habits" element={<PlaceholderHabitsScreen />} />
-        <Route path="/more/gym" element={<PlaceholderGymScreen />} />
-        <Route path="/more/time" element={<PlaceholderTimeScreen />} />
+        <Route path="/more/money" element={<MoneyScreen />} />
+        <Route path="/more/habits" element={<HabitsScreen />} />
+        <Route path="/more/gym" element={<GymScreen />} />
+        <Route path="/more/time" element={<TimeScreen />} />
         <Route path="*" element={<Navigate to={HOME} replace />} />
       </IonRouterOutlet>
       <OutboxStrip />

@@ -77,6 +77,7 @@ function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => 
     <IonModal
       isOpen={isOpen}
       className="k-sheet"
+      aria-label={entry.label}
       enterAnimation={_slideUp}
       leaveAnimation={_slideDown}
       style={{ '--k-keyboard': `${lift}px` } as CSSProperties}
@@ -138,10 +139,10 @@ export function OverlayHostNow() {
 
   useEffect(() => {
     const mine: Host = {
-      sheet: (content) =>
+      sheet: (content, label) =>
         new Promise<void>((resolve) => {
           const id = ++nextId.current;
-          setSheets((open) => [...open, { id, content, closed: resolve }]);
+          setSheets((open) => [...open, { id, content, label, closed: resolve }]);
         }),
       alert: async (options, dismissed) => {
         defineIonAlert();

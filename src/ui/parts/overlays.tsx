@@ -26,11 +26,13 @@ export interface Message {
 export interface SheetEntry {
   id: number;
   content: ReactNode;
+  /** The sheet's name for assistive technology. */
+  label?: string;
   closed: () => void;
 }
 
 export interface Host {
-  sheet(content: ReactNode): Promise<void>;
+  sheet(content: ReactNode, label?: string): Promise<void>;
   /** Presents a dialog; `dismissed` gets the role of whatever closed it. */
   alert(options: AlertOptions, dismissed: (role: string | undefined) => void): Promise<void>;
   message(message: Message): void;
@@ -66,10 +68,11 @@ export const MESSAGE_ANCHOR_ID = 'kelvra-bottom-bars';
 /**
  * Opens a sheet that slides up from the bottom with `content`, scrolling when tall and lifted
  * above the on-screen keyboard. Completes when the sheet has closed. Content closes its own
- * sheet through `useCloseSheet`.
+ * sheet through `useCloseSheet`. `label` names the sheet's dialog for screen readers, which
+ * cannot reach a title inside it.
  */
-export async function openSheet(content: ReactNode): Promise<void> {
-  return (await theHost()).sheet(content);
+export async function openSheet(content: ReactNode, label?: string): Promise<void> {
+  return (await theHost()).sheet(content, label);
 }
 
 /** Closes the sheet the calling component sits in; nothing outside a sheet. */

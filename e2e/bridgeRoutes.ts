@@ -1,0 +1,74 @@
+// Ways for a test to stand between the app and the service: change what a read answers, refuse a
+// write as the service would, and ask the service directly as the signed-in person.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { bridgeCall, type BridgeCall } from './flows';
+
+const APP_HEADER = { 'x-kelvra-app': '1' };
+
+function envelope(status: number, body: unknown): string {
+  return JSON.stringify({
+    status,
+    headers: { 'content-type': 'application/json' },
+    bodyBase64: Buffer.from(JSON.stringify(body)).toString('base64'),
+  });
+}
+
+/** Every answer to a call that `matches` reaches the page changed by `edit`. */
+export async function rewriteAnswers(
+  page: Page,
+  matches: (call: BridgeCall) => boolean,
+  edit: (body: Record<string, unknown>) => Record<string, unknown>,
+): Promise<void> {
+  await page.route('**/bridge', async (route) => {
+    const call = bridgeCall(route.request());
+    if (call === null || !matches(call)) {
+      await route.fallback();
+      return;
+    }
+    const answer = await route.fetch();
+    const wrapped = (await answer.json()) as { status: number; bodyBase64: string };
+    const body = JSON.parse(Buffer.from(wrapped.bodyBase64, 'base64').toString('utf8')) as Record<
+      string,
+      unknown
+    >;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: envelope(wrapped.status, edit(body)),
+    });
+  });
+}
+
+/** Answers the calls that `matches` with the service's refusal (400) and the message, while `active()`. */
+export async function refuseWrites(
+  page: Page,
+  matches: (call: BridgeCall) => boolean,
+  message: string,
+  active: () => boolean = () => true,
+): Promise<void> {
+  await page.route('**/bridge', async (route) => {
+    const call = bridgeCall(route.request());
+    if (call === null || !matches(call) || !active()) {
+      await route.fallback();
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: envelope(400, { error: message, code: 'bad_request' }),
+    });
+  });
+}
+
+/** Calls the service as the person of the session cookie; gives the answer's body. */
+export async function asPerson(
+  request: APIRequestContext,
+  cookie: string,
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+  path: string,
+  data?: unknown,
+): Promise<Record<string, unknown>> {
+  const answer = await request.fetch(path, { method, headers: { ...APP_HEADER, cookie }, data });
+  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}

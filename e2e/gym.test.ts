@@ -1,0 +1,238 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectUsable } from './a11y';
+import { bridgeCall, expectShown } from './flows';
+import {
+  asPerson,
+  freshPerson,
+  openMore,
+  recordVibrations,
+  setWrites,
+  snapBoth,
+  vibrations,
+} from './gym_flows';
+import { onShownPage } from './helpers';
+
+const gym = (page: Page) => onShownPage(page, 'gym');
+const restBar = (page: Page) => page.locator('.k-rest-bar');
+
+/** A set row's field, not Ionic's copy of it laid over a focused field. */
+function field(page: Page, label: string) {
+  return gym(page).getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
+}
+
+async function setUpLeanAndStrong(page: Page): Promise<void> {
+  await openMore(page, 'Gym');
+  await expectShown(gym(page).getByText('Set up your gym'));
+  await gym(page).getByRole('button', { name: 'Use Lean and strong, 6 days' }).click();
+  await expectShown(gym(page).getByText("Today's workout").or(gym(page).getByText('Train anyway')));
+}
+
+/** Picks Push A (light in week 1: bench 3 sets, four others of 2, an easy run of 1). */
+async function pickPushA(page: Page): Promise<void> {
+  await gym(page).locator('ion-select.k-gym-picker').click();
+  const entry = page
+    .locator('ion-popover ion-radio, ion-popover ion-item')
+    .filter({ hasText: 'Push A (Sat)' })
+    .first();
+  await expectShown(entry);
+  await entry.click();
+  await expect(gym(page).locator('.k-gym-today-name')).toHaveText('Push A');
+  await expect(page.locator('ion-popover.k-gym-picker-popover')).toHaveCount(0);
+}
+
+test('a workout: typed and suggested sets, the rest timer, the last set, finishing and undoing', async ({
+  page,
+  request,
+}) => {
+  // A whole workout (or the checks' whole story) with its pictures and accessibility passes.
+  test.setTimeout(60_000);
+  await recordVibrations(page);
+  const person = await freshPerson(page, request, 'gym-day');
+  const { habit } = (await asPerson(request, person, 'POST', '/api/habits', { name: 'Gym' })) as {
+    habit: { id: string };
+  };
+
+  await openMore(page, 'Gym');
+  await expectShown(gym(page).getByText('Set up your gym'));
+  await expectShown(
+    gym(page).getByText(
+      'Lean and strong is push, pull and legs twice a week, Saturday to Thursday, with a short run after each workout and Friday off for a weight and waist check. Weeks 1 and 2 are lighter. Or start empty and add your own days on the website.',
+    ),
+  );
+  await snapBoth(page, 'gym-setup');
+  await expectUsable(page, 'the gym set-up');
+  await gym(page).getByRole('button', { name: 'Use Lean and strong, 6 days' }).click();
+  await expectShown(gym(page).getByText("Today's workout").or(gym(page).getByText('Train anyway')));
+  await pickPushA(page);
+
+  await expect(gym(page).getByText('Week 1, a lighter week')).toBeVisible();
+  await expect(gym(page).getByRole('img', { name: 'Sets done today: 0 of 12' })).toBeVisible();
+  await expect(gym(page).getByText('3 × 8 light reps · rest 2 min 30 s')).toBeVisible();
+  await expect(gym(page).getByRole('img', { name: 'Main lift' })).toHaveCount(1);
+  await expect(gym(page).getByText('1 × 10 light min', { exact: true })).toBeVisible();
+  await snapBoth(page, 'gym-day');
+  await expectUsable(page, 'the gym day');
+
+  // Set 1: both numbers typed, the weight with a decimal comma.
+  await field(page, 'Bench press, set 1, kg').fill('37,5');
+  await field(page, 'Bench press, set 1, reps').fill('8');
+  await gym(page).getByRole('button', { name: 'Bench press, set 1 done' }).click();
+  await expect(gym(page).getByRole('button', { name: 'Bench press, set 1: not done' })).toBeVisible();
+  await expect(restBar(page).getByText('Rest 2:30')).toBeVisible();
+  await expect(restBar(page).getByText('Next: Bench press, set 2')).toBeVisible();
+  await expect
+    .poll(() => setWrites(person.calls).at(-1))
+    .toMatchObject({ index: 0, weight: 37.5, count: 8, done: true });
+
+  await page.clock.runFor(5_000);
+  await expect(restBar(page).getByText('Rest 2:25')).toBeVisible();
+  await field(page, 'Bench press, set 2, kg').click();
+  await snapBoth(page, 'gym-rest-keyboard');
+  await expectUsable(page, 'the gym day with a rest running');
+  await page.clock.runFor(146_000);
+  await expect(restBar(page)).toHaveCount(0);
+  expect(await vibrations(page)).toEqual([400]);
+
+  // Set 2: an empty count takes the plan's count; "Skip" ends the rest without a vibration.
+  await field(page, 'Bench press, set 2, kg').fill('40');
+  await gym(page).getByRole('button', { name: 'Bench press, set 2 done' }).click();
+  await expect
+    .poll(() => setWrites(person.calls).at(-1))
+    .toMatchObject({ index: 1, weight: 40, count: 8, done: true });
+  await expect(restBar(page).getByText('Next: Bench press, set 3')).toBeVisible();
+  await restBar(page).getByRole('button', { name: 'Skip' }).click();
+  await expect(restBar(page)).toHaveCount(0);
+
+  // A letter in a field logs nothing.
+  await field(page, 'Bench press, set 3, kg').fill('4o');
+  await gym(page).getByRole('button', { name: 'Bench press, set 3 done' }).click();
+  await expect(gym(page).getByText('Numbers only, like 37.5')).toBeVisible();
+  expect(setWrites(person.calls)).toHaveLength(2);
+  await field(page, 'Bench press, set 3, kg').fill('');
+
+  // The day's last set starts no rest; a run has no weight field.
+  await expect(field(page, 'Easy run, set 1, kg')).toHaveCount(0);
+  await gym(page).getByRole('button', { name: 'Easy run, set 1 done' }).click();
+  await expect
+    .poll(() => setWrites(person.calls).at(-1))
+    .toMatchObject({ index: 0, weight: null, count: 10, done: true });
+  await expect(gym(page).getByRole('img', { name: 'Sets done today: 3 of 12' })).toBeVisible();
+  await expect(restBar(page)).toHaveCount(0);
+  await page.clock.runFor(200_000);
+  expect(await vibrations(page)).toEqual([400]);
+
+  await gym(page).getByRole('button', { name: 'Finish workout' }).click();
+  await expect(page.locator('ion-toast').getByText('Workout done. Your Gym habit is ticked.')).toBeAttached();
+  await expect(gym(page).getByText('Done today')).toBeVisible();
+  await expect(gym(page).locator('ion-select.k-gym-picker')).toHaveClass(/select-disabled/);
+  const ticked = async () => {
+    const { logs, today } = (await asPerson(request, person, 'GET', '/api/habits')) as {
+      logs: Record<string, Record<string, number>>;
+      today: string;
+    };
+    return logs[habit.id]?.[today] ?? 0;
+  };
+  await expect.poll(ticked).toBe(1);
+  // The message bar has gone; a bar fading out would be half-drawn in the pictures.
+  await page.clock.runFor(5_000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await snapBoth(page, 'gym-finished');
+  await expectUsable(page, 'a finished gym day');
+
+  await gym(page).getByRole('button', { name: 'Undo' }).click();
+  await expect(gym(page).getByRole('button', { name: 'Finish workout' })).toBeVisible();
+  await expect.poll(ticked).toBe(0);
+});
+
+test('sets logged offline wait on the phone and reach the service in order', async ({
+  page,
+  request,
+  context,
+}) => {
+  const person = await freshPerson(page, request, 'gym-offline');
+  await setUpLeanAndStrong(page);
+  await pickPushA(page);
+
+  await context.setOffline(true);
+  await field(page, 'Bench press, set 1, kg').fill('50');
+  await gym(page).getByRole('button', { name: 'Bench press, set 1 done' }).click();
+  await field(page, 'Bench press, set 2, kg').fill('52.5');
+  await gym(page).getByRole('button', { name: 'Bench press, set 2 done' }).click();
+  await expect(
+    page.locator('.k-strip').getByText('2 changes saved on this phone, waiting for a connection'),
+  ).toBeVisible();
+  await expect(gym(page).getByRole('img', { name: 'Sets done today: 2 of 12' })).toBeVisible();
+
+  await context.setOffline(false);
+  const sentBefore = setWrites(person.calls).length;
+  await page.locator('.k-strip').getByRole('button', { name: 'Send now' }).click();
+  await expect(page.locator('.k-strip')).toHaveClass(/k-strip-empty/);
+  expect(
+    setWrites(person.calls)
+      .slice(sentBefore)
+      .map((write) => [write.index, write.weight]),
+  ).toEqual([
+    [0, 50],
+    [1, 52.5],
+  ]);
+  const { gym: state } = (await asPerson(request, person, 'GET', '/api/gym')) as {
+    gym: {
+      dayId: string;
+      days: { id: string; exercises: { id: string; name: string }[] }[];
+      sets: Record<string, unknown[]>;
+    };
+  };
+  const bench = state.days
+    .find((day) => day.id === state.dayId)
+    ?.exercises.find((e) => e.name === 'Bench press');
+  expect(state.sets[bench?.id ?? '']).toEqual([
+    { w: 50, n: 8, done: true },
+    { w: 52.5, n: 8, done: true },
+  ]);
+});
+
+test('setting up reads "Starting…"; a set the service refuses goes back and says why', async ({
+  page,
+  request,
+}) => {
+  await freshPerson(page, request, 'gym-refused');
+  await openMore(page, 'Gym');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/bridge', async (route) => {
+    const call = bridgeCall(route.request());
+    if (call?.method !== 'POST' || call.path !== '/api/gym') return route.continue();
+    await held;
+    return route.continue();
+  });
+  await gym(page).getByRole('button', { name: 'Use Lean and strong, 6 days' }).click();
+  await expect(gym(page).getByRole('button', { name: 'Starting…' })).toBeDisabled();
+  await expect(gym(page).getByRole('button', { name: 'Start empty' })).toBeDisabled();
+  release();
+  await expectShown(gym(page).getByText("Today's workout").or(gym(page).getByText('Train anyway')));
+  await page.unrouteAll();
+  await pickPushA(page);
+  await page.route('**/bridge', async (route) => {
+    const call = bridgeCall(route.request());
+    if (call?.method !== 'PUT' || call.path !== '/api/gym/sets') return route.continue();
+    const body = Buffer.from(
+      JSON.stringify({ error: "That exercise isn't in your programme.", code: 'bad_request' }),
+    );
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 400,
+        headers: { 'content-type': 'application/json' },
+        bodyBase64: body.toString('base64'),
+      }),
+    });
+  });
+  await gym(page).getByRole('button', { name: 'Overhead press, set 1 done' }).click();
+  await expect(page.locator('ion-toast')).toHaveAttribute(
+    'message',
+    "That didn't save. That exercise isn't in your programme.",
+  );
+  await expect(gym(page).getByRole('button', { name: 'Overhead press, set 1 done' })).toBeVisible();
+  await expect(gym(page).getByRole('img', { name: 'Sets done today: 0 of 12' })).toBeVisible();
+});

@@ -1,0 +1,131 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { expectUsable } from './a11y';
+import { expectShown } from './flows';
+import { freshPerson, openMore, snapBoth } from './gym_flows';
+import { onShownPage } from './helpers';
+import { bridgeCall, recordBridge } from './flows';
+
+const time = (page: Page) => onShownPage(page, 'time');
+const labelField = (page: Page) =>
+  time(page).getByLabel('What are you working on?').and(page.locator(':not(.cloned-input)'));
+
+/** Answers the page's bridge call with the service's answer of `status` and `body`. */
+function answer(route: Route, status: number, body: unknown) {
+  return route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({
+      status,
+      headers: { 'content-type': 'application/json' },
+      bodyBase64: Buffer.from(JSON.stringify(body)).toString('base64'),
+    }),
+  });
+}
+
+test('the timer: an empty label is refused, a start counts with the clock, a stop logs it', async ({
+  page,
+  request,
+}) => {
+  const calls = recordBridge(page);
+  await freshPerson(page, request, 'time-run');
+  await openMore(page, 'Time');
+  await expectShown(time(page).getByText('No timer running'));
+  await expect(time(page).getByText('No time logged this week.')).toBeVisible();
+  for (const name of ['Work', 'Study', 'Coding', 'Meetings', 'Exercise', 'Personal', 'Other']) {
+    await expect(time(page).getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await snapBoth(page, 'time-empty');
+  await expectUsable(page, 'the time screen');
+
+  await time(page).getByRole('button', { name: 'Start' }).click();
+  await expect(time(page).getByText("Say what you're working on.")).toBeVisible();
+  await labelField(page).fill('   ');
+  await labelField(page).press('Enter');
+  expect(calls.filter((call) => call.path === '/api/timelogs/start')).toHaveLength(0);
+
+  await labelField(page).fill('Writing');
+  await time(page).getByRole('button', { name: 'Work', exact: true }).click();
+  await time(page).getByRole('button', { name: 'Start' }).click();
+  await expectShown(time(page).getByText('Writing', { exact: true }));
+  expect(calls.find((call) => call.path === '/api/timelogs/start')?.body).toEqual({
+    label: 'Writing',
+    category: 'WORK',
+  });
+  await expect(time(page).getByText(/^Work · since \d{1,2}:\d{2} (am|pm)$/)).toBeVisible();
+  await expect(time(page).getByRole('timer')).toHaveText(/^0:00:0\d$/);
+  await page.clock.runFor(65_000);
+  await expect(time(page).getByRole('timer')).toHaveText(/^0:01:(0[5-9]|1\d)$/);
+  await snapBoth(page, 'time-running');
+  await expectUsable(page, 'the time screen with a timer running');
+
+  await time(page).getByRole('button', { name: 'Stop' }).click();
+  await expectShown(time(page).getByText('No timer running'));
+  await expect(labelField(page)).toHaveValue('');
+  const row = time(page).locator('.k-time-log').filter({ hasText: 'Writing' });
+  await expect(row).toContainText(/Work · \d{1,2}:\d{2} (am|pm) to \d{1,2}:\d{2} (am|pm)/);
+  await expect(time(page).getByRole('heading', { name: 'Today' })).toBeVisible();
+});
+
+test('a refused start shows the service message alone and keeps the label', async ({ page, request }) => {
+  await freshPerson(page, request, 'time-refused');
+  await openMore(page, 'Time');
+  await page.route('**/bridge', async (route) => {
+    const call = bridgeCall(route.request());
+    if (call?.path !== '/api/timelogs/start') return route.continue();
+    return answer(route, 400, { error: 'Timers are paused for upkeep.', code: 'bad_request' });
+  });
+  await labelField(page).fill('Reading');
+  await time(page).getByRole('button', { name: 'Start' }).click();
+  await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Timers are paused for upkeep.');
+  await expect(labelField(page)).toHaveValue('Reading');
+  await expect(time(page).getByRole('button', { name: 'Start' })).toBeEnabled();
+  await expect(time(page).getByText('No timer running')).toBeVisible();
+});
+
+test.describe('in Dhaka', () => {
+  test.use({ timezoneId: 'Asia/Dhaka' });
+
+  test('a log begun before midnight counts in the week, not today', async ({ page, request }) => {
+    await page.clock.install({ time: new Date('2026-12-16T10:00:00+06:00') });
+    const week = {
+      logs: [
+        {
+          id: 'late',
+          label: 'Night shift',
+          category: 'WORK',
+          startedAt: '2026-12-15T17:00:00Z',
+          endedAt: '2026-12-15T19:00:00Z',
+          plannedMinutes: null,
+        },
+        {
+          id: 'morning',
+          label: '',
+          category: 'GARDENING',
+          startedAt: '2026-12-16T02:00:00Z',
+          endedAt: '2026-12-16T02:30:00Z',
+          plannedMinutes: null,
+        },
+      ],
+      active: null,
+    };
+    await page.route('**/bridge', async (route) => {
+      const call = bridgeCall(route.request());
+      if (call?.method === 'GET' && call.path.startsWith('/api/timelogs?')) return answer(route, 200, week);
+      return route.continue();
+    });
+    const { signedIn } = await import('./flows');
+    await signedIn(page, request, 'time-midnight');
+    await openMore(page, 'Time');
+    const tiles = time(page).locator('.k-stat-tile');
+    await expect(tiles.filter({ hasText: 'Today' })).toContainText('30 min');
+    await expect(tiles.filter({ hasText: 'This week' })).toContainText('2 h 30 min');
+    const headings = time(page).locator('.k-time-day h3');
+    await expect(headings).toHaveText(['Today', 'Yesterday']);
+    await expect(time(page).locator('.k-time-log').first()).toContainText(
+      'UntitledGARDENING · 8:00 am to 8:30 am30 min',
+    );
+    await expect(time(page).locator('.k-time-log').last()).toContainText(
+      'Night shiftWork · 11:00 pm to 1:00 am2 h',
+    );
+  });
+});

@@ -1,0 +1,181 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../ionic/input';
+import { memo, useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../data/api';
+import { GymCheck, gymNumber, gymText } from '../../domain/gym';
+import { icons } from '../icons';
+import { GroupHeading, SheetTitle, ToneCard, confirm, openSheet, say, useCloseSheet } from '../parts';
+import { useStore } from '../storeContext';
+import { useShown } from '../useShown';
+import { checkLine, shortDay, trend } from './texts';
+
+export const CHECK_NUMBERS_ONLY = 'Type numbers only, like 70.5.';
+export const CHECK_EMPTY = 'Enter your weight, your waist, or both.';
+const SHOWN_CHECKS = 6;
+
+/** What the form decides on "Save check": the check to save, or the error to show. */
+export function readCheck(
+  day: string,
+  weight: string,
+  waist: string,
+  note: string,
+): { check: GymCheck } | { error: string } {
+  const w = gymNumber(weight);
+  const v = gymNumber(waist);
+  if (Number.isNaN(w) || Number.isNaN(v)) return { error: CHECK_NUMBERS_ONLY };
+  if (w === null && v === null) return { error: CHECK_EMPTY };
+  return { check: new GymCheck(day, w, v, note.trim()) };
+}
+
+function CheckForm({ day, check }: { day: string; check: GymCheck | null }) {
+  const gym = useStore().holders.gym;
+  const close = useCloseSheet();
+  const [weight, setWeight] = useState(() => gymText(check?.weight ?? null));
+  const [waist, setWaist] = useState(() => gymText(check?.waist ?? null));
+  const [note, setNote] = useState(check?.note ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const first = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    // The sheet is still sliding in; focusing at once would scroll it mid-way.
+    const id = window.setTimeout(() => void first.current?.setFocus(), 350);
+    return () => window.clearTimeout(id);
+  }, []);
+
+  const save = async () => {
+    const read = readCheck(day, weight, waist, note);
+    if ('error' in read) {
+      setError(read.error);
+      return;
+    }
+    close();
+    try {
+      await gym.saveCheck(read.check);
+      say('Check saved');
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      say(`That didn't save. ${failure.message}`);
+    }
+  };
+
+  return (
+    <div className="k-stack">
+      <SheetTitle>Today&apos;s check</SheetTitle>
+      <IonInput
+        ref={first}
+        fill="outline"
+        label="Weight (kg)"
+        labelPlacement="floating"
+        inputmode="decimal"
+        placeholder="70.5"
+        value={weight}
+        onIonInput={(event) => setWeight(event.detail.value ?? '')}
+      />
+      <IonInput
+        fill="outline"
+        label="Waist (cm)"
+        labelPlacement="floating"
+        inputmode="decimal"
+        placeholder="84"
+        value={waist}
+        onIonInput={(event) => setWaist(event.detail.value ?? '')}
+      />
+      <IonInput
+        fill="outline"
+        label="Note (optional)"
+        labelPlacement="floating"
+        placeholder="Slept badly"
+        maxlength={200}
+        counter
+        value={note}
+        onIonInput={(event) => setNote(event.detail.value ?? '')}
+      />
+      {error !== null && (
+        <p className="k-error-line" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="k-actions k-actions-end">
+        <IonButton onClick={() => void save()}>Save check</IonButton>
+      </div>
+    </div>
+  );
+}
+
+function openCheckForm(day: string, check: GymCheck | null): void {
+  void openSheet(<CheckForm day={day} check={check} />, "Today's check");
+}
+
+/** The weekly body check: how weight and waist moved, the latest checks, and today's. */
+export const Checks = memo(function Checks({
+  checks,
+  today: day,
+}: {
+  checks: readonly GymCheck[];
+  today: string;
+}) {
+  const gym = useStore().holders.gym;
+  const shown = useShown();
+  const weight = trend(checks, 'Weight', 'kg', (check) => check.weight);
+  const waist = trend(checks, 'Waist', 'cm', (check) => check.waist);
+  const latest = [...checks].reverse().slice(0, SHOWN_CHECKS);
+  const today = checks.find((check) => check.day === day) ?? null;
+
+  const remove = async (day: string) => {
+    const sure = await confirm(
+      `Delete the check of ${shortDay(day)}?`,
+      "It can't be brought back.",
+      'Delete',
+    );
+    if (!sure) return;
+    try {
+      await gym.deleteCheck(day);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (shown.current) say(`That didn't save. ${failure.message}`);
+    }
+  };
+
+  return (
+    <>
+      <GroupHeading>Weekly check</GroupHeading>
+      <ToneCard>
+        <div className="k-gym-checks">
+          {weight !== null && <p className="k-gym-trend">{weight}</p>}
+          {waist !== null && <p className="k-gym-trend">{waist}</p>}
+          {weight === null && waist === null && (
+            <p className="k-muted-line">
+              Same day each week, in the morning before you eat, for numbers you can compare.
+            </p>
+          )}
+          {latest.length > 0 && (
+            <ul className="k-gym-check-rows">
+              {latest.map((check) => (
+                <li key={check.day} className="k-gym-check-row">
+                  <span className="k-gym-check-day">{shortDay(check.day)}</span>
+                  <span className="k-gym-check-line">{checkLine(check)}</span>
+                  <IonButton
+                    fill="clear"
+                    shape="round"
+                    className="k-gym-check-delete"
+                    aria-label={`Delete the check of ${shortDay(check.day)}`}
+                    title={`Delete the check of ${shortDay(check.day)}`}
+                    onClick={() => void remove(check.day)}
+                  >
+                    <IonIcon slot="icon-only" src={icons.delete} aria-hidden="true" />
+                  </IonButton>
+                </li>
+              ))}
+            </ul>
+          )}
+          <div>
+            <IonButton fill="outline" onClick={() => openCheckForm(day, today)}>
+              <IonIcon slot="start" src={icons.scale} aria-hidden="true" />
+              {today !== null ? "Change today's check" : "Add today's check"}
+            </IonButton>
+          </div>
+        </div>
+      </ToneCard>
+    </>
+  );
+});

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RestTimer, restLabel, restSecondsLeft } from './restTimer';
+
+describe('the rest label', () => {
+  it.each([
+    [90_000, 'Rest 1:30'],
+    [89_001, 'Rest 1:30'],
+    [89_000, 'Rest 1:29'],
+    [600, 'Rest 0:01'],
+    [0, 'Rest 0:00'],
+    [-5_000, 'Rest 0:00'],
+    [605_000, 'Rest 10:05'],
+  ])('with %i ms left reads %s', (left, label) => {
+    expect(restLabel(restSecondsLeft(1_000_000 + left, 1_000_000))).toBe(label);
+  });
+});
+
+describe('RestTimer', () => {
+  let ended: number;
+  let timer: RestTimer;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-03-08T06:59:00Z') });
+    ended = 0;
+    timer = new RestTimer(
+      () => new Date(),
+      () => (ended += 1),
+    );
+  });
+  afterEach(() => {
+    timer.dispose();
+    vi.useRealTimers();
+  });
+
+  it('counts down each second and ends once, with one call', () => {
+    timer.start(90, 'Bench press, set 3');
+    expect(timer.secondsLeft).toBe(90);
+    vi.advanceTimersByTime(1_000);
+    expect(timer.secondsLeft).toBe(89);
+    vi.advanceTimersByTime(88_000);
+    expect(restLabel(timer.secondsLeft)).toBe('Rest 0:01');
+    expect(ended).toBe(0);
+    vi.advanceTimersByTime(1_000);
+    expect(timer.rest).toBeNull();
+    vi.advanceTimersByTime(60_000);
+    expect(ended).toBe(1);
+  });
+
+  it('reads the clock at each tick, so a slept phone is right at the next one', () => {
+    timer.start(60, 'Squat, set 2');
+    // The clock jumps 45 s while the page's timers were held back.
+    vi.setSystemTime(Date.now() + 45_000);
+    vi.advanceTimersByTime(1_000);
+    expect(timer.secondsLeft).toBe(14);
+    vi.setSystemTime(Date.now() + 120_000);
+    vi.advanceTimersByTime(1_000);
+    expect(timer.rest).toBeNull();
+    expect(ended).toBe(1);
+  });
+
+  it('a new rest replaces the running one; skip, a rest of 0 and closing end it without a call', () => {
+    timer.start(60, 'Squat, set 2');
+    timer.start(30, 'Squat, set 3');
+    expect(timer.rest?.label).toBe('Squat, set 3');
+    expect(timer.secondsLeft).toBe(30);
+    timer.skip();
+    expect(timer.rest).toBeNull();
+
+    timer.start(60, 'Lunge');
+    timer.start(0, 'Plank');
+    expect(timer.rest).toBeNull();
+
+    timer.start(5, 'Lunge');
+    timer.dispose();
+    vi.advanceTimersByTime(10_000);
+    expect(ended).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
