@@ -1,11 +1,28 @@
-import { defineConfig } from 'vitest/config';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/**
+ * Inlines the icons' SVGs as "data:image/svg+xml;utf8," texts: IonIcon reads that form at once,
+ * while the URL-encoded form the bundler writes would be fetched, one request per icon, before
+ * the first frame can show it.
+ */
+function readableIcons(): Plugin {
+  return {
+    name: 'kelvra-readable-icons',
+    enforce: 'pre',
+    load(id) {
+      if (!/node_modules\/@material-symbols\/.*\.svg$/.test(id)) return null;
+      const svg = readFileSync(id, 'utf8').trim();
+      return `export default ${JSON.stringify(`data:image/svg+xml;utf8,${svg}`)};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [readableIcons(), react()],
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 1200,
     // The app runs in Chromium's web view, which preloads modules itself.
     modulePreload: { polyfill: false },
     rollupOptions: {

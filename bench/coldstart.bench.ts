@@ -1,19 +1,22 @@
-// Cold start of the built app in Chromium with the CPU slowed 4×, against an empty Ionic tabs app
-// built the same way (same Vite config, React, @ionic/react and its router, five empty tabs) as
-// the floor. Each round signs in to the demo and lets Home's data reach the preferences, then
-// opens a fresh page with the HTTP cache off and times the first frame that shows Home.
+// Cold start of the built app in Chromium with the CPU slowed 4×, against the floor: an empty Ionic
+// tabs app built in the same run the same way (same Vite config, React, @ionic/react and its
+// router, MobX and Capacitor, five tabs). Each round signs in to the demo and lets Home's data
+// reach the preferences, then opens a fresh page of each (in alternating order) with the HTTP
+// cache off, times the first frame that shows Home's cards from the cache, taps the Tasks tab at
+// once and times when that tap is answered (Event Timing: the next paint after it). The bytes
+// counted are what the page fetched up to its first frame: JavaScript, CSS and fonts, gzipped.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, type Rollup } from 'vite';
+import { build } from 'vite';
 import { buildService } from '../service/app';
 import { registerBridge } from '../service/bridge';
 
-const ROUNDS = 5;
+const ROUNDS = 11;
 const THROTTLE = 4;
 const AIM = 1.3;
 const SHOW_TIMEOUT_MS = 30_000;
@@ -43,11 +46,22 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { Capacitor } from '@capacitor/core';
 import { calendar, ellipsisHorizontal, home, clipboard, document } from 'ionicons/icons';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route } from 'react-router-dom';
 
 setupIonicReact({ mode: 'md' });
+
+class Store {
+  platform = Capacitor.getPlatform();
+  constructor() {
+    makeAutoObservable(this);
+  }
+}
+const store = new Store();
 
 const tabs = [
   { path: '/home', title: 'Home', icon: home },
@@ -57,14 +71,14 @@ const tabs = [
   { path: '/more', title: 'More', icon: ellipsisHorizontal },
 ];
 
-function Tab({ title }: { title: string }) {
+const Tab = observer(function Tab({ title }: { title: string }) {
   return (
     <IonPage data-floor={title}>
       <IonHeader><IonToolbar><IonTitle>{title}</IonTitle></IonToolbar></IonHeader>
-      <IonContent className="ion-padding">{title}</IonContent>
+      <IonContent className="ion-padding">{title} on {store.platform}</IonContent>
     </IonPage>
   );
-}
+});
 
 createRoot(window.document.getElementById('root')!).render(
   <IonApp>
@@ -90,42 +104,38 @@ createRoot(window.document.getElementById('root')!).render(
 
 interface Built {
   outDir: string;
-  /** Bytes of the entry chunk and every chunk it imports statically. */
-  rawBytes: number;
-  gzipBytes: number;
-  chunks: number;
 }
 
 /** Builds with the app's own Vite config, only the root and output folder changed. */
 async function viteBuild(root: string, outDir: string): Promise<Built> {
-  const result = await build({
+  await build({
     configFile: path.join(repo, 'vite.config.ts'),
     root,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
-  const chunks = new Map<string, Rollup.OutputChunk>();
-  for (const output of outputs) {
-    for (const item of output.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  return { outDir };
+}
+
+type Kind = 'js' | 'css' | 'font';
+type Bytes = Record<Kind, number>;
+
+function kindOf(file: string): Kind | null {
+  if (file.endsWith('.js')) return 'js';
+  if (file.endsWith('.css')) return 'css';
+  if (/\.(woff2?|ttf|otf)$/.test(file)) return 'font';
+  return null;
+}
+
+/** The gzipped bytes of the built files the page fetched, by kind (fonts inlined in CSS count as CSS). */
+function fetchedBytes(outDir: string, paths: readonly string[]): Bytes {
+  const bytes: Bytes = { js: 0, css: 0, font: 0 };
+  for (const file of new Set(paths)) {
+    const kind = kindOf(file);
+    if (kind === null) continue;
+    bytes[kind] += gzipSync(readFileSync(path.join(outDir, file))).length;
   }
-  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-  if (!entry) throw new Error(`The build of ${root} has no entry chunk.`);
-  const initial = new Set<string>();
-  const visit = (name: string) => {
-    if (initial.has(name)) return;
-    initial.add(name);
-    for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
-  };
-  visit(entry.fileName);
-  let rawBytes = 0;
-  let gzipBytes = 0;
-  for (const name of initial) {
-    const code = Buffer.from(chunks.get(name)?.code ?? '');
-    rawBytes += code.length;
-    gzipBytes += gzipSync(code).length;
-  }
-  return { outDir, rawBytes, gzipBytes, chunks: initial.size };
+  return bytes;
 }
 
 function writeFloor(dir: string): void {
@@ -148,11 +158,18 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** Ports of their own when KELVRA_BENCH_PORT names the first (the app's; the floor's is the next). */
+const BENCH_PORT = Number(process.env.KELVRA_BENCH_PORT ?? 0);
+
 /** The development server as `npm start` assembles it: API, bridge and the built files. */
-async function serve(staticDir: string): Promise<{ base: string; close: () => Promise<void> }> {
-  const port = await freePort();
+async function serve(
+  staticDir: string,
+  offset: number,
+): Promise<{ base: string; close: () => Promise<void> }> {
+  const port = BENCH_PORT > 0 ? BENCH_PORT + offset : await freePort();
   const base = `http://127.0.0.1:${port}`;
-  const service = await buildService({ dbPath: ':memory:', staticDir });
+  // Every round opens a demo of its own from the same address.
+  const service = await buildService({ dbPath: ':memory:', staticDir, limits: { demosPerHour: ROUNDS } });
   await registerBridge(service, { serviceBase: base });
   await service.listen({ host: '127.0.0.1', port });
   return { base, close: () => service.close() };
@@ -160,30 +177,59 @@ async function serve(staticDir: string): Promise<{ base: string; close: () => Pr
 
 /**
  * Installed before the page's own scripts: checks in every animation frame whether `shown()`
- * holds and keeps that frame's time (ms since navigation start). The predicate's source is
+ * holds and keeps the time that frame was drawn (ms since navigation start). The predicate's source is
  * passed in as text because it runs in the page.
  */
 function watchFirstFrame(shownSource: string): string {
   return `(() => {
     const shown = ${shownSource};
     const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    // The frame is drawn once its style, layout and paint are done: the first task after it.
+    const drawn = () => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.__firstFrame = performance.now();
+      };
+      channel.port2.postMessage(null);
+    };
     const tick = () => {
-      if (shown(visible)) window.__firstFrame = performance.now();
+      if (shown(visible)) drawn();
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    new PerformanceObserver((list) => {
+      const [entry] = list.getEntries();
+      if (entry) window.__firstInput = { start: entry.startTime, answered: entry.startTime + entry.duration };
+    }).observe({ type: 'first-input', buffered: true });
   })();`;
 }
 
-/** Home's top block with the greeting, on the page Ionic shows, with no card still loading. */
+/** Home on the page Ionic shows: the greeting and all six cards, none of them still loading. */
 const APP_HOME = `(visible) => [...document.querySelectorAll('.ion-page')].some((page) =>
   visible(page) &&
   /Good (morning|afternoon|evening|night)|Working late/.test(page.textContent ?? '') &&
+  page.querySelectorAll('[data-card]').length === 6 &&
   !(page.textContent ?? '').includes('Loading\u2026'))`;
 
 const FLOOR_HOME = `(visible) => [...document.querySelectorAll('[data-floor="Home"]')].some(visible)`;
 
-async function freshNavigation(context: BrowserContext, url: string, shown: string): Promise<number> {
+interface Load {
+  /** When the first frame showing Home was drawn, ms from the start of the navigation. */
+  firstFrame: number;
+  /** When the tap made at that frame was answered with a paint. */
+  tapAnswered: number;
+  bytes: Bytes;
+}
+
+/** Where the Tasks tab sits: the second of five tabs in the bar at the bottom of a 390×844 phone. */
+const TASKS_TAB = { x: 390 * (1.5 / 5), y: 844 - 28 };
+
+async function freshNavigation(
+  context: BrowserContext,
+  url: string,
+  shown: string,
+  outDir: string,
+): Promise<Load> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -191,15 +237,32 @@ async function freshNavigation(context: BrowserContext, url: string, shown: stri
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.addInitScript(watchFirstFrame(shown));
+    const fetched: string[] = [];
+    let counting = true;
+    page.on('request', (request) => {
+      if (!counting) return;
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/assets/')) fetched.push(pathname.slice(1));
+    });
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => (window as { __firstFrame?: number }).__firstFrame,
       null,
-      {
-        timeout: SHOW_TIMEOUT_MS,
-      },
+      { timeout: SHOW_TIMEOUT_MS, polling: 'raf' },
     );
-    return (await handle.jsonValue()) as number;
+    counting = false;
+    await page.touchscreen.tap(TASKS_TAB.x, TASKS_TAB.y);
+    const input = await page.waitForFunction(
+      () => (window as { __firstInput?: { start: number; answered: number } }).__firstInput,
+      null,
+      { timeout: SHOW_TIMEOUT_MS },
+    );
+    const { answered } = (await input.jsonValue()) as { answered: number };
+    return {
+      firstFrame: (await handle.jsonValue()) as number,
+      tapAnswered: answered,
+      bytes: fetchedBytes(outDir, fetched),
+    };
   } finally {
     await page.close();
   }
@@ -216,30 +279,42 @@ async function signInToDemo(page: Page, base: string): Promise<void> {
   await page.waitForFunction(`(${APP_HOME})((el) => el.checkVisibility({ opacityProperty: true }))`, null, {
     timeout: SHOW_TIMEOUT_MS,
   });
-  await page.waitForLoadState('networkidle');
-  const cached = await page.evaluate(
-    () => Object.keys(localStorage).filter((key) => key.startsWith('kelvra:/api/')).length,
+  // Home's seven resources: tasks, events, habits, money, time, notes and the settings.
+  await page.waitForFunction(
+    () => Object.keys(localStorage).filter((key) => key.startsWith('kelvra:/api/')).length >= 7,
+    null,
+    { timeout: SHOW_TIMEOUT_MS },
   );
-  if (cached === 0) throw new Error('Home showed but nothing was cached in the preferences.');
+  await page.waitForLoadState('networkidle');
 }
 
-async function round(browser: Browser, appBase: string, floorBase: string): Promise<[number, number]> {
-  const app = await newPhone(browser);
-  const floor = await newPhone(browser);
+async function round(
+  browser: Browser,
+  app: { base: string; outDir: string },
+  floor: { base: string; outDir: string },
+  floorFirst: boolean,
+): Promise<[Load, Load]> {
+  const appContext = await newPhone(browser);
+  const floorContext = await newPhone(browser);
   try {
-    const first = await app.newPage();
-    await signInToDemo(first, appBase);
+    const first = await appContext.newPage();
+    await signInToDemo(first, app.base);
     await first.close();
     // The floor is opened once too, so both measured loads are the second on their origin.
-    const floorFirst = await floor.newPage();
-    await floorFirst.goto(`${floorBase}/`);
-    await floorFirst.close();
-    const appMs = await freshNavigation(app, `${appBase}/`, APP_HOME);
-    const floorMs = await freshNavigation(floor, `${floorBase}/`, FLOOR_HOME);
-    return [appMs, floorMs];
+    const floorPage = await floorContext.newPage();
+    await floorPage.goto(`${floor.base}/`);
+    await floorPage.close();
+    const loadApp = () => freshNavigation(appContext, `${app.base}/`, APP_HOME, app.outDir);
+    const loadFloor = () => freshNavigation(floorContext, `${floor.base}/`, FLOOR_HOME, floor.outDir);
+    if (floorFirst) {
+      const floorLoad = await loadFloor();
+      return [await loadApp(), floorLoad];
+    }
+    const appLoad = await loadApp();
+    return [appLoad, await loadFloor()];
   } finally {
-    await app.close();
-    await floor.close();
+    await appContext.close();
+    await floorContext.close();
   }
 }
 
@@ -253,6 +328,9 @@ const ratio = (app: number, floor: number) => {
   const value = app / floor;
   return `${value.toFixed(2)}× ${value <= AIM ? '(within' : '(above'} the ${AIM}× aim)`;
 };
+const total = (bytes: Bytes) => bytes.js + bytes.css + bytes.font;
+const bytesText = (bytes: Bytes) =>
+  `${kB(total(bytes))} (JavaScript ${kB(bytes.js)}, CSS ${kB(bytes.css)}, fonts ${kB(bytes.font)})`;
 
 export default async function coldstart(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'kelvra-coldstart-'));
@@ -262,38 +340,46 @@ export default async function coldstart(): Promise<void> {
     const floorSource = path.join(work, 'floor');
     writeFloor(floorSource);
     // Built apart from dist/ so that a test run serving dist/ at the same time is left alone.
-    const app = await viteBuild(repo, path.join(work, 'app-dist'));
-    const floor = await viteBuild(floorSource, path.join(work, 'floor-dist'));
+    const appBuild = await viteBuild(repo, path.join(work, 'app-dist'));
+    const floorBuild = await viteBuild(floorSource, path.join(work, 'floor-dist'));
 
-    const appServer = await serve(app.outDir);
+    const appServer = await serve(appBuild.outDir, 0);
     servers.push(appServer);
-    const floorServer = await serve(floor.outDir);
+    const floorServer = await serve(floorBuild.outDir, 1);
     servers.push(floorServer);
 
     browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-    const appTimes: number[] = [];
-    const floorTimes: number[] = [];
+    const apps: Load[] = [];
+    const floors: Load[] = [];
     for (let index = 0; index < ROUNDS; index += 1) {
-      const [appMs, floorMs] = await round(browser, appServer.base, floorServer.base);
-      appTimes.push(appMs);
-      floorTimes.push(floorMs);
+      const [appLoad, floorLoad] = await round(
+        browser,
+        { base: appServer.base, outDir: appBuild.outDir },
+        { base: floorServer.base, outDir: floorBuild.outDir },
+        index % 2 === 1,
+      );
+      apps.push(appLoad);
+      floors.push(floorLoad);
     }
 
-    const appMedian = median(appTimes);
-    const floorMedian = median(floorTimes);
     const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+    const report = (what: string, pick: (load: Load) => number) => {
+      const app = apps.map(pick);
+      const floor = floors.map(pick);
+      console.log(`${what}: app ${median(app).toFixed(0)} ms (${list(app)})`);
+      console.log(`${' '.repeat(what.length)}  floor ${median(floor).toFixed(0)} ms (${list(floor)})`);
+      console.log(`${' '.repeat(what.length)}  ratio ${ratio(median(app), median(floor))}`);
+    };
     console.log(
-      `CPU throttled ${THROTTLE}×, HTTP cache off, cached data present; ${ROUNDS} rounds, medians.`,
+      `CPU throttled ${THROTTLE}×, 390×844, HTTP cache off, cached data present; ${ROUNDS} alternating rounds, medians.`,
     );
-    console.log(`First frame showing Home: app ${appMedian.toFixed(0)} ms (${list(appTimes)})`);
-    console.log(`                         floor ${floorMedian.toFixed(0)} ms (${list(floorTimes)})`);
-    console.log(`                         ratio ${ratio(appMedian, floorMedian)}`);
-    console.log(
-      `Initial JavaScript (entry chunk and its static imports, gzip): app ${kB(app.gzipBytes)} ` +
-        `(${kB(app.rawBytes)} raw, ${app.chunks} chunks), floor ${kB(floor.gzipBytes)} ` +
-        `(${kB(floor.rawBytes)} raw, ${floor.chunks} chunks)`,
-    );
-    console.log(`                         ratio ${ratio(app.gzipBytes, floor.gzipBytes)}`);
+    report("First frame of Home's cards", (load) => load.firstFrame);
+    report('First tap answered', (load) => load.tapAnswered);
+    const appBytes = apps[0].bytes;
+    const floorBytes = floors[0].bytes;
+    console.log(`Fetched before the first frame (gzip): app ${bytesText(appBytes)}`);
+    console.log(`                                      floor ${bytesText(floorBytes)}`);
+    console.log(`                                      ratio ${ratio(total(appBytes), total(floorBytes))}`);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

@@ -50,8 +50,15 @@ async function controlsUnderBars(page: Page): Promise<Overlap[]> {
     const found: { control: string; top: number; bottom: number }[] = [];
     for (const element of document.querySelectorAll(selector)) {
       if (!shown(element)) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
+      const whole = element.getBoundingClientRect();
+      // Inside a page's scrolling content only the part scrolled into view is on screen.
+      const content = element.closest('ion-content')?.getBoundingClientRect();
+      const box = {
+        width: whole.width,
+        top: Math.max(whole.top, content?.top ?? -Infinity),
+        bottom: Math.min(whole.bottom, content?.bottom ?? Infinity),
+      };
+      if (box.width === 0 || box.bottom <= box.top) continue;
       if (box.top + 0.5 < insets.top || box.bottom - 0.5 > limit) {
         const label = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 30);
         found.push({

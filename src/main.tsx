@@ -3,7 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { readStartValues } from './data/startup';
 import { RootStore, type StartValues } from './data/store';
 import { createPlatform, unregisteredPlugins } from './platform';
+import { heldUntil } from './platform/heldHttp';
 import { KelvraApp } from './ui/app';
+
+/** Runs `work` once the page has nothing else to do, or after half a second at most. */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 500 });
+  else window.setTimeout(work, 0);
+}
 
 /** Reads what the first frame needs, strictly in order, then runs the app. */
 export async function main(): Promise<void> {
@@ -23,12 +30,26 @@ export async function main(): Promise<void> {
     return;
   }
   const { secure, http, notifications, haptics, base } = platform;
-  const store = new RootStore(start, { secure, http, notifications, haptics }, { base });
+  // The first frame draws from the cached copies; the refreshes' requests and the reminders wait
+  // until it is on screen and the page is idle, so neither their answers nor their work hold up
+  // the first frame or the first tap.
+  let shown!: () => void;
+  const afterFirstFrame = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  const store = new RootStore(
+    start,
+    { secure, http: heldUntil(http, afterFirstFrame), notifications, haptics },
+    { base, afterFirstFrame },
+  );
   root.render(
     <StrictMode>
       <KelvraApp store={store} />
     </StrictMode>,
   );
+  // The first callback comes before the frame React's first render is painted in, the second
+  // after it.
+  requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(shown)));
 }
 
 void main();

@@ -6,6 +6,7 @@ import { HabitsData } from '../domain/habits';
 import { Me } from '../domain/me';
 import type { Reminder } from '../domain/reminders';
 import { Task } from '../domain/tasks';
+import { HttpFailure } from '../platform/http';
 import { NodeHttpClient } from '../platform/http.fetch';
 import { MemoryNotifications } from '../platform/notifications.memory';
 import { MemoryPreferences } from '../platform/preferences.memory';
@@ -13,6 +14,7 @@ import { MemorySecureStore } from '../platform/secureStore.memory';
 import { remindersProvider, Ringer, type ReminderSources } from './reminders';
 import { SESSION_KEY } from './storageKeys';
 import { RootStore } from './store';
+import { formatLocalStamp } from './store/loaded';
 
 const now = atLocal(2026, 6, 9, 12, 0);
 const hoursOn = (n: number) => new Date(now.getTime() + n * 3_600_000);
@@ -218,6 +220,41 @@ describe('the reminders of the root store', () => {
     } finally {
       root.dispose();
       await service.close();
+    }
+  });
+});
+
+describe('the reminders of the root store at start-up', () => {
+  it('are worked out and scheduled only once the first frame has been shown', async () => {
+    const due = new Date(Date.now() + 2 * 3_600_000);
+    due.setMinutes(30, 0, 0);
+    const cached = (body: object) => JSON.stringify({ at: formatLocalStamp(new Date()), body });
+    const prefs = new MemoryPreferences({
+      '/api/tasks': cached({
+        tasks: [{ id: 't1', title: 'Call Dovik', status: 'TODO', dueDate: due.toISOString() }],
+      }),
+      '/api/habits': cached({ habits: [], logs: {} }),
+    });
+    const notifications = new MemoryNotifications();
+    let shown!: () => void;
+    const afterFirstFrame = new Promise<void>((resolve) => (shown = resolve));
+    const root = new RootStore(
+      { prefs, initialToken: 'token', initialPin: null },
+      {
+        secure: new MemorySecureStore({ [SESSION_KEY]: 'token' }),
+        http: { request: () => Promise.reject(new HttpFailure('offline')) },
+        notifications,
+      },
+      { base: 'http://127.0.0.1:1', afterFirstFrame },
+    );
+    try {
+      expect(root.holders.tasks.items.map((task) => task.title)).toEqual(['Call Dovik']);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(notifications.calls).toEqual([]);
+      shown();
+      await vi.waitFor(() => expect(notifications.pending.map((n) => n.title)).toEqual(['Call Dovik']));
+    } finally {
+      root.dispose();
     }
   });
 });

@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import type { RootStore } from '../data/store';
 import { createLifecycle } from '../platform';
@@ -13,7 +13,6 @@ import { PlatformLinks } from './app/platformLinks';
 import { redirectOf } from './app/redirect';
 import { AppShell } from './app/shell';
 import { StatusBarIcons } from './app/statusIcons';
-import { LockScreen } from './lock_screen';
 import { OverlayHost } from './parts';
 import { StoreContext, useStore } from './storeContext';
 import { kelvraTheme } from './theme';
@@ -21,6 +20,37 @@ import './app/app.css';
 
 // A cold start with a session never shows the start screen, so it loads only when first drawn.
 const StartScreen = lazy(() => import('./start_screen').then((module) => ({ default: module.StartScreen })));
+
+// The lock screen's chunk is fetched once there is a PIN, so it is at hand when the app locks;
+// until it arrives the layer alone covers the app, which is already cut off from input.
+let lockScreen: ComponentType | null = null;
+const loadLockScreen = () =>
+  import('./lock_screen').then((module) => {
+    lockScreen = module.LockScreen;
+    return module.LockScreen;
+  });
+
+/** The lock screen once its chunk is in; drawn at once when it already is. */
+function useLockScreen(wanted: boolean): ComponentType | null {
+  const [loaded, setLoaded] = useState<ComponentType | null>(() => lockScreen);
+  useEffect(() => {
+    if (!wanted || loaded !== null) return;
+    let gone = false;
+    loadLockScreen().then(
+      (screen) => {
+        if (!gone) setLoaded(() => screen);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [wanted, loaded]);
+  return loaded;
+}
+
+// Someone signed out may be about to make an account, which starts with the welcome form.
+const preloadWelcome = () => void import('./welcome').catch(() => undefined);
 
 /**
  * Runs the redirect on every change of location and of session: without a session only the start
@@ -47,7 +77,11 @@ const RedirectOnChange = observer(function RedirectOnChange() {
 // that swaps the start page for a tabs page left the tabs page hidden after the redirect. Each is
 // shown only for its side of the session, so no frame of the wrong one is ever drawn.
 const StartPage = observer(function StartPage() {
-  return useStore().session.signedIn ? null : (
+  const signedIn = useStore().session.signedIn;
+  useEffect(() => {
+    if (!signedIn) preloadWelcome();
+  }, [signedIn]);
+  return signedIn ? null : (
     <Suspense fallback={null}>
       <StartScreen />
     </Suspense>
@@ -69,8 +103,9 @@ const LOCK_BACK_PRIORITY = 10_000;
  * can come out from under the lock.
  */
 const LockLayer = observer(function LockLayer() {
-  const locked = useStore().lock.locked;
+  const { locked, pin } = useStore().lock;
   const layer = useRef<HTMLDivElement>(null);
+  const LockScreen = useLockScreen(locked || pin !== null);
   useLayoutEffect(() => {
     const app = layer.current?.ownerDocument.querySelector('ion-app');
     if (!locked || app == null) return;
@@ -90,7 +125,7 @@ const LockLayer = observer(function LockLayer() {
   }, [locked]);
   return locked ? (
     <div ref={layer} className="k-lock-layer">
-      <LockScreen />
+      {LockScreen !== null && <LockScreen />}
     </div>
   ) : null;
 });

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonInput } from './ionic/input';
 import { autorun, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';

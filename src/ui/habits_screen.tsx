@@ -1,4 +1,5 @@
-import { IonInput, IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonInput } from './ionic/input';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../data/api';

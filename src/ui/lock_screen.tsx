@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon } from '@ionic/react';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core/components';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -6,6 +6,8 @@ import { ApiException } from '../data/api';
 import { MOST_TRIES, type AppLock } from '../data/lock';
 import { latinDigits } from '../domain/digits';
 import { icons } from './icons';
+import { IonInput } from './ionic/input';
+import { IonModal } from './ionic/overlay';
 import { say } from './parts/overlays';
 import { useStore } from './storeContext';
 import './app/app.css';

@@ -1,8 +1,10 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import logo from '../../assets/logo.png';
 import { ApiException } from '../data/api';
 import { icons } from './icons';
+import { IonInput } from './ionic/input';
+import { IonSpinner } from './ionic/spinner';
 import { useStore } from './storeContext';
 import { tones } from './theme';
 import './start_screen.css';

@@ -5,7 +5,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource/doto/800.css';
 import './theme.css';
 import type { IonicConfig } from '@ionic/core/components';
 

@@ -1,9 +1,11 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException } from '../data/api';
 import type { Loaded } from '../data/store/loaded';
 import type { Me } from '../domain/me';
 import { icons, type Icon } from './icons';
+import { IonChip } from './ionic/chip';
+import { IonSelect, IonSelectOption } from './ionic/select';
 import { SheetTitle } from './parts/cards';
 import { openSheet, say, useCloseSheet } from './parts/overlays';
 import { useStore } from './storeContext';

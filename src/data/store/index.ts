@@ -46,6 +46,8 @@ export interface StoreConfig {
   timeLimitMs?: number;
   /** Only tests set the clock. */
   now?: () => Date;
+  /** When given, the reminders are first worked out and scheduled once it settles (the first frame). */
+  afterFirstFrame?: Promise<void>;
 }
 
 type AnyHolder = CachedNotifier<unknown>;
@@ -165,7 +167,7 @@ export class RootStore {
   private scope: SessionScope;
   private disposed = false;
   private readonly stopWatchingSession: IReactionDisposer;
-  private readonly stopReminders: IReactionDisposer | null;
+  private stopReminders: IReactionDisposer | null = null;
 
   constructor(start: StartValues, platform: PlatformServices, config: StoreConfig) {
     this.prefs = start.prefs;
@@ -197,10 +199,18 @@ export class RootStore {
       },
     );
     // Made after the scope's own watcher, so a new session's holders are in place when it runs.
-    this.stopReminders =
-      platform.notifications === undefined
-        ? null
-        : remindersProvider(() => reminderSourcesOf(this), ringerProvider(platform.notifications), this.now);
+    const { notifications } = platform;
+    if (notifications === undefined) return;
+    const startReminders = () => {
+      if (this.disposed) return;
+      this.stopReminders = remindersProvider(
+        () => reminderSourcesOf(this),
+        ringerProvider(notifications),
+        this.now,
+      );
+    };
+    if (config.afterFirstFrame === undefined) startReminders();
+    else void config.afterFirstFrame.then(startReminders);
   }
 
   setAddRequest(value: boolean): void {

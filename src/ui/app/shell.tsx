@@ -2,12 +2,15 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } 
 import { Suspense, lazy, useEffect, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomeScreen } from '../home_screen';
+import { preloadAccountMenu } from '../parts/signOut';
+import { preloadOverlays } from '../parts/overlays';
 import { icons, type Icon } from '../icons';
 import { OutboxStrip } from '../outbox_strip';
 import { HOME } from './redirect';
 
 // Home is the page a cold start shows; the others load apart from it, fetched once the shell is up
-// so that opening them needs no wait.
+// so that opening them needs no wait. So do the overlays and the account menu, which Home draws
+// only when they open.
 const loadMore = () => import('../more_screen');
 const loadTasks = () => import('../tasks_screen');
 const loadCalendar = () => import('../calendar_screen');
@@ -46,7 +49,14 @@ const TimeScreen = lazyPage(loadTime, (module) => module.TimeScreen);
 function usePreloadPages(): void {
   useEffect(() => {
     const preload = () =>
-      void Promise.all([loadMore(), loadTasks(), loadCalendar(), loadNotes()]).catch(() => undefined);
+      void Promise.all([
+        preloadOverlays(),
+        preloadAccountMenu(),
+        loadMore(),
+        loadTasks(),
+        loadCalendar(),
+        loadNotes(),
+      ]).catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });
       return () => window.cancelIdleCallback(id);

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../ionic/input';
 import { memo, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';

@@ -4,14 +4,14 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
 } from '@ionic/react';
+import { IonInput } from '../ionic/input';
+import { IonSpinner } from '../ionic/spinner';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';

@@ -1,4 +1,5 @@
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon, IonLabel } from '@ionic/react';
+import { IonChip } from '../ionic/chip';
 import { icons } from '../icons';
 import './parts.css';
 

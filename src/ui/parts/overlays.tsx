@@ -1,20 +1,10 @@
-import { IonModal, IonToast, createAnimation, useIonAlert } from '@ionic/react';
 import type { AlertOptions } from '@ionic/core/components';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import './parts.css';
+import { Suspense, createContext, lazy, useContext, useEffect, useState, type ReactNode } from 'react';
 
 // The sheets, dialogs and the message bar are drawn by one OverlayHost, mounted once inside the
 // app's providers, so that sheet contents see the same React context (the store) as the screens.
-// The imperative helpers below reach it through the registration it makes on mount.
+// The host draws nothing and loads nothing until the first of them is asked for; the imperative
+// helpers below wait for it to register.
 
 /** How long a message stays, and a message with "Undo" (or any message of the tasks screen). */
 export const SAY_MS = 4000;
@@ -27,14 +17,13 @@ export interface SayOptions {
   duration?: number;
 }
 
-interface Message {
-  id: number;
+export interface Message {
   text: string;
   duration: number;
   undo?: () => void;
 }
 
-interface SheetEntry {
+export interface SheetEntry {
   id: number;
   content: ReactNode;
   /** The sheet's name for assistive technology. */
@@ -42,18 +31,35 @@ interface SheetEntry {
   closed: () => void;
 }
 
-interface Host {
+export interface Host {
   sheet(content: ReactNode, label?: string): Promise<void>;
   /** Presents a dialog; `dismissed` gets the role of whatever closed it. */
   alert(options: AlertOptions, dismissed: (role: string | undefined) => void): Promise<void>;
-  message(message: Omit<Message, 'id'>): void;
+  message(message: Message): void;
 }
 
 let host: Host | null = null;
+/** Set while an OverlayHost is mounted: draws the real host on first use. */
+let wake: (() => void) | null = null;
+let waiting: ((ready: Host) => void)[] = [];
 
-function theHost(): Host {
-  if (host === null) throw new Error('OverlayHost is not mounted');
-  return host;
+/** The drawing host, loaded and mounted on first use. */
+function theHost(): Promise<Host> {
+  if (host !== null) return Promise.resolve(host);
+  if (wake === null) throw new Error('OverlayHost is not mounted');
+  wake();
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
+/** Called by the drawing host once mounted; gives the function that unregisters it. */
+export function registerHost(mine: Host): () => void {
+  host = mine;
+  const ready = waiting;
+  waiting = [];
+  for (const resolve of ready) resolve(mine);
+  return () => {
+    if (host === mine) host = null;
+  };
 }
 
 /** The id of the element short messages sit above (the shell's bottom bars), when there is one. */
@@ -65,8 +71,8 @@ export const MESSAGE_ANCHOR_ID = 'kelvra-bottom-bars';
  * sheet through `useCloseSheet`. `label` names the sheet's dialog for screen readers, which
  * cannot reach a title inside it.
  */
-export function openSheet(content: ReactNode, label?: string): Promise<void> {
-  return theHost().sheet(content, label);
+export async function openSheet(content: ReactNode, label?: string): Promise<void> {
+  return (await theHost()).sheet(content, label);
 }
 
 /** Closes the sheet the calling component sits in; nothing outside a sheet. */
@@ -74,7 +80,7 @@ export function useCloseSheet(): () => void {
   return useContext(SheetClose);
 }
 
-const SheetClose = createContext<() => void>(() => undefined);
+export const SheetClose = createContext<() => void>(() => undefined);
 
 /** The dialog's answer from how it was closed: only the action button says yes. */
 function _confirmed(role: string | undefined): boolean {
@@ -88,17 +94,19 @@ function _confirmed(role: string | undefined): boolean {
 export function confirm(title: string, message: string, action: string): Promise<boolean> {
   return new Promise((resolve) => {
     theHost()
-      .alert(
-        {
-          header: title,
-          message,
-          cssClass: 'k-confirm',
-          buttons: [
-            { text: 'Cancel', role: 'cancel' },
-            { text: action, role: 'confirm', cssClass: 'k-danger' },
-          ],
-        },
-        (role) => resolve(_confirmed(role)),
+      .then((ready) =>
+        ready.alert(
+          {
+            header: title,
+            message,
+            cssClass: 'k-confirm',
+            buttons: [
+              { text: 'Cancel', role: 'cancel' },
+              { text: action, role: 'confirm', cssClass: 'k-danger' },
+            ],
+          },
+          (role) => resolve(_confirmed(role)),
+        ),
       )
       .catch(() => resolve(false));
   });
@@ -110,135 +118,32 @@ export function confirm(title: string, message: string, action: string): Promise
  */
 export function say(text: string, options: SayOptions = {}): void {
   const duration = options.duration ?? (options.undo !== undefined ? SAY_LONG_MS : SAY_MS);
-  theHost().message({ text, duration, undo: options.undo });
+  const message = { text, duration, undo: options.undo };
+  if (host !== null) host.message(message);
+  else void theHost().then((ready) => ready.message(message));
 }
 
-function _slideUp(base: HTMLElement) {
-  const root = base.shadowRoot ?? base;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
-    .keyframes([
-      { offset: 0, opacity: '1', transform: 'translateY(100%)' },
-      { offset: 1, opacity: '1', transform: 'translateY(0)' },
-    ]);
-  return createAnimation()
-    .addElement(base)
-    .easing('cubic-bezier(0.2, 0, 0, 1)')
-    .duration(320)
-    .addAnimation([backdrop, wrapper]);
-}
+const loadHost = () => import('./overlayHost');
+const OverlayHostNow = lazy(() => loadHost().then((module) => ({ default: module.OverlayHostNow })));
 
-function _slideDown(base: HTMLElement) {
-  return _slideUp(base).direction('reverse').duration(220).easing('cubic-bezier(0.3, 0, 0.8, 0.15)');
-}
-
-interface KeyboardShown {
-  keyboardHeight: number;
-}
-
-/** How far the on-screen keyboard covers the page, net of any shrinking of the window itself. */
-function useKeyboardLift(): number {
-  const [lift, setLift] = useState(0);
-  useEffect(() => {
-    const fullHeight = window.innerHeight;
-    const shown = (event: Event) => {
-      const { keyboardHeight } = (event as CustomEvent<KeyboardShown>).detail;
-      setLift(Math.max(0, keyboardHeight - (fullHeight - window.innerHeight)));
-    };
-    const hidden = () => setLift(0);
-    window.addEventListener('ionKeyboardDidShow', shown);
-    window.addEventListener('ionKeyboardDidHide', hidden);
-    return () => {
-      window.removeEventListener('ionKeyboardDidShow', shown);
-      window.removeEventListener('ionKeyboardDidHide', hidden);
-    };
-  }, []);
-  return lift;
-}
-
-/** Screen readers announce a sheet by its title: the dialog Ionic draws is named after it. */
-function nameAfterTitle(modal: HTMLIonModalElement): void {
-  const title = modal.querySelector('.k-sheet-body h1, .k-sheet-body h2, .k-sheet-body h3');
-  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
-  const name = title?.textContent?.trim() ?? '';
-  if (dialog != null && name !== '') dialog.setAttribute('aria-label', name);
-}
-
-function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => void }) {
-  const [isOpen, setOpen] = useState(true);
-  const lift = useKeyboardLift();
-  const close = useCallback(() => setOpen(false), []);
-  return (
-    <IonModal
-      isOpen={isOpen}
-      className="k-sheet"
-      aria-label={entry.label}
-      enterAnimation={_slideUp}
-      leaveAnimation={_slideDown}
-      style={{ '--k-keyboard': `${lift}px` } as CSSProperties}
-      onWillPresent={(event) => nameAfterTitle(event.target as HTMLIonModalElement)}
-      onDidDismiss={() => {
-        entry.closed();
-        gone(entry.id);
-      }}
-    >
-      <SheetClose.Provider value={close}>
-        <div className="k-sheet-handle" aria-hidden="true" />
-        <div className="k-sheet-body">{entry.content}</div>
-      </SheetClose.Provider>
-    </IonModal>
-  );
+/** Fetches the drawing host ahead of its first use, so the first sheet or message needs no wait. */
+export function preloadOverlays(): Promise<unknown> {
+  return loadHost();
 }
 
 /** Draws every sheet, dialog and message of the app. Mount it once, inside IonApp and the store provider. */
 export function OverlayHost() {
-  const [presentAlert] = useIonAlert();
-  const [sheets, setSheets] = useState<SheetEntry[]>([]);
-  const [message, setMessage] = useState<Message | null>(null);
-  const nextId = useRef(0);
-
+  const [asked, setAsked] = useState(false);
   useEffect(() => {
-    const mine: Host = {
-      sheet: (content, label) =>
-        new Promise<void>((resolve) => {
-          const id = ++nextId.current;
-          setSheets((open) => [...open, { id, content, label, closed: resolve }]);
-        }),
-      alert: (options, dismissed) =>
-        presentAlert({ ...options, onDidDismiss: (event) => dismissed(event.detail.role) }),
-      message: (text) => setMessage({ ...text, id: ++nextId.current }),
-    };
-    host = mine;
+    const mine = () => setAsked(true);
+    wake = mine;
     return () => {
-      if (host === mine) host = null;
+      if (wake === mine) wake = null;
     };
-  }, [presentAlert]);
-
-  const gone = useCallback((id: number) => setSheets((open) => open.filter((sheet) => sheet.id !== id)), []);
-  const anchor = message !== null && document.getElementById(MESSAGE_ANCHOR_ID) !== null;
-
-  return (
-    <>
-      {sheets.map((entry) => (
-        <SheetFrame key={entry.id} entry={entry} gone={gone} />
-      ))}
-      {message !== null && (
-        // A new key per message: the old bar is removed at once instead of waiting its turn.
-        <IonToast
-          key={message.id}
-          isOpen
-          className="k-toast"
-          message={message.text}
-          duration={message.duration}
-          position="bottom"
-          positionAnchor={anchor ? MESSAGE_ANCHOR_ID : undefined}
-          buttons={message.undo !== undefined ? [{ text: 'Undo', role: 'undo', handler: message.undo }] : []}
-          onDidDismiss={() => setMessage((shown) => (shown?.id === message.id ? null : shown))}
-        />
-      )}
-    </>
-  );
+  }, []);
+  return asked ? (
+    <Suspense fallback={null}>
+      <OverlayHostNow />
+    </Suspense>
+  ) : null;
 }

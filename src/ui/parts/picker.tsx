@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../ionic/input';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonDatetime } from '../ionic/datetime';

@@ -1,4 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
+import { IonSpinner } from '../ionic/spinner';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { HolderState } from '../../data/store/cached';

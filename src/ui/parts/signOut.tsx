@@ -1,11 +1,20 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import type { Loaded } from '../../data/store/loaded';
 import type { Me } from '../../domain/me';
 import { icons } from '../icons';
-import { useStore } from '../storeContext';
-import { editHomeCards } from '../welcome';
 import { confirm } from './overlays';
+
+// Loaded when the menu first opens: Home's start draws only the button.
+const loadPopover = () => import('./accountMenuPopover');
+const AccountMenuPopover = lazy(() =>
+  loadPopover().then((module) => ({ default: module.AccountMenuPopover })),
+);
+
+/** Fetches the menu ahead of its first opening. */
+export function preloadAccountMenu(): Promise<unknown> {
+  return loadPopover();
+}
 
 /** What the sign-out reads and calls in the store. */
 export interface SignOutStore {
@@ -41,8 +50,8 @@ export async function signOut(store: SignOutStore, isShown: () => boolean = () =
 
 /** The account button of Home's bar: a menu of "Home cards" and "Sign out". */
 export function AccountMenu() {
-  const store = useStore();
   const [menuAt, setMenuAt] = useState<Event | null>(null);
+  const [opened, setOpened] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -50,13 +59,6 @@ export function AccountMenu() {
       shown.current = false;
     };
   }, []);
-  // The menu closes first; its entry's action starts once it has gone.
-  const after = useRef<(() => void) | null>(null);
-
-  const choose = (action: () => void) => {
-    after.current = action;
-    setMenuAt(null);
-  };
 
   return (
     <>
@@ -65,38 +67,18 @@ export function AccountMenu() {
         shape="round"
         aria-label="Account menu"
         title="Account menu"
-        onClick={(event) => setMenuAt(event.nativeEvent)}
+        onClick={(event) => {
+          setOpened(true);
+          setMenuAt(event.nativeEvent);
+        }}
       >
         <IonIcon slot="icon-only" src={icons.accountCircle} aria-hidden="true" />
       </IonButton>
-      <IonPopover
-        className="k-menu"
-        // Ionic marks the popover modal; a modal needs the role that allows it.
-        htmlAttributes={{ role: 'dialog', 'aria-label': 'Account menu' }}
-        isOpen={menuAt !== null}
-        event={menuAt ?? undefined}
-        side="bottom"
-        alignment="end"
-        onDidDismiss={() => {
-          setMenuAt(null);
-          const action = after.current;
-          after.current = null;
-          action?.();
-        }}
-      >
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => choose(() => void editHomeCards(store))}>
-            <IonLabel>Home cards</IonLabel>
-          </IonItem>
-          <IonItem
-            button
-            detail={false}
-            onClick={() => choose(() => void signOut(store, () => shown.current))}
-          >
-            <IonLabel>Sign out</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
+      {opened && (
+        <Suspense fallback={null}>
+          <AccountMenuPopover at={menuAt} onClosed={() => setMenuAt(null)} isShown={() => shown.current} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
 import { atLocal, dayKey, dayStart } from '../../domain/days';

@@ -1,0 +1,371 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousAxe, expectUsable } from './a11y';
+import { expectShown, lastCookie, recordBridge, signedIn, snap } from './flows';
+import { expectPage, onShownPage, openDemo } from './helpers';
+
+const APP_HEADER = { 'x-kelvra-app': '1' };
+const LOADING = 'Loading\u2026';
+const FAILED = "Couldn't load this. Pull down to try again.";
+
+function home(page: Page): Locator {
+  return onShownPage(page, 'home');
+}
+
+function card(page: Page, title: string): Locator {
+  return home(page).locator(`[data-card="${title}"]`);
+}
+
+/** The titles of Home's cards, top to bottom. */
+async function cardTitles(page: Page): Promise<string[]> {
+  return home(page)
+    .locator('[data-card]')
+    .evaluateAll((cards) => cards.map((element) => (element as HTMLElement).dataset.card ?? ''));
+}
+
+/** A new account past the welcome step (Skip shows every card), on Home. */
+async function welcomedHome(page: Page, request: APIRequestContext, what: string): Promise<string> {
+  const calls = recordBridge(page);
+  await signedIn(page, request, what);
+  await home(page).getByRole('button', { name: 'Skip' }).click();
+  await expectShown(card(page, 'Tasks'));
+  return lastCookie(calls);
+}
+
+/** Asks the service as the person of the cookie. */
+async function service(
+  request: APIRequestContext,
+  cookie: string,
+  method: 'POST' | 'PATCH',
+  path: string,
+  data: unknown,
+): Promise<Record<string, unknown>> {
+  const answer = await request.fetch(path, { method, headers: { ...APP_HEADER, cookie }, data });
+  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Answers every GET of `path` through the bridge with `body`, as the service would. */
+async function answerGets(page: Page, path: string, body: unknown): Promise<void> {
+  await page.route('**/bridge', async (route) => {
+    const envelope = route.request().postDataJSON() as { method: string; path: string };
+    if (envelope.method !== 'GET' || envelope.path.split('?')[0] !== path) {
+      await route.fallback();
+      return;
+    }
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        bodyBase64: Buffer.from(JSON.stringify(body)).toString('base64'),
+      }),
+    });
+  });
+}
+
+/** Every call to the service fails as if there were no connection. */
+async function cutService(page: Page): Promise<void> {
+  await page.route('**/bridge', (route) => route.abort('internetdisconnected'));
+}
+
+test('settings that hide money and time leave tasks, calendar, habits and notes in that order', async ({
+  page,
+  request,
+}) => {
+  const cookie = await welcomedHome(page, request, 'home-hidden');
+  expect(await cardTitles(page)).toEqual(['Tasks', 'Calendar', 'Habits', 'Money', 'Time', 'Notes']);
+  await service(request, cookie, 'PATCH', '/api/user/me', { homeHidden: ['money', 'time'], welcomed: true });
+  await page.reload();
+  await expectPage(page, 'home');
+  await expect.poll(() => cardTitles(page)).toEqual(['Tasks', 'Calendar', 'Habits', 'Notes']);
+});
+
+test('a new account: no tasks, no events, no habits, no money, no time, no notes', async ({
+  page,
+  request,
+}) => {
+  await welcomedHome(page, request, 'home-empty');
+  const tasks = card(page, 'Tasks');
+  await expect(tasks.locator('.k-home-big')).toHaveText('0 open');
+  await expect(tasks.locator('.k-home-big-figure')).toHaveText('0');
+  await expect(tasks.getByText('No open tasks.')).toBeVisible();
+
+  const calendar = card(page, 'Calendar');
+  await expect(calendar.locator('.k-home-big')).toHaveCount(0);
+  await expect(calendar.getByText('Nothing on the calendar today')).toBeVisible();
+  await expect(calendar.getByText('Nothing coming up.')).toBeVisible();
+
+  const habits = card(page, 'Habits');
+  await expect(habits.getByText('Nothing due today')).toBeVisible();
+  await expect(habits.getByText('No habits yet.')).toBeVisible();
+
+  const money = card(page, 'Money');
+  await expect(money.locator('.k-home-big-summary')).toHaveText('left this month');
+  // An amount is set in the headline style, not in the display font.
+  await expect(money.locator('.k-home-big-figure')).toHaveCount(0);
+  await expect(money.locator('.k-home-big-text')).toHaveCount(1);
+  await expect(money.getByText('Came in')).toBeVisible();
+  await expect(money.getByText('Went out')).toBeVisible();
+
+  const time = card(page, 'Time');
+  await expect(time.locator('.k-home-big')).toHaveText('0 min today · 0 min this week');
+  await expect(time.getByText('No timer running')).toBeVisible();
+
+  await expect(card(page, 'Notes').getByText('No notes yet')).toBeVisible();
+  await snap(page, 'home-new-account');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await snap(page, 'home-new-account-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expectUsable(page, 'Home of a new account');
+});
+
+test('a busy day: tasks, events, a timer and notes made on the service show on their cards', async ({
+  page,
+  request,
+}) => {
+  const cookie = await welcomedHome(page, request, 'home-busy');
+  const now = Date.now();
+  const hour = 3_600_000;
+  const lateDue = new Date(now - 26 * hour).toISOString();
+  await service(request, cookie, 'POST', '/api/tasks', { title: 'Pay the rent', dueDate: lateDue });
+  await service(request, cookie, 'POST', '/api/tasks', { title: 'Read a chapter' });
+  await service(request, cookie, 'POST', '/api/tasks', {
+    title: 'Draft the report',
+    status: 'IN_PROGRESS',
+  });
+  await service(request, cookie, 'POST', '/api/events', {
+    title: 'Stand-up',
+    startsAt: new Date(now - 2 * hour).toISOString(),
+    endsAt: new Date(now - hour).toISOString(),
+    color: 'blue',
+  });
+  await service(request, cookie, 'POST', '/api/timelogs/start', { label: 'Writing', category: 'WORK' });
+  await service(request, cookie, 'POST', '/api/notes', { title: 'Groceries', text: 'Milk' });
+  await service(request, cookie, 'POST', '/api/notes', { title: '', text: 'no title', pinned: true });
+
+  await page.reload();
+  await expectPage(page, 'home');
+  const tasks = card(page, 'Tasks');
+  await expect(tasks.locator('.k-home-big')).toHaveText('3 open · 1 late · 1 in progress');
+  await expect(tasks.locator('.k-home-line-text')).toHaveText([
+    'Pay the rent',
+    'Read a chapter',
+    'Draft the report',
+  ]);
+  await expect(tasks.locator('.k-due-overdue')).toHaveText(/^Late · /);
+
+  const calendar = card(page, 'Calendar');
+  // The stand-up may have started yesterday shortly after midnight; it shows today only when it ended today.
+  const ended = calendar.locator('.k-home-event-ended');
+  if ((await calendar.locator('.k-home-big').count()) > 0) {
+    await expect(calendar.locator('.k-home-big')).toHaveText('1 today');
+    await expect(ended).toContainText('Stand-up');
+    await expect(ended.locator('.k-home-event-time')).toHaveText(/^Ended · \d{1,2}:\d{2} (am|pm) to /);
+  }
+
+  await expect(card(page, 'Time').getByText('Running: Writing')).toBeVisible();
+  const notes = card(page, 'Notes');
+  await expect(notes.locator('.k-home-big-summary')).toHaveCount(0);
+  await expect(notes.getByText('latest first')).toBeVisible();
+  await expect(notes.locator('.k-home-line-text')).toHaveText(['Untitled', 'Groceries']);
+  await expect(notes.getByRole('img', { name: 'Pinned' })).toHaveCount(1);
+  await expect(notes.locator('.k-home-quiet').first()).toHaveText('Today');
+  await snap(page, 'home-busy');
+
+  // Tapping a card opens its area.
+  await card(page, 'Notes').click();
+  await expectPage(page, 'notes');
+});
+
+test('the demo sees the cards, not the welcome form', async ({ page }) => {
+  await openDemo(page);
+  await expectShown(card(page, 'Tasks'));
+  await expect(home(page).getByText('What do you want Kelvra to help with?')).toHaveCount(0);
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual(['Tasks', 'Calendar', 'Habits', 'Money', 'Time', 'Notes']);
+  await expect(home(page).getByText(LOADING)).toHaveCount(0);
+  await snap(page, 'home-demo');
+  await home(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await snap(page, 'home-demo-bottom');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await snap(page, 'home-demo-320');
+  await expectUsable(page, 'Home of the demo');
+});
+
+test('first start without a connection and no settings: all six cards, loading or failed', async ({
+  page,
+  request,
+}) => {
+  await welcomedHome(page, request, 'home-offline-first');
+  await cutService(page);
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('kelvra:/api/')) localStorage.removeItem(key);
+  });
+  await page.reload();
+  await expectPage(page, 'home');
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual(['Tasks', 'Calendar', 'Habits', 'Money', 'Time', 'Notes']);
+  const subtitles = home(page).locator('[data-card] .k-card-title-sub');
+  await expect(subtitles).toHaveText(Array(6).fill(FAILED));
+  await expect(home(page).locator('.k-home-line')).toHaveCount(0);
+  await snap(page, 'home-every-card-failing');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await snap(page, 'home-every-card-failing-320');
+});
+
+test('a reload with the service stopped draws every card from the cache, with the saved notice', async ({
+  page,
+  request,
+}) => {
+  const cookie = await welcomedHome(page, request, 'home-cached');
+  await service(request, cookie, 'POST', '/api/tasks', { title: 'Call the bank' });
+  await page.reload();
+  await expectShown(card(page, 'Tasks').getByText('Call the bank'));
+  await page.waitForLoadState('networkidle');
+
+  await cutService(page);
+  await page.reload();
+  await expectPage(page, 'home');
+  await expectShown(card(page, 'Tasks').getByText('Call the bank'));
+  await expect(home(page).getByText(LOADING)).toHaveCount(0);
+  await expect(home(page).getByText(FAILED)).toHaveCount(0);
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual(['Tasks', 'Calendar', 'Habits', 'Money', 'Time', 'Notes']);
+  const notice = home(page).locator('.k-saved-notice');
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toContainText('Showing what was saved');
+  await snap(page, 'home-saved-notice');
+  await expectNoSeriousAxe(page, 'Home with the saved notice');
+
+  // The notice's retry runs every refresh again; with the service back they all succeed.
+  await page.unroute('**/bridge');
+  await notice.getByRole('button', { name: 'Retry' }).click();
+  await expect(home(page).locator('.k-saved-notice')).toHaveCount(0);
+});
+
+/** Drags down from the top of Home's cards, as a finger pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 560; y += 25) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 560);
+  await cdp.detach();
+}
+
+test('pulling Home down refreshes all seven holders at once', async ({ page, request }) => {
+  await welcomedHome(page, request, 'home-pull');
+  await page.waitForLoadState('networkidle');
+  const calls = recordBridge(page);
+  const fetched = () =>
+    calls
+      .filter((call) => call.method === 'GET')
+      .map((call) => call.path.split('?')[0])
+      .sort();
+  await pullDown(page);
+  await expect
+    .poll(fetched)
+    .toEqual(
+      [
+        '/api/events',
+        '/api/finance/transactions',
+        '/api/habits',
+        '/api/notes',
+        '/api/tasks',
+        '/api/timelogs',
+        '/api/user/me',
+      ].sort(),
+    );
+  await expect(home(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
+});
+
+test('habits exist but none is due today: no figure, "Nothing due today", no rows', async ({
+  page,
+  request,
+}) => {
+  await welcomedHome(page, request, 'home-habits');
+  const { today, weekday } = await page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return {
+      today: `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`,
+      weekday: (now.getDay() + 6) % 7,
+    };
+  });
+  const otherDay = (weekday + 1) % 7;
+  await answerGets(page, '/api/habits', {
+    habits: [
+      { id: 'h1', name: 'Stretch', color: 'teal', days: [otherDay], target: 1, unit: 'times', perWeek: null },
+    ],
+    logs: {},
+    today,
+  });
+  await page.reload();
+  await expectPage(page, 'home');
+  const habits = card(page, 'Habits');
+  await expectShown(habits.getByText('Nothing due today'));
+  await expect(habits.locator('.k-home-big')).toHaveCount(0);
+  await expect(habits.locator('.k-home-line')).toHaveCount(0);
+  await expect(habits.getByText('Stretch')).toHaveCount(0);
+});
+
+test('habits due today are tick rows; a tick counts at once and stays on Home', async ({ page, request }) => {
+  const cookie = await welcomedHome(page, request, 'home-ticks');
+  await service(request, cookie, 'POST', '/api/habits', { name: 'Stretch' });
+  await service(request, cookie, 'POST', '/api/habits', { name: 'Read' });
+  await page.reload();
+  await expectPage(page, 'home');
+  const habits = card(page, 'Habits');
+  await expect(habits.locator('.k-home-big')).toHaveText('0 of 2 done today');
+  await expect(habits.locator('.k-habit-tick-name')).toHaveText(['Stretch', 'Read']);
+
+  await habits.getByRole('button', { name: 'Mark "Read" done today' }).click();
+  await expect(habits.locator('.k-home-big')).toHaveText('1 of 2 done today');
+  await expect(habits.getByRole('button', { name: 'Clear today for "Read"' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expectPage(page, 'home');
+  await expectUsable(page, 'Home with habits to tick');
+});
+
+test('a pinned note edited last week comes before an unpinned note edited today', async ({
+  page,
+  request,
+}) => {
+  await welcomedHome(page, request, 'home-notes');
+  const now = Date.now();
+  await answerGets(page, '/api/notes', {
+    notes: [
+      { id: 'n1', title: 'Today', text: '', tags: [], pinned: false, updatedAt: new Date(now).toISOString() },
+      {
+        id: 'n2',
+        title: 'Last week',
+        text: '',
+        tags: [],
+        pinned: true,
+        updatedAt: new Date(now - 7 * 86_400_000).toISOString(),
+      },
+    ],
+  });
+  await page.reload();
+  await expectPage(page, 'home');
+  const notes = card(page, 'Notes');
+  await expect(notes.locator('.k-home-line-text')).toHaveText(['Last week', 'Today']);
+  await expect(notes.locator('.k-home-line').first().getByRole('img', { name: 'Pinned' })).toHaveCount(1);
+  await expect(notes.locator('.k-home-quiet').last()).toHaveText('Today');
+});
