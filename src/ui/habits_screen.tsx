@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { IonInput } from './ionic/input';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException } from '../data/api';
 import { doneOn, dueOn, habitSchedule, type HabitsData } from '../domain/habits';
 import { AddButton } from './add_button';
@@ -21,6 +21,7 @@ import {
   sectionBar,
   sectionList,
   useCloseSheet,
+  useFocusWhenSheetOpens,
 } from './parts';
 import { useStore } from './storeContext';
 import { habitsTone, tone } from './theme';
@@ -163,11 +164,7 @@ export function HabitForm() {
   const [colour, setColour] = useState('teal');
   const [error, setError] = useState<string | null>(null);
 
-  useEffect(() => {
-    // The sheet is still sliding up when this runs; focus once it is in place.
-    const timer = window.setTimeout(() => void field.current?.setFocus(), 350);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useFocusWhenSheetOpens(field);
 
   const save = () => {
     const trimmed = name.trim();

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from './ionic/input';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException, type JsonObject } from '../data/api';
 import { localId } from '../data/store/localId';
 import { dayStart } from '../domain/days';
@@ -9,7 +9,7 @@ import { MoneyKind, MoneyLine, toPoisha, type MoneyMonth, type Poisha } from '..
 import { dayHeading } from '../domain/tasks';
 import { icons } from './icons';
 import { kindLook, kindNames } from './money_looks';
-import { Choices, SheetTitle, say, useCloseSheet } from './parts';
+import { Choices, SheetTitle, say, useCloseSheet, useFocusWhenSheetOpens } from './parts';
 import { useStore } from './storeContext';
 import './money_screen.css';
 
@@ -89,11 +89,7 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
   const set = (changes: Partial<MoneyFormFields>) => setFields((old) => ({ ...old, ...changes }));
   const suggestions = month.categories[fields.kind] ?? [];
 
-  useEffect(() => {
-    // The sheet is still sliding up when this runs; focus once it is in place.
-    const timer = window.setTimeout(() => void amountField.current?.setFocus(), 350);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useFocusWhenSheetOpens(amountField);
 
   const chooseDay = async () => {
     // The calendar is large and seldom needed: it loads on the first tap.

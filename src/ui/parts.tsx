@@ -9,6 +9,7 @@ export {
   openSheet,
   say,
   useCloseSheet,
+  useFocusWhenSheetOpens,
 } from './parts/overlays';
 export type { SayOptions } from './parts/overlays';
 export {

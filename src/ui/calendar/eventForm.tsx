@@ -8,7 +8,7 @@ import { dayStart } from '../../domain/days';
 import { dayHeading } from '../../domain/tasks';
 import { icons } from '../icons';
 import { IonToggle } from '../ionic/toggle';
-import { Choices, SheetTitle, confirm, say, useCloseSheet } from '../parts';
+import { Choices, SheetTitle, confirm, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
 import { pickDay, pickTime } from '../parts/picker';
 import { useStore } from '../storeContext';
 import { tone } from '../theme';
@@ -60,13 +60,7 @@ export function EventForm({ target }: { target: CalEvent | string }) {
   const heading = editing === null ? 'New event' : 'Edit event';
   // A new event starts with its name field focused, once the sheet is up.
   const titleField = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    const modal = form.current?.closest('ion-modal');
-    if (editing !== null || modal == null) return;
-    const focus = () => void titleField.current?.setFocus();
-    modal.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => modal.removeEventListener('ionModalDidPresent', focus);
-  }, [editing]);
+  useFocusWhenSheetOpens(titleField, editing === null);
 
   const change = (part: Partial<EventDraft>) => setDraft((old) => ({ ...old, ...part }));
   const now = store.now();

@@ -1,10 +1,19 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic/input';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
 import { icons } from '../icons';
-import { GroupHeading, SheetTitle, ToneCard, confirm, openSheet, say, useCloseSheet } from '../parts';
+import {
+  GroupHeading,
+  SheetTitle,
+  ToneCard,
+  confirm,
+  openSheet,
+  say,
+  useCloseSheet,
+  useFocusWhenSheetOpens,
+} from '../parts';
 import { useStore } from '../storeContext';
 import { useShown } from '../useShown';
 import { checkLine, shortDay, trend } from './texts';
@@ -36,11 +45,7 @@ function CheckForm({ day, check }: { day: string; check: GymCheck | null }) {
   const [error, setError] = useState<string | null>(null);
   const first = useRef<HTMLIonInputElement>(null);
 
-  useEffect(() => {
-    // The sheet is still sliding in; focusing at once would scroll it mid-way.
-    const id = window.setTimeout(() => void first.current?.setFocus(), 350);
-    return () => window.clearTimeout(id);
-  }, []);
+  useFocusWhenSheetOpens(first);
 
   const save = async () => {
     const read = readCheck(day, weight, waist, note);

@@ -27,6 +27,8 @@ interface OverlayProps {
   htmlAttributes?: Record<string, string>;
   /** Called with the overlay element as it starts to show, its content in place. */
   onWillPresent?: (overlay: HTMLElement) => void;
+  /** Called once the overlay has finished showing. */
+  onDidPresent?: () => void;
   className?: string;
   /** Custom properties set on the overlay element, such as `--k-keyboard`. */
   style?: CSSProperties;
@@ -84,7 +86,7 @@ function useControlledOverlay(
     if (host === null || shown === null) return;
     // Ionic puts the content into the overlay during `present`, just before this event.
     shown.addEventListener('willPresent', () => latest.current.onWillPresent?.(shown), { once: true });
-    void shown.present();
+    void shown.present().then(() => latest.current.onDidPresent?.());
   }, [host]);
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import { IonModal } from '../ionic/overlay';
 import {
   MESSAGE_ANCHOR_ID,
   SheetClose,
+  SheetOpened,
   registerHost,
   type Host,
   type Message,
@@ -73,6 +74,13 @@ function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => 
   const [isOpen, setOpen] = useState(true);
   const lift = useKeyboardLift();
   const close = useCallback(() => setOpen(false), []);
+  const [opening] = useState(() => {
+    let opened!: () => void;
+    const promise = new Promise<void>((resolve) => {
+      opened = resolve;
+    });
+    return { promise, opened };
+  });
   return (
     <IonModal
       isOpen={isOpen}
@@ -82,14 +90,17 @@ function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => 
       leaveAnimation={_slideDown}
       style={{ '--k-keyboard': `${lift}px` } as CSSProperties}
       onWillPresent={nameAfterTitle}
+      onDidPresent={opening.opened}
       onDidDismiss={() => {
         entry.closed();
         gone(entry.id);
       }}
     >
       <SheetClose.Provider value={close}>
-        <div className="k-sheet-handle" aria-hidden="true" />
-        <div className="k-sheet-body">{entry.content}</div>
+        <SheetOpened.Provider value={opening.promise}>
+          <div className="k-sheet-handle" aria-hidden="true" />
+          <div className="k-sheet-body">{entry.content}</div>
+        </SheetOpened.Provider>
       </SheetClose.Provider>
     </IonModal>
   );

@@ -2,7 +2,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { OverlayHost, confirm, say } from './overlays';
+import { OverlayHost, SheetOpened, confirm, say, useFocusWhenSheetOpens } from './overlays';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
@@ -94,5 +94,54 @@ describe('say', () => {
     });
     expect(toast.duration).toBe(duration);
     expect((toast.buttons ?? []).length).toBe(actions);
+  });
+});
+
+describe('useFocusWhenSheetOpens', () => {
+  function Field({ focus, wanted = true }: { focus: () => void; wanted?: boolean }) {
+    const field = { current: { setFocus: async () => focus() } };
+    useFocusWhenSheetOpens(field, wanted);
+    return null;
+  }
+
+  function deferred() {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { opened, open };
+  }
+
+  it('focuses only once the sheet has finished opening, and not after the field is gone', async () => {
+    const focused: string[] = [];
+    const first = deferred();
+    const shown = render(
+      <SheetOpened.Provider value={first.opened}>
+        <Field focus={() => focused.push('first')} />
+      </SheetOpened.Provider>,
+    );
+    await act(async () => undefined);
+    expect(focused).toEqual([]);
+    await act(async () => first.open());
+    expect(focused).toEqual(['first']);
+    shown.unmount();
+
+    const second = deferred();
+    const gone = render(
+      <SheetOpened.Provider value={second.opened}>
+        <Field focus={() => focused.push('second')} />
+      </SheetOpened.Provider>,
+    );
+    gone.unmount();
+    await act(async () => second.open());
+    expect(focused).toEqual(['first']);
+  });
+
+  it('leaves the focus alone when not wanted, and focuses at once outside a sheet', async () => {
+    const focused: string[] = [];
+    render(<Field focus={() => focused.push('unwanted')} wanted={false} />);
+    render(<Field focus={() => focused.push('outside')} />);
+    await act(async () => undefined);
+    expect(focused).toEqual(['outside']);
   });
 });

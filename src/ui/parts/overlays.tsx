@@ -1,5 +1,14 @@
 import type { AlertOptions } from '@ionic/core/components';
-import { Suspense, createContext, lazy, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  createContext,
+  lazy,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 // The sheets, dialogs and the message bar are drawn by one OverlayHost, mounted once inside the
 // app's providers, so that sheet contents see the same React context (the store) as the screens.
@@ -81,6 +90,31 @@ export function useCloseSheet(): () => void {
 }
 
 export const SheetClose = createContext<() => void>(() => undefined);
+
+/** Settles once the sheet around the reader has finished sliding up; at once outside a sheet. */
+export const SheetOpened = createContext<Promise<void>>(Promise.resolve());
+
+/**
+ * Focuses the field once the sheet around it has finished opening: focusing while it still
+ * slides makes the browser scroll the half-shown sheet, and a field not yet in place takes no
+ * focus at all.
+ */
+export function useFocusWhenSheetOpens(
+  field: RefObject<{ setFocus(): Promise<void> } | null>,
+  wanted = true,
+): void {
+  const opened = useContext(SheetOpened);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    void opened.then(() => {
+      if (live) void field.current?.setFocus();
+    });
+    return () => {
+      live = false;
+    };
+  }, [opened, field, wanted]);
+}
 
 /** The dialog's answer from how it was closed: only the action button says yes. */
 function _confirmed(role: string | undefined): boolean {

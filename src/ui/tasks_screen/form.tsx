@@ -5,7 +5,15 @@ import { localId } from '../../data/store/localId';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import { dayHeading, formatTime, lanes, type Task } from '../../domain/tasks';
 import { icons } from '../icons';
-import { Choices, SAY_LONG_MS, SheetTitle, confirm, say, useCloseSheet } from '../parts';
+import {
+  Choices,
+  SAY_LONG_MS,
+  SheetTitle,
+  confirm,
+  say,
+  useCloseSheet,
+  useFocusWhenSheetOpens,
+} from '../parts';
 import { pickDay, pickTime } from '../parts/picker';
 import { useStore } from '../storeContext';
 import {
@@ -27,22 +35,6 @@ export const NAME_IT = 'Give the task a name.';
 
 const laneOptions: ReadonlyMap<string, string> = new Map(lanes.map((lane) => [lane.status, lane.label]));
 
-/** Focuses the field once the sheet around it has finished opening. */
-function useFocusWhenShown(input: React.RefObject<HTMLIonInputElement | null>, wanted: boolean): void {
-  useEffect(() => {
-    const field = input.current;
-    if (!wanted || field === null) return;
-    const modal = field.closest('ion-modal');
-    const focus = () => void field.setFocus();
-    if (modal === null) {
-      focus();
-      return;
-    }
-    modal.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => modal.removeEventListener('ionModalDidPresent', focus);
-  }, [input, wanted]);
-}
-
 /**
  * The sheet in which a task is made or changed. A new task's title is read as it is typed, and the
  * line under the field says what was understood; an existing task's title is taken as typed.
@@ -61,7 +53,7 @@ export function TaskForm({ task, lane }: { task: Task | null; lane: string }) {
       shown.current = false;
     };
   }, []);
-  useFocusWhenShown(input, task === null);
+  useFocusWhenSheetOpens(input, task === null);
 
   const now = store.now();
   const change = (changes: Partial<TaskFields>) => setFields((old) => ({ ...old, ...changes }));
