@@ -3,11 +3,19 @@ import { addDays } from '../src/domain/days';
 import { HabitsData, tally } from '../src/domain/habits';
 import { expectUsable } from './a11y';
 import { asPerson, refuseWrites, rewriteAnswers } from './bridgeRoutes';
-import { expectShown, lastCookie, recordBridge, signedIn, snap, type BridgeCall } from './flows';
+import {
+  expectShown,
+  lastCookie,
+  openFromMore,
+  recordBridge,
+  sheet,
+  signedIn,
+  snap,
+  type BridgeCall,
+} from './flows';
 import { expectPage, onShownPage, openDemo } from './helpers';
 
 const screen = (page: Page) => onShownPage(page, 'habits');
-const sheet = (page: Page) => page.locator('ion-modal.k-sheet');
 const todayLines = (page: Page) => screen(page).locator('.k-today-text');
 const habitCard = (page: Page, name: string) =>
   screen(page)
@@ -18,10 +26,7 @@ const dotsOf = async (card: Locator) =>
 const isTick = (call: BridgeCall) => call.method === 'PUT' && call.path.endsWith('/log');
 
 async function openHabits(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="more"]').click();
-  await expectPage(page, 'more');
-  await onShownPage(page, 'more').getByText('Habits', { exact: true }).click();
-  await expectPage(page, 'habits');
+  await openFromMore(page, 'Habits');
   await expectShown(screen(page).locator('.k-glow-block, .k-empty-line').first());
 }
 
