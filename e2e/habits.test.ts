@@ -9,7 +9,7 @@ import {
   openFromMore,
   recordBridge,
   sheet,
-  signedIn,
+  signedInPerson,
   snap,
   type BridgeCall,
 } from './flows';
@@ -101,8 +101,7 @@ test('a weekly goal with a rest day shows its figures, no rings, and a quiet dot
 });
 
 test('a habit is added by name and colour; an empty name is refused', async ({ page, request }) => {
-  const calls = recordBridge(page);
-  await signedIn(page, request, 'habits-add');
+  const { calls } = await signedInPerson(page, request, 'habits-add');
   await openHabits(page);
   await expect(screen(page).getByText('No habits yet.')).toBeVisible();
   await expect(screen(page).locator('.k-glow-block')).toHaveCount(0);
@@ -154,9 +153,7 @@ test('many habits with long names, and a day with nothing due, at both phone siz
   page,
   request,
 }) => {
-  const calls = recordBridge(page);
-  await signedIn(page, request, 'habits-many');
-  const cookie = lastCookie(calls);
+  const cookie = (await signedInPerson(page, request, 'habits-many')).cookie();
   const names = [
     'Walk the dog around the whole park before breakfast',
     'Practise the violin scales slowly and carefully',

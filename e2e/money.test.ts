@@ -8,7 +8,7 @@ import {
   openFromMore,
   recordBridge,
   sheet,
-  signedIn,
+  signedInPerson,
   snap,
   type BridgeCall,
 } from './flows';
@@ -308,9 +308,7 @@ async function accountWith(
   currency: string,
   lines: { kind: string; amount: number; category: string }[],
 ): Promise<void> {
-  const calls = recordBridge(page);
-  await signedIn(page, request, `money-${currency.toLowerCase()}`);
-  const cookie = lastCookie(calls);
+  const cookie = (await signedInPerson(page, request, `money-${currency.toLowerCase()}`)).cookie();
   await asPerson(request, cookie, 'PATCH', '/api/user/me', { currency, welcomed: true });
   const { today } = await asPerson(request, cookie, 'GET', '/api/finance/transactions');
   for (const line of lines) {
