@@ -1,81 +1,15 @@
 // Two interactions of the built app in Chromium with the CPU slowed 4×: opening the Calendar tab
 // with 500 events in the window (tap to the day strips drawn), and a keystroke in a note of
 // 20,000 characters (Event Timing: input to the next paint). The aim for each is under 100 ms.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildService } from '../service/app';
-import { registerBridge } from '../service/bridge';
+import type { BrowserContext, Page } from '@playwright/test';
+import { asPerson, demoCookie, median, phoneContext, throttle, THROTTLE, withBuiltApp } from './browser';
 
-const THROTTLE = 4;
 const ROUNDS = 5;
 const KEYSTROKES = 20;
 const EVENTS = 500;
 const NOTE_LENGTH = 20_000;
 const AIM_MS = 100;
 const TIMEOUT_MS = 30_000;
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(staticDir: string): Promise<{ base: string; close: () => Promise<void> }> {
-  const port = Number(process.env.KELVRA_BENCH_PORT ?? 0) || (await freePort());
-  const base = `http://127.0.0.1:${port}`;
-  const service = await buildService({ dbPath: ':memory:', staticDir });
-  await registerBridge(service, { serviceBase: base });
-  await service.listen({ host: '127.0.0.1', port });
-  return { base, close: () => service.close() };
-}
-
-/** Opens the demo and gives the session cookie the page sends through the bridge. */
-async function signIn(page: Page, base: string): Promise<string> {
-  let cookie: string | null = null;
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/bridge') || request.method() !== 'POST') return;
-    const headers = (request.postDataJSON() as { headers: Record<string, string> }).headers;
-    const found = Object.entries(headers).find(([name]) => name.toLowerCase() === 'cookie');
-    if (found) cookie = found[1];
-  });
-  await page.goto(`${base}/`);
-  await page.getByRole('button', { name: 'Open the demo' }).click();
-  await page.waitForFunction(() => document.querySelector('[data-page="home"]') !== null, null, {
-    timeout: TIMEOUT_MS,
-  });
-  await page.waitForLoadState('networkidle');
-  if (cookie === null) throw new Error('No call carried a session cookie.');
-  return cookie;
-}
-
-async function call(
-  base: string,
-  cookie: string,
-  method: string,
-  route: string,
-  body: unknown,
-): Promise<unknown> {
-  const answer = await fetch(base + route, {
-    method,
-    headers: { 'content-type': 'application/json', 'x-kelvra-app': '1', cookie },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} ${route}: ${answer.status} ${await answer.text()}`);
-  return answer.json();
-}
 
 /** 500 events over the days from today to five weeks on, a dozen or so a day, some all day. */
 async function fillCalendar(base: string, cookie: string): Promise<void> {
@@ -94,7 +28,7 @@ async function fillCalendar(base: string, cookie: string): Promise<void> {
     const end = allDay
       ? new Date(today.getFullYear(), today.getMonth(), today.getDate() + day, 23, 59, 59)
       : new Date(start.getTime() + 45 * 60_000);
-    await call(base, cookie, 'POST', '/api/events', {
+    await asPerson(base, cookie, 'POST', '/api/events', {
       title: `Event ${i} with a title of a usual length`,
       startsAt: start.toISOString(),
       endsAt: end.toISOString(),
@@ -109,7 +43,7 @@ async function longNote(base: string, cookie: string): Promise<string> {
   const lines: string[] = [];
   while (lines.join('\n').length < NOTE_LENGTH) lines.push(line);
   const text = lines.join('\n').slice(0, NOTE_LENGTH);
-  const answer = (await call(base, cookie, 'POST', '/api/notes', { title: 'Long note', text })) as {
+  const answer = (await asPerson(base, cookie, 'POST', '/api/notes', { title: 'Long note', text })) as {
     note: { id: string };
   };
   return answer.note.id;
@@ -117,8 +51,7 @@ async function longNote(base: string, cookie: string): Promise<string> {
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await throttle(page);
   return page;
 }
 
@@ -200,11 +133,6 @@ async function keystrokes(page: Page, noteId: string): Promise<number[]> {
   return [...measured, ...Array<number>(Math.max(0, KEYSTROKES - measured.length)).fill(16)];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -213,30 +141,14 @@ function percentile(values: number[], p: number): number {
 const verdict = (ms: number) => (ms < AIM_MS ? `within the ${AIM_MS} ms aim` : `above the ${AIM_MS} ms aim`);
 
 export default async function calendarNotes(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'kelvra-calendar-notes-'));
-  let browser: Browser | null = null;
-  let server: { base: string; close: () => Promise<void> } | null = null;
-  try {
-    const outDir = path.join(work, 'dist');
-    await build({
-      configFile: path.join(repo, 'vite.config.ts'),
-      root: repo,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
+  await withBuiltApp('calendar-notes', async ({ base, browser }) => {
+    const context = await phoneContext(browser);
     const setup = await context.newPage();
-    const cookie = await signIn(setup, server.base);
-    await fillCalendar(server.base, cookie);
-    const noteId = await longNote(server.base, cookie);
+    const cookie = await demoCookie(setup, base);
+    await fillCalendar(base, cookie);
+    const noteId = await longNote(base, cookie);
     // Home refreshes the events into the cache, so every round opens with all 500 at hand.
-    await openHome(setup, server.base);
+    await openHome(setup, base);
     await setup.close();
 
     // The More tab, the lightest page, measures what any first opening of a tab costs.
@@ -245,7 +157,7 @@ export default async function calendarNotes(): Promise<void> {
     const floor: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await throttledPage(context);
-      await openHome(page, server.base);
+      await openHome(page, base);
       openings.push(await tabOpening(page, 'calendar', '.k-day-strip'));
       await page.waitForTimeout(1000);
       await tabOpening(page, 'home', 'ion-content');
@@ -253,12 +165,12 @@ export default async function calendarNotes(): Promise<void> {
       again.push(await tabOpening(page, 'calendar', '.k-day-strip'));
       await page.close();
       const other = await throttledPage(context);
-      await openHome(other, server.base);
+      await openHome(other, base);
       floor.push(await tabOpening(other, 'more', 'ion-card'));
       await other.close();
     }
     const page = await throttledPage(context);
-    await openHome(page, server.base);
+    await openHome(page, base);
     const keys = await keystrokes(page, noteId);
     await page.close();
 
@@ -281,9 +193,5 @@ export default async function calendarNotes(): Promise<void> {
         `median ${median(keys).toFixed(0)} ms, p95 ${percentile(keys, 95).toFixed(0)} ms, max ${Math.max(...keys).toFixed(0)} ms ` +
         `over ${KEYSTROKES} keys, ${verdict(percentile(keys, 95))}`,
     );
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -3,37 +3,15 @@
 // eight exercises of four sets with a rest running. A timer second: script time the page spends
 // per second with the rest bar counting (and, on the time screen, the timer card), net of the
 // same page left idle, from CDP's Performance metrics.
-import { chromium, type Browser, type Page, type Route } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildService } from '../service/app';
-import { registerBridge } from '../service/bridge';
+import type { Browser, Page, Route } from '@playwright/test';
+import { median, phoneContext, throttle, THROTTLE, withBuiltApp } from './browser';
 
-const THROTTLE = 4;
 const TICKS = 16;
 const IDLE_SECONDS = 10;
 const TAP_AIM_MS = 100;
 const SECOND_AIM_MS = 2;
 const EXERCISES = 8;
 const SETS = 4;
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A day of eight weighted exercises, four sets each, with last time's sets as hints. */
 function gymDay() {
@@ -155,20 +133,11 @@ async function busyMs(page: Page, seconds: number): Promise<number> {
   return (after.script - before.script) * 1000 + (after.other - before.other) * 1000;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 const verdict = (value: number, aim: number) =>
   value < aim ? `(under the ${aim} ms aim)` : `(above the ${aim} ms aim)`;
 
 async function gymBench(browser: Browser, base: string): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(EVENT_TIMING);
@@ -177,8 +146,7 @@ async function gymBench(browser: Browser, base: string): Promise<void> {
     await page.goto(`${base}/more/gym`);
     const gym = shown(page, 'gym');
     await gym.getByRole('button', { name: 'Exercise 1, set 1 done' }).waitFor({ timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const cdp = await throttle(page);
 
     // The first tick starts the rest; every measured tick then logs a set with a rest running.
     await gym.getByRole('button', { name: 'Exercise 1, set 1 done' }).click();
@@ -262,19 +230,14 @@ async function gymBench(browser: Browser, base: string): Promise<void> {
 }
 
 async function timeBench(browser: Browser, base: string): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await openDemo(page, base);
     await page.goto(`${base}/more/time`);
     // The demo's timer is running when it opens.
     await shown(page, 'time').getByRole('timer').waitFor({ timeout: 30_000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const cdp = await throttle(page);
     const running = await busyMs(page, IDLE_SECONDS);
     await shown(page, 'time').getByRole('button', { name: 'Stop' }).click();
     await shown(page, 'time').getByText('No timer running').waitFor();
@@ -292,30 +255,8 @@ async function timeBench(browser: Browser, base: string): Promise<void> {
 }
 
 export default async function gymTime(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'kelvra-gym-time-'));
-  let browser: Browser | null = null;
-  let close: (() => Promise<void>) | null = null;
-  try {
-    // Built apart from dist/ so that a test run serving dist/ at the same time is left alone.
-    const outDir = path.join(work, 'dist');
-    await build({
-      configFile: path.join(repo, 'vite.config.ts'),
-      root: repo,
-      logLevel: 'warn',
-      build: { outDir },
-    });
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    const service = await buildService({ dbPath: ':memory:', staticDir: outDir });
-    await registerBridge(service, { serviceBase: base });
-    await service.listen({ host: '127.0.0.1', port });
-    close = () => service.close();
-    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+  await withBuiltApp('gym-time', async ({ base, browser }) => {
     await gymBench(browser, base);
     await timeBench(browser, base);
-  } finally {
-    await browser?.close();
-    await close?.();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,22 +2,12 @@
 // each the median of several rounds: from the tap on Money in the More list to the first frame
 // that shows the lines and the curve (the screen's chunk loads on that first use), and the tap
 // on the form's "Add" to the next paint (Event Timing), which shows the new line at the top.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildService } from '../service/app';
-import { registerBridge } from '../service/bridge';
+import type { Browser, Page } from '@playwright/test';
+import { median, phoneContext, throttle, THROTTLE, withBuiltApp } from './browser';
 
 const ROUNDS = 5;
-const THROTTLE = 4;
 const LINES = 3000;
 const AIM_MS = 100;
-const PORT = Number(process.env.KELVRA_BENCH_PORT ?? 9142);
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const KINDS = ['EXPENSE', 'EXPENSE', 'EXPENSE', 'INCOME', 'SAVINGS'];
 const CATEGORIES = ['Food', 'Transport', 'Groceries', 'Bills', 'Eating out', 'Shopping'];
@@ -119,11 +109,7 @@ async function openMoney(page: Page, since: number): Promise<[number, number]> {
 }
 
 async function round(browser: Browser, base: string): Promise<Round> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBES);
@@ -135,8 +121,7 @@ async function round(browser: Browser, base: string): Promise<Round> {
     // Home has fetched the month; let it and the idle preloads settle before the CPU slows.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await throttle(page);
 
     const before = await page.evaluate(() => performance.now());
     const [tapAt, drawnAt] = await openMoney(page, before);
@@ -180,33 +165,10 @@ async function round(browser: Browser, base: string): Promise<Round> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export default async function moneyBench(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'kelvra-money-'));
-  let browser: Browser | null = null;
-  const service = await (async () => {
-    const outDir = path.join(work, 'dist');
-    // Built apart from dist/ so that a test run serving dist/ at the same time is left alone.
-    await build({
-      configFile: path.join(repo, 'vite.config.ts'),
-      root: repo,
-      logLevel: 'warn',
-      build: { outDir },
-    });
-    const base = `http://127.0.0.1:${PORT}`;
-    const app = await buildService({ dbPath: ':memory:', staticDir: outDir });
-    await registerBridge(app, { serviceBase: base });
-    await app.listen({ host: '127.0.0.1', port: PORT });
-    return { base, close: () => app.close() };
-  })();
-  try {
-    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+  await withBuiltApp('money', async ({ base, browser }) => {
     const rounds: Round[] = [];
-    for (let index = 0; index < ROUNDS; index += 1) rounds.push(await round(browser, service.base));
+    for (let index = 0; index < ROUNDS; index += 1) rounds.push(await round(browser, base));
     const figure = (pick: (r: Round) => number) => {
       const values = rounds.map(pick);
       const middle = median(values);
@@ -218,9 +180,5 @@ export default async function moneyBench(): Promise<void> {
     console.log(`  the same tap again, chunk loaded:      ${figure((r) => r.reopenMs)}`);
     console.log(`Tap on Add to next paint (Event Timing): ${figure((r) => r.addEventMs)}`);
     console.log(`  tap on Add to the new line drawn:      ${figure((r) => r.addShownMs)}`);
-  } finally {
-    await browser?.close();
-    await service.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

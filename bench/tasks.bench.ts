@@ -2,26 +2,15 @@
 // Tasks tab until the "List" page is drawn, from a tick until its redraw, and from a keystroke in
 // the task form until the understood line is drawn. The Event Timing API gives each interaction's
 // time from input to the next paint; the tab also gets the time until its tiles are on screen.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildService } from '../service/app';
-import { registerBridge } from '../service/bridge';
+import type { BrowserContext, Page } from '@playwright/test';
+import { asPerson, demoCookie, median, phoneContext, throttle, THROTTLE, withBuiltApp } from './browser';
 
 const TASKS = 2000;
-const THROTTLE = 4;
 const TAB_ROUNDS = 5;
 const TICKS = 10;
 const KEYS = 'Call Dovik fri 3pm #work';
 const AIM_MS = 100;
 const WAIT_MS = 60_000;
-
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP_HEADER = { 'x-kelvra-app': '1', 'content-type': 'application/json' };
 
 /** Keeps every interaction's longest Event Timing entry (ms) in `window.__interactions`. */
 const WATCH_INTERACTIONS = `(() => {
@@ -35,47 +24,6 @@ const WATCH_INTERACTIONS = `(() => {
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 })();`;
 
-/** A port of its own: KELVRA_BENCH_PORT, or any free one. */
-async function benchPort(): Promise<number> {
-  if (process.env.KELVRA_BENCH_PORT) return Number(process.env.KELVRA_BENCH_PORT);
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function serve(staticDir: string): Promise<{ base: string; close: () => Promise<void> }> {
-  const port = await benchPort();
-  const base = `http://127.0.0.1:${port}`;
-  const service = await buildService({ dbPath: ':memory:', staticDir });
-  await registerBridge(service, { serviceBase: base });
-  await service.listen({ host: '127.0.0.1', port });
-  return { base, close: () => service.close() };
-}
-
-/** Opens the demo and gives the session's cookie, read from the bridge's envelope. */
-async function openDemo(page: Page, base: string): Promise<string> {
-  let cookie: string | null = null;
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/bridge')) return;
-    const envelope = request.postDataJSON() as { headers: Record<string, string> };
-    const found = Object.entries(envelope.headers).find(([name]) => name.toLowerCase() === 'cookie');
-    if (found) cookie = found[1];
-  });
-  await page.goto(`${base}/start`);
-  await page.getByRole('button', { name: 'Open the demo' }).click();
-  await page.waitForURL(/\/home$/, { timeout: WAIT_MS });
-  await page.waitForLoadState('networkidle');
-  // The sign-in's own call has no cookie yet; Home's first fetches carry it.
-  for (let waited = 0; cookie === null && waited < WAIT_MS; waited += 100) await page.waitForTimeout(100);
-  if (cookie === null) throw new Error('No bridge call carried the session cookie.');
-  return cookie;
-}
-
 /** Makes tasks on the service: every fifth late, the rest spread over the coming weeks, some repeating. */
 async function seed(base: string, cookie: string): Promise<void> {
   const day = 24 * 60 * 60 * 1000;
@@ -84,25 +32,15 @@ async function seed(base: string, cookie: string): Promise<void> {
       Array.from({ length: 100 }, async (_, offset) => {
         const i = start + offset;
         const due = new Date(Date.now() + (i % 5 === 0 ? -day : (i % 40) * day) + (i % 9) * 3_600_000);
-        const answer = await fetch(`${base}/api/tasks`, {
-          method: 'POST',
-          headers: { ...APP_HEADER, cookie },
-          body: JSON.stringify({
-            title: `Task ${i + 1}: ${i % 3 === 0 ? 'write to the landlord about the kitchen tap and the window' : 'read'}`,
-            status: ['TODO', 'PLANNED', 'IN_PROGRESS', 'TODO'][i % 4],
-            ...(i % 7 === 0 ? {} : { dueDate: due.toISOString() }),
-            ...(i % 11 === 0 ? { repeat: 'weekly' } : {}),
-          }),
+        await asPerson(base, cookie, 'POST', '/api/tasks', {
+          title: `Task ${i + 1}: ${i % 3 === 0 ? 'write to the landlord about the kitchen tap and the window' : 'read'}`,
+          status: ['TODO', 'PLANNED', 'IN_PROGRESS', 'TODO'][i % 4],
+          ...(i % 7 === 0 ? {} : { dueDate: due.toISOString() }),
+          ...(i % 11 === 0 ? { repeat: 'weekly' } : {}),
         });
-        if (!answer.ok) throw new Error(`Making task ${i + 1} failed with ${answer.status}.`);
       }),
     );
   }
-}
-
-async function throttled(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
 /** The interactions recorded since `since` of them were, longest entry each; 0 when under 16 ms. */
@@ -174,7 +112,7 @@ async function openTab(
       under.chunk,
       { timeout: WAIT_MS },
     );
-    await throttled(context, page);
+    await throttle(page);
     const before = await interactionCount(page);
     // The tap's own time, and the first frame after it that shows the tiles.
     await page.evaluate(watchTapToDrawn(under));
@@ -197,11 +135,6 @@ async function openTab(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 /** The figures of one measure; `aimed` adds how the median stands against the aim. */
 function line(what: string, values: number[], aimed = true): string {
   const mid = median(values);
@@ -212,30 +145,14 @@ function line(what: string, values: number[], aimed = true): string {
 }
 
 export default async function tasksBench(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'kelvra-tasks-bench-'));
-  let browser: Browser | null = null;
-  let server: { base: string; close: () => Promise<void> } | null = null;
-  try {
-    const outDir = path.join(work, 'dist');
-    await build({
-      configFile: path.join(repo, 'vite.config.ts'),
-      root: repo,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
+  await withBuiltApp('tasks-bench', async ({ base, browser }) => {
+    const context = await phoneContext(browser);
 
     const first = await context.newPage();
-    const cookie = await openDemo(first, server.base);
-    await seed(server.base, cookie);
+    const cookie = await demoCookie(first, base);
+    await seed(base, cookie);
     // The Tasks tab caches the whole list once it has fetched it.
-    await first.goto(`${server.base}/tasks`);
+    await first.goto(`${base}/tasks`);
     await first.waitForFunction(
       (count) => (localStorage.getItem('kelvra:/api/tasks') ?? '').split('"id"').length - 1 >= count,
       TASKS,
@@ -247,18 +164,18 @@ export default async function tasksBench(): Promise<void> {
     const drawn: number[] = [];
     const floorDrawn: number[] = [];
     for (let round = 0; round < TAB_ROUNDS; round += 1) {
-      const times = await openTab(context, server.base, TASKS_TAB);
+      const times = await openTab(context, base, TASKS_TAB);
       paints.push(times.paint);
       drawn.push(times.drawn);
-      floorDrawn.push((await openTab(context, server.base, MORE_TAB)).drawn);
+      floorDrawn.push((await openTab(context, base, MORE_TAB)).drawn);
     }
 
     const page = await context.newPage();
     await page.addInitScript(WATCH_INTERACTIONS);
-    await page.goto(`${server.base}/tasks`);
+    await page.goto(`${base}/tasks`);
     await page.locator('[data-page="tasks"] .k-task').first().waitFor({ timeout: WAIT_MS });
     await page.waitForLoadState('networkidle');
-    await throttled(context, page);
+    await throttle(page);
 
     const ticks: number[] = [];
     for (let i = 0; i < TICKS; i += 1) {
@@ -297,9 +214,5 @@ export default async function tasksBench(): Promise<void> {
     console.log(line('  the same for the More tab, a page of a few cards, as a floor', floorDrawn, false));
     console.log(line('Tick, input to next paint', ticks));
     console.log(line(`Keystroke in the task form (${KEYS.length} keys, line "${understood}")`, keys));
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,15 +1,18 @@
 // Ways for a test to stand between the app and the service: change what a read answers, refuse a
 // write as the service would, and ask the service directly as the signed-in person.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { bridgeCall, type BridgeCall } from './flows';
+import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { APP_HEADER, bridgeCall, type BridgeCall } from './flows';
 
-const APP_HEADER = { 'x-kelvra-app': '1' };
-
-function envelope(status: number, body: unknown): string {
-  return JSON.stringify({
-    status,
-    headers: { 'content-type': 'application/json' },
-    bodyBase64: Buffer.from(JSON.stringify(body)).toString('base64'),
+/** Answers the page's bridge call as the service would with `status` and `body`. */
+export function answer(route: Route, status: number, body: unknown): Promise<void> {
+  return route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({
+      status,
+      headers: { 'content-type': 'application/json' },
+      bodyBase64: Buffer.from(JSON.stringify(body)).toString('base64'),
+    }),
   });
 }
 
@@ -25,17 +28,13 @@ export async function rewriteAnswers(
       await route.fallback();
       return;
     }
-    const answer = await route.fetch();
-    const wrapped = (await answer.json()) as { status: number; bodyBase64: string };
+    const fetched = await route.fetch();
+    const wrapped = (await fetched.json()) as { status: number; bodyBase64: string };
     const body = JSON.parse(Buffer.from(wrapped.bodyBase64, 'base64').toString('utf8')) as Record<
       string,
       unknown
     >;
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: envelope(wrapped.status, edit(body)),
-    });
+    await answer(route, wrapped.status, edit(body));
   });
 }
 
@@ -52,12 +51,26 @@ export async function refuseWrites(
       await route.fallback();
       return;
     }
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: envelope(400, { error: message, code: 'bad_request' }),
-    });
+    await answer(route, 400, { error: message, code: 'bad_request' });
   });
+}
+
+/** Answers only the first call that `matches` with the service's refusal (400) and the message. */
+export async function refuseNext(
+  page: Page,
+  matches: (call: BridgeCall) => boolean,
+  message: string,
+): Promise<void> {
+  let refused = false;
+  await refuseWrites(
+    page,
+    (call) => {
+      if (refused || !matches(call)) return false;
+      refused = true;
+      return true;
+    },
+    message,
+  );
 }
 
 /** Calls the service as the person of the session cookie; gives the answer's body. */

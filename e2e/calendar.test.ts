@@ -1,8 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
-import { recordBridge, signedIn, snap, type BridgeCall } from './flows';
+import {
+  confirmDialog,
+  tab,
+  messageBar,
+  sheet,
+  signedIn,
+  signedInPerson,
+  snap,
+  type BridgeCall,
+} from './flows';
 import { expectPage, onShownPage } from './helpers';
-import { asPerson, dialog, sheet, tab, toast } from './sections';
+import { asPerson } from './bridgeRoutes';
 
 const calendar = (page: Page) => onShownPage(page, 'calendar');
 const strips = (page: Page) => calendar(page).locator('.k-day-strip');
@@ -77,8 +86,7 @@ function daysToWindowEnd(page: Page): Promise<number> {
 }
 
 test('an event is added on today and a nameless one is refused', async ({ page, request }) => {
-  const calls = recordBridge(page);
-  await signedIn(page, request, 'calendar-add');
+  const { calls } = await signedInPerson(page, request, 'calendar-add');
   await openCalendar(page);
   await expect(calendar(page).getByText('Nothing coming up.')).toBeVisible();
   await snap(page, 'calendar-empty');
@@ -137,19 +145,18 @@ test('a daily event shows on every day; editing one showing edits the series; de
 
   await cells(page, 'Team stand-up').last().click();
   await sheet(page).getByRole('button', { name: 'Delete event' }).click();
-  await expect(dialog(page)).toContainText('Delete this event?');
-  await expect(dialog(page)).toContainText(
+  await expect(confirmDialog(page)).toContainText('Delete this event?');
+  await expect(confirmDialog(page)).toContainText(
     '"Team stand-up" will be deleted. Every time it repeats goes too.',
   );
-  await dialog(page).getByRole('button', { name: 'Delete' }).click();
+  await confirmDialog(page).getByRole('button', { name: 'Delete' }).click();
   await expect(cells(page, 'Team stand-up')).toHaveCount(0);
-  await expect(toast(page)).toContainText('"Team stand-up" deleted');
+  await expect(messageBar(page)).toContainText('"Team stand-up" deleted');
   await expect(calendar(page).getByText('Nothing coming up.')).toBeVisible();
 });
 
 test('an event from 10 pm to 1 am on the same day is refused', async ({ page, request }) => {
-  const calls = recordBridge(page);
-  await signedIn(page, request, 'calendar-late');
+  const { calls } = await signedInPerson(page, request, 'calendar-late');
   await openCalendar(page);
   const form = await newEvent(page);
   await titleField(form).fill('Late show');
@@ -165,14 +172,13 @@ test('an event from 10 pm to 1 am on the same day is refused', async ({ page, re
 });
 
 test('strips take their tone from their place; today is slate', async ({ page, request }) => {
-  const calls = recordBridge(page);
-  await signedIn(page, request, 'calendar-tones');
+  const { cookie } = await signedInPerson(page, request, 'calendar-tones');
   for (const [days, title] of [
     [1, 'Pick up the new glasses from the optician on the corner of Lake Road'],
     [3, 'Rent'],
     [5, 'Dinner with Mitu'],
   ] as const) {
-    await asPerson(request, calls, 'POST', '/api/events', {
+    await asPerson(request, cookie(), 'POST', '/api/events', {
       title,
       startsAt: await localMoment(page, days, 10),
       endsAt: await localMoment(page, days, 11),
@@ -215,9 +221,8 @@ test.describe('across a change of daylight-saving time', () => {
   }) => {
     // Clocks go back at 2:00 on Sunday 1 November 2026.
     await page.clock.setFixedTime(new Date('2026-10-28T12:00:00-04:00'));
-    const calls = recordBridge(page);
-    await signedIn(page, request, 'calendar-dst');
-    await asPerson(request, calls, 'POST', '/api/events', {
+    const { calls, cookie } = await signedInPerson(page, request, 'calendar-dst');
+    await asPerson(request, cookie(), 'POST', '/api/events', {
       title: 'Conference',
       startsAt: '2026-10-30T14:00:00.000Z',
       endsAt: '2026-11-02T16:00:00.000Z',

@@ -1,14 +1,16 @@
-// Steps the start, sign-out and welcome tests share: accounts made on the development service,
-// the start screen's fields and buttons, and what Ionic really shows.
+// Steps the end-to-end tests share: accounts made on the development service, the start screen's
+// fields and buttons, what Ionic really shows, the shared overlays, and pictures of the screen.
 import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { expectPage, onShownPage } from './helpers';
 
 export const TAGLINE = 'Tasks, calendar, notes, money and time in one calm place.';
 export const PASSWORD = 'correct horse battery';
 /** Home's top block greets by the hour. */
 export const GREETING = /Good (morning|afternoon|evening|night)|Working late/;
 
-const APP_HEADER = { 'x-kelvra-app': '1' };
+/** The header the service asks of every call from the app. */
+export const APP_HEADER = { 'x-kelvra-app': '1' };
 
 let made = 0;
 
@@ -103,13 +105,82 @@ export async function signedIn(page: Page, request: APIRequestContext, what: str
   return email;
 }
 
+/** A person signed in on the page, with the bridge calls recorded and their session cookie. */
+export interface Person {
+  calls: BridgeCall[];
+  cookie: () => string;
+}
+
+/** Signs a fresh account in, recording the page's bridge calls from the start; ends on Home. */
+export async function signedInPerson(page: Page, request: APIRequestContext, what: string): Promise<Person> {
+  const calls = recordBridge(page);
+  await signedIn(page, request, what);
+  return { calls, cookie: () => lastCookie(calls) };
+}
+
 /** The queued writes in the preferences. */
 export async function waitingWrites(page: Page): Promise<unknown[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('kelvra:outbox') ?? '[]') as unknown[]);
 }
 
+export function tab(page: Page, name: string): Locator {
+  return page.locator(`ion-tab-button[tab="${name}"]`);
+}
+
+/** Opens a section listed on the More tab; ends once its page alone shows, with its content. */
+export async function openFromMore(page: Page, title: 'Gym' | 'Time' | 'Habits' | 'Money'): Promise<Locator> {
+  await tab(page, 'more').click();
+  await expectPage(page, 'more');
+  await onShownPage(page, 'more').getByText(title, { exact: true }).click();
+  const screen = onShownPage(page, title.toLowerCase());
+  await expectPage(page, title.toLowerCase());
+  await expectShown(screen.locator('ion-content'));
+  return screen;
+}
+
+/**
+ * Presses the phone's back key as Ionic announces it on a phone: every listener registers a
+ * handler with a priority, and the highest one runs (a handler may hand on to the next).
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => unknown;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (index: number): void => {
+      const entry = handlers[index];
+      if (entry !== undefined) void entry.handler(() => run(index + 1));
+    };
+    run(0);
+  });
+}
+
 export function confirmDialog(page: Page): Locator {
   return page.locator('ion-alert');
+}
+
+/** The sheet on top. */
+export function sheet(page: Page): Locator {
+  return page.locator('ion-modal.k-sheet').last();
+}
+
+/** The message bar at the foot of the screen. */
+export function messageBar(page: Page): Locator {
+  return page.locator('ion-toast.k-toast');
+}
+
+/** Waits until one of the message bars shown carries the text. */
+export async function expectMessage(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      messageBar(page).evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLIonToastElement).message)),
+    )
+    .toContain(text);
 }
 
 /** Chooses an entry of Home's account menu. */
@@ -182,4 +253,12 @@ export async function snap(page: Page, name: string): Promise<void> {
   // Ionic's entering transitions last about 300 ms; a picture mid-way shows two pages.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}
+
+/** Keeps pictures of the screen at 390×844 and at 320×640, and goes back to 390×844. */
+export async function snapBoth(page: Page, name: string): Promise<void> {
+  await snap(page, name);
+  await page.setViewportSize({ width: 320, height: 640 });
+  await snap(page, `${name}-320`);
+  await page.setViewportSize({ width: 390, height: 844 });
 }

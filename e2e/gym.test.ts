@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
-import { bridgeCall, expectShown } from './flows';
-import {
-  asPerson,
-  freshPerson,
-  openMore,
-  recordVibrations,
-  setWrites,
-  snapBoth,
-  vibrations,
-} from './gym_flows';
+import { asPerson } from './bridgeRoutes';
+import { bridgeCall, expectShown, openFromMore, signedInPerson, snapBoth } from './flows';
+import { recordVibrations, setWrites, vibrations } from './gym_flows';
 import { onShownPage } from './helpers';
 
 const gym = (page: Page) => onShownPage(page, 'gym');
@@ -21,7 +14,7 @@ function field(page: Page, label: string) {
 }
 
 async function setUpLeanAndStrong(page: Page): Promise<void> {
-  await openMore(page, 'Gym');
+  await openFromMore(page, 'Gym');
   await expectShown(gym(page).getByText('Set up your gym'));
   await gym(page).getByRole('button', { name: 'Use Lean and strong, 6 days' }).click();
   await expectShown(gym(page).getByText("Today's workout").or(gym(page).getByText('Train anyway')));
@@ -47,12 +40,13 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   // A whole workout (or the checks' whole story) with its pictures and accessibility passes.
   test.setTimeout(60_000);
   await recordVibrations(page);
-  const person = await freshPerson(page, request, 'gym-day');
-  const { habit } = (await asPerson(request, person, 'POST', '/api/habits', { name: 'Gym' })) as {
+  await page.clock.install();
+  const person = await signedInPerson(page, request, 'gym-day');
+  const { habit } = (await asPerson(request, person.cookie(), 'POST', '/api/habits', { name: 'Gym' })) as {
     habit: { id: string };
   };
 
-  await openMore(page, 'Gym');
+  await openFromMore(page, 'Gym');
   await expectShown(gym(page).getByText('Set up your gym'));
   await expectShown(
     gym(page).getByText(
@@ -126,7 +120,7 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   await expect(gym(page).getByText('Done today')).toBeVisible();
   await expect(gym(page).locator('ion-select.k-gym-picker')).toHaveClass(/select-disabled/);
   const ticked = async () => {
-    const { logs, today } = (await asPerson(request, person, 'GET', '/api/habits')) as {
+    const { logs, today } = (await asPerson(request, person.cookie(), 'GET', '/api/habits')) as {
       logs: Record<string, Record<string, number>>;
       today: string;
     };
@@ -149,7 +143,8 @@ test('sets logged offline wait on the phone and reach the service in order', asy
   request,
   context,
 }) => {
-  const person = await freshPerson(page, request, 'gym-offline');
+  await page.clock.install();
+  const person = await signedInPerson(page, request, 'gym-offline');
   await setUpLeanAndStrong(page);
   await pickPushA(page);
 
@@ -175,7 +170,7 @@ test('sets logged offline wait on the phone and reach the service in order', asy
     [0, 50],
     [1, 52.5],
   ]);
-  const { gym: state } = (await asPerson(request, person, 'GET', '/api/gym')) as {
+  const { gym: state } = (await asPerson(request, person.cookie(), 'GET', '/api/gym')) as {
     gym: {
       dayId: string;
       days: { id: string; exercises: { id: string; name: string }[] }[];
@@ -195,8 +190,9 @@ test('setting up reads "Starting…"; a set the service refuses goes back and sa
   page,
   request,
 }) => {
-  await freshPerson(page, request, 'gym-refused');
-  await openMore(page, 'Gym');
+  await page.clock.install();
+  await signedInPerson(page, request, 'gym-refused');
+  await openFromMore(page, 'Gym');
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/bridge', async (route) => {

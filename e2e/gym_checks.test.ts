@@ -1,16 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
-import { confirmDialog, expectShown } from './flows';
-import { asPerson, dayFrom, freshPerson, openMore, short, snapBoth } from './gym_flows';
+import { asPerson } from './bridgeRoutes';
+import { confirmDialog, expectShown, sheet, openFromMore, signedInPerson, snapBoth } from './flows';
+import { dayFrom, short } from './gym_flows';
 import { onShownPage } from './helpers';
 
 const gym = (page: Page) => onShownPage(page, 'gym');
-const sheet = (page: Page) => page.locator('ion-modal.k-sheet');
 const rows = (page: Page) => gym(page).locator('.k-gym-check-row');
 
 async function reopenGym(page: Page): Promise<void> {
   await gym(page).locator('ion-back-button').click();
-  await openMore(page, 'Gym');
+  await openFromMore(page, 'Gym');
 }
 
 test('weekly checks: the advice, the form and its errors, the trends, deleting and the six latest', async ({
@@ -19,8 +19,9 @@ test('weekly checks: the advice, the form and its errors, the trends, deleting a
 }) => {
   // A whole workout (or the checks' whole story) with its pictures and accessibility passes.
   test.setTimeout(60_000);
-  const person = await freshPerson(page, request, 'gym-checks');
-  await openMore(page, 'Gym');
+  await page.clock.install();
+  const person = await signedInPerson(page, request, 'gym-checks');
+  await openFromMore(page, 'Gym');
   await gym(page).getByRole('button', { name: 'Start empty' }).click();
   await expectShown(gym(page).getByText('Train anyway'));
   await expect(gym(page).getByText('Rest day', { exact: true }).first()).toBeVisible();
@@ -30,14 +31,16 @@ test('weekly checks: the advice, the form and its errors, the trends, deleting a
   ).toBeVisible();
   await expect(gym(page).getByText('Change your days and exercises in Gym on the website.')).toBeVisible();
 
-  const { gym: state } = (await asPerson(request, person, 'GET', '/api/gym')) as { gym: { today: string } };
+  const { gym: state } = (await asPerson(request, person.cookie(), 'GET', '/api/gym')) as {
+    gym: { today: string };
+  };
   const today = state.today;
-  await asPerson(request, person, 'PUT', '/api/gym/checks', {
+  await asPerson(request, person.cookie(), 'PUT', '/api/gym/checks', {
     day: dayFrom(today, -14),
     weight: 72.0,
     waist: 88,
   });
-  await asPerson(request, person, 'PUT', '/api/gym/checks', {
+  await asPerson(request, person.cookie(), 'PUT', '/api/gym/checks', {
     day: dayFrom(today, -7),
     weight: null,
     waist: 86.5,
@@ -73,7 +76,8 @@ test('weekly checks: the advice, the form and its errors, the trends, deleting a
   await expect
     .poll(
       async () =>
-        ((await asPerson(request, person, 'GET', '/api/gym')) as { gym: { checks: unknown[] } }).gym.checks,
+        ((await asPerson(request, person.cookie(), 'GET', '/api/gym')) as { gym: { checks: unknown[] } }).gym
+          .checks,
     )
     .toContainEqual({ day: today, weight: 70.8, waist: null, note: 'After a long week' });
 
@@ -96,7 +100,7 @@ test('weekly checks: the advice, the form and its errors, the trends, deleting a
 
   // Eight checks: the six latest show, newest first; the trend still starts at the oldest.
   for (const back of [21, 28, 35, 42, 49, 56]) {
-    await asPerson(request, person, 'PUT', '/api/gym/checks', {
+    await asPerson(request, person.cookie(), 'PUT', '/api/gym/checks', {
       day: dayFrom(today, -back),
       weight: 72 + back / 14,
     });

@@ -1,47 +1,7 @@
-// Steps the gym and time tests share: an account with a set-up gym, calls to the service as the
-// page's person, and a record of the phone's vibrations.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { expectShown, lastCookie, recordBridge, signedIn, snap, type BridgeCall } from './flows';
-import { onShownPage } from './helpers';
-
-const APP_HEADER = { 'x-kelvra-app': '1' };
-
-export interface Person {
-  calls: BridgeCall[];
-  cookie: () => string;
-}
-
-/** Signs a fresh account in with the page clock installed; ends on Home. */
-export async function freshPerson(page: Page, request: APIRequestContext, what: string): Promise<Person> {
-  await page.clock.install();
-  const calls = recordBridge(page);
-  await signedIn(page, request, what);
-  return { calls, cookie: () => lastCookie(calls) };
-}
-
-/** Asks the service as the page's person. */
-export async function asPerson(
-  request: APIRequestContext,
-  person: Person,
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  path: string,
-  data?: unknown,
-): Promise<Record<string, unknown>> {
-  const answer = await request.fetch(path, {
-    method,
-    headers: { ...APP_HEADER, cookie: person.cookie() },
-    data,
-  });
-  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
-
-/** Opens a section of the More tab. */
-export async function openMore(page: Page, title: 'Gym' | 'Time' | 'Habits'): Promise<void> {
-  await page.locator('ion-tab-button[tab="more"]').click();
-  await onShownPage(page, 'more').getByText(title, { exact: true }).click();
-  await expectShown(onShownPage(page, title.toLowerCase()).locator('ion-content'));
-}
+// Steps the gym and time tests share: a record of the phone's vibrations, the gym's writes and
+// day keys.
+import type { Page } from '@playwright/test';
+import type { BridgeCall } from './flows';
 
 /** Makes every `navigator.vibrate` call land in a list the test can read. Call before the page loads. */
 export async function recordVibrations(page: Page): Promise<void> {
@@ -67,14 +27,6 @@ export function setWrites(calls: readonly BridgeCall[]): Record<string, unknown>
   return calls
     .filter((call) => call.method === 'PUT' && call.path === '/api/gym/sets')
     .map((call) => call.body as Record<string, unknown>);
-}
-
-/** Keeps pictures of the screen at 390×844 and at 320×640. */
-export async function snapBoth(page: Page, name: string): Promise<void> {
-  await snap(page, name);
-  await page.setViewportSize({ width: 320, height: 640 });
-  await snap(page, `${name}-320`);
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 /** The day key `n` days from a day key. */

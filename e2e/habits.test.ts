@@ -3,11 +3,19 @@ import { addDays } from '../src/domain/days';
 import { HabitsData, tally } from '../src/domain/habits';
 import { expectUsable } from './a11y';
 import { asPerson, refuseWrites, rewriteAnswers } from './bridgeRoutes';
-import { expectShown, lastCookie, recordBridge, signedIn, snap, type BridgeCall } from './flows';
+import {
+  expectShown,
+  lastCookie,
+  openFromMore,
+  recordBridge,
+  sheet,
+  signedInPerson,
+  snap,
+  type BridgeCall,
+} from './flows';
 import { expectPage, onShownPage, openDemo } from './helpers';
 
 const screen = (page: Page) => onShownPage(page, 'habits');
-const sheet = (page: Page) => page.locator('ion-modal.k-sheet');
 const todayLines = (page: Page) => screen(page).locator('.k-today-text');
 const habitCard = (page: Page, name: string) =>
   screen(page)
@@ -18,10 +26,7 @@ const dotsOf = async (card: Locator) =>
 const isTick = (call: BridgeCall) => call.method === 'PUT' && call.path.endsWith('/log');
 
 async function openHabits(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="more"]').click();
-  await expectPage(page, 'more');
-  await onShownPage(page, 'more').getByText('Habits', { exact: true }).click();
-  await expectPage(page, 'habits');
+  await openFromMore(page, 'Habits');
   await expectShown(screen(page).locator('.k-glow-block, .k-empty-line').first());
 }
 
@@ -96,8 +101,7 @@ test('a weekly goal with a rest day shows its figures, no rings, and a quiet dot
 });
 
 test('a habit is added by name and colour; an empty name is refused', async ({ page, request }) => {
-  const calls = recordBridge(page);
-  await signedIn(page, request, 'habits-add');
+  const { calls } = await signedInPerson(page, request, 'habits-add');
   await openHabits(page);
   await expect(screen(page).getByText('No habits yet.')).toBeVisible();
   await expect(screen(page).locator('.k-glow-block')).toHaveCount(0);
@@ -149,9 +153,7 @@ test('many habits with long names, and a day with nothing due, at both phone siz
   page,
   request,
 }) => {
-  const calls = recordBridge(page);
-  await signedIn(page, request, 'habits-many');
-  const cookie = lastCookie(calls);
+  const cookie = (await signedInPerson(page, request, 'habits-many')).cookie();
   const names = [
     'Walk the dog around the whole park before breakfast',
     'Practise the violin scales slowly and carefully',

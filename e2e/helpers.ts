@@ -59,11 +59,6 @@ export async function signUpFresh(page: Page, name = 'Ana'): Promise<string> {
   return email;
 }
 
-/** Saves a picture of the screen as it is now into e2e-screens/. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e-screens/${name}.png` });
-}
-
 /**
  * Lets a test send the page to the background and back: the page's visibility is made settable,
  * and each change is announced as a browser does. Call before the page loads.

@@ -1,13 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  controlVisibility,
-  expectPage,
-  onShownPage,
-  openDemo,
-  screenshot,
-  setHidden,
-  shownPages,
-} from './helpers';
+import { controlVisibility, expectPage, onShownPage, openDemo, setHidden, shownPages } from './helpers';
+import { snap } from './flows';
 
 const lockLayer = (page: Page) => page.locator('.k-lock-layer');
 
@@ -19,7 +12,7 @@ async function setPin(page: Page, pin: string): Promise<void> {
   await expect(page.getByRole('dialog', { name: 'Set a PIN' })).toBeVisible();
   // The dialog role sits in the modal's shadow root; its fields are the modal's own children.
   const dialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
-  await screenshot(page, 'set-pin');
+  await snap(page, 'set-pin');
 
   // Fewer than four digits, then two that differ, then a match.
   await dialog.getByLabel('PIN (4 to 6 digits)').fill('123');
@@ -104,7 +97,7 @@ test('a minute away locks; less does not; the PIN unlocks with the page as it wa
   expect(await shownPages(page)).toEqual(['lock', 'more']);
   await expect(page.getByRole('button', { name: 'Lock now' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Kelvra is locked' })).toBeVisible();
-  await screenshot(page, 'lock');
+  await snap(page, 'lock');
 
   await typePin(page, '0472');
   await expectLocked(page, false);
@@ -137,7 +130,7 @@ test('wrong PINs count down with a buzz each; the fifth signs out and removes th
     () => (window as unknown as { __kelvraBuzzes: unknown[] }).__kelvraBuzzes,
   );
   expect(buzzes).toEqual([400, 400, 400, 400]);
-  await screenshot(page, 'lock-wrong');
+  await snap(page, 'lock-wrong');
   await typePin(page, '02580');
   await expectPage(page, 'start');
   await expectLocked(page, false);
@@ -181,7 +174,7 @@ test('a reload with a PIN starts locked; "Forgot the PIN?" signs out', async ({ 
     ),
   ).toBeVisible();
   await expect(lockLayer(page).getByRole('button', { name: 'Forgot the PIN?' })).toHaveCount(0);
-  await screenshot(page, 'lock-forgot');
+  await snap(page, 'lock-forgot');
   await lockLayer(page).getByRole('button', { name: 'Sign out and remove the lock' }).click();
   await expectPage(page, 'start');
   await expectLocked(page, false);
@@ -215,7 +208,7 @@ test("a sheet or a message that shows while locked stays under the lock, out of 
   expect(underLock).toContain('Kelvra is locked');
   expect(underLock).not.toContain('Save');
   expect(underLock).not.toContain('Account menu');
-  await screenshot(page, 'lock-over-sheet');
+  await snap(page, 'lock-over-sheet');
 
   await typePin(page, '1357');
   await expectLocked(page, false);

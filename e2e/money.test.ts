@@ -2,7 +2,16 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { formatMoney, monthTotals, MoneyLine } from '../src/domain/money';
 import { expectUsable } from './a11y';
 import { asPerson, refuseWrites, rewriteAnswers } from './bridgeRoutes';
-import { expectShown, lastCookie, recordBridge, signedIn, snap, type BridgeCall } from './flows';
+import {
+  expectShown,
+  lastCookie,
+  openFromMore,
+  recordBridge,
+  sheet,
+  signedInPerson,
+  snap,
+  type BridgeCall,
+} from './flows';
 import { expectPage, onShownPage, openDemo } from './helpers';
 
 const isMonthRead = (call: BridgeCall) =>
@@ -10,7 +19,6 @@ const isMonthRead = (call: BridgeCall) =>
 const isLineAdd = (call: BridgeCall) => call.method === 'POST' && call.path === '/api/finance/transactions';
 
 const screen = (page: Page) => onShownPage(page, 'money');
-const sheet = (page: Page) => page.locator('ion-modal.k-sheet');
 const lineCard = (page: Page, category: string) =>
   screen(page)
     .locator('.k-line-card')
@@ -25,10 +33,7 @@ const leftAmount = (page: Page) => screen(page).locator('.k-left-amount');
 const curveEnd = (page: Page) => screen(page).locator('.k-curve-end');
 
 async function openMoney(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="more"]').click();
-  await expectPage(page, 'more');
-  await onShownPage(page, 'more').getByText('Money', { exact: true }).click();
-  await expectPage(page, 'money');
+  await openFromMore(page, 'Money');
   await expectShown(screen(page).locator('.k-left-card'));
 }
 
@@ -303,9 +308,7 @@ async function accountWith(
   currency: string,
   lines: { kind: string; amount: number; category: string }[],
 ): Promise<void> {
-  const calls = recordBridge(page);
-  await signedIn(page, request, `money-${currency.toLowerCase()}`);
-  const cookie = lastCookie(calls);
+  const cookie = (await signedInPerson(page, request, `money-${currency.toLowerCase()}`)).cookie();
   await asPerson(request, cookie, 'PATCH', '/api/user/me', { currency, welcomed: true });
   const { today } = await asPerson(request, cookie, 'GET', '/api/finance/transactions');
   for (const line of lines) {

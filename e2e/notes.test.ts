@@ -1,8 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
-import { expectShown, recordBridge, signedIn, snap, waitingWrites, type BridgeCall } from './flows';
+import {
+  confirmDialog,
+  tab,
+  expectShown,
+  lastCookie,
+  messageBar,
+  pressBack,
+  recordBridge,
+  signedIn,
+  signedInPerson,
+  snap,
+  waitingWrites,
+  type BridgeCall,
+} from './flows';
 import { expectPage, onShownPage, openDemo } from './helpers';
-import { asPerson, dialog, pressBack, refuseNext, tab, toast } from './sections';
+import { asPerson, refuseNext } from './bridgeRoutes';
 
 const OFFLINE_MESSAGE = 'No connection, so this is the saved text. Editing needs a connection.';
 const FORMATTED_MESSAGE =
@@ -39,8 +52,7 @@ async function openCard(page: Page, title: string): Promise<void> {
 }
 
 test('a new note is saved and listed first; an empty one is not sent', async ({ page, request }) => {
-  const calls = recordBridge(page);
-  await signedIn(page, request, 'notes-new');
+  const { calls } = await signedInPerson(page, request, 'notes-new');
   await openNotes(page);
   await expect(notesList(page).getByText('No notes yet.')).toBeVisible();
   await snap(page, 'notes-empty');
@@ -55,7 +67,7 @@ test('a new note is saved and listed first; an empty one is not sent', async ({ 
   await bodyField(page).fill('   \n  ');
   await expect(save).toBeEnabled();
   await save.click();
-  await expect(toast(page)).toHaveText(/Write something first\./);
+  await expect(messageBar(page)).toHaveText(/Write something first\./);
   expect(calls.filter((call) => call.method === 'POST' && call.path === '/api/notes')).toHaveLength(0);
 
   await typeNote(page, 'Packing list', 'Passport\nCharger\n');
@@ -114,18 +126,18 @@ test('typing then going back asks first; "Cancel" keeps the text and "Leave" dro
 
   // The screen's back button.
   await notePage(page).getByRole('button', { name: 'Back' }).click();
-  await expect(dialog(page)).toContainText('Leave without saving?');
-  await expect(dialog(page)).toContainText('Your changes to this note are not saved.');
+  await expect(confirmDialog(page)).toContainText('Leave without saving?');
+  await expect(confirmDialog(page)).toContainText('Your changes to this note are not saved.');
   await snap(page, 'note-leave');
-  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirmDialog(page)).toHaveCount(0);
   await expectPage(page, 'note-new');
   await expect(bodyField(page)).toHaveValue('Not finished');
 
   // The phone's back key asks the same.
   await pressBack(page);
-  await expect(dialog(page)).toContainText('Leave without saving?');
-  await dialog(page).getByRole('button', { name: 'Leave' }).click();
+  await expect(confirmDialog(page)).toContainText('Leave without saving?');
+  await confirmDialog(page).getByRole('button', { name: 'Leave' }).click();
   await expectPage(page, 'notes');
   await expect(notesList(page).getByText('No notes yet.')).toBeVisible();
 
@@ -134,7 +146,7 @@ test('typing then going back asks first; "Cancel" keeps the text and "Leave" dro
   await expectPage(page, 'note-new');
   await pressBack(page);
   await expectPage(page, 'notes');
-  await expect(dialog(page)).toHaveCount(0);
+  await expect(confirmDialog(page)).toHaveCount(0);
 });
 
 test('a note made offline opens from the list copy, is edited, and arrives once when back online', async ({
@@ -142,8 +154,7 @@ test('a note made offline opens from the list copy, is edited, and arrives once 
   context,
   request,
 }) => {
-  const calls = recordBridge(page);
-  await signedIn(page, request, 'notes-offline');
+  const { cookie } = await signedInPerson(page, request, 'notes-offline');
   await openNotes(page);
   await context.setOffline(true);
   await notesList(page).getByRole('button', { name: 'New note' }).click();
@@ -160,7 +171,7 @@ test('a note made offline opens from the list copy, is edited, and arrives once 
   await expect(notePage(page).getByRole('button', { name: 'Save' })).toBeDisabled();
   await body.fill('First line\nSecond line');
   await notePage(page).getByRole('button', { name: 'Save' }).click();
-  await expect(toast(page)).toHaveText(
+  await expect(messageBar(page)).toHaveText(
     /Saved on this phone\. It goes to Kelvra when there is a connection\./,
   );
   await expect(notePage(page).getByRole('button', { name: 'Save' })).toBeDisabled();
@@ -176,7 +187,7 @@ test('a note made offline opens from the list copy, is edited, and arrives once 
   await page.locator('.k-strip').getByRole('button', { name: 'Send now' }).click();
   await expect(page.locator('.k-strip')).toHaveClass(/k-strip-empty/);
 
-  const held = (await asPerson(request, calls, 'GET', '/api/notes')).notes as {
+  const held = (await asPerson(request, cookie(), 'GET', '/api/notes')).notes as {
     title: string;
     text: string;
   }[];
@@ -220,9 +231,9 @@ test('a deleted note goes at once and "Undo" brings it back', async ({ page }) =
   await notePage(page).getByRole('button', { name: 'Delete note' }).click();
   await expectPage(page, 'notes');
   await expect(cards(page).filter({ hasText: 'Gift ideas' })).toHaveCount(0);
-  await expect(toast(page)).toContainText('"Gift ideas" moved to Trash');
+  await expect(messageBar(page)).toContainText('"Gift ideas" moved to Trash');
   await snap(page, 'note-deleted');
-  await toast(page).getByRole('button', { name: 'Undo' }).click();
+  await messageBar(page).getByRole('button', { name: 'Undo' }).click();
   await expect(cards(page).filter({ hasText: 'Gift ideas' })).toHaveCount(1);
 });
 
@@ -235,17 +246,17 @@ test('a save the service refuses says so and keeps the text', async ({ page }) =
   await expect(body).toHaveValue(/^Deep Work, chapter 2/);
   await refuseNext(
     page,
-    (method, path) => method === 'PATCH' && path.startsWith('/api/notes/'),
+    (call) => call.method === 'PATCH' && call.path.startsWith('/api/notes/'),
     'That note changed elsewhere.',
   );
   await body.fill('Deep Work, chapter 3');
   await notePage(page).getByRole('button', { name: 'Save' }).click();
-  await expect(toast(page)).toHaveText(/That didn't save\. That note changed elsewhere\./);
+  await expect(messageBar(page)).toHaveText(/That didn't save\. That note changed elsewhere\./);
   await expect(body).toHaveValue('Deep Work, chapter 3');
   const patch = calls.find((call) => call.method === 'PATCH' && call.path.startsWith('/api/notes/'))!;
   expect(Object.keys(patch.body as object)).toEqual(['title', 'doc', 'text', 'base']);
   await notePage(page).getByRole('button', { name: 'Back' }).click();
-  await expect(dialog(page)).toContainText('Leave without saving?');
+  await expect(confirmDialog(page)).toContainText('Leave without saving?');
 });
 
 test('long notes at two phone sizes: formatted read-only, plain in the editor', async ({ page }) => {
@@ -284,14 +295,14 @@ test('long notes at two phone sizes: formatted read-only, plain in the editor', 
       { type: 'paragraph', content: [{ type: 'text', text: words.repeat(6) }] },
     ],
   };
-  const formatted = (await asPerson(page.request, calls, 'POST', '/api/notes', {
+  const formatted = (await asPerson(page.request, lastCookie(calls), 'POST', '/api/notes', {
     title: 'Trip to Sylhet',
     doc,
     text: 'Trip',
   })) as {
     note: { id: string };
   };
-  const plain = (await asPerson(page.request, calls, 'POST', '/api/notes', {
+  const plain = (await asPerson(page.request, lastCookie(calls), 'POST', '/api/notes', {
     title: 'A long plain note with a title that runs over more than one line',
     text: Array.from({ length: 40 }, (_, i) => `Line ${i + 1}: ${words}`).join('\n'),
   })) as { note: { id: string } };

@@ -1,32 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { recordBridge } from './flows';
-import { expectPage, onShownPage, screenshot, signUpFresh } from './helpers';
+import { refuseNext } from './bridgeRoutes';
+import { recordBridge, sheet, snap } from './flows';
+import { expectPage, onShownPage, signUpFresh } from './helpers';
 
 const strip = (page: Page) => page.locator('.k-strip');
 const STILL_OFFLINE = "Still can't reach Kelvra. The changes stay on this phone until it can.";
-
-/** Answers the first settings write that reaches the bridge with a refusal of the service. */
-async function refuseNextSettingsWrite(page: Page, message: string): Promise<void> {
-  let refused = false;
-  await page.route('**/bridge', async (route) => {
-    const envelope = route.request().postDataJSON() as { method: string; path: string };
-    if (refused || envelope.method !== 'PATCH' || !envelope.path.startsWith('/api/user/me')) {
-      await route.continue();
-      return;
-    }
-    refused = true;
-    const body = Buffer.from(JSON.stringify({ error: message, code: 'bad_request' })).toString('base64');
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({
-        status: 400,
-        headers: { 'content-type': 'application/json' },
-        bodyBase64: body,
-      }),
-    });
-  });
-}
 
 test('changes made offline wait on the phone and go once the connection is back', async ({
   page,
@@ -50,18 +28,18 @@ test('changes made offline wait on the phone and go once the connection is back'
     .or(page.getByText('Home cards', { exact: true }))
     .first()
     .click();
-  const sheet = page.locator('ion-modal.k-sheet');
-  await sheet.getByRole('checkbox', { name: 'Notes' }).click();
-  await sheet.getByRole('button', { name: 'Save' }).click();
-  await expect(sheet).toHaveCount(0);
+  const homeCards = sheet(page);
+  await homeCards.getByRole('checkbox', { name: 'Notes' }).click();
+  await homeCards.getByRole('button', { name: 'Save' }).click();
+  await expect(homeCards).toHaveCount(0);
   await expect(
     strip(page).getByText('2 changes saved on this phone, waiting for a connection'),
   ).toBeVisible();
-  await screenshot(page, 'offline-waiting');
+  await snap(page, 'offline-waiting');
 
   await strip(page).getByRole('button', { name: 'Send now' }).click();
   await expect(page.getByText(STILL_OFFLINE)).toBeVisible();
-  await screenshot(page, 'offline-send-now');
+  await snap(page, 'offline-send-now');
 
   await context.setOffline(false);
   await strip(page).getByRole('button', { name: 'Send now' }).click();
@@ -111,12 +89,16 @@ test('a change the service refuses is listed until dismissed', async ({ page, co
   await home.getByRole('button', { name: 'Skip' }).click();
   await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
 
-  await refuseNextSettingsWrite(page, 'Those settings are not allowed.');
+  await refuseNext(
+    page,
+    (call) => call.method === 'PATCH' && call.path.startsWith('/api/user/me'),
+    'Those settings are not allowed.',
+  );
   await context.setOffline(false);
   await strip(page).getByRole('button', { name: 'Send now' }).click();
   await expect(strip(page).getByText('Not saved: Those settings are not allowed.')).toBeVisible();
   await expect(strip(page).getByText(/waiting for a connection/)).toHaveCount(0);
-  await screenshot(page, 'offline-refused');
+  await snap(page, 'offline-refused');
 
   await strip(page).getByRole('button', { name: 'Dismiss' }).click();
   await expect(strip(page)).toHaveClass(/k-strip-empty/);

@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { expectUsable } from './a11y';
-import { snap } from './flows';
-import { newTaskSheet, openTasks, sheet, signedInPerson, taskWrites, titleField } from './taskFlows';
+import { sheet, signedInPerson, snap } from './flows';
+import { newTaskSheet, openTasks, taskWrites, titleField } from './taskFlows';
 
 /**
  * A day of the month the calendar shows. It also draws the months either side, off screen, for

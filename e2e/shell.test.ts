@@ -1,9 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectPage, onShownPage, openDemo, screenshot } from './helpers';
-
-function tab(page: Page, name: string) {
-  return page.locator(`ion-tab-button[tab="${name}"]`);
-}
+import { snap, tab } from './flows';
+import { expectPage, onShownPage, openDemo } from './helpers';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -14,7 +11,7 @@ function backButton(page: Page, name: string) {
 test('signed out, every location lands on the start screen, also one asking for a task', async ({ page }) => {
   await page.goto('/home');
   await expectPage(page, 'start');
-  await screenshot(page, 'start');
+  await snap(page, 'start');
   await page.goto('/notes/12');
   await expectPage(page, 'start');
   await page.goto('/calendar?add=1');
@@ -35,7 +32,7 @@ test('signing in lands on Home; /start leads back to Home; signing out leads to 
 
   await tab(page, 'more').click();
   await expectPage(page, 'more');
-  await screenshot(page, 'more');
+  await snap(page, 'more');
   await onShownPage(page, 'more').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByText('Leave the demo?')).toBeVisible();
   await page.getByRole('button', { name: 'Leave' }).click();
@@ -50,7 +47,7 @@ test('each tab keeps its stack; tapping the tab on screen goes back to its first
   await onShownPage(page, 'more').getByText('Money', { exact: true }).click();
   await expectPage(page, 'money');
   expect(pathOf(page)).toBe('/more/money');
-  await screenshot(page, 'money');
+  await snap(page, 'money');
 
   await tab(page, 'calendar').click();
   await expectPage(page, 'calendar');
@@ -85,7 +82,7 @@ test("a page pushed over its tab's first page has a back arrow that goes back; f
   await expect(back).toBeVisible();
   // Money's bar is plain: the arrow is in the theme's dark ink.
   await expect(back).toHaveCSS('color', 'rgb(17, 18, 20)');
-  await screenshot(page, 'money-back');
+  await snap(page, 'money-back');
 
   await back.click();
   await expectPage(page, 'more');
@@ -108,7 +105,7 @@ test('a location asking for a new task opens the tasks tab with the form', async
   await expectPage(page, 'tasks');
   expect(pathOf(page)).toBe('/tasks');
   await expect(page.locator('ion-modal.k-sheet').getByText('New task')).toBeVisible();
-  await screenshot(page, 'tasks-new');
+  await snap(page, 'tasks-new');
   // The request is used up: coming back to the tab later opens nothing.
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal.k-sheet')).toHaveCount(0);
@@ -125,7 +122,7 @@ test('every tab and section page shows its own bar', async ({ page }) => {
     await tab(page, name).click();
     await expectPage(page, name);
     await expect(onShownPage(page, name).locator('ion-header')).toBeVisible();
-    await screenshot(page, name);
+    await snap(page, name);
   }
   for (const [card, name] of [
     ['Habits', 'habits'],
@@ -136,6 +133,6 @@ test('every tab and section page shows its own bar', async ({ page }) => {
     await expectPage(page, 'more');
     await onShownPage(page, 'more').getByText(card, { exact: true }).click();
     await expectPage(page, name);
-    await screenshot(page, name);
+    await snap(page, name);
   }
 });

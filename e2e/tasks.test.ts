@@ -1,19 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
-import { confirmDialog, snap } from './flows';
+import { refuseWrites } from './bridgeRoutes';
+import { confirmDialog, expectMessage, messageBar, sheet, signedInPerson, snap, snapBoth } from './flows';
 import { expectPage } from './helpers';
 import {
   chooseTab,
-  expectMessage,
   localMoment,
   makeTask,
-  messageBar,
   newTaskSheet,
   openTasks,
-  refuseThrough,
   serviceTasks,
-  sheet,
-  signedInPerson,
   taskWrites,
   tickOf,
   tile,
@@ -154,7 +150,7 @@ test('ticking shows "Undo", a repeating task moves on, and a refused tick is put
   await expectMessage(page, '"Water plants" done. Next: Tomorrow');
   await expect(tile(page, 'Water plants')).toContainText('Tomorrow');
 
-  await refuseThrough(page, (call) => call.method === 'PATCH', 'This task is locked.');
+  await refuseWrites(page, (call) => call.method === 'PATCH', 'This task is locked.');
   await tickOf(page, 'Locked one').click();
   await expectMessage(page, "That didn't save. This task is locked.");
   await expect(tickOf(page, 'Locked one')).toHaveAttribute('aria-label', 'Mark "Locked one" done');
@@ -177,7 +173,7 @@ test('an undo the service refuses says so, and the list follows the service', as
   await tickOf(page, 'Post the parcel').click();
   await expectMessage(page, '"Post the parcel" is done');
   await expect.poll(async () => (await serviceTasks(request, person))[0].status).toBe('COMPLETED');
-  await refuseThrough(page, (call) => call.method === 'PATCH', 'The task has moved on.');
+  await refuseWrites(page, (call) => call.method === 'PATCH', 'The task has moved on.');
   await undoInBar(page);
   await expectMessage(page, "Couldn't undo that. The task has moved on.");
   // The list is fetched again: the task stays done, as the service has it.
@@ -220,11 +216,8 @@ test('late tasks move to today in one go, and back with "Undo"', async ({ page, 
   await openTasks(page, true);
   const move = page.getByRole('button', { name: 'Move 3 late tasks to today' });
   await expect(move).toBeVisible();
-  await snap(page, 'tasks-late');
   await expectUsable(page, 'the Tasks screen with late tasks');
-  await page.setViewportSize({ width: 320, height: 640 });
-  await snap(page, 'tasks-late-320');
-  await page.setViewportSize({ width: 390, height: 844 });
+  await snapBoth(page, 'tasks-late');
 
   await move.click();
   await expectMessage(page, '3 tasks are due today');

@@ -1,34 +1,30 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
-import { expectShown } from './flows';
-import { freshPerson, openMore, snapBoth } from './gym_flows';
+import { answer, refuseWrites } from './bridgeRoutes';
+import {
+  bridgeCall,
+  expectShown,
+  messageBar,
+  openFromMore,
+  recordBridge,
+  signedIn,
+  signedInPerson,
+  snapBoth,
+} from './flows';
 import { onShownPage } from './helpers';
-import { bridgeCall, recordBridge } from './flows';
 
 const time = (page: Page) => onShownPage(page, 'time');
 const labelField = (page: Page) =>
   time(page).getByLabel('What are you working on?').and(page.locator(':not(.cloned-input)'));
-
-/** Answers the page's bridge call with the service's answer of `status` and `body`. */
-function answer(route: Route, status: number, body: unknown) {
-  return route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    body: JSON.stringify({
-      status,
-      headers: { 'content-type': 'application/json' },
-      bodyBase64: Buffer.from(JSON.stringify(body)).toString('base64'),
-    }),
-  });
-}
 
 test('the timer: an empty label is refused, a start counts with the clock, a stop logs it', async ({
   page,
   request,
 }) => {
   const calls = recordBridge(page);
-  await freshPerson(page, request, 'time-run');
-  await openMore(page, 'Time');
+  await page.clock.install();
+  await signedInPerson(page, request, 'time-run');
+  await openFromMore(page, 'Time');
   await expectShown(time(page).getByText('No timer running'));
   await expect(time(page).getByText('No time logged this week.')).toBeVisible();
   for (const name of ['Work', 'Study', 'Coding', 'Meetings', 'Exercise', 'Personal', 'Other']) {
@@ -67,16 +63,13 @@ test('the timer: an empty label is refused, a start counts with the clock, a sto
 });
 
 test('a refused start shows the service message alone and keeps the label', async ({ page, request }) => {
-  await freshPerson(page, request, 'time-refused');
-  await openMore(page, 'Time');
-  await page.route('**/bridge', async (route) => {
-    const call = bridgeCall(route.request());
-    if (call?.path !== '/api/timelogs/start') return route.continue();
-    return answer(route, 400, { error: 'Timers are paused for upkeep.', code: 'bad_request' });
-  });
+  await page.clock.install();
+  await signedInPerson(page, request, 'time-refused');
+  await openFromMore(page, 'Time');
+  await refuseWrites(page, (call) => call.path === '/api/timelogs/start', 'Timers are paused for upkeep.');
   await labelField(page).fill('Reading');
   await time(page).getByRole('button', { name: 'Start' }).click();
-  await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Timers are paused for upkeep.');
+  await expect(messageBar(page)).toHaveAttribute('message', 'Timers are paused for upkeep.');
   await expect(labelField(page)).toHaveValue('Reading');
   await expect(time(page).getByRole('button', { name: 'Start' })).toBeEnabled();
   await expect(time(page).getByText('No timer running')).toBeVisible();
@@ -113,9 +106,8 @@ test.describe('in Dhaka', () => {
       if (call?.method === 'GET' && call.path.startsWith('/api/timelogs?')) return answer(route, 200, week);
       return route.continue();
     });
-    const { signedIn } = await import('./flows');
     await signedIn(page, request, 'time-midnight');
-    await openMore(page, 'Time');
+    await openFromMore(page, 'Time');
     const tiles = time(page).locator('.k-stat-tile');
     await expect(tiles.filter({ hasText: 'Today' })).toContainText('30 min');
     await expect(tiles.filter({ hasText: 'This week' })).toContainText('2 h 30 min');

@@ -190,6 +190,38 @@ const DayPicker = memo(function DayPicker({
   );
 });
 
+/** A number of a set, typed on the phone's number keys, with last time's figure as its hint. */
+function SetField({
+  label,
+  name,
+  hint,
+  value,
+  onChange,
+  onLeave,
+}: {
+  label: string;
+  name: string;
+  hint: number | null;
+  value: string;
+  onChange: (value: string) => void;
+  onLeave: () => void;
+}) {
+  return (
+    <IonInput
+      className="k-gym-field"
+      fill="outline"
+      label={label}
+      labelPlacement="stacked"
+      inputmode="decimal"
+      placeholder={gymText(hint)}
+      aria-label={name}
+      value={value}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onIonBlur={onLeave}
+    />
+  );
+}
+
 /** Redrawn only when its own set changes. */
 const SetRow = memo(function SetRow({
   exercise,
@@ -248,30 +280,22 @@ const SetRow = memo(function SetRow({
           {number}
         </span>
         {exercise.weighted && (
-          <IonInput
-            className="k-gym-field"
-            fill="outline"
+          <SetField
             label="kg"
-            labelPlacement="stacked"
-            inputmode="decimal"
-            placeholder={gymText(suggested.w)}
-            aria-label={`${exercise.name}, set ${number}, kg`}
+            name={`${exercise.name}, set ${number}, kg`}
+            hint={suggested.w}
             value={weight}
-            onIonInput={(event) => setWeight(event.detail.value ?? '')}
-            onIonBlur={left}
+            onChange={setWeight}
+            onLeave={left}
           />
         )}
-        <IonInput
-          className="k-gym-field"
-          fill="outline"
+        <SetField
           label={unit}
-          labelPlacement="stacked"
-          inputmode="decimal"
-          placeholder={gymText(suggested.n)}
-          aria-label={`${exercise.name}, set ${number}, ${unit}`}
+          name={`${exercise.name}, set ${number}, ${unit}`}
+          hint={suggested.n}
           value={count}
-          onIonInput={(event) => setCount(event.detail.value ?? '')}
-          onIonBlur={left}
+          onChange={setCount}
+          onLeave={left}
         />
         <IonButton
           fill="clear"

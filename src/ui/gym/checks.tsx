@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic/input';
-import { memo, useRef, useState } from 'react';
+import { memo, useRef, useState, type Ref } from 'react';
 import { ApiException } from '../../data/api';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
 import { icons } from '../icons';
@@ -36,6 +36,34 @@ export function readCheck(
   return { check: new GymCheck(day, w, v, note.trim()) };
 }
 
+/** A measure of the check, typed on the phone's number keys. */
+function MeasureField({
+  ref,
+  label,
+  placeholder,
+  value,
+  onChange,
+}: {
+  ref?: Ref<HTMLIonInputElement>;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <IonInput
+      ref={ref}
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      inputmode="decimal"
+      placeholder={placeholder}
+      value={value}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+    />
+  );
+}
+
 function CheckForm({ day, check }: { day: string; check: GymCheck | null }) {
   const gym = useStore().holders.gym;
   const close = useCloseSheet();
@@ -66,25 +94,8 @@ function CheckForm({ day, check }: { day: string; check: GymCheck | null }) {
   return (
     <div className="k-stack">
       <SheetTitle>Today&apos;s check</SheetTitle>
-      <IonInput
-        ref={first}
-        fill="outline"
-        label="Weight (kg)"
-        labelPlacement="floating"
-        inputmode="decimal"
-        placeholder="70.5"
-        value={weight}
-        onIonInput={(event) => setWeight(event.detail.value ?? '')}
-      />
-      <IonInput
-        fill="outline"
-        label="Waist (cm)"
-        labelPlacement="floating"
-        inputmode="decimal"
-        placeholder="84"
-        value={waist}
-        onIonInput={(event) => setWaist(event.detail.value ?? '')}
-      />
+      <MeasureField ref={first} label="Weight (kg)" placeholder="70.5" value={weight} onChange={setWeight} />
+      <MeasureField label="Waist (cm)" placeholder="84" value={waist} onChange={setWaist} />
       <IonInput
         fill="outline"
         label="Note (optional)"
