@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
 import { asPerson } from './bridgeRoutes';
-import { bridgeCall, expectShown, openFromMore, signedInPerson, snapBoth } from './flows';
+import { bridgeCall, expectMessage, expectShown, openFromMore, signedInPerson, snapBoth } from './flows';
 import { recordVibrations, setWrites, vibrations } from './gym_flows';
 import { onShownPage } from './helpers';
 
@@ -225,10 +225,7 @@ test('setting up reads "Starting…"; a set the service refuses goes back and sa
     });
   });
   await gym(page).getByRole('button', { name: 'Overhead press, set 1 done' }).click();
-  await expect(page.locator('ion-toast')).toHaveAttribute(
-    'message',
-    "That didn't save. That exercise isn't in your programme.",
-  );
+  await expectMessage(page, "That didn't save. That exercise isn't in your programme.");
   await expect(gym(page).getByRole('button', { name: 'Overhead press, set 1 done' })).toBeVisible();
   await expect(gym(page).getByRole('img', { name: 'Sets done today: 0 of 12' })).toBeVisible();
 });

@@ -12,6 +12,7 @@ import {
   signedInPerson,
   snap,
   type BridgeCall,
+  expectMessage,
 } from './flows';
 import { expectPage, onShownPage, openDemo } from './helpers';
 
@@ -144,7 +145,7 @@ test('a tick the service refuses puts the old state back and says why', async ({
   await openHabits(page);
   const read = habitCard(page, 'Read 20 pages');
   await read.getByRole('button', { name: 'Mark "Read 20 pages" done today' }).click();
-  await expect(page.locator('ion-toast')).toHaveAttribute('message', "That didn't save. That day is closed.");
+  await expectMessage(page, "That didn't save. That day is closed.");
   await expect(read.getByRole('button', { name: 'Mark "Read 20 pages" done today' })).toBeVisible();
   await expect(read.getByText('Done today')).toHaveCount(0);
 });

@@ -11,6 +11,7 @@ import {
   signedInPerson,
   snap,
   type BridgeCall,
+  expectMessage,
 } from './flows';
 import { expectPage, onShownPage, openDemo } from './helpers';
 
@@ -255,10 +256,7 @@ test('a delete the service refuses puts the line back and says why', async ({ pa
   const food = lineCard(page, 'Food');
   await food.getByRole('button', { name: /^Delete Food, / }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
-  await expect(page.locator('ion-toast')).toHaveAttribute(
-    'message',
-    "Couldn't delete it. That line is locked.",
-  );
+  await expectMessage(page, "Couldn't delete it. That line is locked.");
   await expect(food).toHaveCount(1);
 });
 
@@ -294,10 +292,7 @@ test('an add the service refuses says so and the line leaves again', async ({ pa
   await openDemo(page);
   await openMoney(page);
   await addLine(page, { amount: '99,999', suggestion: 'Shopping', note: 'Television' });
-  await expect(page.locator('ion-toast')).toHaveAttribute(
-    'message',
-    "That didn't save. Amounts that large need a second look.",
-  );
+  await expectMessage(page, "That didn't save. Amounts that large need a second look.");
   await expect(screen(page).getByText('Spent · Television')).toHaveCount(0);
 });
 

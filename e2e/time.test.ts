@@ -4,7 +4,7 @@ import { answer, refuseWrites } from './bridgeRoutes';
 import {
   bridgeCall,
   expectShown,
-  messageBar,
+  expectMessage,
   openFromMore,
   recordBridge,
   signedIn,
@@ -69,7 +69,7 @@ test('a refused start shows the service message alone and keeps the label', asyn
   await refuseWrites(page, (call) => call.path === '/api/timelogs/start', 'Timers are paused for upkeep.');
   await labelField(page).fill('Reading');
   await time(page).getByRole('button', { name: 'Start' }).click();
-  await expect(messageBar(page)).toHaveAttribute('message', 'Timers are paused for upkeep.');
+  await expectMessage(page, 'Timers are paused for upkeep.');
   await expect(labelField(page)).toHaveValue('Reading');
   await expect(time(page).getByRole('button', { name: 'Start' })).toBeEnabled();
   await expect(time(page).getByText('No timer running')).toBeVisible();
