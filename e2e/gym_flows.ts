@@ -43,6 +43,12 @@ export async function openMore(page: Page, title: 'Gym' | 'Time' | 'Habits'): Pr
   await expectShown(onShownPage(page, title.toLowerCase()).locator('ion-content'));
 }
 
+export const time = (page: Page) => onShownPage(page, 'time');
+
+/** The timer's label field (Ionic lays a disabled copy over a field it scrolls into view). */
+export const labelField = (page: Page) =>
+  time(page).getByLabel('What are you working on?').and(page.locator(':not(.cloned-input)'));
+
 /** Makes every `navigator.vibrate` call land in a list the test can read. Call before the page loads. */
 export async function recordVibrations(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,13 +1,8 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { expectUsable } from './a11y';
 import { expectShown } from './flows';
-import { freshPerson, openMore, snapBoth } from './gym_flows';
-import { onShownPage } from './helpers';
+import { freshPerson, labelField, openMore, snapBoth, time } from './gym_flows';
 import { bridgeCall, recordBridge } from './flows';
-
-const time = (page: Page) => onShownPage(page, 'time');
-const labelField = (page: Page) =>
-  time(page).getByLabel('What are you working on?').and(page.locator(':not(.cloned-input)'));
 
 /** Answers the page's bridge call with the service's answer of `status` and `body`. */
 function answer(route: Route, status: number, body: unknown) {
