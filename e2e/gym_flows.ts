@@ -2,7 +2,7 @@
 // page's person, and a record of the phone's vibrations.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { expectShown, lastCookie, recordBridge, signedIn, snap, type BridgeCall } from './flows';
-import { onShownPage } from './helpers';
+import { expectPage, onShownPage, shownPages } from './helpers';
 
 const APP_HEADER = { 'x-kelvra-app': '1' };
 
@@ -36,11 +36,21 @@ export async function asPerson(
   return (await answer.json()) as Record<string, unknown>;
 }
 
-/** Opens a section of the More tab. */
-export async function openMore(page: Page, title: 'Gym' | 'Time' | 'Habits'): Promise<void> {
-  await page.locator('ion-tab-button[tab="more"]').click();
+/**
+ * Opens a section of the More tab. The tab comes back on the page it was left on; when that is
+ * another section, a second tap on the tab goes back to its list.
+ */
+export async function openMore(page: Page, title: 'Gym' | 'Time' | 'Habits' | 'Money'): Promise<void> {
+  const section = title.toLowerCase();
+  const tab = page.locator('ion-tab-button[tab="more"]');
+  await tab.click();
+  await expect.poll(() => shownPages(page)).toHaveLength(1);
+  const [shown] = await shownPages(page);
+  if (shown === section) return;
+  if (shown !== 'more') await tab.click();
+  await expectPage(page, 'more');
   await onShownPage(page, 'more').getByText(title, { exact: true }).click();
-  await expectShown(onShownPage(page, title.toLowerCase()).locator('ion-content'));
+  await expectShown(onShownPage(page, section).locator('ion-content'));
 }
 
 export const time = (page: Page) => onShownPage(page, 'time');
