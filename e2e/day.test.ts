@@ -7,7 +7,7 @@ import { sheet as habitsSheet } from './habitFlows';
 import { expectPage, onShownPage, signUpFresh } from './helpers';
 import { addLine } from './moneyFlows';
 import { notesList, openNotes, notePage, typeNote } from './noteFlows';
-import { newTaskSheet, openTasks, sheet, titleField as taskTitle } from './taskFlows';
+import { newTaskSheet, openTasks, sheet, tickOf, tile, titleField as taskTitle } from './taskFlows';
 import { tab } from './sections';
 
 const strip = (page: Page) => page.locator('.k-strip');
@@ -231,4 +231,43 @@ test('a whole day from a new account: every step shows on Home, and the service 
 
   const notes = (await ask('/api/notes')).notes as { title: string; text: string }[];
   expect(notes.map((note) => [note.title, note.text])).toEqual([['Packing list', 'Passport\nCharger']]);
+});
+
+test('Home redraws, without a reload, for a task ticked on Tasks, a money line and a started timer', async ({
+  page,
+  request,
+}) => {
+  const calls = recordBridge(page);
+  await signUpFresh(page, 'Ana');
+  await onShownPage(page, 'home').getByRole('button', { name: 'Skip' }).click();
+  await asPerson(request, lastCookie(calls), 'POST', '/api/tasks', { title: 'Buy milk' });
+  await page.reload();
+  await expectPage(page, 'home');
+  await expect(card(page, 'Tasks').locator('.k-home-big')).toHaveText('1 open');
+  // A mark on the page that a reload would wipe.
+  await page.evaluate(() => Object.assign(window, { __sameDocument: true }));
+
+  await openTasks(page);
+  await tickOf(page, 'Buy milk').click();
+  await expect(tile(page, 'Buy milk')).toHaveCount(0);
+  await openHome(page);
+  await expect(card(page, 'Tasks').locator('.k-home-big')).toHaveText('0 open');
+  await expect(card(page, 'Tasks').getByText('No open tasks.')).toBeVisible();
+
+  await openMore(page, 'Money');
+  await addLine(page, { amount: '120', suggestion: 'Transport', note: 'Bus' });
+  await openHome(page);
+  await expect(card(page, 'Money').locator('.k-home-big-text')).toHaveText(/^−\D*120(\.00)?$/);
+  await expect(card(page, 'Money').locator('.k-stat-tile').filter({ hasText: 'Went out' })).toContainText(
+    '120',
+  );
+
+  await openMore(page, 'Time');
+  await labelField(page).fill('Reading');
+  await time(page).getByRole('button', { name: 'Start' }).click();
+  await expectShown(time(page).getByText('Reading', { exact: true }));
+  await openHome(page);
+  await expect(card(page, 'Time').getByText('Running: Reading')).toBeVisible();
+
+  expect(await page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
 });
