@@ -1,19 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './a11y';
-import {
-  confirmDialog,
-  tab,
-  messageBar,
-  sheet,
-  signedIn,
-  signedInPerson,
-  snap,
-  type BridgeCall,
-} from './flows';
-import { expectPage, onShownPage } from './helpers';
+import { confirmDialog, messageBar, sheet, signedIn, signedInPerson, snap, type BridgeCall } from './flows';
 import { asPerson } from './bridgeRoutes';
+import { calendar, newEvent, openCalendar, pickTime, titleField } from './calendarFlows';
 
-const calendar = (page: Page) => onShownPage(page, 'calendar');
 const strips = (page: Page) => calendar(page).locator('.k-day-strip');
 const cells = (page: Page, title: string) =>
   calendar(page)
@@ -36,34 +26,6 @@ async function stripTones(page: Page): Promise<string[]> {
   return backgrounds.map(
     (background) => Object.entries(deep).find(([, colour]) => background.includes(colour))?.[0] ?? background,
   );
-}
-
-async function openCalendar(page: Page): Promise<void> {
-  await tab(page, 'calendar').click();
-  await expectPage(page, 'calendar');
-}
-
-async function newEvent(page: Page): Promise<Locator> {
-  await calendar(page).getByRole('button', { name: 'New event' }).click();
-  await expect(sheet(page).getByText('New event', { exact: true })).toBeVisible();
-  return sheet(page);
-}
-
-function titleField(form: Locator): Locator {
-  // Ionic lays a disabled copy over a field it scrolls into view while focused; that copy is not the field.
-  return form.getByRole('textbox', { name: 'Event' }).and(form.page().locator(':not(.cloned-input)'));
-}
-
-/** Chooses a time in the shared time picker opened by `button`. */
-async function pickTime(page: Page, button: Locator, hour: string, minute: string, half: 'am' | 'pm') {
-  await button.click();
-  const picker = page.locator('ion-modal.k-sheet').filter({ hasText: 'Pick a time' });
-  await expect(picker).toBeVisible();
-  await picker.getByRole('textbox', { name: 'Hour' }).fill(hour);
-  await picker.getByRole('textbox', { name: 'Minute' }).fill(minute);
-  await picker.getByRole('button', { name: half, exact: true }).click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  await expect(picker).toHaveCount(0);
 }
 
 const writes = (calls: readonly BridgeCall[], method: string) =>

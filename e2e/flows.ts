@@ -2,7 +2,7 @@
 // fields and buttons, what Ionic really shows, the shared overlays, and pictures of the screen.
 import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { expectPage, onShownPage } from './helpers';
+import { expectPage, onShownPage, shownPages } from './helpers';
 
 export const TAGLINE = 'Tasks, calendar, notes, money and time in one calm place.';
 export const PASSWORD = 'correct horse battery';
@@ -127,13 +127,23 @@ export function tab(page: Page, name: string): Locator {
   return page.locator(`ion-tab-button[tab="${name}"]`);
 }
 
-/** Opens a section listed on the More tab; ends once its page alone shows, with its content. */
+/**
+ * Opens a section listed on the More tab; ends once its page alone shows, with its content. The
+ * tab comes back on the page it was left on: when that is another section, a second tap on the
+ * tab goes back to its list.
+ */
 export async function openFromMore(page: Page, title: 'Gym' | 'Time' | 'Habits' | 'Money'): Promise<Locator> {
+  const section = title.toLowerCase();
+  const screen = onShownPage(page, section);
   await tab(page, 'more').click();
-  await expectPage(page, 'more');
-  await onShownPage(page, 'more').getByText(title, { exact: true }).click();
-  const screen = onShownPage(page, title.toLowerCase());
-  await expectPage(page, title.toLowerCase());
+  await expect.poll(() => shownPages(page)).toHaveLength(1);
+  const [shown] = await shownPages(page);
+  if (shown !== section) {
+    if (shown !== 'more') await tab(page, 'more').click();
+    await expectPage(page, 'more');
+    await onShownPage(page, 'more').getByText(title, { exact: true }).click();
+    await expectPage(page, section);
+  }
   await expectShown(screen.locator('ion-content'));
   return screen;
 }

@@ -1,35 +1,12 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { addDays } from '../src/domain/days';
 import { HabitsData, tally } from '../src/domain/habits';
 import { expectUsable } from './a11y';
 import { asPerson, refuseWrites, rewriteAnswers } from './bridgeRoutes';
-import {
-  expectShown,
-  lastCookie,
-  openFromMore,
-  recordBridge,
-  sheet,
-  signedInPerson,
-  snap,
-  type BridgeCall,
-  expectMessage,
-} from './flows';
-import { expectPage, onShownPage, openDemo } from './helpers';
+import { expectShown, lastCookie, recordBridge, sheet, signedInPerson, snap, expectMessage } from './flows';
+import { expectPage, openDemo } from './helpers';
 
-const screen = (page: Page) => onShownPage(page, 'habits');
-const todayLines = (page: Page) => screen(page).locator('.k-today-text');
-const habitCard = (page: Page, name: string) =>
-  screen(page)
-    .locator('.k-habit-card')
-    .filter({ has: page.getByText(name, { exact: true }) });
-const dotsOf = async (card: Locator) =>
-  ((await card.locator('svg[data-dots]').getAttribute('data-dots')) ?? '').split(' ');
-const isTick = (call: BridgeCall) => call.method === 'PUT' && call.path.endsWith('/log');
-
-async function openHabits(page: Page): Promise<void> {
-  await openFromMore(page, 'Habits');
-  await expectShown(screen(page).locator('.k-glow-block, .k-empty-line').first());
-}
+import { dotsOf, habitCard, isTick, openHabits, screen, todayLines } from './habitFlows';
 
 async function serviceHabits(request: APIRequestContext, cookie: string): Promise<HabitsData> {
   return HabitsData.fromJson(await asPerson(request, cookie, 'GET', '/api/habits'), '');

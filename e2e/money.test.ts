@@ -1,11 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { formatMoney, monthTotals, MoneyLine } from '../src/domain/money';
 import { expectUsable } from './a11y';
 import { asPerson, refuseWrites, rewriteAnswers } from './bridgeRoutes';
 import {
   expectShown,
   lastCookie,
-  openFromMore,
   recordBridge,
   sheet,
   signedInPerson,
@@ -13,70 +12,25 @@ import {
   type BridgeCall,
   expectMessage,
 } from './flows';
-import { expectPage, onShownPage, openDemo } from './helpers';
+import { expectPage, openDemo } from './helpers';
+import {
+  addLine,
+  chip,
+  curveEnd,
+  daySection,
+  fillForm,
+  leftAmount,
+  lineCard,
+  openForm,
+  openMoney,
+  screen,
+  sheetField,
+  stat,
+} from './moneyFlows';
 
 const isMonthRead = (call: BridgeCall) =>
   call.method === 'GET' && call.path.startsWith('/api/finance/transactions');
 const isLineAdd = (call: BridgeCall) => call.method === 'POST' && call.path === '/api/finance/transactions';
-
-const screen = (page: Page) => onShownPage(page, 'money');
-const lineCard = (page: Page, category: string) =>
-  screen(page)
-    .locator('.k-line-card')
-    .filter({ has: page.getByText(category, { exact: true }) });
-const daySection = (page: Page, heading: string) =>
-  screen(page)
-    .locator('.k-money-day')
-    .filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
-const stat = (page: Page, label: string) =>
-  screen(page).locator('.k-stat-tile').filter({ hasText: label }).locator('.k-stat-tile-value');
-const leftAmount = (page: Page) => screen(page).locator('.k-left-amount');
-const curveEnd = (page: Page) => screen(page).locator('.k-curve-end');
-
-async function openMoney(page: Page): Promise<void> {
-  await openFromMore(page, 'Money');
-  await expectShown(screen(page).locator('.k-left-card'));
-}
-
-function chip(scope: Locator, group: string, name: string): Locator {
-  return scope.getByRole('group', { name: group }).getByRole('button', { name, exact: true });
-}
-
-function sheetField(page: Page, label: string): Locator {
-  return sheet(page)
-    .getByRole('textbox', { name: label, exact: true })
-    .and(page.locator(':not(.cloned-input)'));
-}
-
-async function openForm(page: Page): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Add money' }).click();
-  await expectShown(sheet(page).getByRole('heading', { name: 'Add money' }));
-}
-
-interface Entry {
-  kind?: 'Spent' | 'Came in' | 'Saved';
-  amount: string;
-  category?: string;
-  suggestion?: string;
-  wallet?: string;
-  note?: string;
-}
-
-async function fillForm(page: Page, entry: Entry): Promise<void> {
-  if (entry.kind !== undefined) await chip(sheet(page), 'Kind', entry.kind).click();
-  await sheetField(page, 'Amount').fill(entry.amount);
-  if (entry.category !== undefined) await sheetField(page, 'Category').fill(entry.category);
-  if (entry.suggestion !== undefined) await chip(sheet(page), 'Category', entry.suggestion).click();
-  if (entry.wallet !== undefined) await chip(sheet(page), 'Wallet', entry.wallet).click();
-  if (entry.note !== undefined) await sheetField(page, 'Note (optional)').fill(entry.note);
-}
-
-async function addLine(page: Page, entry: Entry): Promise<void> {
-  await openForm(page);
-  await fillForm(page, entry);
-  await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
 
 /** The month as the service has it now, read with the page's session. */
 async function serviceMonth(request: APIRequestContext, cookie: string) {

@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectUsable } from './a11y';
 import {
   confirmDialog,
-  tab,
   expectShown,
   lastCookie,
   messageBar,
@@ -14,42 +13,22 @@ import {
   waitingWrites,
   type BridgeCall,
 } from './flows';
-import { expectPage, onShownPage, openDemo } from './helpers';
+import { expectPage, openDemo } from './helpers';
 import { asPerson, refuseNext } from './bridgeRoutes';
+import {
+  bodyField,
+  cards,
+  notePage,
+  notesList,
+  openCard,
+  openNotes,
+  titleField,
+  typeNote,
+} from './noteFlows';
 
 const OFFLINE_MESSAGE = 'No connection, so this is the saved text. Editing needs a connection.';
 const FORMATTED_MESSAGE =
   "This note has formatting (lists, headings, links or bold) the phone can't edit yet. Open it on the website to change it.";
-
-const notesList = (page: Page) => onShownPage(page, 'notes');
-const cards = (page: Page) => notesList(page).locator('ion-card');
-
-/** The note page on screen, whatever its id. */
-function notePage(page: Page) {
-  return page.locator('[data-page^="note-"]:not(.ion-page-hidden)');
-}
-
-// Ionic lays a disabled copy over a field it scrolls into view while focused; that copy is not the field.
-const real = (page: Page) => page.locator(':not(.cloned-input)');
-const titleField = (page: Page) =>
-  notePage(page).getByRole('textbox', { name: 'Title', exact: true }).and(real(page));
-const bodyField = (page: Page) =>
-  notePage(page).getByRole('textbox', { name: 'Note', exact: true }).and(real(page));
-
-async function openNotes(page: Page): Promise<void> {
-  await tab(page, 'notes').click();
-  await expectPage(page, 'notes');
-}
-
-async function typeNote(page: Page, title: string, body: string): Promise<void> {
-  await titleField(page).fill(title);
-  await bodyField(page).fill(body);
-}
-
-async function openCard(page: Page, title: string): Promise<void> {
-  await cards(page).filter({ hasText: title }).click();
-  await expectShown(notePage(page).getByText(/^(Note|New note)$/));
-}
 
 test('a new note is saved and listed first; an empty one is not sent', async ({ page, request }) => {
   const { calls } = await signedInPerson(page, request, 'notes-new');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectUsable } from './a11y';
 import { answer, refuseWrites } from './bridgeRoutes';
 import {
@@ -11,11 +11,8 @@ import {
   signedInPerson,
   snapBoth,
 } from './flows';
-import { onShownPage } from './helpers';
 
-const time = (page: Page) => onShownPage(page, 'time');
-const labelField = (page: Page) =>
-  time(page).getByLabel('What are you working on?').and(page.locator(':not(.cloned-input)'));
+import { labelField, time } from './gym_flows';
 
 test('the timer: an empty label is refused, a start counts with the clock, a stop logs it', async ({
   page,

@@ -1,0 +1,324 @@
+// Home's redraw after a task is ticked on the Tasks tab, with 2,000 tasks and 500 events cached,
+// in Chromium with the CPU slowed 4×. Home stays mounted behind the Tasks tab, so the tick's own
+// input-to-next-paint (Event Timing) includes Home's card redraw; the tap back on the Home tab gets
+// its input-to-next-paint and the time until Home shows the new open count.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { buildService } from '../service/app';
+import { registerBridge } from '../service/bridge';
+
+const TASKS = 2000;
+const EVENTS = 500;
+const THROTTLE = 4;
+const ROUNDS = 10;
+const AIM_MS = 100;
+const WAIT_MS = 60_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP_HEADER = { 'x-kelvra-app': '1', 'content-type': 'application/json' };
+
+/** Keeps every interaction's longest Event Timing entry (ms) in `window.__interactions`. */
+const WATCH_INTERACTIONS = `(() => {
+  const longest = new Map();
+  window.__interactions = longest;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+})();`;
+
+/** A port of its own: KELVRA_BENCH_PORT, or any free one. */
+async function benchPort(): Promise<number> {
+  if (process.env.KELVRA_BENCH_PORT) return Number(process.env.KELVRA_BENCH_PORT);
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function serve(staticDir: string): Promise<{ base: string; close: () => Promise<void> }> {
+  const port = await benchPort();
+  const base = `http://127.0.0.1:${port}`;
+  const service = await buildService({ dbPath: ':memory:', staticDir });
+  await registerBridge(service, { serviceBase: base });
+  await service.listen({ host: '127.0.0.1', port });
+  return { base, close: () => service.close() };
+}
+
+/** Opens the demo and gives the session's cookie, read from the bridge's envelope. */
+async function openDemo(page: Page, base: string): Promise<string> {
+  let cookie: string | null = null;
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/bridge')) return;
+    const envelope = request.postDataJSON() as { headers: Record<string, string> };
+    const found = Object.entries(envelope.headers).find(([name]) => name.toLowerCase() === 'cookie');
+    if (found) cookie = found[1];
+  });
+  await page.goto(`${base}/start`);
+  await page.getByRole('button', { name: 'Open the demo' }).click();
+  await page.waitForURL(/\/home$/, { timeout: WAIT_MS });
+  await page.waitForLoadState('networkidle');
+  // The sign-in's own call has no cookie yet; Home's first fetches carry it.
+  for (let waited = 0; cookie === null && waited < WAIT_MS; waited += 100) await page.waitForTimeout(100);
+  if (cookie === null) throw new Error('No bridge call carried the session cookie.');
+  return cookie;
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+}
+
+/** The interactions recorded since `since` of them were, longest entry each; 0 when under 16 ms. */
+async function interactionsAfter(page: Page, since: number): Promise<number[]> {
+  return page.evaluate((skip) => {
+    const all = [...(window as unknown as { __interactions: Map<number, number> }).__interactions.values()];
+    return all.slice(skip);
+  }, since);
+}
+
+async function interactionCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __interactions: Map<number, number> }).__interactions.size,
+  );
+}
+
+/** Lets the browser paint and report the last interaction's timing. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      ),
+  );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The figures of one measure; `aimed` adds how the median stands against the aim. */
+function line(what: string, values: number[], aimed = true): string {
+  const mid = median(values);
+  const shown = (value: number) => (value === 0 ? '<16' : value.toFixed(0));
+  const figures = `${what}: median ${shown(mid)} ms, worst ${shown(Math.max(...values))} ms (${values.map(shown).join(', ')})`;
+  if (!aimed) return figures;
+  return `${figures}; ${mid < AIM_MS ? 'under' : 'OVER'} the ${AIM_MS} ms aim`;
+}
+
+/** Posts `count` bodies to the service, a hundred at a time. */
+async function post(base: string, cookie: string, where: string, count: number, body: (i: number) => object) {
+  for (let start = 0; start < count; start += 100) {
+    await Promise.all(
+      Array.from({ length: Math.min(100, count - start) }, async (_, offset) => {
+        const i = start + offset;
+        const answer = await fetch(`${base}${where}`, {
+          method: 'POST',
+          headers: { ...APP_HEADER, cookie },
+          body: JSON.stringify(body(i)),
+        });
+        if (!answer.ok) throw new Error(`Making ${where} ${i + 1} failed with ${answer.status}.`);
+      }),
+    );
+  }
+}
+
+/** Tasks: every fifth late, the rest spread over the coming weeks, none repeating. Events: over the calendar's window, some today. */
+async function seed(base: string, cookie: string): Promise<void> {
+  await post(base, cookie, '/api/tasks', TASKS, (i) => ({
+    title: `Task ${i + 1}: ${i % 3 === 0 ? 'write to the landlord about the kitchen tap and the window' : 'read'}`,
+    status: ['TODO', 'PLANNED', 'IN_PROGRESS', 'TODO'][i % 4],
+    ...(i % 7 === 0
+      ? {}
+      : { dueDate: new Date(Date.now() + (i % 5 === 0 ? -DAY_MS : (i % 40) * DAY_MS)).toISOString() }),
+  }));
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  await post(base, cookie, '/api/events', EVENTS, (i) => {
+    const start = new Date(midnight.getTime() + ((i % 40) - 2) * DAY_MS + (7 + (i % 12)) * 3_600_000);
+    return {
+      title: `Event ${i + 1}`,
+      startsAt: start.toISOString(),
+      endsAt: new Date(start.getTime() + 3_600_000).toISOString(),
+      color: ['teal', 'blue', 'violet', 'amber'][i % 4],
+      ...(i % 25 === 0 ? { repeat: 'weekly' } : {}),
+    };
+  });
+}
+
+/** How many records of a resource the phone's copy holds. */
+function cachedCount(page: Page, key: string): Promise<number> {
+  return page.evaluate((k) => (localStorage.getItem(k) ?? '').split('"id"').length - 1, key);
+}
+
+/** Home's open count as its (possibly hidden) Tasks card shows it. */
+function homeOpen(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Number(document.querySelector('[data-page="home"] [data-card="Tasks"] .k-home-big-figure')?.textContent),
+  );
+}
+
+/** Keeps the tap's time and the first frame after it that shows Home with `open` on its Tasks card. */
+const watchHomeDrawn = (open: number) => `(() => {
+  const shown = () => {
+    const page = document.querySelector('[data-page="home"]');
+    const figure = page?.querySelector('[data-card="Tasks"] .k-home-big-figure');
+    return page != null && page.checkVisibility({ opacityProperty: true }) && figure?.textContent === '${open}';
+  };
+  window.__drawnAt = undefined;
+  window.__tapAt = undefined;
+  const check = () => {
+    if (window.__tapAt !== undefined && shown()) window.__drawnAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  window.addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), { capture: true, once: true });
+  requestAnimationFrame(check);
+})()`;
+
+async function tapAndMeasure(page: Page, target: () => Promise<void>): Promise<number> {
+  const before = await interactionCount(page);
+  await target();
+  await settle(page);
+  return Math.max(0, ...(await interactionsAfter(page, before)));
+}
+
+async function showTasksTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="tasks"]').tap();
+  await page.waitForFunction(
+    () => document.querySelector('[data-page="tasks"]')?.checkVisibility({ opacityProperty: true }) === true,
+    null,
+    { timeout: WAIT_MS },
+  );
+  await page.locator('[data-page="tasks"] .k-task').first().waitFor({ timeout: WAIT_MS });
+}
+
+export default async function homeBench(): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'kelvra-home-bench-'));
+  let browser: Browser | null = null;
+  let server: { base: string; close: () => Promise<void> } | null = null;
+  try {
+    const outDir = path.join(work, 'dist');
+    await build({
+      configFile: path.join(repo, 'vite.config.ts'),
+      root: repo,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+    server = await serve(outDir);
+    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+
+    const first = await context.newPage();
+    const cookie = await openDemo(first, server.base);
+    await seed(server.base, cookie);
+    // Home fetches and caches both lists.
+    await first.goto(`${server.base}/home`);
+    await first.waitForFunction(
+      ([tasks, events]) =>
+        (localStorage.getItem('kelvra:/api/tasks') ?? '').split('"id"').length - 1 >= tasks &&
+        (localStorage.getItem('kelvra:/api/events') ?? '').split('"id"').length - 1 >= events,
+      [TASKS, EVENTS],
+      { timeout: WAIT_MS },
+    );
+    const cached = {
+      tasks: await cachedCount(first, 'kelvra:/api/tasks'),
+      events: await cachedCount(first, 'kelvra:/api/events'),
+    };
+    await first.close();
+
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_INTERACTIONS);
+    await page.goto(`${server.base}/home`);
+    await page
+      .locator('[data-page="home"] [data-card="Tasks"] .k-home-big-figure')
+      .waitFor({ timeout: WAIT_MS });
+    await page.waitForLoadState('networkidle');
+    await showTasksTab(page);
+    await page.waitForLoadState('networkidle');
+    await throttled(context, page);
+
+    const ticks: number[] = [];
+    const homeTaps: number[] = [];
+    const homeDrawn: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const open = await homeOpen(page);
+      // A task that does not repeat, so that its tick takes one from the open count.
+      const tick = page
+        .locator('[data-page="tasks"] .k-task')
+        .filter({ hasNotText: 'Repeats' })
+        .first()
+        .locator('.k-task-tick');
+      ticks.push(await tapAndMeasure(page, () => tick.tap()));
+      await page.evaluate(watchHomeDrawn(open - 1));
+      homeTaps.push(await tapAndMeasure(page, () => page.locator('ion-tab-button[tab="home"]').tap()));
+      const drawn = (await (
+        await page.waitForFunction(
+          () => {
+            const state = window as unknown as { __tapAt?: number; __drawnAt?: number };
+            return state.__drawnAt === undefined ? null : state.__drawnAt - (state.__tapAt ?? 0);
+          },
+          null,
+          { timeout: WAIT_MS },
+        )
+      ).jsonValue()) as number;
+      homeDrawn.push(drawn);
+      await showTasksTab(page);
+      await settle(page);
+    }
+
+    // Floors: the same taps where Home has nothing new to draw, and ticks on a page where Home
+    // was never opened.
+    const unchangedTaps: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      unchangedTaps.push(await tapAndMeasure(page, () => page.locator('ion-tab-button[tab="home"]').tap()));
+      await showTasksTab(page);
+      await settle(page);
+    }
+    await page.close();
+    const alone = await context.newPage();
+    await alone.addInitScript(WATCH_INTERACTIONS);
+    await alone.goto(`${server.base}/tasks`);
+    await alone.locator('[data-page="tasks"] .k-task').first().waitFor({ timeout: WAIT_MS });
+    await alone.waitForLoadState('networkidle');
+    await throttled(context, alone);
+    const ticksAlone: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const tick = alone
+        .locator('[data-page="tasks"] .k-task')
+        .filter({ hasNotText: 'Repeats' })
+        .first()
+        .locator('.k-task-tick');
+      ticksAlone.push(await tapAndMeasure(alone, () => tick.tap()));
+    }
+
+    console.log(
+      `${cached.tasks} tasks and ${cached.events} events cached (the demo's own and ${TASKS} + ${EVENTS} made); CPU throttled ${THROTTLE}×; Event Timing input to next paint ("<16" is under its 16 ms floor).`,
+    );
+    console.log(line('Tick on the Tasks tab, Home redrawn behind it, input to next paint', ticks));
+    console.log(line('Tap on the Home tab after the tick, input to next paint', homeTaps));
+    console.log(line('Tap on the Home tab until its Tasks card shows the new count', homeDrawn));
+    console.log(line('  floor: tap on the Home tab with nothing new on it', unchangedTaps, false));
+    console.log(line('  floor: tick on a Tasks tab opened directly, Home never drawn', ticksAlone, false));
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
