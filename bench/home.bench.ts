@@ -2,25 +2,16 @@
 // in Chromium with the CPU slowed 4×. Home stays mounted behind the Tasks tab, so the tick's own
 // input-to-next-paint (Event Timing) includes Home's card redraw; the tap back on the Home tab gets
 // its input-to-next-paint and the time until Home shows the new open count.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { buildService } from '../service/app';
-import { registerBridge } from '../service/bridge';
+import type { Page } from '@playwright/test';
+import { THROTTLE, demoCookie, median, phoneContext, throttle, withBuiltApp } from './browser';
 
 const TASKS = 2000;
 const EVENTS = 500;
-const THROTTLE = 4;
 const ROUNDS = 10;
 const AIM_MS = 100;
 const WAIT_MS = 60_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_HEADER = { 'x-kelvra-app': '1', 'content-type': 'application/json' };
 
 /** Keeps every interaction's longest Event Timing entry (ms) in `window.__interactions`. */
@@ -34,52 +25,6 @@ const WATCH_INTERACTIONS = `(() => {
     }
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 })();`;
-
-/** A port of its own: KELVRA_BENCH_PORT, or any free one. */
-async function benchPort(): Promise<number> {
-  if (process.env.KELVRA_BENCH_PORT) return Number(process.env.KELVRA_BENCH_PORT);
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function serve(staticDir: string): Promise<{ base: string; close: () => Promise<void> }> {
-  const port = await benchPort();
-  const base = `http://127.0.0.1:${port}`;
-  const service = await buildService({ dbPath: ':memory:', staticDir });
-  await registerBridge(service, { serviceBase: base });
-  await service.listen({ host: '127.0.0.1', port });
-  return { base, close: () => service.close() };
-}
-
-/** Opens the demo and gives the session's cookie, read from the bridge's envelope. */
-async function openDemo(page: Page, base: string): Promise<string> {
-  let cookie: string | null = null;
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/bridge')) return;
-    const envelope = request.postDataJSON() as { headers: Record<string, string> };
-    const found = Object.entries(envelope.headers).find(([name]) => name.toLowerCase() === 'cookie');
-    if (found) cookie = found[1];
-  });
-  await page.goto(`${base}/start`);
-  await page.getByRole('button', { name: 'Open the demo' }).click();
-  await page.waitForURL(/\/home$/, { timeout: WAIT_MS });
-  await page.waitForLoadState('networkidle');
-  // The sign-in's own call has no cookie yet; Home's first fetches carry it.
-  for (let waited = 0; cookie === null && waited < WAIT_MS; waited += 100) await page.waitForTimeout(100);
-  if (cookie === null) throw new Error('No bridge call carried the session cookie.');
-  return cookie;
-}
-
-async function throttled(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-}
 
 /** The interactions recorded since `since` of them were, longest entry each; 0 when under 16 ms. */
 async function interactionsAfter(page: Page, since: number): Promise<number[]> {
@@ -103,11 +48,6 @@ async function settle(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
       ),
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** The figures of one measure; `aimed` adds how the median stands against the aim. */
@@ -206,30 +146,14 @@ async function showTasksTab(page: Page): Promise<void> {
 }
 
 export default async function homeBench(): Promise<void> {
-  const work = mkdtempSync(path.join(tmpdir(), 'kelvra-home-bench-'));
-  let browser: Browser | null = null;
-  let server: { base: string; close: () => Promise<void> } | null = null;
-  try {
-    const outDir = path.join(work, 'dist');
-    await build({
-      configFile: path.join(repo, 'vite.config.ts'),
-      root: repo,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
+  await withBuiltApp('home-bench', async ({ base, browser }) => {
+    const context = await phoneContext(browser);
 
     const first = await context.newPage();
-    const cookie = await openDemo(first, server.base);
-    await seed(server.base, cookie);
+    const cookie = await demoCookie(first, base);
+    await seed(base, cookie);
     // Home fetches and caches both lists.
-    await first.goto(`${server.base}/home`);
+    await first.goto(`${base}/home`);
     await first.waitForFunction(
       ([tasks, events]) =>
         (localStorage.getItem('kelvra:/api/tasks') ?? '').split('"id"').length - 1 >= tasks &&
@@ -245,14 +169,14 @@ export default async function homeBench(): Promise<void> {
 
     const page = await context.newPage();
     await page.addInitScript(WATCH_INTERACTIONS);
-    await page.goto(`${server.base}/home`);
+    await page.goto(`${base}/home`);
     await page
       .locator('[data-page="home"] [data-card="Tasks"] .k-home-big-figure')
       .waitFor({ timeout: WAIT_MS });
     await page.waitForLoadState('networkidle');
     await showTasksTab(page);
     await page.waitForLoadState('networkidle');
-    await throttled(context, page);
+    await throttle(page);
 
     const ticks: number[] = [];
     const homeTaps: number[] = [];
@@ -294,10 +218,10 @@ export default async function homeBench(): Promise<void> {
     await page.close();
     const alone = await context.newPage();
     await alone.addInitScript(WATCH_INTERACTIONS);
-    await alone.goto(`${server.base}/tasks`);
+    await alone.goto(`${base}/tasks`);
     await alone.locator('[data-page="tasks"] .k-task').first().waitFor({ timeout: WAIT_MS });
     await alone.waitForLoadState('networkidle');
-    await throttled(context, alone);
+    await throttle(alone);
     const ticksAlone: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const tick = alone
@@ -316,9 +240,5 @@ export default async function homeBench(): Promise<void> {
     console.log(line('Tap on the Home tab until its Tasks card shows the new count', homeDrawn));
     console.log(line('  floor: tap on the Home tab with nothing new on it', unchangedTaps, false));
     console.log(line('  floor: tick on a Tasks tab opened directly, Home never drawn', ticksAlone, false));
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -85,3 +85,19 @@ export async function asPerson(
   expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
   return (await answer.json()) as Record<string, unknown>;
 }
+
+const lost = (route: Route) => route.abort('internetdisconnected');
+
+/**
+ * Takes the service out of reach, as a lost connection does on the phone: every call to it fails
+ * as unanswered, while the app's own files (lazily loaded screens and sheets among them) still
+ * load, since the phone has them. Taking the whole browser offline would block those too.
+ */
+export async function loseConnection(page: Page): Promise<void> {
+  await page.route('**/bridge', lost);
+}
+
+/** Brings the service back after `loseConnection`, leaving any other answers the test set. */
+export async function regainConnection(page: Page): Promise<void> {
+  await page.unroute('**/bridge', lost);
+}

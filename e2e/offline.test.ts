@@ -1,21 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { refuseNext } from './bridgeRoutes';
+import { loseConnection, refuseNext, regainConnection } from './bridgeRoutes';
 import { recordBridge, sheet, snap } from './flows';
 import { expectPage, onShownPage, signUpFresh } from './helpers';
 
 const strip = (page: Page) => page.locator('.k-strip');
 const STILL_OFFLINE = "Still can't reach Kelvra. The changes stay on this phone until it can.";
 
-test('changes made offline wait on the phone and go once the connection is back', async ({
-  page,
-  context,
-}) => {
+test('changes made offline wait on the phone and go once the connection is back', async ({ page }) => {
   await signUpFresh(page);
   const home = onShownPage(page, 'home');
   await expect(home.getByText('What do you want Kelvra to help with?')).toBeVisible();
   await expect(strip(page)).toHaveClass(/k-strip-empty/);
 
-  await context.setOffline(true);
+  await loseConnection(page);
   await home.getByRole('checkbox', { name: 'Tasks' }).click();
   await home.getByRole('button', { name: 'Show my Home' }).click();
   await expect(home.getByText('What do you want Kelvra to help with?')).toHaveCount(0);
@@ -41,7 +38,7 @@ test('changes made offline wait on the phone and go once the connection is back'
   await expect(page.getByText(STILL_OFFLINE)).toBeVisible();
   await snap(page, 'offline-send-now');
 
-  await context.setOffline(false);
+  await regainConnection(page);
   await strip(page).getByRole('button', { name: 'Send now' }).click();
   await expect(strip(page)).toHaveClass(/k-strip-empty/);
   await expect(strip(page).getByText(/waiting for a connection/)).toHaveCount(0);
@@ -52,14 +49,14 @@ test('changes made offline wait on the phone and go once the connection is back'
   await expect(onShownPage(page, 'home').getByText('What do you want Kelvra to help with?')).toHaveCount(0);
 });
 
-test('waiting changes are tried again every 30 seconds while the strip shows', async ({ page, context }) => {
+test('waiting changes are tried again every 30 seconds while the strip shows', async ({ page }) => {
   const calls = recordBridge(page);
   const sendings = () =>
     calls.filter((call) => call.method === 'PATCH' && call.path.startsWith('/api/user/me')).length;
   await page.clock.install();
   await signUpFresh(page);
   const home = onShownPage(page, 'home');
-  await context.setOffline(true);
+  await loseConnection(page);
   await home.getByRole('button', { name: 'Skip' }).click();
   await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
 
@@ -75,17 +72,17 @@ test('waiting changes are tried again every 30 seconds while the strip shows', a
   await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
   await expect(page.getByText(STILL_OFFLINE)).toHaveCount(0);
 
-  await context.setOffline(false);
+  await regainConnection(page);
   await page.clock.runFor(30_000);
   await expect(strip(page)).toHaveClass(/k-strip-empty/);
   await expect(page.getByText(STILL_OFFLINE)).toHaveCount(0);
   expect(sendings()).toBe(before + 5);
 });
 
-test('a change the service refuses is listed until dismissed', async ({ page, context }) => {
+test('a change the service refuses is listed until dismissed', async ({ page }) => {
   await signUpFresh(page);
   const home = onShownPage(page, 'home');
-  await context.setOffline(true);
+  await loseConnection(page);
   await home.getByRole('button', { name: 'Skip' }).click();
   await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
 
@@ -94,7 +91,7 @@ test('a change the service refuses is listed until dismissed', async ({ page, co
     (call) => call.method === 'PATCH' && call.path.startsWith('/api/user/me'),
     'Those settings are not allowed.',
   );
-  await context.setOffline(false);
+  await regainConnection(page);
   await strip(page).getByRole('button', { name: 'Send now' }).click();
   await expect(strip(page).getByText('Not saved: Those settings are not allowed.')).toBeVisible();
   await expect(strip(page).getByText(/waiting for a connection/)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { loseConnection, regainConnection } from './bridgeRoutes';
 import {
   PASSWORD,
   accountMenu,
@@ -118,14 +119,13 @@ test('leaving the demo asks first; Cancel keeps the demo', async ({ page }) => {
 
 test('two changes waiting: "Sign out?" counts them, Cancel keeps them, Sign out drops them', async ({
   page,
-  context,
   request,
 }) => {
   const calls = recordBridge(page);
   await signedIn(page, request, 'waiting');
   const cookie = lastCookie(calls);
 
-  await context.setOffline(true);
+  await loseConnection(page);
   // Two writes of the settings: the first-time choice on Home, then the cards from the menu.
   await page.getByRole('checkbox', { name: 'Tasks' }).click();
   await page.getByRole('button', { name: 'Show my Home' }).click();
@@ -157,7 +157,7 @@ test('two changes waiting: "Sign out?" counts them, Cancel keeps them, Sign out 
   expect(await waitingWrites(page)).toEqual([]);
 
   // Neither change ever reached the service.
-  await context.setOffline(false);
+  await regainConnection(page);
   expect(await serviceMe(request, cookie)).toMatchObject({ welcomed: false, homeHidden: [] });
 });
 
@@ -181,17 +181,16 @@ test('after the service ends the session, a reload opens "Sign in" with the noti
 
 test('a change waiting at the expiry is named in the notice and sent after signing in again', async ({
   page,
-  context,
   request,
 }) => {
   const calls = recordBridge(page);
   const email = await signedIn(page, request, 'expired-waiting');
-  await context.setOffline(true);
+  await loseConnection(page);
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect.poll(() => waitingWrites(page)).toHaveLength(1);
 
   await request.post(`/dev/sessions/expire?email=${encodeURIComponent(email)}`);
-  await context.setOffline(false);
+  await regainConnection(page);
   await page.reload();
   await expectStartScreen(page);
   await expectShown(
