@@ -6,4 +6,4 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npx vite build
-npx -y -p node@22 -p @capacitor/cli@8.7.1 -c 'cap sync android'
+npx -y --loglevel=error -p node@22 -p @capacitor/cli@8.7.1 -c 'cap sync android'
