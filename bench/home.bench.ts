@@ -3,7 +3,18 @@
 // input-to-next-paint (Event Timing) includes Home's card redraw; the tap back on the Home tab gets
 // its input-to-next-paint and the time until Home shows the new open count.
 import type { Page } from '@playwright/test';
-import { THROTTLE, demoCookie, median, phoneContext, throttle, withBuiltApp } from './browser';
+import {
+  THROTTLE,
+  WATCH_INTERACTIONS,
+  demoCookie,
+  interactionCount,
+  interactionsAfter,
+  median,
+  phoneContext,
+  settle,
+  throttle,
+  withBuiltApp,
+} from './browser';
 
 const TASKS = 2000;
 const EVENTS = 500;
@@ -13,42 +24,6 @@ const WAIT_MS = 60_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const APP_HEADER = { 'x-kelvra-app': '1', 'content-type': 'application/json' };
-
-/** Keeps every interaction's longest Event Timing entry (ms) in `window.__interactions`. */
-const WATCH_INTERACTIONS = `(() => {
-  const longest = new Map();
-  window.__interactions = longest;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (!entry.interactionId) continue;
-      longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
-    }
-  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
-})();`;
-
-/** The interactions recorded since `since` of them were, longest entry each; 0 when under 16 ms. */
-async function interactionsAfter(page: Page, since: number): Promise<number[]> {
-  return page.evaluate((skip) => {
-    const all = [...(window as unknown as { __interactions: Map<number, number> }).__interactions.values()];
-    return all.slice(skip);
-  }, since);
-}
-
-async function interactionCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __interactions: Map<number, number> }).__interactions.size,
-  );
-}
-
-/** Lets the browser paint and report the last interaction's timing. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
-      ),
-  );
-}
 
 /** The figures of one measure; `aimed` adds how the median stands against the aim. */
 function line(what: string, values: number[], aimed = true): string {

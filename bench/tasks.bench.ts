@@ -2,8 +2,20 @@
 // Tasks tab until the "List" page is drawn, from a tick until its redraw, and from a keystroke in
 // the task form until the understood line is drawn. The Event Timing API gives each interaction's
 // time from input to the next paint; the tab also gets the time until its tiles are on screen.
-import type { BrowserContext, Page } from '@playwright/test';
-import { asPerson, demoCookie, median, phoneContext, throttle, THROTTLE, withBuiltApp } from './browser';
+import type { BrowserContext } from '@playwright/test';
+import {
+  THROTTLE,
+  WATCH_INTERACTIONS,
+  asPerson,
+  demoCookie,
+  interactionCount,
+  interactionsAfter,
+  median,
+  phoneContext,
+  settle,
+  throttle,
+  withBuiltApp,
+} from './browser';
 
 const TASKS = 2000;
 const TAB_ROUNDS = 5;
@@ -11,18 +23,6 @@ const TICKS = 10;
 const KEYS = 'Call Dovik fri 3pm #work';
 const AIM_MS = 100;
 const WAIT_MS = 60_000;
-
-/** Keeps every interaction's longest Event Timing entry (ms) in `window.__interactions`. */
-const WATCH_INTERACTIONS = `(() => {
-  const longest = new Map();
-  window.__interactions = longest;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (!entry.interactionId) continue;
-      longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
-    }
-  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
-})();`;
 
 /** Makes tasks on the service: every fifth late, the rest spread over the coming weeks, some repeating. */
 async function seed(base: string, cookie: string): Promise<void> {
@@ -41,30 +41,6 @@ async function seed(base: string, cookie: string): Promise<void> {
       }),
     );
   }
-}
-
-/** The interactions recorded since `since` of them were, longest entry each; 0 when under 16 ms. */
-async function interactionsAfter(page: Page, since: number): Promise<number[]> {
-  return page.evaluate((skip) => {
-    const all = [...(window as unknown as { __interactions: Map<number, number> }).__interactions.values()];
-    return all.slice(skip);
-  }, since);
-}
-
-async function interactionCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __interactions: Map<number, number> }).__interactions.size,
-  );
-}
-
-/** Lets the browser paint and report the last interaction's timing. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
-      ),
-  );
 }
 
 /** A tab to open: its name, its module's file name and what shows once it is drawn. */
