@@ -7,5 +7,5 @@ import subsetFont from 'subset-font';
 const GLYPHS = '0123456789:';
 const source = readFileSync('node_modules/@fontsource/doto/files/doto-latin-800-normal.woff2');
 const subset = await subsetFont(source, GLYPHS, { targetFormat: 'woff2' });
-writeFileSync('src/ui/fonts/doto-800-digits.woff2', subset);
+writeFileSync('src/ui/theme/fonts/doto-800-digits.woff2', subset);
 console.log(`Doto 800, "${GLYPHS}": ${subset.length} bytes (from ${source.length}).`);

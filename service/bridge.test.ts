@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ApiException, KelvraApi, NO_CONNECTION } from '../src/data/api';
 import { BridgeHttpClient } from '../src/platform/http.bridge';
 import { HttpFailure } from '../src/platform/http';
-import { startRecordingServer, type RecordingServer } from '../src/data/testing/recordingServer';
+import { startRecordingServer, type RecordingServer } from '../test/support/recordingServer';
 import { registerBridge } from './bridge';
 
 const TOKEN = 'k'.repeat(43);

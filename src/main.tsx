@@ -4,7 +4,7 @@ import { readStartValues } from './data/startup';
 import { RootStore, type StartValues } from './data/store';
 import { createPlatform, unregisteredPlugins } from './platform';
 import { heldUntil } from './platform/heldHttp';
-import { KelvraApp } from './ui/app';
+import { KelvraApp } from './ui/app/kelvraApp';
 
 /** Runs `work` once the page has nothing else to do, or after half a second at most. */
 function whenIdle(work: () => void): void {

@@ -9,7 +9,7 @@ import {
   type Handler,
   type RecordingServer,
   type Seen,
-} from './testing/recordingServer';
+} from '../../test/support/recordingServer';
 import { ApiException, KelvraApi, NO_CONNECTION, SIGN_IN_FAILED } from './api';
 
 const TOKEN = 'A'.repeat(20) + 'b_-9'.repeat(5) + 'xyz'; // 43 characters

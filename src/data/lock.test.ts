@@ -6,7 +6,7 @@ import { MemorySecureStore } from '../platform/secureStore.memory';
 import { AppLock } from './lock';
 import { PIN_KEY, PIN_TRIES_KEY, SESSION_KEY } from './storageKeys';
 import { RootStore } from './store';
-import { StoreHarness } from './testing/storeHarness';
+import { StoreHarness } from '../../test/support/storeHarness';
 
 /** A session that signs out at once, without a service. */
 class FakeSession {

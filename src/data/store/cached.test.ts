@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, NO_CONNECTION } from '../api';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import type { JsonObject } from '../api';
-import { TestTasks } from '../testing/taskList';
-import type { TestTask } from '../testing/taskList';
+import { TestTasks } from '../../../test/support/taskList';
+import type { TestTask } from '../../../test/support/taskList';
 import { SIGNED_OUT } from './cached';
 import { formatLocalStamp } from './loaded';
 import { localId } from './localId';

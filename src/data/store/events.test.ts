@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalEvent, expandEvents } from '../../domain/calendar';
 import { atLocal } from '../../domain/days';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import { EventsNotifier } from './events';
 
 let harness: StoreHarness;

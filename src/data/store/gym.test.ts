@@ -2,7 +2,7 @@ import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GymCheck, GymSet } from '../../domain/gym';
 import { ApiException, NO_CONNECTION } from '../api';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import type { GymNotifier } from './gym';
 
 describe('GymNotifier', () => {

@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { doneOn, Habit } from '../../domain/habits';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import type { HabitsNotifier } from './habits';
 
 describe('HabitsNotifier', () => {

@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../api';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import { MeNotifier } from './me';
 import { MoneyNotifier } from './money';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../../domain/days';
 import { MoneyLine, poisha } from '../../domain/money';
 import { ApiException } from '../api';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import { localId } from './localId';
 import type { MoneyNotifier } from './money';
 

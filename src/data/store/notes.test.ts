@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Note, docFromText } from '../../domain/notes';
 import type { JsonObject } from '../api';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import { localId } from './localId';
 import { NotesNotifier } from './notes';
 

@@ -4,8 +4,8 @@ import { MemoryPreferences } from '../../platform/preferences.memory';
 import { KelvraApi } from '../api';
 import type { JsonObject } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
-import { StoreHarness } from '../testing/storeHarness';
-import { newTestTask } from '../testing/taskList';
+import { StoreHarness } from '../../../test/support/storeHarness';
+import { newTestTask } from '../../../test/support/taskList';
 import { localId } from './localId';
 import { Outbox } from './outbox';
 

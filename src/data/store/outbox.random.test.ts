@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { OUTBOX_KEY } from '../storageKeys';
-import { StoreHarness } from '../testing/storeHarness';
-import type { TestTask } from '../testing/taskList';
+import { StoreHarness } from '../../../test/support/storeHarness';
+import type { TestTask } from '../../../test/support/taskList';
 import { localId } from './localId';
 
 /** A small seeded generator (mulberry32), so a failing run can be repeated with KELVRA_SEED. */

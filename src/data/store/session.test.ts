@@ -6,7 +6,7 @@ import { MemoryPreferences } from '../../platform/preferences.memory';
 import { MemorySecureStore } from '../../platform/secureStore.memory';
 import { ApiException, KelvraApi } from '../api';
 import { OUTBOX_KEY, PIN_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import { localId } from './localId';
 import { readSavedToken, Session } from './session';
 

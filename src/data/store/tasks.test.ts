@@ -3,7 +3,7 @@ import { atLocal } from '../../domain/days';
 import { Task } from '../../domain/tasks';
 import { ApiException } from '../api';
 import type { JsonObject } from '../api';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import { TasksNotifier } from './tasks';
 
 let harness: StoreHarness;

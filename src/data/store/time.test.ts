@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_CONNECTION } from '../api';
-import { StoreHarness } from '../testing/storeHarness';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import type { TimeNotifier } from './time';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -1,22 +1,22 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Suspense, lazy, useEffect, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { HomeScreen } from '../home_screen';
-import { preloadAccountMenu } from '../parts/signOut';
+import { HomeScreen } from '../home/homeScreen';
+import { preloadAccountMenu } from '../home/signOut';
 import { preloadOverlays } from '../parts/overlays';
-import { icons, type Icon } from '../icons';
-import { OutboxStrip } from '../outbox_strip';
+import { icons, type Icon } from '../parts/icons';
+import { OutboxStrip } from './outboxStrip';
 import { HOME } from './redirect';
 
 // Home is the page a cold start shows; the others load apart from it, fetched once the shell is up
 // so that opening them needs no wait. So do the overlays and the account menu, which Home draws
 // only when they open.
-const loadMore = () => import('../more_screen');
-const loadTasks = () => import('../tasks_screen');
-const loadCalendar = () => import('../calendar_screen');
-const loadNotes = () => import('../notes_screen');
-const loadGym = () => import('../gym_screen');
-const loadTime = () => import('../time_screen');
+const loadMore = () => import('../more/moreScreen');
+const loadTasks = () => import('../tasks/tasksScreen');
+const loadCalendar = () => import('../calendar/calendarScreen');
+const loadNotes = () => import('../notes/notesScreen');
+const loadGym = () => import('../gym/gymScreen');
+const loadTime = () => import('../time/timeScreen');
 
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
@@ -35,11 +35,11 @@ const CalendarScreen = lazyPage(loadCalendar, (module) => module.CalendarScreen)
 const NotesScreen = lazyPage(loadNotes, (module) => module.NotesScreen);
 const NoteScreen = lazyPage(loadNotes, (module) => module.NoteScreen);
 const MoneyScreen = lazyPage(
-  () => import('../money_screen'),
+  () => import('../money/moneyScreen'),
   (module) => module.MoneyScreen,
 );
 const HabitsScreen = lazyPage(
-  () => import('../habits_screen'),
+  () => import('../habits/habitsScreen'),
   (module) => module.HabitsScreen,
 );
 const GymScreen = lazyPage(loadGym, (module) => module.GymScreen);

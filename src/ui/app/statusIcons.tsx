@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { createStatusBar } from '../../platform';
 import type { StatusBar, StatusIcons } from '../../platform/statusBar';
-import { useStore } from '../storeContext';
+import { useStore } from '../parts/storeContext';
 
 /**
  * The status bar icons that stay readable over what lies under the status bar now: light ones over

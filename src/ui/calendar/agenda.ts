@@ -1,6 +1,6 @@
 // The agenda's days: every showing from today to the window's last day, grouped by day.
 import { expandEvents, type CalEvent, type Showing } from '../../domain/calendar';
-import type { ToneName } from '../theme';
+import type { ToneName } from '../theme/theme';
 
 export interface AgendaDay {
   readonly day: string;

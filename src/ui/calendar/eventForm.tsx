@@ -6,12 +6,12 @@ import { localId } from '../../data/store/localId';
 import { repeatLabels, type CalEvent } from '../../domain/calendar';
 import { dayStart } from '../../domain/days';
 import { dayHeading } from '../../domain/tasks';
-import { icons } from '../icons';
+import { icons } from '../parts/icons';
 import { IonToggle } from '../ionic/toggle';
 import { Choices, SheetTitle, confirm, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
 import { pickDay, pickTime } from '../parts/picker';
-import { useStore } from '../storeContext';
-import { tone } from '../theme';
+import { useStore } from '../parts/storeContext';
+import { tone } from '../theme/theme';
 import {
   colourChoices,
   draftOf,

@@ -3,7 +3,7 @@ import { IonInput } from '../ionic/input';
 import { memo, useRef, useState, type Ref } from 'react';
 import { ApiException } from '../../data/api';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
-import { icons } from '../icons';
+import { icons } from '../parts/icons';
 import {
   GroupHeading,
   SheetTitle,
@@ -14,8 +14,8 @@ import {
   useCloseSheet,
   useFocusWhenSheetOpens,
 } from '../parts';
-import { useStore } from '../storeContext';
-import { useShown } from '../useShown';
+import { useStore } from '../parts/storeContext';
+import { useShown } from '../parts/useShown';
 import { checkLine, shortDay, trend } from './texts';
 
 export const CHECK_NUMBERS_ONLY = 'Type numbers only, like 70.5.';

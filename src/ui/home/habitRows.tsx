@@ -1,5 +1,5 @@
 import { doneOn, type HabitsData } from '../../domain/habits';
-import { HabitTick } from '../habit_tick';
+import { HabitTick } from '../habits/habitTick';
 import { dueHabits } from './glances';
 
 /** The habits card's rows: "No habits yet.", or the first four habits due today as tick rows. */

@@ -3,7 +3,7 @@ import type { Me } from '../../domain/me';
 import { ToneCard } from '../parts';
 
 // Only a person not yet welcomed sees the form, so a returning person's start never loads it.
-const HomeCardsForm = lazy(() => import('../welcome').then((module) => ({ default: module.HomeCardsForm })));
+const HomeCardsForm = lazy(() => import('./welcome').then((module) => ({ default: module.HomeCardsForm })));
 
 /** The first-time choice of Home's cards, in a card where the glance cards will stand. */
 export function WelcomeCard({ me }: { me: Me }) {

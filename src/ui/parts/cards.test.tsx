@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { icons } from '../icons';
-import { homeTone, tones } from '../theme';
+import { icons } from './icons';
+import { homeTone, tones } from '../theme/theme';
 import { CardTitle, GlowBlock, glowFill, ToneCard } from './cards';
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { IonCard, IonIcon } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import type { Icon } from '../icons';
-import { icons } from '../icons';
-import { withAlpha, type Tone } from '../theme';
+import type { Icon } from './icons';
+import { icons } from './icons';
+import { withAlpha, type Tone } from '../theme/theme';
 import { useBoxSize } from './boxSize';
 import './parts.css';
 

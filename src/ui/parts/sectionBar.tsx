@@ -1,7 +1,7 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import type { Icon } from '../icons';
-import type { Tone } from '../theme';
+import type { Icon } from './icons';
+import type { Tone } from '../theme/theme';
 import { useBoxSize } from './boxSize';
 import { IconTile } from './cards';
 import './parts.css';

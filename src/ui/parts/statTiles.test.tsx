@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { icons } from '../icons';
-import { tones } from '../theme';
+import { icons } from './icons';
+import { tones } from '../theme/theme';
 import { StatTiles, statColumns, type StatTile } from './statTiles';
 
 afterEach(() => {

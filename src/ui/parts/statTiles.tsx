@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import type { Icon } from '../icons';
-import type { Tone } from '../theme';
+import type { Icon } from './icons';
+import type { Tone } from '../theme/theme';
 import { textScale, useBoxSize } from './boxSize';
 import { IconTile } from './cards';
 import './parts.css';

@@ -1,0 +1,62 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { ApiException } from '../../data/api';
+import { habitSchedule, type Habit } from '../../domain/habits';
+import { icons } from '../parts/icons';
+import { say } from '../parts';
+import { useStore } from '../parts/storeContext';
+import { tone } from '../theme/theme';
+import { useShown } from '../parts/useShown';
+import './habitTick.css';
+
+/** The tick button's tooltip, which also names it for screen readers. */
+export function tickTooltip(habit: Habit, done: boolean): string {
+  return done ? `Clear today for "${habit.name}"` : `Mark "${habit.name}" done today`;
+}
+
+/** The grey line under the name: done, else the plain schedule or the day's goal. */
+export function tickSubtitle(habit: Habit, done: boolean): string {
+  if (done) return 'Done today';
+  if (habit.target < 2 && habit.unit === 'times') return habitSchedule(habit);
+  return `Goal: ${habit.target} ${habit.unit === 'times' ? 'times' : 'min'}`;
+}
+
+/** A habit's row for today: its tick button, the name (struck through when done) and a grey line. */
+export function HabitTick({ habit, done }: { habit: Habit; done: boolean }) {
+  const store = useStore();
+  const shown = useShown();
+  const tooltip = tickTooltip(habit, done);
+
+  const pressed = async () => {
+    try {
+      await store.holders.habits.tick(habit, !done);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (shown.current) say(`That didn't save. ${error.message}`);
+    }
+  };
+
+  return (
+    <div className="k-habit-tick">
+      <IonButton
+        className="k-habit-tick-button"
+        fill="clear"
+        shape="round"
+        title={tooltip}
+        aria-label={tooltip}
+        aria-pressed={done ? 'true' : 'false'}
+        onClick={() => void pressed()}
+      >
+        <IonIcon
+          slot="icon-only"
+          src={done ? icons.checkCircle : icons.radioUnchecked}
+          style={{ color: done ? tone(habit.color).main : undefined }}
+          aria-hidden="true"
+        />
+      </IonButton>
+      <div className="k-habit-tick-text">
+        <div className={done ? 'k-habit-tick-name k-habit-tick-done' : 'k-habit-tick-name'}>{habit.name}</div>
+        <div className="k-habit-tick-sub">{tickSubtitle(habit, done)}</div>
+      </div>
+    </div>
+  );
+}

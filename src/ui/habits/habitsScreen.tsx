@@ -1,0 +1,247 @@
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonInput } from '../ionic/input';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { ApiException } from '../../data/api';
+import { doneOn, dueOn, habitSchedule, type HabitsData } from '../../domain/habits';
+import { AddButton } from '../parts/addButton';
+import { HabitDots } from './habitDots';
+import { HabitTick } from './habitTick';
+import { icons } from '../parts/icons';
+import {
+  Choices,
+  EmptyLine,
+  GlowBlock,
+  GroupHeading,
+  IconTile,
+  SheetTitle,
+  ToneCard,
+  openSheet,
+  say,
+  sectionBar,
+  sectionList,
+  useCloseSheet,
+  useFocusWhenSheetOpens,
+} from '../parts';
+import { useStore } from '../parts/storeContext';
+import { habitsTone, tone } from '../theme/theme';
+import './habitsScreen.css';
+
+export const NAME_MISSING = 'Give the habit a name.';
+
+/** The colours a new habit can take, in the chips' order. */
+export const habitColours: ReadonlyMap<string, string> = new Map([
+  ['blue', 'Blue'],
+  ['violet', 'Violet'],
+  ['amber', 'Amber'],
+  ['green', 'Green'],
+  ['teal', 'Teal'],
+  ['rose', 'Rose'],
+  ['coral', 'Coral'],
+  ['plum', 'Plum'],
+]);
+
+const _colourDots: ReadonlyMap<string, string> = new Map(
+  [...habitColours.keys()].map((name) => [name, tone(name).main]),
+);
+
+/** The hero card's two lines for d done of n due today. */
+export function _todayLines(done: number, due: number): [string, string] {
+  if (due === 0) return ['Nothing due today', 'A rest day.'];
+  return [`${done} of ${due} done today`, done === due ? 'All done for today.' : `${due - done} to go.`];
+}
+
+const RING = 84;
+const RING_WIDTH = 6;
+
+function _TodayCard({ done, due }: { done: number; due: number }) {
+  const [first, second] = _todayLines(done, due);
+  const r = (RING - RING_WIDTH) / 2;
+  const around = 2 * Math.PI * r;
+  return (
+    <GlowBlock tone={habitsTone}>
+      <div className="k-today-card">
+        {due > 0 ? (
+          <div
+            className="k-today-ring"
+            role="progressbar"
+            aria-label="Habits done today"
+            aria-valuemin={0}
+            aria-valuemax={due}
+            aria-valuenow={done}
+          >
+            <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+              <circle
+                cx={RING / 2}
+                cy={RING / 2}
+                r={r}
+                fill="none"
+                stroke="rgba(255, 255, 255, 0.25)"
+                strokeWidth={RING_WIDTH}
+              />
+              {done > 0 && (
+                <circle
+                  className="k-today-ring-done"
+                  cx={RING / 2}
+                  cy={RING / 2}
+                  r={r}
+                  fill="none"
+                  stroke="#fff"
+                  strokeWidth={RING_WIDTH}
+                  strokeLinecap="round"
+                  strokeDasharray={`${(around * done) / due} ${around}`}
+                  transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+                />
+              )}
+            </svg>
+            <div className="k-today-count" aria-hidden="true">
+              <span className="k-today-number">{done}</span>
+              <span className="k-today-of">{`of ${due}`}</span>
+            </div>
+          </div>
+        ) : (
+          <IonIcon className="k-today-rest" src={icons.repeat} aria-hidden="true" />
+        )}
+        <div className="k-today-text">
+          <div className="k-today-first">{first}</div>
+          <div className="k-today-second">{second}</div>
+        </div>
+      </div>
+    </GlowBlock>
+  );
+}
+
+function _HabitRows({ data }: { data: HabitsData }) {
+  if (data.habits.length === 0) return <EmptyLine>No habits yet.</EmptyLine>;
+  const today = data.today;
+  const due = data.habits.filter((habit) => dueOn(habit, data.logOf(habit), today));
+  const notDue = data.habits.filter((habit) => !dueOn(habit, data.logOf(habit), today));
+  const done = due.filter((habit) => doneOn(habit, data.logOf(habit), today)).length;
+  return (
+    <>
+      <_TodayCard done={done} due={due.length} />
+      {due.length > 0 && <GroupHeading>Today</GroupHeading>}
+      {due.map((habit) => (
+        <ToneCard key={habit.id}>
+          <div className="k-habit-card" data-habit={habit.id}>
+            <HabitTick habit={habit} done={doneOn(habit, data.logOf(habit), today)} />
+            <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
+          </div>
+        </ToneCard>
+      ))}
+      {notDue.length > 0 && <GroupHeading>Not today</GroupHeading>}
+      {notDue.map((habit) => (
+        <ToneCard key={habit.id}>
+          {/* Focusable, so the list can be read through by keyboard even when no habit here has a control. */}
+          <div
+            className="k-habit-card"
+            data-habit={habit.id}
+            role="group"
+            aria-label={habit.name}
+            tabIndex={0}
+          >
+            <div className="k-habit-row">
+              <IconTile icon={icons.repeat} tone={tone(habit.color)} size={36} />
+              <div className="k-habit-row-text">
+                <div className="k-habit-row-name">{habit.name}</div>
+                <div className="k-habit-row-sub">{habitSchedule(habit)}</div>
+              </div>
+            </div>
+            <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
+          </div>
+        </ToneCard>
+      ))}
+    </>
+  );
+}
+
+/** Adds an every-day habit by name and colour; its goal, days and reminders are set on the website. */
+export function HabitForm() {
+  const store = useStore();
+  const close = useCloseSheet();
+  const field = useRef<HTMLIonInputElement>(null);
+  const [name, setName] = useState('');
+  const [colour, setColour] = useState('teal');
+  const [error, setError] = useState<string | null>(null);
+
+  useFocusWhenSheetOpens(field);
+
+  const save = () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      setError(NAME_MISSING);
+      return;
+    }
+    close();
+    void store.holders.habits.add(trimmed, colour).catch((failure: unknown) => {
+      if (!(failure instanceof ApiException)) throw failure;
+      say(`That didn't save. ${failure.message}`);
+    });
+  };
+
+  return (
+    <form
+      className="k-stack"
+      onSubmit={(event) => {
+        event.preventDefault();
+        save();
+      }}
+    >
+      <SheetTitle>New habit</SheetTitle>
+      <IonInput
+        ref={field}
+        className={error !== null ? 'ion-invalid ion-touched' : undefined}
+        fill="outline"
+        labelPlacement="floating"
+        label="Habit"
+        placeholder="Read 20 pages"
+        autocapitalize="sentences"
+        enterkeyhint="done"
+        value={name}
+        errorText={error ?? undefined}
+        onIonInput={(event) => setName(event.detail.value ?? '')}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          save();
+        }}
+      />
+      <Choices
+        label="Colour"
+        options={habitColours}
+        selected={colour}
+        colors={_colourDots}
+        onSelect={setColour}
+      />
+      <p className="k-muted-line">
+        It starts as every day, once a day. Change the goal, days or reminders on the website.
+      </p>
+      <div className="k-actions k-actions-end">
+        <IonButton type="submit">Add habit</IonButton>
+      </div>
+    </form>
+  );
+}
+
+/** Today's habits with their ticks, the others, and each habit's last eight weeks. */
+export const HabitsScreen = observer(function HabitsScreen() {
+  const store = useStore();
+  const habits = store.holders.habits;
+  return (
+    <IonPage data-page="habits">
+      {sectionBar('Habits', icons.repeat, habitsTone, { plain: true })}
+      {sectionList(
+        habits.state,
+        () => habits.refresh(),
+        (data) => (
+          <_HabitRows data={data} />
+        ),
+      )}
+      <AddButton
+        label="New habit"
+        disabled={habits.loaded === null}
+        onClick={() => void openSheet(<HabitForm />, 'New habit')}
+      />
+    </IonPage>
+  );
+});

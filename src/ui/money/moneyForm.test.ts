@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { MoneyLine, poisha } from '../../domain/money';
+import { AMOUNT_ERROR, CATEGORY_ERROR, _moneyBody, _readMoneyForm, type MoneyFormFields } from './moneyForm';
+
+const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
+  kind: 'EXPENSE',
+  amount: '',
+  categoryText: '',
+  chosenCategory: null,
+  walletId: null,
+  day: '2026-03-08',
+  note: '',
+  ...changes,
+});
+
+describe('_readMoneyForm', () => {
+  it.each([
+    ['1,250.50', 125050],
+    ['৳1,250.50', 125050],
+    ['৳ ১২৫০', 125000],
+    ['$1,250', 125000],
+    ['1 000', 100000],
+    ['12.5', 1250],
+    ['0.01', 1],
+  ])('reads %s as %i minor units', (amount, expected) => {
+    expect(_readMoneyForm(fields({ amount, categoryText: 'Food' }), [])).toEqual({
+      ok: true,
+      amount: expected,
+      category: 'Food',
+      note: null,
+    });
+  });
+
+  it.each(['12.', '0', '0.00', '.5', '1.234', '-5', 'Rs 500', '', '   '])('refuses %j', (amount) => {
+    expect(_readMoneyForm(fields({ amount, categoryText: 'Food' }), [])).toEqual({
+      ok: false,
+      amountError: 'Enter an amount above zero, like 250 or 1,250.50.',
+      categoryError: null,
+    });
+  });
+
+  it('wants a typed category without suggestions and a picked one with them', () => {
+    const typedOnly = fields({ amount: '5', categoryText: '   ', chosenCategory: 'Food' });
+    expect(_readMoneyForm(typedOnly, [])).toEqual({
+      ok: false,
+      amountError: null,
+      categoryError: CATEGORY_ERROR,
+    });
+    expect(CATEGORY_ERROR).toBe('Pick or type a category.');
+    // With suggestions, typed text left over from another kind does not count.
+    const picked = fields({ amount: '5', categoryText: 'Books', chosenCategory: null });
+    expect(_readMoneyForm(picked, ['Food'])).toEqual({
+      ok: false,
+      amountError: null,
+      categoryError: CATEGORY_ERROR,
+    });
+    expect(_readMoneyForm(fields({ amount: '5', categoryText: ' Books ' }), [])).toMatchObject({
+      ok: true,
+      category: 'Books',
+    });
+    expect(_readMoneyForm(fields({ amount: '5', chosenCategory: 'Food' }), ['Food'])).toMatchObject({
+      ok: true,
+      category: 'Food',
+    });
+  });
+
+  it('shows both errors at once and trims the note', () => {
+    expect(_readMoneyForm(fields({ amount: '12.' }), [])).toEqual({
+      ok: false,
+      amountError: AMOUNT_ERROR,
+      categoryError: CATEGORY_ERROR,
+    });
+    expect(
+      _readMoneyForm(fields({ amount: '5', categoryText: 'Tea', note: '  with Mitu ' }), []),
+    ).toMatchObject({
+      note: 'with Mitu',
+    });
+  });
+});
+
+describe('_moneyBody', () => {
+  it('sends the note and the wallet only when there is one, in the order the service reads', () => {
+    const plain = new MoneyLine('local-1', 'EXPENSE', poisha(125050), 'Books', null, null, '2026-03-08');
+    expect(JSON.stringify(_moneyBody(plain))).toBe(
+      '{"kind":"EXPENSE","amount":125050,"category":"Books","date":"2026-03-08"}',
+    );
+    const full = new MoneyLine('local-2', 'INCOME', poisha(200000), 'Gift', 'From Ma', 'w1', '2026-03-01');
+    expect(JSON.stringify(_moneyBody(full))).toBe(
+      '{"kind":"INCOME","amount":200000,"category":"Gift","note":"From Ma","accountId":"w1","date":"2026-03-01"}',
+    );
+  });
+});

@@ -1,0 +1,51 @@
+// How money lines and wallets look: each kind's tone, icon, sign and name.
+import { MoneyKind } from '../../domain/money';
+import { icons, type Icon } from '../parts/icons';
+import { tones, type Tone } from '../theme/theme';
+
+export interface KindLook {
+  tone: Tone;
+  icon: Icon;
+  /** Written before the amount. */
+  sign: string;
+}
+
+const _expense: KindLook = { tone: tones.slate, icon: icons.northEast, sign: '\u2212' };
+
+export const _kindLooks: Readonly<Record<string, KindLook>> = {
+  [MoneyKind.income]: { tone: tones.green, icon: icons.southWest, sign: '+' },
+  [MoneyKind.expense]: _expense,
+  [MoneyKind.savings]: { tone: tones.violet, icon: icons.savings, sign: '' },
+};
+
+/** A kind's look; any kind not known looks like spending. */
+export function kindLook(kind: string): KindLook {
+  return Object.hasOwn(_kindLooks, kind) ? _kindLooks[kind] : _expense;
+}
+
+/** The kinds the form offers, in its order, with the names shown for them. */
+export const kindNames: ReadonlyMap<string, string> = new Map([
+  [MoneyKind.expense, 'Spent'],
+  [MoneyKind.income, 'Came in'],
+  [MoneyKind.savings, 'Saved'],
+]);
+
+/** The name shown for a kind; a kind outside the table shows its code. */
+export function kindName(kind: string): string {
+  return kindNames.get(kind) ?? kind;
+}
+
+const _otherWallet = { tone: tones.slate, icon: icons.wallet };
+
+const _walletLooks: Readonly<Record<string, { tone: Tone; icon: Icon }>> = {
+  cash: { tone: tones.green, icon: icons.payments },
+  mobile: { tone: tones.rose, icon: icons.mobile },
+  bank: { tone: tones.blue, icon: icons.bank },
+  card: { tone: tones.violet, icon: icons.creditCard },
+  other: _otherWallet,
+};
+
+/** A wallet kind's tone and icon; any kind not known looks like "other". */
+export function walletLook(kind: string): { tone: Tone; icon: Icon } {
+  return Object.hasOwn(_walletLooks, kind) ? _walletLooks[kind] : _otherWallet;
+}

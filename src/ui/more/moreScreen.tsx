@@ -1,0 +1,52 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { icons, type Icon } from '../parts/icons';
+import { CardTitle, ToneCard, sectionBar } from '../parts';
+import { signOut } from '../home/signOut';
+import { AppLockTile } from '../lock/lockScreen';
+import { useStore } from '../parts/storeContext';
+import { gymTone, habitsTone, moneyTone, moreTone, timeTone, type Tone } from '../theme/theme';
+import '../app/app.css';
+
+const sections: readonly { title: string; icon: Icon; tone: Tone; to: string }[] = [
+  { title: 'Money', icon: icons.wallet, tone: moneyTone, to: '/more/money' },
+  { title: 'Habits', icon: icons.repeat, tone: habitsTone, to: '/more/habits' },
+  { title: 'Gym', icon: icons.dumbbell, tone: gymTone, to: '/more/gym' },
+  { title: 'Time', icon: icons.timer, tone: timeTone, to: '/more/time' },
+];
+
+/** The More tab: the sections without a tab of their own, the app lock and the sign-out. */
+export function MoreScreen() {
+  const store = useStore();
+  const navigate = useNavigate();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return (
+    <IonPage data-page="more">
+      {sectionBar('More', icons.more, moreTone)}
+      <IonContent>
+        <div className="k-page-rows">
+          {sections.map((section) => (
+            <ToneCard key={section.to} onTap={() => navigate(section.to)}>
+              <CardTitle icon={section.icon} tone={section.tone} title={section.title} chevron />
+            </ToneCard>
+          ))}
+          <AppLockTile />
+          <div>
+            <IonButton fill="outline" onClick={() => void signOut(store, () => shown.current)}>
+              <IonIcon slot="start" src={icons.logout} aria-hidden="true" />
+              Sign out
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

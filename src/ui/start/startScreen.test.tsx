@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RootStore } from '../../data/store';
+import { StartScreen, startErrors, type StartFields, type _Mode } from './startScreen';
+import { StoreContext } from '../parts/storeContext';
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+});
+
+const filled = (fields: Partial<StartFields>): StartFields => ({
+  name: '',
+  email: '',
+  password: '',
+  code: '',
+  ...fields,
+});
+
+describe('startErrors', () => {
+  it.each<[_Mode, Partial<StartFields>, Record<string, string | null>]>([
+    ['code', { code: '123456' }, { code: null }],
+    ['code', { code: ' 123456 ' }, { code: null }],
+    ['code', { code: '12345' }, { code: 'The code is 6 digits' }],
+    ['code', { code: '12345a' }, { code: 'The code is 6 digits' }],
+    ['code', { code: '১২৩৪৫৬' }, { code: 'The code is 6 digits' }],
+    ['signIn', { email: 'ann', password: 'x' }, { email: null, password: null }],
+    ['signIn', { email: '  ', password: '' }, { email: 'Enter your email', password: 'Enter your password' }],
+    ['signIn', { email: 'a@b.c', password: '1234567' }, { email: null, password: null }],
+    [
+      'signUp',
+      { name: ' ', email: 'ann', password: '1234567' },
+      { name: 'Enter your name', email: 'Enter your email', password: 'Use at least 8 characters' },
+    ],
+    [
+      'signUp',
+      { name: 'Ann', email: 'a@b.c', password: '12345678' },
+      { name: null, email: null, password: null },
+    ],
+  ])('%s with %j', (mode, fields, expected) => {
+    expect(startErrors(mode, filled(fields))).toEqual(expected);
+  });
+});
+
+function storeWith(notice: string | null): RootStore {
+  return { session: { notice }, api: {} } as unknown as RootStore;
+}
+
+function show(root: RootStore) {
+  return render(
+    <StoreContext.Provider value={root}>
+      <IonApp>
+        <StartScreen />
+      </IonApp>
+    </StoreContext.Provider>,
+  );
+}
+
+const segment = (text: string) => screen.getByText(text, { selector: '.k-mode-segment' });
+// Typing into Ionic's fields needs a real browser; here the screen is read as first drawn.
+const fieldCount = () => document.querySelectorAll('ion-input').length;
+
+describe('StartScreen', () => {
+  it('opens on "Create account" at first start', () => {
+    show(storeWith(null));
+    expect(segment('Create account').getAttribute('aria-current')).toBe('true');
+    expect(fieldCount()).toBe(3);
+    expect(screen.getByText('At least 8 characters')).toBeTruthy();
+  });
+
+  it('opens on "Sign in" with the notice after an expiry', () => {
+    show(storeWith('You were signed out. Sign in again or open the demo.'));
+    expect(screen.getByText('You were signed out. Sign in again or open the demo.')).toBeTruthy();
+    expect(segment('Sign in').getAttribute('aria-current')).toBe('true');
+    expect(fieldCount()).toBe(2);
+  });
+});

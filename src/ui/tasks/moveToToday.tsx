@@ -1,0 +1,28 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { DueTone, dueLabel, type Task } from '../../domain/tasks';
+import { icons } from '../parts/icons';
+
+/** The open tasks, earliest due first (as `openByDue` gives them), whose due has passed. */
+export function lateTasks(open: readonly Task[], now: Date): Task[] {
+  return open.filter((task) => task.dueDate !== null && dueLabel(task.dueDate, now).tone === DueTone.overdue);
+}
+
+export function moveLabel(count: number): string {
+  return `Move ${count} late ${count === 1 ? 'task' : 'tasks'} to today`;
+}
+
+/** Moves every late task to today in one go. */
+export function _MoveToToday({
+  tasks,
+  onMove,
+}: {
+  tasks: readonly Task[];
+  onMove: (tasks: readonly Task[]) => void;
+}) {
+  return (
+    <IonButton fill="outline" className="k-move-today" onClick={() => onMove(tasks)}>
+      <IonIcon slot="start" src={icons.calendarCheck} aria-hidden="true" />
+      {moveLabel(tasks.length)}
+    </IonButton>
+  );
+}

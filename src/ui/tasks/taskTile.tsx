@@ -1,0 +1,56 @@
+import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
+import type { Task } from '../../domain/tasks';
+import { icons } from '../parts/icons';
+import { DueText } from '../parts';
+
+/** How a title shows: an empty one as "Untitled". */
+export function shownTitle(task: Task): string {
+  return task.title === '' ? 'Untitled' : task.title;
+}
+
+/** The tick button's tooltip and accessible name. */
+export function tickLabel(task: Task): string {
+  return task.done ? `Reopen "${shownTitle(task)}"` : `Mark "${shownTitle(task)}" done`;
+}
+
+/**
+ * One task as a card row: the tick, the title (struck through when done) and, when there is one,
+ * the due text and the repeat. The rest of the card opens the task for editing.
+ */
+export const TaskTile = memo(function TaskTile({
+  task,
+  now,
+  onTick,
+  onOpen,
+}: {
+  task: Task;
+  now: Date;
+  onTick: (task: Task) => void;
+  onOpen: (task: Task) => void;
+}) {
+  const label = tickLabel(task);
+  const dated = task.dueDate !== null;
+  return (
+    <div className={task.done ? 'k-task k-task-done' : 'k-task'} data-task={task.id}>
+      <button
+        type="button"
+        className="k-task-tick"
+        aria-label={label}
+        title={label}
+        onClick={() => onTick(task)}
+      >
+        <IonIcon src={task.done ? icons.checkCircle : icons.radioUnchecked} aria-hidden="true" />
+      </button>
+      <button type="button" className="k-task-open" onClick={() => onOpen(task)}>
+        <span className="k-task-title">{shownTitle(task)}</span>
+        {(dated || task.repeats) && (
+          <span className="k-task-meta">
+            {task.dueDate !== null && <DueText due={task.dueDate} now={now} />}
+            {task.repeats && <span className="k-task-repeat">Repeats {task.repeat}</span>}
+          </span>
+        )}
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,168 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { RootStore } from '../../data/store';
+import { TaskStatus, boardStatus, lanes, openByDue, type Task } from '../../domain/tasks';
+import { icons } from '../parts/icons';
+import { IonFab, IonFabButton } from '../ionic/fab';
+import { IonSegment, IonSegmentButton } from '../ionic/segment';
+import { EmptyLine, openSheet, sectionBar, sectionList } from '../parts';
+import { useStore } from '../parts/storeContext';
+import { tasksTone } from '../theme/theme';
+import { TaskForm } from './taskForm';
+import { laneColors } from './lanes';
+import { _MoveToToday, lateTasks } from './moveToToday';
+import { reportChange } from './report';
+import { VirtualTiles } from './virtualTiles';
+import './tasks.css';
+
+export { TaskForm } from './taskForm';
+export { TaskTile } from './taskTile';
+
+/** The first tab; the others are named by their lane's status. */
+const LIST = 'list';
+
+export const NOTHING_OPEN = 'Nothing open.';
+
+/** Opens the task form as a sheet: `task` to edit it, or null for a new task in `lane`. */
+export function openTaskForm(task: Task | null, lane: string): Promise<void> {
+  return openSheet(<TaskForm task={task} lane={lane} />, task === null ? 'New task' : 'Edit task');
+}
+
+/**
+ * A new task asked for from elsewhere (the "add" location) opens the form in "To Do", once the
+ * list is known and the screen has been drawn; the request is used up.
+ */
+function useAddRequest(store: RootStore): void {
+  useEffect(() => {
+    let live = true;
+    let frame = 0;
+    const dispose = reaction(
+      () => store.addRequest && store.holders.tasks.loaded !== null,
+      (ready) => {
+        if (!ready) return;
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          if (!live || !store.addRequest) return;
+          store.setAddRequest(false);
+          void openTaskForm(null, TaskStatus.todo);
+        });
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      dispose();
+    };
+  }, [store]);
+}
+
+/** Now to the minute, the same object while the minute lasts, so that unchanged tiles are not redrawn. */
+function useMinute(store: RootStore): Date {
+  const minute = Math.floor(store.now().getTime() / 60_000);
+  return useMemo(() => new Date(minute * 60_000), [minute]);
+}
+
+/** What the tabs show, worked out once per change of the list or of the minute. */
+interface Board {
+  open: Task[];
+  late: Task[];
+  lanes: ReadonlyMap<string, Task[]>;
+}
+
+function boardOf(tasks: readonly Task[], now: Date): Board {
+  const open = openByDue(tasks);
+  const byLane = new Map(lanes.map((lane) => [lane.status, [] as Task[]]));
+  for (const task of tasks) byLane.get(boardStatus(task.status))?.push(task);
+  return { open, late: lateTasks(open, now), lanes: byLane };
+}
+
+function TabBar({ tab, onTab, board }: { tab: string; onTab: (tab: string) => void; board: Board | null }) {
+  const count = (text: string, n: number | undefined) => (n === undefined ? text : `${text} ${n}`);
+  const inLane = (status: string) => board?.lanes.get(status)?.length;
+  return (
+    <IonSegment
+      className="k-task-tabs"
+      scrollable
+      value={tab}
+      onIonChange={(event) => onTab(String(event.detail.value ?? LIST))}
+    >
+      <IonSegmentButton value={LIST} className="k-task-tab">
+        {count('List', board?.open.length)}
+      </IonSegmentButton>
+      {lanes.map((lane) => (
+        <IonSegmentButton key={lane.status} value={lane.status} className="k-task-tab">
+          <span className="k-task-tab-text">
+            <span
+              className="k-lane-dot"
+              style={{ background: laneColors.get(lane.status) }}
+              aria-hidden="true"
+            />
+            {count(lane.label, inLane(lane.status))}
+          </span>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
+
+/** The Tasks tab: every open task by due, and the four lanes of the board. */
+export const TasksScreen = observer(function TasksScreen() {
+  const store = useStore();
+  const holder = store.holders.tasks;
+  const [tab, setTab] = useState(LIST);
+  const now = useMinute(store);
+  useAddRequest(store);
+
+  const onTick = useCallback((task: Task) => void reportChange(() => holder.toggleDone(task)), [holder]);
+  const onOpen = useCallback((task: Task) => void openTaskForm(task, boardStatus(task.status)), []);
+  const onMove = useCallback(
+    (late: readonly Task[]) => void reportChange(() => holder.moveToToday(late)),
+    [holder],
+  );
+
+  const known = holder.loaded?.value ?? null;
+  const board = useMemo(() => (known === null ? null : boardOf(known, now)), [known, now]);
+  const page = () => {
+    if (board === null) return null;
+    if (tab === LIST) {
+      const { open, late } = board;
+      return (
+        <>
+          {late.length > 0 && <_MoveToToday tasks={late} onMove={onMove} />}
+          {open.length === 0 && <EmptyLine>{NOTHING_OPEN}</EmptyLine>}
+          <VirtualTiles key={LIST} tasks={open} now={now} onTick={onTick} onOpen={onOpen} />
+        </>
+      );
+    }
+    const lane = lanes.find((each) => each.status === tab) ?? lanes[0];
+    const inLane = board.lanes.get(lane.status) ?? [];
+    return (
+      <>
+        {inLane.length === 0 && <EmptyLine>{lane.empty}</EmptyLine>}
+        <VirtualTiles key={lane.status} tasks={inLane} now={now} onTick={onTick} onOpen={onOpen} />
+      </>
+    );
+  };
+
+  return (
+    <IonPage data-page="tasks">
+      {sectionBar('Tasks', icons.board, tasksTone, {
+        bottom: <TabBar tab={tab} onTab={setTab} board={board} />,
+      })}
+      {sectionList(holder.state, () => holder.refresh(), page)}
+      <IonFab vertical="bottom" horizontal="end" className="k-task-fab">
+        <IonFabButton
+          className="k-fab-wide"
+          disabled={known === null}
+          onClick={() => void openTaskForm(null, tab === LIST ? TaskStatus.todo : tab)}
+        >
+          <IonIcon src={icons.add} aria-hidden="true" />
+          <span className="k-fab-label">New task</span>
+        </IonFabButton>
+      </IonFab>
+    </IonPage>
+  );
+});
