@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 it('asking for the home cards before the settings have loaded says so and opens nothing', async () => {
-  render(createElement(IonApp, null, createElement(OverlayHost)));
+  render(createElement(OverlayHost));
   await act(() => editHomeCards({ holders: { me: { loaded: null } } }));
   const message = await waitFor(() => {
     const toast = document.querySelector<HTMLIonToastElement>('ion-toast');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RootStore } from '../../data/store';
@@ -52,9 +52,7 @@ function storeWith(notice: string | null): RootStore {
 function show(root: RootStore) {
   return render(
     <StoreContext.Provider value={root}>
-      <IonApp>
-        <StartScreen />
-      </IonApp>
+      <StartScreen />
     </StoreContext.Provider>,
   );
 }
