@@ -139,7 +139,7 @@ function _firstFrom(days: _Day[], key: string): number {
  * the length of the other day's month, so one begun on the 31st falls on 30 April and 28 February.
  * Day keys end in a two-digit month and day, which are read from the end without a split.
  */
-export function _sameDayOfMonth(startKey: string, key: string): boolean {
+export function sameDayOfMonth(startKey: string, key: string): boolean {
   const date = Number(key.slice(-2));
   const monthLength = _monthLength(Number(key.slice(0, -6)), Number(key.slice(-5, -3)));
   return Math.min(Number(startKey.slice(-2)), monthLength) === date;
@@ -207,7 +207,7 @@ export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey
   const monthDaysOf = (startKey: string) => {
     let on = monthDays.get(startKey);
     if (on === undefined) {
-      on = days.map((day) => _sameDayOfMonth(startKey, day.key));
+      on = days.map((day) => sameDayOfMonth(startKey, day.key));
       monthDays.set(startKey, on);
     }
     return on;

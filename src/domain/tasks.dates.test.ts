@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   DueTone,
-  _daysBetween,
+  daysBetween,
   dayHeading,
   dueLabel,
   endOfToday,
@@ -47,7 +47,7 @@ describe('formatDate', () => {
   });
 });
 
-describe('_daysBetween', () => {
+describe('daysBetween', () => {
   it.each([
     [at(2026, 3, 5, 0, 0), at(2026, 3, 5, 23, 59), 0],
     [at(2026, 3, 5, 23, 59), at(2026, 3, 6, 0, 0), 1],
@@ -59,7 +59,7 @@ describe('_daysBetween', () => {
     [at(2026, 1, 1), at(2027, 1, 1), 365],
     [at(2000, 1, 1), at(2100, 1, 1), 36525],
   ])('from %s to %s is %i', (from, to, days) => {
-    expect(_daysBetween(from, to)).toBe(days);
+    expect(daysBetween(from, to)).toBe(days);
   });
 });
 

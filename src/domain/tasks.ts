@@ -42,7 +42,7 @@ function _utcMidnight(moment: Date): number {
 }
 
 /** Whole calendar days from the day of `from` to the day of `to`; negative when `to` is earlier. */
-export function _daysBetween(from: Date, to: Date): number {
+export function daysBetween(from: Date, to: Date): number {
   return Math.round((_utcMidnight(to) - _utcMidnight(from)) / _dayMs);
 }
 
@@ -73,7 +73,7 @@ export function formatDate(moment: Date, now: Date): string {
  */
 export function dueLabel(due: Date, now: Date): { label: string; tone: DueTone } {
   const anyTime = due.getHours() === 23 && due.getMinutes() === 59;
-  const days = _daysBetween(now, due);
+  const days = daysBetween(now, due);
   let label: string;
   if (days === 0) label = 'Today';
   else if (days === 1) label = 'Tomorrow';
@@ -97,7 +97,7 @@ export function longDate(moment: Date): string {
 
 /** Heading of a day in a list: "Today", "Tomorrow", "Yesterday" or "Mon 5 Jan". */
 export function dayHeading(day: Date, now: Date): string {
-  const days = _daysBetween(now, day);
+  const days = daysBetween(now, day);
   if (days === 0) return 'Today';
   if (days === 1) return 'Tomorrow';
   if (days === -1) return 'Yesterday';

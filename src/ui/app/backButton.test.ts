@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { _navigationBack, _tabRootOf } from './backButton';
+import { navigationBack, tabRootOf } from './backButton';
 
-describe('_tabRootOf', () => {
+describe('tabRootOf', () => {
   it.each([
     ['/home', '/home'],
     ['/notes/12', '/notes'],
@@ -10,11 +10,11 @@ describe('_tabRootOf', () => {
     ['/moreover', undefined],
     ['/start', undefined],
   ])('%s is in the tab of %s', (path, root) => {
-    expect(_tabRootOf(path)).toBe(root);
+    expect(tabRootOf(path)).toBe(root);
   });
 });
 
-describe('_navigationBack', () => {
+describe('navigationBack', () => {
   it.each([
     ['a pushed page goes back where it came from', '/more/money', '/more', { kind: 'back' }],
     ['a note opened from Home goes back there', '/notes/4', '/home', { kind: 'back' }],
@@ -27,6 +27,6 @@ describe('_navigationBack', () => {
     ['a tab root leaves the app', '/tasks', '/home', { kind: 'leave' }],
     ['the start screen leaves the app', '/start', undefined, { kind: 'leave' }],
   ])('%s', (_what, path, pushedBy, step) => {
-    expect(_navigationBack(path, pushedBy)).toEqual(step);
+    expect(navigationBack(path, pushedBy)).toEqual(step);
   });
 });

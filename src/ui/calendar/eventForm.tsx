@@ -32,7 +32,7 @@ const colourDots: ReadonlyMap<string, string> = new Map(
 const NO_ERRORS: DraftErrors = { title: null, time: null };
 
 /** The text of the question before an event goes, and its warning for a repeating one. */
-export function _deleteQuestion(event: CalEvent): string {
+export function deleteQuestion(event: CalEvent): string {
   const all = event.repeat !== 'none' ? ' Every time it repeats goes too.' : '';
   return `"${event.title}" will be deleted.${all}`;
 }
@@ -98,7 +98,7 @@ export function EventForm({ target }: { target: CalEvent | string }) {
 
   const remove = async () => {
     if (editing === null) return;
-    const yes = await confirm('Delete this event?', _deleteQuestion(editing), 'Delete');
+    const yes = await confirm('Delete this event?', deleteQuestion(editing), 'Delete');
     if (!yes || !open.current) return;
     close();
     try {

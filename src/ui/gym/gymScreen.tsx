@@ -18,7 +18,7 @@ import {
 } from '../../domain/gym';
 import { Checks } from './checks';
 import { RestTimer, restLabel } from './restTimer';
-import { _typed, dayEntry, lastLine, nextLabel, planLine, suggestedSet, unitLabel } from './texts';
+import { typedSet, dayEntry, lastLine, nextLabel, planLine, suggestedSet, unitLabel } from './texts';
 import { icons } from '../parts/icons';
 import { IonSelect, IonSelectOption } from '../ionic/select';
 import { EmptyLine, GlowBlock, ToneCard, say, sectionBar, sectionList } from '../parts';
@@ -253,7 +253,7 @@ const SetRow = memo(function SetRow({
   }, [set.w, set.n, set.done]);
 
   const read = () => {
-    const typed = _typed(weight, count, exercise.weighted);
+    const typed = typedSet(weight, count, exercise.weighted);
     setError(typed.ok ? null : typed.error);
     return typed.ok ? typed : null;
   };

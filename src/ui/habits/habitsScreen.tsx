@@ -46,7 +46,7 @@ const _colourDots: ReadonlyMap<string, string> = new Map(
 );
 
 /** The hero card's two lines for d done of n due today. */
-export function _todayLines(done: number, due: number): [string, string] {
+export function todayLines(done: number, due: number): [string, string] {
   if (due === 0) return ['Nothing due today', 'A rest day.'];
   return [`${done} of ${due} done today`, done === due ? 'All done for today.' : `${due - done} to go.`];
 }
@@ -55,7 +55,7 @@ const RING = 84;
 const RING_WIDTH = 6;
 
 function _TodayCard({ done, due }: { done: number; due: number }) {
-  const [first, second] = _todayLines(done, due);
+  const [first, second] = todayLines(done, due);
   const r = (RING - RING_WIDTH) / 2;
   const around = 2 * Math.PI * r;
   return (

@@ -202,7 +202,7 @@ export function LockScreen() {
 }
 
 /** The body of the "Set a PIN" dialog (the modal around it is the dialog): gives the new PIN, or null when cancelled. */
-export const _NewPin = function NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
+const NewPin = function NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [message, setMessage] = useState<string | null>(null);
@@ -284,7 +284,7 @@ export const AppLockTile = observer(function AppLockTile() {
         </>
       )}
       <IonModal className="k-dialog" aria-label="Set a PIN" isOpen={asking} onDidDismiss={closed}>
-        <_NewPin
+        <NewPin
           key={opening}
           onDone={(pin) => {
             answer.current = pin;

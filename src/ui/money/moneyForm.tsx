@@ -36,7 +36,7 @@ export type MoneyFormReading =
   | { ok: true; amount: Poisha; category: string; note: string | null };
 
 /** The form's fields read for saving, or the errors to show under them. */
-export function _readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
+export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
   const amount = toPoisha(fields.amount);
   const category = (suggestions.length === 0 ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
   const amountError = amount === null || amount < 1 ? AMOUNT_ERROR : null;
@@ -49,7 +49,7 @@ export function _readMoneyForm(fields: MoneyFormFields, suggestions: readonly st
 }
 
 /** The body of the new line: the note and the wallet only when there is one. */
-export function _moneyBody(line: MoneyLine): JsonObject {
+export function moneyBody(line: MoneyLine): JsonObject {
   const body: JsonObject = { kind: line.kind, amount: line.amount, category: line.category };
   if (line.note !== null) body.note = line.note;
   if (line.accountId !== null) body.accountId = line.accountId;
@@ -103,7 +103,7 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
   };
 
   const save = () => {
-    const reading = _readMoneyForm(fields, suggestions);
+    const reading = readMoneyForm(fields, suggestions);
     if (!reading.ok) {
       setErrors({ amount: reading.amountError, category: reading.categoryError });
       return;
@@ -120,7 +120,7 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
     close();
     // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
     window.setTimeout(() => {
-      void store.holders.money.add(line, _moneyBody(line)).catch((error: unknown) => {
+      void store.holders.money.add(line, moneyBody(line)).catch((error: unknown) => {
         if (!(error instanceof ApiException)) throw error;
         say(`That didn't save. ${error.message}`);
       });

@@ -13,7 +13,7 @@ import './notes.css';
 export { NoteScreen } from './noteScreen';
 
 /** The muted line of a note's card: the day of its last change, then its tags. */
-export function _noteMeta(note: Note, now: Date): string {
+export function noteMeta(note: Note, now: Date): string {
   return [dayHeading(new Date(note.updatedAt), now), ...note.tags.map((tag) => `#${tag}`)].join(' · ');
 }
 
@@ -27,7 +27,7 @@ function NoteCard({ note, now, onOpen }: { note: Note; now: Date; onOpen: () => 
           <span className="k-note-card-title">{note.title === '' ? 'Untitled' : note.title}</span>
         </div>
         {text !== '' && <p className="k-note-card-text">{text}</p>}
-        <p className="k-note-card-meta">{_noteMeta(note, now)}</p>
+        <p className="k-note-card-meta">{noteMeta(note, now)}</p>
       </div>
     </ToneCard>
   );

@@ -12,7 +12,7 @@ export function moveLabel(count: number): string {
 }
 
 /** Moves every late task to today in one go. */
-export function _MoveToToday({
+export function MoveToToday({
   tasks,
   onMove,
 }: {
