@@ -4,7 +4,8 @@
 import { atLocal, dayKey, dayStart, mondayWeekday } from './days';
 import { readFlag, readText, readTextOr } from './json';
 import type { JsonRecord } from './json';
-import { formatTime, readMoment } from './tasks';
+import { formatTime } from './dateText';
+import { readMoment } from './moment';
 
 /** The repeat rules the app knows, in the order the event form offers them, with their wording. */
 export const repeatLabels = {

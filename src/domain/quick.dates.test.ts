@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isTimeWord, readDate, latinDigits, parseDateText, parseQuick, parseTimeText } from './quick';
-import { readMoment } from './tasks';
+import { readMoment } from './moment';
 
 /** A local moment: month counted from 1. */
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>

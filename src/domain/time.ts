@@ -2,7 +2,7 @@
 
 import { twoDigits } from './days';
 import { asList, asObject, isPresent, readText, type JsonRecord } from './json';
-import { readMoment } from './tasks';
+import { readMoment } from './moment';
 
 export const timeCategories = [
   { code: 'WORK', name: 'Work' },

@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
-import { Task, TaskStatus, dueLabel, endOfToday } from '../../domain/tasks';
+import { Task, TaskStatus } from '../../domain/tasks';
+import { dueLabel, endOfToday } from '../../domain/dateText';
 import { ApiException } from '../api';
 import type { JsonObject } from '../api';
 import { ListNotifier } from './list';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useDeferredValue, useMemo } from 'react';
 import { repeatLabels, showingTime, type CalEvent, type Showing } from '../../domain/calendar';
 import { dayKey, dayStart } from '../../domain/days';
-import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/tasks';
+import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/dateText';
 import { agendaDays, stripTone } from './agenda';
 import { EventForm } from './eventForm';
 import { icons } from '../parts/icons';

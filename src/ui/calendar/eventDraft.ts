@@ -3,7 +3,7 @@
 import { CalEvent } from '../../domain/calendar';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import type { JsonRecord } from '../../domain/json';
-import { daysBetween, formatTime } from '../../domain/tasks';
+import { daysBetween, formatTime } from '../../domain/dateText';
 
 export interface TimeOfDay {
   readonly hour: number;

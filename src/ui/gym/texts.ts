@@ -12,7 +12,7 @@ import {
   restText,
   weekPlan,
 } from '../../domain/gym';
-import { shortMonth } from '../../domain/tasks';
+import { shortMonth } from '../../domain/dateText';
 
 const _weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 

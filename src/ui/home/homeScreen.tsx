@@ -5,7 +5,8 @@ import { useNavigate } from 'react-router-dom';
 import type { HolderState } from '../../data/store/cached';
 import type { Holders } from '../../data/store';
 import { showingTime, type Showing } from '../../domain/calendar';
-import { greeting, longDate, openByDue, shortMonth } from '../../domain/tasks';
+import { openByDue } from '../../domain/tasks';
+import { greeting, longDate, shortMonth } from '../../domain/dateText';
 import { useAfterFirstFrame } from './afterFirstFrame';
 import { HomeHabitRows } from './habitRows';
 import {

@@ -12,7 +12,7 @@ import {
   type Poisha,
   type Wallet,
 } from '../../domain/money';
-import { dayHeading, monthTitle } from '../../domain/tasks';
+import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
 import { icons } from '../parts/icons';
 import { Curve } from './moneyCurve';

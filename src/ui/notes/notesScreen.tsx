@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useNavigate } from 'react-router-dom';
 import { sortNotes, type Note } from '../../domain/notes';
-import { dayHeading } from '../../domain/tasks';
+import { dayHeading } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import { IonFab } from '../ionic/fab';
 import { EmptyLine, ToneCard, sectionBar, sectionList } from '../parts';

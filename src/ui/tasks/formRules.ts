@@ -5,7 +5,8 @@ import type { JsonObject } from '../../data/api';
 import { repeatLabels } from '../../domain/calendar';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import { parseQuick, type QuickParse } from '../../domain/quick';
-import { Task, boardStatus, dueLabel } from '../../domain/tasks';
+import { Task, boardStatus } from '../../domain/tasks';
+import { dueLabel } from '../../domain/dateText';
 
 export interface TimeOfDay {
   hour: number;

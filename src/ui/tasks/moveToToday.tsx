@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { DueTone, dueLabel, type Task } from '../../domain/tasks';
+import { type Task } from '../../domain/tasks';
+import { DueTone, dueLabel } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 
 /** The open tasks, earliest due first (as `openByDue` gives them), whose due has passed. */

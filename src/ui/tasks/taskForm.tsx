@@ -3,7 +3,8 @@ import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
-import { dayHeading, formatTime, lanes, type Task } from '../../domain/tasks';
+import { lanes, type Task } from '../../domain/tasks';
+import { dayHeading, formatTime } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import {
   Choices,

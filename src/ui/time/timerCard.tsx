@@ -3,7 +3,7 @@ import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException } from '../../data/api';
 import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
-import { formatTime } from '../../domain/tasks';
+import { formatTime } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import { CardTitle, Choices, GlowBlock, ToneCard, say } from '../parts';
 import { useStore } from '../parts/storeContext';

@@ -12,7 +12,7 @@ import {
   monthTitle,
   shortMonth,
   shortWeekday,
-} from './tasks';
+} from './dateText';
 
 /** A local moment: month counted from 1. */
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
