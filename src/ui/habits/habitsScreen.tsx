@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { doneOn, dueOn, habitSchedule, type HabitsData } from '../../domain/habits';
 import { AddButton } from '../parts/addButton';
+import { ProgressRing } from '../parts/progressRing';
 import { HabitDots } from './habitDots';
 import { HabitTick } from './habitTick';
 import { icons } from '../parts/icons';
@@ -51,54 +52,16 @@ export function todayLines(done: number, due: number): [string, string] {
   return [`${done} of ${due} done today`, done === due ? 'All done for today.' : `${due - done} to go.`];
 }
 
-const RING = 84;
-const RING_WIDTH = 6;
-
 function _TodayCard({ done, due }: { done: number; due: number }) {
   const [first, second] = todayLines(done, due);
-  const r = (RING - RING_WIDTH) / 2;
-  const around = 2 * Math.PI * r;
   return (
     <GlowBlock tone={habitsTone}>
       <div className="k-today-card">
         {due > 0 ? (
-          <div
-            className="k-today-ring"
-            role="progressbar"
-            aria-label="Habits done today"
-            aria-valuemin={0}
-            aria-valuemax={due}
-            aria-valuenow={done}
-          >
-            <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
-              <circle
-                cx={RING / 2}
-                cy={RING / 2}
-                r={r}
-                fill="none"
-                stroke="rgba(255, 255, 255, 0.25)"
-                strokeWidth={RING_WIDTH}
-              />
-              {done > 0 && (
-                <circle
-                  className="k-today-ring-done"
-                  cx={RING / 2}
-                  cy={RING / 2}
-                  r={r}
-                  fill="none"
-                  stroke="#fff"
-                  strokeWidth={RING_WIDTH}
-                  strokeLinecap="round"
-                  strokeDasharray={`${(around * done) / due} ${around}`}
-                  transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-                />
-              )}
-            </svg>
-            <div className="k-today-count" aria-hidden="true">
-              <span className="k-today-number">{done}</span>
-              <span className="k-today-of">{`of ${due}`}</span>
-            </div>
-          </div>
+          <ProgressRing done={done} total={due} label={`Habits done today: ${done} of ${due}`}>
+            <span className="k-today-number">{done}</span>
+            <span className="k-today-of">{`of ${due}`}</span>
+          </ProgressRing>
         ) : (
           <IonIcon className="k-today-rest" src={icons.repeat} aria-hidden="true" />
         )}

@@ -28,5 +28,6 @@ export { LoadFailed, SavedNotice } from './loadStates';
 export { sectionBar } from './sectionBar';
 export type { SectionBarOptions } from './sectionBar';
 export { sectionList } from './sectionList';
+export { ProgressRing } from './progressRing';
 export { StatTiles } from './statTiles';
 export type { StatTile } from './statTiles';
