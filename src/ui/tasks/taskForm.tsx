@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic/input';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import { lanes, type Task } from '../../domain/tasks';
@@ -31,6 +31,7 @@ import {
 import { laneColors } from './lanes';
 import { COULDNT_DELETE, DIDNT_SAVE, sayFailure } from './report';
 import { shownTitle } from './taskTile';
+import { useShown } from '../parts/useShown';
 
 export const NAME_IT = 'Give the task a name.';
 
@@ -47,13 +48,7 @@ export function TaskForm({ task, lane }: { task: Task | null; lane: string }) {
   const [fields, setFields] = useState<TaskFields>(() => startFields(task, lane));
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   useFocusWhenSheetOpens(input, task === null);
 
   const now = store.now();
