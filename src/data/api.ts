@@ -1,7 +1,7 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { HttpFailure } from '../platform/http';
+import { isJsonRecord, type JsonRecord } from '../domain/json';
 
-export type JsonObject = { [key: string]: unknown };
 export type Method = HttpRequest['method'];
 
 export const NO_CONNECTION = 'No connection to Kelvra right now. Check your internet and try again.';
@@ -60,7 +60,7 @@ export class KelvraApi {
   async _call(
     method: Method,
     path: string,
-    body?: JsonObject | null,
+    body?: JsonRecord | null,
     redirect = true,
     signedIn = true,
     key: string | null = null,
@@ -103,9 +103,9 @@ export class KelvraApi {
   async send(
     method: Method,
     path: string,
-    body?: JsonObject | null,
+    body?: JsonRecord | null,
     key: string | null = null,
-  ): Promise<JsonObject> {
+  ): Promise<JsonRecord> {
     const answer = await this._call(method, path, body, true, true, key);
     // A page in the service's place (a Wi-Fi sign-in page answering for every address) is no
     // answer of the service: a write it took is not delivered, a fetch it gave is not data.
@@ -116,14 +116,14 @@ export class KelvraApi {
     return this._json(answer);
   }
 
-  get(path: string): Promise<JsonObject> {
+  get(path: string): Promise<JsonRecord> {
     return this.send('GET', path);
   }
 
   /** Decodes a body as a JSON object; a malformed or non-object body gives an empty object. */
-  _json(answer: HttpResponse): JsonObject {
+  _json(answer: HttpResponse): JsonRecord {
     const value = decoded(answer);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : {};
+    return isJsonRecord(value) ? value : {};
   }
 
   _tokenIn(answer: HttpResponse): string | null {

@@ -2,7 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic/input';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { ApiException, type JsonObject } from '../../data/api';
+import { ApiException } from '../../data/api';
+import type { JsonRecord } from '../../domain/json';
 import { localId } from '../../data/store/localId';
 import { dayStart } from '../../domain/days';
 import { MoneyKind, MoneyLine, toPoisha, type MoneyMonth, type Poisha } from '../../domain/money';
@@ -49,8 +50,8 @@ export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly str
 }
 
 /** The body of the new line: the note and the wallet only when there is one. */
-export function moneyBody(line: MoneyLine): JsonObject {
-  const body: JsonObject = { kind: line.kind, amount: line.amount, category: line.category };
+export function moneyBody(line: MoneyLine): JsonRecord {
+  const body: JsonRecord = { kind: line.kind, amount: line.amount, category: line.category };
   if (line.note !== null) body.note = line.note;
   if (line.accountId !== null) body.accountId = line.accountId;
   body.date = line.date;
