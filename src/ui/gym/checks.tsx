@@ -173,7 +173,7 @@ export const Checks = memo(function Checks({
                   <IonButton
                     fill="clear"
                     shape="round"
-                    className="k-gym-check-delete"
+                    className="k-delete-button"
                     aria-label={`Delete the check of ${shortDay(check.day)}`}
                     title={`Delete the check of ${shortDay(check.day)}`}
                     onClick={() => void remove(check.day)}

@@ -27,7 +27,6 @@ import { gymTone } from '../theme/theme';
 import { ProgressRing } from '../parts/progressRing';
 import { useShown } from '../parts/useShown';
 import './gym.css';
-import '../parts/whiteButton.css';
 
 type Template = 'lean6' | 'empty';
 
@@ -74,14 +73,14 @@ function TodayCard({ state, onFinish }: { state: GymState; onFinish: (done: bool
   const streak = state.n >= 1 ? `${state.n}-${state.weeks ? 'week' : 'day'} streak` : null;
   return (
     <GlowBlock tone={gymTone}>
-      <div className="k-gym-today">
+      <div className="k-hero-row">
         {planned > 0 ? (
           <ProgressRing done={done} total={planned} label={`Sets done today: ${done} of ${planned}`}>
             <span className="k-display k-gym-ring-done">{done}</span>
             <span className="k-gym-ring-of">of {planned}</span>
           </ProgressRing>
         ) : (
-          <IonIcon className="k-gym-today-icon" src={icons.dumbbell} aria-hidden="true" />
+          <IonIcon className="k-hero-icon" src={icons.dumbbell} aria-hidden="true" />
         )}
         <div className="k-gym-today-text">
           <div className="k-gym-today-name">{day?.name ?? 'Rest day'}</div>

@@ -56,14 +56,14 @@ function _TodayCard({ done, due }: { done: number; due: number }) {
   const [first, second] = todayLines(done, due);
   return (
     <GlowBlock tone={habitsTone}>
-      <div className="k-today-card">
+      <div className="k-hero-row">
         {due > 0 ? (
           <ProgressRing done={done} total={due} label={`Habits done today: ${done} of ${due}`}>
             <span className="k-today-number">{done}</span>
             <span className="k-today-of">{`of ${due}`}</span>
           </ProgressRing>
         ) : (
-          <IonIcon className="k-today-rest" src={icons.repeat} aria-hidden="true" />
+          <IonIcon className="k-hero-icon" src={icons.repeat} aria-hidden="true" />
         )}
         <div className="k-today-text">
           <div className="k-today-first">{first}</div>

@@ -47,7 +47,6 @@ import {
   tones,
   type Tone,
 } from '../theme/theme';
-import '../app/app.css';
 import './home.css';
 
 const PullToRefresh = lazy(() =>
@@ -78,7 +77,7 @@ function firstStale(holders: Holders) {
 function _TopBlock({ now }: { now: Date }) {
   return (
     <GlowBlock tone={homeTone}>
-      <div className="k-home-top">
+      <div className="k-hero-row">
         <div className="k-home-day" aria-hidden="true">
           <span className="k-home-day-number">{now.getDate()}</span>
           <span className="k-home-day-month">{shortMonth(now)}</span>

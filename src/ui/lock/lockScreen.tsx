@@ -10,7 +10,7 @@ import { IonInput } from '../ionic/input';
 import { IonModal } from '../ionic/overlay';
 import { say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
-import '../app/app.css';
+import './lock.css';
 import { useShown } from '../parts/useShown';
 
 const PIN_MOST = 6;

@@ -163,7 +163,7 @@ const _LineCard = memo(function _LineCard({
         {signedAmount(line, amountText)}
       </div>
       <IonButton
-        className="k-line-delete"
+        className="k-delete-button"
         fill="clear"
         shape="round"
         title={tooltip}

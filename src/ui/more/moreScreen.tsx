@@ -7,7 +7,6 @@ import { signOut } from '../home/signOut';
 import { AppLockTile } from '../lock/lockScreen';
 import { useStore } from '../parts/storeContext';
 import { gymTone, habitsTone, moneyTone, moreTone, timeTone, type Tone } from '../theme/theme';
-import '../app/app.css';
 
 const sections: readonly { title: string; icon: Icon; tone: Tone; to: string }[] = [
   { title: 'Money', icon: icons.wallet, tone: moneyTone, to: '/more/money' },

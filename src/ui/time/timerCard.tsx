@@ -10,7 +10,6 @@ import { useStore } from '../parts/storeContext';
 import { timeTone } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './timerCard.css';
-import '../parts/whiteButton.css';
 
 export const SAY_WHAT = "Say what you're working on.";
 
