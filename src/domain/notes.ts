@@ -56,7 +56,7 @@ export class Note {
 }
 
 /** The blocks of a document; none for a missing document or one without "content". */
-function docBlocks(doc: JsonRecord | null): unknown[] {
+function _blocks(doc: JsonRecord | null): unknown[] {
   const content = doc?.content;
   return Array.isArray(content) ? content : [];
 }
@@ -73,14 +73,14 @@ function _plainNode(node: unknown): boolean {
 
 /** Whether the phone can edit the document as plain text without losing formatting. */
 export function plainDoc(doc: JsonRecord | null): boolean {
-  return docBlocks(doc).every(
+  return _blocks(doc).every(
     (block) => isJsonRecord(block) && block.type === 'paragraph' && _inline(block).every(_plainNode),
   );
 }
 
 /** The text of a plain document: one line per paragraph, a hard break also starting a line. */
 export function textOfDoc(doc: JsonRecord | null): string {
-  return docBlocks(doc)
+  return _blocks(doc)
     .map((block) =>
       (isJsonRecord(block) ? _inline(block) : [])
         .map((node) => {

@@ -201,7 +201,7 @@ export function LockScreen() {
 }
 
 /** The body of the "Set a PIN" dialog (the modal around it is the dialog): gives the new PIN, or null when cancelled. */
-const NewPin = function NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
+const _NewPin = function _NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [message, setMessage] = useState<string | null>(null);
@@ -283,7 +283,7 @@ export const AppLockTile = observer(function AppLockTile() {
         </>
       )}
       <IonModal className="k-dialog" aria-label="Set a PIN" isOpen={asking} onDidDismiss={closed}>
-        <NewPin
+        <_NewPin
           key={opening}
           onDone={(pin) => {
             answer.current = pin;

@@ -12,7 +12,7 @@ export interface KindLook {
 
 const _expense: KindLook = { tone: tones.slate, icon: icons.northEast, sign: '\u2212' };
 
-const kindLooks: Readonly<Record<string, KindLook>> = {
+const _kindLooks: Readonly<Record<string, KindLook>> = {
   [MoneyKind.income]: { tone: tones.green, icon: icons.southWest, sign: '+' },
   [MoneyKind.expense]: _expense,
   [MoneyKind.savings]: { tone: tones.violet, icon: icons.savings, sign: '' },
@@ -20,7 +20,7 @@ const kindLooks: Readonly<Record<string, KindLook>> = {
 
 /** A kind's look; any kind not known looks like spending. */
 export function kindLook(kind: string): KindLook {
-  return Object.hasOwn(kindLooks, kind) ? kindLooks[kind] : _expense;
+  return Object.hasOwn(_kindLooks, kind) ? _kindLooks[kind] : _expense;
 }
 
 /** The kinds the form offers, in its order, with the names shown for them. */
