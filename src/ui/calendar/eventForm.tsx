@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic/input';
+import { TextField } from '../parts/textField';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
@@ -124,16 +124,12 @@ export function EventForm({ target }: { target: CalEvent | string }) {
       {editing !== null && editing.repeat !== 'none' && (
         <p className="k-form-note">Changes apply to every time it repeats.</p>
       )}
-      <IonInput
-        className={errors.title !== null ? 'ion-invalid ion-touched' : undefined}
-        fill="outline"
-        labelPlacement="floating"
+      <TextField
+        ref={titleField}
         label="Event"
         value={draft.title}
-        autocapitalize="sentences"
-        ref={titleField}
-        errorText={errors.title ?? undefined}
-        onIonInput={(event) => change({ title: String(event.detail.value ?? '') })}
+        error={errors.title}
+        onChange={(title) => change({ title })}
       />
       <IonToggle
         className="k-form-toggle"

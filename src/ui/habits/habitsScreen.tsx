@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { IonInput } from '../ionic/input';
+import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
@@ -151,23 +151,14 @@ export function HabitForm() {
       }}
     >
       <SheetTitle>New habit</SheetTitle>
-      <IonInput
+      <TextField
         ref={field}
-        className={error !== null ? 'ion-invalid ion-touched' : undefined}
-        fill="outline"
-        labelPlacement="floating"
         label="Habit"
         placeholder="Read 20 pages"
-        autocapitalize="sentences"
-        enterkeyhint="done"
         value={name}
-        errorText={error ?? undefined}
-        onIonInput={(event) => setName(event.detail.value ?? '')}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          save();
-        }}
+        error={error}
+        onChange={setName}
+        onEnter={save}
       />
       <Choices
         label="Colour"

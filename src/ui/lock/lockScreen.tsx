@@ -201,7 +201,7 @@ export function LockScreen() {
 }
 
 /** The body of the "Set a PIN" dialog (the modal around it is the dialog): gives the new PIN, or null when cancelled. */
-const _NewPin = function _NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
+const _NewPin = function NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [message, setMessage] = useState<string | null>(null);

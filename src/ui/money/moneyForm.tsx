@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic/input';
+import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
@@ -128,12 +128,6 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
     });
   };
 
-  const onEnter = (event: React.KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    save();
-  };
-
   return (
     <form
       className="k-stack k-money-form"
@@ -150,36 +144,27 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
         colors={_kindColors}
         onSelect={(kind) => set({ kind, chosenCategory: null })}
       />
-      <IonInput
+      <TextField
         ref={amountField}
-        className={errors.amount !== null ? 'ion-invalid ion-touched' : undefined}
-        fill="outline"
-        labelPlacement="floating"
         label="Amount"
-        type="text"
-        inputmode="decimal"
-        enterkeyhint="done"
+        inputMode="decimal"
+        capitalize={false}
         value={fields.amount}
-        errorText={errors.amount ?? undefined}
-        onIonInput={(event) => set({ amount: event.detail.value ?? '' })}
-        onKeyDown={onEnter}
+        error={errors.amount}
+        onChange={(amount) => set({ amount })}
+        onEnter={save}
       >
         <span slot="start" className="k-money-prefix" aria-hidden="true">
           {`${month.symbol} `}
         </span>
-      </IonInput>
+      </TextField>
       {suggestions.length === 0 ? (
-        <IonInput
-          className={errors.category !== null ? 'ion-invalid ion-touched' : undefined}
-          fill="outline"
-          labelPlacement="floating"
+        <TextField
           label="Category"
-          autocapitalize="sentences"
-          enterkeyhint="done"
           value={fields.categoryText}
-          errorText={errors.category ?? undefined}
-          onIonInput={(event) => set({ categoryText: event.detail.value ?? '' })}
-          onKeyDown={onEnter}
+          error={errors.category}
+          onChange={(categoryText) => set({ categoryText })}
+          onEnter={save}
         />
       ) : (
         <div>
@@ -213,15 +198,11 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
           {dayHeading(dayStart(fields.day), store.now())}
         </IonButton>
       </div>
-      <IonInput
-        fill="outline"
-        labelPlacement="floating"
+      <TextField
         label="Note (optional)"
-        autocapitalize="sentences"
-        enterkeyhint="done"
         value={fields.note}
-        onIonInput={(event) => set({ note: event.detail.value ?? '' })}
-        onKeyDown={onEnter}
+        onChange={(note) => set({ note })}
+        onEnter={save}
       />
       <div className="k-actions k-actions-end">
         <IonButton type="submit">Add</IonButton>

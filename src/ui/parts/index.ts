@@ -30,4 +30,6 @@ export type { SectionBarOptions } from './sectionBar';
 export { sectionList } from './sectionList';
 export { ProgressRing } from './progressRing';
 export { StatTiles } from './statTiles';
+export { TextField } from './textField';
+export type { TextFieldProps } from './textField';
 export type { StatTile } from './statTiles';

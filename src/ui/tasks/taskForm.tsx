@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic/input';
+import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
@@ -98,27 +98,19 @@ export function TaskForm({ task, lane }: { task: Task | null; lane: string }) {
   return (
     <div className="k-task-form">
       <SheetTitle>{task === null ? 'New task' : 'Edit task'}</SheetTitle>
-      <IonInput
+      <TextField
         ref={input}
-        className={error !== null ? 'k-task-field ion-invalid ion-touched' : 'k-task-field'}
-        fill="outline"
-        labelPlacement="floating"
+        className="k-task-field"
         label="Task"
-        autocapitalize="sentences"
-        enterkeyhint="done"
         placeholder={task === null ? 'Call Dovik fri 3pm #work' : undefined}
         value={fields.title}
-        helperText={line ?? undefined}
-        errorText={error ?? undefined}
-        onIonInput={(event) => {
-          change({ title: event.detail.value ?? '' });
+        helper={line}
+        error={error}
+        onChange={(title) => {
+          change({ title });
           setError(null);
         }}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          save();
-        }}
+        onEnter={save}
       />
       <Choices
         label="Lane"
