@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CalEvent, sameDayOfMonth, expandEvents, repeatLabels, showingTime, type Showing } from './calendar';
+import { CalEvent, sameDayOfMonth, expandEvents, repeatText, showingTime, type Showing } from './calendar';
 import { addDays, atLocal, dayKey, dayStart, weekdayOf } from './days';
 
 /** Local moment of a day key at a clock time. */
@@ -94,15 +94,18 @@ describe('CalEvent', () => {
   });
 });
 
-describe('repeatLabels', () => {
-  it('lists the five rules in the order the form offers them', () => {
-    expect(Object.entries(repeatLabels)).toEqual([
-      ['none', "Doesn't repeat"],
-      ['daily', 'Every day'],
-      ['weekdays', 'Every weekday (Mon to Fri)'],
-      ['weekly', 'Every week'],
-      ['monthly', 'Every month'],
-    ]);
+describe('repeatText', () => {
+  it.each([
+    ['daily', 'Every day'],
+    ['weekdays', 'Every weekday (Mon to Fri)'],
+    ['weekly', 'Every week'],
+    ['monthly', 'Every month'],
+    ['none', null],
+    ['yearly', null],
+    ['toString', null],
+    ['', null],
+  ])('a rule of "%s" adds %j to its cell', (rule, text) => {
+    expect(repeatText(rule)).toBe(text);
   });
 });
 

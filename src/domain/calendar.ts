@@ -17,6 +17,11 @@ export const repeatLabels = {
 } as const;
 export type RepeatRule = keyof typeof repeatLabels;
 
+/** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
+export function repeatText(rule: string): string | null {
+  return rule !== 'none' && Object.hasOwn(repeatLabels, rule) ? repeatLabels[rule as RepeatRule] : null;
+}
+
 export class CalEvent {
   constructor(
     readonly id: string,

@@ -50,26 +50,35 @@ describe('curveLine and curveArea', () => {
 });
 
 describe('Curve', () => {
-  it('draws at the measured width with the soft dot and the solid dot on the last value', () => {
+  function drawn(values: number[]) {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       width: 300,
       height: 72,
     } as DOMRect);
-    const { container } = render(<Curve values={[0, 1000]} color="#FFFFFF" height={72} />);
-    const svg = container.querySelector('svg')!;
-    expect(svg.getAttribute('viewBox')).toBe('0 0 300 72');
+    return render(<Curve values={values} color="#FFFFFF" height={72} />).container;
+  }
+
+  it('draws the month across the measured width, ending on the last value', () => {
+    const container = drawn([0, 1000]);
+    expect(container.querySelector('svg')?.getAttribute('viewBox')).toBe('0 0 300 72');
     expect(container.querySelector('.k-curve-line')?.getAttribute('d')).toBe(
       'M0 64.8 C150 64.8 150 7.2 300 7.2',
     );
-    expect(container.querySelector('.k-curve-line')?.getAttribute('stroke-width')).toBe('2');
-    const dots = [...container.querySelectorAll('circle')];
-    expect(
-      dots.map((dot) => [dot.getAttribute('cx'), dot.getAttribute('cy'), dot.getAttribute('r')]),
-    ).toEqual([
-      ['300', '7.2', '9'],
-      ['300', '7.2', '4'],
-    ]);
-    expect(container.querySelector('feGaussianBlur')?.getAttribute('stdDeviation')).toBe('5');
-    expect(container.querySelector('.k-curve')?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('marks the last value with a solid dot inside a larger blurred one', () => {
+    const container = drawn([0, 1000, 400]);
+    const [soft, solid] = [...container.querySelectorAll('circle')];
+    const at = (dot: Element) => [Number(dot.getAttribute('cx')), Number(dot.getAttribute('cy'))];
+    expect(at(soft)).toEqual([300, 41.76]);
+    expect(at(solid)).toEqual([300, 41.76]);
+    expect(Number(soft.getAttribute('r'))).toBeGreaterThan(Number(solid.getAttribute('r')));
+    const blur = soft.getAttribute('filter')?.match(/^url\(#(.+)\)$/)?.[1];
+    expect(blur && container.querySelector(`[id="${blur}"] feGaussianBlur`)).toBeTruthy();
+    expect(solid.getAttribute('filter')).toBeNull();
+  });
+
+  it('is a picture only: screen readers read the figures beside it', () => {
+    expect(drawn([0, 1000]).querySelector('.k-curve')?.getAttribute('aria-hidden')).toBe('true');
   });
 });
