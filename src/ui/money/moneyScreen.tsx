@@ -17,7 +17,8 @@ import { AddButton } from '../parts/addButton';
 import { icons } from '../parts/icons';
 import { Curve } from './moneyCurve';
 import { MoneyForm } from './moneyForm';
-import { kindLook, kindName, walletLook } from './moneyLooks';
+import { lineDetails, linesByDay, signedAmount } from './moneyLines';
+import { kindLook, walletLook } from './moneyLooks';
 import {
   EmptyLine,
   GlowBlock,
@@ -35,17 +36,6 @@ import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './moneyScreen.css';
 
-/** The month's lines by day key, latest day first; a day keeps the order the lines were held in. */
-export function linesByDay(lines: readonly MoneyLine[]): [string, MoneyLine[]][] {
-  const days = new Map<string, MoneyLine[]>();
-  for (const line of lines) {
-    const day = days.get(line.date);
-    if (day === undefined) days.set(line.date, [line]);
-    else day.push(line);
-  }
-  return [...days].sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0));
-}
-
 /** A day's heading; a date that is not a day key is shown as it came. */
 function _heading(day: string, now: Date): string {
   try {
@@ -53,16 +43,6 @@ function _heading(day: string, now: Date): string {
   } catch {
     return day;
   }
-}
-
-/** The text of a line's amount with its kind's sign, as the card shows it. */
-export function signedAmount(line: MoneyLine, amountText: string): string {
-  return `${kindLook(line.kind).sign}${amountText}`;
-}
-
-/** The muted line under a line's category: its kind, note and wallet, each when present. */
-export function lineDetails(line: MoneyLine, walletName: string | null): string {
-  return [kindName(line.kind), line.note ?? '', walletName ?? ''].filter((part) => part !== '').join(' · ');
 }
 
 /** Draws `text` at its size, or smaller when that would not fit the width. */

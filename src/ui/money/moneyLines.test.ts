@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MoneyLine, poisha } from '../../domain/money';
-import { kindLook, kindName, walletLook } from './moneyLooks';
-import { lineDetails, linesByDay, signedAmount } from './moneyScreen';
-import { tones } from '../theme/theme';
+import { lineDetails, linesByDay, signedAmount } from './moneyLines';
 
 const line = (id: string, date: string, kind = 'EXPENSE', note: string | null = null) =>
   new MoneyLine(id, kind, poisha(100), 'Food', note, null, date);
@@ -24,27 +22,19 @@ describe('linesByDay', () => {
   });
 });
 
-describe('line looks', () => {
+describe('the texts of a line', () => {
   it.each([
-    ['INCOME', '+৳1', 'Came in', tones.green],
-    ['EXPENSE', '\u2212৳1', 'Spent', tones.slate],
-    ['SAVINGS', '৳1', 'Saved', tones.violet],
-    ['TRANSFER', '\u2212৳1', 'TRANSFER', tones.slate],
-  ])('%s is signed %s, named %s', (kind, signed, name, tone) => {
+    ['INCOME', '+৳1'],
+    ['EXPENSE', '\u2212৳1'],
+    ['SAVINGS', '৳1'],
+    ['TRANSFER', '\u2212৳1'],
+  ])('%s is signed %s', (kind, signed) => {
     expect(signedAmount(line('x', '2026-03-02', kind), '৳1')).toBe(signed);
-    expect(kindName(kind)).toBe(name);
-    expect(kindLook(kind).tone).toBe(tone);
   });
 
   it('joins the kind, the note and the wallet, leaving out what is missing', () => {
     expect(lineDetails(line('x', '2026-03-02', 'EXPENSE', 'Lunch'), 'Cash')).toBe('Spent · Lunch · Cash');
     expect(lineDetails(line('x', '2026-03-02', 'INCOME', ''), null)).toBe('Came in');
     expect(lineDetails(line('x', '2026-03-02', 'SAVINGS'), 'Bank')).toBe('Saved · Bank');
-  });
-
-  it('gives a wallet of an unknown kind the look of "other"', () => {
-    expect(walletLook('crypto')).toBe(walletLook('other'));
-    expect(walletLook('mobile').tone).toBe(tones.rose);
-    expect(walletLook('other').tone).toBe(tones.slate);
   });
 });

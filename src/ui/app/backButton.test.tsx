@@ -3,7 +3,43 @@ import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NAVIGATION_BACK_PRIORITY, PAGE_GUARD_BACK_PRIORITY, useBackGuard } from './backButton';
+import {
+  NAVIGATION_BACK_PRIORITY,
+  PAGE_GUARD_BACK_PRIORITY,
+  navigationBack,
+  tabRootOf,
+  useBackGuard,
+} from './backButton';
+
+describe('tabRootOf', () => {
+  it.each([
+    ['/home', '/home'],
+    ['/notes/12', '/notes'],
+    ['/more/money', '/more'],
+    ['/more', '/more'],
+    ['/moreover', undefined],
+    ['/start', undefined],
+  ])('%s is in the tab of %s', (path, root) => {
+    expect(tabRootOf(path)).toBe(root);
+  });
+});
+
+describe('navigationBack', () => {
+  it.each([
+    ['a pushed page goes back where it came from', '/more/money', '/more', { kind: 'back' }],
+    ['a note opened from Home goes back there', '/notes/4', '/home', { kind: 'back' }],
+    [
+      'a pushed page opened by a link goes to its tab root',
+      '/notes/4',
+      undefined,
+      { kind: 'root', to: '/notes' },
+    ],
+    ['a tab root leaves the app', '/tasks', '/home', { kind: 'leave' }],
+    ['the start screen leaves the app', '/start', undefined, { kind: 'leave' }],
+  ])('%s', (_what, path, pushedBy, step) => {
+    expect(navigationBack(path, pushedBy)).toEqual(step);
+  });
+});
 
 interface Registered {
   priority: number;
