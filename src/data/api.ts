@@ -6,6 +6,8 @@ export type Method = HttpRequest['method'];
 
 export const NO_CONNECTION = 'No connection to Kelvra right now. Check your internet and try again.';
 export const SIGN_IN_FAILED = "Signing in didn't work. Try again.";
+/** The refusal of a write or fetch asked for after the session ended. */
+export const SIGNED_OUT = 'Signed out';
 export const DEMO_FAILED = "The demo didn't open. Try again.";
 const TIME_LIMIT_MS = 20_000;
 const TOKEN_IN_COOKIE = /kelvra-session=([A-Za-z0-9_-]{43})/;

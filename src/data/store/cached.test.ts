@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, NO_CONNECTION } from '../api';
+import { ApiException, NO_CONNECTION, SIGNED_OUT } from '../api';
 import type { JsonRecord } from '../../domain/json';
 import { StoreHarness } from '../../../test/support/storeHarness';
 import { TestTasks } from '../../../test/support/taskList';
 import type { TestTask } from '../../../test/support/taskList';
-import { SIGNED_OUT } from './cached';
 import { formatLocalStamp } from './loaded';
 import { localId } from './localId';
 

@@ -1,14 +1,13 @@
 import { computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
-import { ApiException } from '../api';
+import { ApiException, SIGNED_OUT } from '../api';
 import type { JsonRecord } from '../../domain/json';
 import type { KelvraApi, Method } from '../api';
 import { Loaded, formatLocalStamp, parseLocalStamp } from './loaded';
 import type { Outbox } from './outbox';
 import type { Session } from './session';
 
-export const SIGNED_OUT = 'Signed out';
 export const UNREADABLE = "Kelvra sent an answer this app couldn't read. Try again in a minute.";
 
 /** What a holder reads from the session scope it was made in. */

@@ -1,10 +1,9 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
-import { ApiException } from '../api';
+import { ApiException, SIGNED_OUT } from '../api';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import type { KelvraApi, Method } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
-import { SIGNED_OUT } from './cached';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still

@@ -2,7 +2,7 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } 
 import { Suspense, lazy, useEffect, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomeScreen } from '../home/homeScreen';
-import { preloadAccountMenu } from '../home/signOut';
+import { preloadAccountMenu } from '../home/accountMenu';
 import { preloadOverlays } from '../parts/overlays';
 import { icons, type Icon } from '../parts/icons';
 import { OutboxStrip } from './outboxStrip';

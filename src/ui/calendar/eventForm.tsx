@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
 import { repeatLabels, type CalEvent } from '../../domain/calendar';
@@ -24,6 +24,7 @@ import {
   type TimeOfDay,
 } from './eventDraft';
 import './calendar.css';
+import { useShown } from '../parts/useShown';
 
 const repeatChoices: ReadonlyMap<string, string> = new Map(Object.entries(repeatLabels));
 const colourDots: ReadonlyMap<string, string> = new Map(
@@ -48,13 +49,7 @@ export function EventForm({ target }: { target: CalEvent | string }) {
   const editing = typeof target === 'string' ? null : target;
   const [draft, setDraft] = useState<EventDraft>(() => draftOf(target, store.now()));
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShown();
 
   const form = useRef<HTMLFormElement>(null);
   const heading = editing === null ? 'New event' : 'Edit event';

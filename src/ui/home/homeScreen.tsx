@@ -34,7 +34,7 @@ import { WelcomeCard } from './welcomeCard';
 import { icons, type Icon } from '../parts/icons';
 import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, ToneCard, sectionBar } from '../parts';
 import { useStore } from '../parts/storeContext';
-import { AccountMenu } from './signOut';
+import { AccountMenu } from './accountMenu';
 import {
   calendarTone,
   habitsTone,

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { icons, type Icon } from '../parts/icons';
 import { CardTitle, ToneCard, sectionBar } from '../parts';
@@ -7,6 +6,7 @@ import { signOut } from '../home/signOut';
 import { AppLockTile } from '../lock/lockScreen';
 import { useStore } from '../parts/storeContext';
 import { gymTone, habitsTone, moneyTone, moreTone, timeTone, type Tone } from '../theme/theme';
+import { useShown } from '../parts/useShown';
 
 const sections: readonly { title: string; icon: Icon; tone: Tone; to: string }[] = [
   { title: 'Money', icon: icons.wallet, tone: moneyTone, to: '/more/money' },
@@ -19,13 +19,7 @@ const sections: readonly { title: string; icon: Icon; tone: Tone; to: string }[]
 export function MoreScreen() {
   const store = useStore();
   const navigate = useNavigate();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   return (
     <IonPage data-page="more">

@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import logo from '../../../assets/logo.png';
 import { ApiException } from '../../data/api';
 import { icons } from '../parts/icons';
@@ -8,6 +8,7 @@ import { IonSpinner } from '../ionic/spinner';
 import { useStore } from '../parts/storeContext';
 import { tones } from '../theme/theme';
 import './startScreen.css';
+import { useShown } from '../parts/useShown';
 
 export type StartMode = 'signUp' | 'signIn' | 'code';
 type FieldKey = 'name' | 'email' | 'password' | 'code';
@@ -138,13 +139,7 @@ export function StartScreen() {
   const inputs = useRef(new Map<FieldKey, { setFocus(): Promise<void> }>());
   // A second tap lands before React has drawn the disabled button; this catches it.
   const busy = useRef(false);
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   const switchTo = (next: StartMode) => {
     setMode(next);

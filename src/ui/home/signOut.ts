@@ -1,20 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import type { Loaded } from '../../data/store/loaded';
 import type { Me } from '../../domain/me';
-import { icons } from '../parts/icons';
 import { confirm } from '../parts/overlays';
-
-// Loaded when the menu first opens: Home's start draws only the button.
-const loadPopover = () => import('./accountMenuPopover');
-const AccountMenuPopover = lazy(() =>
-  loadPopover().then((module) => ({ default: module.AccountMenuPopover })),
-);
-
-/** Fetches the menu ahead of its first opening. */
-export function preloadAccountMenu(): Promise<unknown> {
-  return loadPopover();
-}
 
 /** What the sign-out reads and calls in the store. */
 export interface SignOutStore {
@@ -46,39 +32,4 @@ export async function signOut(store: SignOutStore, isShown: () => boolean = () =
   if (!isShown()) return;
   if (waiting === 0 && isDemo && !(await confirm('Leave the demo?', LEAVE_DEMO_MESSAGE, 'Leave'))) return;
   await store.session.signOut();
-}
-
-/** The account button of Home's bar: a menu of "Home cards" and "Sign out". */
-export function AccountMenu() {
-  const [menuAt, setMenuAt] = useState<Event | null>(null);
-  const [opened, setOpened] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  return (
-    <>
-      <IonButton
-        fill="clear"
-        shape="round"
-        aria-label="Account menu"
-        title="Account menu"
-        onClick={(event) => {
-          setOpened(true);
-          setMenuAt(event.nativeEvent);
-        }}
-      >
-        <IonIcon slot="icon-only" src={icons.accountCircle} aria-hidden="true" />
-      </IonButton>
-      {opened && (
-        <Suspense fallback={null}>
-          <AccountMenuPopover at={menuAt} onClosed={() => setMenuAt(null)} isShown={() => shown.current} />
-        </Suspense>
-      )}
-    </>
-  );
 }
