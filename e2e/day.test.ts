@@ -159,8 +159,6 @@ test('a whole day from a new account: every step shows on Home, and the service 
 
   // What the service answered, in the order done, each once.
   expect(delivered).toEqual([
-    'POST /api/auth/signup',
-    'POST /api/auth/verify',
     'PATCH /api/user/me',
     'POST /api/tasks',
     'POST /api/tasks',

@@ -12,7 +12,7 @@ import {
 } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { SESSION_KEY, SIGNED_IN_AS_KEY } from '../../src/data/storageKeys';
-import { APP_HEADER, recordBridge, type BridgeCall } from './bridge';
+import { APP_HEADER, bridgeCall, recordBridge, type BridgeCall } from './bridge';
 import { expectHome } from './home';
 import { expectPage, expectShown, START } from './screen';
 
@@ -110,11 +110,23 @@ async function plantSession(page: Page, token: string, email: string | null): Pr
   );
 }
 
+/**
+ * Opens the app on its planted session; ends once the service has answered the app's first read
+ * of the account's settings, which decide what Home shows (the welcome form or the cards).
+ */
+async function openSignedIn(page: Page): Promise<void> {
+  const settingsRead = page.waitForResponse(
+    (response) => bridgeCall(response.request())?.path.startsWith('/api/user/me') === true,
+  );
+  await page.goto('/');
+  await settingsRead;
+}
+
 /** Opens the app signed in to a fresh account; ends on Home. */
 export async function signedIn(page: Page, request: APIRequestContext, what: string): Promise<string> {
   const { email, token } = await confirmedAccount(request, what);
   await plantSession(page, token, email);
-  await page.goto('/');
+  await openSignedIn(page);
   await expectHome(page);
   return email;
 }
@@ -131,7 +143,7 @@ export async function signedInPerson(page: Page, request: APIRequestContext, wha
   const calls = recordBridge(page);
   const { email, token } = await confirmedAccount(request, what);
   await plantSession(page, token, email);
-  await page.goto('/');
+  await openSignedIn(page);
   await expectHome(page);
   return { email, calls, cookie: () => `kelvra-session=${token}` };
 }
@@ -143,7 +155,7 @@ export async function openDemo(page: Page): Promise<string> {
   expect(answer.status()).toBeLessThan(400);
   const token = tokenOf(answer);
   await plantSession(page, token, null);
-  await page.goto('/');
+  await openSignedIn(page);
   await expectPage(page, 'home');
   return `kelvra-session=${token}`;
 }

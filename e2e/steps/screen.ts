@@ -149,14 +149,38 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 /**
- * Waits until no animation that ends is running: Ionic's transitions and overlays move for about
- * 300 ms. Animations that loop (a spinner, a pulse) never end and are left out.
+ * Waits until the screen is still: no animation that ends is running (animations that loop, a
+ * spinner or a pulse, are left out) and the controls sat in the same place for two frames in a
+ * row. Ionic's transitions and sheets move for about 300 ms, some of them inside shadow roots.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((run) => run.playState !== 'running' || run.effect?.getComputedTiming().endTime === Infinity),
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const places = () =>
+          [...document.querySelectorAll('ion-button, ion-tab-button, ion-modal, ion-content, [data-page]')]
+            .map((element) => {
+              const box = element.getBoundingClientRect();
+              return `${box.x},${box.y},${box.width},${box.height}`;
+            })
+            .join(' ');
+        const moving = () =>
+          document
+            .getAnimations()
+            .some(
+              (run) => run.playState === 'running' && run.effect?.getComputedTiming().endTime !== Infinity,
+            );
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const now = places();
+          still = now === last && !moving() ? still + 1 : 0;
+          last = now;
+          if (still >= 2) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
   );
 }
 
