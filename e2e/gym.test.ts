@@ -2,10 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedInPerson } from './steps/account';
 import { asPerson, bridgeCall, loseConnection, regainConnection } from './steps/bridge';
-import { recordVibrations, setWrites, vibrations } from './steps/gym';
-import { expectMessage, expectShown, onShownPage, openFromMore, snapBoth } from './steps/screen';
+import { gym, recordVibrations, setWrites, vibrations } from './steps/gym';
+import { expectMessage, expectShown, openFromMore, snapBoth } from './steps/screen';
 
-const gym = (page: Page) => onShownPage(page, 'gym');
 const restBar = (page: Page) => page.locator('.k-rest-bar');
 
 /** A set row's field, not Ionic's copy of it laid over a focused field. */

@@ -2,10 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedInPerson } from './steps/account';
 import { asPerson } from './steps/bridge';
-import { dayFrom, short } from './steps/gym';
-import { confirmDialog, expectShown, onShownPage, openFromMore, sheet, snapBoth } from './steps/screen';
+import { dayFrom, gym, short } from './steps/gym';
+import { confirmDialog, expectShown, openFromMore, sheet, snapBoth } from './steps/screen';
 
-const gym = (page: Page) => onShownPage(page, 'gym');
 const rows = (page: Page) => gym(page).locator('.k-gym-check-row');
 
 async function reopenGym(page: Page): Promise<void> {
