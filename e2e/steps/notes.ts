@@ -1,7 +1,6 @@
 // Steps the notes tests share: the Notes tab, its cards and the note page.
 import { type Page } from '@playwright/test';
-import { expectShown, tab } from './flows';
-import { expectPage, onShownPage } from './helpers';
+import { expectPage, expectShown, onShownPage, realField, tab } from './screen';
 
 export const notesList = (page: Page) => onShownPage(page, 'notes');
 export const cards = (page: Page) => notesList(page).locator('ion-card');
@@ -11,12 +10,10 @@ export function notePage(page: Page) {
   return page.locator('[data-page^="note-"]:not(.ion-page-hidden)');
 }
 
-// Ionic lays a disabled copy over a field it scrolls into view while focused; that copy is not the field.
-const real = (page: Page) => page.locator(':not(.cloned-input)');
 export const titleField = (page: Page) =>
-  notePage(page).getByRole('textbox', { name: 'Title', exact: true }).and(real(page));
+  realField(notePage(page).getByRole('textbox', { name: 'Title', exact: true }));
 export const bodyField = (page: Page) =>
-  notePage(page).getByRole('textbox', { name: 'Note', exact: true }).and(real(page));
+  realField(notePage(page).getByRole('textbox', { name: 'Note', exact: true }));
 
 export async function openNotes(page: Page): Promise<void> {
   await tab(page, 'notes').click();

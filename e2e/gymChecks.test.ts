@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectUsable } from './a11y';
-import { asPerson } from './bridgeRoutes';
-import { confirmDialog, expectShown, sheet, openFromMore, signedInPerson, snapBoth } from './flows';
-import { dayFrom, short } from './gym_flows';
-import { onShownPage } from './helpers';
+import { expectUsable } from './steps/a11y';
+import { signedInPerson } from './steps/account';
+import { asPerson } from './steps/bridge';
+import { dayFrom, gym, short } from './steps/gym';
+import { confirmDialog, expectShown, openFromMore, sheet, snapBoth } from './steps/screen';
 
-const gym = (page: Page) => onShownPage(page, 'gym');
 const rows = (page: Page) => gym(page).locator('.k-gym-check-row');
 
 async function reopenGym(page: Page): Promise<void> {

@@ -1,7 +1,6 @@
 // Steps the calendar tests share: the Calendar tab, the event form and the shared time picker.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { sheet, tab } from './flows';
-import { expectPage, onShownPage } from './helpers';
+import { expectPage, onShownPage, realField, sheet, tab } from './screen';
 
 export const calendar = (page: Page) => onShownPage(page, 'calendar');
 
@@ -17,8 +16,7 @@ export async function newEvent(page: Page): Promise<Locator> {
 }
 
 export function titleField(form: Locator): Locator {
-  // Ionic lays a disabled copy over a field it scrolls into view while focused; that copy is not the field.
-  return form.getByRole('textbox', { name: 'Event' }).and(form.page().locator(':not(.cloned-input)'));
+  return realField(form.getByRole('textbox', { name: 'Event' }));
 }
 
 /** Chooses a time in the shared time picker opened by `button`. */

@@ -1,7 +1,7 @@
 // Steps the habits tests share: the Habits screen under More, its cards and its form.
 import type { Locator, Page } from '@playwright/test';
-import { expectShown, openFromMore, type BridgeCall } from './flows';
-import { onShownPage } from './helpers';
+import type { BridgeCall } from './bridge';
+import { expectShown, onShownPage, openFromMore } from './screen';
 
 export const screen = (page: Page) => onShownPage(page, 'habits');
 export const todayLines = (page: Page) => screen(page).locator('.k-today-text');

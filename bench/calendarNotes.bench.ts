@@ -1,8 +1,11 @@
 // Two interactions of the built app in Chromium with the CPU slowed 4×: opening the Calendar tab
 // with 500 events in the window (tap to the day strips drawn), and a keystroke in a note of
 // 20,000 characters (Event Timing: input to the next paint). The aim for each is under 100 ms.
-import type { BrowserContext, Page } from '@playwright/test';
-import { asPerson, demoCookie, median, phoneContext, throttle, THROTTLE, withBuiltApp } from './browser';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { asPerson } from '../e2e/steps/bridge';
+import { demoCookie, withBuiltApp } from './support/app';
+import { phoneContext, throttle, THROTTLE } from './support/chromium';
+import { median, percentile } from './support/stats';
 
 const ROUNDS = 5;
 const KEYSTROKES = 20;
@@ -12,7 +15,7 @@ const AIM_MS = 100;
 const TIMEOUT_MS = 30_000;
 
 /** 500 events over the days from today to five weeks on, a dozen or so a day, some all day. */
-async function fillCalendar(base: string, cookie: string): Promise<void> {
+async function fillCalendar(api: APIRequestContext, cookie: string): Promise<void> {
   const today = new Date();
   for (let i = 0; i < EVENTS; i++) {
     const day = i % 36;
@@ -28,7 +31,7 @@ async function fillCalendar(base: string, cookie: string): Promise<void> {
     const end = allDay
       ? new Date(today.getFullYear(), today.getMonth(), today.getDate() + day, 23, 59, 59)
       : new Date(start.getTime() + 45 * 60_000);
-    await asPerson(base, cookie, 'POST', '/api/events', {
+    await asPerson(api, cookie, 'POST', '/api/events', {
       title: `Event ${i} with a title of a usual length`,
       startsAt: start.toISOString(),
       endsAt: end.toISOString(),
@@ -38,12 +41,12 @@ async function fillCalendar(base: string, cookie: string): Promise<void> {
   }
 }
 
-async function longNote(base: string, cookie: string): Promise<string> {
+async function longNote(api: APIRequestContext, cookie: string): Promise<string> {
   const line = 'A line of a long note, written to see how typing keeps up with a big text.';
   const lines: string[] = [];
   while (lines.join('\n').length < NOTE_LENGTH) lines.push(line);
   const text = lines.join('\n').slice(0, NOTE_LENGTH);
-  const answer = (await asPerson(base, cookie, 'POST', '/api/notes', { title: 'Long note', text })) as {
+  const answer = (await asPerson(api, cookie, 'POST', '/api/notes', { title: 'Long note', text })) as {
     note: { id: string };
   };
   return answer.note.id;
@@ -133,20 +136,15 @@ async function keystrokes(page: Page, noteId: string): Promise<number[]> {
   return [...measured, ...Array<number>(Math.max(0, KEYSTROKES - measured.length)).fill(16)];
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 const verdict = (ms: number) => (ms < AIM_MS ? `within the ${AIM_MS} ms aim` : `above the ${AIM_MS} ms aim`);
 
 export default async function calendarNotes(): Promise<void> {
-  await withBuiltApp('calendar-notes', async ({ base, browser }) => {
+  await withBuiltApp('calendar-notes', async ({ base, browser, api }) => {
     const context = await phoneContext(browser);
     const setup = await context.newPage();
     const cookie = await demoCookie(setup, base);
-    await fillCalendar(base, cookie);
-    const noteId = await longNote(base, cookie);
+    await fillCalendar(api, cookie);
+    const noteId = await longNote(api, cookie);
     // Home refreshes the events into the cache, so every round opens with all 500 at hand.
     await openHome(setup, base);
     await setup.close();

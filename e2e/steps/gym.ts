@@ -1,14 +1,10 @@
-// Steps the gym and time tests share: the timer's field, a record of the phone's vibrations, the
-// gym's writes and day keys.
+// Steps the gym tests share: the Gym screen, a record of the phone's vibrations, the gym's writes
+// and day keys.
 import type { Page } from '@playwright/test';
-import type { BridgeCall } from './flows';
-import { onShownPage } from './helpers';
+import type { BridgeCall } from './bridge';
+import { onShownPage } from './screen';
 
-export const time = (page: Page) => onShownPage(page, 'time');
-
-/** The timer's label field (Ionic lays a disabled copy over a field it scrolls into view). */
-export const labelField = (page: Page) =>
-  time(page).getByLabel('What are you working on?').and(page.locator(':not(.cloned-input)'));
+export const gym = (page: Page) => onShownPage(page, 'gym');
 
 /** Makes every `navigator.vibrate` call land in a list the test can read. Call before the page loads. */
 export async function recordVibrations(page: Page): Promise<void> {

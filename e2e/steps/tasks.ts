@@ -1,8 +1,9 @@
 // Steps the tasks tests share: tasks made straight on the service, the Tasks tab, its tiles and
 // the task sheet.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { APP_HEADER, messageBar, sheet, tab, type BridgeCall, type Person } from './flows';
-import { expectPage, onShownPage } from './helpers';
+import type { Person } from './account';
+import { APP_HEADER, type BridgeCall } from './bridge';
+import { expectPage, messageBar, onShownPage, realField, sheet, tab } from './screen';
 
 export interface ServiceTask {
   id: string;
@@ -79,9 +80,9 @@ export function tickOf(page: Page, title: string): Locator {
   return tile(page, title).locator('.k-task-tick');
 }
 
-/** The task sheet's title field (Ionic keeps a hidden clone while it scrolls a field into view). */
+/** The task sheet's title field. */
 export function titleField(page: Page): Locator {
-  return sheet(page).locator('ion-input.k-task-field input:not(.cloned-input)');
+  return realField(sheet(page).locator('ion-input.k-task-field input'));
 }
 
 export async function newTaskSheet(page: Page): Promise<Locator> {

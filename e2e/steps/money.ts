@@ -1,7 +1,6 @@
 // Steps the money tests share: the Money screen under More, and its add form.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectShown, openFromMore, sheet } from './flows';
-import { onShownPage } from './helpers';
+import { expectShown, onShownPage, openFromMore, realField, sheet } from './screen';
 
 export const screen = (page: Page) => onShownPage(page, 'money');
 export const lineCard = (page: Page, category: string) =>
@@ -27,9 +26,7 @@ export function chip(scope: Locator, group: string, name: string): Locator {
 }
 
 export function sheetField(page: Page, label: string): Locator {
-  return sheet(page)
-    .getByRole('textbox', { name: label, exact: true })
-    .and(page.locator(':not(.cloned-input)'));
+  return realField(sheet(page).getByRole('textbox', { name: label, exact: true }));
 }
 
 export async function openForm(page: Page): Promise<void> {

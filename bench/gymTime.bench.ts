@@ -3,8 +3,11 @@
 // eight exercises of four sets with a rest running. A timer second: script time the page spends
 // per second with the rest bar counting (and, on the time screen, the timer card), net of the
 // same page left idle, from CDP's Performance metrics.
-import type { Browser, Page, Route } from '@playwright/test';
-import { median, phoneContext, throttle, THROTTLE, withBuiltApp } from './browser';
+import type { Browser, Page } from '@playwright/test';
+import { answerCalls } from '../e2e/steps/bridge';
+import { withBuiltApp } from './support/app';
+import { phoneContext, throttle, THROTTLE } from './support/chromium';
+import { median } from './support/stats';
 
 const TICKS = 16;
 const IDLE_SECONDS = 10;
@@ -55,43 +58,29 @@ function gymDay() {
   };
 }
 
-function answer(route: Route, body: unknown) {
-  return route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    body: JSON.stringify({
-      status: 200,
-      headers: { 'content-type': 'application/json' },
-      bodyBase64: Buffer.from(JSON.stringify(body)).toString('base64'),
-    }),
-  });
-}
-
 /** Answers the gym's calls on the page's behalf, keeping the logged sets, so the day is the same every run. */
 async function fakeGym(page: Page): Promise<void> {
   const gym = gymDay();
-  await page.route('**/bridge', async (route) => {
-    const envelope = route.request().postDataJSON() as {
-      method: string;
-      path: string;
-      bodyBase64: string | null;
-    };
-    if (!envelope.path.startsWith('/api/gym')) return route.continue();
-    if (envelope.method === 'PUT' && envelope.path === '/api/gym/sets') {
-      const body = JSON.parse(Buffer.from(envelope.bodyBase64 ?? '', 'base64').toString('utf8')) as {
-        exerciseId: string;
-        index: number;
-        weight: number | null;
-        count: number | null;
-        done: boolean;
-      };
-      const list = (gym.sets[body.exerciseId] ??= []);
-      while (list.length <= body.index) list.push(null);
-      list[body.index] = { w: body.weight, n: body.count, done: body.done };
-      return answer(route, { set: list[body.index] });
-    }
-    return answer(route, { gym: { ...gym, today: new Date().toISOString().slice(0, 10) } });
-  });
+  await answerCalls(
+    page,
+    (call) => call.path.startsWith('/api/gym'),
+    (call) => {
+      if (call.method === 'PUT' && call.path === '/api/gym/sets') {
+        const body = call.body as {
+          exerciseId: string;
+          index: number;
+          weight: number | null;
+          count: number | null;
+          done: boolean;
+        };
+        const list = (gym.sets[body.exerciseId] ??= []);
+        while (list.length <= body.index) list.push(null);
+        list[body.index] = { w: body.weight, n: body.count, done: body.done };
+        return { status: 200, body: { set: list[body.index] } };
+      }
+      return { status: 200, body: { gym: { ...gym, today: new Date().toISOString().slice(0, 10) } } };
+    },
+  );
 }
 
 const EVENT_TIMING = `(() => {
