@@ -15,7 +15,7 @@ import type { ServiceContext } from './resource';
 import { resources } from './resources';
 import { readSettings } from './resources/user';
 import { tokenOf, userOfToken } from './sessions';
-import { isTimeZone, processZone } from './time';
+import { canonicalZone, processZone } from './time';
 
 export interface ServiceOptions {
   /** A SQLite file (created when missing) or ':memory:'. */
@@ -103,8 +103,9 @@ function sweep(db: Database.Database, now: Date): { sessions: number; demos: num
 /** The development Kelvra service: every resource, the session check, errors in one shape. */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const defaultZone = options.timeZone ?? processZone();
-  if (!isTimeZone(defaultZone)) throw new Error(`Unknown time zone: ${defaultZone}`);
+  const given = options.timeZone ?? processZone();
+  const defaultZone = canonicalZone(given);
+  if (defaultZone === null) throw new Error(`Unknown time zone: ${given}`);
   const db = openDatabase(options.dbPath);
   const app = Fastify({
     logger: options.log ?? false,

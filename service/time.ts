@@ -38,34 +38,49 @@ export interface WallClock extends CalendarDay {
   millisecond: number;
 }
 
+// One formatter per zone, keyed by the zone's canonical name: every spelling of a zone
+// ("asia/DHAKA", "Asia/Dhaka") shares one, and the oldest go past a bound well above the zones
+// there are, so what callers send cannot grow the cache.
+const FORMATTERS_KEPT = 1000;
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatter(zone: string): Intl.DateTimeFormat {
-  let found = formatters.get(zone);
-  if (!found) {
-    found = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(zone, found);
-  }
-  return found;
+function formatOptions(zone: string): Intl.DateTimeFormatOptions {
+  return {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  };
 }
 
-export function isTimeZone(zone: unknown): zone is string {
-  if (typeof zone !== 'string' || zone.length === 0 || zone.length > 64) return false;
+/**
+ * The canonical name of a time zone ("us/eastern" gives "America/New_York"), or null when the
+ * text names none. Zones are kept and compared by this name only.
+ */
+export function canonicalZone(zone: unknown): string | null {
+  if (typeof zone !== 'string' || zone.length === 0 || zone.length > 64) return null;
   try {
-    formatter(zone);
-    return true;
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** The wall-clock formatter of a zone, shared by all its spellings. */
+export function zoneFormatter(zone: string): Intl.DateTimeFormat {
+  let found = formatters.get(zone);
+  if (found) return found;
+  found = new Intl.DateTimeFormat('en-US', formatOptions(zone));
+  const name = found.resolvedOptions().timeZone;
+  const kept = formatters.get(name);
+  if (kept) return kept;
+  if (formatters.size >= FORMATTERS_KEPT) formatters.delete(formatters.keys().next().value!);
+  formatters.set(name, found);
+  return found;
 }
 
 /** The zone this process runs in: the development service's default for people without one. */
@@ -75,7 +90,7 @@ export function processZone(): string {
 
 export function wallClock(at: Date, zone: string): WallClock {
   const parts: Record<string, number> = {};
-  for (const part of formatter(zone).formatToParts(at)) {
+  for (const part of zoneFormatter(zone).formatToParts(at)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
   return {

@@ -7,7 +7,7 @@ import { checkPassword, hashPassword } from '../passwords';
 import type { Resource, ServiceContext } from '../resource';
 import { clearSessionCookie, endSession, openSession, setSessionCookie, tokenOf } from '../sessions';
 import { isBlank } from '../text';
-import { isTimeZone } from '../time';
+import { canonicalZone } from '../time';
 import { guessCurrency, meOf } from './user';
 
 const CODE_MINUTES = 10;
@@ -221,7 +221,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         );
       } else {
         userId = ctx.newId();
-        const zone = isTimeZone(request.body.timeZone) ? request.body.timeZone : null;
+        const zone = canonicalZone(request.body.timeZone);
         db.prepare(
           `INSERT INTO users (id, email, name, password_hash, currency, time_zone, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -350,7 +350,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.rates.add(demosPerClient, request.ip);
       const at = ctx.now();
       const userId = ctx.newId();
-      const zone = isTimeZone(request.query.tz) ? request.query.tz : null;
+      const zone = canonicalZone(request.query.tz);
       const stamp = at.toISOString();
       db.prepare(
         `INSERT INTO users (id, email, name, verified, is_demo, welcomed, currency, time_zone, created_at, updated_at)

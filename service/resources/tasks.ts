@@ -6,7 +6,7 @@ import { anchorOf, nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
 import { cleanTags, tagsSchema } from '../tags';
 import { isBlank } from '../text';
-import { at, addDays, isTimeZone, localDay, parseMoment, wallClock, weekday } from '../time';
+import { at, addDays, canonicalZone, localDay, parseMoment, wallClock, weekday } from '../time';
 import { liveRow, softDelete } from '../tombstones';
 import { TextCache } from '../listCache';
 
@@ -156,8 +156,9 @@ function anchored(row: TaskRow, zone: string): Pick<TaskRow, 'repeatDay' | 'repe
 
 function zoneFor(ctx: ServiceContext, userId: string, tz: string | undefined): string {
   if (tz === undefined) return ctx.zoneOf(userId);
-  if (!isTimeZone(tz)) throw unprocessable('That time zone is unknown.');
-  return tz;
+  const zone = canonicalZone(tz);
+  if (zone === null) throw unprocessable('That time zone is unknown.');
+  return zone;
 }
 
 function migrate(db: Database.Database): void {
