@@ -38,33 +38,38 @@ export interface WallClock extends CalendarDay {
   millisecond: number;
 }
 
-// One formatter per zone, keyed by the zone's canonical name: every spelling of a zone
-// ("asia/DHAKA", "Asia/Dhaka") shares one, and the oldest go past a bound well above the zones
-// there are, so what callers send cannot grow the cache.
+// One formatter per zone, keyed by the name the platform gives the zone: every spelling of a zone
+// ("asia/DHAKA", "Asia/Dhaka", "Asia/Kolkata" beside "Asia/Calcutta") shares one. Both caches drop
+// their oldest entry past a bound, so what callers send cannot grow them.
 const FORMATTERS_KEPT = 1000;
+const SPELLINGS_KEPT = 10_000;
 const formatters = new Map<string, Intl.DateTimeFormat>();
+const platformNames = new Map<string, string>();
 
-function formatOptions(zone: string): Intl.DateTimeFormatOptions {
-  return {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  };
+function keep<T>(cache: Map<string, T>, most: number, key: string, value: T): T {
+  if (cache.size >= most) cache.delete(cache.keys().next().value!);
+  cache.set(key, value);
+  return value;
+}
+
+/** The platform's name of a zone; throws for a text that names none. */
+function platformName(zone: string): string {
+  const known = platformNames.get(zone);
+  if (known !== undefined) return known;
+  const name = new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  return keep(platformNames, SPELLINGS_KEPT, zone, name);
 }
 
 /**
- * The canonical name of a time zone ("us/eastern" gives "America/New_York"), or null when the
- * text names none. Zones are kept and compared by this name only.
+ * The one spelling a zone is kept by, or null when the text names none: the platform's own name
+ * when the text differs from it only in case ("asia/dhaka" gives "Asia/Dhaka"), else the text as
+ * sent, so a current name the platform knows under an older one ("Asia/Kolkata") stays as it is.
  */
 export function canonicalZone(zone: unknown): string | null {
   if (typeof zone !== 'string' || zone.length === 0 || zone.length > 64) return null;
   try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+    const name = platformName(zone);
+    return name.toLowerCase() === zone.toLowerCase() ? name : zone;
   } catch {
     return null;
   }
@@ -72,15 +77,20 @@ export function canonicalZone(zone: unknown): string | null {
 
 /** The wall-clock formatter of a zone, shared by all its spellings. */
 export function zoneFormatter(zone: string): Intl.DateTimeFormat {
-  let found = formatters.get(zone);
-  if (found) return found;
-  found = new Intl.DateTimeFormat('en-US', formatOptions(zone));
-  const name = found.resolvedOptions().timeZone;
-  const kept = formatters.get(name);
-  if (kept) return kept;
-  if (formatters.size >= FORMATTERS_KEPT) formatters.delete(formatters.keys().next().value!);
-  formatters.set(name, found);
-  return found;
+  const name = platformName(zone);
+  const known = formatters.get(name);
+  if (known !== undefined) return known;
+  const made = new Intl.DateTimeFormat('en-US', {
+    timeZone: name,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return keep(formatters, FORMATTERS_KEPT, name, made);
 }
 
 /** The zone this process runs in: the development service's default for people without one. */
