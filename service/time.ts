@@ -4,7 +4,8 @@
 const ISO_MOMENT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
 const EARLIEST = Date.UTC(1000, 0, 1);
-const LATEST = Date.UTC(9999, 11, 31, 0, 0, 0);
+/** The latest moment the service takes or keeps: nothing it writes may lie past it. */
+export const LATEST = Date.UTC(9999, 11, 31, 0, 0, 0);
 
 /** Reads an ISO 8601 moment with its zone; anything else (a bare date, no zone) gives null. */
 export function parseMoment(text: unknown): Date | null {
