@@ -254,6 +254,39 @@ describe('long texts per account', () => {
   });
 });
 
+describe('documents per account', () => {
+  it('counts note documents in the notes’ 8 million characters', async () => {
+    t = await startTestService();
+    const ana = await t.account();
+    const doc = (letters: number) => ({
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text: 'd'.repeat(letters) }] }],
+    });
+    const insert = t.db.prepare(
+      `INSERT INTO notes (id, user_id, title, text, doc, created_at, updated_at) VALUES (?, ?, 'Doc', '', ?, ?, ?)`,
+    );
+    t.db.transaction(() => {
+      for (let i = 0; i < 8; i += 1)
+        insert.run(
+          `doc-${i}`,
+          ana.userId,
+          JSON.stringify(doc(990_000)),
+          '2025-01-01T00:00:00.000Z',
+          '2025-01-01T00:00:00.000Z',
+        );
+    })();
+    const add = () =>
+      t.call('POST', '/api/notes', { body: { title: 'More', doc: doc(150_000) }, cookie: ana.cookie });
+    const refused = await add();
+    expect(refused.body).toEqual({
+      error: 'Your notes are full. Shorten or delete some to add more.',
+      code: 'too_many',
+    });
+    expect((await t.call('DELETE', '/api/notes/doc-0', { cookie: ana.cookie })).status).toBe(200);
+    expect((await add()).status).toBe(200);
+  });
+});
+
 describe('passwords and the cookie', () => {
   it('hashes at OWASP’s scrypt cost and upgrades an older hash at the next sign-in', async () => {
     expect(PASSWORD_COST).toBe(2 ** 17);
