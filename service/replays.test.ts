@@ -21,9 +21,10 @@ function send(method: string, path: string, key: string, body: object) {
 const kept = () =>
   t.db
     .prepare(
-      'SELECT COUNT(*) AS answers, COALESCE(SUM(length(body)), 0) AS chars FROM replays WHERE user_id = ?',
+      `SELECT COUNT(*) AS answers, COALESCE(SUM(length(body)), 0) AS chars, MAX(length(body)) AS largest
+       FROM replays WHERE user_id = ?`,
     )
-    .get(ana.userId) as { answers: number; chars: number };
+    .get(ana.userId) as { answers: number; chars: number; largest: number };
 
 describe('kept answers', () => {
   it('keeps an account’s answers within a budget, newest first', async () => {
