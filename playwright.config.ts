@@ -36,6 +36,7 @@ export default defineConfig({
       // One client opening demos and signing in all day long.
       KELVRA_DEMOS_PER_HOUR: '100000',
       KELVRA_SIGNIN_FAILURES_PER_CLIENT: '100000',
+      KELVRA_SIGNUPS_PER_HOUR: '100000',
     },
   },
 });
