@@ -12,9 +12,11 @@ const MAX_MEMORY = 256 * 1024 * 1024;
 
 // scrypt runs on libuv's thread pool, which also reads the app's files. At most two derivations
 // run at once, leaving the rest of the pool (4 threads unless UV_THREADPOOL_SIZE says) to the
-// files; the others wait their turn, checks of people signing in before hashes of new accounts.
+// files; the others wait their turn, checks of people signing in before hashes of new accounts,
+// and new accounts one at a time, so a flood of sign-ups never holds every turn.
 const POOL = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const hashing = new PQueue({ concurrency: Math.max(1, Math.min(2, POOL - 2)) });
+const newHashes = new PQueue({ concurrency: 1 });
 
 /** Who waits for a derivation: a person signing in goes before an account being made. */
 export type HashTurn = 'check' | 'new';
@@ -27,9 +29,9 @@ function derive(
   parallel: number,
   turn: HashTurn,
 ): Promise<Buffer> {
-  return hashing.add(() => scryptOnce(password, salt, cost, block, parallel), {
-    priority: turn === 'check' ? 1 : 0,
-  });
+  const once = () => scryptOnce(password, salt, cost, block, parallel);
+  if (turn === 'check') return hashing.add(once, { priority: 1 });
+  return newHashes.add(() => hashing.add(once, { priority: 0 }));
 }
 
 function scryptOnce(

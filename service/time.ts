@@ -53,12 +53,13 @@ function keep<T>(cache: Map<string, T>, most: number, key: string, value: T): T 
   return value;
 }
 
-/** The platform's name of a zone; throws for a text that names none. */
+/** The platform's name of a zone; throws for a text that names none. Zone names ignore case. */
 function platformName(zone: string): string {
-  const known = platformNames.get(zone);
+  const key = zone.toLowerCase();
+  const known = platformNames.get(key);
   if (known !== undefined) return known;
   const name = new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
-  return keep(platformNames, SPELLINGS_KEPT, zone, name);
+  return keep(platformNames, SPELLINGS_KEPT, key, name);
 }
 
 /**
