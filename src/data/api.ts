@@ -152,8 +152,13 @@ export class KelvraApi {
     );
   }
 
-  async verify(email: string, code: string): Promise<string> {
-    const token = this._signedIn(await this._call('POST', '/api/auth/verify', { email, code }, true, false));
+  /**
+   * Confirms the mailed code. `password` is the one the sign-up (or sign-in) that asked for the
+   * code was made with: the service activates only a password its confirmer set.
+   */
+  async verify(email: string, code: string, password?: string): Promise<string> {
+    const body = password === undefined ? { email, code } : { email, code, password };
+    const token = this._signedIn(await this._call('POST', '/api/auth/verify', body, true, false));
     if (token === null) throw new ApiException(SIGN_IN_FAILED, 0);
     return token;
   }

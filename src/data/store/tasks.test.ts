@@ -96,6 +96,7 @@ describe('toggleDone', () => {
 
     const result = await tasks.toggleDone(task);
     expect(result?.message).toBe('"Water plants" done. Next: Tomorrow');
+    expect(patches()[0].body).toEqual({ status: 'COMPLETED', occurrence: todayNoTime.toISOString() });
     const [moved, copy] = tasks.items;
     expect(moved.id).toBe(task.id);
     expect(moved.dueDate?.getTime()).toBe(atLocal(2026, 6, 11, 23, 59).getTime());

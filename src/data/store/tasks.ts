@@ -129,7 +129,10 @@ export class TasksNotifier extends ListNotifier<Task> {
    * next due moment; nothing shows until it has answered.
    */
   private async _completeOccurrence(task: Task): Promise<TaskMessage> {
-    const answer = await this._patch(task.id, { status: TaskStatus.completed });
+    // Naming the occurrence makes a completion sent twice complete it once.
+    const body: JsonObject = { status: TaskStatus.completed };
+    if (task.dueDate !== null) body.occurrence = task.dueDate.toISOString();
+    const answer = await this._patch(task.id, body);
     const next = _taskIn(answer, 'task');
     if (next === null) throw new TypeError('The answer to completing a repeating task has no "task"');
     const completed = _taskIn(answer, 'completed');
