@@ -5,7 +5,7 @@ import { addDays, dayKey } from '../../domain/days';
 import { doneOn, dueOn, type Habit, type HabitsData } from '../../domain/habits';
 import { monthTotals, type MoneyMonth } from '../../domain/money';
 import { sortNotes, type Note } from '../../domain/notes';
-import { dayHeading, openByDue, readMoment, taskGlance, type Task } from '../../domain/tasks';
+import { dayHeading, readMoment, type TaskGlance } from '../../domain/tasks';
 import { durationText, logSeconds, type TimeWeek } from '../../domain/time';
 
 /** The ids of Home's cards, in the order Home shows them. */
@@ -22,13 +22,12 @@ export function isFigure(big: string): boolean {
   return /^\d+$/.test(big);
 }
 
-export function tasksBig(tasks: readonly Task[]): string {
-  return String(openByDue(tasks).length);
+export function tasksBig(glance: TaskGlance): string {
+  return String(glance.open);
 }
 
 /** "open", then the late, due today and in progress counts that are above 0. */
-export function tasksSummary(tasks: readonly Task[], now: Date): string {
-  const glance = taskGlance(tasks, now);
+export function tasksSummary(glance: TaskGlance): string {
   const parts: [number, string][] = [
     [glance.late, ' late'],
     [glance.dueToday, ' due today'],

@@ -1,0 +1,36 @@
+import type { CSSProperties } from 'react';
+import type { Icon } from './icons';
+import './plainIcon.css';
+
+/**
+ * An icon as a plain element: the SVG as a mask over the current text colour, as IonIcon paints
+ * it, without a custom element to define, fetch into and lay out. Sized by the font size.
+ */
+export function PlainIcon({
+  src,
+  className,
+  style,
+  label,
+}: {
+  src: Icon;
+  className?: string;
+  style?: CSSProperties;
+  /** The accessible name; without one the icon is hidden from screen readers. */
+  label?: string;
+}) {
+  const shown = { ...style, '--k-icon': `url("${src}")` } as CSSProperties;
+  return label === undefined ? (
+    <span
+      className={className ? `k-plain-icon ${className}` : 'k-plain-icon'}
+      style={shown}
+      aria-hidden="true"
+    />
+  ) : (
+    <span
+      className={className ? `k-plain-icon ${className}` : 'k-plain-icon'}
+      style={shown}
+      role="img"
+      aria-label={label}
+    />
+  );
+}
