@@ -2,18 +2,20 @@
 // Tasks tab until the "List" page is drawn, from a tick until its redraw, and from a keystroke in
 // the task form until the understood line is drawn. The Event Timing API gives each interaction's
 // time from input to the next paint; the tab also gets the time until its tiles are on screen.
-import type { APIRequestContext, BrowserContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { asPerson } from '../e2e/steps/bridge';
 import { demoCookie, withBuiltApp } from './support/app';
 import { phoneContext, throttle, THROTTLE } from './support/chromium';
 import { interactionCount, interactionsAfter, settle, WATCH_INTERACTIONS } from './support/interactions';
 import { median } from './support/stats';
+import { MORE_TAB, openTab, type TabUnderTest } from './support/tabs';
 
 const TASKS = 2000;
 const TAB_ROUNDS = 5;
 const TICKS = 10;
 const KEYS = 'Call Dovik fri 3pm #work';
 const AIM_MS = 100;
+const TASKS_TAB: TabUnderTest = { tab: 'tasks', chunk: '/tasksScreen', drawn: '.k-task' };
 const WAIT_MS = 60_000;
 
 /** Makes tasks on the service: every fifth late, the rest spread over the coming weeks, some repeating. */
@@ -32,74 +34,6 @@ async function seed(api: APIRequestContext, cookie: string): Promise<void> {
         });
       }),
     );
-  }
-}
-
-/** A tab to open: its name, its module's file name and what shows once it is drawn. */
-interface TabUnderTest {
-  tab: string;
-  chunk: string;
-  drawn: string;
-}
-
-const TASKS_TAB: TabUnderTest = { tab: 'tasks', chunk: '/tasksScreen', drawn: '.k-task' };
-/** The floor: the More tab, a lazily loaded page of a few cards. */
-const MORE_TAB: TabUnderTest = { tab: 'more', chunk: '/moreScreen', drawn: 'ion-card' };
-
-/**
- * Keeps the tap's time and the first frame after it that shows the tab's page with its content.
- * Text, not a function, so that the bundler's helpers stay out of the page.
- */
-const watchTapToDrawn = (under: TabUnderTest) => `(() => {
-  const shown = () => {
-    const page = document.querySelector('[data-page="${under.tab}"]');
-    return page !== null && page.checkVisibility({ opacityProperty: true }) && page.querySelector('${under.drawn}') !== null;
-  };
-  const check = () => {
-    if (window.__tapAt !== undefined && shown()) window.__drawnAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  window.addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), { capture: true, once: true });
-  requestAnimationFrame(check);
-})()`;
-
-/** A fresh page on Home with everything cached; gives the tap on the tab's input-to-paint and drawn times. */
-async function openTab(
-  context: BrowserContext,
-  base: string,
-  under: TabUnderTest,
-): Promise<{ paint: number; drawn: number }> {
-  const page = await context.newPage();
-  try {
-    await page.addInitScript(WATCH_INTERACTIONS);
-    await page.goto(`${base}/home`);
-    await page.waitForLoadState('networkidle');
-    // The screen's module is fetched once the shell is idle; wait for that as a person would.
-    await page.waitForFunction(
-      (chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk)),
-      under.chunk,
-      { timeout: WAIT_MS },
-    );
-    await throttle(page);
-    const before = await interactionCount(page);
-    // The tap's own time, and the first frame after it that shows the tiles.
-    await page.evaluate(watchTapToDrawn(under));
-    await page.locator(`ion-tab-button[tab="${under.tab}"]`).tap();
-    const drawn = (await (
-      await page.waitForFunction(
-        () => {
-          const state = window as unknown as { __tapAt?: number; __drawnAt?: number };
-          return state.__drawnAt === undefined ? null : state.__drawnAt - (state.__tapAt ?? 0);
-        },
-        null,
-        { timeout: WAIT_MS },
-      )
-    ).jsonValue()) as number;
-    await settle(page);
-    const paint = Math.max(0, ...(await interactionsAfter(page, before)));
-    return { paint, drawn };
-  } finally {
-    await page.close();
   }
 }
 

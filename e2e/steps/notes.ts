@@ -3,7 +3,7 @@ import { type Page } from '@playwright/test';
 import { expectPage, expectShown, onShownPage, realField, tab } from './screen';
 
 export const notesList = (page: Page) => onShownPage(page, 'notes');
-export const cards = (page: Page) => notesList(page).locator('ion-card');
+export const cards = (page: Page) => notesList(page).locator('.k-note-card');
 
 /** The note page on screen, whatever its id. */
 export function notePage(page: Page) {

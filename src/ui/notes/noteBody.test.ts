@@ -36,7 +36,8 @@ describe('noteBody', () => {
       listCopy,
       { kind: 'readOnly', note: listCopy, message: OFFLINE_COPY },
     ],
-    ['a fetch under way', { status: 'loading' }, listCopy, { kind: 'loading' }],
+    ['a fetch under way with a list copy', { status: 'loading' }, listCopy, { kind: 'refreshing' }],
+    ['a fetch under way without a list copy', { status: 'loading' }, null, { kind: 'loading' }],
     [
       'a formatted note',
       loaded(note('Market', heading)),

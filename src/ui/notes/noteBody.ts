@@ -18,6 +18,8 @@ export type NoteBody =
   | { readonly kind: 'failed'; readonly error: unknown }
   | { readonly kind: 'readOnly'; readonly note: Note; readonly message: string }
   | { readonly kind: 'loading' }
+  /** The editor filled from the list copy, locked until the fetch says the note is plain and current. */
+  | { readonly kind: 'refreshing' }
   | { readonly kind: 'editor' };
 
 /** The fetched note, when the fetch has one. */
@@ -25,16 +27,10 @@ export function fetchedOf(fetch: NoteFetchState | null): Note | null {
   return fetch?.status === 'loaded' ? fetch.note : null;
 }
 
-/** A fetched note whose document the phone cannot edit as plain text. */
-export function isFormatted(fetch: NoteFetchState | null): boolean {
-  const fetched = fetchedOf(fetch);
-  return fetched !== null && !plainDoc(fetched.doc);
-}
-
 /**
  * The body, first case that applies: a failed fetch shows the list copy read-only or, without
- * one, the failure; then the spinner of a fetch under way; a formatted note read-only; else the
- * editor. `fetch` is null for a note that is not fetched (a new or a local one).
+ * one, the failure; a fetch under way shows the list copy at once in the locked editor, or a
+ * spinner without one; a formatted note read-only; else the editor. `fetch` is null for a note that is not fetched (a new or a local one).
  */
 export function noteBody(fetch: NoteFetchState | null, listCopy: Note | null): NoteBody {
   if (fetch?.status === 'failed') {
@@ -42,7 +38,7 @@ export function noteBody(fetch: NoteFetchState | null, listCopy: Note | null): N
       ? { kind: 'failed', error: fetch.error }
       : { kind: 'readOnly', note: listCopy, message: OFFLINE_COPY };
   }
-  if (fetch?.status === 'loading') return { kind: 'loading' };
+  if (fetch?.status === 'loading') return listCopy === null ? { kind: 'loading' } : { kind: 'refreshing' };
   const fetched = fetchedOf(fetch);
   if (fetched !== null && !plainDoc(fetched.doc))
     return { kind: 'readOnly', note: fetched, message: FORMATTED };

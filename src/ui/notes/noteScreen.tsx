@@ -27,7 +27,7 @@ import { useStore } from '../parts/storeContext';
 import { notesTone } from '../theme/theme';
 import { DocView } from './docView';
 import { useLeaveGuard } from './leaveGuard';
-import { bodyTextOf, fetchedOf, isFormatted, noteBody, sourceOf } from './noteBody';
+import { bodyTextOf, fetchedOf, noteBody, sourceOf } from './noteBody';
 import './notes.css';
 import { useShown } from '../parts/useShown';
 
@@ -73,8 +73,9 @@ export const NoteScreen = observer(function NoteScreen() {
   const bodyField = useRef<HTMLIonTextareaElement | null>(null);
   const open = useShown();
 
+  // The list copy fills the fields at once; a service note's fetch replaces it when it comes.
   const [loaded, setLoaded] = useState<Note | null>(() =>
-    source === 'local' ? (notes.items.find((note) => note.id === id) ?? null) : null,
+    source === 'new' ? null : (notes.items.find((note) => note.id === id) ?? null),
   );
   const texts = useRef<Texts>(textsOf(loaded));
   const [changed, setChanged] = useState(false);
@@ -91,7 +92,6 @@ export const NoteScreen = observer(function NoteScreen() {
   const fetched = fetchedOf(fetch);
   const listCopy = notes.items.find((note) => note.id === id) ?? null;
   const shown = loaded ?? listCopy;
-  const formatted = isFormatted(fetch);
   const body = noteBody(fetch, listCopy);
 
   // Filling the fields is not typing: the fields change without marking the note changed.
@@ -103,9 +103,12 @@ export const NoteScreen = observer(function NoteScreen() {
     setChanged(false);
   }, []);
 
+  const refreshed = useRef(false);
   useEffect(() => {
-    if (fetched !== null && loaded === null) fill(fetched);
-  }, [fetched, loaded, fill]);
+    if (fetched === null || refreshed.current) return;
+    refreshed.current = true;
+    fill(fetched);
+  }, [fetched, fill]);
 
   // A new note starts with the title field focused, once its page has come in.
   useIonViewDidEnter(() => {
@@ -212,7 +215,7 @@ export const NoteScreen = observer(function NoteScreen() {
   }, []);
 
   const retry = () => void notes.note(id).load();
-  const showSave = !formatted && (source === 'new' || loaded !== null);
+  const showSave = body.kind !== 'readOnly' && (source === 'new' || loaded !== null);
 
   return (
     <IonPage ref={page} data-page={`note-${id}`}>
@@ -252,11 +255,12 @@ export const NoteScreen = observer(function NoteScreen() {
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         )}
-        {body.kind === 'editor' && (
+        {(body.kind === 'editor' || body.kind === 'refreshing') && (
           <div className="k-note-editor">
             <IonInput
               ref={titleRef}
               className="k-note-title"
+              readonly={body.kind === 'refreshing'}
               aria-label="Title"
               placeholder="Title"
               autocapitalize="sentences"
@@ -268,6 +272,7 @@ export const NoteScreen = observer(function NoteScreen() {
             <IonTextarea
               ref={bodyRef}
               className="k-note-body"
+              readonly={body.kind === 'refreshing'}
               aria-label="Note"
               placeholder="Write here"
               autocapitalize="sentences"

@@ -1,11 +1,14 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { sortNotes, type Note } from '../../domain/notes';
 import { dayHeading } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import { IonFab } from '../ionic/fab';
-import { EmptyLine, ToneCard, sectionBar, sectionList } from '../parts';
+import { EmptyLine, sectionBar, sectionList } from '../parts';
+import { PlainIcon } from '../parts/plainIcon';
+import { VirtualRows } from '../parts/virtualRows';
 import { useStore } from '../parts/storeContext';
 import { notesTone } from '../theme/theme';
 import './notes.css';
@@ -17,19 +20,24 @@ export function noteMeta(note: Note, now: Date): string {
   return [dayHeading(new Date(note.updatedAt), now), ...note.tags.map((tag) => `#${tag}`)].join(' · ');
 }
 
-function NoteCard({ note, now, onOpen }: { note: Note; now: Date; onOpen: () => void }) {
+/** A first guess of a card's height with the gap under it; each drawn card is then measured. */
+const GUESSED_HEIGHT = 112;
+const GAP = 12;
+
+const idOf = (note: Note) => note.id;
+
+/** One note as a plain card: a button laid out on its own, with no custom element to set up. */
+function NoteCard({ note, now, onOpen }: { note: Note; now: Date; onOpen: (note: Note) => void }) {
   const text = note.text.trim();
   return (
-    <ToneCard onTap={onOpen}>
-      <div className="k-note-card">
-        <div className="k-note-card-head">
-          {note.pinned && <IonIcon className="k-note-pin" src={icons.pin} aria-label="Pinned" role="img" />}
-          <span className="k-note-card-title">{note.title === '' ? 'Untitled' : note.title}</span>
-        </div>
-        {text !== '' && <p className="k-note-card-text">{text}</p>}
-        <p className="k-note-card-meta">{noteMeta(note, now)}</p>
-      </div>
-    </ToneCard>
+    <button type="button" className="k-note-card" onClick={() => onOpen(note)}>
+      <span className="k-note-card-head">
+        {note.pinned && <PlainIcon className="k-note-pin" src={icons.pin} label="Pinned" />}
+        <span className="k-note-card-title">{note.title === '' ? 'Untitled' : note.title}</span>
+      </span>
+      {text !== '' && <span className="k-note-card-text">{text}</span>}
+      <span className="k-note-card-meta">{noteMeta(note, now)}</span>
+    </button>
   );
 }
 
@@ -39,6 +47,9 @@ export const NotesScreen = observer(function NotesScreen() {
   const notes = store.holders.notes;
   const navigate = useNavigate();
   const now = store.now();
+  const known = notes.loaded?.value ?? null;
+  const sorted = useMemo(() => (known === null ? [] : sortNotes(known)), [known]);
+  const onOpen = useCallback((note: Note) => navigate(`/notes/${note.id}`), [navigate]);
   return (
     <IonPage data-page="notes">
       {sectionBar('Notes', icons.note, notesTone)}
@@ -49,9 +60,9 @@ export const NotesScreen = observer(function NotesScreen() {
           list.length === 0 ? (
             <EmptyLine>No notes yet.</EmptyLine>
           ) : (
-            sortNotes(list).map((note) => (
-              <NoteCard key={note.id} note={note} now={now} onOpen={() => navigate(`/notes/${note.id}`)} />
-            ))
+            <VirtualRows items={sorted} keyOf={idOf} guess={GUESSED_HEIGHT} gap={GAP}>
+              {(note) => <NoteCard note={note} now={now} onOpen={onOpen} />}
+            </VirtualRows>
           ),
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">

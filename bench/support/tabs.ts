@@ -1,0 +1,74 @@
+// A first opening of a tab in Chromium with the CPU slowed: a fresh page on Home with the data
+// cached and the tab's code fetched, then a tap on the tab until its page shows its content.
+import type { BrowserContext } from '@playwright/test';
+import { throttle } from './chromium';
+import { interactionCount, interactionsAfter, settle, WATCH_INTERACTIONS } from './interactions';
+
+const WAIT_MS = 60_000;
+
+/** A tab to open: its name, its module's file name and what shows once it is drawn. */
+export interface TabUnderTest {
+  tab: string;
+  chunk: string;
+  drawn: string;
+}
+
+/** The floor: the More tab, a lazily loaded page of a few cards. */
+export const MORE_TAB: TabUnderTest = { tab: 'more', chunk: '/moreScreen', drawn: 'ion-card' };
+
+/**
+ * Keeps the tap's time and the first frame after it that shows the tab's page with its content.
+ * Text, not a function, so that the bundler's helpers stay out of the page.
+ */
+const watchTapToDrawn = (under: TabUnderTest) => `(() => {
+  const shown = () => {
+    const page = document.querySelector('[data-page="${under.tab}"]');
+    return page !== null && page.checkVisibility({ opacityProperty: true }) && page.querySelector('${under.drawn}') !== null;
+  };
+  const check = () => {
+    if (window.__tapAt !== undefined && shown()) window.__drawnAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  window.addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), { capture: true, once: true });
+  requestAnimationFrame(check);
+})()`;
+
+/** A fresh page on Home with everything cached; gives the tap on the tab's input-to-paint and drawn times. */
+export async function openTab(
+  context: BrowserContext,
+  base: string,
+  under: TabUnderTest,
+): Promise<{ paint: number; drawn: number }> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(WATCH_INTERACTIONS);
+    await page.goto(`${base}/home`);
+    await page.waitForLoadState('networkidle');
+    // The screen's module is fetched once the shell is idle; wait for that as a person would.
+    await page.waitForFunction(
+      (chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk)),
+      under.chunk,
+      { timeout: WAIT_MS },
+    );
+    await throttle(page);
+    const before = await interactionCount(page);
+    // The tap's own time, and the first frame after it that shows the tiles.
+    await page.evaluate(watchTapToDrawn(under));
+    await page.locator(`ion-tab-button[tab="${under.tab}"]`).tap();
+    const drawn = (await (
+      await page.waitForFunction(
+        () => {
+          const state = window as unknown as { __tapAt?: number; __drawnAt?: number };
+          return state.__drawnAt === undefined ? null : state.__drawnAt - (state.__tapAt ?? 0);
+        },
+        null,
+        { timeout: WAIT_MS },
+      )
+    ).jsonValue()) as number;
+    await settle(page);
+    const paint = Math.max(0, ...(await interactionsAfter(page, before)));
+    return { paint, drawn };
+  } finally {
+    await page.close();
+  }
+}
