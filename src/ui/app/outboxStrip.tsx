@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { MESSAGE_ANCHOR_ID, say } from '../parts';
 import { useStore } from '../parts/storeContext';
 import './app.css';

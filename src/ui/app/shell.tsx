@@ -4,7 +4,8 @@ import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomeScreen } from '../home/homeScreen';
 import { preloadAccountMenu } from '../home/accountMenu';
 import { preloadOverlays } from '../parts/overlays';
-import { icons, type Icon } from '../parts/icons';
+import * as icons from '../parts/icons';
+import type { Icon } from '../parts/icons';
 import { OutboxStrip } from './outboxStrip';
 import { HOME } from './redirect';
 

@@ -6,7 +6,7 @@ import { dayKey, dayStart } from '../../domain/days';
 import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/dateText';
 import { agendaDays, stripTone } from './agenda';
 import { EventForm } from './eventForm';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { EmptyLine, openSheet, sectionBar, sectionList, toneFill } from '../parts';
 import { useStore } from '../parts/storeContext';

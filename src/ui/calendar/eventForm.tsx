@@ -6,7 +6,7 @@ import { localId } from '../../data/store/localId';
 import { repeatLabels, type CalEvent } from '../../domain/calendar';
 import { dayStart } from '../../domain/days';
 import { dayHeading } from '../../domain/dateText';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { IonToggle } from '../ionic/toggle';
 import { Choices, SheetTitle, confirm, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
 import { pickDay, pickTime } from '../parts/picker';

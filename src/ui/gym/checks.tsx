@@ -3,7 +3,7 @@ import { TextField } from '../parts/textField';
 import { memo, useRef, useState, type Ref } from 'react';
 import { ApiException } from '../../data/api';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import {
   GroupHeading,
   SheetTitle,

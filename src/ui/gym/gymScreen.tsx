@@ -19,7 +19,7 @@ import {
 import { Checks } from './checks';
 import { RestTimer, restLabel } from './restTimer';
 import { typedSet, dayEntry, lastLine, nextLabel, planLine, suggestedSet, unitLabel } from './texts';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { IonSelect, IonSelectOption } from '../ionic/select';
 import { EmptyLine, GlowBlock, ToneCard, say, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { ApiException } from '../../data/api';
 import { habitSchedule, type Habit } from '../../domain/habits';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { say } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { tone } from '../theme/theme';

@@ -8,7 +8,7 @@ import { AddButton } from '../parts/addButton';
 import { ProgressRing } from '../parts/progressRing';
 import { HabitDots } from './habitDots';
 import { HabitTick } from './habitTick';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import {
   Choices,
   EmptyLine,

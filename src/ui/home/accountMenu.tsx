@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { Suspense, lazy, useState } from 'react';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { useShown } from '../parts/useShown';
 
 // Loaded when the menu first opens: Home's start draws only the button.

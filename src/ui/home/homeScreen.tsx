@@ -31,7 +31,8 @@ import {
   type HomeCardId,
 } from './glances';
 import { WelcomeCard } from './welcomeCard';
-import { icons, type Icon } from '../parts/icons';
+import * as icons from '../parts/icons';
+import type { Icon } from '../parts/icons';
 import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, sectionBar } from '../parts';
 import { PlainIcon } from '../parts/plainIcon';
 import { useStore } from '../parts/storeContext';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { MOST_TRIES, type AppLock } from '../../data/lock';
 import { latinDigits } from '../../domain/digits';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { IonInput } from '../ionic/input';
 import { IonModal } from '../ionic/overlay';
 import { say } from '../parts/overlays';

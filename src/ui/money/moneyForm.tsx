@@ -8,7 +8,7 @@ import { localId } from '../../data/store/localId';
 import { dayStart } from '../../domain/days';
 import { MoneyKind, MoneyLine, toPoisha, type MoneyMonth, type Poisha } from '../../domain/money';
 import { dayHeading } from '../../domain/dateText';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { kindLook, kindNames } from './moneyLooks';
 import { Choices, SheetTitle, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
 import { useStore } from '../parts/storeContext';

@@ -1,6 +1,7 @@
 // How money lines and wallets look: each kind's tone, icon, sign and name.
 import { MoneyKind } from '../../domain/money';
-import { icons, type Icon } from '../parts/icons';
+import * as icons from '../parts/icons';
+import type { Icon } from '../parts/icons';
 import { tones, type Tone } from '../theme/theme';
 
 export interface KindLook {

@@ -14,7 +14,7 @@ import {
 } from '../../domain/money';
 import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { Curve } from './moneyCurve';
 import { MoneyForm } from './moneyForm';
 import { lineDetails, linesByDay, signedAmount } from './moneyLines';

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
-import { icons, type Icon } from '../parts/icons';
+import * as icons from '../parts/icons';
+import type { Icon } from '../parts/icons';
 import { CardTitle, ToneCard, sectionBar } from '../parts';
 import { signOut } from '../home/signOut';
 import { AppLockTile } from '../lock/lockScreen';

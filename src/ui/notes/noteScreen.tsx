@@ -20,7 +20,7 @@ import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
 import type { NoteFetchState } from '../../data/store/notes';
 import { Note, docFromText } from '../../domain/notes';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { IonTextarea } from '../ionic/textarea';
 import { LoadFailed, confirm, say } from '../parts';
 import { useStore } from '../parts/storeContext';

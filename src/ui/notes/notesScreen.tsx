@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { sortNotes, type Note } from '../../domain/notes';
 import { dayHeading } from '../../domain/dateText';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { IonFab } from '../ionic/fab';
 import { EmptyLine, sectionBar, sectionList } from '../parts';
 import { PlainIcon } from '../parts/plainIcon';

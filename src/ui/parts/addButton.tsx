@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { icons } from './icons';
+import * as icons from './icons';
 import './addButton.css';
 
 /** A section's wide floating button with a plus, at the bottom right over its list. */

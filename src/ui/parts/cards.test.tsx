@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { icons } from './icons';
+import * as icons from './icons';
 import { homeTone, tones, withAlpha } from '../theme/theme';
 import { CardTitle, GlowBlock, glowFill, ToneCard } from './cards';
 

@@ -1,7 +1,7 @@
 import { IonCard } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Icon } from './icons';
-import { icons } from './icons';
+import * as icons from './icons';
 import { withAlpha, type Tone } from '../theme/theme';
 import { PlainIcon } from './plainIcon';
 import { useBoxSize } from './boxSize';

@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel } from '@ionic/react';
 import { IonChip } from '../ionic/chip';
-import { icons } from './icons';
+import * as icons from './icons';
 import './parts.css';
 
 /**

@@ -1,6 +1,8 @@
-// Every icon the app shows, from Material Symbols (rounded, weight 400). Each import is a URL to
-// the SVG (small ones are inlined by the bundler), rendered through IonIcon's `src`, which paints
-// it in the current text colour. Screens name icons from here only.
+// Every icon the app shows, from Material Symbols (rounded, weight 400). Each import is the SVG
+// inlined as a data address, rendered through IonIcon's `src` or PlainIcon, both of which paint it
+// in the current text colour. Screens name icons from here only, as `import * as icons`: each
+// icon is its own module, so it travels in the chunk of the screens that show it, and the
+// start-up chunk carries only the shell's and Home's.
 import accountCircle from '@material-symbols/svg-400/rounded/account_circle.svg';
 import accountBalance from '@material-symbols/svg-400/rounded/account_balance.svg';
 import add from '@material-symbols/svg-400/rounded/add.svg';
@@ -65,21 +67,21 @@ import wallet from '@material-symbols/svg-400/rounded/wallet.svg';
 /** An icon: the address of its SVG, for IonIcon's `src`. */
 export type Icon = string;
 
-export const icons = {
+export {
   accountCircle,
   add,
   arrowBack,
   backspace,
   /** A bank building. */
-  bank: accountBalance,
+  accountBalance as bank,
   /** The tasks board, outlined and filled (the selected tab). */
-  board: viewKanban,
-  boardFilled: viewKanbanFilled,
+  viewKanban as board,
+  viewKanbanFilled as boardFilled,
   /** A calendar page with a tick: moving late tasks to today. */
-  calendarCheck: eventAvailable,
+  eventAvailable as calendarCheck,
   /** A month calendar, outlined and filled. */
-  calendar: calendarMonth,
-  calendarFilled: calendarMonthFilled,
+  calendarMonth as calendar,
+  calendarMonthFilled as calendarFilled,
   check,
   checkCircle,
   chevronLeft,
@@ -91,9 +93,9 @@ export const icons = {
   cloudUpload,
   creditCard,
   dateRange,
-  delete: deleteIcon,
+  deleteIcon as delete,
   dragIndicator,
-  dumbbell: fitnessCenter,
+  fitnessCenter as dumbbell,
   edit,
   error,
   event,
@@ -109,24 +111,24 @@ export const icons = {
   /** A smartphone. */
   mobile,
   /** The three dots of the More tab. */
-  more: moreHoriz,
+  moreHoriz as more,
   moreVert,
   northEast,
   /** A sticky note, outlined and filled. */
-  note: stickyNote,
-  noteFilled: stickyNoteFilled,
+  stickyNote as note,
+  stickyNoteFilled as noteFilled,
   notifications,
   pause,
   /** Banknotes. */
   payments,
-  pin: keep,
-  play: playArrow,
+  keep as pin,
+  playArrow as play,
   radioUnchecked,
   repeat,
   /** A piggy bank. */
   savings,
   schedule,
-  scale: monitorWeight,
+  monitorWeight as scale,
   search,
   southWest,
   star,
@@ -137,4 +139,4 @@ export const icons = {
   visibility,
   visibilityOff,
   wallet,
-} as const satisfies Record<string, Icon>;
+};

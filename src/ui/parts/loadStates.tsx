@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { ApiException } from '../../data/api';
 import type { Loaded } from '../../data/store/loaded';
 import { dueLabel } from '../../domain/dateText';
-import { icons } from './icons';
+import * as icons from './icons';
 import './parts.css';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';

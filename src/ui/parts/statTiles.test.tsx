@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { icons } from './icons';
+import * as icons from './icons';
 import { tones } from '../theme/theme';
 import { StatTiles, statColumns, type StatTile } from './statTiles';
 

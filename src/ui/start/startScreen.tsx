@@ -2,7 +2,7 @@ import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import logo from '../../../assets/logo.png';
 import { ApiException } from '../../data/api';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { IonInput } from '../ionic/input';
 import { IonSpinner } from '../ionic/spinner';
 import { useStore } from '../parts/storeContext';

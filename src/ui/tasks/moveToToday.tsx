@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { type Task } from '../../domain/tasks';
 import { DueTone, dueLabel } from '../../domain/dateText';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 
 /**
  * The open tasks, earliest due first (as `openByDue` gives them), whose due has passed. Only a task

@@ -5,7 +5,7 @@ import { localId } from '../../data/store/localId';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import { lanes, type Task } from '../../domain/tasks';
 import { dayHeading, formatTime } from '../../domain/dateText';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import {
   Choices,
   SAY_LONG_MS,

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { memo, useState } from 'react';
 import type { Task } from '../../domain/tasks';
 import { afterNextPaint } from '../../platform/afterPaint';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { DueText } from '../parts';
 
 /** How a title shows: an empty one as "Untitled". */

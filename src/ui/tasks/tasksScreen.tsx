@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { RootStore } from '../../data/store';
 import { TaskStatus, boardStatus, lanes, openByDue, type Task } from '../../domain/tasks';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { EmptyLine, openSheet, sectionBar, sectionList } from '../parts';

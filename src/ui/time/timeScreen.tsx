@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { dayKey, dayStart } from '../../domain/days';
 import { dayHeading, formatTime } from '../../domain/dateText';
 import { type TimeLog, type TimeWeek, categoryName, durationText, logSeconds } from '../../domain/time';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { EmptyLine, GroupHeading, StatTiles, ToneCard, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { tone, timeTone } from '../theme/theme';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException } from '../../data/api';
 import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
 import { formatTime } from '../../domain/dateText';
-import { icons } from '../parts/icons';
+import * as icons from '../parts/icons';
 import { CardTitle, Choices, GlowBlock, ToneCard, say } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { timeTone } from '../theme/theme';
