@@ -19,8 +19,29 @@ function readableIcons(): Plugin {
   };
 }
 
+/**
+ * Marks the component factories @ionic/react leaves unmarked (IonNav's among them) as free of side
+ * effects, so that a component the app never uses, with its element's code, stays out of the
+ * start-up chunk like the others.
+ */
+function pureIonicFactories(): Plugin {
+  return {
+    name: 'kelvra-pure-ionic-factories',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      return {
+        code: code.replace(
+          /^(const [\w$]+ = )(createReactComponent|createForwardRef)\(/gm,
+          '$1/*@__PURE__*/ $2(',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [readableIcons(), react()],
+  plugins: [readableIcons(), pureIonicFactories(), react()],
   build: {
     outDir: 'dist',
     // The app runs in Chromium's web view, which preloads modules itself.

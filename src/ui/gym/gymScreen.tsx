@@ -471,7 +471,7 @@ export const GymScreen = observer(function GymScreen() {
 
   return (
     <IonPage data-page="gym">
-      {sectionBar('Gym', icons.dumbbell, gymTone, { plain: true })}
+      {sectionBar('Gym', icons.dumbbell, gymTone, { plain: true, back: true })}
       {sectionList(
         gym.state,
         () => gym.refresh(),

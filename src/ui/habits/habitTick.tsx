@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { ApiException } from '../../data/api';
 import { habitSchedule, type Habit } from '../../domain/habits';
 import * as icons from '../parts/icons';
+import { PlainIcon } from '../parts/plainIcon';
 import { say } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { tone } from '../theme/theme';
@@ -20,7 +20,10 @@ export function tickSubtitle(habit: Habit, done: boolean): string {
   return `Goal: ${habit.target} ${habit.unit === 'times' ? 'times' : 'min'}`;
 }
 
-/** A habit's row for today: its tick button, the name (struck through when done) and a grey line. */
+/**
+ * A habit's row for today: its tick button (a plain button, cheap to set up on Home's first
+ * frame), the name (struck through when done) and a grey line.
+ */
 export function HabitTick({ habit, done }: { habit: Habit; done: boolean }) {
   const store = useStore();
   const shown = useShown();
@@ -37,22 +40,19 @@ export function HabitTick({ habit, done }: { habit: Habit; done: boolean }) {
 
   return (
     <div className="k-habit-tick">
-      <IonButton
+      <button
+        type="button"
         className="k-habit-tick-button"
-        fill="clear"
-        shape="round"
         title={tooltip}
         aria-label={tooltip}
         aria-pressed={done ? 'true' : 'false'}
         onClick={() => void pressed()}
       >
-        <IonIcon
-          slot="icon-only"
+        <PlainIcon
           src={done ? icons.checkCircle : icons.radioUnchecked}
-          style={{ color: done ? tone(habit.color).main : undefined }}
-          aria-hidden="true"
+          style={done ? { color: tone(habit.color).main } : undefined}
         />
-      </IonButton>
+      </button>
       <div className="k-habit-tick-text">
         <div className={done ? 'k-habit-tick-name k-habit-tick-done' : 'k-habit-tick-name'}>{habit.name}</div>
         <div className="k-habit-tick-sub">{tickSubtitle(habit, done)}</div>

@@ -183,7 +183,7 @@ export const HabitsScreen = observer(function HabitsScreen() {
   const habits = store.holders.habits;
   return (
     <IonPage data-page="habits">
-      {sectionBar('Habits', icons.repeat, habitsTone, { plain: true })}
+      {sectionBar('Habits', icons.repeat, habitsTone, { plain: true, back: true })}
       {sectionList(
         habits.state,
         () => habits.refresh(),

@@ -266,7 +266,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
   const now = store.now();
   return (
     <IonPage data-page="money">
-      {sectionBar('Money', icons.wallet, moneyTone, { plain: true })}
+      {sectionBar('Money', icons.wallet, moneyTone, { plain: true, back: true })}
       {sectionList(
         money.state,
         () => money.refresh(),

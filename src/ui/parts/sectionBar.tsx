@@ -13,6 +13,8 @@ export interface SectionBarOptions {
   bottom?: ReactNode;
   /** The page's own bar colours instead of the tone's gradient. */
   plain?: boolean;
+  /** A back arrow, for a page pushed over its tab's first page; a tab's first page sets none up. */
+  back?: boolean;
 }
 
 function SectionBar({
@@ -22,6 +24,7 @@ function SectionBar({
   actions,
   bottom,
   plain = false,
+  back = false,
 }: SectionBarOptions & { title: string; icon: Icon; tone: Tone }) {
   const ref = useRef<HTMLIonHeaderElement>(null);
   const { width, height } = useBoxSize(ref);
@@ -36,10 +39,11 @@ function SectionBar({
       style={background !== undefined ? { background } : undefined}
     >
       <IonToolbar className={toolbarClass} style={toolbarStyle}>
-        {/* Without a default location, Ionic shows it only on a page pushed over its tab's first page. */}
-        <IonButtons slot="start" className="k-bar-back">
-          <IonBackButton />
-        </IonButtons>
+        {back && (
+          <IonButtons slot="start" className="k-bar-back">
+            <IonBackButton />
+          </IonButtons>
+        )}
         <IonTitle>
           <span className="k-bar-title">
             <IconTile icon={icon} tone={tone} size={36} onColor={!plain} />
@@ -58,7 +62,7 @@ function SectionBar({
 }
 
 /**
- * A section's top bar: a back arrow when the page can go back, a tile of the section's icon and its
+ * A section's top bar: a back arrow on a pushed page, a tile of the section's icon and its
  * title, on the tone's gradient in white, or, `plain`, on the page's grey with the tile in the tone.
  */
 export function sectionBar(title: string, icon: Icon, tone: Tone, options: SectionBarOptions = {}) {

@@ -90,7 +90,7 @@ export const TimeScreen = observer(function TimeScreen() {
   const running = time.loaded?.value.active != null;
   return (
     <IonPage data-page="time">
-      {sectionBar('Time', icons.timer, timeTone, { plain: running })}
+      {sectionBar('Time', icons.timer, timeTone, { plain: running, back: true })}
       {sectionList(
         time.state,
         () => time.refresh(),
