@@ -7,7 +7,6 @@ import type { Notifications } from '../../platform/notifications';
 import type { Haptics } from '../../platform/haptics';
 import { KelvraApi } from '../api';
 import { lockProvider, type AppLock } from '../lock';
-import { reminderSourcesOf, remindersProvider, ringerProvider } from '../reminders';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
@@ -217,7 +216,9 @@ export class RootStore {
     // Made after the scope's own watcher, so a new session's holders are in place when it runs.
     const { notifications } = platform;
     if (notifications === undefined) return;
-    const startReminders = () => {
+    // The reminders' code loads apart from the start-up chunk: nothing on the first frame needs it.
+    const startReminders = async () => {
+      const { reminderSourcesOf, remindersProvider, ringerProvider } = await import('../reminders');
       if (this.disposed) return;
       this.stopReminders = remindersProvider(
         () => reminderSourcesOf(this),
@@ -226,8 +227,7 @@ export class RootStore {
         this.later,
       );
     };
-    if (config.afterFirstFrame === undefined) startReminders();
-    else void config.afterFirstFrame.then(startReminders);
+    void (config.afterFirstFrame ?? Promise.resolve()).then(startReminders);
   }
 
   setAddRequest(value: boolean): void {

@@ -1,5 +1,5 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { Suspense, lazy, useEffect, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomeScreen } from '../home/homeScreen';
 import { preloadAccountMenu } from '../home/accountMenu';
@@ -12,27 +12,48 @@ import { HOME } from './redirect';
 // Home is the page a cold start shows; the others load apart from it, fetched once the shell is up
 // so that opening them needs no wait. So do the overlays and the account menu, which Home draws
 // only when they open.
-const loadMore = () => import('../more/moreScreen');
-const loadTasks = () => import('../tasks/tasksScreen');
-const loadCalendar = () => import('../calendar/calendarScreen');
-const loadNotes = () => import('../notes/notesScreen');
-const loadGym = () => import('../gym/gymScreen');
-const loadTime = () => import('../time/timeScreen');
 
-function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
-  return function LazyPage() {
+/** A page whose module loads apart from the start-up chunk; `preload` fetches it ahead. */
+type LazyPage = (() => ReactNode) & { preload: () => Promise<unknown> };
+
+/**
+ * A page fetched ahead is drawn at once, in the push's own render: going through Suspense would
+ * hold its first drawing back by React's reveal throttle (300 ms) however early its code came.
+ * One not yet fetched suspends; each drawn page keeps the way it began, so it is never remounted.
+ */
+function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
+  let ready: ComponentType | null = null;
+  const fetch = () =>
+    load().then((module) => {
+      ready = pick(module);
+      return ready;
+    });
+  const Suspended = lazy(() => fetch().then((page) => ({ default: page })));
+  function Page() {
+    const [Ready] = useState(() => ready);
+    if (Ready !== null) return <Ready />;
     return (
       <Suspense fallback={null}>
-        <Page />
+        <Suspended />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(Page, { preload: fetch });
 }
 
-const MoreScreen = lazyPage(loadMore, (module) => module.MoreScreen);
-const TasksScreen = lazyPage(loadTasks, (module) => module.TasksScreen);
-const CalendarScreen = lazyPage(loadCalendar, (module) => module.CalendarScreen);
+const MoreScreen = lazyPage(
+  () => import('../more/moreScreen'),
+  (module) => module.MoreScreen,
+);
+const TasksScreen = lazyPage(
+  () => import('../tasks/tasksScreen'),
+  (module) => module.TasksScreen,
+);
+const CalendarScreen = lazyPage(
+  () => import('../calendar/calendarScreen'),
+  (module) => module.CalendarScreen,
+);
+const loadNotes = () => import('../notes/notesScreen');
 const NotesScreen = lazyPage(loadNotes, (module) => module.NotesScreen);
 const NoteScreen = lazyPage(loadNotes, (module) => module.NoteScreen);
 const MoneyScreen = lazyPage(
@@ -43,21 +64,37 @@ const HabitsScreen = lazyPage(
   () => import('../habits/habitsScreen'),
   (module) => module.HabitsScreen,
 );
-const GymScreen = lazyPage(loadGym, (module) => module.GymScreen);
-const TimeScreen = lazyPage(loadTime, (module) => module.TimeScreen);
+const GymScreen = lazyPage(
+  () => import('../gym/gymScreen'),
+  (module) => module.GymScreen,
+);
+const TimeScreen = lazyPage(
+  () => import('../time/timeScreen'),
+  (module) => module.TimeScreen,
+);
 
-/** Fetches the other pages once the browser is idle after the shell's first frame. */
+/** Fetches the tabs' pages once the browser is idle after the shell's first frame, then More's. */
 function usePreloadPages(): void {
   useEffect(() => {
     const preload = () =>
       void Promise.all([
         preloadOverlays(),
         preloadAccountMenu(),
-        loadMore(),
-        loadTasks(),
-        loadCalendar(),
-        loadNotes(),
-      ]).catch(() => undefined);
+        MoreScreen.preload(),
+        TasksScreen.preload(),
+        CalendarScreen.preload(),
+        NotesScreen.preload(),
+        NoteScreen.preload(),
+      ])
+        .then(() =>
+          Promise.all([
+            MoneyScreen.preload(),
+            HabitsScreen.preload(),
+            GymScreen.preload(),
+            TimeScreen.preload(),
+          ]),
+        )
+        .catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });
       return () => window.cancelIdleCallback(id);
