@@ -58,3 +58,20 @@ export async function addLine(page: Page, entry: Entry): Promise<void> {
   await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
 }
+
+export const monthHeading = (page: Page) => screen(page).locator('.k-money-title');
+export const previousMonth = (page: Page) => screen(page).getByRole('button', { name: 'Previous month' });
+export const nextMonth = (page: Page) => screen(page).getByRole('button', { name: 'Next month' });
+export const categoryRows = (page: Page) => screen(page).locator('.k-category-row');
+
+/** The cache record of an earlier month has been written, so the month opens without the service. */
+export async function expectMonthCached(page: Page, month: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (key) => localStorage.getItem(key) !== null,
+        `kelvra:/api/finance/transactions?month=${month}`,
+      ),
+    )
+    .toBe(true);
+}
