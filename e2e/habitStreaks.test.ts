@@ -3,7 +3,8 @@ import { addDays, startOfWeek } from '../src/domain/days';
 import { signedInPerson } from './steps/account';
 import { asPerson, rewriteAnswers } from './steps/bridge';
 import { habitCard, heroStreak, isTick, openHabits, streakLine } from './steps/habits';
-import { expectPage } from './steps/screen';
+import { expectPage, snap } from './steps/screen';
+import { expectUsable } from './steps/a11y';
 
 test('a weekday habit ticked Thursday and Friday keeps its streak over the weekend and grows on Monday', async ({
   page,
@@ -42,5 +43,7 @@ test('a weekday habit ticked Thursday and Friday keeps its streak over the weeke
   await walk.getByRole('button', { name: 'Mark "Walk" done today' }).click();
   await expect(streakLine(walk)).toHaveText('3-day streak · best 3');
   await expect(heroStreak(page)).toHaveText('Longest streak: Walk, 3 days');
+  await expectUsable(page, 'habit streaks');
+  await snap(page, 'habits-streak');
   expect(calls.filter(isTick).map((call) => call.body)).toEqual([{ day: monday, done: true }]);
 });

@@ -18,7 +18,8 @@ import {
   screen,
   sheetField,
 } from './steps/money';
-import { expectPage, expectShown, sheet } from './steps/screen';
+import { expectPage, expectShown, sheet, snap, snapBoth } from './steps/screen';
+import { expectUsable } from './steps/a11y';
 
 /** A fresh account on a phone whose clock agrees with the service's day; gives the day and the currency. */
 async function person(
@@ -89,11 +90,15 @@ test('"By category" lists the spending of a month with two categories, largest f
   await expect(categoryRows(page).locator('.k-category-name')).toHaveText(['Rent', 'Food']);
   await expect(categoryRows(page).locator('.k-category-amount')).toHaveText([money(100000), money(35000)]);
   await expect(categoryRows(page).first()).toHaveAccessibleName(`Rent, ${money(100000)}, 74% of spending`);
+  await expectUsable(page, 'spending by category');
+  await snapBoth(page, 'money-by-category');
 
   await categoryRows(page).filter({ hasText: 'Food' }).click();
   await expect(lineCard(page, 'Food')).toHaveCount(2);
   await expect(lineCard(page, 'Rent')).toHaveCount(0);
   await expect(lineCard(page, 'Pay')).toHaveCount(0);
+  await expectUsable(page, 'lines of one category');
+  await snap(page, 'money-one-category');
   await screen(page).getByRole('button', { name: 'Show all' }).click();
   await expect(lineCard(page, 'Rent')).toHaveCount(1);
   await expect(lineCard(page, 'Pay')).toHaveCount(1);
