@@ -5,7 +5,7 @@ import { HabitsData } from '../domain/habits';
 import { MoneyMonth } from '../domain/money';
 import { Note } from '../domain/notes';
 import { Task } from '../domain/tasks';
-import { SearchIndex, checklistTexts, type SearchHit, type SearchResults } from './searchIndex';
+import { SearchIndex, checklistTexts, hitId, type SearchResults } from './searchIndex';
 import { Loaded } from './store/loaded';
 
 const at = new Date(2026, 2, 10, 9, 0);
@@ -97,21 +97,7 @@ function fixture() {
 
 /** Each group as its area and the ids of its hits. */
 function ids(results: SearchResults): [string, string[]][] {
-  const idOf = (hit: SearchHit) => {
-    switch (hit.area) {
-      case 'tasks':
-        return hit.task.id;
-      case 'calendar':
-        return hit.event.id;
-      case 'notes':
-        return hit.note.id;
-      case 'money':
-        return hit.line.id;
-      case 'habits':
-        return hit.habit.id;
-    }
-  };
-  return results.groups.map((group) => [group.area, group.hits.map(idOf)]);
+  return results.groups.map((group) => [group.area, group.hits.map(hitId)]);
 }
 
 describe('SearchIndex', () => {

@@ -20,6 +20,22 @@ export type SearchHit =
   | { readonly area: 'money'; readonly line: MoneyLine; readonly month: MoneyMonth }
   | { readonly area: 'habits'; readonly habit: Habit };
 
+/** The id of the item a hit stands for. */
+export function hitId(hit: SearchHit): string {
+  switch (hit.area) {
+    case 'tasks':
+      return hit.task.id;
+    case 'calendar':
+      return hit.event.id;
+    case 'notes':
+      return hit.note.id;
+    case 'money':
+      return hit.line.id;
+    case 'habits':
+      return hit.habit.id;
+  }
+}
+
 export interface SearchGroup {
   readonly area: SearchArea;
   /** Best first: more typed words in the title, then the area's own order. */

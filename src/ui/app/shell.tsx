@@ -44,6 +44,12 @@ const HabitsScreen = lazyPage(
 );
 const GymScreen = lazyPage(loadGym, (module) => module.GymScreen);
 const TimeScreen = lazyPage(loadTime, (module) => module.TimeScreen);
+const SearchScreen = lazyPage(
+  () => import('../search/searchScreen'),
+  (module) => module.SearchScreen,
+);
+/** The tabs whose bar has the "Search" button: the search page opens on top of each. */
+const searchTabs = ['/home', '/tasks', '/calendar', '/notes'];
 
 /** Fetches the other pages once the browser is idle after the shell's first frame. */
 function usePreloadPages(): void {
@@ -113,6 +119,9 @@ export function AppShell() {
         <Route path="/more/habits" element={<HabitsScreen />} />
         <Route path="/more/gym" element={<GymScreen />} />
         <Route path="/more/time" element={<TimeScreen />} />
+        {searchTabs.map((tab) => (
+          <Route key={tab} path={`${tab}/search`} element={<SearchScreen />} />
+        ))}
         <Route path="*" element={<Navigate to={HOME} replace />} />
       </IonRouterOutlet>
       <OutboxStrip />

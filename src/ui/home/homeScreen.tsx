@@ -32,6 +32,7 @@ import {
 import { WelcomeCard } from './welcomeCard';
 import { icons, type Icon } from '../parts/icons';
 import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, ToneCard, sectionBar } from '../parts';
+import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { AccountMenu } from './signOut';
 import {
@@ -352,7 +353,15 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <IonPage data-page="home">
-      {sectionBar('Home', icons.home, homeTone, { plain: true, actions: <AccountMenu /> })}
+      {sectionBar('Home', icons.home, homeTone, {
+        plain: true,
+        actions: (
+          <>
+            <SearchButton />
+            <AccountMenu />
+          </>
+        ),
+      })}
       <IonContent>
         {pullable && (
           <Suspense fallback={null}>
