@@ -1,4 +1,4 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { autorun, observable, observableRef, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { CalEvent } from '../domain/calendar';
 import { HabitsData } from '../domain/habits';
@@ -134,7 +134,9 @@ describe('SearchIndex', () => {
 
   it('follows each change of a holder item by item, and stops when disposed', () => {
     const { state, index } = fixture();
-    const before = index.version;
+    // What a screen shows of a search is drawn again with each change.
+    const shown: number[] = [];
+    const stop = autorun(() => shown.push(index.find('mina').groups.length));
     runInAction(() => {
       state.tasks = [
         state.tasks[0].copyWith({ title: 'Call Mina' }),
@@ -142,7 +144,8 @@ describe('SearchIndex', () => {
         new Task('local-1', 'Buy cafetière', 'TODO'),
       ];
     });
-    expect(index.version).toBeGreaterThan(before);
+    expect(shown).toEqual([0, 1]);
+    stop();
     expect(ids(index.find('dovik'))).toEqual([]);
     expect(ids(index.find('mina'))).toEqual([['tasks', ['t1']]]);
     expect(ids(index.find('cafe'))).toEqual([

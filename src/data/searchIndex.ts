@@ -1,10 +1,10 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import type { CalEvent } from '../domain/calendar';
 import type { Habit, HabitsData } from '../domain/habits';
 import type { MoneyLine, MoneyMonth } from '../domain/money';
 import type { Note } from '../domain/notes';
-import { hasTerm, haystackOf, nearForms, queryTerms } from '../domain/search';
+import { FUZZY_FROM, firstAt, hasTerm, haystackOf, nearForms, needlesOf, queryTerms } from '../domain/search';
 import type { Task } from '../domain/tasks';
 import type { Loaded } from './store/loaded';
 
@@ -64,11 +64,74 @@ export interface SearchSources {
 interface Entry {
   readonly hit: SearchHit;
   /** The texts it was folded from, to tell whether a new version needs folding again. */
-  readonly source: string;
-  readonly title: string;
-  readonly rest: string;
-  /** Its place in the area's own order: lower first. */
-  readonly rank: number;
+  readonly item: Item;
+  /** The folded words of the title, then those of the other texts. */
+  readonly words: string;
+  /** Where the other texts' words begin in `words`. */
+  readonly titleEnd: number;
+}
+
+/** The entries of an area in its own order, and by id. */
+interface Area {
+  readonly ordered: readonly Entry[];
+  readonly byId: ReadonlyMap<string, Entry>;
+  /** The words of all entries in order, so that one look finds the entries holding a word. */
+  readonly corpus: string;
+  /** Where each entry's words begin in `corpus`. */
+  readonly starts: readonly number[];
+}
+
+const _emptyArea: Area = { ordered: [], byId: new Map(), corpus: '', starts: [] };
+
+/** The entry whose words hold position `at` of the corpus. */
+function _entryAt(starts: readonly number[], at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/**
+ * The entries of an area that may hold the word `needle` stands for, in order: found with one
+ * look through the corpus per entry that holds it, rather than one per entry.
+ */
+function _entriesWith(area: Area, needle: string): Entry[] {
+  const { corpus, starts, ordered } = area;
+  const found: Entry[] = [];
+  let at = corpus.indexOf(needle);
+  while (at !== -1) {
+    const index = _entryAt(starts, at);
+    found.push(ordered[index]);
+    const next = index + 1 < starts.length ? starts[index + 1] : corpus.length;
+    at = corpus.indexOf(needle, next);
+  }
+  return found;
+}
+
+/** Whether two items were folded from the same texts. */
+function _sameTexts(a: Item, b: Item): boolean {
+  return (
+    a.title === b.title &&
+    a.others.length === b.others.length &&
+    a.others.every((text, i) => text === b.others[i])
+  );
+}
+
+/** The last search, whose hits a longer query can narrow instead of scanning everything. */
+interface LastSearch {
+  readonly terms: readonly string[];
+  /** The entries it searched. */
+  readonly areas: ReadonlyMap<SearchArea, Area>;
+  readonly found: ReadonlyMap<SearchArea, readonly Entry[]>;
+}
+
+/** Whether every match of `next` is a match of `last`: each old word is begun by a new one. */
+function _narrows(last: readonly string[], next: readonly string[]): boolean {
+  return last.every((term) => next.some((word) => word.startsWith(term)));
 }
 
 /** An item to index: its id, hit, title, other searched texts and rank. */
@@ -91,13 +154,16 @@ export function checklistTexts(checklist: readonly unknown[]): string[] {
 
 const _later = 1e15;
 
+const _none: readonly string[] = [];
+
 function _taskItem(task: Task): Item {
   const due = task.dueDate?.getTime() ?? _later;
+  const plain = task.tags.length === 0 && task.checklist.length === 0;
   return {
     id: task.id,
     hit: { area: 'tasks', task },
     title: task.title,
-    others: [...task.tags.map((tag) => `#${tag}`), ...checklistTexts(task.checklist)],
+    others: plain ? _none : [...task.tags.map((tag) => `#${tag}`), ...checklistTexts(task.checklist)],
     // Open tasks first, soonest due first; done ones after.
     rank: (task.done ? 2 * _later : 0) + due,
   };
@@ -108,7 +174,7 @@ function _eventItem(event: CalEvent): Item {
     id: event.id,
     hit: { area: 'calendar', event },
     title: event.title,
-    others: event.details === null ? [] : [event.details],
+    others: event.details === null ? _none : [event.details],
     rank: -event.startsAt.getTime(),
   };
 }
@@ -130,13 +196,13 @@ function _moneyItem(line: MoneyLine, month: MoneyMonth): Item {
     id: line.id,
     hit: { area: 'money', line, month },
     title: line.category,
-    others: line.note === null ? [] : [line.note],
+    others: line.note === null ? _none : [line.note],
     rank: -Number(line.date.replaceAll('-', '')),
   };
 }
 
 function _habitItem(habit: Habit, index: number): Item {
-  return { id: habit.id, hit: { area: 'habits', habit }, title: habit.name, others: [], rank: index };
+  return { id: habit.id, hit: { area: 'habits', habit }, title: habit.name, others: _none, rank: index };
 }
 
 /**
@@ -145,19 +211,17 @@ function _habitItem(habit: Habit, index: number): Item {
  * only scans. Made when search is first opened; disposed with the holders.
  */
 export class SearchIndex {
-  /** Raised on every change of the entries, so that open results look again. */
-  version = 0;
-  private readonly areas = new Map<SearchArea, Map<string, Entry>>(
-    searchAreas.map((area) => [area, new Map()]),
-  );
+  /** Replaced on every change, so that open results look again. */
+  private areas: ReadonlyMap<SearchArea, Area> = new Map(searchAreas.map((area) => [area, _emptyArea]));
   /** Every word held, made when a typo needs it and dropped on any change. */
   private vocabulary: Set<string> | null = null;
+  private last: LastSearch | null = null;
   private readonly disposers: IReactionDisposer[];
 
   constructor(sources: SearchSources) {
-    makeObservable(this, { version: observable });
+    makeObservable<SearchIndex, 'areas'>(this, { areas: observableRef });
     const follow = <T>(area: SearchArea, read: () => T, items: (value: T) => Item[]) =>
-      reaction(read, (value) => this.sync(area, items(value)), { fireImmediately: true });
+      reaction(read, (value) => this.sync(area, () => items(value)), { fireImmediately: true });
     this.disposers = [
       follow(
         'tasks',
@@ -190,7 +254,7 @@ export class SearchIndex {
   /** How many items the index holds. */
   get size(): number {
     let size = 0;
-    for (const entries of this.areas.values()) size += entries.size;
+    for (const area of this.areas.values()) size += area.ordered.length;
     return size;
   }
 
@@ -201,27 +265,49 @@ export class SearchIndex {
   find(query: string): SearchResults {
     const terms = queryTerms(query);
     if (terms.length === 0) return NO_RESULTS;
-    const formsOf = terms.map((term) => (this.anyHas([term]) ? [term] : nearForms(term, this.words())));
-    if (formsOf.some((forms) => forms.length === 0)) return { forms: [], groups: [] };
+    const held = terms.map((term) => this.anyHas(needlesOf([term])));
+    const exact = held.every(Boolean);
+    const formsOf = terms.map((term, i) => (held[i] ? [term] : this.near(term)));
+    if (formsOf.some((forms) => forms.length === 0)) return NO_RESULTS;
+    const needles = formsOf.map(needlesOf);
+    // Typing on narrows what the last keystroke found; a typo's forms are no longer words typed.
+    const last = this.last;
+    const narrowing = exact && last !== null && last.areas === this.areas && _narrows(last.terms, terms);
     const groups: SearchGroup[] = [];
-    for (const [area, entries] of this.areas) {
-      const found: { entry: Entry; score: number }[] = [];
-      for (const entry of entries.values()) {
+    const found = new Map<SearchArea, Entry[]>();
+    // A fresh search starts from the entries holding its longest word, when that word is typed as is.
+    const longest = needles.reduce((a, b) => (b[0].length > a[0].length ? b : a));
+    for (const [area, held] of this.areas) {
+      let scanned: readonly Entry[];
+      if (narrowing) scanned = last.found.get(area) ?? [];
+      else scanned = longest.length === 1 ? _entriesWith(held, longest[0]) : held.ordered;
+      // Hits by how many typed words their title holds; each bucket keeps the area's own order.
+      const byScore: Entry[][] = Array.from({ length: needles.length + 1 }, () => []);
+      const matched: Entry[] = [];
+      for (const entry of scanned) {
         let score = 0;
         let all = true;
-        for (const forms of formsOf) {
-          if (hasTerm(entry.title, forms)) score += 1;
-          else if (!hasTerm(entry.rest, forms)) {
+        for (const term of needles) {
+          const at = firstAt(entry.words, term);
+          if (at === -1) {
             all = false;
             break;
           }
+          if (at < entry.titleEnd) score += 1;
         }
-        if (all) found.push({ entry, score });
+        if (!all) continue;
+        matched.push(entry);
+        byScore[score].push(entry);
       }
-      if (found.length === 0) continue;
-      found.sort((a, b) => b.score - a.score || a.entry.rank - b.entry.rank);
-      groups.push({ area, hits: found.map(({ entry }) => entry.hit) });
+      found.set(area, matched);
+      if (matched.length === 0) continue;
+      const hits: SearchHit[] = [];
+      for (let score = byScore.length - 1; score >= 0; score -= 1) {
+        for (const entry of byScore[score]) hits.push(entry.hit);
+      }
+      groups.push({ area, hits });
     }
+    this.last = exact ? { terms, areas: this.areas, found } : null;
     return { forms: formsOf.flat(), groups };
   }
 
@@ -230,52 +316,61 @@ export class SearchIndex {
   }
 
   /** Takes an area's new items: unchanged texts keep their folding, changed ones are folded again. */
-  private sync(area: SearchArea, items: readonly Item[]): void {
-    const old = this.areas.get(area) ?? new Map<string, Entry>();
-    const next = new Map<string, Entry>();
-    let changed = old.size !== items.length;
+  private sync(area: SearchArea, itemsOf: () => readonly Item[]): void {
+    const items = itemsOf();
+    const old = this.areas.get(area) ?? _emptyArea;
+    const folded: { item: Item; title: string; rest: string }[] = [];
+    let changed = old.ordered.length !== items.length;
     for (const item of items) {
-      const source = [item.title, ...item.others].join('\n');
-      const held = old.get(item.id);
-      if (held !== undefined && held.source === source) {
-        next.set(item.id, { ...held, hit: item.hit, rank: item.rank });
+      const held = old.byId.get(item.id);
+      if (held !== undefined && (held.item === item || _sameTexts(held.item, item))) {
+        folded.push({
+          item,
+          title: held.words.slice(0, held.titleEnd),
+          rest: held.words.slice(held.titleEnd),
+        });
         continue;
       }
       changed = true;
-      next.set(item.id, {
-        hit: item.hit,
-        source,
-        title: haystackOf([item.title]),
-        rest: haystackOf(item.others),
-        rank: item.rank,
-      });
+      folded.push({ item, title: haystackOf([item.title]), rest: haystackOf(item.others) });
     }
-    this.areas.set(area, next);
+    folded.sort((a, b) => a.item.rank - b.item.rank);
+    // One text for the area; each entry's words are a slice of it, so the old one can go.
+    const corpus = folded.flatMap(({ title, rest }) => [title, rest]).join('');
+    const ordered: Entry[] = [];
+    const starts: number[] = [];
+    const byId = new Map<string, Entry>();
+    let at = 0;
+    for (const { item, title, rest } of folded) {
+      const end = at + title.length + rest.length;
+      const entry = { hit: item.hit, item, words: corpus.slice(at, end), titleEnd: title.length };
+      ordered.push(entry);
+      starts.push(at);
+      byId.set(item.id, entry);
+      at = end;
+    }
     if (changed) this.vocabulary = null;
-    this.bump();
-  }
-
-  private bump(): void {
     runInAction(() => {
-      this.version += 1;
+      this.areas = new Map(this.areas).set(area, { ordered, byId, corpus, starts });
     });
   }
 
-  private anyHas(forms: readonly string[]): boolean {
-    for (const entries of this.areas.values()) {
-      for (const entry of entries.values()) {
-        if (hasTerm(entry.title, forms) || hasTerm(entry.rest, forms)) return true;
-      }
-    }
+  private anyHas(needles: readonly string[]): boolean {
+    for (const { corpus } of this.areas.values()) if (hasTerm(corpus, needles)) return true;
     return false;
+  }
+
+  /** The forms a term nothing begins with stands for; short terms stand for none. */
+  private near(term: string): string[] {
+    return term.length < FUZZY_FROM ? [] : nearForms(term, this.words());
   }
 
   private words(): Set<string> {
     if (this.vocabulary === null) {
       const words = new Set<string>();
-      for (const entries of this.areas.values()) {
-        for (const entry of entries.values()) {
-          for (const word of (entry.title + entry.rest).split(' ')) if (word !== '') words.add(word);
+      for (const { ordered } of this.areas.values()) {
+        for (const entry of ordered) {
+          for (const word of entry.words.split(' ')) if (word !== '') words.add(word);
         }
       }
       this.vocabulary = words;

@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { foldText, hasTerm, haystackOf, lineToShow, markedParts, nearForms, queryTerms } from './search';
+import {
+  foldText,
+  hasTerm,
+  haystackOf,
+  lineToShow,
+  markedParts,
+  nearForms,
+  needlesOf,
+  queryTerms,
+} from './search';
 
 /** Whether every word of the query begins a word of the fields, as the search decides it. */
 const finds = (query: string, fields: string[]) => {
   const haystack = haystackOf(fields);
-  return queryTerms(query).every((term) => hasTerm(haystack, [term]));
+  return queryTerms(query).every((term) => hasTerm(haystack, needlesOf([term])));
 };
 
 /** The marked pieces of a text, written with [brackets] around each. */
@@ -16,6 +25,7 @@ const marked = (text: string, forms: string[]) =>
 describe('folding', () => {
   it.each([
     ['Café', 'cafe'],
+    ['Cafe\u0301 typed apart', 'cafe typed apart'],
     ['RÉSUMÉ Ångström', 'resume angstrom'],
     ['রুম ১২৩', 'রুম 123'],
     ['Zoë #Work', 'zoe #work'],

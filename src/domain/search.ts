@@ -11,12 +11,27 @@ const _nonAscii = /[^ -~\t\n\r]/;
 const _word = /#?[\p{L}\p{N}\p{M}]+/gu;
 
 /** A word typed needs this many letters before a typo in it is forgiven. */
-const FUZZY_FROM = 4;
+export const FUZZY_FROM = 4;
+
+/** Letters that may carry an accent: Latin-1 and the Latin extensions. */
+const _accented = /[\u00c0-\u024f\u1e00-\u1eff]/g;
+/** Each accented letter met, without its accent: "é" is "e". */
+const _bare = new Map<string, string>();
+
+function _bareLetter(letter: string): string {
+  let bare = _bare.get(letter);
+  if (bare === undefined) {
+    bare = letter.normalize('NFD').replace(_accents, '');
+    _bare.set(letter, bare);
+  }
+  return bare;
+}
 
 /** The text as the search compares it: lower case, without accents, with Latin digits. */
 export function foldText(text: string): string {
-  const latin = latinDigits(text).toLowerCase();
-  return _nonAscii.test(latin) ? latin.normalize('NFD').replace(_accents, '').normalize('NFC') : latin;
+  // Letters with a combining accent typed apart are put together first.
+  const lower = latinDigits(text).toLowerCase().normalize('NFC');
+  return lower.replace(_accented, _bareLetter);
 }
 
 /** The folded words of a text. */
@@ -24,20 +39,32 @@ export function foldedWords(text: string): string[] {
   return foldText(text).match(_word) ?? [];
 }
 
+/** What separates words: anything but letters, digits, their marks and a tag's "#". */
+const _asciiGap = /[^a-z0-9#]+/g;
+/** Words with single blanks between them, as most titles are: nothing to take out. */
+const _simple = /^[A-Za-z0-9#]+(?: [A-Za-z0-9#]+)*$/;
+const _gap = /[^\p{L}\p{N}\p{M}#]+/gu;
+/** A tag's word, to count once more without its "#". */
+const _tagWord = /(^| )#([^ #]+)/g;
+
 /**
  * What one item is searched by: its words, each with a blank before it, so that a word typed
  * matches where a word of the item begins. A tag counts with and without its "#": "work" finds a
  * task tagged work, "#work" finds only tagged ones.
  */
 export function haystackOf(fields: readonly string[]): string {
-  const words: string[] = [];
+  let haystack = ' ';
   for (const field of fields) {
-    for (const word of foldedWords(field)) {
-      words.push(word);
-      if (word.startsWith('#') && word.length > 1) words.push(word.slice(1));
-    }
+    if (field === '') continue;
+    // Plain text has neither accents nor Bengali digits: lower case is all its folding.
+    let words: string;
+    if (_nonAscii.test(field)) words = foldText(field).replace(_gap, ' ');
+    else if (_simple.test(field)) words = field.toLowerCase();
+    else words = field.toLowerCase().replace(_asciiGap, ' ');
+    if (words.includes('#')) words = words.replace(_tagWord, '$1#$2 $2');
+    haystack += words + ' ';
   }
-  return words.length === 0 ? '' : ` ${words.join(' ')} `;
+  return haystack.length === 1 ? '' : haystack;
 }
 
 /** The words typed, folded, without repeats; a word that only repeats the start of another adds nothing. */
@@ -46,10 +73,25 @@ export function queryTerms(query: string): string[] {
   return words.filter((word) => !words.some((other) => other !== word && other.startsWith(word)));
 }
 
-/** Whether a word of the haystack begins with one of the forms of a term. */
-export function hasTerm(haystack: string, forms: readonly string[]): boolean {
-  for (const form of forms) if (haystack.includes(' ' + form)) return true;
-  return false;
+/** What to look for in a haystack for each form of a term: the form where a word begins. */
+export function needlesOf(forms: readonly string[]): string[] {
+  return forms.map((form) => ' ' + form);
+}
+
+/** Whether a word of the haystack begins with one of the forms a term's needles stand for. */
+export function hasTerm(haystack: string, needles: readonly string[]): boolean {
+  return firstAt(haystack, needles) !== -1;
+}
+
+/** Where the first word of the haystack that begins with one of the forms starts; -1 for none. */
+export function firstAt(haystack: string, needles: readonly string[]): number {
+  if (needles.length === 1) return haystack.indexOf(needles[0]);
+  let first = -1;
+  for (const needle of needles) {
+    const at = haystack.indexOf(needle);
+    if (at !== -1 && (first === -1 || at < first)) first = at;
+  }
+  return first;
 }
 
 /**
@@ -76,8 +118,18 @@ export interface TextPart {
   readonly marked: boolean;
 }
 
-/** The folded text with, for each of its characters, where its source character begins and ends. */
-function _foldedWithSource(text: string): { folded: string; from: number[]; to: number[] } {
+/** The folded text, and for each of its characters where its source character begins and ends. */
+interface Folded {
+  readonly folded: string;
+  from(at: number): number;
+  to(at: number): number;
+}
+
+function _foldedWithSource(text: string): Folded {
+  if (!_nonAscii.test(text)) {
+    // Plain text folds letter for letter.
+    return { folded: text.toLowerCase(), from: (at) => at, to: (at) => at + 1 };
+  }
   let folded = '';
   const from: number[] = [];
   const to: number[] = [];
@@ -91,7 +143,7 @@ function _foldedWithSource(text: string): { folded: string; from: number[]; to: 
     folded += part;
     at += char.length;
   }
-  return { folded, from, to };
+  return { folded, from: (i) => from[i], to: (i) => to[i] };
 }
 
 /**
@@ -112,8 +164,8 @@ export function markedParts(text: string, forms: readonly string[]): TextPart[] 
       else if (word.startsWith('#') && word.startsWith(form, 1)) longest = Math.max(longest, form.length + 1);
     }
     if (longest === 0) continue;
-    const start = from[match.index];
-    const end = to[match.index + longest - 1];
+    const start = from(match.index);
+    const end = to(match.index + longest - 1);
     if (start > shown) parts.push({ text: text.slice(shown, start), marked: false });
     parts.push({ text: text.slice(start, end), marked: true });
     shown = end;
@@ -124,7 +176,7 @@ export function markedParts(text: string, forms: readonly string[]): TextPart[] 
 
 /** Whether some word of the text begins with one of the forms. */
 export function mentions(text: string, forms: readonly string[]): boolean {
-  return forms.length > 0 && hasTerm(haystackOf([text]), forms);
+  return forms.length > 0 && hasTerm(haystackOf([text]), needlesOf(forms));
 }
 
 /**

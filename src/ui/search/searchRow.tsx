@@ -4,7 +4,7 @@ import { lineToShow, mentions } from '../../domain/search';
 import { boardStatus, dayHeading, formatTime, lanes } from '../../domain/tasks';
 import { dayStart } from '../../domain/days';
 import { checklistTexts } from '../../data/searchIndex';
-import { DueText, IconTile } from '../parts';
+import { DueText } from '../parts';
 import { icons, type Icon } from '../parts/icons';
 import { kindLook } from '../money/moneyLooks';
 import { calendarTone, habitsTone, moneyTone, notesTone, tasksTone, type Tone } from '../theme/theme';
@@ -107,7 +107,7 @@ function _texts(hit: SearchHit, forms: readonly string[], now: Date): RowTexts {
   }
 }
 
-/** One item found: its area's tile, its title with the matches marked, and what tells it apart. */
+/** One item found, edged in its area's tone: its title with the matches marked, and what tells it apart. */
 export const SearchRow = memo(function SearchRow({
   hit,
   forms,
@@ -119,11 +119,15 @@ export const SearchRow = memo(function SearchRow({
   now: Date;
   onOpen: (hit: SearchHit) => void;
 }) {
-  const look = areaLooks[hit.area];
   const { title, details } = _texts(hit, forms, now);
+  // The area's tone marks the row's edge; its tile leads the group.
   return (
-    <button type="button" className="k-search-row" onClick={() => onOpen(hit)}>
-      <IconTile icon={look.icon} tone={look.tone} size={36} />
+    <button
+      type="button"
+      className="k-search-row"
+      style={{ borderLeftColor: areaLooks[hit.area].tone.main }}
+      onClick={() => onOpen(hit)}
+    >
       <span className="k-search-row-text">
         <span className="k-search-row-title">
           {title.trim() === '' ? UNTITLED : <Marked text={title} forms={forms} />}
