@@ -3,6 +3,52 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The screen areas under src/ui; the shared parts below them may import none of these.
+const AREAS = [
+  'app',
+  'start',
+  'lock',
+  'home',
+  'tasks',
+  'calendar',
+  'notes',
+  'money',
+  'habits',
+  'gym',
+  'time',
+  'more',
+];
+
+const TESTS = ['src/**/*.test.{ts,tsx}'];
+const NO_SERVICE = {
+  regex: '^(\\.\\./)+(service|test)/',
+  message: 'App code never imports the service or test support.',
+};
+const NO_ION_APP = {
+  name: '@ionic/react',
+  importNames: ['IonApp'],
+  message:
+    "Render without IonApp: its start-up timer outlives the test and can fire after jsdom is gone ('window is not defined').",
+};
+
+/** One rule per layer, for its code and, with the test-only limits instead, for its tests. */
+function layerRules(layers) {
+  return layers.flatMap(({ files, regex, message }) => {
+    const own = regex === null ? [] : [{ regex, message }];
+    return [
+      {
+        files,
+        ignores: TESTS,
+        rules: { 'no-restricted-imports': ['error', { patterns: [...own, NO_SERVICE] }] },
+      },
+      {
+        files: files.map((glob) => `${glob.replace(/\*\*$/, '')}**/*.test.{ts,tsx}`),
+        rules: { 'no-restricted-imports': ['error', { patterns: own, paths: [NO_ION_APP] }] },
+      },
+    ];
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,4 +76,25 @@ export default tseslint.config(
     files: ['service/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  // Each layer imports only those below it: domain nothing, platform nothing above it, data never
+  // the UI, the shared UI parts no screen area. App code never imports the service or test support.
+  ...layerRules([
+    { files: ['src/**'], regex: null, message: '' },
+    {
+      files: ['src/domain/**'],
+      regex: '^\\.\\./(data|platform|ui)(/|$)',
+      message: 'domain/ is pure logic and imports nothing above it.',
+    },
+    {
+      files: ['src/platform/**'],
+      regex: '^\\.\\./(data|ui)(/|$)',
+      message: 'platform/ imports neither data/ nor ui/.',
+    },
+    { files: ['src/data/**'], regex: '^(\\.\\./)+ui(/|$)', message: 'data/ never imports the UI.' },
+    {
+      files: ['src/ui/parts/**'],
+      regex: `^\\.\\./(${AREAS.join('|')})(/|$)`,
+      message: 'The shared parts import no screen area; move what two areas share into parts/.',
+    },
+  ]),
 );

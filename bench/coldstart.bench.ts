@@ -5,19 +5,18 @@
 // cache off, times the first frame that shows Home's cards from the cache, taps the Tasks tab at
 // once and times when that tap is answered (Event Timing: the next paint after it). The bytes
 // counted are what the page fetched up to its first frame: JavaScript, CSS and fonts, gzipped.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { buildService } from '../service/app';
-import { registerBridge } from '../service/bridge';
+import { benchPort, launchChromium, serveApp } from './support/app';
+import { THROTTLE } from './support/chromium';
+import { median } from './support/stats';
 
 const ROUNDS = 11;
-const THROTTLE = 4;
 const AIM = 1.3;
 const SHOW_TIMEOUT_MS = 30_000;
 
@@ -146,33 +145,13 @@ function writeFloor(dir: string): void {
   symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Ports of their own when KELVRA_BENCH_PORT names the first (the app's; the floor's is the next). */
-const BENCH_PORT = Number(process.env.KELVRA_BENCH_PORT ?? 0);
-
-/** The development server as `npm start` assembles it: API, bridge and the built files. */
+/** The development server with the built files, on a port of its own (the app's first, the floor's next). */
 async function serve(
   staticDir: string,
   offset: number,
 ): Promise<{ base: string; close: () => Promise<void> }> {
-  const port = BENCH_PORT > 0 ? BENCH_PORT + offset : await freePort();
-  const base = `http://127.0.0.1:${port}`;
   // Every round opens a demo of its own from the same address.
-  const service = await buildService({ dbPath: ':memory:', staticDir, limits: { demosPerHour: ROUNDS } });
-  await registerBridge(service, { serviceBase: base });
-  await service.listen({ host: '127.0.0.1', port });
-  return { base, close: () => service.close() };
+  return serveApp(staticDir, await benchPort(offset), { demosPerHour: ROUNDS });
 }
 
 /**
@@ -318,11 +297,6 @@ async function round(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 const ratio = (app: number, floor: number) => {
   const value = app / floor;
@@ -348,7 +322,7 @@ export default async function coldstart(): Promise<void> {
     const floorServer = await serve(floorBuild.outDir, 1);
     servers.push(floorServer);
 
-    browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+    browser = await launchChromium();
     const apps: Load[] = [];
     const floors: Load[] = [];
     for (let index = 0; index < ROUNDS; index += 1) {

@@ -2,6 +2,7 @@
 // repeating, all-day and multi-day events, as a busy calendar holds.
 import { CalEvent, expandEvents } from '../src/domain/calendar';
 import { addDays, atLocal, dayStart, startOfWeek } from '../src/domain/days';
+import { median } from './support/stats';
 
 const rules = ['none', 'daily', 'weekdays', 'weekly', 'monthly'];
 
@@ -30,11 +31,6 @@ function events(count: number, firstDay: string): CalEvent[] {
       rules[i % rules.length],
     );
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export default async function run(): Promise<void> {

@@ -2,19 +2,12 @@
 // in Chromium with the CPU slowed 4×. Home stays mounted behind the Tasks tab, so the tick's own
 // input-to-next-paint (Event Timing) includes Home's card redraw; the tap back on the Home tab gets
 // its input-to-next-paint and the time until Home shows the new open count.
-import type { Page } from '@playwright/test';
-import {
-  THROTTLE,
-  WATCH_INTERACTIONS,
-  demoCookie,
-  interactionCount,
-  interactionsAfter,
-  median,
-  phoneContext,
-  settle,
-  throttle,
-  withBuiltApp,
-} from './browser';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { asPerson } from '../e2e/steps/bridge';
+import { demoCookie, withBuiltApp } from './support/app';
+import { phoneContext, throttle, THROTTLE } from './support/chromium';
+import { interactionCount, interactionsAfter, settle, WATCH_INTERACTIONS } from './support/interactions';
+import { median } from './support/stats';
 
 const TASKS = 2000;
 const EVENTS = 500;
@@ -22,8 +15,6 @@ const ROUNDS = 10;
 const AIM_MS = 100;
 const WAIT_MS = 60_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const APP_HEADER = { 'x-kelvra-app': '1', 'content-type': 'application/json' };
 
 /** The figures of one measure; `aimed` adds how the median stands against the aim. */
 function line(what: string, values: number[], aimed = true): string {
@@ -35,25 +26,25 @@ function line(what: string, values: number[], aimed = true): string {
 }
 
 /** Posts `count` bodies to the service, a hundred at a time. */
-async function post(base: string, cookie: string, where: string, count: number, body: (i: number) => object) {
+async function post(
+  api: APIRequestContext,
+  cookie: string,
+  where: string,
+  count: number,
+  body: (i: number) => object,
+) {
   for (let start = 0; start < count; start += 100) {
     await Promise.all(
-      Array.from({ length: Math.min(100, count - start) }, async (_, offset) => {
-        const i = start + offset;
-        const answer = await fetch(`${base}${where}`, {
-          method: 'POST',
-          headers: { ...APP_HEADER, cookie },
-          body: JSON.stringify(body(i)),
-        });
-        if (!answer.ok) throw new Error(`Making ${where} ${i + 1} failed with ${answer.status}.`);
-      }),
+      Array.from({ length: Math.min(100, count - start) }, (_, offset) =>
+        asPerson(api, cookie, 'POST', where, body(start + offset)),
+      ),
     );
   }
 }
 
 /** Tasks: every fifth late, the rest spread over the coming weeks, none repeating. Events: over the calendar's window, some today. */
-async function seed(base: string, cookie: string): Promise<void> {
-  await post(base, cookie, '/api/tasks', TASKS, (i) => ({
+async function seed(api: APIRequestContext, cookie: string): Promise<void> {
+  await post(api, cookie, '/api/tasks', TASKS, (i) => ({
     title: `Task ${i + 1}: ${i % 3 === 0 ? 'write to the landlord about the kitchen tap and the window' : 'read'}`,
     status: ['TODO', 'PLANNED', 'IN_PROGRESS', 'TODO'][i % 4],
     ...(i % 7 === 0
@@ -62,7 +53,7 @@ async function seed(base: string, cookie: string): Promise<void> {
   }));
   const midnight = new Date();
   midnight.setHours(0, 0, 0, 0);
-  await post(base, cookie, '/api/events', EVENTS, (i) => {
+  await post(api, cookie, '/api/events', EVENTS, (i) => {
     const start = new Date(midnight.getTime() + ((i % 40) - 2) * DAY_MS + (7 + (i % 12)) * 3_600_000);
     return {
       title: `Event ${i + 1}`,
@@ -121,12 +112,12 @@ async function showTasksTab(page: Page): Promise<void> {
 }
 
 export default async function homeBench(): Promise<void> {
-  await withBuiltApp('home-bench', async ({ base, browser }) => {
+  await withBuiltApp('home-bench', async ({ base, browser, api }) => {
     const context = await phoneContext(browser);
 
     const first = await context.newPage();
     const cookie = await demoCookie(first, base);
-    await seed(base, cookie);
+    await seed(api, cookie);
     // Home fetches and caches both lists.
     await first.goto(`${base}/home`);
     await first.waitForFunction(

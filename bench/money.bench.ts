@@ -3,7 +3,10 @@
 // that shows the lines and the curve (the screen's chunk loads on that first use), and the tap
 // on the form's "Add" to the next paint (Event Timing), which shows the new line at the top.
 import type { Browser, Page } from '@playwright/test';
-import { median, phoneContext, throttle, THROTTLE, withBuiltApp } from './browser';
+import { rewriteAnswers } from '../e2e/steps/bridge';
+import { withBuiltApp } from './support/app';
+import { phoneContext, throttle, THROTTLE } from './support/chromium';
+import { median } from './support/stats';
 
 const ROUNDS = 5;
 const LINES = 3000;
@@ -34,21 +37,11 @@ function bigMonth(body: Record<string, unknown>): Record<string, unknown> {
 
 /** Every month the page reads comes back as the big month. */
 async function serveBigMonth(page: Page): Promise<void> {
-  await page.route('**/bridge', async (route) => {
-    const envelope = route.request().postDataJSON() as { method: string; path: string };
-    if (envelope.method !== 'GET' || !envelope.path.startsWith('/api/finance/transactions')) {
-      await route.fallback();
-      return;
-    }
-    const answer = await route.fetch();
-    const wrapped = (await answer.json()) as { status: number; headers: object; bodyBase64: string };
-    const body = JSON.parse(Buffer.from(wrapped.bodyBase64, 'base64').toString('utf8')) as Record<
-      string,
-      unknown
-    >;
-    const bigger = Buffer.from(JSON.stringify(bigMonth(body))).toString('base64');
-    await route.fulfill({ json: { ...wrapped, bodyBase64: bigger } });
-  });
+  await rewriteAnswers(
+    page,
+    (call) => call.method === 'GET' && call.path.startsWith('/api/finance/transactions'),
+    bigMonth,
+  );
 }
 
 /**

@@ -9,6 +9,7 @@ import type { HttpClient, HttpRequest } from '../src/platform/http';
 import { NodeHttpClient } from '../src/platform/http.fetch';
 import { MemoryPreferences } from '../src/platform/preferences.memory';
 import { startTestService } from '../service/testing';
+import { median } from './support/stats';
 
 const WRITES = 1000;
 
@@ -19,12 +20,6 @@ function creations(round: number): QueuedWrite[] {
     body: { title: `Bench task ${round}-${index}`, tags: ['bench'] },
     localId: `local-${1_700_000_000_000_000 + round * WRITES + index}`,
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Every order of the arms, so that each runs equally often first, second and last. */

@@ -4,6 +4,7 @@
 import * as chrono from 'chrono-node';
 import { parseQuick } from '../src/domain/quick';
 import { quickCorpus } from './quick.corpus';
+import { median, percentile } from './support/stats';
 
 const now = new Date(2026, 2, 4, 10, 30);
 const warmUpRounds = 5;
@@ -23,14 +24,6 @@ function time(parse: (line: string) => void, line: string): number {
   const start = performance.now();
   for (let i = 0; i < batch; i++) parse(line);
   return ((performance.now() - start) * 1000) / batch;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function median(values: number[]): number {
-  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 }
 
 export default async function run(): Promise<void> {

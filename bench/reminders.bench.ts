@@ -4,6 +4,7 @@ import { addDays, atLocal, dayKey } from '../src/domain/days';
 import { Habit } from '../src/domain/habits';
 import { reminders } from '../src/domain/reminders';
 import { Task } from '../src/domain/tasks';
+import { median, percentile } from './support/stats';
 
 const now = atLocal(2026, 6, 9, 12, 0);
 const statuses = ['TODO', 'IN_PROGRESS', 'PLANNED', 'COMPLETED', 'CANCELLED'];
@@ -49,10 +50,9 @@ export default async function bench(): Promise<void> {
     count = run().length;
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(rounds / 2)];
-  const p95 = times[Math.floor(rounds * 0.95)];
+  const middle = median(times);
+  const p95 = percentile(times, 95);
   console.log(
-    `reminders over 2,000 tasks and 50 habits (${count} kept): median ${median.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms (aim: under 5 ms)`,
+    `reminders over 2,000 tasks and 50 habits (${count} kept): median ${middle.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms (aim: under 5 ms)`,
   );
 }

@@ -1,9 +1,12 @@
 // The development service under load on loopback, driven by autocannon: reads and writes of one
 // account at 50 connections, then the same reads while a second client floods the demo and a
-// third keeps reading an account of 10,000 tasks. The service runs in a process of its own, as
-// `npm start` runs it, so the load tool does not share its event loop.
+// third keeps reading an account of 10,000 tasks; sign-ins and file reads while 80 clients flood
+// the sign-up; the memory kept after 20,000 spellings of one zone. The service runs in a process
+// of its own, as `npm start` runs it, so the load tool does not share its event loop.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { startTestService } from '../service/testing';
@@ -54,7 +57,11 @@ async function post(path: string, body: object, cookie?: string): Promise<Respon
 async function account(email: string): Promise<string> {
   await post('/api/auth/signup', { name: 'Bench', email, password: 'correct horse battery' });
   const mail = (await (await fetch(`${BASE}/dev/mailbox?email=${email}`)).json()) as { code: string };
-  const answer = await post('/api/auth/verify', { email, code: mail.code });
+  const answer = await post('/api/auth/verify', {
+    email,
+    code: mail.code,
+    password: 'correct horse battery',
+  });
   return /kelvra-session=[A-Za-z0-9_-]{43}/.exec(answer.headers.get('set-cookie') ?? '')![0];
 }
 
@@ -125,10 +132,108 @@ async function largestList(): Promise<void> {
   }
 }
 
+/** One sign-up sent from a loopback address of its own, as a distinct client; gives its status. */
+function signUpFrom(localAddress: string, email: string): Promise<number> {
+  const body = JSON.stringify({ name: 'Flood', email, password: 'correct horse battery' });
+  return new Promise((resolve) => {
+    const sent = httpRequest(
+      `${BASE}/api/auth/signup`,
+      { method: 'POST', localAddress, headers: { ...JSON_APP, 'content-length': Buffer.byteLength(body) } },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+      },
+    );
+    sent.on('error', () => resolve(0));
+    sent.end(body);
+  });
+}
+
+/** 80 clients, each sending sign-ups one after another until `until`; gives how many were taken. */
+async function signUpFlood(until: number): Promise<{ taken: number; refused: number }> {
+  const counts = { taken: 0, refused: 0 };
+  let made = 0;
+  await Promise.all(
+    Array.from({ length: 80 }, async (_, client) => {
+      while (performance.now() < until) {
+        made += 1;
+        const status = await signUpFrom(`127.0.1.${client + 1}`, `flood-${made}@example.com`);
+        if (status === 200) counts.taken += 1;
+        else counts.refused += 1;
+      }
+    }),
+  );
+  return counts;
+}
+
+/** Sign-ins with the right password and reads of the app's page, quiet and under a sign-up flood. */
+async function signUpFloodRuns(): Promise<void> {
+  await account('signer@example.com');
+  const signIns = {
+    url: `${BASE}/api/auth/signin`,
+    method: 'POST' as const,
+    headers: JSON_APP,
+    body: JSON.stringify({ email: 'signer@example.com', password: 'correct horse battery' }),
+    connections: 2,
+  };
+  const files = { url: `${BASE}/`, connections: 10 };
+  const quietSignIns = figures(await run(signIns));
+  const quietFiles = figures(await run(files));
+  line('sign-ins (2 connections)', quietSignIns);
+  line('app page reads (10 connections)', quietFiles);
+
+  const flood = signUpFlood(performance.now() + SECONDS * 1000 * 2 + 2000);
+  const floodedSignIns = figures(await run(signIns));
+  const floodedFiles = figures(await run(files));
+  const { taken, refused } = await flood;
+  line('sign-ins during a sign-up flood of 80 clients', floodedSignIns);
+  line('app page reads during the flood', floodedFiles);
+  console.log(`  meanwhile: sign-ups taken ${taken}, refused past the limit ${refused}`);
+  console.log(
+    `sign-in p99 flooded / quiet: ${(floodedSignIns.p99 / Math.max(quietSignIns.p99, 1)).toFixed(2)} (aim: at most 2); ` +
+      `page reads: ${(floodedFiles.p99 / Math.max(quietFiles.p99, 1)).toFixed(2)}`,
+  );
+}
+
+function residentMb(pid: number): number {
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  return kb / 1024;
+}
+
+/** The memory the service keeps after 20,000 capitalisations of one zone sent with task changes. */
+async function zoneSpellings(pid: number): Promise<void> {
+  const cookie = await account('zones@example.com');
+  const made = (await (await post('/api/tasks', { title: 'Zone' }, cookie)).json()) as {
+    task: { id: string };
+  };
+  const zone = 'America/Argentina/Buenos_Aires';
+  const spelling = (n: number) =>
+    [...zone]
+      .map((letter, i) => ((n >> (i % 20)) & 1 ? letter.toUpperCase() : letter.toLowerCase()))
+      .join('');
+  const patch = (n: number) =>
+    fetch(`${BASE}/api/tasks/${made.task.id}`, {
+      method: 'PATCH',
+      headers: { ...JSON_APP, cookie },
+      body: JSON.stringify({ tz: spelling(n) }),
+    }).then((answer) => answer.arrayBuffer());
+  for (let n = 0; n < 500; n += 1) await patch(n);
+  const before = residentMb(pid);
+  for (let n = 500; n < 20_500; n += 50)
+    await Promise.all(Array.from({ length: 50 }, (_, i) => patch(n + i)));
+  const after = residentMb(pid);
+  console.log(
+    `memory after 20,000 zone spellings: ${before.toFixed(0)} MB before, ${after.toFixed(0)} MB after, ` +
+      `growth ${(after - before).toFixed(1)} MB (aim: under 20)`,
+  );
+}
+
 export default async function serviceBench(): Promise<void> {
   await largestList();
   const child = await startService();
   try {
+    await zoneSpellings(child.pid!);
+    await signUpFloodRuns();
     const reader = await account('reader@example.com');
     const heavy = await account('heavy@example.com');
     for (let i = 0; i < 50; i += 1) {

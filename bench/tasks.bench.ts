@@ -2,20 +2,12 @@
 // Tasks tab until the "List" page is drawn, from a tick until its redraw, and from a keystroke in
 // the task form until the understood line is drawn. The Event Timing API gives each interaction's
 // time from input to the next paint; the tab also gets the time until its tiles are on screen.
-import type { BrowserContext } from '@playwright/test';
-import {
-  THROTTLE,
-  WATCH_INTERACTIONS,
-  asPerson,
-  demoCookie,
-  interactionCount,
-  interactionsAfter,
-  median,
-  phoneContext,
-  settle,
-  throttle,
-  withBuiltApp,
-} from './browser';
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
+import { asPerson } from '../e2e/steps/bridge';
+import { demoCookie, withBuiltApp } from './support/app';
+import { phoneContext, throttle, THROTTLE } from './support/chromium';
+import { interactionCount, interactionsAfter, settle, WATCH_INTERACTIONS } from './support/interactions';
+import { median } from './support/stats';
 
 const TASKS = 2000;
 const TAB_ROUNDS = 5;
@@ -25,14 +17,14 @@ const AIM_MS = 100;
 const WAIT_MS = 60_000;
 
 /** Makes tasks on the service: every fifth late, the rest spread over the coming weeks, some repeating. */
-async function seed(base: string, cookie: string): Promise<void> {
+async function seed(api: APIRequestContext, cookie: string): Promise<void> {
   const day = 24 * 60 * 60 * 1000;
   for (let start = 0; start < TASKS; start += 100) {
     await Promise.all(
       Array.from({ length: 100 }, async (_, offset) => {
         const i = start + offset;
         const due = new Date(Date.now() + (i % 5 === 0 ? -day : (i % 40) * day) + (i % 9) * 3_600_000);
-        await asPerson(base, cookie, 'POST', '/api/tasks', {
+        await asPerson(api, cookie, 'POST', '/api/tasks', {
           title: `Task ${i + 1}: ${i % 3 === 0 ? 'write to the landlord about the kitchen tap and the window' : 'read'}`,
           status: ['TODO', 'PLANNED', 'IN_PROGRESS', 'TODO'][i % 4],
           ...(i % 7 === 0 ? {} : { dueDate: due.toISOString() }),
@@ -121,12 +113,12 @@ function line(what: string, values: number[], aimed = true): string {
 }
 
 export default async function tasksBench(): Promise<void> {
-  await withBuiltApp('tasks-bench', async ({ base, browser }) => {
+  await withBuiltApp('tasks-bench', async ({ base, browser, api }) => {
     const context = await phoneContext(browser);
 
     const first = await context.newPage();
     const cookie = await demoCookie(first, base);
-    await seed(base, cookie);
+    await seed(api, cookie);
     // The Tasks tab caches the whole list once it has fetched it.
     await first.goto(`${base}/tasks`);
     await first.waitForFunction(

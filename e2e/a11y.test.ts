@@ -1,22 +1,12 @@
 // Every screen, sheet and dialog there is, checked for touch and assistive technology: no serious
 // or critical axe finding and no control under 48×48 px, at 390 px wide and at 320 px.
-import { expect, test, type Page } from '@playwright/test';
-import { expectUsable } from './a11y';
-import {
-  accountMenu,
-  confirmDialog,
-  expectShown,
-  field,
-  freshEmail,
-  mainButton,
-  modeSegment,
-  PASSWORD,
-  signedIn,
-  snap,
-} from './flows';
-import { expectPage, onShownPage } from './helpers';
-
-const lockLayer = (page: Page) => page.locator('.k-lock-layer');
+import { expect, test } from '@playwright/test';
+import { expectUsable } from './steps/a11y';
+import { field, freshEmail, mainButton, modeSegment, PASSWORD, signedIn } from './steps/account';
+import { loseConnection, regainConnection } from './steps/bridge';
+import { accountMenu } from './steps/home';
+import { lockLayer, setPin } from './steps/lock';
+import { confirmDialog, expectPage, expectShown, onShownPage, snap } from './steps/screen';
 
 for (const width of [390, 320]) {
   test.describe(`at ${width} px wide`, () => {
@@ -56,7 +46,7 @@ for (const width of [390, 320]) {
       await snap(page, `a11y-${width}-welcome`);
     });
 
-    test('Home, its sheets and dialogs, More and the lock', async ({ page, context }) => {
+    test('Home, its sheets and dialogs, More and the lock', async ({ page }) => {
       test.setTimeout(90_000);
       await page.goto('/start');
       await expectPage(page, 'start');
@@ -79,14 +69,14 @@ for (const width of [390, 320]) {
       await snap(page, `a11y-${width}-home-cards`);
 
       // Offline, a saved change waits in the strip with its "Send now".
-      await context.setOffline(true);
+      await loseConnection(page);
       await sheet.getByRole('checkbox', { name: 'Notes' }).click();
       await sheet.getByRole('button', { name: 'Save' }).click();
       await expect(sheet).toHaveCount(0);
       await expectShown(page.getByRole('button', { name: 'Send now' }));
       await expectUsable(page, 'Home with a change waiting');
       await snap(page, `a11y-${width}-home-waiting`);
-      await context.setOffline(false);
+      await regainConnection(page);
       await page.getByRole('button', { name: 'Send now' }).click();
       await expect(page.locator('.k-strip')).toHaveClass(/k-strip-empty/);
 
@@ -102,17 +92,12 @@ for (const width of [390, 320]) {
       await expectUsable(page, 'More');
       await snap(page, `a11y-${width}-more`);
 
-      const more = onShownPage(page, 'more');
-      await more.getByRole('button', { name: 'Set a PIN' }).click();
-      const pinDialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
-      await expect(page.getByRole('dialog', { name: 'Set a PIN' })).toBeVisible();
-      await expectUsable(page, 'the PIN dialog');
-      await snap(page, `a11y-${width}-pin-dialog`);
-      await pinDialog.getByLabel('PIN (4 to 6 digits)').fill('2468');
-      await pinDialog.getByLabel('Type it again').fill('2468');
-      await pinDialog.getByRole('button', { name: 'Save' }).click();
-      await expect(more.getByText('On. Kelvra asks for the PIN after a minute away.')).toBeVisible();
+      await setPin(page, '2468', async () => {
+        await expectUsable(page, 'the PIN dialog');
+        await snap(page, `a11y-${width}-pin-dialog`);
+      });
 
+      const more = onShownPage(page, 'more');
       await more.getByRole('button', { name: 'Lock now' }).click();
       await expectShown(lockLayer(page).getByText('Kelvra is locked'));
       await expectUsable(page, 'the lock screen');

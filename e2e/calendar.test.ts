@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectUsable } from './a11y';
-import { confirmDialog, messageBar, sheet, signedIn, signedInPerson, snap, type BridgeCall } from './flows';
-import { asPerson } from './bridgeRoutes';
-import { calendar, newEvent, openCalendar, pickTime, titleField } from './calendarFlows';
+import { expectUsable } from './steps/a11y';
+import { signedIn, signedInPerson } from './steps/account';
+import { asPerson, type BridgeCall } from './steps/bridge';
+import { calendar, newEvent, openCalendar, pickTime, titleField } from './steps/calendar';
+import { confirmDialog, messageBar, sheet, snap } from './steps/screen';
 
 const strips = (page: Page) => calendar(page).locator('.k-day-strip');
 const cells = (page: Page, title: string) =>

@@ -1,22 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { asPerson } from './bridgeRoutes';
-import { newEvent, openCalendar, pickTime, titleField as eventTitle } from './calendarFlows';
-import {
-  bridgeCall,
-  expectShown,
-  lastCookie,
-  openFromMore,
-  recordBridge,
-  sheet,
-  snap,
-  tab,
-  type BridgeCall,
-} from './flows';
-import { labelField, time } from './gym_flows';
-import { expectPage, onShownPage, signUpFresh } from './helpers';
-import { addLine } from './moneyFlows';
-import { notesList, openNotes, notePage, typeNote } from './noteFlows';
-import { newTaskSheet, openTasks, tickOf, tile, titleField as taskTitle } from './taskFlows';
+import { signedIn } from './steps/account';
+import { asPerson, bridgeCall, type BridgeCall, lastCookie, recordBridge } from './steps/bridge';
+import { newEvent, openCalendar, pickTime, titleField as eventTitle } from './steps/calendar';
+import { addLine } from './steps/money';
+import { notePage, notesList, openNotes, typeNote } from './steps/notes';
+import { expectPage, expectShown, onShownPage, openFromMore, sheet, snap, tab } from './steps/screen';
+import { newTaskSheet, openTasks, tickOf, tile, titleField as taskTitle } from './steps/tasks';
+import { labelField, time } from './steps/time';
 
 const strip = (page: Page) => page.locator('.k-strip');
 const card = (page: Page, title: string): Locator =>
@@ -59,7 +49,7 @@ test('a whole day from a new account: every step shows on Home, and the service 
   test.setTimeout(240_000);
   const calls: BridgeCall[] = recordBridge(page);
   const delivered = deliveredWrites(page);
-  await signUpFresh(page, 'Ana');
+  await signedIn(page, request, 'day');
   const home = onShownPage(page, 'home');
 
   // The welcome form: every card, the guessed currency.
@@ -169,8 +159,6 @@ test('a whole day from a new account: every step shows on Home, and the service 
 
   // What the service answered, in the order done, each once.
   expect(delivered).toEqual([
-    'POST /api/auth/signup',
-    'POST /api/auth/verify',
     'PATCH /api/user/me',
     'POST /api/tasks',
     'POST /api/tasks',
@@ -244,7 +232,7 @@ test('Home redraws, without a reload, for a task ticked on Tasks, a money line a
   request,
 }) => {
   const calls = recordBridge(page);
-  await signUpFresh(page, 'Ana');
+  await signedIn(page, request, 'day');
   await onShownPage(page, 'home').getByRole('button', { name: 'Skip' }).click();
   await asPerson(request, lastCookie(calls), 'POST', '/api/tasks', { title: 'Buy milk' });
   await page.reload();

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { expectPage, onShownPage, openDemo } from './helpers';
+import { openDemoOnStart } from './steps/account';
+import { expectPage, onShownPage } from './steps/screen';
 
 test('open the demo, stay signed in across a reload, sign out', async ({ page }) => {
   await page.goto('/');
   await expectPage(page, 'start');
-  await openDemo(page);
+  await openDemoOnStart(page);
 
   // The token is kept only sealed, under a key whose bytes no script can read.
   const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));

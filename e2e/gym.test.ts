@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectUsable } from './a11y';
-import { asPerson } from './bridgeRoutes';
-import { bridgeCall, expectMessage, expectShown, openFromMore, signedInPerson, snapBoth } from './flows';
-import { recordVibrations, setWrites, vibrations } from './gym_flows';
-import { onShownPage } from './helpers';
+import { expectUsable } from './steps/a11y';
+import { signedInPerson } from './steps/account';
+import { asPerson, bridgeCall, loseConnection, regainConnection } from './steps/bridge';
+import { gym, recordVibrations, setWrites, vibrations } from './steps/gym';
+import { expectMessage, expectShown, openFromMore, snapBoth } from './steps/screen';
 
-const gym = (page: Page) => onShownPage(page, 'gym');
 const restBar = (page: Page) => page.locator('.k-rest-bar');
 
 /** A set row's field, not Ionic's copy of it laid over a focused field. */
@@ -138,17 +137,13 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   await expect.poll(ticked).toBe(0);
 });
 
-test('sets logged offline wait on the phone and reach the service in order', async ({
-  page,
-  request,
-  context,
-}) => {
+test('sets logged offline wait on the phone and reach the service in order', async ({ page, request }) => {
   await page.clock.install();
   const person = await signedInPerson(page, request, 'gym-offline');
   await setUpLeanAndStrong(page);
   await pickPushA(page);
 
-  await context.setOffline(true);
+  await loseConnection(page);
   await field(page, 'Bench press, set 1, kg').fill('50');
   await gym(page).getByRole('button', { name: 'Bench press, set 1 done' }).click();
   await field(page, 'Bench press, set 2, kg').fill('52.5');
@@ -158,7 +153,7 @@ test('sets logged offline wait on the phone and reach the service in order', asy
   ).toBeVisible();
   await expect(gym(page).getByRole('img', { name: 'Sets done today: 2 of 12' })).toBeVisible();
 
-  await context.setOffline(false);
+  await regainConnection(page);
   const sentBefore = setWrites(person.calls).length;
   await page.locator('.k-strip').getByRole('button', { name: 'Send now' }).click();
   await expect(page.locator('.k-strip')).toHaveClass(/k-strip-empty/);

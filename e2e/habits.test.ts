@@ -1,12 +1,11 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { addDays } from '../src/domain/days';
 import { HabitsData, tally } from '../src/domain/habits';
-import { expectUsable } from './a11y';
-import { asPerson, refuseWrites, rewriteAnswers } from './bridgeRoutes';
-import { expectShown, lastCookie, recordBridge, sheet, signedInPerson, snap, expectMessage } from './flows';
-import { expectPage, openDemo } from './helpers';
-
-import { dotsOf, habitCard, isTick, openHabits, screen, todayLines } from './habitFlows';
+import { expectUsable } from './steps/a11y';
+import { openDemo, signedInPerson } from './steps/account';
+import { asPerson, lastCookie, recordBridge, refuseWrites, rewriteAnswers } from './steps/bridge';
+import { dotsOf, habitCard, isTick, openHabits, screen, todayLines } from './steps/habits';
+import { expectMessage, expectPage, expectShown, sheet, snap } from './steps/screen';
 
 async function serviceHabits(request: APIRequestContext, cookie: string): Promise<HabitsData> {
   return HabitsData.fromJson(await asPerson(request, cookie, 'GET', '/api/habits'), '');

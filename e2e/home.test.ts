@@ -1,15 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { expectNoSeriousAxe, expectUsable } from './a11y';
-import { expectShown, lastCookie, recordBridge, signedIn, snap } from './flows';
-import { expectPage, onShownPage, openDemo } from './helpers';
+import { expectNoSeriousAxe, expectUsable } from './steps/a11y';
+import { openDemo, signedInPerson } from './steps/account';
+import { answerCalls, asPerson, loseConnection, recordBridge, regainConnection } from './steps/bridge';
+import { expectPage, expectShown, snap } from './steps/screen';
+import { home } from './steps/home';
 
-const APP_HEADER = { 'x-kelvra-app': '1' };
 const LOADING = 'Loading\u2026';
 const FAILED = "Couldn't load this. Pull down to try again.";
-
-function home(page: Page): Locator {
-  return onShownPage(page, 'home');
-}
 
 function card(page: Page, title: string): Locator {
   return home(page).locator(`[data-card="${title}"]`);
@@ -24,49 +21,19 @@ async function cardTitles(page: Page): Promise<string[]> {
 
 /** A new account past the welcome step (Skip shows every card), on Home. */
 async function welcomedHome(page: Page, request: APIRequestContext, what: string): Promise<string> {
-  const calls = recordBridge(page);
-  await signedIn(page, request, what);
+  const person = await signedInPerson(page, request, what);
   await home(page).getByRole('button', { name: 'Skip' }).click();
   await expectShown(card(page, 'Tasks'));
-  return lastCookie(calls);
-}
-
-/** Asks the service as the person of the cookie. */
-async function service(
-  request: APIRequestContext,
-  cookie: string,
-  method: 'POST' | 'PATCH',
-  path: string,
-  data: unknown,
-): Promise<Record<string, unknown>> {
-  const answer = await request.fetch(path, { method, headers: { ...APP_HEADER, cookie }, data });
-  expect(answer.ok(), `${method} ${path}: ${await answer.text()}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
+  return person.cookie();
 }
 
 /** Answers every GET of `path` through the bridge with `body`, as the service would. */
-async function answerGets(page: Page, path: string, body: unknown): Promise<void> {
-  await page.route('**/bridge', async (route) => {
-    const envelope = route.request().postDataJSON() as { method: string; path: string };
-    if (envelope.method !== 'GET' || envelope.path.split('?')[0] !== path) {
-      await route.fallback();
-      return;
-    }
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({
-        status: 200,
-        headers: { 'content-type': 'application/json' },
-        bodyBase64: Buffer.from(JSON.stringify(body)).toString('base64'),
-      }),
-    });
-  });
-}
-
-/** Every call to the service fails as if there were no connection. */
-async function cutService(page: Page): Promise<void> {
-  await page.route('**/bridge', (route) => route.abort('internetdisconnected'));
+function answerGets(page: Page, path: string, body: unknown): Promise<void> {
+  return answerCalls(
+    page,
+    (call) => call.method === 'GET' && call.path.split('?')[0] === path,
+    () => ({ status: 200, body }),
+  );
 }
 
 test('settings that hide money and time leave tasks, calendar, habits and notes in that order', async ({
@@ -75,7 +42,7 @@ test('settings that hide money and time leave tasks, calendar, habits and notes 
 }) => {
   const cookie = await welcomedHome(page, request, 'home-hidden');
   expect(await cardTitles(page)).toEqual(['Tasks', 'Calendar', 'Habits', 'Money', 'Time', 'Notes']);
-  await service(request, cookie, 'PATCH', '/api/user/me', { homeHidden: ['money', 'time'], welcomed: true });
+  await asPerson(request, cookie, 'PATCH', '/api/user/me', { homeHidden: ['money', 'time'], welcomed: true });
   await page.reload();
   await expectPage(page, 'home');
   await expect.poll(() => cardTitles(page)).toEqual(['Tasks', 'Calendar', 'Habits', 'Notes']);
@@ -128,21 +95,21 @@ test('a busy day: tasks, events, a timer and notes made on the service show on t
   const now = Date.now();
   const hour = 3_600_000;
   const lateDue = new Date(now - 26 * hour).toISOString();
-  await service(request, cookie, 'POST', '/api/tasks', { title: 'Pay the rent', dueDate: lateDue });
-  await service(request, cookie, 'POST', '/api/tasks', { title: 'Read a chapter' });
-  await service(request, cookie, 'POST', '/api/tasks', {
+  await asPerson(request, cookie, 'POST', '/api/tasks', { title: 'Pay the rent', dueDate: lateDue });
+  await asPerson(request, cookie, 'POST', '/api/tasks', { title: 'Read a chapter' });
+  await asPerson(request, cookie, 'POST', '/api/tasks', {
     title: 'Draft the report',
     status: 'IN_PROGRESS',
   });
-  await service(request, cookie, 'POST', '/api/events', {
+  await asPerson(request, cookie, 'POST', '/api/events', {
     title: 'Stand-up',
     startsAt: new Date(now - 2 * hour).toISOString(),
     endsAt: new Date(now - hour).toISOString(),
     color: 'blue',
   });
-  await service(request, cookie, 'POST', '/api/timelogs/start', { label: 'Writing', category: 'WORK' });
-  await service(request, cookie, 'POST', '/api/notes', { title: 'Groceries', text: 'Milk' });
-  await service(request, cookie, 'POST', '/api/notes', { title: '', text: 'no title', pinned: true });
+  await asPerson(request, cookie, 'POST', '/api/timelogs/start', { label: 'Writing', category: 'WORK' });
+  await asPerson(request, cookie, 'POST', '/api/notes', { title: 'Groceries', text: 'Milk' });
+  await asPerson(request, cookie, 'POST', '/api/notes', { title: '', text: 'no title', pinned: true });
 
   await page.reload();
   await expectPage(page, 'home');
@@ -201,7 +168,7 @@ test('first start without a connection and no settings: all six cards, loading o
   request,
 }) => {
   await welcomedHome(page, request, 'home-offline-first');
-  await cutService(page);
+  await loseConnection(page);
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage))
       if (key.startsWith('kelvra:/api/')) localStorage.removeItem(key);
@@ -224,12 +191,12 @@ test('a reload with the service stopped draws every card from the cache, with th
   request,
 }) => {
   const cookie = await welcomedHome(page, request, 'home-cached');
-  await service(request, cookie, 'POST', '/api/tasks', { title: 'Call the bank' });
+  await asPerson(request, cookie, 'POST', '/api/tasks', { title: 'Call the bank' });
   await page.reload();
   await expectShown(card(page, 'Tasks').getByText('Call the bank'));
   await page.waitForLoadState('networkidle');
 
-  await cutService(page);
+  await loseConnection(page);
   await page.reload();
   await expectPage(page, 'home');
   await expectShown(card(page, 'Tasks').getByText('Call the bank'));
@@ -245,7 +212,7 @@ test('a reload with the service stopped draws every card from the cache, with th
   await expectNoSeriousAxe(page, 'Home with the saved notice');
 
   // The notice's retry runs every refresh again; with the service back they all succeed.
-  await page.unroute('**/bridge');
+  await regainConnection(page);
   await notice.getByRole('button', { name: 'Retry' }).click();
   await expect(home(page).locator('.k-saved-notice')).toHaveCount(0);
 });
@@ -261,7 +228,8 @@ async function pullDown(page: Page): Promise<void> {
   await touch('touchStart', 200);
   for (let y = 210; y <= 560; y += 25) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's are reported.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await touch('touchEnd', 560);
   await cdp.detach();
@@ -325,8 +293,8 @@ test('habits exist but none is due today: no figure, "Nothing due today", no row
 
 test('habits due today are tick rows; a tick counts at once and stays on Home', async ({ page, request }) => {
   const cookie = await welcomedHome(page, request, 'home-ticks');
-  await service(request, cookie, 'POST', '/api/habits', { name: 'Stretch' });
-  await service(request, cookie, 'POST', '/api/habits', { name: 'Read' });
+  await asPerson(request, cookie, 'POST', '/api/habits', { name: 'Stretch' });
+  await asPerson(request, cookie, 'POST', '/api/habits', { name: 'Read' });
   await page.reload();
   await expectPage(page, 'home');
   const habits = card(page, 'Habits');

@@ -1,41 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { controlVisibility, expectPage, onShownPage, openDemo, setHidden, shownPages } from './helpers';
-import { snap } from './flows';
-
-const lockLayer = (page: Page) => page.locator('.k-lock-layer');
-
-async function setPin(page: Page, pin: string): Promise<void> {
-  await page.locator('ion-tab-button[tab="more"]').click();
-  await expectPage(page, 'more');
-  const more = onShownPage(page, 'more');
-  await more.getByRole('button', { name: 'Set a PIN' }).click();
-  await expect(page.getByRole('dialog', { name: 'Set a PIN' })).toBeVisible();
-  // The dialog role sits in the modal's shadow root; its fields are the modal's own children.
-  const dialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
-  await snap(page, 'set-pin');
-
-  // Fewer than four digits, then two that differ, then a match.
-  await dialog.getByLabel('PIN (4 to 6 digits)').fill('123');
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(dialog.getByText('Use 4 to 6 digits.')).toBeVisible();
-  await dialog.getByLabel('PIN (4 to 6 digits)').fill(pin);
-  await dialog.getByLabel('Type it again').fill(pin.slice(0, -1) + '9');
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(dialog.getByText("The two PINs don't match.")).toBeVisible();
-  await dialog.getByLabel('Type it again').fill(pin);
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(more.getByText('On. Kelvra asks for the PIN after a minute away.')).toBeVisible();
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const field = lockLayer(page).getByLabel('PIN', { exact: true });
-  await field.fill(pin);
-  await lockLayer(page).getByRole('button', { name: 'Unlock' }).click();
-}
-
-async function expectLocked(page: Page, locked: boolean): Promise<void> {
-  await expect(lockLayer(page)).toHaveCount(locked ? 1 : 0);
-}
+import { openDemo } from './steps/account';
+import { loseConnection } from './steps/bridge';
+import { expectLocked, lockLayer, setPin, typePin } from './steps/lock';
+import { controlVisibility, expectPage, onShownPage, setHidden, shownPages, snap } from './steps/screen';
 
 /** The names a screen reader can reach: Chromium's accessibility tree without its ignored nodes. */
 async function readableNames(page: Page): Promise<string[]> {
@@ -82,7 +49,17 @@ test('a minute away locks; less does not; the PIN unlocks with the page as it wa
   await page.clock.install();
   await controlVisibility(page);
   await openDemo(page);
-  await setPin(page, '0472');
+  // Fewer than four digits, then two that differ, then a match.
+  await setPin(page, '0472', async (dialog) => {
+    await snap(page, 'set-pin');
+    await dialog.getByLabel('PIN (4 to 6 digits)').fill('123');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog.getByText('Use 4 to 6 digits.')).toBeVisible();
+    await dialog.getByLabel('PIN (4 to 6 digits)').fill('0472');
+    await dialog.getByLabel('Type it again').fill('0479');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog.getByText("The two PINs don't match.")).toBeVisible();
+  });
 
   await setHidden(page, true);
   await page.clock.fastForward(59_000);
@@ -182,7 +159,6 @@ test('a reload with a PIN starts locked; "Forgot the PIN?" signs out', async ({ 
 
 test("a sheet or a message that shows while locked stays under the lock, out of screen readers' reach", async ({
   page,
-  context,
 }) => {
   await page.clock.install();
   await controlVisibility(page);
@@ -217,7 +193,7 @@ test("a sheet or a message that shows while locked stays under the lock, out of 
 
   // Saved offline, the change waits; "Send now" then says it is still waiting, but the lock is
   // up by the time the message shows.
-  await context.setOffline(true);
+  await loseConnection(page);
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet).toHaveCount(0);
   const sendNow = page.locator('.k-strip').getByRole('button', { name: 'Send now' });

@@ -1,18 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { formatMoney, monthTotals, MoneyLine } from '../src/domain/money';
-import { expectUsable } from './a11y';
-import { asPerson, refuseWrites, rewriteAnswers } from './bridgeRoutes';
+import { expectUsable } from './steps/a11y';
+import { openDemo, signedInPerson } from './steps/account';
 import {
-  expectShown,
-  lastCookie,
-  recordBridge,
-  sheet,
-  signedInPerson,
-  snap,
+  asPerson,
   type BridgeCall,
-  expectMessage,
-} from './flows';
-import { expectPage, openDemo } from './helpers';
+  lastCookie,
+  loseConnection,
+  recordBridge,
+  refuseWrites,
+  regainConnection,
+  rewriteAnswers,
+} from './steps/bridge';
 import {
   addLine,
   chip,
@@ -26,7 +25,8 @@ import {
   screen,
   sheetField,
   stat,
-} from './moneyFlows';
+} from './steps/money';
+import { expectMessage, expectPage, expectShown, sheet, snap } from './steps/screen';
 
 const isMonthRead = (call: BridgeCall) =>
   call.method === 'GET' && call.path.startsWith('/api/finance/transactions');
@@ -171,13 +171,13 @@ test('a long month draws more lines as the list nears its end', async ({ page })
   await openMoney(page);
   await expect(lineCard(page, 'Thing 0')).toHaveCount(1);
   await expect(lineCard(page, 'Thing 149')).toHaveCount(0);
-  for (let i = 0; i < 20 && (await lineCard(page, 'Thing 149').count()) === 0; i += 1) {
+  // The list draws more lines as it nears its end: scroll to the bottom until the last is drawn.
+  await expect(async () => {
     await screen(page)
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom());
-    await page.waitForTimeout(200);
-  }
-  await expect(lineCard(page, 'Thing 149')).toHaveCount(1);
+    await expect(lineCard(page, 'Thing 149')).toHaveCount(1, { timeout: 1_000 });
+  }).toPass();
   await expect(screen(page).locator('.k-line-card')).toHaveCount(150);
 });
 
@@ -216,19 +216,18 @@ test('a delete the service refuses puts the line back and says why', async ({ pa
 
 test('an add made offline shows at once, waits on the phone and is delivered later', async ({
   page,
-  context,
   request,
 }) => {
   const calls = recordBridge(page);
   await openDemo(page);
   await openMoney(page);
-  await context.setOffline(true);
+  await loseConnection(page);
   await addLine(page, { amount: '75', suggestion: 'Transport', note: 'Bus' });
   await expect(daySection(page, 'Today').locator('.k-line-card').first()).toContainText('Spent · Bus');
   const strip = page.locator('.k-strip');
   await expect(strip.getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
 
-  await context.setOffline(false);
+  await regainConnection(page);
   await strip.getByRole('button', { name: 'Send now' }).click();
   await expect(strip).toHaveClass(/k-strip-empty/);
   await expect

@@ -1,20 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { expectUsable } from './a11y';
+import { expectUsable } from './steps/a11y';
+import { openDemo, signedIn, signedInPerson } from './steps/account';
 import {
-  confirmDialog,
-  expectShown,
-  lastCookie,
-  messageBar,
-  pressBack,
-  recordBridge,
-  signedIn,
-  signedInPerson,
-  snap,
-  waitingWrites,
+  asPerson,
   type BridgeCall,
-} from './flows';
-import { expectPage, openDemo } from './helpers';
-import { asPerson, refuseNext } from './bridgeRoutes';
+  lastCookie,
+  loseConnection,
+  recordBridge,
+  refuseNext,
+  regainConnection,
+  waitingWrites,
+} from './steps/bridge';
 import {
   bodyField,
   cards,
@@ -24,7 +20,8 @@ import {
   openNotes,
   titleField,
   typeNote,
-} from './noteFlows';
+} from './steps/notes';
+import { confirmDialog, expectPage, expectShown, messageBar, pressBack, snap } from './steps/screen';
 
 const OFFLINE_MESSAGE = 'No connection, so this is the saved text. Editing needs a connection.';
 const FORMATTED_MESSAGE =
@@ -130,12 +127,11 @@ test('typing then going back asks first; "Cancel" keeps the text and "Leave" dro
 
 test('a note made offline opens from the list copy, is edited, and arrives once when back online', async ({
   page,
-  context,
   request,
 }) => {
   const { cookie } = await signedInPerson(page, request, 'notes-offline');
   await openNotes(page);
-  await context.setOffline(true);
+  await loseConnection(page);
   await notesList(page).getByRole('button', { name: 'New note' }).click();
   await expectPage(page, 'note-new');
   await typeNote(page, 'On the train', 'First line');
@@ -162,7 +158,7 @@ test('a note made offline opens from the list copy, is edited, and arrives once 
 
   await notePage(page).getByRole('button', { name: 'Back' }).click();
   await expectPage(page, 'notes');
-  await context.setOffline(false);
+  await regainConnection(page);
   await page.locator('.k-strip').getByRole('button', { name: 'Send now' }).click();
   await expect(page.locator('.k-strip')).toHaveClass(/k-strip-empty/);
 
@@ -173,10 +169,7 @@ test('a note made offline opens from the list copy, is edited, and arrives once 
   expect(held.map((note) => [note.title, note.text])).toEqual([['On the train', 'First line\nSecond line']]);
 });
 
-test('a formatted note shows as it looks, read-only; offline it shows its saved text', async ({
-  page,
-  context,
-}) => {
+test('a formatted note shows as it looks, read-only; offline it shows its saved text', async ({ page }) => {
   await openDemo(page);
   await openNotes(page);
   await openCard(page, 'Shopping list');
@@ -193,7 +186,7 @@ test('a formatted note shows as it looks, read-only; offline it shows its saved 
 
   await note.getByRole('button', { name: 'Back' }).click();
   await expectPage(page, 'notes');
-  await context.setOffline(true);
+  await loseConnection(page);
   await openCard(page, 'Shopping list');
   await expect(notePage(page).getByText(OFFLINE_MESSAGE)).toBeVisible();
   await expect(notePage(page).getByText(/Weekend market\s+Go early, before the heat\./)).toBeVisible();

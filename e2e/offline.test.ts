@@ -1,13 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loseConnection, refuseNext, regainConnection } from './bridgeRoutes';
-import { recordBridge, sheet, snap } from './flows';
-import { expectPage, onShownPage, signUpFresh } from './helpers';
+import { signedIn } from './steps/account';
+import { loseConnection, recordBridge, refuseNext, regainConnection } from './steps/bridge';
+import { expectPage, onShownPage, sheet, snap } from './steps/screen';
 
 const strip = (page: Page) => page.locator('.k-strip');
 const STILL_OFFLINE = "Still can't reach Kelvra. The changes stay on this phone until it can.";
 
-test('changes made offline wait on the phone and go once the connection is back', async ({ page }) => {
-  await signUpFresh(page);
+test('changes made offline wait on the phone and go once the connection is back', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, 'offline');
   const home = onShownPage(page, 'home');
   await expect(home.getByText('What do you want Kelvra to help with?')).toBeVisible();
   await expect(strip(page)).toHaveClass(/k-strip-empty/);
@@ -49,12 +52,12 @@ test('changes made offline wait on the phone and go once the connection is back'
   await expect(onShownPage(page, 'home').getByText('What do you want Kelvra to help with?')).toHaveCount(0);
 });
 
-test('waiting changes are tried again every 30 seconds while the strip shows', async ({ page }) => {
+test('waiting changes are tried again every 30 seconds while the strip shows', async ({ page, request }) => {
   const calls = recordBridge(page);
   const sendings = () =>
     calls.filter((call) => call.method === 'PATCH' && call.path.startsWith('/api/user/me')).length;
   await page.clock.install();
-  await signUpFresh(page);
+  await signedIn(page, request, 'offline');
   const home = onShownPage(page, 'home');
   await loseConnection(page);
   await home.getByRole('button', { name: 'Skip' }).click();
@@ -79,8 +82,8 @@ test('waiting changes are tried again every 30 seconds while the strip shows', a
   expect(sendings()).toBe(before + 5);
 });
 
-test('a change the service refuses is listed until dismissed', async ({ page }) => {
-  await signUpFresh(page);
+test('a change the service refuses is listed until dismissed', async ({ page, request }) => {
+  await signedIn(page, request, 'offline');
   const home = onShownPage(page, 'home');
   await loseConnection(page);
   await home.getByRole('button', { name: 'Skip' }).click();

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { locationOf } from '../src/platform/lifecycle';
-import { confirmDialog, expectShown } from './flows';
-import { expectPage, onShownPage, openDemo } from './helpers';
+import { openDemo } from './steps/account';
+import { setPin } from './steps/lock';
+import { confirmDialog, expectPage, expectShown, onShownPage, settled } from './steps/screen';
 
 // What the phone itself hands the app: the launcher shortcut's location, links, the back button.
 
@@ -88,19 +89,14 @@ test('a page opened straight from a link goes back to its tab root, not out of t
 test('while locked, the back button neither leaves nor moves the app', async ({ page }) => {
   await openedAfterBlank(page, '/more');
   await expectPage(page, 'more');
-  await onShownPage(page, 'more').getByRole('button', { name: 'Set a PIN' }).click();
-  const dialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
-  await dialog.getByLabel('PIN (4 to 6 digits)').fill('1357');
-  await dialog.getByLabel('Type it again').fill('1357');
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    onShownPage(page, 'more').getByText('On. Kelvra asks for the PIN after a minute away.'),
-  ).toBeVisible();
+  await setPin(page, '1357');
   await page.reload();
   await expect(page.locator('.k-lock-layer')).toHaveCount(1);
   await pressBack(page);
-  // Leaving would show the blank page at once; give it the time a page transition takes.
-  await page.waitForTimeout(600);
+  // Leaving would start from the back event's own task: wait for that task, then for any page
+  // transition it began to end.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(resolve), 0)));
+  await settled(page);
   expect(pathOf(page)).toBe('/more');
   await expect(page.locator('.k-lock-layer')).toHaveCount(1);
 });

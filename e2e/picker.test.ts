@@ -1,7 +1,8 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { expectUsable } from './a11y';
-import { sheet, signedInPerson, snap } from './flows';
-import { newTaskSheet, openTasks, taskWrites, titleField } from './taskFlows';
+import { expectUsable } from './steps/a11y';
+import { signedInPerson } from './steps/account';
+import { sheet, snap } from './steps/screen';
+import { newTaskSheet, openTasks, taskWrites, titleField } from './steps/tasks';
 
 /**
  * A day of the month the calendar shows. It also draws the months either side, off screen, for

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { snap, tab } from './flows';
-import { expectPage, onShownPage, openDemo } from './helpers';
+import { openDemo } from './steps/account';
+import { expectPage, onShownPage, snap, tab } from './steps/screen';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

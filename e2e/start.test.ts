@@ -1,28 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { loseConnection, regainConnection } from './bridgeRoutes';
 import {
-  PASSWORD,
-  accountMenu,
-  confirmDialog,
   confirmedAccount,
-  expectHome,
-  expectShown,
   expectStartScreen,
   field,
-  statusLines,
   freshEmail,
-  isShown,
-  lastCookie,
   mailedCode,
   mainButton,
   modeSegment,
-  recordBridge,
+  PASSWORD,
   serviceMe,
-  signInOnStart,
   signedIn,
-  snap,
-  waitingWrites,
-} from './flows';
+  signInOnStart,
+  statusLines,
+} from './steps/account';
+import { lastCookie, loseConnection, recordBridge, regainConnection, waitingWrites } from './steps/bridge';
+import { accountMenu, expectHome } from './steps/home';
+import { confirmDialog, expectShown, isShown, snap } from './steps/screen';
 
 const SIGNED_OUT = 'You were signed out. Sign in again or open the demo.';
 
@@ -72,7 +65,7 @@ test('sign-in: a wrong password shows the service’s words; signing out asks no
   page,
   request,
 }) => {
-  const email = await confirmedAccount(request, 'sign-in');
+  const { email } = await confirmedAccount(request, 'sign-in');
   await page.goto('/');
   await signInOnStart(page, email, 'not the password');
   await expect(statusLines(page)).toHaveText("That email and password don't match.");

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectShown, snap } from './flows';
-import { expectPage, onShownPage, openDemo } from './helpers';
+import { openDemo } from './steps/account';
+import { setPin } from './steps/lock';
+import { expectPage, expectShown, onShownPage, settled, snap } from './steps/screen';
 
 // On the phone the app draws under the status bar and the gesture bar, and Capacitor hands their
 // sizes to the page as --safe-area-inset-* on the root element. Here they are set the same way.
@@ -74,7 +75,7 @@ async function controlsUnderBars(page: Page): Promise<Overlap[]> {
 
 async function expectClearOfBars(page: Page, what: string): Promise<void> {
   // Sheets and pages slide in; measure once they are still.
-  await page.waitForTimeout(450);
+  await settled(page);
   expect(await controlsUnderBars(page), `controls under the system bars on ${what}`).toEqual([]);
 }
 
@@ -110,17 +111,7 @@ test('the tab bar, the section bars and a sheet keep clear of the system bars', 
 
 test('the lock screen keeps clear of the system bars', async ({ page }) => {
   await openDemo(page);
-  await page.locator('ion-tab-button[tab="more"]').click();
-  await expectPage(page, 'more');
-  await onShownPage(page, 'more').getByRole('button', { name: 'Set a PIN' }).click();
-  const dialog = page.locator('ion-modal', { has: page.getByRole('dialog', { name: 'Set a PIN' }) });
-  await expectClearOfBars(page, 'the "Set a PIN" dialog');
-  await dialog.getByLabel('PIN (4 to 6 digits)').fill('2468');
-  await dialog.getByLabel('Type it again').fill('2468');
-  await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(
-    onShownPage(page, 'more').getByText('On. Kelvra asks for the PIN after a minute away.'),
-  ).toBeVisible();
+  await setPin(page, '2468', () => expectClearOfBars(page, 'the "Set a PIN" dialog'));
   await page.reload();
   await expect(page.locator('.k-lock-layer')).toHaveCount(1);
   await expectClearOfBars(page, 'the lock screen');

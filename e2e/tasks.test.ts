@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectUsable } from './a11y';
-import { refuseWrites } from './bridgeRoutes';
-import { confirmDialog, expectMessage, messageBar, sheet, signedInPerson, snap, snapBoth } from './flows';
-import { expectPage } from './helpers';
+import { expectUsable } from './steps/a11y';
+import { signedInPerson } from './steps/account';
+import { bridgeCall, loseConnection, refuseWrites, regainConnection } from './steps/bridge';
+import { confirmDialog, expectMessage, expectPage, messageBar, sheet, snap, snapBoth } from './steps/screen';
 import {
   chooseTab,
   localMoment,
@@ -15,7 +15,7 @@ import {
   tile,
   titleField,
   undoInBar,
-} from './taskFlows';
+} from './steps/tasks';
 
 const strip = (page: Page) => page.locator('.k-strip');
 
@@ -185,14 +185,18 @@ test('a double tick sends one change and shows one message', async ({ page, requ
   const person = await signedInPerson(page, request, 'tasks-double');
   await makeTask(request, person, { title: 'Only once' });
   await openTasks(page, true);
-  // The service answers slowly, so the second tap comes while the first is still waiting.
+  // The service answers only after both taps, so the second comes while the first is waiting.
+  let answerNow = () => {};
+  const bothTapped = new Promise<void>((resolve) => {
+    answerNow = resolve;
+  });
   await page.route('**/bridge', async (route) => {
-    const envelope = route.request().postDataJSON() as { method: string };
-    if (envelope.method === 'PATCH') await new Promise((resolve) => setTimeout(resolve, 800));
-    await route.continue();
+    if (bridgeCall(route.request())?.method === 'PATCH') await bothTapped;
+    await route.fallback();
   });
   await chooseTab(page, 'To Do');
   await tickOf(page, 'Only once').dblclick();
+  answerNow();
   await expectMessage(page, '"Only once" is done');
   await expect.poll(async () => (await serviceTasks(request, person))[0].status).toBe('COMPLETED');
   expect(taskWrites(person.calls).filter((call) => call.method === 'PATCH')).toHaveLength(1);
@@ -238,13 +242,13 @@ test('late tasks move to today in one go, and back with "Undo"', async ({ page, 
   await expect(tile(page, 'Renew the passport')).toContainText('Late · ');
 });
 
-test('changes made offline wait, and go in order once back online', async ({ page, request, context }) => {
+test('changes made offline wait, and go in order once back online', async ({ page, request }) => {
   const person = await signedInPerson(page, request, 'tasks-offline');
   await makeTask(request, person, { title: 'Tick me' });
   await makeTask(request, person, { title: 'Rename me' });
   await openTasks(page, true);
 
-  await context.setOffline(true);
+  await loseConnection(page);
   let form = await newTaskSheet(page);
   await titleField(page).fill('Made offline');
   await form.getByRole('button', { name: 'Add task' }).click();
@@ -265,7 +269,7 @@ test('changes made offline wait, and go in order once back online', async ({ pag
   await snap(page, 'tasks-offline');
 
   const before = person.calls.length;
-  await context.setOffline(false);
+  await regainConnection(page);
   await strip(page).getByRole('button', { name: 'Send now' }).click();
   await expect(strip(page)).toHaveClass(/k-strip-empty/);
   const sent = taskWrites(person.calls.slice(before));

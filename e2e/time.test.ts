@@ -1,18 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { expectUsable } from './a11y';
-import { answer, refuseWrites } from './bridgeRoutes';
-import {
-  bridgeCall,
-  expectShown,
-  expectMessage,
-  openFromMore,
-  recordBridge,
-  signedIn,
-  signedInPerson,
-  snapBoth,
-} from './flows';
-
-import { labelField, time } from './gym_flows';
+import { expectUsable } from './steps/a11y';
+import { signedIn, signedInPerson } from './steps/account';
+import { answer, bridgeCall, recordBridge, refuseWrites } from './steps/bridge';
+import { expectMessage, expectShown, openFromMore, snapBoth } from './steps/screen';
+import { labelField, time } from './steps/time';
 
 test('the timer: an empty label is refused, a start counts with the clock, a stop logs it', async ({
   page,

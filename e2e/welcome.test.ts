@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  GREETING,
-  expectShown,
-  lastCookie,
-  recordBridge,
-  serviceMe,
-  signedIn,
-  snap,
-  type BridgeCall,
-} from './flows';
+import { serviceMe, signedIn } from './steps/account';
+import { type BridgeCall, lastCookie, recordBridge } from './steps/bridge';
+import { GREETING } from './steps/home';
+import { expectShown, snap } from './steps/screen';
 
 function settingsWrites(calls: readonly BridgeCall[]): BridgeCall[] {
   return calls.filter((call) => call.method === 'PATCH' && call.path === '/api/user/me');

@@ -78,7 +78,11 @@ describe('a pending sign-up', () => {
     expect(t.mailbox.to('ana@example.com').length).toBe(mailed + 1);
 
     const verified = await t.call('POST', '/api/auth/verify', {
-      body: { email: 'ana@example.com', code: t.mailbox.codeFor('ana@example.com') },
+      body: {
+        email: 'ana@example.com',
+        code: t.mailbox.codeFor('ana@example.com'),
+        password: 'ana’s own password',
+      },
     });
     expect(verified.status).toBe(200);
     expect(verified.body.user.name).toBe('Ana');
@@ -94,9 +98,126 @@ describe('a pending sign-up', () => {
     t.clock.advance(10 * 60_000 + 1);
     await signUp('Bo Chen', 'second password');
     await t.call('POST', '/api/auth/verify', {
-      body: { email: 'bo@example.com', code: t.mailbox.codeFor('bo@example.com') },
+      body: {
+        email: 'bo@example.com',
+        code: t.mailbox.codeFor('bo@example.com'),
+        password: 'second password',
+      },
     });
     expect((await signIn('bo@example.com', 'second password')).body.user.name).toBe('Bo Chen');
+  });
+});
+
+describe('a sign-up taken over after its code ran out', () => {
+  it('is never activated by the owner’s code, and the owner can start afresh at once', async () => {
+    t = await startTestService({ now: new Date('2025-03-10T09:00:00Z') });
+    const email = 'ana@example.com';
+    const signUp = (name: string, password: string) =>
+      t.call('POST', '/api/auth/signup', { body: { name, email, password } });
+    const verify = (password?: string) =>
+      t.call('POST', '/api/auth/verify', { body: { email, code: t.mailbox.codeFor(email), password } });
+    await signUp('Ana', 'ana’s own password');
+    t.clock.advance(10 * 60_000 + 1);
+    await signUp('Mallory', 'mallory’s password');
+
+    // Ana confirms the newest code in her mail, with the password she signed up with.
+    const refused = await verify('ana’s own password');
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({
+      error: 'That code was sent for a sign-up with another password. Sign up again to get a new code.',
+      code: 'signup_replaced',
+    });
+    expect(refused.headers.get('set-cookie')).toBeNull();
+    expect((await signIn(email, 'mallory’s password')).status).toBe(401);
+
+    await signUp('Ana', 'ana’s own password');
+    const confirmed = await verify('ana’s own password');
+    expect(confirmed.status).toBe(200);
+    expect(confirmed.body.user.name).toBe('Ana');
+    expect((await signIn(email, 'ana’s own password')).status).toBe(200);
+  });
+
+  it('asks for the password when a confirmation comes without one', async () => {
+    t = await startTestService();
+    await t.call('POST', '/api/auth/signup', {
+      body: { name: 'Ana', email: 'ana@example.com', password: 'long enough' },
+    });
+    const answer = await t.call('POST', '/api/auth/verify', {
+      body: { email: 'ana@example.com', code: t.mailbox.codeFor('ana@example.com') },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      error: 'Enter the password you signed up with to confirm this email.',
+      code: 'password_needed',
+    });
+  });
+});
+
+describe('sign-ups per client', () => {
+  const signUpFrom = (remoteAddress: string, i: number) =>
+    t.service.inject({
+      method: 'POST',
+      url: '/api/auth/signup',
+      headers: { 'x-kelvra-app': '1', 'content-type': 'application/json' },
+      payload: { name: 'P', email: `p${i}@example.com`, password: 'long enough' },
+      remoteAddress,
+    });
+
+  it('takes 6 in an hour from one client, refuses a flood past the limit, and hears others', async () => {
+    t = await startTestService({ now: new Date('2025-03-10T09:00:00Z'), limits: { signUpsPerHour: 6 } });
+    const flood = await Promise.all(Array.from({ length: 40 }, (_, i) => signUpFrom('10.0.0.1', i)));
+    expect(flood.filter((answer) => answer.statusCode === 200)).toHaveLength(6);
+    const held = flood.find((answer) => answer.statusCode === 429)!;
+    expect(held.json()).toEqual({
+      error: 'Several sign-ups were made from here just now. Try again in 60 min.',
+      code: 'rate_limited',
+    });
+    expect(Number(held.headers['retry-after'])).toBe(3600);
+    expect((await signUpFrom('10.0.0.2', 100)).statusCode).toBe(200);
+    t.clock.advance(3_600_000 + 1);
+    expect((await signUpFrom('10.0.0.1', 101)).statusCode).toBe(200);
+  });
+
+  it('drops sign-ups never confirmed once their code has run out', async () => {
+    t = await startTestService({ now: new Date('2025-03-10T09:00:00Z') });
+    await signUpFrom('10.0.0.1', 1);
+    const ana = await t.account();
+    t.clock.advance(5 * 60_000);
+    await signUpFrom('10.0.0.1', 2);
+    expect(t.service.kelvra.sweep().unconfirmed).toBe(0);
+    t.clock.advance(5 * 60_000 + 1);
+    expect(t.service.kelvra.sweep().unconfirmed).toBe(1);
+    const left = t.db.prepare('SELECT email FROM users ORDER BY email').all() as { email: string }[];
+    expect(left.map((row) => row.email)).toEqual([ana.email, 'p2@example.com'].sort());
+  });
+});
+
+describe('an address under guesses', () => {
+  const signInFrom = (remoteAddress: string, password: string) =>
+    t.service.inject({
+      method: 'POST',
+      url: '/api/auth/signin',
+      headers: { 'x-kelvra-app': '1', 'content-type': 'application/json' },
+      payload: { email: 'ana@example.com', password },
+      remoteAddress,
+    });
+
+  it('lets the owner in from a client that has not been failing, and one guess from each other', async () => {
+    t = await startTestService({ now: new Date('2025-03-10T09:00:00Z') });
+    await t.account({ email: 'ana@example.com', password: 'the right one' });
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signInFrom('10.0.0.66', `guess ${i}`)),
+    );
+    expect(guesses.filter((answer) => answer.statusCode === 401)).toHaveLength(10);
+    expect((await signInFrom('10.0.0.66', 'the right one')).statusCode).toBe(429);
+
+    expect((await signInFrom('10.0.0.2', 'the right one')).statusCode).toBe(200);
+    // The owner's sign-in cleared the address: the guesser starts over against its limit.
+    for (let i = 0; i < 10; i += 1) await signInFrom('10.0.0.66', `again ${i}`);
+    const other = await Promise.all([signInFrom('10.0.0.7', 'one'), signInFrom('10.0.0.7', 'two')]);
+    expect(other.map((answer) => answer.statusCode).sort()).toEqual([401, 429]);
+    expect((await signInFrom('10.0.0.7', 'the right one')).statusCode).toBe(429);
+    expect((await signInFrom('10.0.0.3', 'the right one')).statusCode).toBe(200);
   });
 });
 
@@ -168,7 +289,7 @@ describe('the demo', () => {
 
       // A day later the other goes too, on the sweep the timer runs; so do sessions that ran out.
       now += 31 * 86_400_000;
-      expect(service.kelvra.sweep()).toEqual({ sessions: 1, demos: 1 });
+      expect(service.kelvra.sweep()).toEqual({ sessions: 1, demos: 1, unconfirmed: 0 });
       expect(rows(service, 'SELECT COUNT(*) AS n FROM users')).toBe(0);
       expect(rows(service, 'SELECT COUNT(*) AS n FROM sessions')).toBe(0);
       await service.close();
@@ -251,6 +372,39 @@ describe('long texts per account', () => {
     expect((await add('a short one')).status).toBe(200);
     expect((await t.call('DELETE', '/api/notes/note-0', { cookie: ana.cookie })).status).toBe(200);
     expect((await add('w'.repeat(1000))).status).toBe(200);
+  });
+});
+
+describe('documents per account', () => {
+  it('counts note documents in the notes’ 8 million characters', async () => {
+    t = await startTestService();
+    const ana = await t.account();
+    const doc = (letters: number) => ({
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text: 'd'.repeat(letters) }] }],
+    });
+    const insert = t.db.prepare(
+      `INSERT INTO notes (id, user_id, title, text, doc, created_at, updated_at) VALUES (?, ?, 'Doc', '', ?, ?, ?)`,
+    );
+    t.db.transaction(() => {
+      for (let i = 0; i < 8; i += 1)
+        insert.run(
+          `doc-${i}`,
+          ana.userId,
+          JSON.stringify(doc(990_000)),
+          '2025-01-01T00:00:00.000Z',
+          '2025-01-01T00:00:00.000Z',
+        );
+    })();
+    const add = () =>
+      t.call('POST', '/api/notes', { body: { title: 'More', doc: doc(150_000) }, cookie: ana.cookie });
+    const refused = await add();
+    expect(refused.body).toEqual({
+      error: 'Your notes are full. Shorten or delete some to add more.',
+      code: 'too_many',
+    });
+    expect((await t.call('DELETE', '/api/notes/doc-0', { cookie: ana.cookie })).status).toBe(200);
+    expect((await add()).status).toBe(200);
   });
 });
 

@@ -15,7 +15,7 @@ import type { ServiceContext } from './resource';
 import { resources } from './resources';
 import { readSettings } from './resources/user';
 import { tokenOf, userOfToken } from './sessions';
-import { isTimeZone, processZone } from './time';
+import { canonicalZone, processZone } from './time';
 
 export interface ServiceOptions {
   /** A SQLite file (created when missing) or ':memory:'. */
@@ -83,10 +83,10 @@ function openDatabase(dbPath: string): Database.Database {
 }
 
 /**
- * Drops ended sessions, and demo accounts nobody used for a day (with all their rows). Runs at
- * start and every few minutes.
+ * Drops ended sessions, demo accounts nobody used for a day (with all their rows), and sign-ups
+ * never confirmed whose code has run out. Runs at start and every few minutes.
  */
-function sweep(db: Database.Database, now: Date): { sessions: number; demos: number } {
+function sweep(db: Database.Database, now: Date): { sessions: number; demos: number; unconfirmed: number } {
   const at = now.toISOString();
   const idle = new Date(now.getTime() - DEMO_IDLE_MS).toISOString();
   return db.transaction(() => ({
@@ -97,14 +97,21 @@ function sweep(db: Database.Database, now: Date): { sessions: number; demos: num
            (SELECT 1 FROM sessions WHERE sessions.user_id = users.id AND sessions.used_at > ?)`,
       )
       .run(idle, idle).changes,
+    unconfirmed: db
+      .prepare(
+        `DELETE FROM users WHERE verified = 0 AND is_demo = 0 AND NOT EXISTS
+           (SELECT 1 FROM codes WHERE codes.user_id = users.id AND codes.expires_at > ?)`,
+      )
+      .run(at).changes,
   }))();
 }
 
 /** The development Kelvra service: every resource, the session check, errors in one shape. */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
-  const defaultZone = options.timeZone ?? processZone();
-  if (!isTimeZone(defaultZone)) throw new Error(`Unknown time zone: ${defaultZone}`);
+  const given = options.timeZone ?? processZone();
+  const defaultZone = canonicalZone(given);
+  if (defaultZone === null) throw new Error(`Unknown time zone: ${given}`);
   const db = openDatabase(options.dbPath);
   const app = Fastify({
     logger: options.log ?? false,
@@ -136,6 +143,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       demosPerHour: options.limits?.demosPerHour ?? DEFAULT_LIMITS.demosPerHour,
       signInFailuresPerClient:
         options.limits?.signInFailuresPerClient ?? DEFAULT_LIMITS.signInFailuresPerClient,
+      signUpsPerHour: options.limits?.signUpsPerHour ?? DEFAULT_LIMITS.signUpsPerHour,
     },
     rates: new RateLog(db, () => ctx.now()),
     sweep: () => sweep(db, ctx.now()),

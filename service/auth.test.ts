@@ -34,7 +34,7 @@ describe('sign-up and code', () => {
     expect(code).toMatch(/^\d{6}$/);
 
     const verified = await t.call('POST', '/api/auth/verify', {
-      body: { email: 'ANA@example.com ', code: ` ${code}` },
+      body: { email: 'ANA@example.com ', code: ` ${code}`, password: 'long enough' },
     });
     expect(verified.status).toBe(200);
     const setCookie = verified.headers.get('set-cookie') ?? '';
@@ -88,7 +88,9 @@ describe('sign-up and code', () => {
 
     await t.call('POST', '/api/auth/resend', { body: { email: 'ana@example.com', purpose: 'verify' } });
     const fresh = t.mailbox.codeFor('ana@example.com')!;
-    const ok = await t.call('POST', '/api/auth/verify', { body: { email: 'ana@example.com', code: fresh } });
+    const ok = await t.call('POST', '/api/auth/verify', {
+      body: { email: 'ana@example.com', code: fresh, password: 'long enough' },
+    });
     expect(ok.status).toBe(200);
   });
 
@@ -172,7 +174,9 @@ describe('sign-in', () => {
       });
       expect(old.status).toBe(400);
     }
-    const ok = await t.call('POST', '/api/auth/verify', { body: { email: 'ana@example.com', code: fresh } });
+    const ok = await t.call('POST', '/api/auth/verify', {
+      body: { email: 'ana@example.com', code: fresh, password: 'long enough' },
+    });
     expect(ok.status).toBe(200);
   });
 

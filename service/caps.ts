@@ -46,12 +46,17 @@ export function ensureRoom(
 }
 
 /**
- * The texts of a kind that go out with every list, and how many characters of them an account
- * may keep: with the record cap this bounds the longest list that can exist.
+ * The texts of a kind that go out with every list (and a note's document, kept beside them), and
+ * how many characters of them an account may keep: with the record cap this bounds the longest
+ * list that can exist and the room one account takes.
  */
 const BUDGETS = {
   tasks: { table: 'tasks', size: 'length(title) + length(tags) + length(checklist)', most: 4_000_000 },
-  notes: { table: 'notes', size: 'length(title) + length(text) + length(tags)', most: 8_000_000 },
+  notes: {
+    table: 'notes',
+    size: "length(title) + length(text) + length(tags) + length(COALESCE(doc, ''))",
+    most: 8_000_000,
+  },
   events: { table: 'events', size: "length(title) + length(COALESCE(details, ''))", most: 4_000_000 },
 } as const;
 

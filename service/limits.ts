@@ -94,6 +94,12 @@ export interface ServiceLimits {
   demosPerHour: number;
   /** Failed sign-ins one client address may make in 15 minutes, over all addresses. */
   signInFailuresPerClient: number;
+  /** Sign-ups one client address may make in an hour; a person trying a few times stays well within. */
+  signUpsPerHour: number;
 }
 
-export const DEFAULT_LIMITS: ServiceLimits = { demosPerHour: 10, signInFailuresPerClient: 50 };
+export const DEFAULT_LIMITS: ServiceLimits = {
+  demosPerHour: 10,
+  signInFailuresPerClient: 50,
+  signUpsPerHour: 10,
+};

@@ -7,9 +7,12 @@ export interface Mail {
   sentAt: string;
 }
 
+/** Mails kept: far more than the codes anyone waits for at once; older ones are dropped. */
+export const MAILS_KEPT = 1000;
+
 /**
- * The development service's outgoing mail: kept in memory for the loopback-only /dev/mailbox
- * route and the tests, and printed to the console when asked to.
+ * The development service's outgoing mail: the latest kept in memory for the loopback-only
+ * /dev/mailbox route and the tests, and printed to the console when asked to.
  */
 export class DevMailbox {
   private readonly mails: Mail[] = [];
@@ -18,6 +21,7 @@ export class DevMailbox {
 
   send(mail: Mail): void {
     this.mails.push(mail);
+    if (this.mails.length > MAILS_KEPT) this.mails.splice(0, this.mails.length - MAILS_KEPT);
     if (this.print) console.log(`\n[mail to ${mail.to}] ${mail.subject}\n${mail.text}\n`);
   }
 

@@ -1,7 +1,8 @@
 // The development server behind `npm start`: the built app, the API and the HTTP bridge, on this
 // machine only. Settings: KELVRA_PORT (8787), KELVRA_DATA_DIR (./data, holding kelvra.sqlite),
 // KELVRA_DB (a file path or ':memory:', overriding the data folder), KELVRA_SERVICE_BASE,
-// KELVRA_DEMOS_PER_HOUR and KELVRA_SIGNIN_FAILURES_PER_CLIENT (the limits per client address).
+// KELVRA_DEMOS_PER_HOUR, KELVRA_SIGNIN_FAILURES_PER_CLIENT and KELVRA_SIGNUPS_PER_HOUR (the limits
+// per client address).
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildService } from './app';
@@ -21,12 +22,15 @@ function portFrom(text: string | undefined): number {
   return port;
 }
 
-function countFrom(name: string): number | undefined {
+// A person signing up a few times in an hour (a typo in the address, a second try) is never held back.
+const MOST_SIGNUPS_HELD_BACK = 6;
+
+function countFrom(name: string, least = 1): number | undefined {
   const text = process.env[name];
   if (text === undefined || text === '') return undefined;
   const count = Number(text);
-  if (!Number.isInteger(count) || count < 1) {
-    throw new SettingProblem(`${name} is "${text}", which is not a whole number above 0.`);
+  if (!Number.isInteger(count) || count < least) {
+    throw new SettingProblem(`${name} is "${text}", which is not a whole number of ${least} or more.`);
   }
   return count;
 }
@@ -61,6 +65,7 @@ async function main(): Promise<void> {
     limits: {
       demosPerHour: countFrom('KELVRA_DEMOS_PER_HOUR'),
       signInFailuresPerClient: countFrom('KELVRA_SIGNIN_FAILURES_PER_CLIENT'),
+      signUpsPerHour: countFrom('KELVRA_SIGNUPS_PER_HOUR', MOST_SIGNUPS_HELD_BACK),
     },
   });
   await registerBridge(service, {

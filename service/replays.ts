@@ -4,8 +4,11 @@ import type { ServiceContext } from './resource';
 
 // A write sent with an "Idempotency-Key" header is done once: sending it again with the same key
 // (a retry after a lost answer) gets the first answer back instead of a second task or a second
-// step of a repeating task. Answers are kept for a day.
+// step of a repeating task. Answers are kept for a day, and each account's only up to a budget:
+// past it the oldest go first (the newest answer always stays), so saving a large note again and
+// again cannot fill the disk.
 const KEEP_MS = 86_400_000;
+const KEEP_CHARS = 4_000_000;
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 interface Replay {
@@ -35,6 +38,13 @@ export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void
   const dropOld = db.prepare('DELETE FROM replays WHERE created_at <= ?');
   const keep = db.prepare(
     'INSERT OR REPLACE INTO replays (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const trim = db.prepare(
+    `DELETE FROM replays WHERE rowid IN (
+       SELECT rowid FROM (
+         SELECT rowid, SUM(length(body)) OVER (ORDER BY created_at DESC, rowid DESC) - length(body) AS newer
+         FROM replays WHERE user_id = ?)
+       WHERE newer >= ?)`,
   );
   const pending = new WeakMap<FastifyRequest, string>();
 
@@ -74,6 +84,7 @@ export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void
       String(payload ?? ''),
       at.toISOString(),
     );
+    trim.run(request.userId, KEEP_CHARS);
     return payload;
   });
 }

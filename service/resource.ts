@@ -72,6 +72,6 @@ export interface ServiceContext {
   limits: ServiceLimits;
   /** Tries counted per address or client, for the limits of sign-in, codes and demos. */
   rates: RateLog;
-  /** Drops ended sessions and demo accounts unused for a day; gives how many of each. */
-  sweep(): { sessions: number; demos: number };
+  /** Drops ended sessions, demo accounts unused for a day and lapsed sign-ups; gives how many of each. */
+  sweep(): { sessions: number; demos: number; unconfirmed: number };
 }

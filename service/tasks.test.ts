@@ -145,6 +145,61 @@ describe('tasks', () => {
     expect(answer.body.completed).toBeUndefined();
   });
 
+  it('completes one occurrence once, however often its completion comes', async () => {
+    const task = await create({ title: 'Walk', dueDate: '2025-03-10T07:00:00Z', repeat: 'daily' });
+    const tick = { status: 'COMPLETED', occurrence: '2025-03-10T07:00:00.000Z' };
+    const [first, second] = await Promise.all([patch(task.id, tick), patch(task.id, tick)]);
+    expect(first.body.task.dueDate).toBe('2025-03-11T07:00:00.000Z');
+    expect(second.body).toEqual(first.body);
+    // Resent later, after its answer was lost: the same answer, and the task stays on the 11th.
+    const resent = await patch(task.id, tick);
+    expect(resent.body).toEqual(first.body);
+    const walks = (await t.call('GET', '/api/tasks', { cookie: ana.cookie })).body.tasks.filter(
+      (one: { title: string }) => one.title === 'Walk',
+    );
+    expect(walks.map((one: { dueDate: string }) => one.dueDate).sort()).toEqual([
+      '2025-03-10T07:00:00.000Z',
+      '2025-03-11T07:00:00.000Z',
+    ]);
+    // The next occurrence is a completion of its own.
+    const next = await patch(task.id, { status: 'COMPLETED', occurrence: '2025-03-11T07:00:00Z' });
+    expect(next.body.task.dueDate).toBe('2025-03-12T07:00:00.000Z');
+    const spoiled = await patch(task.id, { status: 'COMPLETED', occurrence: 'tomorrow' });
+    expect(spoiled.body).toEqual({
+      error: 'occurrence must be an ISO 8601 moment with its zone.',
+      code: 'bad_request',
+    });
+  });
+
+  it.each([
+    ['monthly', '9999-12-30T23:59:00Z'],
+    ['daily', '9999-12-30T23:59:00Z'],
+    ['weekly', '9999-12-27T10:00:00Z'],
+  ])('ends a %s repeat whose next occurrence would pass the year 9999', async (repeat, dueDate) => {
+    const task = await create({ title: 'Far off', dueDate, repeat });
+    const answer = await patch(task.id, { status: 'COMPLETED' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.task).toMatchObject({
+      status: 'COMPLETED',
+      progress: 100,
+      repeat: 'none',
+      dueDate: new Date(dueDate).toISOString(),
+    });
+    expect(answer.body.completed).toBeUndefined();
+    const list = await t.call('GET', '/api/tasks', { cookie: ana.cookie });
+    expect(list.status).toBe(200);
+    for (const one of list.body.tasks as { dueDate: string | null }[]) {
+      expect(one.dueDate === null || one.dueDate < '9999-12-31T00:00:01').toBe(true);
+    }
+  });
+
+  it('still moves a repeat on to the last day it can reach', async () => {
+    const task = await create({ title: 'Nearly', dueDate: '9999-12-29T23:00:00Z', repeat: 'daily' });
+    const answer = await patch(task.id, { status: 'COMPLETED' });
+    expect(answer.body.task).toMatchObject({ status: 'TODO', dueDate: '9999-12-30T23:00:00.000Z' });
+    expect(answer.body.completed.dueDate).toBe('9999-12-29T23:00:00.000Z');
+  });
+
   it('does a tick sent twice with the same Idempotency-Key once', async () => {
     const task = await create({ title: 'Stretch', dueDate: '2025-03-10T07:00:00Z', repeat: 'daily' });
     const first = await patch(task.id, { status: 'COMPLETED' }, ana, { 'idempotency-key': 'tick-1' });

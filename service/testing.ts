@@ -84,7 +84,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     dbPath: ':memory:',
     now: clock.now,
     timeZone: options.timeZone,
-    limits: options.limits,
+    // Every test account comes from this one machine: only a test of the limit sets it low.
+    limits: { signUpsPerHour: 100_000, ...options.limits },
     passwordCost: options.passwordCost ?? 2 ** 10,
   });
   await service.listen({ host: '127.0.0.1', port: 0 });
@@ -116,7 +117,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       await post('/api/auth/signup', { name: given.name ?? `Person ${accounts}`, email, password });
       const code = ctx.mailbox.codeFor(email);
       if (code === null) throw new Error(`No code was mailed to ${email}.`);
-      const answer = await post('/api/auth/verify', { email, code });
+      const answer = await post('/api/auth/verify', { email, code, password });
       const token = SESSION.exec(answer.headers.get('set-cookie') ?? '')?.[1];
       if (!token) throw new Error('The code was taken but no session came back.');
       const { user } = (await answer.json()) as { user: { id: string } };

@@ -4,7 +4,8 @@
 const ISO_MOMENT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
 
 const EARLIEST = Date.UTC(1000, 0, 1);
-const LATEST = Date.UTC(9999, 11, 31, 0, 0, 0);
+/** The latest moment the service takes or keeps: nothing it writes may lie past it. */
+export const LATEST = Date.UTC(9999, 11, 31, 0, 0, 0);
 
 /** Reads an ISO 8601 moment with its zone; anything else (a bare date, no zone) gives null. */
 export function parseMoment(text: unknown): Date | null {
@@ -38,34 +39,60 @@ export interface WallClock extends CalendarDay {
   millisecond: number;
 }
 
+// One formatter per zone, keyed by the name the platform gives the zone: every spelling of a zone
+// ("asia/DHAKA", "Asia/Dhaka", "Asia/Kolkata" beside "Asia/Calcutta") shares one. Both caches drop
+// their oldest entry past a bound, so what callers send cannot grow them.
+const FORMATTERS_KEPT = 1000;
+const SPELLINGS_KEPT = 10_000;
 const formatters = new Map<string, Intl.DateTimeFormat>();
+const platformNames = new Map<string, string>();
 
-function formatter(zone: string): Intl.DateTimeFormat {
-  let found = formatters.get(zone);
-  if (!found) {
-    found = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(zone, found);
-  }
-  return found;
+function keep<T>(cache: Map<string, T>, most: number, key: string, value: T): T {
+  if (cache.size >= most) cache.delete(cache.keys().next().value!);
+  cache.set(key, value);
+  return value;
 }
 
-export function isTimeZone(zone: unknown): zone is string {
-  if (typeof zone !== 'string' || zone.length === 0 || zone.length > 64) return false;
+/** The platform's name of a zone; throws for a text that names none. Zone names ignore case. */
+function platformName(zone: string): string {
+  const key = zone.toLowerCase();
+  const known = platformNames.get(key);
+  if (known !== undefined) return known;
+  const name = new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  return keep(platformNames, SPELLINGS_KEPT, key, name);
+}
+
+/**
+ * The one spelling a zone is kept by, or null when the text names none: the platform's own name
+ * when the text differs from it only in case ("asia/dhaka" gives "Asia/Dhaka"), else the text as
+ * sent, so a current name the platform knows under an older one ("Asia/Kolkata") stays as it is.
+ */
+export function canonicalZone(zone: unknown): string | null {
+  if (typeof zone !== 'string' || zone.length === 0 || zone.length > 64) return null;
   try {
-    formatter(zone);
-    return true;
+    const name = platformName(zone);
+    return name.toLowerCase() === zone.toLowerCase() ? name : zone;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** The wall-clock formatter of a zone, shared by all its spellings. */
+export function zoneFormatter(zone: string): Intl.DateTimeFormat {
+  const name = platformName(zone);
+  const known = formatters.get(name);
+  if (known !== undefined) return known;
+  const made = new Intl.DateTimeFormat('en-US', {
+    timeZone: name,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  return keep(formatters, FORMATTERS_KEPT, name, made);
 }
 
 /** The zone this process runs in: the development service's default for people without one. */
@@ -75,7 +102,7 @@ export function processZone(): string {
 
 export function wallClock(at: Date, zone: string): WallClock {
   const parts: Record<string, number> = {};
-  for (const part of formatter(zone).formatToParts(at)) {
+  for (const part of zoneFormatter(zone).formatToParts(at)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
   return {

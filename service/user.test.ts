@@ -89,7 +89,7 @@ describe('user settings', () => {
       body: { name: 'Z', email, password: 'long enough', timeZone },
     });
     const verified = await t.call('POST', '/api/auth/verify', {
-      body: { email, code: t.mailbox.codeFor(email) },
+      body: { email, code: t.mailbox.codeFor(email), password: 'long enough' },
     });
     expect(verified.body.user).toMatchObject({ currency, timeZone });
   });

@@ -7,7 +7,7 @@ import { checkPassword, hashPassword } from '../passwords';
 import type { Resource, ServiceContext } from '../resource';
 import { clearSessionCookie, endSession, openSession, setSessionCookie, tokenOf } from '../sessions';
 import { isBlank } from '../text';
-import { isTimeZone } from '../time';
+import { canonicalZone } from '../time';
 import { guessCurrency, meOf } from './user';
 
 const CODE_MINUTES = 10;
@@ -15,6 +15,9 @@ const CODE_TRIES = 5;
 const WINDOW_MS = 15 * 60_000;
 // Per address: failed sign-ins, and codes mailed, within a sliding window.
 const SIGN_IN_PER_ADDRESS: Limit = { scope: 'signin', most: 10, windowMs: WINDOW_MS };
+// Once an address has had its failures, a client that failed for it within the window waits; a
+// client that has not (the owner, most likely) is still heard, one wrong try at most.
+const FAILED_HERE: Limit = { scope: 'signin_pair', most: 1, windowMs: WINDOW_MS };
 const CODES_PER_ADDRESS: Limit = { scope: 'code', most: 5, windowMs: WINDOW_MS };
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
@@ -53,7 +56,11 @@ const schemas = {
     properties: { name: text, email: text, password: text, timeZone: text },
   },
   signin: { type: 'object', required: ['email', 'password'], properties: { email: text, password: text } },
-  verify: { type: 'object', required: ['email', 'code'], properties: { email: text, code: text } },
+  verify: {
+    type: 'object',
+    required: ['email', 'code'],
+    properties: { email: text, code: text, password: text },
+  },
   resend: {
     type: 'object',
     required: ['email'],
@@ -124,6 +131,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     windowMs: WINDOW_MS,
   };
   const demosPerClient: Limit = { scope: 'demo', most: ctx.limits.demosPerHour, windowMs: 3_600_000 };
+  const signUpsPerClient: Limit = { scope: 'signup', most: ctx.limits.signUpsPerHour, windowMs: 3_600_000 };
 
   function limited(
     reply: FastifyReply,
@@ -192,6 +200,17 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       if (isBlank(name)) throw unprocessable('Enter your name.');
       if (!EMAIL.test(email) || email.length > 254) throw unprocessable('Enter a valid email address.');
       if (password.length < 8) throw unprocessable('Use at least 8 characters for your password.');
+      const made = ctx.rates.full(signUpsPerClient, request.ip);
+      if (made) {
+        limited(
+          reply,
+          made,
+          signUpsPerClient,
+          (minutes) => `Several sign-ups were made from here just now. Try again in ${minutes} min.`,
+        );
+      }
+      // Counted before the hash is awaited, so sign-ups sent at once see each other.
+      ctx.rates.add(signUpsPerClient, request.ip);
       // Hashed first, so that what follows runs without a pause and two sign-ups sent at once
       // cannot both make the account.
       const hash = await hashPassword(password, ctx.passwordCost);
@@ -221,7 +240,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         );
       } else {
         userId = ctx.newId();
-        const zone = isTimeZone(request.body.timeZone) ? request.body.timeZone : null;
+        const zone = canonicalZone(request.body.timeZone);
         db.prepare(
           `INSERT INTO users (id, email, name, password_hash, currency, time_zone, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -238,11 +257,13 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     async (request, reply) => {
       const email = address(request.body.email);
       const byAddress = ctx.rates.full(SIGN_IN_PER_ADDRESS, email);
-      if (byAddress) {
+      const pair = `${email} ${request.ip}`;
+      const failedHere = byAddress ? ctx.rates.full(FAILED_HERE, pair) : null;
+      if (failedHere) {
         limited(
           reply,
-          byAddress,
-          SIGN_IN_PER_ADDRESS,
+          failedHere,
+          FAILED_HERE,
           (minutes) => `Too many tries to sign in with this email. Try again in ${minutes} min.`,
         );
       }
@@ -258,6 +279,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       // Counted as failures before the check is awaited, so tries sent at once see each other;
       // the right password takes them back.
       ctx.rates.add(SIGN_IN_PER_ADDRESS, email);
+      ctx.rates.add(FAILED_HERE, pair);
       const clientTry = ctx.rates.add(signInPerClient, request.ip);
       const user = userByEmail(email);
       const check = await checkPassword(request.body.password, user?.passwordHash ?? null, ctx.passwordCost);
@@ -265,6 +287,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         throw new ServiceError(401, 'wrong_credentials', "That email and password don't match.");
       }
       ctx.rates.clear(SIGN_IN_PER_ADDRESS, email);
+      ctx.rates.clear(FAILED_HERE, pair);
       ctx.rates.remove(clientTry);
       if (check.stale) {
         const fresh = await hashPassword(request.body.password, ctx.passwordCost);
@@ -282,7 +305,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.post<{ Body: { email: string; code: string } }>(
+  app.post<{ Body: { email: string; code: string; password?: string } }>(
     '/api/auth/verify',
     { schema: { body: schemas.verify } },
     async (request, reply) => {
@@ -311,6 +334,29 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           "UPDATE codes SET tries_left = tries_left - 1 WHERE user_id = ? AND purpose = 'verify'",
         ).run(user.id);
         throw wrong;
+      }
+      // The code proves the mailbox, not who set the password waiting: someone else may have
+      // signed the address up after the owner's code ran out. Only the password's own setter
+      // confirms it; a right code with another password drops the sign-up, so the owner can
+      // start afresh at once.
+      const { password } = request.body;
+      if (password === undefined) {
+        throw new ServiceError(
+          400,
+          'password_needed',
+          'Enter the password you signed up with to confirm this email.',
+        );
+      }
+      const check = await checkPassword(password, user.passwordHash, ctx.passwordCost);
+      const now = userByEmail(address(request.body.email));
+      if (!now || now.id !== user.id || now.passwordHash !== user.passwordHash || now.verified) throw wrong;
+      if (!check.ok) {
+        db.prepare('DELETE FROM users WHERE id = ? AND verified = 0').run(user.id);
+        throw new ServiceError(
+          409,
+          'signup_replaced',
+          'That code was sent for a sign-up with another password. Sign up again to get a new code.',
+        );
       }
       db.prepare("DELETE FROM codes WHERE user_id = ? AND purpose = 'verify'").run(user.id);
       db.prepare('UPDATE users SET verified = 1, updated_at = ? WHERE id = ?').run(
@@ -350,7 +396,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.rates.add(demosPerClient, request.ip);
       const at = ctx.now();
       const userId = ctx.newId();
-      const zone = isTimeZone(request.query.tz) ? request.query.tz : null;
+      const zone = canonicalZone(request.query.tz);
       const stamp = at.toISOString();
       db.prepare(
         `INSERT INTO users (id, email, name, verified, is_demo, welcomed, currency, time_zone, created_at, updated_at)

@@ -68,6 +68,22 @@ describe('finance', () => {
     expect(answer.body.code).toBe('bad_request');
   });
 
+  it('takes amounts up to 900 million, whose sums stay exact, and says so past that', async () => {
+    const rich = await service.account();
+    const add = (amount: number) =>
+      service.call('POST', '/api/finance/transactions', { cookie: rich.cookie, body: { ...line, amount } });
+    const refused = await add(90_000_000_001);
+    expect(refused.status).toBe(422);
+    expect(refused.body).toEqual({
+      error: 'That amount is too large: one line can be at most 900,000,000.',
+      code: 'invalid',
+    });
+    for (let i = 0; i < 3; i += 1) expect((await add(90_000_000_000)).status).toBe(200);
+    const lines = (await month(rich)).transactions as { amount: number }[];
+    expect(lines.reduce((sum, row) => sum + row.amount, 0)).toBe(270_000_000_000);
+    expect((await add(Number.MAX_SAFE_INTEGER)).status).toBe(422);
+  });
+
   it('deletes a line once, answers a repeat the same, and keeps other people out', async () => {
     const added = await service.call('POST', '/api/finance/transactions', {
       cookie: person.cookie,

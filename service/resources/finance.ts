@@ -182,6 +182,12 @@ interface LineBody {
   date: string;
 }
 
+/**
+ * The largest amount of one line, in minor units: 900 million. 100,000 lines of it still sum
+ * exactly (below 2^53), in SQLite and in the app, so no month or balance can overflow.
+ */
+const MOST_AMOUNT = 90_000_000_000;
+
 const createSchema = {
   type: 'object',
   required: ['kind', 'amount', 'category', 'date'],
@@ -229,6 +235,9 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       const body = request.body;
       const category = body.category.trim();
       if (isBlank(category)) throw unprocessable('Pick or type a category.');
+      if (body.amount > MOST_AMOUNT) {
+        throw unprocessable('That amount is too large: one line can be at most 900,000,000.');
+      }
       const accountId = body.accountId ?? null;
       if (accountId !== null) {
         const owned = db

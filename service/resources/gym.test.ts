@@ -90,6 +90,36 @@ describe('gym', () => {
     expect((await put(stranger.who, '/api/gym/sets', { ...set, index: 0 })).status).toBe(400);
   });
 
+  it('takes an emptied set off, so a full history makes room again', async () => {
+    const { who, state } = await setUp();
+    const bench = state.days[0].exercises[0].id;
+    const fill = service.db.prepare(
+      'INSERT INTO gym_sets (user_id, day, exercise_id, idx, weight, count, done) VALUES (?, ?, ?, ?, 50, 8, 1)',
+    );
+    service.db.transaction(() => {
+      for (let i = 0; i < 100_000; i += 1) fill.run(who.userId, '2025-01-01', bench, i);
+    })();
+    const set = { day: SATURDAY, exerciseId: bench, index: 0, weight: 60, count: 8, done: true };
+    const full = await put(who, '/api/gym/sets', set);
+    expect(full.status).toBe(409);
+    expect(full.body.error).toBe(
+      'You have 100,000 sets, the most one account can keep. Delete some to add more.',
+    );
+    const emptied = {
+      day: '2025-01-01',
+      exerciseId: bench,
+      index: 7,
+      weight: null,
+      count: null,
+      done: false,
+    };
+    expect((await put(who, '/api/gym/sets', emptied)).body).toEqual({
+      set: { w: null, n: null, done: false },
+    });
+    expect((await put(who, '/api/gym/sets', set)).status).toBe(200);
+    service.db.prepare('DELETE FROM gym_sets WHERE user_id = ?').run(who.userId);
+  });
+
   it('shows the sets of the last earlier workout with an exercise', async () => {
     const { who, state } = await setUp();
     const bench = state.days[0].exercises[0].id;

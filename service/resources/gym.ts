@@ -497,10 +497,6 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       .prepare('SELECT 1 FROM gym_exercises WHERE id = ? AND user_id = ?')
       .get(body.exerciseId, userId);
     if (!owned) throw badRequest("That exercise isn't in your programme.");
-    const kept = db
-      .prepare('SELECT 1 FROM gym_sets WHERE user_id = ? AND day = ? AND exercise_id = ? AND idx = ?')
-      .get(userId, day, body.exerciseId, body.index);
-    if (!kept) ensureRoom(db, 'gym_sets', userId, 'sets', DAY_ENTRY_CAP);
     const row: SetRow = {
       exerciseId: body.exerciseId,
       idx: body.index,
@@ -508,6 +504,21 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       count: body.count ?? null,
       done: body.done ? 1 : 0,
     };
+    // A set emptied of everything is no row at all: every set counted against the cap can be
+    // taken off this way, and reads show an absent set as an empty one.
+    if (row.weight === null && row.count === null && row.done === 0) {
+      db.prepare('DELETE FROM gym_sets WHERE user_id = ? AND day = ? AND exercise_id = ? AND idx = ?').run(
+        userId,
+        day,
+        row.exerciseId,
+        row.idx,
+      );
+      return { set: setJson(row) };
+    }
+    const kept = db
+      .prepare('SELECT 1 FROM gym_sets WHERE user_id = ? AND day = ? AND exercise_id = ? AND idx = ?')
+      .get(userId, day, body.exerciseId, body.index);
+    if (!kept) ensureRoom(db, 'gym_sets', userId, 'sets', DAY_ENTRY_CAP);
     db.prepare(
       `INSERT INTO gym_sets (user_id, day, exercise_id, idx, weight, count, done) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, day, exercise_id, idx) DO UPDATE

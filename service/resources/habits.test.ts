@@ -73,6 +73,29 @@ describe('habits', () => {
     expect(answer.status).toBe(status);
   });
 
+  it('deletes a habit with its days and answers a resent delete the same', async () => {
+    const { body } = await add('Floss');
+    const id = body.habit.id;
+    await service.call('PUT', `/api/habits/${id}/log`, {
+      cookie: person.cookie,
+      body: { day: '2026-03-14', done: true },
+    });
+    const stranger = await service.account();
+    expect((await service.call('DELETE', `/api/habits/${id}`, { cookie: stranger.cookie })).body).toEqual({
+      ok: true,
+    });
+    expect((await list()).habits.map((habit: { id: string }) => habit.id)).toContain(id);
+    for (let i = 0; i < 2; i += 1) {
+      const gone = await service.call('DELETE', `/api/habits/${id}`, { cookie: person.cookie });
+      expect(gone).toMatchObject({ status: 200, body: { ok: true } });
+    }
+    const after = await list();
+    expect(after.habits.map((habit: { id: string }) => habit.id)).not.toContain(id);
+    expect(after.logs[id]).toBeUndefined();
+    const logs = service.db.prepare('SELECT COUNT(*) AS n FROM habit_logs WHERE habit_id = ?').get(id);
+    expect(logs).toEqual({ n: 0 });
+  });
+
   it("keeps another person's habit out of reach", async () => {
     const { body } = await add('Private');
     const stranger = await service.account();

@@ -239,6 +239,14 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     },
   );
 
+  // Takes the habit and every day ticked of it. Only the person's own habit goes; an unknown id
+  // answers the same, so a resent delete is harmless.
+  app.delete<{ Params: { id: string } }>('/api/habits/:id', async (request) => {
+    const userId = ctx.userIdOf(request);
+    db.prepare('DELETE FROM habits WHERE id = ? AND user_id = ?').run(request.params.id, userId);
+    return { ok: true };
+  });
+
   // Setting a day twice gives the same log: a resent tick is harmless.
   app.put<{ Params: { id: string }; Body: { day: string; done: boolean } }>(
     '/api/habits/:id/log',

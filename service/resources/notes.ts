@@ -66,8 +66,9 @@ const properties = {
 
 const noteSchema = { type: 'object', definitions: { node: nodeSchema }, properties } as const;
 
-/** The characters of a note that every list sends. */
-const sizeOf = (row: NoteRow) => row.title.length + row.text.length + row.tags.length;
+/** The characters a note keeps: what every list sends, and its document. */
+const sizeOf = (row: NoteRow) =>
+  row.title.length + row.text.length + row.tags.length + (row.doc?.length ?? 0);
 
 const COLUMNS = `id, title, text, tags, pinned, doc, created_at AS createdAt, updated_at AS updatedAt`;
 

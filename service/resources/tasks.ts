@@ -6,7 +6,7 @@ import { anchorOf, nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
 import { cleanTags, tagsSchema } from '../tags';
 import { isBlank } from '../text';
-import { at, addDays, isTimeZone, localDay, parseMoment, wallClock, weekday } from '../time';
+import { at, addDays, canonicalZone, LATEST, localDay, parseMoment, wallClock, weekday } from '../time';
 import { liveRow, softDelete } from '../tombstones';
 import { TextCache } from '../listCache';
 
@@ -38,6 +38,8 @@ interface TaskBody {
   tags?: string[];
   /** The sender's IANA zone, for this request's calendar arithmetic. */
   tz?: string;
+  /** With a completion: the due moment of the occurrence it completes, as the sender saw it. */
+  occurrence?: string;
 }
 
 // The app never looks into checklist items; they are kept small and flat all the same.
@@ -63,6 +65,7 @@ const properties = {
   },
   tags: tagsSchema,
   tz: { type: 'string', maxLength: 64 },
+  occurrence: { type: 'string', maxLength: 64 },
 } as const;
 
 const createSchema = { type: 'object', required: ['title'], properties } as const;
@@ -156,8 +159,9 @@ function anchored(row: TaskRow, zone: string): Pick<TaskRow, 'repeatDay' | 'repe
 
 function zoneFor(ctx: ServiceContext, userId: string, tz: string | undefined): string {
   if (tz === undefined) return ctx.zoneOf(userId);
-  if (!isTimeZone(tz)) throw unprocessable('That time zone is unknown.');
-  return tz;
+  const zone = canonicalZone(tz);
+  if (zone === null) throw unprocessable('That time zone is unknown.');
+  return zone;
 }
 
 function migrate(db: Database.Database): void {
@@ -184,6 +188,10 @@ function migrate(db: Database.Database): void {
   if (!columns.some((column) => column.name === 'repeat_time')) {
     db.exec('ALTER TABLE tasks ADD COLUMN repeat_time INTEGER');
   }
+  // On a completed occurrence: the id of the repeating task it was done from.
+  if (!columns.some((column) => column.name === 'done_of')) {
+    db.exec('ALTER TABLE tasks ADD COLUMN done_of TEXT');
+  }
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -192,6 +200,23 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   const live = (userId: string, id: string) => liveRow<TaskRow>(db, SELECT, userId, id, 'task');
 
   const pageText = db.prepare(PAGE_TEXT);
+  const doneCopy = db.prepare(
+    `${SELECT} WHERE user_id = ? AND done_of = ? AND due_date = ? AND deleted_at IS NULL
+     ORDER BY created_at DESC, rowid DESC LIMIT 1`,
+  );
+
+  /**
+   * A completion naming an occurrence the task has already moved past (sent twice at once, or
+   * again after its answer was lost): the answer of the first, and nothing changes.
+   */
+  function doneBefore(userId: string, old: TaskRow, body: TaskBody) {
+    if (body.occurrence === undefined || body.status !== 'COMPLETED' || old.repeat === 'none') return null;
+    const occurrence = parseMoment(body.occurrence);
+    if (!occurrence) throw badRequest('occurrence must be an ISO 8601 moment with its zone.');
+    if (old.dueDate === occurrence.toISOString()) return null;
+    const copy = doneCopy.get(userId, old.id, occurrence.toISOString()) as TaskRow | undefined;
+    return copy ? { task: taskJson(old), completed: taskJson(copy) } : { task: taskJson(old) };
+  }
 
   async function listText(userId: string): Promise<string> {
     const pages: string[] = [];
@@ -273,6 +298,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       const body = request.body;
       const old = live(userId, request.params.id);
       const zone = zoneFor(ctx, userId, body.tz);
+      const answered = doneBefore(userId, old, body);
+      if (answered) return answered;
       const next: TaskRow = { ...old, updatedAt: ctx.stamp(old.updatedAt) };
       if (body.title !== undefined) {
         if (isBlank(body.title)) throw unprocessable('Give the task a title.');
@@ -293,27 +320,34 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
 
       let completed: TaskRow | null = null;
       if (next.status === 'COMPLETED' && !DONE.has(old.status) && next.repeat !== 'none' && next.dueDate) {
-        // The occurrence just done becomes a task of its own; the repeating task moves on.
         const due = new Date(next.dueDate);
-        completed = {
-          ...next,
-          id: ctx.newId(),
-          repeat: 'none',
-          repeatDay: null,
-          repeatTime: null,
-          progress: 100,
-          createdAt: next.updatedAt,
-        };
-        ensureRoom(db, 'tasks', userId, 'tasks');
-        ensureTextRoom(db, 'tasks', userId, sizeOf(completed), null);
         // The anchor kept is only trusted where it lands on the due moment in this request's zone.
         Object.assign(next, anchored(next, zone));
-        next.dueDate = nextDue(due, next.repeat, zone, ctx.now(), {
+        const following = nextDue(due, next.repeat, zone, ctx.now(), {
           day: next.repeatDay ?? undefined,
           timeOfDay: next.repeatTime ?? undefined,
-        }).toISOString();
-        next.status = old.status === 'IN_PROGRESS' ? 'TODO' : old.status;
-        next.progress = 0;
+        });
+        if (following.getTime() > LATEST) {
+          // No later occurrence can be kept: the repeat ends with this one, done like any task.
+          Object.assign(next, { repeat: 'none', repeatDay: null, repeatTime: null, progress: 100 });
+        } else {
+          // The occurrence just done becomes a task of its own; the repeating task moves on.
+          completed = {
+            ...next,
+            dueDate: due.toISOString(),
+            id: ctx.newId(),
+            repeat: 'none',
+            repeatDay: null,
+            repeatTime: null,
+            progress: 100,
+            createdAt: next.updatedAt,
+          };
+          ensureRoom(db, 'tasks', userId, 'tasks');
+          ensureTextRoom(db, 'tasks', userId, sizeOf(completed), null);
+          next.dueDate = following.toISOString();
+          next.status = old.status === 'IN_PROGRESS' ? 'TODO' : old.status;
+          next.progress = 0;
+        }
       }
 
       db.transaction(() => {
@@ -334,7 +368,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           next.id,
           userId,
         );
-        if (completed) insert(db, userId, completed);
+        if (completed) {
+          insert(db, userId, completed);
+          db.prepare('UPDATE tasks SET done_of = ? WHERE id = ?').run(next.id, completed.id);
+        }
       })();
       return completed ? { task: taskJson(next), completed: taskJson(completed) } : { task: taskJson(next) };
     },

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { ServiceError, unprocessable } from '../errors';
 import type { Resource, UserSettings } from '../resource';
 import { isBlank } from '../text';
-import { isTimeZone } from '../time';
+import { canonicalZone } from '../time';
 
 interface SettingsRow {
   id: string;
@@ -116,8 +116,20 @@ interface PatchBody {
 
 export const user: Resource = {
   name: 'user',
-  // The settings are columns of the users table, made with the accounts.
-  migrate() {},
+  // The settings are columns of the users table, made with the accounts. Zones kept before they
+  // were kept by their canonical name get it now, so every zone read later is one of those.
+  migrate(db) {
+    const rename = db.prepare('UPDATE users SET time_zone = ? WHERE time_zone = ?');
+    const kept = db
+      .prepare('SELECT DISTINCT time_zone AS zone FROM users WHERE time_zone IS NOT NULL')
+      .all() as {
+      zone: string;
+    }[];
+    for (const { zone } of kept) {
+      const canonical = canonicalZone(zone);
+      if (canonical !== zone) rename.run(canonical, zone);
+    }
+  },
   register(app, ctx) {
     app.get('/api/user/me', async (request) => ({ user: meOf(ctx.settingsOf(ctx.userIdOf(request))) }));
 
@@ -137,9 +149,9 @@ export const user: Resource = {
       if (body.quietTo !== undefined) changes.push(['quiet_to', body.quietTo]);
       if (body.alertsOff !== undefined) changes.push(['alerts_off', body.alertsOff ? 1 : 0]);
       if (body.timeZone !== undefined) {
-        if (body.timeZone !== null && !isTimeZone(body.timeZone))
-          throw unprocessable('That time zone is unknown.');
-        changes.push(['time_zone', body.timeZone]);
+        const zone = body.timeZone === null ? null : canonicalZone(body.timeZone);
+        if (body.timeZone !== null && zone === null) throw unprocessable('That time zone is unknown.');
+        changes.push(['time_zone', zone]);
       }
       if (changes.length > 0) {
         // Column names come from the fixed list above, never from the request.

@@ -1,11 +1,13 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
 import { HttpFailure } from '../platform/http';
+import { isJsonRecord, type JsonRecord } from '../domain/json';
 
-export type JsonObject = { [key: string]: unknown };
 export type Method = HttpRequest['method'];
 
 export const NO_CONNECTION = 'No connection to Kelvra right now. Check your internet and try again.';
 export const SIGN_IN_FAILED = "Signing in didn't work. Try again.";
+/** The refusal of a write or fetch asked for after the session ended. */
+export const SIGNED_OUT = 'Signed out';
 export const DEMO_FAILED = "The demo didn't open. Try again.";
 const TIME_LIMIT_MS = 20_000;
 const TOKEN_IN_COOKIE = /kelvra-session=([A-Za-z0-9_-]{43})/;
@@ -60,7 +62,7 @@ export class KelvraApi {
   async _call(
     method: Method,
     path: string,
-    body?: JsonObject | null,
+    body?: JsonRecord | null,
     redirect = true,
     signedIn = true,
     key: string | null = null,
@@ -103,9 +105,9 @@ export class KelvraApi {
   async send(
     method: Method,
     path: string,
-    body?: JsonObject | null,
+    body?: JsonRecord | null,
     key: string | null = null,
-  ): Promise<JsonObject> {
+  ): Promise<JsonRecord> {
     const answer = await this._call(method, path, body, true, true, key);
     // A page in the service's place (a Wi-Fi sign-in page answering for every address) is no
     // answer of the service: a write it took is not delivered, a fetch it gave is not data.
@@ -116,14 +118,14 @@ export class KelvraApi {
     return this._json(answer);
   }
 
-  get(path: string): Promise<JsonObject> {
+  get(path: string): Promise<JsonRecord> {
     return this.send('GET', path);
   }
 
   /** Decodes a body as a JSON object; a malformed or non-object body gives an empty object. */
-  _json(answer: HttpResponse): JsonObject {
+  _json(answer: HttpResponse): JsonRecord {
     const value = decoded(answer);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : {};
+    return isJsonRecord(value) ? value : {};
   }
 
   _tokenIn(answer: HttpResponse): string | null {
@@ -150,8 +152,13 @@ export class KelvraApi {
     );
   }
 
-  async verify(email: string, code: string): Promise<string> {
-    const token = this._signedIn(await this._call('POST', '/api/auth/verify', { email, code }, true, false));
+  /**
+   * Confirms the mailed code. `password` is the one the sign-up (or sign-in) that asked for the
+   * code was made with: the service activates only a password its confirmer set.
+   */
+  async verify(email: string, code: string, password?: string): Promise<string> {
+    const body = password === undefined ? { email, code } : { email, code, password };
+    const token = this._signedIn(await this._call('POST', '/api/auth/verify', body, true, false));
     if (token === null) throw new ApiException(SIGN_IN_FAILED, 0);
     return token;
   }

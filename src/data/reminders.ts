@@ -4,7 +4,7 @@ import type { Me } from '../domain/me';
 import { reminders, type Reminder } from '../domain/reminders';
 import type { Task } from '../domain/tasks';
 import type { NotificationChannel, Notifications } from '../platform/notifications';
-import type { Holders } from './store';
+import type { Loaded } from './store/loaded';
 
 export const remindersChannel: NotificationChannel = {
   id: 'reminders',
@@ -65,10 +65,19 @@ export interface ReminderSources {
   me: Me | null;
 }
 
+/** A holder as the reminders read it: its value once it has one. */
+interface Source<T> {
+  readonly loaded: Loaded<T> | null;
+}
+
 /** The part of the root store the reminders are made from. */
 export interface ReminderRoot {
   readonly session: { readonly token: string | null };
-  readonly holders: Holders;
+  readonly holders: {
+    readonly tasks: Source<readonly Task[]>;
+    readonly habits: Source<HabitsData>;
+    readonly me: Source<Me>;
+  };
 }
 
 /** The current sources; signed out, the holders are not touched. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CalEvent, _sameDayOfMonth, expandEvents, repeatLabels, showingTime, type Showing } from './calendar';
+import { CalEvent, sameDayOfMonth, expandEvents, repeatText, showingTime, type Showing } from './calendar';
 import { addDays, atLocal, dayKey, dayStart, weekdayOf } from './days';
 
 /** Local moment of a day key at a clock time. */
@@ -94,19 +94,22 @@ describe('CalEvent', () => {
   });
 });
 
-describe('repeatLabels', () => {
-  it('lists the five rules in the order the form offers them', () => {
-    expect(Object.entries(repeatLabels)).toEqual([
-      ['none', "Doesn't repeat"],
-      ['daily', 'Every day'],
-      ['weekdays', 'Every weekday (Mon to Fri)'],
-      ['weekly', 'Every week'],
-      ['monthly', 'Every month'],
-    ]);
+describe('repeatText', () => {
+  it.each([
+    ['daily', 'Every day'],
+    ['weekdays', 'Every weekday (Mon to Fri)'],
+    ['weekly', 'Every week'],
+    ['monthly', 'Every month'],
+    ['none', null],
+    ['yearly', null],
+    ['toString', null],
+    ['', null],
+  ])('a rule of "%s" adds %j to its cell', (rule, text) => {
+    expect(repeatText(rule)).toBe(text);
   });
 });
 
-describe('_sameDayOfMonth', () => {
+describe('sameDayOfMonth', () => {
   it.each([
     ['2026-01-31', '2026-02-28', true],
     ['2026-01-31', '2026-02-27', false],
@@ -120,7 +123,7 @@ describe('_sameDayOfMonth', () => {
     ['2026-01-15', '2026-06-15', true],
     ['2026-01-30', '2026-02-28', true],
   ])('a monthly event begun %s occurs on %s: %s', (start, day, expected) => {
-    expect(_sameDayOfMonth(start, day)).toBe(expected);
+    expect(sameDayOfMonth(start, day)).toBe(expected);
   });
 });
 
@@ -324,7 +327,7 @@ function simpleExpand(events: CalEvent[], fromKey: string, toKey: string): Showi
         calEvent.repeat === 'daily' ||
         (calEvent.repeat === 'weekdays' && weekdayOf(day) < 5) ||
         (calEvent.repeat === 'weekly' && weekdayOf(day) === weekdayOf(startKey)) ||
-        (calEvent.repeat === 'monthly' && _sameDayOfMonth(startKey, day));
+        (calEvent.repeat === 'monthly' && sameDayOfMonth(startKey, day));
       if (!occurs) continue;
       const start = calEvent.allDay
         ? dayStart(day)

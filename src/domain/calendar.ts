@@ -4,7 +4,8 @@
 import { atLocal, dayKey, dayStart, mondayWeekday } from './days';
 import { readFlag, readText, readTextOr } from './json';
 import type { JsonRecord } from './json';
-import { formatTime, readMoment } from './tasks';
+import { formatTime } from './dateText';
+import { readMoment } from './moment';
 
 /** The repeat rules the app knows, in the order the event form offers them, with their wording. */
 export const repeatLabels = {
@@ -15,6 +16,11 @@ export const repeatLabels = {
   monthly: 'Every month',
 } as const;
 export type RepeatRule = keyof typeof repeatLabels;
+
+/** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
+export function repeatText(rule: string): string | null {
+  return rule !== 'none' && Object.hasOwn(repeatLabels, rule) ? repeatLabels[rule as RepeatRule] : null;
+}
 
 export class CalEvent {
   constructor(
@@ -139,7 +145,7 @@ function _firstFrom(days: _Day[], key: string): number {
  * the length of the other day's month, so one begun on the 31st falls on 30 April and 28 February.
  * Day keys end in a two-digit month and day, which are read from the end without a split.
  */
-export function _sameDayOfMonth(startKey: string, key: string): boolean {
+export function sameDayOfMonth(startKey: string, key: string): boolean {
   const date = Number(key.slice(-2));
   const monthLength = _monthLength(Number(key.slice(0, -6)), Number(key.slice(-5, -3)));
   return Math.min(Number(startKey.slice(-2)), monthLength) === date;
@@ -207,7 +213,7 @@ export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey
   const monthDaysOf = (startKey: string) => {
     let on = monthDays.get(startKey);
     if (on === undefined) {
-      on = days.map((day) => _sameDayOfMonth(startKey, day.key));
+      on = days.map((day) => sameDayOfMonth(startKey, day.key));
       monthDays.set(startKey, on);
     }
     return on;

@@ -1,17 +1,28 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _two, addDays, atLocal, dayKey, dayStart, monthKey, startOfWeek, weekdayOf, isDayKey } from './days';
+import {
+  twoDigits,
+  mondayWeekday,
+  addDays,
+  atLocal,
+  dayKey,
+  dayStart,
+  monthKey,
+  startOfWeek,
+  weekdayOf,
+  isDayKey,
+} from './days';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
-describe('_two', () => {
+describe('twoDigits', () => {
   it.each([
     [0, '00'],
     [5, '05'],
     [12, '12'],
     [123, '123'],
   ])('%i is %s', (n, text) => {
-    expect(_two(n)).toBe(text);
+    expect(twoDigits(n)).toBe(text);
   });
 });
 
@@ -157,5 +168,15 @@ describe('isDayKey', () => {
     ['', false],
   ])('%s is a day key: %s', (text, expected) => {
     expect(isDayKey(text)).toBe(expected);
+  });
+});
+
+describe('mondayWeekday', () => {
+  it.each([
+    [new Date(2026, 2, 2), 0],
+    [new Date(2026, 2, 4, 23, 59), 2],
+    [new Date(2026, 2, 8), 6],
+  ])('%s is weekday %i, counted from Monday', (moment, weekday) => {
+    expect(mondayWeekday(moment)).toBe(weekday);
   });
 });

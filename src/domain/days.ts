@@ -4,7 +4,7 @@
 import { isPresent, readText, type JsonRecord } from './json';
 
 /** `n` in decimal, padded on the left with "0" to at least two characters. */
-export function _two(n: number): string {
+export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
@@ -27,7 +27,7 @@ export function mondayWeekday(moment: Date): number {
 }
 
 export function dayKey(moment: Date): string {
-  return `${moment.getFullYear()}-${_two(moment.getMonth() + 1)}-${_two(moment.getDate())}`;
+  return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
 }
 
 const _keyPiece = /^\d+$/;

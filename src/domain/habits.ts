@@ -4,7 +4,7 @@
 
 import { addDays, dayKey, readDayKeyOr, startOfWeek, weekdayOf } from './days';
 import { asList, asObject, isPresent, readText, readTextOr, readWholeOr, type JsonRecord } from './json';
-import { readMoment } from './tasks';
+import { readMoment } from './moment';
 
 export type HabitLog = Readonly<Record<string, number>>;
 export type HabitLogs = Readonly<Record<string, HabitLog>>;

@@ -56,7 +56,7 @@ export class Note {
 }
 
 /** The blocks of a document; none for a missing document or one without "content". */
-export function _blocks(doc: JsonRecord | null): unknown[] {
+function _blocks(doc: JsonRecord | null): unknown[] {
   const content = doc?.content;
   return Array.isArray(content) ? content : [];
 }

@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _addMonths,
-  _daysIn,
-  _isoOf,
-  _isTimeWord,
-  _mon,
-  _noYear,
-  _pad,
-  _plusDays,
-  _readDate,
-  _real,
-  _weekday,
-  latinDigits,
-  parseDateText,
-  parseQuick,
-  parseTimeText,
-} from './quick';
-import { readMoment } from './tasks';
+import { isTimeWord, readDate, latinDigits, parseDateText, parseQuick, parseTimeText } from './quick';
+import { readMoment } from './moment';
 
 /** A local moment: month counted from 1. */
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
@@ -189,101 +173,27 @@ describe('parseDateText', () => {
   );
 });
 
-describe('_readDate', () => {
+describe('readDate', () => {
   it('gives local midnight of the day', () => {
-    expect(fields(_readDate('fri', wed))).toEqual([2026, 3, 6, 0]);
-    expect(fields(_readDate('today', wed))).toEqual([2026, 3, 4, 0]);
+    expect(fields(readDate('fri', wed))).toEqual([2026, 3, 6, 0]);
+    expect(fields(readDate('today', wed))).toEqual([2026, 3, 4, 0]);
   });
 
   it('gives null for a phrase that names nothing', () => {
-    expect(_readDate('someday', wed)).toBeNull();
+    expect(readDate('someday', wed)).toBeNull();
   });
 });
 
-describe('calendar helpers', () => {
+describe('month words', () => {
   it.each([
-    [2024, 2, 29],
-    [2026, 2, 28],
-    [2100, 2, 28],
-    [2000, 2, 29],
-    [2026, 4, 30],
-    [2026, 12, 31],
-  ])('%i-%i has %i days', (year, month, days) => {
-    expect(_daysIn(year, month)).toBe(days);
-  });
-
-  it.each([
-    [2026, 4, 30, [2026, 4, 30, 0]],
-    [2026, 4, 31, null],
-    [2026, 2, 29, null],
-    [2028, 2, 29, [2028, 2, 29, 0]],
-    [2026, 13, 1, null],
-    [2026, 0, 1, null],
-    [2026, 1, 0, null],
-  ])('_real(%i, %i, %i) is %j', (year, month, day, expected) => {
-    expect(fields(_real(year, month, day))).toEqual(expected);
-  });
-
-  it.each([
-    [at(2026, 1, 31), 1, [2026, 2, 28, 0]],
-    [at(2028, 1, 31), 1, [2028, 2, 29, 0]],
-    [at(2026, 3, 31), -1, [2026, 2, 28, 0]],
-    [at(2026, 12, 15), 1, [2027, 1, 15, 0]],
-    [at(2026, 1, 15), -13, [2024, 12, 15, 0]],
-  ])('_addMonths(%s, %i) is %j', (moment, n, expected) => {
-    expect(fields(_addMonths(moment, n))).toEqual(expected);
-  });
-
-  it.each([
-    [at(2026, 3, 7), 1, [2026, 3, 8, 0]],
-    [at(2026, 3, 8), 1, [2026, 3, 9, 0]],
-    [at(2026, 11, 1), 1, [2026, 11, 2, 0]],
-    [at(2026, 3, 1), -1, [2026, 2, 28, 0]],
-    [at(2025, 12, 31), 1, [2026, 1, 1, 0]],
-  ])('_plusDays(%s, %i) is %j, at midnight', (moment, n, expected) => {
-    expect(fields(_plusDays(moment, n))).toEqual(expected);
-  });
-
-  it.each([
-    [at(2026, 3, 2), 0],
-    [at(2026, 3, 4, 23, 59), 2],
-    [at(2026, 3, 8), 6],
-  ])('_weekday(%s) is %i', (moment, weekday) => {
-    expect(_weekday(moment)).toBe(weekday);
-  });
-
-  it.each([
-    [3, 5, at(2026, 3, 4), [2026, 3, 5, 0]],
-    [2, 2, at(2026, 3, 4), [2026, 2, 2, 0]],
-    [2, 1, at(2026, 3, 4), [2027, 2, 1, 0]],
-    [2, 29, at(2026, 3, 4), null],
-    [2, 29, at(2027, 3, 4), [2028, 2, 29, 0]],
-    [2, 30, at(2026, 3, 4), null],
-    [13, 1, at(2026, 3, 4), null],
-  ])('_noYear(%i, %i, %s) is %j', (month, day, base, expected) => {
-    expect(fields(_noYear(month, day, base))).toEqual(expected);
-  });
-
-  it.each([
-    [at(2026, 3, 5, 22, 30), '2026-03-05'],
-    [at(2026, 12, 31), '2026-12-31'],
-    [new Date(new Date(0).setFullYear(999, 0, 5)), '999-01-05'],
-  ])('_isoOf(%s) is %s', (moment, text) => {
-    expect(_isoOf(moment)).toBe(text);
-  });
-
-  it.each([
-    [0, '00'],
-    [7, '07'],
-    [12, '12'],
-  ])('_pad(%i) is %s', (n, text) => {
-    expect(_pad(n)).toBe(text);
-  });
-
-  it('tries long month words before their abbreviations', () => {
-    expect(_mon).toBe(
-      '(september|february|november|december|january|october|august|march|april|june|july|sept|jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)\\.?',
-    );
+    ['september 5', '2026-09-05'],
+    ['sept 5', '2026-09-05'],
+    ['sep 5', '2026-09-05'],
+    ['5 february', '2026-02-05'],
+    ['feb. 5', '2026-02-05'],
+    ['february 1', '2027-02-01'],
+  ])('%s is %s: a long month word is read whole, not as its abbreviation and a rest', (text, day) => {
+    expect(parseDateText(text, wed)).toBe(day);
   });
 });
 
@@ -318,7 +228,7 @@ describe('parseTimeText', () => {
   });
 });
 
-describe('_isTimeWord', () => {
+describe('isTimeWord', () => {
   it.each([
     ['3pm', true],
     ['3PM', true],
@@ -331,7 +241,7 @@ describe('_isTimeWord', () => {
     ['am', false],
     ['noon', false],
   ])('%j is %s', (word, yes) => {
-    expect(_isTimeWord(word)).toBe(yes);
+    expect(isTimeWord(word)).toBe(yes);
   });
 });
 

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { _real, parseDateText, parseQuick, parseTimeText } from './quick';
+import { realDay } from './monthDays';
+import { parseDateText, parseQuick, parseTimeText } from './quick';
 
 const words = [
   'Call',
@@ -96,7 +97,7 @@ function checkDate(text: string, today: Date) {
   if (day === null || day === '') return;
   const match = /^(\d+)-(\d{2})-(\d{2})$/.exec(day);
   expect(match).not.toBeNull();
-  expect(_real(Number(match![1]), Number(match![2]), Number(match![3]))).not.toBeNull();
+  expect(realDay(Number(match![1]), Number(match![2]), Number(match![3]))).not.toBeNull();
 }
 
 function checkTime(text: string) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _dateWords, _timeWords, parseQuick, parseQuickTask, readRepeat } from './quick';
+import { dateWords, timeWords, parseQuick, parseQuickTask, readRepeat } from './quick';
 
 /** A local moment: month counted from 1. */
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
@@ -134,7 +134,7 @@ describe('parseQuickTask', () => {
   });
 });
 
-describe('_timeWords', () => {
+describe('timeWords', () => {
   it.each([
     [[], 0],
     [['3', 'pm'], 2],
@@ -152,11 +152,11 @@ describe('_timeWords', () => {
     [['15'], 0],
     [['Call', 'mom'], 0],
   ])('%j has %i time words', (words, n) => {
-    expect(_timeWords(words)).toBe(n);
+    expect(timeWords(words)).toBe(n);
   });
 });
 
-describe('_dateWords', () => {
+describe('dateWords', () => {
   const today = at(2026, 3, 4);
 
   it.each([
@@ -173,6 +173,6 @@ describe('_dateWords', () => {
     [['15th'], { count: 1, day: '2026-03-15' }],
     [[], { count: 0, day: '' }],
   ])('%j', (words, expected) => {
-    expect(_dateWords(words, today)).toEqual(expected);
+    expect(dateWords(words, today)).toEqual(expected);
   });
 });

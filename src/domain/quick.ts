@@ -2,7 +2,8 @@
 // tags and the title that is left. Runs on every keystroke of the task form, so nothing here may
 // throw, whatever the text: what is not understood stays in the title.
 
-import { _two, atLocal, mondayWeekday } from './days';
+import { twoDigits, atLocal, mondayWeekday } from './days';
+import { addMonths, daysIn, isoOf, noYear, plusDays, realDay } from './monthDays';
 import { latinDigits } from './digits';
 
 export { latinDigits };
@@ -93,12 +94,11 @@ const _connectors = new Set(['at', 'by', 'on', 'due', 'from']);
 
 // ---- Patterns --------------------------------------------------------------------------------
 
-export const _namedDay = /^(?!month$)(mon|tue|wed|thu|fri|sat|sun)[a-z]*$/;
-export const _adverb = /\s+(daily|weekly|monthly)$/i;
-export const _every = /\s+(?:every|each)\s+([a-z]+)$/i;
-export const _trailingTime =
-  /\s+((?:at\s+)?(?:\d{1,2}(?::\d{2})?\s*(?:am|pm)|\d{1,2}:\d{2}|noon|midnight))$/i;
-export const _trailingTag = /\s+(#[\w-]+)$/;
+const _namedDay = /^(?!month$)(mon|tue|wed|thu|fri|sat|sun)[a-z]*$/;
+const _adverb = /\s+(daily|weekly|monthly)$/i;
+const _every = /\s+(?:every|each)\s+([a-z]+)$/i;
+const _trailingTime = /\s+((?:at\s+)?(?:\d{1,2}(?::\d{2})?\s*(?:am|pm)|\d{1,2}:\d{2}|noon|midnight))$/i;
+const _trailingTag = /\s+(#[\w-]+)$/;
 
 // Longest month word first, so that "september" is not read as "sep" and a stray "tember".
 const _monthAlternation = [..._months.keys()]
@@ -106,14 +106,14 @@ const _monthAlternation = [..._months.keys()]
   .sort((a, b) => b.word.length - a.word.length || a.order - b.order)
   .map(({ word }) => word)
   .join('|');
-export const _mon = `(${_monthAlternation})\\.?`;
-export const _bareDay = /^(\d{1,2})(?:st|nd|rd|th)?$/;
-export const _monthDay = new RegExp(`^${_mon}\\s*(\\d{1,2})(?:st|nd|rd|th)?(?:,?\\s*(\\d{4}))?$`);
-export const _dayMonth = new RegExp(`^(\\d{1,2})(?:st|nd|rd|th)?\\s*(?:of\\s+)?${_mon}(?:,?\\s*(\\d{4}))?$`);
-export const _numeric = /^(\d{1,2})[/.-](\d{1,2})(?:[/.-](\d{2}|\d{4}))?$/;
-export const _iso = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
-export const _offset = /^(?:\+|in\s+)(\d+|a|an|one)\s*(d|days?|w|wks?|weeks?|months?)?$/;
-export const _time = /^(\d{1,2})(?:[:.](\d{2}))?(am|pm)?$/;
+const _mon = `(${_monthAlternation})\\.?`;
+const _bareDay = /^(\d{1,2})(?:st|nd|rd|th)?$/;
+const _monthDay = new RegExp(`^${_mon}\\s*(\\d{1,2})(?:st|nd|rd|th)?(?:,?\\s*(\\d{4}))?$`);
+const _dayMonth = new RegExp(`^(\\d{1,2})(?:st|nd|rd|th)?\\s*(?:of\\s+)?${_mon}(?:,?\\s*(\\d{4}))?$`);
+const _numeric = /^(\d{1,2})[/.-](\d{1,2})(?:[/.-](\d{2}|\d{4}))?$/;
+const _iso = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
+const _offset = /^(?:\+|in\s+)(\d+|a|an|one)\s*(d|days?|w|wks?|weeks?|months?)?$/;
+const _time = /^(\d{1,2})(?:[:.](\d{2}))?(am|pm)?$/;
 
 const _spaces = /\s+/;
 const _spaceRuns = /\s+/g;
@@ -130,62 +130,10 @@ const _leadingAt = /^at\s+/i;
 const _tag = /(^|\s)#([\w-]+)/g;
 const _dayText = /^(-?\d+)-(\d+)-(\d+)$/;
 
-// ---- Calendar helpers ------------------------------------------------------------------------
-
-/** `n` padded on the left with "0" to two characters. */
-export const _pad: (n: number) => string = _two;
-
-/** Year, "-", two-digit month, "-", two-digit day of the moment's own (local) fields. */
-export function _isoOf(moment: Date): string {
-  return `${moment.getFullYear()}-${_pad(moment.getMonth() + 1)}-${_pad(moment.getDate())}`;
-}
-
-export function _daysIn(year: number, month: number): number {
-  return atLocal(year, month + 1, 0).getDate();
-}
-
-/** Local midnight of a date that exists in the calendar, else null (31 April, 30 February). */
-export function _real(year: number, month: number, day: number): Date | null {
-  if (month < 1 || month > 12 || day < 1 || day > _daysIn(year, month)) return null;
-  return atLocal(year, month, day);
-}
-
-/** Weekday number of a moment's local day, 0 for Monday. */
-export function _weekday(moment: Date): number {
-  return mondayWeekday(moment);
-}
-
-/** The same day `n` months on, clamped to that month's last day (31 Jan + 1 month is 28/29 Feb). */
-export function _addMonths(moment: Date, n: number): Date {
-  const first = atLocal(moment.getFullYear(), moment.getMonth() + 1 + n, 1);
-  const year = first.getFullYear();
-  const month = first.getMonth() + 1;
-  return atLocal(year, month, Math.min(moment.getDate(), _daysIn(year, month)));
-}
-
-/** Local midnight `n` calendar days on. */
-export function _plusDays(moment: Date, n: number): Date {
-  return atLocal(moment.getFullYear(), moment.getMonth() + 1, moment.getDate() + n);
-}
-
-/**
- * A month and day without a year: this year's when it lies at most 30 days back, else next
- * year's; null when neither year has it (29 February with no leap year ahead).
- */
-export function _noYear(month: number, day: number, base: Date): Date | null {
-  if (_real(2028, month, day) === null) return null;
-  const cutoff = _plusDays(base, -30).getTime();
-  for (const year of [base.getFullYear(), base.getFullYear() + 1]) {
-    const date = _real(year, month, day);
-    if (date !== null && date.getTime() >= cutoff) return date;
-  }
-  return null;
-}
-
 // ---- Digits, times and dates -----------------------------------------------------------------
 
 /** A clock time with a separator or am/pm ("3pm", "9.30", "7:05"); a bare number is not one. */
-export function _isTimeWord(word: string): boolean {
+export function isTimeWord(word: string): boolean {
   return _timeWordShape.test(word) && _timeWordMark.test(word);
 }
 
@@ -204,7 +152,7 @@ export function parseTimeText(text: string): string | null {
   if (meridiem === 'pm' && hour < 12) hour += 12;
   if (meridiem === 'am' && hour === 12) hour = 0;
   if (hour > 23 || minute >= 60) return null;
-  return `${_pad(hour)}:${_pad(minute)}`;
+  return `${twoDigits(hour)}:${twoDigits(minute)}`;
 }
 
 /** A day phrase as "year-MM-DD"; "" for a blank phrase; null when it names no day. */
@@ -222,8 +170,8 @@ function _dayOfPhrase(phrase: string, base: Date): string | null {
   const filler = _leadingFiller.exec(s);
   if (filler !== null && filler[1] !== 'next') s = s.slice(filler[0].length);
   if (s === '') return '';
-  const date = _readDate(s, base);
-  return date === null ? null : _isoOf(date);
+  const date = readDate(s, base);
+  return date === null ? null : isoOf(date);
 }
 
 // Due moments travel as ISO 8601 texts with four-digit years in UTC: a day reaching past them
@@ -235,7 +183,7 @@ const _latestWritable = Date.parse('9999-12-31T23:59:59.999Z');
  * The day a normalised phrase names, counted from `base` (today's midnight), or null. A count so
  * large that some moment of the day cannot be written with a four-digit year names no day.
  */
-export function _readDate(s: string, base: Date): Date | null {
+export function readDate(s: string, base: Date): Date | null {
   const date = _readDateRules(s, base);
   if (date === null) return null;
   const dayEnd = atLocal(date.getFullYear(), date.getMonth() + 1, date.getDate() + 1).getTime() - 1;
@@ -244,32 +192,32 @@ export function _readDate(s: string, base: Date): Date | null {
 
 function _readDateRules(s: string, base: Date): Date | null {
   const relative = _relativeDays.get(s);
-  if (relative !== undefined) return _plusDays(base, relative);
+  if (relative !== undefined) return plusDays(base, relative);
 
   const offset = _offset.exec(s);
   if (offset !== null) {
     const countWord = offset[1];
     const count = countWord === 'a' || countWord === 'an' || countWord === 'one' ? 1 : Number(countWord);
     const unit = offset[2] ?? 'd';
-    if (unit.startsWith('m')) return _addMonths(base, count);
-    if (unit.startsWith('w')) return _plusDays(base, 7 * count);
-    return _plusDays(base, count);
+    if (unit.startsWith('m')) return addMonths(base, count);
+    if (unit.startsWith('w')) return plusDays(base, 7 * count);
+    return plusDays(base, count);
   }
 
   const weekdayWord = s.startsWith('next ') && _weekdays.has(s.slice(5)) ? s.slice(5) : s;
   const weekday = _weekdays.get(weekdayWord);
-  if (weekday !== undefined) return _plusDays(base, (weekday - _weekday(base) + 7) % 7 || 7);
+  if (weekday !== undefined) return plusDays(base, (weekday - mondayWeekday(base) + 7) % 7 || 7);
 
-  if (s === 'next week') return _plusDays(base, 7 - _weekday(base));
+  if (s === 'next week') return plusDays(base, 7 - mondayWeekday(base));
   if (s === 'weekend' || s === 'the weekend') {
-    const today = _weekday(base);
-    return today >= 5 ? base : _plusDays(base, 5 - today);
+    const today = mondayWeekday(base);
+    return today >= 5 ? base : plusDays(base, 5 - today);
   }
   const year = base.getFullYear();
   const month = base.getMonth() + 1;
-  if (s === 'next month') return _addMonths(atLocal(year, month, 1), 1);
+  if (s === 'next month') return addMonths(atLocal(year, month, 1), 1);
   if (s === 'end of month' || s === 'eom' || s === 'end of the month') {
-    return atLocal(year, month, _daysIn(year, month));
+    return atLocal(year, month, daysIn(year, month));
   }
 
   // Every written date but "month day" begins with a digit: try only the patterns that can match.
@@ -280,7 +228,7 @@ function _readDateRules(s: string, base: Date): Date | null {
   }
 
   const iso = _iso.exec(s);
-  if (iso !== null) return _real(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+  if (iso !== null) return realDay(Number(iso[1]), Number(iso[2]), Number(iso[3]));
 
   const numeric = _numeric.exec(s);
   if (numeric !== null) {
@@ -289,9 +237,9 @@ function _readDateRules(s: string, base: Date): Date | null {
     const yearText = numeric[3];
     if (yearText !== undefined) {
       const fullYear = yearText.length === 2 ? 2000 + Number(yearText) : Number(yearText);
-      return _real(fullYear, numericMonth, day);
+      return realDay(fullYear, numericMonth, day);
     }
-    return numericMonth >= 1 && numericMonth <= 12 ? _noYear(numericMonth, day, base) : null;
+    return numericMonth >= 1 && numericMonth <= 12 ? noYear(numericMonth, day, base) : null;
   }
 
   const dayMonth = _dayMonth.exec(s);
@@ -301,8 +249,8 @@ function _readDateRules(s: string, base: Date): Date | null {
   if (bare !== null) {
     const day = Number(bare[1]);
     for (let k = 0; k <= 2; k++) {
-      const first = _addMonths(atLocal(year, month, 1), k);
-      const candidate = _real(first.getFullYear(), first.getMonth() + 1, day);
+      const first = addMonths(atLocal(year, month, 1), k);
+      const candidate = realDay(first.getFullYear(), first.getMonth() + 1, day);
       if (candidate !== null && candidate.getTime() >= base.getTime()) return candidate;
     }
   }
@@ -313,7 +261,7 @@ function _readDateRules(s: string, base: Date): Date | null {
 function _namedMonthDate(dayText: string, monthWord: string, yearText: string | undefined, base: Date) {
   const month = _months.get(monthWord) ?? 0;
   const day = Number(dayText);
-  return yearText === undefined ? _noYear(month, day, base) : _real(Number(yearText), month, day);
+  return yearText === undefined ? noYear(month, day, base) : realDay(Number(yearText), month, day);
 }
 
 // ---- The line scanner ------------------------------------------------------------------------
@@ -324,14 +272,14 @@ function _normal(word: string): string {
 }
 
 /** How many words at the end form a time: 2 for "3 pm" or "7:30 am", 1 for "3pm" or "noon", else 0. */
-export function _timeWords(words: string[]): number {
+export function timeWords(words: string[]): number {
   const n = words.length;
   return _timeCount(n === 0 ? '' : _normal(words[n - 1]), n >= 2 ? _normal(words[n - 2]) : null);
 }
 
 function _timeCount(last: string, before: string | null): number {
   if (before !== null && _meridiem.test(last) && _clockNumber.test(before)) return 2;
-  if (_isTimeWord(last) || last === 'noon' || last === 'midnight' || last === 'midday') return 1;
+  if (isTimeWord(last) || last === 'noon' || last === 'midnight' || last === 'midday') return 1;
   return 0;
 }
 
@@ -339,7 +287,7 @@ function _timeCount(last: string, before: string | null): number {
  * How many words at the end (up to five) name a date, and that date as "year-MM-DD"; the longest
  * such phrase wins. A bare number alone is not a date in a title.
  */
-export function _dateWords(words: string[], today: Date): { count: number; day: string } {
+export function dateWords(words: string[], today: Date): { count: number; day: string } {
   return _dateCount(words.map(_normal), _midnight(today));
 }
 
@@ -395,7 +343,7 @@ export function parseQuickTask(text: string, today: Date): QuickWords {
       normal.pop();
     }
   }
-  if (time !== '' && day === '') day = _isoOf(today);
+  if (time !== '' && day === '') day = isoOf(today);
   return { day, time, title: [...words, ...trailingTags].join(' ') };
 }
 
@@ -479,7 +427,7 @@ export function parseQuick(text: string, now: Date, fallback: Date | null = null
   title = title.replace(_spaceRuns, ' ').trim();
 
   let dueDay = day;
-  if (dueDay === '' && fallback === null && repeat !== 'none') dueDay = _isoOf(today);
+  if (dueDay === '' && fallback === null && repeat !== 'none') dueDay = isoOf(today);
   let due: Date | null = fallback;
   const dayParts = _dayText.exec(dueDay);
   if (dayParts !== null) {

@@ -3,7 +3,8 @@
 
 import { atLocal, dayKey } from './days';
 import { dueOn, type Habit, type HabitLogs } from './habits';
-import { formatTime, type Task } from './tasks';
+import { type Task } from './tasks';
+import { formatTime } from './dateText';
 
 export interface Reminder {
   /** The moment it fires. */

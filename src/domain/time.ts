@@ -1,8 +1,8 @@
 // Logged stretches of time and the one running timer, with the texts of their lengths.
 
-import { _two } from './days';
+import { twoDigits } from './days';
 import { asList, asObject, isPresent, readText, type JsonRecord } from './json';
-import { readMoment } from './tasks';
+import { readMoment } from './moment';
 
 export const timeCategories = [
   { code: 'WORK', name: 'Work' },
@@ -96,7 +96,7 @@ export function logSeconds(log: TimeLog, now: Date): number {
 
 /** "1:02:05": hours are neither padded nor capped at a day. */
 export function clockText(seconds: number): string {
-  return `${Math.floor(seconds / 3600)}:${_two(Math.floor(seconds / 60) % 60)}:${_two(seconds % 60)}`;
+  return `${Math.floor(seconds / 3600)}:${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
 }
 
 /** "25 min", "1 h", "1 h 30 min", to the nearest minute. */

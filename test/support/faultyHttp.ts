@@ -1,6 +1,7 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../../src/platform/http';
 import { HttpFailure } from '../../src/platform/http';
-import type { JsonObject, Method } from '../../src/data/api';
+import type { Method } from '../../src/data/api';
+import type { JsonRecord } from '../../src/domain/json';
 
 /** Which requests a fault applies to: a method, a path (with its query) it starts with, or both. */
 export interface Match {
@@ -12,7 +13,7 @@ export interface Match {
 export interface Reached {
   method: Method;
   path: string;
-  body: JsonObject | null;
+  body: JsonRecord | null;
 }
 
 /** An answer held back on command: the request has reached the service once `arrived` settles. */
@@ -35,7 +36,7 @@ type Fault =
       gate?: Promise<void>;
     }
   | { kind: 'hold'; match: Match; left: number; arrive: () => void; gate: Promise<void> }
-  | { kind: 'reshape'; match: Match; left: number; change: (body: JsonObject) => JsonObject };
+  | { kind: 'reshape'; match: Match; left: number; change: (body: JsonRecord) => JsonRecord };
 
 function pathOf(request: HttpRequest): string {
   const url = new URL(request.url);
@@ -119,7 +120,7 @@ export class FaultyHttp implements HttpClient {
   }
 
   /** The next matching request reaches the service; its JSON answer comes back as `change` makes it. */
-  reshape(match: Match, change: (body: JsonObject) => JsonObject): void {
+  reshape(match: Match, change: (body: JsonRecord) => JsonRecord): void {
     this.faults.push({ kind: 'reshape', match, left: 1, change });
   }
 
@@ -143,7 +144,7 @@ export class FaultyHttp implements HttpClient {
     this.reached.push({
       method: request.method,
       path: pathOf(request),
-      body: text === null ? null : (JSON.parse(text) as JsonObject),
+      body: text === null ? null : (JSON.parse(text) as JsonRecord),
     });
     const answer = await this.inner.request(request);
     if (fault?.kind === 'lose') throw new HttpFailure('answer lost');
@@ -152,7 +153,7 @@ export class FaultyHttp implements HttpClient {
       await fault.gate;
     }
     if (fault?.kind === 'reshape') {
-      const body = fault.change(JSON.parse(new TextDecoder().decode(answer.body)) as JsonObject);
+      const body = fault.change(JSON.parse(new TextDecoder().decode(answer.body)) as JsonRecord);
       return { ...answer, body: new TextEncoder().encode(JSON.stringify(body)) };
     }
     return answer;

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { JsonObject } from '../../src/data/api';
+import type { JsonRecord } from '../../src/domain/json';
 
 interface FixtureNote {
   id: string;
@@ -16,7 +16,7 @@ export interface NotesFixture {
   base: string;
   notes: Map<string, FixtureNote>;
   /** Every request as it arrived. */
-  received: { method: string; path: string; body: JsonObject | null }[];
+  received: { method: string; path: string; body: JsonRecord | null }[];
   close(): Promise<void>;
 }
 
@@ -30,7 +30,7 @@ export async function startNotesFixture(): Promise<NotesFixture> {
     let text = '';
     request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
     request.on('end', () => {
-      const body = text === '' ? null : (JSON.parse(text) as JsonObject);
+      const body = text === '' ? null : (JSON.parse(text) as JsonRecord);
       const path = request.url ?? '/';
       received.push({ method: request.method ?? '', path, body });
       const answer = (status: number, json: object): void => {

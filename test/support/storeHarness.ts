@@ -8,7 +8,7 @@ import { SESSION_KEY } from '../../src/data/storageKeys';
 import { FaultyHttp } from './faultyHttp';
 import { TestTasks, testTaskFromJson } from './taskList';
 import type { TestTask } from './taskList';
-import type { JsonObject } from '../../src/data/api';
+import type { JsonRecord } from '../../src/domain/json';
 
 /** Wednesday 11 March 2026, 12:00 in the zone of the tests. */
 const FIXED_NOW = new Date(2026, 2, 11, 12, 0).getTime();
@@ -55,13 +55,13 @@ export class StoreHarness {
   /** What the service holds for the account, read past the faulty transport. */
   async serviceTasks(): Promise<TestTask[]> {
     const answer = await this.service.call('GET', '/api/tasks', { cookie: this.account.cookie });
-    return (answer.body as { tasks: JsonObject[] }).tasks.map(testTaskFromJson);
+    return (answer.body as { tasks: JsonRecord[] }).tasks.map(testTaskFromJson);
   }
 
   /** The cache record of a path, decoded. */
-  record(key: string): { at: string; body: JsonObject } | null {
+  record(key: string): { at: string; body: JsonRecord } | null {
     const text = this.prefs.get(key);
-    return text === null ? null : (JSON.parse(text) as { at: string; body: JsonObject });
+    return text === null ? null : (JSON.parse(text) as { at: string; body: JsonRecord });
   }
 
   async close(): Promise<void> {

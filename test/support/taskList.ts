@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../src/data/api';
+import type { JsonRecord } from '../../src/domain/json';
 import { ListNotifier } from '../../src/data/store/list';
 import { localId } from '../../src/data/store/localId';
 
@@ -14,7 +14,7 @@ export function newTestTask(title: string): TestTask {
   return { id: localId(), title, status: 'TODO' };
 }
 
-export function testTaskFromJson(json: JsonObject): TestTask {
+export function testTaskFromJson(json: JsonRecord): TestTask {
   if (typeof json.id !== 'string' || typeof json.title !== 'string' || typeof json.status !== 'string') {
     throw new TypeError('Not a task');
   }
@@ -27,11 +27,11 @@ export class TestTasks extends ListNotifier<TestTask> {
   readonly listKey = 'tasks';
   readonly recordKey = 'task';
 
-  fromJson(json: JsonObject): TestTask {
+  fromJson(json: JsonRecord): TestTask {
     return testTaskFromJson(json);
   }
 
-  toJson(task: TestTask): JsonObject {
+  toJson(task: TestTask): JsonRecord {
     return { id: task.id, title: task.title, status: task.status };
   }
 

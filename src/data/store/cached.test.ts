@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, NO_CONNECTION } from '../api';
+import { ApiException, NO_CONNECTION, SIGNED_OUT } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { StoreHarness } from '../../../test/support/storeHarness';
-import type { JsonObject } from '../api';
 import { TestTasks } from '../../../test/support/taskList';
 import type { TestTask } from '../../../test/support/taskList';
-import { SIGNED_OUT } from './cached';
 import { formatLocalStamp } from './loaded';
 import { localId } from './localId';
 
@@ -157,7 +156,7 @@ describe('reading', () => {
 
   /** Reads its list under a key the service does not answer with: every answer fails to parse. */
   class MisreadTasks extends TestTasks {
-    override parse(body: JsonObject): readonly TestTask[] {
+    override parse(body: JsonRecord): readonly TestTask[] {
       return super.parse({ tasks: body.misread });
     }
   }

@@ -1,13 +1,13 @@
 import { computed, makeObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { IReactionDisposer } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
-import { ApiException } from '../api';
-import type { JsonObject, KelvraApi, Method } from '../api';
+import { ApiException, SIGNED_OUT } from '../api';
+import type { JsonRecord } from '../../domain/json';
+import type { KelvraApi, Method } from '../api';
 import { Loaded, formatLocalStamp, parseLocalStamp } from './loaded';
 import type { Outbox } from './outbox';
 import type { Session } from './session';
 
-export const SIGNED_OUT = 'Signed out';
 export const UNREADABLE = "Kelvra sent an answer this app couldn't read. Try again in a minute.";
 
 /** What a holder reads from the session scope it was made in. */
@@ -55,9 +55,9 @@ export abstract class CachedNotifier<T> {
   /** The service path of the resource, possibly with a query computed at each call. */
   abstract readonly path: string;
   /** The held value of a service answer or of a cached "body". */
-  abstract parse(body: JsonObject): T;
+  abstract parse(body: JsonRecord): T;
   /** A held value back in the answer's shape, for the cache. */
-  abstract encode(value: T): JsonObject;
+  abstract encode(value: T): JsonRecord;
 
   /** The value held now, or null while loading or failed. */
   get loaded(): Loaded<T> | null {
@@ -88,7 +88,7 @@ export abstract class CachedNotifier<T> {
     }
     this.scheduleRefresh();
     try {
-      const { at, body } = JSON.parse(record) as { at: string; body: JsonObject };
+      const { at, body } = JSON.parse(record) as { at: string; body: JsonRecord };
       this.set({ status: 'loaded', loaded: new Loaded(this.parse(body), parseLocalStamp(at)) });
     } catch (error) {
       this.set({ status: 'failed', error });
@@ -131,9 +131,9 @@ export abstract class CachedNotifier<T> {
     next: T,
     method: Method,
     path: string,
-    body: JsonObject | null = null,
+    body: JsonRecord | null = null,
     localId: string | null = null,
-  ): Promise<JsonObject | null> {
+  ): Promise<JsonRecord | null> {
     this.show(next);
     try {
       return await this.context.outbox.send(method, path, body, localId);
@@ -170,7 +170,7 @@ export abstract class CachedNotifier<T> {
   }
 
   /** The value of a fresh answer; one of the wrong shape fails like an answer that never came. */
-  private read(answer: JsonObject): T {
+  private read(answer: JsonRecord): T {
     try {
       return this.parse(answer);
     } catch (error) {
@@ -180,7 +180,7 @@ export abstract class CachedNotifier<T> {
   }
 
   /** Writes the cache record; callers do not wait for it. */
-  _save(body: JsonObject, at: Date): void {
+  _save(body: JsonRecord, at: Date): void {
     // The session drops the client's token before it wipes the store; nothing may land after that.
     if (this.disposed || this.context.api.token === null) return;
     const record = JSON.stringify({ at: formatLocalStamp(at), body });

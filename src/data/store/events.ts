@@ -1,6 +1,6 @@
 import { CalEvent } from '../../domain/calendar';
 import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
-import type { JsonObject } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { ListNotifier } from './list';
 
 /** The events of a window of weeks around today; occurrences are expanded on the phone. */
@@ -25,11 +25,11 @@ export class EventsNotifier extends ListNotifier<CalEvent> {
     return `/api/events?from=${from}&to=${to}`;
   }
 
-  fromJson(json: JsonObject): CalEvent {
+  fromJson(json: JsonRecord): CalEvent {
     return CalEvent.fromJson(json);
   }
 
-  toJson(event: CalEvent): JsonObject {
+  toJson(event: CalEvent): JsonRecord {
     return event.toJson();
   }
 

@@ -1,6 +1,6 @@
 import { dayKey } from '../../domain/days';
 import { type GymCheck, type GymSet, GymState } from '../../domain/gym';
-import type { JsonObject } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
 import type { Refreshable } from './me';
 
@@ -16,14 +16,14 @@ export class GymNotifier extends CachedNotifier<GymState> {
     super(context);
   }
 
-  parse(body: JsonObject): GymState {
+  parse(body: JsonRecord): GymState {
     if (body.gym === null || typeof body.gym !== 'object' || Array.isArray(body.gym)) {
       throw new TypeError('The answer has no "gym" object');
     }
     return GymState.fromJson(body.gym, dayKey(this.context.now()));
   }
 
-  encode(state: GymState): JsonObject {
+  encode(state: GymState): JsonRecord {
     return { gym: state.toJson() };
   }
 

@@ -1,11 +1,11 @@
 import { dayKey } from '../../domain/days';
 import { EVERY_DAY, Habit, HabitsData } from '../../domain/habits';
-import type { JsonObject } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier } from './cached';
 import { localId } from './localId';
 
 /** The service's habit in a write's answer, or null when the answer holds none that reads. */
-function _savedHabit(answer: JsonObject): Habit | null {
+function _savedHabit(answer: JsonRecord): Habit | null {
   try {
     return Habit.fromJson(answer.habit);
   } catch (error) {
@@ -18,11 +18,11 @@ function _savedHabit(answer: JsonObject): Habit | null {
 export class HabitsNotifier extends CachedNotifier<HabitsData> {
   readonly path = '/api/habits';
 
-  parse(body: JsonObject): HabitsData {
+  parse(body: JsonRecord): HabitsData {
     return HabitsData.fromJson(body, dayKey(this.context.now()));
   }
 
-  encode(data: HabitsData): JsonObject {
+  encode(data: HabitsData): JsonRecord {
     return data.toJson();
   }
 

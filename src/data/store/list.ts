@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api';
+import { asObject, type JsonRecord } from '../../domain/json';
 import { CachedNotifier, cacheKeyOf } from './cached';
 
 /**
@@ -10,8 +10,8 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
   abstract readonly listKey: string;
   /** The answer's member holding one written record ("task"). */
   abstract readonly recordKey: string;
-  abstract fromJson(json: JsonObject): T;
-  abstract toJson(item: T): JsonObject;
+  abstract fromJson(json: JsonRecord): T;
+  abstract toJson(item: T): JsonRecord;
   abstract idOf(item: T): string;
 
   /** The list held now; empty while loading or failed. */
@@ -24,23 +24,20 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
     return cacheKeyOf(this.path);
   }
 
-  parse(body: JsonObject): readonly T[] {
+  parse(body: JsonRecord): readonly T[] {
     const list = body[this.listKey];
     if (!Array.isArray(list)) throw new TypeError(`The answer has no list "${this.listKey}"`);
-    return list.map((element: unknown) => {
-      if (element === null || typeof element !== 'object') {
-        throw new TypeError(`An element of "${this.listKey}" is not an object`);
-      }
-      return this.fromJson(element as JsonObject);
-    });
+    return list.map((element: unknown) =>
+      this.fromJson(asObject(element, `An element of "${this.listKey}"`)),
+    );
   }
 
-  encode(items: readonly T[]): JsonObject {
+  encode(items: readonly T[]): JsonRecord {
     return { [this.listKey]: items.map((item) => this.toJson(item)) };
   }
 
   /** `item` carries a local id; `body` is what to POST. */
-  async add(item: T, body: JsonObject): Promise<void> {
+  async add(item: T, body: JsonRecord): Promise<void> {
     const old = this.items;
     const id = this.idOf(item);
     const answer = await this.change(old, [...old, item], 'POST', this._base, body, id);
@@ -48,7 +45,7 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
   }
 
   /** `next` is the new version of `item` (same id); `body` is what to PATCH. */
-  async edit(item: T, next: T, body: JsonObject): Promise<void> {
+  async edit(item: T, next: T, body: JsonRecord): Promise<void> {
     const old = this.items;
     const id = this.idOf(item);
     const changed = old.map((held) => (this.idOf(held) === id ? next : held));
@@ -72,10 +69,10 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
    * service's id (an edit sent just after its item's creation was answered), so that id matches too.
    * A queued write (no answer) or an answer without the record leaves the list to the next refresh.
    */
-  _swap(id: string, answer: JsonObject | null): void {
+  _swap(id: string, answer: JsonRecord | null): void {
     const json = answer?.[this.recordKey];
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
-    const record = this.fromJson(json as JsonObject);
+    const record = this.fromJson(json as JsonRecord);
     const ids = new Set([id, this.idOf(record)]);
     this.show(this.items.map((held) => (ids.has(this.idOf(held)) ? record : held)));
   }

@@ -1,5 +1,5 @@
 import { Me } from '../../domain/me';
-import type { JsonObject } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
 
 /** A holder that can fetch its resource again. */
@@ -19,15 +19,15 @@ export class MeNotifier extends CachedNotifier<Me> {
     super(context);
   }
 
-  parse(body: JsonObject): Me {
+  parse(body: JsonRecord): Me {
     const user = body.user;
     if (user === null || typeof user !== 'object' || Array.isArray(user)) {
       throw new TypeError('The answer has no "user" object');
     }
-    return Me.fromJson(user as JsonObject);
+    return Me.fromJson(user as JsonRecord);
   }
 
-  encode(me: Me): JsonObject {
+  encode(me: Me): JsonRecord {
     return { user: me.toJson() };
   }
 
@@ -48,7 +48,7 @@ export class MeNotifier extends CachedNotifier<Me> {
       old.quietTo,
       old.alertsOff,
     );
-    const body: JsonObject = { homeHidden: [...hidden], welcomed: true };
+    const body: JsonRecord = { homeHidden: [...hidden], welcomed: true };
     if (currency !== null) body.currency = currency;
     await this.change(old, next, 'PATCH', this.path, body);
     // The month carries the currency and its symbol: fetch it again in the new one, in the

@@ -1,10 +1,10 @@
 import { dayKey, monthKey } from '../../domain/days';
 import { MoneyLine, MoneyMonth } from '../../domain/money';
-import type { JsonObject } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier } from './cached';
 
 /** The service's line in a write's answer, or null when the answer holds none that reads. */
-function _savedLine(answer: JsonObject): MoneyLine | null {
+function _savedLine(answer: JsonRecord): MoneyLine | null {
   try {
     return MoneyLine.fromJson(answer.transaction);
   } catch (error) {
@@ -20,11 +20,11 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
     return '/api/finance/transactions?month=' + monthKey(this.context.now());
   }
 
-  parse(body: JsonObject): MoneyMonth {
+  parse(body: JsonRecord): MoneyMonth {
     return MoneyMonth.fromJson(body, dayKey(this.context.now()));
   }
 
-  encode(month: MoneyMonth): JsonObject {
+  encode(month: MoneyMonth): JsonRecord {
     return month.toJson();
   }
 
@@ -37,7 +37,7 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
    * local one's place. A queued line keeps its local id until the next fetch. Wallet balances are
    * the service's and change with that fetch.
    */
-  async add(line: MoneyLine, body: JsonObject): Promise<void> {
+  async add(line: MoneyLine, body: JsonRecord): Promise<void> {
     const old = this._month;
     if (old === null) throw new Error('MoneyNotifier.add needs a month held');
     const answer = await this.change(
@@ -60,7 +60,7 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   }
 
   /** Takes the line off at once; a refusal puts it back and reaches the caller. */
-  async remove(line: MoneyLine): Promise<JsonObject | null> {
+  async remove(line: MoneyLine): Promise<JsonRecord | null> {
     const old = this._month;
     if (old === null) throw new Error('MoneyNotifier.remove needs a month held');
     return this.change(

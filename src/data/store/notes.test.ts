@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Note, docFromText } from '../../domain/notes';
-import type { JsonObject } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { StoreHarness } from '../../../test/support/storeHarness';
 import { localId } from './localId';
 import { NotesNotifier } from './notes';
@@ -16,14 +16,14 @@ afterEach(async () => {
   await harness.close();
 });
 
-async function serviceNote(body: JsonObject): Promise<Note> {
+async function serviceNote(body: JsonRecord): Promise<Note> {
   const answer = await harness.service.call('POST', '/api/notes', { body, cookie: harness.account.cookie });
   return Note.fromJson(answer.body.note);
 }
 
 async function serviceNotes(): Promise<Note[]> {
   const answer = await harness.service.call('GET', '/api/notes', { cookie: harness.account.cookie });
-  return (answer.body.notes as JsonObject[]).map((json) => Note.fromJson(json));
+  return (answer.body.notes as JsonRecord[]).map((json) => Note.fromJson(json));
 }
 
 async function loadedNotes(): Promise<NotesNotifier> {
@@ -34,7 +34,7 @@ async function loadedNotes(): Promise<NotesNotifier> {
 }
 
 /** The body the note screen sends for a change of title and text. */
-const editBody = (note: Note, title: string, text: string): JsonObject => ({
+const editBody = (note: Note, title: string, text: string): JsonRecord => ({
   title,
   doc: docFromText(text),
   text,
@@ -98,7 +98,7 @@ describe('NotesNotifier', () => {
     // The service lists the restored note first, as the latest changed; here it waits at the end.
     expect(notes.items.map((note) => note.title)).toEqual(['Kept', 'Gone']);
     expect((await serviceNotes()).map((note) => note.title)).toEqual(['Gone', 'Kept']);
-    const cached = harness.record('/api/notes')?.body.notes as JsonObject[];
+    const cached = harness.record('/api/notes')?.body.notes as JsonRecord[];
     expect(cached.at(-1)?.id).toBe(gone.id);
   });
 

@@ -1,6 +1,7 @@
 import { makeObservable, observableRef, onBecomeObserved, onBecomeUnobserved, runInAction } from 'mobx';
 import { Note } from '../../domain/notes';
-import type { JsonObject, KelvraApi } from '../api';
+import type { KelvraApi } from '../api';
+import { asObject, type JsonRecord } from '../../domain/json';
 import { ListNotifier } from './list';
 
 export type NoteFetchState =
@@ -8,12 +9,8 @@ export type NoteFetchState =
   | { readonly status: 'loaded'; readonly note: Note }
   | { readonly status: 'failed'; readonly error: unknown };
 
-function _noteIn(answer: JsonObject): Note {
-  const json = answer.note;
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new TypeError('The answer has no "note" object');
-  }
-  return Note.fromJson(json as JsonObject);
+function _noteIn(answer: JsonRecord): Note {
+  return Note.fromJson(asObject(answer.note, 'The answer\'s "note"'));
 }
 
 /**
@@ -51,11 +48,11 @@ export class NotesNotifier extends ListNotifier<Note> {
   /** The one-note fetches some screen watches now. */
   private readonly fetches = new Map<string, NoteFetch>();
 
-  fromJson(json: JsonObject): Note {
+  fromJson(json: JsonRecord): Note {
     return Note.fromJson(json);
   }
 
-  toJson(note: Note): JsonObject {
+  toJson(note: Note): JsonRecord {
     return note.toJson();
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeHttpClient } from '../../platform/http.fetch';
 import { MemoryPreferences } from '../../platform/preferences.memory';
 import { KelvraApi } from '../api';
-import type { JsonObject } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { OUTBOX_KEY } from '../storageKeys';
 import { StoreHarness } from '../../../test/support/storeHarness';
 import { newTestTask } from '../../../test/support/taskList';
@@ -119,7 +119,7 @@ describe('creations whose answer was lost', () => {
       new MemoryPreferences(),
       new KelvraApi({ base: harness.service.base, client: new NodeHttpClient(), token: other.token }),
     );
-    const answer = (await theirs.send('POST', '/api/tasks', { title: 'Theirs' }, id)) as { task: JsonObject };
+    const answer = (await theirs.send('POST', '/api/tasks', { title: 'Theirs' }, id)) as { task: JsonRecord };
     expect(answer.task.title).toBe('Theirs');
     expect(count(harness, 'tasks')).toBe(2);
   });

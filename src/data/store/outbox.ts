@@ -1,9 +1,9 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
-import { ApiException } from '../api';
-import type { JsonObject, KelvraApi, Method } from '../api';
+import { ApiException, SIGNED_OUT } from '../api';
+import { isJsonRecord, type JsonRecord } from '../../domain/json';
+import type { KelvraApi, Method } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
-import { SIGNED_OUT } from './cached';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still
@@ -17,7 +17,7 @@ const SERVICE_IDS_KEPT = 100;
 export interface QueuedWrite {
   readonly method: Method;
   readonly path: string;
-  readonly body: JsonObject | null;
+  readonly body: JsonRecord | null;
   /**
    * The temporary id of the item this write creates, or null. It also goes as the write's
    * idempotency key: a creation whose answer was lost and that is sent again makes one item.
@@ -95,9 +95,9 @@ export class Outbox {
   async send(
     method: Method,
     path: string,
-    body: JsonObject | null = null,
+    body: JsonRecord | null = null,
     localId: string | null = null,
-  ): Promise<JsonObject | null> {
+  ): Promise<JsonRecord | null> {
     // An item whose creation was delivered may still show its local id until the next refresh.
     this.checkOpen();
     let write: QueuedWrite = { method, path: this.withServiceIds(path), body, localId };
@@ -183,7 +183,7 @@ export class Outbox {
     let taken = 0;
     while (!this.disposed && this.state.waiting.length > 0) {
       const write = this.state.waiting[0];
-      let answer: JsonObject;
+      let answer: JsonRecord;
       try {
         answer = await this.api.send(write.method, write.path, write.body, write.localId);
       } catch (error) {
@@ -384,22 +384,18 @@ const QUEUED_METHODS: readonly string[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
 
 /** A stored write rebuilt with its members in order (a missing body or local id is null), or null. */
 function queuedWriteOf(element: unknown): QueuedWrite | null {
-  if (!isObject(element)) return null;
+  if (!isJsonRecord(element)) return null;
   const { method, path, body = null, localId = null } = element;
   if (typeof method !== 'string' || !QUEUED_METHODS.includes(method)) return null;
   if (typeof path !== 'string' || !path.startsWith('/')) return null;
-  if (body !== null && !isObject(body)) return null;
+  if (body !== null && !isJsonRecord(body)) return null;
   if (localId !== null && typeof localId !== 'string') return null;
   return { method: method as Method, path, body, localId };
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The created record is the answer's first member holding an object; its "id" and "updatedAt" feed later writes. */
-function outcomeOf(write: QueuedWrite, answer: JsonObject): Outcome {
-  const record = Object.values(answer).find(isObject);
+function outcomeOf(write: QueuedWrite, answer: JsonRecord): Outcome {
+  const record = Object.values(answer).find(isJsonRecord);
   return {
     localId: write.localId,
     newId: typeof record?.id === 'string' ? record.id : null,

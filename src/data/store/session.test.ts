@@ -107,6 +107,34 @@ describe('opening a session', () => {
     expect(prefs.entries.size).toBe(0);
   });
 
+  it.each([
+    ['sign-up', (held: Session) => held.signUp('Ana', ' Ana@Example.com', 'sign-up secret')],
+    ['sign-in', (held: Session) => held.signIn('ana@example.com ', 'sign-up secret')],
+  ])('confirms the code with the password of the %s that asked for it, once', async (_name, ask) => {
+    service.answers.set('POST /api/auth/signup', json(200, { next: 'verify' }));
+    service.answers.set('POST /api/auth/signin', json(200, { next: 'verify' }));
+    const held = session();
+    await expect(ask(held)).resolves.toBe(false);
+    await held.verify('ANA@example.com', '123456');
+    await held.verify('ana@example.com', '654321');
+    const sent = service.requests
+      .filter((request) => request.url.endsWith('/api/auth/verify'))
+      .map((request) => JSON.parse(new TextDecoder().decode(request.body)) as unknown);
+    expect(sent).toEqual([
+      { email: 'ANA@example.com', code: '123456', password: 'sign-up secret' },
+      { email: 'ana@example.com', code: '654321' },
+    ]);
+  });
+
+  it('sends no password of another address with a code', async () => {
+    service.answers.set('POST /api/auth/signup', json(200, { next: 'verify' }));
+    const held = session();
+    await held.signUp('Ana', 'ana@example.com', 'sign-up secret');
+    await held.verify('bo@example.com', '123456');
+    const body = service.requests.at(-1)!.body;
+    expect(JSON.parse(new TextDecoder().decode(body))).toEqual({ email: 'bo@example.com', code: '123456' });
+  });
+
   it('verify keeps the session under the address; the demo keeps none', async () => {
     const held = session();
     await held.verify('Ana@Example.com', '123456');

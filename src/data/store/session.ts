@@ -19,6 +19,11 @@ export interface SessionDeps {
   wiping?(wipe: Promise<void>): void;
 }
 
+/** An address as the phone keeps it: without blanks around it, in lower case. */
+function addressOf(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 /** Reads the saved session token once, at start-up. */
 export function readSavedToken(secure: SecureStore): Promise<string | null> {
   return secure.get(SESSION_KEY);
@@ -37,6 +42,11 @@ export class Session {
   private expiring: Promise<void> | null = null;
   /** The sign-out under way: from before the service is told until the phone is wiped. */
   private closing: Promise<void> | null = null;
+  /**
+   * The address and password of the sign-up or sign-in that asked for the mailed code: the code
+   * is confirmed with them. Kept in memory only, until a session opens.
+   */
+  private awaitingCode: { email: string; password: string } | null = null;
 
   constructor(deps: SessionDeps, initialToken: string | null) {
     this.deps = deps;
@@ -50,15 +60,17 @@ export class Session {
 
   /** True when signed in, false when the service asks for the e-mailed code first. */
   async signIn(email: string, password: string): Promise<boolean> {
-    return this._keepIf(await this.deps.api.signIn(email, password), email);
+    return this._keepOrAwait(await this.deps.api.signIn(email, password), email, password);
   }
 
   async signUp(name: string, email: string, password: string): Promise<boolean> {
-    return this._keepIf(await this.deps.api.signUp(name, email, password), email);
+    return this._keepOrAwait(await this.deps.api.signUp(name, email, password), email, password);
   }
 
   async verify(email: string, code: string): Promise<void> {
-    await this._keep(await this.deps.api.verify(email, code), email);
+    const awaiting = this.awaitingCode;
+    const password = awaiting !== null && awaiting.email === addressOf(email) ? awaiting.password : undefined;
+    await this._keep(await this.deps.api.verify(email, code, password), email);
   }
 
   async openDemo(): Promise<void> {
@@ -90,6 +102,11 @@ export class Session {
     return this.expiring;
   }
 
+  private async _keepOrAwait(token: string | null, email: string, password: string): Promise<boolean> {
+    if (token === null) this.awaitingCode = { email: addressOf(email), password };
+    return this._keepIf(token, email);
+  }
+
   async _keepIf(token: string | null, email: string): Promise<boolean> {
     if (token === null) return false;
     await this._keep(token, email);
@@ -113,12 +130,13 @@ export class Session {
   private async open(token: string, email: string | null): Promise<void> {
     const { prefs, secure } = this.deps;
     this.notice = null;
-    const address = email === null ? null : email.trim().toLowerCase();
+    const address = email === null ? null : addressOf(email);
     // Another account's queue and copies must not show: a wipe whose clearing failed leaves them.
     if (prefs.get(SIGNED_IN_AS_KEY) !== address) await prefs.clear();
     if (address === null) await prefs.remove(SIGNED_IN_AS_KEY);
     else await prefs.set(SIGNED_IN_AS_KEY, address);
     await secure.set(SESSION_KEY, token);
+    this.awaitingCode = null;
     runInAction(() => {
       this.token = token;
     });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { atLocal } from '../../domain/days';
 import { Task } from '../../domain/tasks';
 import { ApiException } from '../api';
-import type { JsonObject } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { StoreHarness } from '../../../test/support/storeHarness';
 import { TasksNotifier } from './tasks';
 
@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 /** Makes tasks on the service, then opens the holder over them. */
-async function board(...bodies: JsonObject[]): Promise<{ tasks: TasksNotifier; made: Task[] }> {
+async function board(...bodies: JsonRecord[]): Promise<{ tasks: TasksNotifier; made: Task[] }> {
   const made: Task[] = [];
   for (const body of bodies) {
     const answer = await harness.service.call('POST', '/api/tasks', { body, cookie: harness.account.cookie });
@@ -35,7 +35,7 @@ async function board(...bodies: JsonObject[]): Promise<{ tasks: TasksNotifier; m
 
 async function onService(): Promise<Task[]> {
   const answer = await harness.service.call('GET', '/api/tasks', { cookie: harness.account.cookie });
-  return (answer.body.tasks as JsonObject[]).map((json) => Task.fromJson(json));
+  return (answer.body.tasks as JsonRecord[]).map((json) => Task.fromJson(json));
 }
 
 /** The fields a tick changes, to compare the phone's and the service's copies. */
@@ -96,6 +96,7 @@ describe('toggleDone', () => {
 
     const result = await tasks.toggleDone(task);
     expect(result?.message).toBe('"Water plants" done. Next: Tomorrow');
+    expect(patches()[0].body).toEqual({ status: 'COMPLETED', occurrence: todayNoTime.toISOString() });
     const [moved, copy] = tasks.items;
     expect(moved.id).toBe(task.id);
     expect(moved.dueDate?.getTime()).toBe(atLocal(2026, 6, 11, 23, 59).getTime());

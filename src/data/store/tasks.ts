@@ -1,7 +1,8 @@
 import { observable, runInAction } from 'mobx';
-import { Task, TaskStatus, dueLabel, endOfToday } from '../../domain/tasks';
+import { Task, TaskStatus } from '../../domain/tasks';
+import { dueLabel, endOfToday } from '../../domain/dateText';
 import { ApiException } from '../api';
-import type { JsonObject } from '../api';
+import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import { ListNotifier } from './list';
 
 /** What a task operation gives the message bar: the text and what its "Undo" does. */
@@ -11,11 +12,9 @@ export interface TaskMessage {
 }
 
 /** The task under `key` of a service answer, when there is one. */
-function _taskIn(answer: JsonObject | null, key: string): Task | null {
+function _taskIn(answer: JsonRecord | null, key: string): Task | null {
   const json = answer?.[key];
-  return json !== null && typeof json === 'object' && !Array.isArray(json)
-    ? Task.fromJson(json as JsonObject)
-    : null;
+  return isJsonRecord(json) ? Task.fromJson(json) : null;
 }
 
 /** The person's whole task board, changed optimistically; repeating tasks are moved on by the service. */
@@ -26,11 +25,11 @@ export class TasksNotifier extends ListNotifier<Task> {
   /** Ids of the tasks whose tick is being processed: a second tick meanwhile is ignored. */
   readonly ticking = observable.set<string>();
 
-  fromJson(json: JsonObject): Task {
+  fromJson(json: JsonRecord): Task {
     return Task.fromJson(json);
   }
 
-  toJson(task: Task): JsonObject {
+  toJson(task: Task): JsonRecord {
     return task.toJson();
   }
 
@@ -81,7 +80,7 @@ export class TasksNotifier extends ListNotifier<Task> {
   /** Shows `next` and sends its status; a refusal puts `old` back and reaches the caller. */
   async _move(old: Task, next: Task): Promise<void> {
     this._replace(next);
-    let answer: JsonObject | null;
+    let answer: JsonRecord | null;
     try {
       answer = await this.context.outbox.send('PATCH', `${this._base}/${next.id}`, { status: next.status });
     } catch (error) {
@@ -96,9 +95,9 @@ export class TasksNotifier extends ListNotifier<Task> {
   /** Puts a task back as it was before a tick, dropping the task `removed` from the list. */
   async _restore(task: Task, removed: string | null = null): Promise<void> {
     this._replace(task, null, removed);
-    const body: JsonObject = { status: task.status, progress: task.progress, checklist: task.checklist };
+    const body: JsonRecord = { status: task.status, progress: task.progress, checklist: task.checklist };
     if (task.repeats && task.dueDate !== null) body.dueDate = task.dueDate.toISOString();
-    let answer: JsonObject | null;
+    let answer: JsonRecord | null;
     try {
       answer = await this.context.outbox.send('PATCH', `${this._base}/${task.id}`, body);
     } catch (error) {
@@ -121,7 +120,7 @@ export class TasksNotifier extends ListNotifier<Task> {
   }
 
   /** A PATCH that needs the service now: it never waits in the outbox. */
-  _patch(id: string, body: JsonObject): Promise<JsonObject> {
+  _patch(id: string, body: JsonRecord): Promise<JsonRecord> {
     return this.context.api.send('PATCH', `${this._base}/${id}`, body);
   }
 
@@ -130,7 +129,10 @@ export class TasksNotifier extends ListNotifier<Task> {
    * next due moment; nothing shows until it has answered.
    */
   private async _completeOccurrence(task: Task): Promise<TaskMessage> {
-    const answer = await this._patch(task.id, { status: TaskStatus.completed });
+    // Naming the occurrence makes a completion sent twice complete it once.
+    const body: JsonObject = { status: TaskStatus.completed };
+    if (task.dueDate !== null) body.occurrence = task.dueDate.toISOString();
+    const answer = await this._patch(task.id, body);
     const next = _taskIn(answer, 'task');
     if (next === null) throw new TypeError('The answer to completing a repeating task has no "task"');
     const completed = _taskIn(answer, 'completed');

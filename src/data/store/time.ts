@@ -1,6 +1,6 @@
 import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
 import { TimeWeek } from '../../domain/time';
-import type { JsonObject } from '../api';
+import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier } from './cached';
 
 /**
@@ -16,11 +16,11 @@ export class TimeNotifier extends CachedNotifier<TimeWeek> {
     return `/api/timelogs?from=${from}&to=${to}`;
   }
 
-  parse(body: JsonObject): TimeWeek {
+  parse(body: JsonRecord): TimeWeek {
     return TimeWeek.fromJson(body);
   }
 
-  encode(week: TimeWeek): JsonObject {
+  encode(week: TimeWeek): JsonRecord {
     return week.toJson();
   }
 

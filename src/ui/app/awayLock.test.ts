@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLifecycle } from '../../platform/lifecycle.memory';
-import { _KelvraAppState } from './awayLock';
+import { KelvraAppState } from './awayLock';
 
 function setUp() {
   let clock = Date.parse('2025-03-01T10:00:00Z');
   const locks: number[] = [];
-  const state = new _KelvraAppState({ lockNow: () => locks.push(clock) }, () => new Date(clock));
+  const state = new KelvraAppState({ lockNow: () => locks.push(clock) }, () => new Date(clock));
   const lifecycle = new MemoryLifecycle();
   lifecycle.listen((event) => state.notified(event));
   const wait = (ms: number) => {

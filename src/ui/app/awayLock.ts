@@ -8,7 +8,7 @@ export const AWAY_LIMIT_MS = 60_000;
  * it was away a minute or more. Each pause is measured once; a resume without a pause before it
  * (the first start, a system dialog) changes nothing.
  */
-export class _KelvraAppState {
+export class KelvraAppState {
   _pausedAt: Date | null = null;
 
   constructor(

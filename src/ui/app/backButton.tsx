@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { Lifecycle } from '../../platform/lifecycle';
 import { HistoryGuard } from './historyGuard';
-import { _tabs } from './shell';
+import { TABS } from './shell';
 
 // The back button runs one round of Ionic's `ionBackButton` event: each handler registers with a
 // priority and the highest one runs; it may hand on to the next one down. The app's order, from
@@ -26,8 +26,8 @@ function onBackButton(priority: number, handler: BackHandler): () => void {
 }
 
 /** The first page of the tab that holds the path; none outside the tabs (the start screen). */
-export function _tabRootOf(pathname: string): string | undefined {
-  return _tabs.find((tab) => pathname === tab.href || pathname.startsWith(tab.href + '/'))?.href;
+export function tabRootOf(pathname: string): string | undefined {
+  return TABS.find((tab) => pathname === tab.href || pathname.startsWith(tab.href + '/'))?.href;
 }
 
 /**
@@ -35,11 +35,11 @@ export function _tabRootOf(pathname: string): string | undefined {
  * its tab's first page, back to where it came from (or to that first page when it was opened
  * directly, by a link); on a first page, or outside the tabs, leave the app.
  */
-export function _navigationBack(
+export function navigationBack(
   pathname: string,
   pushedBy: string | undefined,
 ): { kind: 'back' } | { kind: 'root'; to: string } | { kind: 'leave' } {
-  const root = _tabRootOf(pathname);
+  const root = tabRootOf(pathname);
   if (root === undefined || root === pathname) return { kind: 'leave' };
   return pushedBy !== undefined ? { kind: 'back' } : { kind: 'root', to: root };
 }
@@ -69,7 +69,7 @@ export function BackButton({ lifecycle }: { lifecycle: Lifecycle }) {
         // under it stays where it is.
         if (guard.overlayOpen()) return;
         const { router: now, pathname: at } = latest.current;
-        const step = _navigationBack(at, now.routeInfo.pushedByRoute);
+        const step = navigationBack(at, now.routeInfo.pushedByRoute);
         if (step.kind === 'back') now.goBack();
         else if (step.kind === 'root') now.push(step.to, 'back', 'replace');
         else lifecycle.leaveApp();

@@ -7,7 +7,7 @@ import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
 import type { RootStore } from '../../data/store';
 import { createLifecycle } from '../../platform';
 import type { Lifecycle } from '../../platform/lifecycle';
-import { _KelvraAppState } from './awayLock';
+import { KelvraAppState } from './awayLock';
 import { BackButton } from './backButton';
 import { PlatformLinks } from './platformLinks';
 import { redirectOf } from './redirect';
@@ -135,7 +135,7 @@ const LockLayer = observer(function LockLayer() {
 /** Locks the app after a minute or more in the background. */
 function useAwayLock(store: RootStore, lifecycle: Lifecycle, now: () => Date): void {
   useEffect(() => {
-    const state = new _KelvraAppState(store.lock, now);
+    const state = new KelvraAppState(store.lock, now);
     return lifecycle.listen((event) => state.notified(event));
   }, [store, lifecycle, now]);
 }

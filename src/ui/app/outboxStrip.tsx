@@ -1,10 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { icons } from '../parts/icons';
 import { MESSAGE_ANCHOR_ID, say } from '../parts';
 import { useStore } from '../parts/storeContext';
 import './app.css';
+import { useShown } from '../parts/useShown';
 
 /** How often waiting changes are tried again while the strip is on screen. */
 export const RETRY_MS = 30_000;
@@ -23,18 +24,14 @@ export function waitingText(count: number): string {
  */
 export const OutboxStrip = observer(function OutboxStrip() {
   const store = useStore();
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     const timer = window.setInterval(() => {
       const outbox = store.outbox;
       if (outbox.state.waiting.length > 0) void outbox.flush();
     }, RETRY_MS);
-    return () => {
-      shown.current = false;
-      window.clearInterval(timer);
-    };
+    return () => window.clearInterval(timer);
   }, [store]);
 
   const sendNow = async () => {

@@ -2,7 +2,7 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } 
 import { Suspense, lazy, useEffect, type ComponentType } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomeScreen } from '../home/homeScreen';
-import { preloadAccountMenu } from '../home/signOut';
+import { preloadAccountMenu } from '../home/accountMenu';
 import { preloadOverlays } from '../parts/overlays';
 import { icons, type Icon } from '../parts/icons';
 import { OutboxStrip } from './outboxStrip';
@@ -79,7 +79,7 @@ interface Tab {
   selectedIcon: Icon;
 }
 
-export const _tabs: readonly Tab[] = [
+export const TABS: readonly Tab[] = [
   { tab: 'home', label: 'Home', href: '/home', icon: icons.home, selectedIcon: icons.homeFilled },
   { tab: 'tasks', label: 'Tasks', href: '/tasks', icon: icons.board, selectedIcon: icons.boardFilled },
   {
@@ -95,7 +95,7 @@ export const _tabs: readonly Tab[] = [
 
 /** The tab whose branch holds the path. */
 function tabOf(pathname: string): string | undefined {
-  return _tabs.find((tab) => pathname === tab.href || pathname.startsWith(tab.href + '/'))?.tab;
+  return TABS.find((tab) => pathname === tab.href || pathname.startsWith(tab.href + '/'))?.tab;
 }
 
 /**
@@ -125,7 +125,7 @@ export function AppShell() {
       </IonRouterOutlet>
       <OutboxStrip />
       <IonTabBar slot="bottom" className="k-tab-bar">
-        {_tabs.map((tab) => (
+        {TABS.map((tab) => (
           <IonTabButton key={tab.tab} tab={tab.tab} href={tab.href}>
             <IonIcon src={current === tab.tab ? tab.selectedIcon : tab.icon} aria-hidden="true" />
             <IonLabel>{tab.label}</IonLabel>

@@ -1,9 +1,9 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useDeferredValue, useMemo } from 'react';
-import { repeatLabels, showingTime, type CalEvent, type Showing } from '../../domain/calendar';
+import { repeatText, showingTime, type CalEvent, type Showing } from '../../domain/calendar';
 import { dayKey, dayStart } from '../../domain/days';
-import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/tasks';
+import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/dateText';
 import { agendaDays, stripTone } from './agenda';
 import { EventForm } from './eventForm';
 import { icons } from '../parts/icons';
@@ -17,13 +17,6 @@ import './calendar.css';
 type OpenForm = (target: CalEvent | string) => void;
 
 const openForm: OpenForm = (target) => void openSheet(<EventForm target={target} />);
-
-/** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
-function repeatText(rule: string): string | null {
-  return rule !== 'none' && Object.hasOwn(repeatLabels, rule)
-    ? repeatLabels[rule as keyof typeof repeatLabels]
-    : null;
-}
 
 /** One occurrence in a day's strip; a tap opens its event (a repeat's whole series). */
 function _StripCell({ showing, onOpen }: { showing: Showing; onOpen: OpenForm }) {

@@ -3,7 +3,7 @@ import { CalEvent } from '../../domain/calendar';
 import {
   ENDS_BEFORE,
   NAME_NEEDED,
-  _nextHour,
+  nextHour,
   draftOf,
   errorsOf,
   eventOf,
@@ -18,7 +18,7 @@ const at = (year: number, month: number, day: number, hour = 0, minute = 0, seco
 const event = (startsAt: Date, endsAt: Date, allDay = false, repeat = 'none') =>
   new CalEvent('ev1', 'Conference', 'Hall B', startsAt, endsAt, allDay, 'blue', repeat);
 
-describe('_nextHour', () => {
+describe('nextHour', () => {
   it.each([
     [4, 10, 9],
     [5, 10, 6],
@@ -30,7 +30,7 @@ describe('_nextHour', () => {
     [23, 45, 9],
     [0, 5, 9],
   ])('at %i:%i gives %i:00', (hour, minute, expected) => {
-    expect(_nextHour(at(2026, 3, 10, hour, minute))).toEqual({ hour: expected, minute: 0 });
+    expect(nextHour(at(2026, 3, 10, hour, minute))).toEqual({ hour: expected, minute: 0 });
   });
 });
 

@@ -3,7 +3,7 @@
 import { CalEvent } from '../../domain/calendar';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import type { JsonRecord } from '../../domain/json';
-import { _daysBetween, formatTime } from '../../domain/tasks';
+import { daysBetween, formatTime } from '../../domain/dateText';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -37,7 +37,7 @@ export const NAME_NEEDED = 'Give the event a name.';
 export const ENDS_BEFORE = "The event can't end before it starts.";
 
 /** The hour after now's, on the hour; outside 6:00 to 22:00 it is 9:00 instead. */
-export function _nextHour(now: Date): TimeOfDay {
+export function nextHour(now: Date): TimeOfDay {
   const hour = now.getHours() + 1;
   return { hour: hour <= 5 || hour > 22 ? 9 : hour, minute: 0 };
 }
@@ -53,7 +53,7 @@ function _timeOf(moment: Date): TimeOfDay {
 /** The fields for a new event on `day`, or for an existing event (a repeat's whole series). */
 export function draftOf(target: CalEvent | string, now: Date): EventDraft {
   if (typeof target === 'string') {
-    const from = _nextHour(now);
+    const from = nextHour(now);
     return {
       title: '',
       allDay: false,
@@ -66,7 +66,7 @@ export function draftOf(target: CalEvent | string, now: Date): EventDraft {
     };
   }
   const { startsAt, endsAt, allDay } = target;
-  const from = allDay ? _nextHour(now) : _timeOf(startsAt);
+  const from = allDay ? nextHour(now) : _timeOf(startsAt);
   const lastMoment = allDay ? new Date(endsAt.getTime() - 1000) : endsAt;
   return {
     title: target.title,
@@ -74,7 +74,7 @@ export function draftOf(target: CalEvent | string, now: Date): EventDraft {
     day: dayKey(startsAt),
     from,
     to: allDay ? _anHourLater(from) : _timeOf(endsAt),
-    extraDays: Math.max(0, _daysBetween(startsAt, lastMoment)),
+    extraDays: Math.max(0, daysBetween(startsAt, lastMoment)),
     repeat: target.repeat,
     colour: target.color,
   };

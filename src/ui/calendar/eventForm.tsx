@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic/input';
-import { useEffect, useRef, useState } from 'react';
+import { TextField } from '../parts/textField';
+import { useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
 import { repeatLabels, type CalEvent } from '../../domain/calendar';
 import { dayStart } from '../../domain/days';
-import { dayHeading } from '../../domain/tasks';
+import { dayHeading } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import { IonToggle } from '../ionic/toggle';
 import { Choices, SheetTitle, confirm, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
@@ -24,6 +24,7 @@ import {
   type TimeOfDay,
 } from './eventDraft';
 import './calendar.css';
+import { useShown } from '../parts/useShown';
 
 const repeatChoices: ReadonlyMap<string, string> = new Map(Object.entries(repeatLabels));
 const colourDots: ReadonlyMap<string, string> = new Map(
@@ -32,7 +33,7 @@ const colourDots: ReadonlyMap<string, string> = new Map(
 const NO_ERRORS: DraftErrors = { title: null, time: null };
 
 /** The text of the question before an event goes, and its warning for a repeating one. */
-export function _deleteQuestion(event: CalEvent): string {
+export function deleteQuestion(event: CalEvent): string {
   const all = event.repeat !== 'none' ? ' Every time it repeats goes too.' : '';
   return `"${event.title}" will be deleted.${all}`;
 }
@@ -48,13 +49,7 @@ export function EventForm({ target }: { target: CalEvent | string }) {
   const editing = typeof target === 'string' ? null : target;
   const [draft, setDraft] = useState<EventDraft>(() => draftOf(target, store.now()));
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShown();
 
   const form = useRef<HTMLFormElement>(null);
   const heading = editing === null ? 'New event' : 'Edit event';
@@ -98,7 +93,7 @@ export function EventForm({ target }: { target: CalEvent | string }) {
 
   const remove = async () => {
     if (editing === null) return;
-    const yes = await confirm('Delete this event?', _deleteQuestion(editing), 'Delete');
+    const yes = await confirm('Delete this event?', deleteQuestion(editing), 'Delete');
     if (!yes || !open.current) return;
     close();
     try {
@@ -124,16 +119,12 @@ export function EventForm({ target }: { target: CalEvent | string }) {
       {editing !== null && editing.repeat !== 'none' && (
         <p className="k-form-note">Changes apply to every time it repeats.</p>
       )}
-      <IonInput
-        className={errors.title !== null ? 'ion-invalid ion-touched' : undefined}
-        fill="outline"
-        labelPlacement="floating"
+      <TextField
+        ref={titleField}
         label="Event"
         value={draft.title}
-        autocapitalize="sentences"
-        ref={titleField}
-        errorText={errors.title ?? undefined}
-        onIonInput={(event) => change({ title: String(event.detail.value ?? '') })}
+        error={errors.title}
+        onChange={(title) => change({ title })}
       />
       <IonToggle
         className="k-form-toggle"

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic/input';
+import { TextField } from '../parts/textField';
 import { memo, useRef, useState, type Ref } from 'react';
 import { ApiException } from '../../data/api';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
@@ -51,15 +51,14 @@ function MeasureField({
   onChange: (value: string) => void;
 }) {
   return (
-    <IonInput
+    <TextField
       ref={ref}
-      fill="outline"
       label={label}
-      labelPlacement="floating"
-      inputmode="decimal"
+      inputMode="decimal"
+      capitalize={false}
       placeholder={placeholder}
       value={value}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onChange={onChange}
     />
   );
 }
@@ -96,15 +95,12 @@ function CheckForm({ day, check }: { day: string; check: GymCheck | null }) {
       <SheetTitle>Today&apos;s check</SheetTitle>
       <MeasureField ref={first} label="Weight (kg)" placeholder="70.5" value={weight} onChange={setWeight} />
       <MeasureField label="Waist (cm)" placeholder="84" value={waist} onChange={setWaist} />
-      <IonInput
-        fill="outline"
+      <TextField
         label="Note (optional)"
-        labelPlacement="floating"
         placeholder="Slept badly"
-        maxlength={200}
-        counter
+        limit={200}
         value={note}
-        onIonInput={(event) => setNote(event.detail.value ?? '')}
+        onChange={setNote}
       />
       {error !== null && (
         <p className="k-error-line" role="alert">
@@ -173,7 +169,7 @@ export const Checks = memo(function Checks({
                   <IonButton
                     fill="clear"
                     shape="round"
-                    className="k-gym-check-delete"
+                    className="k-delete-button"
                     aria-label={`Delete the check of ${shortDay(check.day)}`}
                     title={`Delete the check of ${shortDay(check.day)}`}
                     onClick={() => void remove(check.day)}

@@ -18,15 +18,15 @@ import {
 } from '../../domain/gym';
 import { Checks } from './checks';
 import { RestTimer, restLabel } from './restTimer';
-import { _typed, dayEntry, lastLine, nextLabel, planLine, suggestedSet, unitLabel } from './texts';
+import { typedSet, dayEntry, lastLine, nextLabel, planLine, suggestedSet, unitLabel } from './texts';
 import { icons } from '../parts/icons';
 import { IonSelect, IonSelectOption } from '../ionic/select';
 import { EmptyLine, GlowBlock, ToneCard, say, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { gymTone } from '../theme/theme';
+import { ProgressRing } from '../parts/progressRing';
 import { useShown } from '../parts/useShown';
 import './gym.css';
-import '../parts/whiteButton.css';
 
 type Template = 'lean6' | 'empty';
 
@@ -67,55 +67,20 @@ function Setup({ starting, onSetup }: { starting: Template | null; onSetup: (tem
   );
 }
 
-const RING = 84;
-const RING_STROKE = 8;
-
-function Ring({ done, planned }: { done: number; planned: number }) {
-  const radius = (RING - RING_STROKE) / 2;
-  const around = 2 * Math.PI * radius;
-  const share = Math.min(done / planned, 1);
-  return (
-    <div className="k-gym-ring" role="img" aria-label={`Sets done today: ${done} of ${planned}`}>
-      <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
-        <circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={radius}
-          fill="none"
-          stroke="rgba(255, 255, 255, 0.25)"
-          strokeWidth={RING_STROKE}
-        />
-        <circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={radius}
-          fill="none"
-          stroke="#fff"
-          strokeWidth={RING_STROKE}
-          strokeLinecap={share > 0 ? 'round' : 'butt'}
-          strokeDasharray={`${around * share} ${around}`}
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-        />
-      </svg>
-      <div className="k-gym-ring-figure" aria-hidden="true">
-        <span className="k-display k-gym-ring-done">{done}</span>
-        <span className="k-gym-ring-of">of {planned}</span>
-      </div>
-    </div>
-  );
-}
-
 function TodayCard({ state, onFinish }: { state: GymState; onFinish: (done: boolean) => void }) {
   const { planned, done } = gymProgress(state);
   const day = state.day;
   const streak = state.n >= 1 ? `${state.n}-${state.weeks ? 'week' : 'day'} streak` : null;
   return (
     <GlowBlock tone={gymTone}>
-      <div className="k-gym-today">
+      <div className="k-hero-row">
         {planned > 0 ? (
-          <Ring done={done} planned={planned} />
+          <ProgressRing done={done} total={planned} label={`Sets done today: ${done} of ${planned}`}>
+            <span className="k-display k-gym-ring-done">{done}</span>
+            <span className="k-gym-ring-of">of {planned}</span>
+          </ProgressRing>
         ) : (
-          <IonIcon className="k-gym-today-icon" src={icons.dumbbell} aria-hidden="true" />
+          <IonIcon className="k-hero-icon" src={icons.dumbbell} aria-hidden="true" />
         )}
         <div className="k-gym-today-text">
           <div className="k-gym-today-name">{day?.name ?? 'Rest day'}</div>
@@ -253,7 +218,7 @@ const SetRow = memo(function SetRow({
   }, [set.w, set.n, set.done]);
 
   const read = () => {
-    const typed = _typed(weight, count, exercise.weighted);
+    const typed = typedSet(weight, count, exercise.weighted);
     setError(typed.ok ? null : typed.error);
     return typed.ok ? typed : null;
   };

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { _two } from '../../domain/days';
+import { twoDigits } from '../../domain/days';
 
 export interface Rest {
   /** What comes after the rest: "Bench press, set 3" or the next exercise. */
@@ -82,5 +82,5 @@ export function restSecondsLeft(endsAt: number, now: number): number {
 
 /** "Rest 1:30": minutes, and seconds as two digits. */
 export function restLabel(seconds: number): string {
-  return `Rest ${Math.floor(seconds / 60)}:${_two(seconds % 60)}`;
+  return `Rest ${Math.floor(seconds / 60)}:${twoDigits(seconds % 60)}`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GymCheck, GymDay, GymExercise, GymSet } from '../../domain/gym';
-import { _typed, checkLine, lastLine, nextLabel, planLine, suggestedSet, trend } from './texts';
+import { typedSet, checkLine, lastLine, nextLabel, planLine, suggestedSet, trend } from './texts';
 
 function exercise(id: string, changes: Partial<Record<string, unknown>> = {}): GymExercise {
   return GymExercise.fromJson({ id, name: id, ...changes });
@@ -46,7 +46,7 @@ describe('trend', () => {
   });
 });
 
-describe('_typed', () => {
+describe('typedSet', () => {
   it.each([
     ['37,5', '8', true, { ok: true, w: 37.5, n: 8 }],
     [' 40 ', '', true, { ok: true, w: 40, n: null }],
@@ -57,7 +57,7 @@ describe('_typed', () => {
     // A field that is not shown still may not hold nonsense.
     ['x', '45', false, { ok: false, error: 'Numbers only, like 37.5' }],
   ])('%j and %j (weighted %j)', (w, n, weighted, result) => {
-    expect(_typed(w, n, weighted)).toEqual(result);
+    expect(typedSet(w, n, weighted)).toEqual(result);
   });
 });
 

@@ -12,7 +12,7 @@ import {
   restText,
   weekPlan,
 } from '../../domain/gym';
-import { shortMonth } from '../../domain/tasks';
+import { shortMonth } from '../../domain/dateText';
 
 const _weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
@@ -82,7 +82,7 @@ export function nextLabel(day: GymDay, exercise: GymExercise, index: number, wee
 export type Typed = { ok: true; w: number | null; n: number | null } | { ok: false; error: string };
 
 /** A set row's two fields; an exercise without weights drops whatever the weight field holds. */
-export function _typed(weight: string, count: string, weighted: boolean): Typed {
+export function typedSet(weight: string, count: string, weighted: boolean): Typed {
   const w = gymNumber(weight);
   const n = gymNumber(count);
   if (Number.isNaN(w) || Number.isNaN(n)) return { ok: false, error: NUMBERS_ONLY };

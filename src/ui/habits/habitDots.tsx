@@ -11,7 +11,7 @@ const COLUMNS = 14;
 const CELL = 12;
 
 /** The 56 days from 55 days before today to today, oldest first, each with its look. */
-export function _dotKinds(habit: Habit, log: HabitLog, today: string): DotKind[] {
+export function dotKinds(habit: Habit, log: HabitLog, today: string): DotKind[] {
   const since = habitSince(habit, log);
   const kinds: DotKind[] = [];
   for (let i = DAYS - 1; i >= 0; i -= 1) {
@@ -32,7 +32,7 @@ export function _dotKinds(habit: Habit, log: HabitLog, today: string): DotKind[]
 }
 
 /** The words after the bold count: "of 40 days in the last 8 weeks", or null when nothing was due. */
-export function _dotsText(habit: Habit, due: number): string | null {
+export function dotsText(habit: Habit, due: number): string | null {
   if (due <= 0) return null;
   const word = habit.perWeek === null ? (due === 1 ? 'day' : 'days') : due === 1 ? 'time' : 'times';
   return ` of ${due} ${word} in the last 8 weeks`;
@@ -77,10 +77,10 @@ function _Dot({
 
 /** A habit's last 8 weeks as 4 rows of 14 dots, today at the bottom right, and how many were kept. */
 export function HabitDots({ habit, log, today }: { habit: Habit; log: HabitLog; today: string }) {
-  const kinds = _dotKinds(habit, log, today);
+  const kinds = dotKinds(habit, log, today);
   const { done, due } = tally(habit, log, today, addDays(today, -(DAYS - 1)));
   const { main, soft } = tone(habit.color);
-  const rest = _dotsText(habit, due);
+  const rest = dotsText(habit, due);
   return (
     <div className="k-habit-dots">
       <svg

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RootStore } from '../../data/store';
@@ -50,18 +50,14 @@ describe('HabitTick', () => {
     const shown = habit();
     const { rerender } = render(
       <StoreContext.Provider value={store}>
-        <IonApp>
-          <HabitTick habit={shown} done={false} />
-        </IonApp>
+        <HabitTick habit={shown} done={false} />
       </StoreContext.Provider>,
     );
     fireEvent.click(screen.getByLabelText('Mark "Read" done today'));
     expect(tick).toHaveBeenLastCalledWith(shown, true);
     rerender(
       <StoreContext.Provider value={store}>
-        <IonApp>
-          <HabitTick habit={shown} done />
-        </IonApp>
+        <HabitTick habit={shown} done />
       </StoreContext.Provider>,
     );
     expect(document.querySelector('.k-habit-tick-done')?.textContent).toBe('Read');

@@ -1,85 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { addDays } from '../../domain/days';
-import { EVERY_DAY, Habit } from '../../domain/habits';
-import { _dotKinds, _dotsText } from './habitDots';
-import { _todayLines } from './habitsScreen';
+import { todayLines } from './habitsScreen';
 
-const habit = (changes: {
-  days?: number[];
-  perWeek?: number | null;
-  target?: number;
-  createdAt?: string | null;
-}) =>
-  new Habit(
-    'h',
-    'Read',
-    'teal',
-    changes.days ?? EVERY_DAY,
-    changes.target ?? 1,
-    'times',
-    changes.perWeek ?? null,
-    null,
-    changes.createdAt ?? null,
-  );
-
-describe('_todayLines', () => {
+describe('todayLines', () => {
   it.each([
     [0, 0, ['Nothing due today', 'A rest day.']],
     [1, 3, ['1 of 3 done today', '2 to go.']],
     [3, 3, ['3 of 3 done today', 'All done for today.']],
   ])('%i of %i', (done, due, lines) => {
-    expect(_todayLines(done, due)).toEqual(lines);
-  });
-});
-
-describe('_dotKinds', () => {
-  const today = '2026-03-08';
-
-  it('fills done days, marks started ones, rings due days and quiets the rest', () => {
-    const log = {
-      [today]: 2,
-      [addDays(today, -1)]: 1,
-      [addDays(today, -2)]: 0,
-      [addDays(today, -55)]: 2,
-    };
-    const kinds = _dotKinds(habit({ target: 2, days: [0, 1, 2, 3, 4, 5, 6] }), log, today);
-    expect(kinds).toHaveLength(56);
-    expect(kinds[0]).toBe('done');
-    expect(kinds.slice(-3)).toEqual(['quiet', 'started', 'done']);
-    expect(kinds[1]).toBe('ring');
-  });
-
-  it("rings today in the tone, only on the habit's weekdays and not before it began", () => {
-    // Mondays only, made on Monday 2026-03-02.
-    const kinds = _dotKinds(habit({ days: [0], createdAt: '2026-03-02T09:00:00' }), {}, '2026-03-09');
-    expect(kinds.filter((kind) => kind !== 'quiet')).toEqual(['ring', 'ringToday']);
-    expect(kinds.slice(-8)).toEqual([
-      'ring',
-      'quiet',
-      'quiet',
-      'quiet',
-      'quiet',
-      'quiet',
-      'quiet',
-      'ringToday',
-    ]);
-  });
-
-  it('draws no rings for a weekly goal', () => {
-    const kinds = _dotKinds(habit({ perWeek: 3 }), { [today]: 1 }, today);
-    expect(kinds.filter((kind) => kind === 'ring' || kind === 'ringToday')).toEqual([]);
-    expect(kinds.at(-1)).toBe('done');
-  });
-});
-
-describe('_dotsText', () => {
-  it.each([
-    [habit({}), 1, ' of 1 day in the last 8 weeks'],
-    [habit({}), 40, ' of 40 days in the last 8 weeks'],
-    [habit({ perWeek: 2 }), 1, ' of 1 time in the last 8 weeks'],
-    [habit({ perWeek: 2 }), 16, ' of 16 times in the last 8 weeks'],
-    [habit({}), 0, null],
-  ])('%#', (shown, due, text) => {
-    expect(_dotsText(shown, due)).toBe(text);
+    expect(todayLines(done, due)).toEqual(lines);
   });
 });

@@ -1,10 +1,11 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { IonInput } from '../ionic/input';
+import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { doneOn, dueOn, habitSchedule, type HabitsData } from '../../domain/habits';
 import { AddButton } from '../parts/addButton';
+import { ProgressRing } from '../parts/progressRing';
 import { HabitDots } from './habitDots';
 import { HabitTick } from './habitTick';
 import { icons } from '../parts/icons';
@@ -46,61 +47,23 @@ const _colourDots: ReadonlyMap<string, string> = new Map(
 );
 
 /** The hero card's two lines for d done of n due today. */
-export function _todayLines(done: number, due: number): [string, string] {
+export function todayLines(done: number, due: number): [string, string] {
   if (due === 0) return ['Nothing due today', 'A rest day.'];
   return [`${done} of ${due} done today`, done === due ? 'All done for today.' : `${due - done} to go.`];
 }
 
-const RING = 84;
-const RING_WIDTH = 6;
-
 function _TodayCard({ done, due }: { done: number; due: number }) {
-  const [first, second] = _todayLines(done, due);
-  const r = (RING - RING_WIDTH) / 2;
-  const around = 2 * Math.PI * r;
+  const [first, second] = todayLines(done, due);
   return (
     <GlowBlock tone={habitsTone}>
-      <div className="k-today-card">
+      <div className="k-hero-row">
         {due > 0 ? (
-          <div
-            className="k-today-ring"
-            role="progressbar"
-            aria-label="Habits done today"
-            aria-valuemin={0}
-            aria-valuemax={due}
-            aria-valuenow={done}
-          >
-            <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
-              <circle
-                cx={RING / 2}
-                cy={RING / 2}
-                r={r}
-                fill="none"
-                stroke="rgba(255, 255, 255, 0.25)"
-                strokeWidth={RING_WIDTH}
-              />
-              {done > 0 && (
-                <circle
-                  className="k-today-ring-done"
-                  cx={RING / 2}
-                  cy={RING / 2}
-                  r={r}
-                  fill="none"
-                  stroke="#fff"
-                  strokeWidth={RING_WIDTH}
-                  strokeLinecap="round"
-                  strokeDasharray={`${(around * done) / due} ${around}`}
-                  transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-                />
-              )}
-            </svg>
-            <div className="k-today-count" aria-hidden="true">
-              <span className="k-today-number">{done}</span>
-              <span className="k-today-of">{`of ${due}`}</span>
-            </div>
-          </div>
+          <ProgressRing done={done} total={due} label={`Habits done today: ${done} of ${due}`}>
+            <span className="k-today-number">{done}</span>
+            <span className="k-today-of">{`of ${due}`}</span>
+          </ProgressRing>
         ) : (
-          <IonIcon className="k-today-rest" src={icons.repeat} aria-hidden="true" />
+          <IonIcon className="k-hero-icon" src={icons.repeat} aria-hidden="true" />
         )}
         <div className="k-today-text">
           <div className="k-today-first">{first}</div>
@@ -188,23 +151,14 @@ export function HabitForm() {
       }}
     >
       <SheetTitle>New habit</SheetTitle>
-      <IonInput
+      <TextField
         ref={field}
-        className={error !== null ? 'ion-invalid ion-touched' : undefined}
-        fill="outline"
-        labelPlacement="floating"
         label="Habit"
         placeholder="Read 20 pages"
-        autocapitalize="sentences"
-        enterkeyhint="done"
         value={name}
-        errorText={error ?? undefined}
-        onIonInput={(event) => setName(event.detail.value ?? '')}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          save();
-        }}
+        error={error}
+        onChange={setName}
+        onEnter={save}
       />
       <Choices
         label="Colour"

@@ -5,7 +5,9 @@ import { addDays, dayKey } from '../../domain/days';
 import { doneOn, dueOn, type Habit, type HabitsData } from '../../domain/habits';
 import { monthTotals, type MoneyMonth } from '../../domain/money';
 import { sortNotes, type Note } from '../../domain/notes';
-import { dayHeading, openByDue, readMoment, taskGlance, type Task } from '../../domain/tasks';
+import { openByDue, taskGlance, type Task } from '../../domain/tasks';
+import { dayHeading } from '../../domain/dateText';
+import { readMoment } from '../../domain/moment';
 import { durationText, logSeconds, type TimeWeek } from '../../domain/time';
 
 /** The ids of Home's cards, in the order Home shows them. */

@@ -5,7 +5,8 @@ import { useNavigate } from 'react-router-dom';
 import type { HolderState } from '../../data/store/cached';
 import type { Holders } from '../../data/store';
 import { showingTime, type Showing } from '../../domain/calendar';
-import { greeting, longDate, openByDue, shortMonth } from '../../domain/tasks';
+import { openByDue } from '../../domain/tasks';
+import { greeting, longDate, shortMonth } from '../../domain/dateText';
 import { useAfterFirstFrame } from './afterFirstFrame';
 import { HomeHabitRows } from './habitRows';
 import {
@@ -34,7 +35,7 @@ import { icons, type Icon } from '../parts/icons';
 import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, ToneCard, sectionBar } from '../parts';
 import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
-import { AccountMenu } from './signOut';
+import { AccountMenu } from './accountMenu';
 import {
   calendarTone,
   habitsTone,
@@ -47,7 +48,6 @@ import {
   tones,
   type Tone,
 } from '../theme/theme';
-import '../app/app.css';
 import './home.css';
 
 const PullToRefresh = lazy(() =>
@@ -78,7 +78,7 @@ function firstStale(holders: Holders) {
 function _TopBlock({ now }: { now: Date }) {
   return (
     <GlowBlock tone={homeTone}>
-      <div className="k-home-top">
+      <div className="k-hero-row">
         <div className="k-home-day" aria-hidden="true">
           <span className="k-home-day-number">{now.getDate()}</span>
           <span className="k-home-day-month">{shortMonth(now)}</span>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Loaded } from '../../data/store/loaded';
@@ -63,9 +63,9 @@ describe('signOut', () => {
     ['Sign out', 1],
   ])('with writes waiting asks "Sign out?"; %s signs out %i times', async (choice, times) => {
     render(
-      <IonApp>
+      <>
         <OverlayHost />
-      </IonApp>,
+      </>,
     );
     // The demo's store: a second question would leave `done` waiting.
     const { store, session } = storeWith(2, true);
@@ -85,9 +85,9 @@ describe('signOut', () => {
     'in the demo with nothing waiting asks "Leave the demo?"; %s signs out %i times',
     async (choice, times) => {
       render(
-        <IonApp>
+        <>
           <OverlayHost />
-        </IonApp>,
+        </>,
       );
       const { store, session } = storeWith(0, true);
       const done = signOut(store);

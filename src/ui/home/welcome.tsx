@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { ApiException } from '../../data/api';
 import type { Loaded } from '../../data/store/loaded';
 import type { Me } from '../../domain/me';
@@ -18,6 +18,7 @@ import {
   timeTone,
   type Tone,
 } from '../theme/theme';
+import { useShown } from '../parts/useShown';
 
 export interface HomeCard {
   id: string;
@@ -109,13 +110,7 @@ export function HomeCardsForm({ me, firstTime }: { me: Me; firstTime: boolean })
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const closeSheet = useCloseSheet();
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   const flip = (id: string) => {
     setShown((old) => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { createElement } from 'react';
+import { Fragment, createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../data/api';
 import { AppLock } from '../../data/lock';
@@ -80,7 +80,7 @@ describe('a failing change of PIN', () => {
     ['setting a PIN', null, '4321', "Kelvra couldn't save the PIN on this phone. Try again."],
     ['removing the lock', '1234', null, "Kelvra couldn't remove the PIN on this phone. Try again."],
   ])('%s says so and leaves the lock as it was', async (_case, before, next, message) => {
-    render(createElement(IonApp, null, createElement(OverlayHost)));
+    render(createElement(OverlayHost));
     const lock = failingLock(before);
     const state = () => ({ locked: lock.locked, pin: lock.pin, tries: lock.tries });
     const was = state();
@@ -102,7 +102,7 @@ describe('a failing change of PIN', () => {
     const store = { lock } as unknown as RootStore;
     render(
       createElement(
-        IonApp,
+        Fragment,
         null,
         createElement(OverlayHost),
         createElement(StoreContext.Provider, { value: store }, createElement(AppLockTile)),
@@ -122,13 +122,7 @@ function lockScreenOver(signOut: () => Promise<void>) {
   const session = { token: 'token', signOut: vi.fn(signOut) };
   const lock = new AppLock({ session, secure, initialPin: '1234' });
   const store = { lock, session, haptics: null } as unknown as RootStore;
-  render(
-    createElement(
-      IonApp,
-      null,
-      createElement(StoreContext.Provider, { value: store }, createElement(LockScreen)),
-    ),
-  );
+  render(createElement(StoreContext.Provider, { value: store }, createElement(LockScreen)));
   return { lock, session };
 }
 

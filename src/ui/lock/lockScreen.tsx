@@ -10,7 +10,8 @@ import { IonInput } from '../ionic/input';
 import { IonModal } from '../ionic/overlay';
 import { say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
-import '../app/app.css';
+import './lock.css';
+import { useShown } from '../parts/useShown';
 
 const PIN_MOST = 6;
 const PIN_LEAST = 4;
@@ -125,14 +126,12 @@ export function LockScreen() {
   const [forgot, setForgot] = useState(false);
   const field = useRef<HTMLIonInputElement>(null);
   const busy = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     // The field exists once Ionic has drawn it; asking a moment later lets the focus stick.
     const focusing = window.setTimeout(() => void field.current?.setFocus(), 150);
     return () => {
-      shown.current = false;
       window.clearTimeout(focusing);
     };
   }, []);
@@ -202,7 +201,7 @@ export function LockScreen() {
 }
 
 /** The body of the "Set a PIN" dialog (the modal around it is the dialog): gives the new PIN, or null when cancelled. */
-export const _NewPin = function NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
+const _NewPin = function NewPin({ onDone }: { onDone: (pin: string | null) => void }) {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [message, setMessage] = useState<string | null>(null);

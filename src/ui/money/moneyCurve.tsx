@@ -11,7 +11,7 @@ export interface CurvePoint {
  * Where each running total sits in a W × H box: spread evenly across, the values in the middle
  * 80 % of the height with the largest at the top; a total that never moves lies at mid height.
  */
-export function _curvePoints(values: readonly number[], width: number, height: number): CurvePoint[] {
+export function curvePoints(values: readonly number[], width: number, height: number): CurvePoint[] {
   const lo = Math.min(...values);
   const hi = Math.max(...values);
   const last = Math.max(values.length - 1, 1);
@@ -24,7 +24,7 @@ export function _curvePoints(values: readonly number[], width: number, height: n
 const _n = (value: number) => Number(value.toFixed(2));
 
 /** The curve through the points: cubic segments with both control points at the middle x. */
-export function _curveLine(points: readonly CurvePoint[]): string {
+export function curveLine(points: readonly CurvePoint[]): string {
   if (points.length === 0) return '';
   let path = `M${_n(points[0].x)} ${_n(points[0].y)}`;
   for (let i = 1; i < points.length; i += 1) {
@@ -37,16 +37,16 @@ export function _curveLine(points: readonly CurvePoint[]): string {
 }
 
 /** The area under the curve: the curve, down to the bottom right, along the bottom, closed. */
-export function _curveArea(points: readonly CurvePoint[], width: number, height: number): string {
+export function curveArea(points: readonly CurvePoint[], width: number, height: number): string {
   if (points.length === 0) return '';
-  return `${_curveLine(points)} L${_n(width)} ${_n(height)} L0 ${_n(height)} Z`;
+  return `${curveLine(points)} L${_n(width)} ${_n(height)} L0 ${_n(height)} Z`;
 }
 
 /**
  * The month's running totals as a soft curve in one colour, with a dot on the last value. Drawn
  * as SVG at the box's measured width, so strokes stay 2 px and sharp at any pixel ratio.
  */
-export const _Curve = memo(function Curve({
+export const Curve = memo(function Curve({
   values,
   color,
   height,
@@ -58,7 +58,7 @@ export const _Curve = memo(function Curve({
   const ref = useRef<HTMLDivElement>(null);
   const { width } = useBoxSize(ref);
   const blur = useId();
-  const points = width > 0 ? _curvePoints(values, width, height) : [];
+  const points = width > 0 ? curvePoints(values, width, height) : [];
   const end = points[points.length - 1];
   return (
     <div ref={ref} className="k-curve" style={{ height }} aria-hidden="true">
@@ -69,10 +69,10 @@ export const _Curve = memo(function Curve({
               <feGaussianBlur stdDeviation="5" />
             </filter>
           </defs>
-          <path d={_curveArea(points, width, height)} fill={withAlpha(color, 0.12)} />
+          <path d={curveArea(points, width, height)} fill={withAlpha(color, 0.12)} />
           <path
             className="k-curve-line"
-            d={_curveLine(points)}
+            d={curveLine(points)}
             fill="none"
             stroke={color}
             strokeWidth={2}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MoneyLine, poisha } from '../../domain/money';
-import { AMOUNT_ERROR, CATEGORY_ERROR, _moneyBody, _readMoneyForm, type MoneyFormFields } from './moneyForm';
+import { AMOUNT_ERROR, CATEGORY_ERROR, moneyBody, readMoneyForm, type MoneyFormFields } from './moneyForm';
 
 const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
   kind: 'EXPENSE',
@@ -13,7 +13,7 @@ const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
   ...changes,
 });
 
-describe('_readMoneyForm', () => {
+describe('readMoneyForm', () => {
   it.each([
     ['1,250.50', 125050],
     ['৳1,250.50', 125050],
@@ -23,7 +23,7 @@ describe('_readMoneyForm', () => {
     ['12.5', 1250],
     ['0.01', 1],
   ])('reads %s as %i minor units', (amount, expected) => {
-    expect(_readMoneyForm(fields({ amount, categoryText: 'Food' }), [])).toEqual({
+    expect(readMoneyForm(fields({ amount, categoryText: 'Food' }), [])).toEqual({
       ok: true,
       amount: expected,
       category: 'Food',
@@ -32,7 +32,7 @@ describe('_readMoneyForm', () => {
   });
 
   it.each(['12.', '0', '0.00', '.5', '1.234', '-5', 'Rs 500', '', '   '])('refuses %j', (amount) => {
-    expect(_readMoneyForm(fields({ amount, categoryText: 'Food' }), [])).toEqual({
+    expect(readMoneyForm(fields({ amount, categoryText: 'Food' }), [])).toEqual({
       ok: false,
       amountError: 'Enter an amount above zero, like 250 or 1,250.50.',
       categoryError: null,
@@ -41,7 +41,7 @@ describe('_readMoneyForm', () => {
 
   it('wants a typed category without suggestions and a picked one with them', () => {
     const typedOnly = fields({ amount: '5', categoryText: '   ', chosenCategory: 'Food' });
-    expect(_readMoneyForm(typedOnly, [])).toEqual({
+    expect(readMoneyForm(typedOnly, [])).toEqual({
       ok: false,
       amountError: null,
       categoryError: CATEGORY_ERROR,
@@ -49,43 +49,43 @@ describe('_readMoneyForm', () => {
     expect(CATEGORY_ERROR).toBe('Pick or type a category.');
     // With suggestions, typed text left over from another kind does not count.
     const picked = fields({ amount: '5', categoryText: 'Books', chosenCategory: null });
-    expect(_readMoneyForm(picked, ['Food'])).toEqual({
+    expect(readMoneyForm(picked, ['Food'])).toEqual({
       ok: false,
       amountError: null,
       categoryError: CATEGORY_ERROR,
     });
-    expect(_readMoneyForm(fields({ amount: '5', categoryText: ' Books ' }), [])).toMatchObject({
+    expect(readMoneyForm(fields({ amount: '5', categoryText: ' Books ' }), [])).toMatchObject({
       ok: true,
       category: 'Books',
     });
-    expect(_readMoneyForm(fields({ amount: '5', chosenCategory: 'Food' }), ['Food'])).toMatchObject({
+    expect(readMoneyForm(fields({ amount: '5', chosenCategory: 'Food' }), ['Food'])).toMatchObject({
       ok: true,
       category: 'Food',
     });
   });
 
   it('shows both errors at once and trims the note', () => {
-    expect(_readMoneyForm(fields({ amount: '12.' }), [])).toEqual({
+    expect(readMoneyForm(fields({ amount: '12.' }), [])).toEqual({
       ok: false,
       amountError: AMOUNT_ERROR,
       categoryError: CATEGORY_ERROR,
     });
     expect(
-      _readMoneyForm(fields({ amount: '5', categoryText: 'Tea', note: '  with Mitu ' }), []),
+      readMoneyForm(fields({ amount: '5', categoryText: 'Tea', note: '  with Mitu ' }), []),
     ).toMatchObject({
       note: 'with Mitu',
     });
   });
 });
 
-describe('_moneyBody', () => {
+describe('moneyBody', () => {
   it('sends the note and the wallet only when there is one, in the order the service reads', () => {
     const plain = new MoneyLine('local-1', 'EXPENSE', poisha(125050), 'Books', null, null, '2026-03-08');
-    expect(JSON.stringify(_moneyBody(plain))).toBe(
+    expect(JSON.stringify(moneyBody(plain))).toBe(
       '{"kind":"EXPENSE","amount":125050,"category":"Books","date":"2026-03-08"}',
     );
     const full = new MoneyLine('local-2', 'INCOME', poisha(200000), 'Gift', 'From Ma', 'w1', '2026-03-01');
-    expect(JSON.stringify(_moneyBody(full))).toBe(
+    expect(JSON.stringify(moneyBody(full))).toBe(
       '{"kind":"INCOME","amount":200000,"category":"Gift","note":"From Ma","accountId":"w1","date":"2026-03-01"}',
     );
   });

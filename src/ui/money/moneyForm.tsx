@@ -1,12 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic/input';
+import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { ApiException, type JsonObject } from '../../data/api';
+import { ApiException } from '../../data/api';
+import type { JsonRecord } from '../../domain/json';
 import { localId } from '../../data/store/localId';
 import { dayStart } from '../../domain/days';
 import { MoneyKind, MoneyLine, toPoisha, type MoneyMonth, type Poisha } from '../../domain/money';
-import { dayHeading } from '../../domain/tasks';
+import { dayHeading } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import { kindLook, kindNames } from './moneyLooks';
 import { Choices, SheetTitle, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
@@ -36,7 +37,7 @@ export type MoneyFormReading =
   | { ok: true; amount: Poisha; category: string; note: string | null };
 
 /** The form's fields read for saving, or the errors to show under them. */
-export function _readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
+export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
   const amount = toPoisha(fields.amount);
   const category = (suggestions.length === 0 ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
   const amountError = amount === null || amount < 1 ? AMOUNT_ERROR : null;
@@ -49,8 +50,8 @@ export function _readMoneyForm(fields: MoneyFormFields, suggestions: readonly st
 }
 
 /** The body of the new line: the note and the wallet only when there is one. */
-export function _moneyBody(line: MoneyLine): JsonObject {
-  const body: JsonObject = { kind: line.kind, amount: line.amount, category: line.category };
+export function moneyBody(line: MoneyLine): JsonRecord {
+  const body: JsonRecord = { kind: line.kind, amount: line.amount, category: line.category };
   if (line.note !== null) body.note = line.note;
   if (line.accountId !== null) body.accountId = line.accountId;
   body.date = line.date;
@@ -103,7 +104,7 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
   };
 
   const save = () => {
-    const reading = _readMoneyForm(fields, suggestions);
+    const reading = readMoneyForm(fields, suggestions);
     if (!reading.ok) {
       setErrors({ amount: reading.amountError, category: reading.categoryError });
       return;
@@ -120,17 +121,11 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
     close();
     // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
     window.setTimeout(() => {
-      void store.holders.money.add(line, _moneyBody(line)).catch((error: unknown) => {
+      void store.holders.money.add(line, moneyBody(line)).catch((error: unknown) => {
         if (!(error instanceof ApiException)) throw error;
         say(`That didn't save. ${error.message}`);
       });
     });
-  };
-
-  const onEnter = (event: React.KeyboardEvent) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    save();
   };
 
   return (
@@ -149,36 +144,27 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
         colors={_kindColors}
         onSelect={(kind) => set({ kind, chosenCategory: null })}
       />
-      <IonInput
+      <TextField
         ref={amountField}
-        className={errors.amount !== null ? 'ion-invalid ion-touched' : undefined}
-        fill="outline"
-        labelPlacement="floating"
         label="Amount"
-        type="text"
-        inputmode="decimal"
-        enterkeyhint="done"
+        inputMode="decimal"
+        capitalize={false}
         value={fields.amount}
-        errorText={errors.amount ?? undefined}
-        onIonInput={(event) => set({ amount: event.detail.value ?? '' })}
-        onKeyDown={onEnter}
+        error={errors.amount}
+        onChange={(amount) => set({ amount })}
+        onEnter={save}
       >
         <span slot="start" className="k-money-prefix" aria-hidden="true">
           {`${month.symbol} `}
         </span>
-      </IonInput>
+      </TextField>
       {suggestions.length === 0 ? (
-        <IonInput
-          className={errors.category !== null ? 'ion-invalid ion-touched' : undefined}
-          fill="outline"
-          labelPlacement="floating"
+        <TextField
           label="Category"
-          autocapitalize="sentences"
-          enterkeyhint="done"
           value={fields.categoryText}
-          errorText={errors.category ?? undefined}
-          onIonInput={(event) => set({ categoryText: event.detail.value ?? '' })}
-          onKeyDown={onEnter}
+          error={errors.category}
+          onChange={(categoryText) => set({ categoryText })}
+          onEnter={save}
         />
       ) : (
         <div>
@@ -212,15 +198,11 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
           {dayHeading(dayStart(fields.day), store.now())}
         </IonButton>
       </div>
-      <IonInput
-        fill="outline"
-        labelPlacement="floating"
+      <TextField
         label="Note (optional)"
-        autocapitalize="sentences"
-        enterkeyhint="done"
         value={fields.note}
-        onIonInput={(event) => set({ note: event.detail.value ?? '' })}
-        onKeyDown={onEnter}
+        onChange={(note) => set({ note })}
+        onEnter={save}
       />
       <div className="k-actions k-actions-end">
         <IonButton type="submit">Add</IonButton>

@@ -12,7 +12,7 @@ export interface KindLook {
 
 const _expense: KindLook = { tone: tones.slate, icon: icons.northEast, sign: '\u2212' };
 
-export const _kindLooks: Readonly<Record<string, KindLook>> = {
+const _kindLooks: Readonly<Record<string, KindLook>> = {
   [MoneyKind.income]: { tone: tones.green, icon: icons.southWest, sign: '+' },
   [MoneyKind.expense]: _expense,
   [MoneyKind.savings]: { tone: tones.violet, icon: icons.savings, sign: '' },

@@ -12,12 +12,13 @@ import {
   type Poisha,
   type Wallet,
 } from '../../domain/money';
-import { dayHeading, monthTitle } from '../../domain/tasks';
+import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
 import { icons } from '../parts/icons';
-import { _Curve } from './moneyCurve';
+import { Curve } from './moneyCurve';
 import { MoneyForm } from './moneyForm';
-import { kindLook, kindName, walletLook } from './moneyLooks';
+import { lineDetails, linesByDay, signedAmount } from './moneyLines';
+import { kindLook, walletLook } from './moneyLooks';
 import {
   EmptyLine,
   GlowBlock,
@@ -35,17 +36,6 @@ import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './moneyScreen.css';
 
-/** The month's lines by day key, latest day first; a day keeps the order the lines were held in. */
-export function _linesByDay(lines: readonly MoneyLine[]): [string, MoneyLine[]][] {
-  const days = new Map<string, MoneyLine[]>();
-  for (const line of lines) {
-    const day = days.get(line.date);
-    if (day === undefined) days.set(line.date, [line]);
-    else day.push(line);
-  }
-  return [...days].sort(([a], [b]) => (a < b ? 1 : a > b ? -1 : 0));
-}
-
 /** A day's heading; a date that is not a day key is shown as it came. */
 function _heading(day: string, now: Date): string {
   try {
@@ -53,16 +43,6 @@ function _heading(day: string, now: Date): string {
   } catch {
     return day;
   }
-}
-
-/** The text of a line's amount with its kind's sign, as the card shows it. */
-export function _signedAmount(line: MoneyLine, amountText: string): string {
-  return `${kindLook(line.kind).sign}${amountText}`;
-}
-
-/** The muted line under a line's category: its kind, note and wallet, each when present. */
-export function _lineDetails(line: MoneyLine, walletName: string | null): string {
-  return [kindName(line.kind), line.note ?? '', walletName ?? ''].filter((part) => part !== '').join(' · ');
 }
 
 /** Draws `text` at its size, or smaller when that would not fit the width. */
@@ -112,7 +92,7 @@ function _LeftCard({
         <div className="k-left-label">Left this month</div>
         <FitText className="k-left-amount" text={leftText} />
         {negative && <div className="k-left-note">More went out than came in</div>}
-        <_Curve values={running} color={colors.white} height={72} />
+        <Curve values={running} color={colors.white} height={72} />
       </div>
     </GlowBlock>
   );
@@ -151,7 +131,7 @@ const _LineCard = memo(function _LineCard({
       </span>
       <div className="k-line-text">
         <div className="k-line-category">{line.category}</div>
-        <div className="k-line-details">{_lineDetails(line, walletName)}</div>
+        <div className="k-line-details">{lineDetails(line, walletName)}</div>
       </div>
       <div
         className="k-line-amount"
@@ -160,10 +140,10 @@ const _LineCard = memo(function _LineCard({
             line.kind === MoneyKind.income || line.kind === MoneyKind.savings ? look.tone.ink : colors.ink,
         }}
       >
-        {_signedAmount(line, amountText)}
+        {signedAmount(line, amountText)}
       </div>
       <IonButton
-        className="k-line-delete"
+        className="k-delete-button"
         fill="clear"
         shape="round"
         title={tooltip}
@@ -204,7 +184,7 @@ function MonthRows({ month, now }: { month: MoneyMonth; now: Date }) {
   const store = useStore();
   const totals = useMemo(() => monthTotals(month.lines), [month.lines]);
   const running = useMemo(() => runningLeft(month.lines, month.today), [month.lines, month.today]);
-  const days = useMemo(() => _linesByDay(month.lines), [month.lines]);
+  const days = useMemo(() => linesByDay(month.lines), [month.lines]);
   const walletNames = useMemo(() => new Map(month.wallets.map((w) => [w.id, w.name])), [month.wallets]);
   const { count, sentinel } = useGrowingCount(month.lines.length, FIRST_LINES, MORE_LINES);
 

@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { icons, type Icon } from '../parts/icons';
 import { CardTitle, ToneCard, sectionBar } from '../parts';
@@ -8,7 +7,7 @@ import { AppLockTile } from '../lock/lockScreen';
 import { ExportButton } from './exportButton';
 import { useStore } from '../parts/storeContext';
 import { gymTone, habitsTone, moneyTone, moreTone, timeTone, type Tone } from '../theme/theme';
-import '../app/app.css';
+import { useShown } from '../parts/useShown';
 
 const sections: readonly { title: string; icon: Icon; tone: Tone; to: string }[] = [
   { title: 'Money', icon: icons.wallet, tone: moneyTone, to: '/more/money' },
@@ -21,13 +20,7 @@ const sections: readonly { title: string; icon: Icon; tone: Tone; to: string }[]
 export function MoreScreen() {
   const store = useStore();
   const navigate = useNavigate();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   return (
     <IonPage data-page="more">

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DocView, _safeHref } from './docView';
+import { DocView, safeHref } from './docView';
 
 afterEach(cleanup);
 
@@ -68,7 +68,7 @@ describe('DocView', () => {
   });
 });
 
-describe('_safeHref', () => {
+describe('safeHref', () => {
   it.each([
     ['https://kelvra.example/a', 'https://kelvra.example/a'],
     [' HTTP://kelvra.example ', 'HTTP://kelvra.example'],
@@ -77,6 +77,6 @@ describe('_safeHref', () => {
     ['/relative', null],
     [42, null],
   ])('%s gives %s', (href, expected) => {
-    expect(_safeHref(href)).toBe(expected);
+    expect(safeHref(href)).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ const MAX_DEPTH = 40;
 const SAFE_LINK = /^(https?:|mailto:)/i;
 
 /** The address of a link mark when it is one the app may open, else null. */
-export function _safeHref(href: unknown): string | null {
+export function safeHref(href: unknown): string | null {
   if (typeof href !== 'string') return null;
   const trimmed = href.trim();
   return SAFE_LINK.test(trimmed) ? trimmed : null;
@@ -50,7 +50,7 @@ function marked(text: string, marks: unknown, key: number): ReactNode {
         out = <mark>{out}</mark>;
         break;
       case 'link': {
-        const href = _safeHref(attr(mark, 'href'));
+        const href = safeHref(attr(mark, 'href'));
         if (href !== null) {
           out = (
             <a href={href} target="_blank" rel="noopener noreferrer">

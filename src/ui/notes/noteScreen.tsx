@@ -29,6 +29,7 @@ import { DocView } from './docView';
 import { useLeaveGuard } from './leaveGuard';
 import { bodyTextOf, fetchedOf, isFormatted, noteBody, sourceOf } from './noteBody';
 import './notes.css';
+import { useShown } from '../parts/useShown';
 
 export const NOTES = '/notes';
 
@@ -70,7 +71,7 @@ export const NoteScreen = observer(function NoteScreen() {
   const page = useRef<HTMLDivElement>(null);
   const titleField = useRef<HTMLIonInputElement | null>(null);
   const bodyField = useRef<HTMLIonTextareaElement | null>(null);
-  const open = useRef(true);
+  const open = useShown();
 
   const [loaded, setLoaded] = useState<Note | null>(() =>
     source === 'local' ? (notes.items.find((note) => note.id === id) ?? null) : null,
@@ -92,13 +93,6 @@ export const NoteScreen = observer(function NoteScreen() {
   const shown = loaded ?? listCopy;
   const formatted = isFormatted(fetch);
   const body = noteBody(fetch, listCopy);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   // Filling the fields is not typing: the fields change without marking the note changed.
   const fill = useCallback((note: Note) => {
@@ -128,7 +122,7 @@ export const NoteScreen = observer(function NoteScreen() {
     if (!yes || !open.current) return;
     setChanged(false);
     toList();
-  }, [toList]);
+  }, [toList, open]);
 
   useLeaveGuard(changed, () => void leave(), page);
 

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useNavigate } from 'react-router-dom';
 import { sortNotes, type Note } from '../../domain/notes';
-import { dayHeading } from '../../domain/tasks';
+import { dayHeading } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import { IonFab } from '../ionic/fab';
 import { EmptyLine, ToneCard, sectionBar, sectionList } from '../parts';
@@ -14,7 +14,7 @@ import './notes.css';
 export { NoteScreen } from './noteScreen';
 
 /** The muted line of a note's card: the day of its last change, then its tags. */
-export function _noteMeta(note: Note, now: Date): string {
+export function noteMeta(note: Note, now: Date): string {
   return [dayHeading(new Date(note.updatedAt), now), ...note.tags.map((tag) => `#${tag}`)].join(' · ');
 }
 
@@ -28,7 +28,7 @@ function NoteCard({ note, now, onOpen }: { note: Note; now: Date; onOpen: () => 
           <span className="k-note-card-title">{note.title === '' ? 'Untitled' : note.title}</span>
         </div>
         {text !== '' && <p className="k-note-card-text">{text}</p>}
-        <p className="k-note-card-meta">{_noteMeta(note, now)}</p>
+        <p className="k-note-card-meta">{noteMeta(note, now)}</p>
       </div>
     </ToneCard>
   );

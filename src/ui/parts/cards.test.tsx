@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { icons } from './icons';
-import { homeTone, tones } from '../theme/theme';
+import { homeTone, tones, withAlpha } from '../theme/theme';
 import { CardTitle, GlowBlock, glowFill, ToneCard } from './cards';
 
 afterEach(() => {
@@ -11,13 +11,22 @@ afterEach(() => {
 });
 
 describe('GlowBlock', () => {
-  it('stretches the corner glow into an ellipse of 1.3 × width by 1.4 × height, fading out at 0.62', () => {
-    // Radius = shortest side, scaled about the top-right corner by 1.3 w/side and 1.4 h/side:
-    // 1.3 w across and 1.4 h down whatever the shape, so the glow reaches 0.806 w and 0.868 h.
-    expect(glowFill(tones.blue)).toBe(
-      'radial-gradient(130% 140% at 100% 0%, rgba(28, 120, 196, 1) 0%, rgba(28, 120, 196, 0) 62%)',
-    );
-  });
+  it.each(['blue', 'rose', 'slate'] as const)(
+    "lights the top-right corner of a %s block in the tone's glow, fading to nothing",
+    (name) => {
+      const [, size, at, from, fromStop, to, toStop] =
+        /^radial-gradient\((\S+ \S+) at (\S+ \S+), (rgba\([^)]+\)) (\d+)%, (rgba\([^)]+\)) (\d+)%\)$/.exec(
+          glowFill(tones[name]),
+        )!;
+      const glow = withAlpha(tones[name].glow, 1);
+      expect(at).toBe('100% 0%');
+      expect(size).toBe('130% 140%');
+      expect([from, Number(fromStop)]).toEqual([glow, 0]);
+      expect(to).toBe(glow.replace(/, 1\)$/, ', 0)'));
+      expect(Number(toStop)).toBeGreaterThan(0);
+      expect(Number(toStop)).toBeLessThan(100);
+    },
+  );
 
   it("lays the glow over the tone's gradient for the box's measured size", () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({

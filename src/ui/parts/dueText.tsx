@@ -1,4 +1,4 @@
-import { DueTone, dueLabel } from '../../domain/tasks';
+import { DueTone, dueLabel } from '../../domain/dateText';
 import './parts.css';
 
 const toneClass: Record<DueTone, string> = {

@@ -28,5 +28,8 @@ export { LoadFailed, SavedNotice } from './loadStates';
 export { sectionBar } from './sectionBar';
 export type { SectionBarOptions } from './sectionBar';
 export { sectionList } from './sectionList';
+export { ProgressRing } from './progressRing';
 export { StatTiles } from './statTiles';
+export { TextField } from './textField';
+export type { TextFieldProps } from './textField';
 export type { StatTile } from './statTiles';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { ApiException } from '../../data/api';
 import type { Loaded } from '../../data/store/loaded';
-import { dueLabel } from '../../domain/tasks';
+import { dueLabel } from '../../domain/dateText';
 import { icons } from './icons';
 import './parts.css';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OverlayHost, SheetOpened, confirm, say, useFocusWhenSheetOpens } from './overlays';
@@ -12,9 +12,9 @@ afterEach(() => {
 
 function mountHost() {
   render(
-    <IonApp>
+    <>
       <OverlayHost />
-    </IonApp>,
+    </>,
   );
 }
 

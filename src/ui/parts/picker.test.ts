@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _clampDay, _timeFromFields, dayOfValue } from './picker';
+import { clampDay, timeFromFields, dayOfValue } from './picker';
 
 describe('dayOfValue', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('dayOfValue', () => {
   });
 });
 
-describe('_clampDay', () => {
+describe('clampDay', () => {
   it.each([
     { value: '2026-06-15', clamped: '2026-06-15' },
     { value: '2024-12-31', clamped: '2025-01-01' },
@@ -25,11 +25,11 @@ describe('_clampDay', () => {
     { value: '2031-01-01', clamped: '2031-01-01' },
     { value: '2031-01-02', clamped: '2031-01-01' },
   ])('keeps $value within 2025-01-01 to 2031-01-01 as $clamped', ({ value, clamped }) => {
-    expect(_clampDay(value, '2025-01-01', '2031-01-01')).toBe(clamped);
+    expect(clampDay(value, '2025-01-01', '2031-01-01')).toBe(clamped);
   });
 });
 
-describe('_timeFromFields', () => {
+describe('timeFromFields', () => {
   it.each([
     { hour: '9', minute: '00', pm: false, time: { hour: 9, minute: 0 } },
     { hour: '12', minute: '00', pm: false, time: { hour: 0, minute: 0 } },
@@ -38,7 +38,7 @@ describe('_timeFromFields', () => {
     { hour: '11', minute: '59', pm: true, time: { hour: 23, minute: 59 } },
     { hour: ' 7 ', minute: '07', pm: false, time: { hour: 7, minute: 7 } },
   ])('$hour:$minute (pm $pm) is $time.hour:$time.minute', ({ hour, minute, pm, time }) => {
-    expect(_timeFromFields(hour, minute, pm)).toEqual(time);
+    expect(timeFromFields(hour, minute, pm)).toEqual(time);
   });
 
   it.each([
@@ -51,6 +51,6 @@ describe('_timeFromFields', () => {
     { hour: '-1', minute: '00' },
     { hour: '1.5', minute: '00' },
   ])('refuses $hour:$minute', ({ hour, minute }) => {
-    expect(_timeFromFields(hour, minute, false)).toBeNull();
+    expect(timeFromFields(hour, minute, false)).toBeNull();
   });
 });

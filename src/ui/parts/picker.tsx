@@ -25,13 +25,13 @@ export function dayOfValue(value: DatetimeChangeEventDetail['value']): string | 
 }
 
 /** `value` moved into the bounds; day keys of four-digit years compare as text. */
-export function _clampDay(value: string, min: string, max: string): string {
+export function clampDay(value: string, min: string, max: string): string {
   if (value < min) return min;
   if (value > max) return max;
   return value;
 }
 
-function _two(n: number): string {
+function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
@@ -89,7 +89,7 @@ function DayPicker({
   options: { value: string; min: string; max: string };
   choose: (day: string) => void;
 }) {
-  const [day, setDay] = useState(() => _clampDay(options.value, options.min, options.max));
+  const [day, setDay] = useState(() => clampDay(options.value, options.min, options.max));
   const calendar = useRef<HTMLIonDatetimeElement>(null);
   useEffect(() => (calendar.current === null ? undefined : repairDatetimeAria(calendar.current)), []);
   return (
@@ -115,7 +115,7 @@ function DayPicker({
  * The hour of the day (0 to 23) and minute typed into a twelve-hour clock, or null when the
  * hour is not 1 to 12 or the minute not 0 to 59.
  */
-export function _timeFromFields(
+export function timeFromFields(
   hourText: string,
   minuteText: string,
   pm: boolean,
@@ -137,12 +137,12 @@ function TimePicker({
   choose: (time: { hour: number; minute: number }) => void;
 }) {
   const [hourText, setHourText] = useState(String(options.hour % 12 || 12));
-  const [minuteText, setMinuteText] = useState(_two(options.minute));
+  const [minuteText, setMinuteText] = useState(twoDigits(options.minute));
   const [pm, setPm] = useState(options.hour >= 12);
   const [wrong, setWrong] = useState(false);
   const close = useCloseSheet();
   const done = () => {
-    const time = _timeFromFields(hourText, minuteText, pm);
+    const time = timeFromFields(hourText, minuteText, pm);
     if (time === null) {
       setWrong(true);
       return;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RootStore } from '../../data/store';
-import { StartScreen, startErrors, type StartFields, type _Mode } from './startScreen';
+import { StartScreen, startErrors, type StartFields, type StartMode } from './startScreen';
 import { StoreContext } from '../parts/storeContext';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
@@ -21,7 +21,7 @@ const filled = (fields: Partial<StartFields>): StartFields => ({
 });
 
 describe('startErrors', () => {
-  it.each<[_Mode, Partial<StartFields>, Record<string, string | null>]>([
+  it.each<[StartMode, Partial<StartFields>, Record<string, string | null>]>([
     ['code', { code: '123456' }, { code: null }],
     ['code', { code: ' 123456 ' }, { code: null }],
     ['code', { code: '12345' }, { code: 'The code is 6 digits' }],
@@ -52,9 +52,7 @@ function storeWith(notice: string | null): RootStore {
 function show(root: RootStore) {
   return render(
     <StoreContext.Provider value={root}>
-      <IonApp>
-        <StartScreen />
-      </IonApp>
+      <StartScreen />
     </StoreContext.Provider>,
   );
 }

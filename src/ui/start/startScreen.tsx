@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import logo from '../../../assets/logo.png';
 import { ApiException } from '../../data/api';
 import { icons } from '../parts/icons';
@@ -8,8 +8,9 @@ import { IonSpinner } from '../ionic/spinner';
 import { useStore } from '../parts/storeContext';
 import { tones } from '../theme/theme';
 import './startScreen.css';
+import { useShown } from '../parts/useShown';
 
-export type _Mode = 'signUp' | 'signIn' | 'code';
+export type StartMode = 'signUp' | 'signIn' | 'code';
 type FieldKey = 'name' | 'email' | 'password' | 'code';
 type Busy = 'submit' | 'demo' | 'resend';
 
@@ -21,7 +22,7 @@ export interface StartFields {
 }
 
 /** The error line of each field of the mode, or null where the field is right. */
-export function startErrors(mode: _Mode, fields: StartFields): Partial<Record<FieldKey, string | null>> {
+export function startErrors(mode: StartMode, fields: StartFields): Partial<Record<FieldKey, string | null>> {
   const email = fields.email.trim();
   switch (mode) {
     case 'code':
@@ -40,7 +41,7 @@ export function startErrors(mode: _Mode, fields: StartFields): Partial<Record<Fi
   }
 }
 
-const mainLabel: Record<_Mode, string> = { signUp: 'Create account', signIn: 'Sign in', code: 'Confirm' };
+const mainLabel: Record<StartMode, string> = { signUp: 'Create account', signIn: 'Sign in', code: 'Confirm' };
 
 interface FieldSpec {
   key: FieldKey;
@@ -51,7 +52,7 @@ interface FieldSpec {
   autocorrect: boolean;
 }
 
-function fieldsOf(mode: _Mode): FieldSpec[] {
+function fieldsOf(mode: StartMode): FieldSpec[] {
   const name: FieldSpec = {
     key: 'name',
     label: 'Your name',
@@ -93,11 +94,11 @@ function _ModeSwitch({
   disabled,
   onSwitch,
 }: {
-  mode: _Mode;
+  mode: StartMode;
   disabled: boolean;
-  onSwitch: (mode: _Mode) => void;
+  onSwitch: (mode: StartMode) => void;
 }) {
-  const segment = (value: _Mode, text: string) => {
+  const segment = (value: StartMode, text: string) => {
     const selected = mode === value;
     return (
       <button
@@ -128,7 +129,7 @@ function _ModeSwitch({
 export function StartScreen() {
   const { session, api } = useStore();
   const [notice] = useState(() => session.notice);
-  const [mode, setMode] = useState<_Mode>(() => (notice !== null ? 'signIn' : 'signUp'));
+  const [mode, setMode] = useState<StartMode>(() => (notice !== null ? 'signIn' : 'signUp'));
   const [fields, setFields] = useState<StartFields>({ name: '', email: '', password: '', code: '' });
   const [showPassword, setShowPassword] = useState(false);
   const [busyWith, setBusyWith] = useState<Busy | null>(null);
@@ -138,15 +139,9 @@ export function StartScreen() {
   const inputs = useRef(new Map<FieldKey, { setFocus(): Promise<void> }>());
   // A second tap lands before React has drawn the disabled button; this catches it.
   const busy = useRef(false);
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
-  const switchTo = (next: _Mode) => {
+  const switchTo = (next: StartMode) => {
     setMode(next);
     setErrors({});
     setError(null);

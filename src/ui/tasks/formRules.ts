@@ -1,11 +1,12 @@
 // What the task form works out from its fields: the due moment the pickers describe, what the
 // quick-add reader understood, and the bodies of the writes. Kept apart from the sheet so that
 // these rules are tested without drawing it.
-import type { JsonObject } from '../../data/api';
+import type { JsonRecord } from '../../domain/json';
 import { repeatLabels } from '../../domain/calendar';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import { parseQuick, type QuickParse } from '../../domain/quick';
-import { Task, boardStatus, dueLabel } from '../../domain/tasks';
+import { Task, boardStatus } from '../../domain/tasks';
+import { dueLabel } from '../../domain/dateText';
 
 export interface TimeOfDay {
   hour: number;
@@ -71,8 +72,8 @@ export function newTask(id: string, quick: QuickParse, lane: string): Task {
 }
 
 /** What creating a task sends: only the members that say something. */
-export function newTaskBody(quick: QuickParse, lane: string): JsonObject {
-  const body: JsonObject = { title: quick.title, status: lane };
+export function newTaskBody(quick: QuickParse, lane: string): JsonRecord {
+  const body: JsonRecord = { title: quick.title, status: lane };
   if (quick.due !== null) body.dueDate = quick.due.toISOString();
   if (quick.repeat !== 'none') body.repeat = quick.repeat;
   if (quick.tags.length > 0) body.tags = [...quick.tags];
@@ -83,12 +84,12 @@ export function newTaskBody(quick: QuickParse, lane: string): JsonObject {
  * An edit: the title as typed, the lane only when it is not the one the status already sits in
  * (a cancelled task in "Done" stays cancelled), and the due always, null when cleared.
  */
-export function editOf(task: Task, fields: TaskFields): { next: Task; body: JsonObject } {
+export function editOf(task: Task, fields: TaskFields): { next: Task; body: JsonRecord } {
   const title = fields.title.trim();
   const status = fields.lane !== boardStatus(task.status) ? fields.lane : null;
   const due = dueOf(fields.day, fields.time);
   const next = task.copyWith({ title, status: status ?? undefined, dueDate: () => due });
-  const body: JsonObject = { title };
+  const body: JsonRecord = { title };
   if (status !== null) body.status = status;
   body.dueDate = due?.toISOString() ?? null;
   return { next, body };

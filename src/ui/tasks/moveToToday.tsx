@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { DueTone, dueLabel, type Task } from '../../domain/tasks';
+import { type Task } from '../../domain/tasks';
+import { DueTone, dueLabel } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 
 /** The open tasks, earliest due first (as `openByDue` gives them), whose due has passed. */
@@ -12,7 +13,7 @@ export function moveLabel(count: number): string {
 }
 
 /** Moves every late task to today in one go. */
-export function _MoveToToday({
+export function MoveToToday({
   tasks,
   onMove,
 }: {

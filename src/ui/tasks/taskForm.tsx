@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../ionic/input';
-import { useEffect, useRef, useState } from 'react';
+import { TextField } from '../parts/textField';
+import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
-import { dayHeading, formatTime, lanes, type Task } from '../../domain/tasks';
+import { lanes, type Task } from '../../domain/tasks';
+import { dayHeading, formatTime } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import {
   Choices,
@@ -30,6 +31,7 @@ import {
 import { laneColors } from './lanes';
 import { COULDNT_DELETE, DIDNT_SAVE, sayFailure } from './report';
 import { shownTitle } from './taskTile';
+import { useShown } from '../parts/useShown';
 
 export const NAME_IT = 'Give the task a name.';
 
@@ -46,13 +48,7 @@ export function TaskForm({ task, lane }: { task: Task | null; lane: string }) {
   const [fields, setFields] = useState<TaskFields>(() => startFields(task, lane));
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   useFocusWhenSheetOpens(input, task === null);
 
   const now = store.now();
@@ -102,27 +98,19 @@ export function TaskForm({ task, lane }: { task: Task | null; lane: string }) {
   return (
     <div className="k-task-form">
       <SheetTitle>{task === null ? 'New task' : 'Edit task'}</SheetTitle>
-      <IonInput
+      <TextField
         ref={input}
-        className={error !== null ? 'k-task-field ion-invalid ion-touched' : 'k-task-field'}
-        fill="outline"
-        labelPlacement="floating"
+        className="k-task-field"
         label="Task"
-        autocapitalize="sentences"
-        enterkeyhint="done"
         placeholder={task === null ? 'Call Dovik fri 3pm #work' : undefined}
         value={fields.title}
-        helperText={line ?? undefined}
-        errorText={error ?? undefined}
-        onIonInput={(event) => {
-          change({ title: event.detail.value ?? '' });
+        helper={line}
+        error={error}
+        onChange={(title) => {
+          change({ title });
           setError(null);
         }}
-        onKeyDown={(event) => {
-          if (event.key !== 'Enter') return;
-          event.preventDefault();
-          save();
-        }}
+        onEnter={save}
       />
       <Choices
         label="Lane"

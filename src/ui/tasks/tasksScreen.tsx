@@ -13,7 +13,7 @@ import { useStore } from '../parts/storeContext';
 import { tasksTone } from '../theme/theme';
 import { TaskForm } from './taskForm';
 import { laneColors } from './lanes';
-import { _MoveToToday, lateTasks } from './moveToToday';
+import { MoveToToday, lateTasks } from './moveToToday';
 import { reportChange } from './report';
 import { VirtualTiles } from './virtualTiles';
 import './tasks.css';
@@ -132,7 +132,7 @@ export const TasksScreen = observer(function TasksScreen() {
       const { open, late } = board;
       return (
         <>
-          {late.length > 0 && <_MoveToToday tasks={late} onMove={onMove} />}
+          {late.length > 0 && <MoveToToday tasks={late} onMove={onMove} />}
           {open.length === 0 && <EmptyLine>{NOTHING_OPEN}</EmptyLine>}
           <VirtualTiles key={LIST} tasks={open} now={now} onTick={onTick} onOpen={onOpen} />
         </>

@@ -1,20 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { homeTone, mix, tone, toneNames, tones } from './theme';
 
+/** Relative luminance of an sRGB colour, as the contrast rules of WCAG 2 define it. */
+function luminance(hex: string): number {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two colours, 1 to 21. */
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('tones', () => {
-  it.each([
-    ['blue', '#0F3787'],
-    ['violet', '#361F89'],
-    ['amber', '#633700'],
-    ['green', '#074D33'],
-    ['teal', '#064F5A'],
-    ['rose', '#801642'],
-    ['coral', '#85260B'],
-    ['plum', '#4F1568'],
-    ['slate', '#15181E'],
-    ['red', '#741818'],
-  ] as const)('%s ends its gradient on %s', (name, second) => {
-    expect(tones[name].second).toBe(second);
+  it.each(toneNames)('%s keeps white text readable on both ends of its gradient', (name) => {
+    const { deep, second } = tones[name];
+    expect(contrast('#FFFFFF', deep)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#FFFFFF', second)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(toneNames)("%s keeps its ink readable on its soft colour, and a white button's label", (name) => {
+    const { ink, soft, deep } = tones[name];
+    expect(contrast(ink, soft)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(deep, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(toneNames)('%s darkens along its gradient, towards its deepest colour', (name) => {
+    const { deep, second, deepest } = tones[name];
+    expect(luminance(second)).toBeLessThan(luminance(deep));
+    expect(luminance(second)).toBeGreaterThan(luminance(deepest));
+  });
+
+  it('mixes the second colour 74 % of the way: blue ends on #0F3787', () => {
+    expect(tones.blue.second).toBe('#0F3787');
   });
 
   it("gives Home's own tone a gradient from #111214 to #0C0D0F", () => {

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { dayKey, dayStart } from '../../domain/days';
-import { dayHeading, formatTime } from '../../domain/tasks';
+import { dayHeading, formatTime } from '../../domain/dateText';
 import { type TimeLog, type TimeWeek, categoryName, durationText, logSeconds } from '../../domain/time';
 import { icons } from '../parts/icons';
 import { EmptyLine, GroupHeading, StatTiles, ToneCard, sectionBar, sectionList } from '../parts';

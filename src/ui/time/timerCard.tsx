@@ -3,14 +3,13 @@ import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException } from '../../data/api';
 import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
-import { formatTime } from '../../domain/tasks';
+import { formatTime } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import { CardTitle, Choices, GlowBlock, ToneCard, say } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { timeTone } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './timerCard.css';
-import '../parts/whiteButton.css';
 
 export const SAY_WHAT = "Say what you're working on.";
 

@@ -1,0 +1,44 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { Suspense, lazy, useState } from 'react';
+import { icons } from '../parts/icons';
+import { useShown } from '../parts/useShown';
+
+// Loaded when the menu first opens: Home's start draws only the button.
+const loadPopover = () => import('./accountMenuPopover');
+const AccountMenuPopover = lazy(() =>
+  loadPopover().then((module) => ({ default: module.AccountMenuPopover })),
+);
+
+/** Fetches the menu ahead of its first opening. */
+export function preloadAccountMenu(): Promise<unknown> {
+  return loadPopover();
+}
+
+/** The account button of Home's bar: a menu of "Home cards" and "Sign out". */
+export function AccountMenu() {
+  const [menuAt, setMenuAt] = useState<Event | null>(null);
+  const [opened, setOpened] = useState(false);
+  const shown = useShown();
+
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        shape="round"
+        aria-label="Account menu"
+        title="Account menu"
+        onClick={(event) => {
+          setOpened(true);
+          setMenuAt(event.nativeEvent);
+        }}
+      >
+        <IonIcon slot="icon-only" src={icons.accountCircle} aria-hidden="true" />
+      </IonButton>
+      {opened && (
+        <Suspense fallback={null}>
+          <AccountMenuPopover at={menuAt} onClosed={() => setMenuAt(null)} isShown={() => shown.current} />
+        </Suspense>
+      )}
+    </>
+  );
+}
