@@ -4,18 +4,10 @@
 // (Event Timing), the first opening of the page, tap to focused field, and within it the index
 // build: the time the CPU profiler finds inside the index's `sync`, which folds every item.
 import type { BrowserContext, Page } from '@playwright/test';
-import {
-  THROTTLE,
-  WATCH_INTERACTIONS,
-  demoCookie,
-  interactionCount,
-  interactionsAfter,
-  median,
-  phoneContext,
-  settle,
-  throttle,
-  withBuiltApp,
-} from './browser';
+import { demoCookie, withBuiltApp } from './support/app';
+import { THROTTLE, phoneContext, throttle } from './support/chromium';
+import { WATCH_INTERACTIONS, interactionCount, interactionsAfter, settle } from './support/interactions';
+import { median } from './support/stats';
 
 const TASKS = 10_000;
 const NOTES = 2_000;

@@ -1,11 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download } from '@playwright/test';
-import { expectUsable } from './a11y';
-import { loseConnection } from './bridgeRoutes';
-import { sheet, signedInPerson, snap, tab } from './flows';
-import { expectPage, onShownPage } from './helpers';
-import { groupNames, oneOfEach, openSearch, rowsOf, searchFor } from './searchFlows';
-import { notePage } from './noteFlows';
+import { expectUsable } from './steps/a11y';
+import { signedInPerson } from './steps/account';
+import { loseConnection } from './steps/bridge';
+import { notePage } from './steps/notes';
+import { expectPage, onShownPage, sheet, snap, tab } from './steps/screen';
+import { groupNames, oneOfEach, openSearch, rowsOf, searchFor } from './steps/search';
 
 const ALL_AREAS = ['Tasks', 'Calendar', 'Notes', 'Money', 'Habits'];
 

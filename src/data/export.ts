@@ -4,7 +4,7 @@ import { MoneyMonth } from '../domain/money';
 import { moneyCsv } from '../domain/moneyCsv';
 import type { FileShare, SharedFile } from '../platform/fileShare';
 import type { Preferences } from '../platform/preferences';
-import type { JsonObject } from './api';
+import type { JsonRecord } from '../domain/json';
 import { SIGNED_IN_AS_KEY } from './storageKeys';
 import type { Holders } from './store';
 import type { QueuedWrite } from './store/outbox';
@@ -28,14 +28,14 @@ const _parts: readonly { name: string; key: string; member: string | null }[] = 
 ];
 
 /** A cache record as stored: when it was fetched and the service's answer. */
-function _record(prefs: Preferences, key: string): { at: string; body: JsonObject } | null {
+function _record(prefs: Preferences, key: string): { at: string; body: JsonRecord } | null {
   const text = prefs.get(key);
   if (text === null) return null;
   try {
     const record = JSON.parse(text) as { at?: unknown; body?: unknown };
     const { at, body } = record;
     if (typeof at !== 'string' || body === null || typeof body !== 'object') return null;
-    return { at, body: body as JsonObject };
+    return { at, body: body as JsonRecord };
   } catch {
     return null;
   }
@@ -88,7 +88,7 @@ export function exportFiles(prefs: Preferences, waiting: readonly QueuedWrite[],
 }
 
 /** The month of a cached answer, or null when it cannot be read: the JSON still has it as it came. */
-function _month(body: JsonObject, now: Date): MoneyMonth | null {
+function _month(body: JsonRecord, now: Date): MoneyMonth | null {
   try {
     return MoneyMonth.fromJson(body, dayKey(now));
   } catch (error) {

@@ -130,7 +130,7 @@ export class TasksNotifier extends ListNotifier<Task> {
    */
   private async _completeOccurrence(task: Task): Promise<TaskMessage> {
     // Naming the occurrence makes a completion sent twice complete it once.
-    const body: JsonObject = { status: TaskStatus.completed };
+    const body: JsonRecord = { status: TaskStatus.completed };
     if (task.dueDate !== null) body.occurrence = task.dueDate.toISOString();
     const answer = await this._patch(task.id, body);
     const next = _taskIn(answer, 'task');

@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import type { SearchArea, SearchHit } from '../../data/searchIndex';
 import { lineToShow, mentions } from '../../domain/search';
-import { boardStatus, dayHeading, formatTime, lanes } from '../../domain/tasks';
+import { dayHeading, formatTime } from '../../domain/dateText';
+import { boardStatus, lanes } from '../../domain/tasks';
 import { dayStart } from '../../domain/days';
 import { checklistTexts } from '../../data/searchIndex';
 import { DueText } from '../parts';

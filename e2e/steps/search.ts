@@ -1,8 +1,8 @@
 // Steps of the search page and the export: items of every area made on the service, the search
 // opened from a section's bar, and the rows it shows.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { asPerson } from './bridgeRoutes';
-import { expectPage, onShownPage } from './helpers';
+import { asPerson } from './bridge';
+import { expectPage, onShownPage } from './screen';
 
 /** One item in each area, each with the word "Mono" and one more to find it by. */
 export async function oneOfEach(request: APIRequestContext, cookie: string, page: Page): Promise<void> {
