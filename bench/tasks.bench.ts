@@ -42,9 +42,9 @@ interface TabUnderTest {
   drawn: string;
 }
 
-const TASKS_TAB: TabUnderTest = { tab: 'tasks', chunk: '/tasks_screen', drawn: '.k-task' };
+const TASKS_TAB: TabUnderTest = { tab: 'tasks', chunk: '/tasksScreen', drawn: '.k-task' };
 /** The floor: the More tab, a lazily loaded page of a few cards. */
-const MORE_TAB: TabUnderTest = { tab: 'more', chunk: '/more_screen', drawn: 'ion-card' };
+const MORE_TAB: TabUnderTest = { tab: 'more', chunk: '/moreScreen', drawn: 'ion-card' };
 
 /**
  * Keeps the tap's time and the first frame after it that shows the tab's page with its content.

@@ -10,12 +10,15 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-function send(method: string, path: string, key: string, body: object) {
-  return fetch(t.base + path, {
+/** Sends one keyed write and reads its whole answer, so no connection is left busy at the end. */
+async function send(method: string, path: string, key: string, body: object) {
+  const answer = await fetch(t.base + path, {
     method,
     headers: { cookie: ana.cookie, 'content-type': 'application/json', 'idempotency-key': key },
     body: JSON.stringify(body),
   });
+  const text = await answer.text();
+  return { status: answer.status, headers: answer.headers, json: () => JSON.parse(text) };
 }
 
 const kept = () =>
@@ -35,7 +38,7 @@ describe('kept answers', () => {
         content: [{ type: 'text', text: 'n'.repeat(180_000) }],
       })),
     };
-    const created = await (await send('POST', '/api/notes', 'make', { title: 'Big', doc })).json();
+    const created = (await send('POST', '/api/notes', 'make', { title: 'Big', doc })).json();
     const path = `/api/notes/${created.note.id}`;
     for (let i = 0; i < 30; i += 1) {
       expect((await send('PATCH', path, `save-${i}`, { title: 'Big', doc })).status).toBe(200);

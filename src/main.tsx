@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { readStartValues } from './data/startup';
 import { RootStore, type StartValues } from './data/store';
 import { createPlatform, unregisteredPlugins } from './platform';
+import { afterNextPaint } from './platform/afterPaint';
 import { heldUntil } from './platform/heldHttp';
 import { KelvraApp } from './ui/app/kelvraApp';
 
@@ -40,7 +41,7 @@ export async function main(): Promise<void> {
   const store = new RootStore(
     start,
     { secure, http: heldUntil(http, afterFirstFrame), notifications, haptics },
-    { base, afterFirstFrame },
+    { base, afterFirstFrame, later: afterNextPaint },
   );
   root.render(
     <StrictMode>

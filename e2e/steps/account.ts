@@ -60,7 +60,7 @@ export async function confirmedAccount(request: APIRequestContext, what: string)
   expect(signUp.ok()).toBe(true);
   const verify = await request.post('/api/auth/verify', {
     headers: APP_HEADER,
-    data: { email, code: await mailedCode(request, email) },
+    data: { email, code: await mailedCode(request, email), password: PASSWORD },
   });
   expect(verify.ok()).toBe(true);
   return { email, token: tokenOf(verify) };

@@ -189,97 +189,136 @@ function byPosition(
   return result;
 }
 
+/** The read's statements, prepared once per database: preparing costs more than most of these queries. */
+function readStatements(db: Database.Database) {
+  return {
+    programme: db.prepare('SELECT template, started_on AS startedOn FROM gym_programmes WHERE user_id = ?'),
+    days: db.prepare('SELECT id, name, weekday FROM gym_days WHERE user_id = ? ORDER BY position, rowid'),
+    exercises: db.prepare(
+      `SELECT e.id, e.day_id AS dayId, e.name, e.sets, e.reps, e.unit, e.rest, e.cue, e.heavy,
+         e.light_sets AS lightSets, e.light_reps AS lightReps
+       FROM gym_exercises e WHERE e.user_id = ? ORDER BY e.position, e.rowid`,
+    ),
+    session: db.prepare('SELECT day_id AS dayId, done FROM gym_sessions WHERE user_id = ? AND day = ?'),
+    setsOn: db.prepare(
+      'SELECT exercise_id AS exerciseId, idx, weight, count, done FROM gym_sets WHERE user_id = ? AND day = ? ORDER BY idx',
+    ),
+    // Every set of each exercise's last day before today with a weight or a count logged.
+    lastSets: db.prepare(
+      `SELECT s.exercise_id AS exerciseId, s.day, s.idx, s.weight, s.count, s.done
+       FROM gym_sets s
+       JOIN (SELECT exercise_id, MAX(day) AS day FROM gym_sets
+             WHERE user_id = ? AND day < ? AND (weight IS NOT NULL OR count IS NOT NULL)
+             GROUP BY exercise_id) last
+         ON s.exercise_id = last.exercise_id AND s.day = last.day
+       WHERE s.user_id = ?
+       ORDER BY s.idx`,
+    ),
+    checks: db.prepare('SELECT day, weight, waist, note FROM gym_checks WHERE user_id = ? ORDER BY day'),
+    doneDays: db.prepare(
+      'SELECT day FROM gym_sessions WHERE user_id = ? AND done = 1 AND day <= ? ORDER BY day DESC LIMIT 800',
+    ),
+  };
+}
+
+const statements = new WeakMap<Database.Database, ReturnType<typeof readStatements>>();
+
+function statementsOf(db: Database.Database): ReturnType<typeof readStatements> {
+  let found = statements.get(db);
+  if (found === undefined) {
+    found = readStatements(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
 function programme(db: Database.Database, userId: string) {
-  return db
-    .prepare('SELECT template, started_on AS startedOn FROM gym_programmes WHERE user_id = ?')
-    .get(userId) as { template: Template; startedOn: string } | undefined;
+  return statementsOf(db).programme.get(userId) as { template: Template; startedOn: string } | undefined;
 }
 
 function workoutDays(db: Database.Database, userId: string): DayRow[] {
-  return db
-    .prepare('SELECT id, name, weekday FROM gym_days WHERE user_id = ? ORDER BY position, rowid')
-    .all(userId) as DayRow[];
+  return statementsOf(db).days.all(userId) as DayRow[];
 }
 
 /** Today's pick: the one the person made, else the programme day planned for this weekday. */
 function pickedDay(db: Database.Database, userId: string, day: CalendarDay, days: DayRow[]) {
-  const session = db
-    .prepare('SELECT day_id AS dayId, done FROM gym_sessions WHERE user_id = ? AND day = ?')
-    .get(userId, dayKey(day)) as { dayId: string | null; done: number } | undefined;
+  const session = statementsOf(db).session.get(userId, dayKey(day)) as
+    { dayId: string | null; done: number } | undefined;
   if (session) return session;
   return { dayId: days.find((row) => row.weekday === weekday(day))?.id ?? null, done: 0 };
+}
+
+/** Days since 1970-01-01 of a "YYYY-MM-DD" key. */
+function dayNumber(key: string): number {
+  return (
+    Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / 86_400_000
+  );
+}
+
+/** Monday 0 to Sunday 6 of a day number: day 0 was a Thursday. */
+function weekdayOfNumber(day: number): number {
+  return (((day + 3) % 7) + 7) % 7;
 }
 
 /**
  * Days in a row with a finished workout, where a weekday with nothing planned does not break the
  * run; for a programme without weekdays, weeks in a row with at least one. Today (or this week)
- * counts once done and never breaks the run while still open.
+ * counts once done and never breaks the run while still open. Walks the finished days (newest
+ * first) rather than the calendar: the run ends at the first planned day missed between two of them.
  */
 function streak(db: Database.Database, userId: string, today: CalendarDay, days: DayRow[]) {
-  const done = new Set(
-    (
-      db
-        .prepare(
-          'SELECT day FROM gym_sessions WHERE user_id = ? AND done = 1 AND day <= ? ORDER BY day DESC LIMIT 800',
-        )
-        .all(userId, dayKey(today)) as { day: string }[]
-    ).map((row) => row.day),
+  const todayNumber = dayNumber(dayKey(today));
+  const done = (statementsOf(db).doneDays.all(userId, dayKey(today)) as { day: string }[]).map((row) =>
+    dayNumber(row.day),
   );
   const planned = new Set(days.flatMap((day) => (day.weekday === null ? [] : [day.weekday])));
   let n = 0;
   if (planned.size > 0) {
-    for (let back = 0; back < 800; back += 1) {
-      const day = addDays(today, -back);
-      if (done.has(dayKey(day))) n += 1;
-      else if (back > 0 && planned.has(weekday(day))) break;
+    // The newest day not yet known to be in the run; today never breaks it.
+    let open = todayNumber - 1;
+    // A run of days reaches 800 days back at most.
+    for (const day of done) {
+      if (day <= todayNumber - 800) break;
+      if (day === todayNumber) {
+        n += 1;
+        continue;
+      }
+      if (missedPlanned(day + 1, open, planned)) break;
+      n += 1;
+      open = day - 1;
     }
     return { n, weeks: false };
   }
-  const monday = addDays(today, -weekday(today));
-  for (let back = 0; back < 120; back += 1) {
-    const start = addDays(monday, -7 * back);
-    const trained = [0, 1, 2, 3, 4, 5, 6].some((offset) => done.has(dayKey(addDays(start, offset))));
-    if (trained) n += 1;
-    else if (back > 0) break;
-  }
+  const monday = todayNumber - weekdayOfNumber(todayNumber);
+  const weeks = new Set(done.map((day) => Math.floor((monday - day + 6) / 7)));
+  // Week 0 is this week, which never breaks the run; weeks count on from it while trained.
+  if (weeks.has(0)) n += 1;
+  for (let back = 1; back < 120 && weeks.has(back); back += 1) n += 1;
   return { n, weeks: true };
+}
+
+/** Whether a planned weekday falls in the days `from` to `to` (both included). */
+function missedPlanned(from: number, to: number, planned: ReadonlySet<number>): boolean {
+  if (to < from) return false;
+  if (to - from >= 6) return true;
+  for (let day = from; day <= to; day += 1) if (planned.has(weekdayOfNumber(day))) return true;
+  return false;
 }
 
 function gymJson(ctx: ServiceContext, userId: string) {
   const { db } = ctx;
+  const read = statementsOf(db);
   const today = localDay(ctx.now(), ctx.zoneOf(userId));
   const todayKey = dayKey(today);
   const plan = programme(db, userId);
   const days = workoutDays(db, userId);
-  const exercises = db
-    .prepare(
-      `SELECT e.id, e.day_id AS dayId, e.name, e.sets, e.reps, e.unit, e.rest, e.cue, e.heavy,
-         e.light_sets AS lightSets, e.light_reps AS lightReps
-       FROM gym_exercises e WHERE e.user_id = ? ORDER BY e.position, e.rowid`,
-    )
-    .all(userId) as ExerciseRow[];
+  const exercises = read.exercises.all(userId) as ExerciseRow[];
   const picked = pickedDay(db, userId, today, days);
-  const setsOf = (day: string) =>
-    db
-      .prepare(
-        'SELECT exercise_id AS exerciseId, idx, weight, count, done FROM gym_sets WHERE user_id = ? AND day = ? ORDER BY idx',
-      )
-      .all(userId, day) as SetRow[];
+  const lastRows = read.lastSets.all(userId, todayKey, userId) as (SetRow & { day: string })[];
+  const lastByExercise = byPosition(lastRows);
   const last: Record<string, { day: string; sets: ReturnType<typeof byPosition>[string] }> = {};
-  const previous = db
-    .prepare(
-      `SELECT exercise_id AS exerciseId, MAX(day) AS day FROM gym_sets
-       WHERE user_id = ? AND day < ? AND (weight IS NOT NULL OR count IS NOT NULL)
-       GROUP BY exercise_id`,
-    )
-    .all(userId, todayKey) as { exerciseId: string; day: string }[];
-  for (const { exerciseId, day } of previous) {
-    const rows = setsOf(day).filter((row) => row.exerciseId === exerciseId);
-    last[exerciseId] = { day, sets: byPosition(rows)[exerciseId] ?? [] };
-  }
-  const checks = db
-    .prepare('SELECT day, weight, waist, note FROM gym_checks WHERE user_id = ? ORDER BY day')
-    .all(userId) as CheckRow[];
+  for (const row of lastRows) last[row.exerciseId] ??= { day: row.day, sets: lastByExercise[row.exerciseId] };
+  const checks = read.checks.all(userId) as CheckRow[];
   return {
     ready: plan !== undefined,
     today: todayKey,
@@ -305,7 +344,7 @@ function gymJson(ctx: ServiceContext, userId: string) {
     })),
     dayId: picked.dayId,
     done: picked.done === 1,
-    sets: byPosition(setsOf(todayKey)),
+    sets: byPosition(read.setsOn.all(userId, todayKey) as SetRow[]),
     last,
     checks,
     streak: streak(db, userId, today, days),
@@ -393,6 +432,7 @@ function migrate(db: Database.Database): void {
       done INTEGER NOT NULL,
       PRIMARY KEY (user_id, day, exercise_id, idx)
     );
+    CREATE INDEX IF NOT EXISTS gym_sets_by_exercise ON gym_sets (user_id, exercise_id, day);
     CREATE TABLE IF NOT EXISTS gym_sessions (
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       day TEXT NOT NULL,

@@ -114,7 +114,7 @@ describe('remindersProvider', () => {
   const task = (title: string, hours: number) => new Task(title, title, 'TODO', hoursOn(hours));
   const noHabits = new HabitsData([], {}, '2026-06-09');
 
-  function start(initial: ReminderSources) {
+  function start(initial: ReminderSources, later?: (work: () => void) => void) {
     const sources = observable.box(initial, { deep: false });
     const rung: (readonly Reminder[])[] = [];
     dispose = remindersProvider(
@@ -123,6 +123,7 @@ describe('remindersProvider', () => {
         rung.push(list);
       },
       () => now,
+      later,
     );
     const change = (next: Partial<ReminderSources>) =>
       runInAction(() => sources.set({ ...sources.get(), ...next }));
@@ -136,6 +137,17 @@ describe('remindersProvider', () => {
     change({ tasks: [task('a', 1), task('b', 2)] });
     change({ me: new Me(false, true, [], 'BDT', null, null, true) });
     expect(rung.map((list) => list.map((r) => r.title))).toEqual([['a'], ['a', 'b'], []]);
+  });
+
+  it('works out the list once, later, for all the changes made before then', () => {
+    const waiting: (() => void)[] = [];
+    const { rung, change } = start(signedIn, (work) => waiting.push(work));
+    change({ tasks: [task('a', 1), task('b', 2)] });
+    change({ tasks: [task('a', 1), task('b', 2), task('c', 3)] });
+    expect(rung).toHaveLength(1);
+    expect(waiting).toHaveLength(1);
+    waiting[0]();
+    expect(rung.map((list) => list.map((r) => r.title))).toEqual([['a'], ['a', 'b', 'c']]);
   });
 
   it('keeps the schedule made before while the tasks or habits have no value', () => {

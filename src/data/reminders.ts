@@ -5,6 +5,7 @@ import { reminders, type Reminder } from '../domain/reminders';
 import type { Task } from '../domain/tasks';
 import type { NotificationChannel, Notifications } from '../platform/notifications';
 import type { Loaded } from './store/loaded';
+import type { Later } from './store/cacheWriter';
 
 export const remindersChannel: NotificationChannel = {
   id: 'reminders',
@@ -96,12 +97,14 @@ export function reminderSourcesOf(root: ReminderRoot): ReminderSources {
 /**
  * Keeps the phone's reminders following the session, the tasks, the habits and the settings: every
  * change rings the whole list again. Signing out cancels everything; while the tasks or the habits
- * have no value yet, the schedule made before stays. Gives the disposer.
+ * have no value yet, the schedule made before stays. The list is worked out `later` than the change
+ * (after the next paint in the app), once for all the changes made before then. Gives the disposer.
  */
 export function remindersProvider(
   sources: () => ReminderSources,
   ring: Ring,
   now: () => Date = () => new Date(),
+  later?: Later,
 ): IReactionDisposer {
   return reaction(
     () => {
@@ -125,6 +128,6 @@ export function remindersProvider(
       );
       void ring(list);
     },
-    { fireImmediately: true, equals: compareShallow },
+    { fireImmediately: true, equals: compareShallow, scheduler: later },
   );
 }

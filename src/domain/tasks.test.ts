@@ -137,6 +137,24 @@ describe('taskGlance', () => {
     expect(glance.next.map((t) => t.id)).toEqual(['yesterday', 'this morning', 'tonight', 'no time today']);
   });
 
+  it('lists the same next four as the open tasks sorted by due, ties in list order', () => {
+    const nine = atLocal(2026, 3, 12, 9);
+    const tasks = [
+      task('undated', 'TODO'),
+      task('tie 1', 'TODO', nine),
+      task('later', 'TODO', atLocal(2026, 3, 20)),
+      task('tie 2', 'PLANNED', nine),
+      task('done first', 'COMPLETED', atLocal(2026, 3, 1)),
+      task('tie 3', 'IN_PROGRESS', nine),
+      task('first', 'TODO', atLocal(2026, 3, 11)),
+      task('tie 4', 'TODO', nine),
+    ];
+    const glance = taskGlance(tasks, now);
+    expect(glance.next.map((t) => t.id)).toEqual(['first', 'tie 1', 'tie 2', 'tie 3']);
+    expect(glance.next).toEqual(openByDue(tasks).slice(0, 4));
+    expect(glance.open).toBe(7);
+  });
+
   it('counts a task due today at 23:59 as due today until midnight, then as late', () => {
     const tasks = [task('t', 'TODO', atLocal(2026, 3, 10, 23, 59))];
     expect(taskGlance(tasks, atLocal(2026, 3, 10, 23, 59)).dueToday).toBe(1);

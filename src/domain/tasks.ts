@@ -127,6 +127,7 @@ export function openByDue(tasks: readonly Task[]): Task[] {
 
 /** The numbers Home shows for the board. */
 export interface TaskGlance {
+  readonly open: number;
   readonly dueToday: number;
   readonly inProgress: number;
   readonly late: number;
@@ -134,13 +135,35 @@ export interface TaskGlance {
   readonly next: readonly Task[];
 }
 
+const _glanceNext = 4;
+
+/** Home's figures in one walk over the tasks: a list of thousands is neither sorted nor filtered again per figure. */
 export function taskGlance(tasks: readonly Task[], now: Date): TaskGlance {
-  const open = tasks.filter((task) => !task.done);
-  const tones = open.flatMap((task) => (task.dueDate ? [dueLabel(task.dueDate, now).tone] : []));
-  return {
-    dueToday: tones.filter((tone) => tone === DueTone.today).length,
-    inProgress: open.filter((task) => boardStatus(task.status) === TaskStatus.inProgress).length,
-    late: tones.filter((tone) => tone === DueTone.overdue).length,
-    next: openByDue(open).slice(0, 4),
-  };
+  let open = 0;
+  let dueToday = 0;
+  let inProgress = 0;
+  let late = 0;
+  // The earliest four so far with their due times, kept in order; a tie goes after, as a stable sort puts it.
+  const next: Task[] = [];
+  const nextDue: number[] = [];
+  for (const task of tasks) {
+    if (task.done) continue;
+    open += 1;
+    if (boardStatus(task.status) === TaskStatus.inProgress) inProgress += 1;
+    if (task.dueDate !== null) {
+      const tone = dueLabel(task.dueDate, now).tone;
+      if (tone === DueTone.today) dueToday += 1;
+      else if (tone === DueTone.overdue) late += 1;
+    }
+    const due = task.dueDate?.getTime() ?? _undated;
+    let place = next.length;
+    while (place > 0 && nextDue[place - 1] > due) place -= 1;
+    if (place < _glanceNext) {
+      next.splice(place, 0, task);
+      nextDue.splice(place, 0, due);
+      next.length = Math.min(next.length, _glanceNext);
+      nextDue.length = next.length;
+    }
+  }
+  return { open, dueToday, inProgress, late, next };
 }

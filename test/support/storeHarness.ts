@@ -9,6 +9,8 @@ import { FaultyHttp } from './faultyHttp';
 import { TestTasks, testTaskFromJson } from './taskList';
 import type { TestTask } from './taskList';
 import type { JsonRecord } from '../../src/domain/json';
+import { readCacheRecord, type CacheRecord } from '../../src/data/store/cacheJournal';
+import type { Later } from '../../src/data/store/cacheWriter';
 
 /** Wednesday 11 March 2026, 12:00 in the zone of the tests. */
 const FIXED_NOW = new Date(2026, 2, 11, 12, 0).getTime();
@@ -27,6 +29,7 @@ export class StoreHarness {
     readonly service: TestService,
     readonly account: TestAccount,
     private readonly now: () => Date,
+    private readonly later: Later | undefined,
   ) {
     this.secure = new MemorySecureStore({ [SESSION_KEY]: account.token });
     this.root = this.open(account.token);
@@ -36,9 +39,12 @@ export class StoreHarness {
    * Starts the service and the app on one clock: `now`, or by default a fixed moment in the middle
    * of a day and of a month, so that no test meets a midnight or a month's end by chance.
    */
-  static async start(now: () => Date = () => new Date(FIXED_NOW)): Promise<StoreHarness> {
+  static async start(
+    now: () => Date = () => new Date(FIXED_NOW),
+    { later }: { later?: Later } = {},
+  ): Promise<StoreHarness> {
     const service = await startTestService({ now: now() });
-    return new StoreHarness(service, await service.account(), now);
+    return new StoreHarness(service, await service.account(), now, later);
   }
 
   get tasks(): TestTasks {
@@ -58,10 +64,9 @@ export class StoreHarness {
     return (answer.body as { tasks: JsonRecord[] }).tasks.map(testTaskFromJson);
   }
 
-  /** The cache record of a path, decoded. */
-  record(key: string): { at: string; body: JsonRecord } | null {
-    const text = this.prefs.get(key);
-    return text === null ? null : (JSON.parse(text) as { at: string; body: JsonRecord });
+  /** The cache record of a path as the next start reads it: decoded, with its stored changes applied. */
+  record(key: string): CacheRecord | null {
+    return readCacheRecord(this.prefs, key);
   }
 
   async close(): Promise<void> {
@@ -73,7 +78,7 @@ export class StoreHarness {
     return new RootStore(
       { prefs: this.prefs, initialToken: token, initialPin: null },
       { secure: this.secure, http: this.http },
-      { base: this.service.base, timeLimitMs: 5000, now: this.now },
+      { base: this.service.base, timeLimitMs: 5000, now: this.now, later: this.later },
     );
   }
 }

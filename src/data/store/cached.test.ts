@@ -147,7 +147,7 @@ describe('reading', () => {
     held.release();
     await refresh;
     expect(tasks.items).toEqual(changed);
-    expect(harness.record('/api/tasks')?.body).toEqual(tasks.encode(changed));
+    expect(tasks.parse(harness.record('/api/tasks')?.body ?? {})).toEqual(changed);
     await vi.waitFor(() => expect(gets()).toBe(before + 2));
     await quiet();
     expect(tasks.items).toEqual(await harness.serviceTasks());
@@ -229,7 +229,7 @@ describe('writing', () => {
     expect(tasks.loaded?.problem).toBe(NO_CONNECTION);
     const record = harness.record('/api/tasks');
     expect(record?.at).toBe('2025-03-09T09:40:05.120');
-    expect(record?.body).toEqual({ tasks: tasks.items.map((task) => ({ ...task })) });
+    expect(tasks.parse(record?.body ?? {})).toEqual(tasks.items);
   });
 
   it('keeps a write queued for want of a connection on screen and in the cache', async () => {

@@ -4,7 +4,9 @@ import type { Preferences } from '../../platform/preferences';
 import { ApiException, SIGNED_OUT } from '../api';
 import type { JsonRecord } from '../../domain/json';
 import type { KelvraApi, Method } from '../api';
-import { Loaded, formatLocalStamp, parseLocalStamp } from './loaded';
+import { readCacheRecord, type CacheRecord, type JournalEntry } from './cacheJournal';
+import { CacheWriter, type Later } from './cacheWriter';
+import { Loaded, parseLocalStamp } from './loaded';
 import type { Outbox } from './outbox';
 import type { Session } from './session';
 
@@ -18,6 +20,8 @@ export interface HolderContext {
   readonly outbox: Outbox;
   /** The clock; tests set it. */
   readonly now: () => Date;
+  /** When cache records are written: after the next paint in the app, so never on an input's path. */
+  readonly later: Later;
 }
 
 export type HolderState<T> =
@@ -46,6 +50,7 @@ export abstract class CachedNotifier<T> {
   private disposed = false;
   /** Counts local changes, so that a fetch that overlapped one does not undo it. */
   private changes = 0;
+  private writer: CacheWriter<T> | null = null;
 
   constructor(context: HolderContext) {
     this.context = context;
@@ -68,6 +73,30 @@ export abstract class CachedNotifier<T> {
     return cacheKeyOf(this.path);
   }
 
+  /**
+   * The stored entries that turn `stored` into `next`, or null for a whole record; only a list
+   * can say which of its items changed.
+   */
+  _journal(_stored: T, _next: T): JournalEntry[] | null {
+    return null;
+  }
+
+  /** Writes the cache record that waits for the next paint now, as when the app leaves the screen. */
+  storeNow(): void {
+    this.writer?.flush();
+  }
+
+  /** The writer of the cache record; callers never wait for its writes. */
+  private get cache(): CacheWriter<T> {
+    this.writer ??= new CacheWriter(this.context.prefs, this._key, this.context.later, {
+      encode: (value) => this.encode(value),
+      journal: (stored, next) => this._journal(stored, next),
+      // The session drops the client's token before it wipes the store; nothing may land after that.
+      writable: () => !this.disposed && this.context.api.token !== null,
+    });
+    return this.writer;
+  }
+
   build(): void {
     if (this.context.session.token === null) {
       this.set({ status: 'failed', error: new ApiException(SIGNED_OUT, 401) });
@@ -81,15 +110,16 @@ export abstract class CachedNotifier<T> {
         },
       ),
     );
-    const record = this.context.prefs.get(this._key);
-    if (record === null) {
+    if (this.context.prefs.get(this._key) === null) {
       void this.firstFetch();
       return;
     }
     this.scheduleRefresh();
     try {
-      const { at, body } = JSON.parse(record) as { at: string; body: JsonRecord };
-      this.set({ status: 'loaded', loaded: new Loaded(this.parse(body), parseLocalStamp(at)) });
+      const { at, body } = readCacheRecord(this.context.prefs, this._key) as CacheRecord;
+      const loaded = new Loaded(this.parse(body), parseLocalStamp(at));
+      this.cache.known(loaded.value, loaded.at);
+      this.set({ status: 'loaded', loaded });
     } catch (error) {
       this.set({ status: 'failed', error });
     }
@@ -113,13 +143,16 @@ export abstract class CachedNotifier<T> {
     }
   }
 
-  /** Holds `value` at once and caches it, keeping the time of the last fetch and its problem. */
+  /**
+   * Holds `value` at once and caches it after the next paint, keeping the time of the last fetch
+   * and its problem.
+   */
   show(value: T): void {
     const held = this.loaded;
     const at = held?.at ?? this.context.now();
     this.changes += 1;
     this.set({ status: 'loaded', loaded: new Loaded(value, at, held?.problem ?? null) });
-    this._save(this.encode(value), at);
+    this.cache.change(value, at);
   }
 
   /**
@@ -156,7 +189,9 @@ export abstract class CachedNotifier<T> {
       const now = this.context.now();
       // An answer that comes after a sign-out or a change of account is never cached, nor one
       // that lacks changes of the phone: made while it was on its way, or still waiting.
-      if (session.token === token && this.changes === changes && !this.behind()) this._save(answer, now);
+      if (session.token === token && this.changes === changes && !this.behind()) {
+        this.cache.whole(answer, value, now);
+      }
       return new Loaded(value, now);
     } catch (error) {
       // Only a refusal of the session still held ends it; a late one from an old session does not.
@@ -179,17 +214,9 @@ export abstract class CachedNotifier<T> {
     }
   }
 
-  /** Writes the cache record; callers do not wait for it. */
-  _save(body: JsonRecord, at: Date): void {
-    // The session drops the client's token before it wipes the store; nothing may land after that.
-    if (this.disposed || this.context.api.token === null) return;
-    const record = JSON.stringify({ at: formatLocalStamp(at), body });
-    // Memory holds the record at once; a failed platform write only costs the next start a fetch.
-    this.context.prefs.set(this._key, record).catch(() => undefined);
-  }
-
   dispose(): void {
     this.disposed = true;
+    this.writer?.drop();
     for (const dispose of this.disposers) dispose();
   }
 
@@ -216,7 +243,7 @@ export abstract class CachedNotifier<T> {
       // come back): the phone's copy stays until the delivery that takes them raises `sent`,
       // which refreshes again. The service did answer, so the copy is as fresh as the answer.
       this.set({ status: 'loaded', loaded: new Loaded(held.value, fresh.at) });
-      this._save(this.encode(held.value), fresh.at);
+      this.cache.whole(null, held.value, fresh.at);
     }
   }
 

@@ -9,6 +9,7 @@ import { KelvraApi } from '../api';
 import { lockProvider, type AppLock } from '../lock';
 import { reminderSourcesOf, remindersProvider, ringerProvider } from '../reminders';
 import type { CachedNotifier, HolderContext } from './cached';
+import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
 import { GymNotifier } from './gym';
 import { HabitsNotifier } from './habits';
@@ -48,7 +49,14 @@ export interface StoreConfig {
   now?: () => Date;
   /** When given, the reminders are first worked out and scheduled once it settles (the first frame). */
   afterFirstFrame?: Promise<void>;
+  /**
+   * Runs the work a change leaves behind (cache writes, the reminders) off the input's path: the
+   * app hands in "after the next paint"; without it that work runs at once.
+   */
+  later?: Later;
 }
+
+const AT_ONCE: Later = (work) => work();
 
 type AnyHolder = CachedNotifier<unknown>;
 type Companion = { dispose(): void };
@@ -135,6 +143,11 @@ export class Holders {
     return this.of(TimeNotifier);
   }
 
+  /** Writes every cache record that waits, as when the app leaves the screen. */
+  storeNow(): void {
+    for (const holder of this.made.values()) holder.storeNow();
+  }
+
   dispose(): void {
     for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
@@ -154,6 +167,7 @@ class SessionScope {
       session: root.session,
       outbox: this.outbox,
       now: root.now,
+      later: root.later,
     });
   }
 
@@ -175,6 +189,7 @@ export class RootStore {
   readonly lock: AppLock;
   readonly initialPin: string | null;
   readonly now: () => Date;
+  readonly later: Later;
   /**
    * A new task was asked for through the app's location ("add=1"); the tasks screen opens the task
    * form and sets it back to false.
@@ -191,6 +206,7 @@ export class RootStore {
     this.haptics = platform.haptics ?? null;
     this.initialPin = start.initialPin;
     this.now = config.now ?? (() => new Date());
+    this.later = config.later ?? AT_ONCE;
     this.api = new KelvraApi({
       base: config.base,
       client: platform.http,
@@ -223,6 +239,7 @@ export class RootStore {
         () => reminderSourcesOf(this),
         ringerProvider(notifications),
         this.now,
+        this.later,
       );
     };
     if (config.afterFirstFrame === undefined) startReminders();

@@ -1,5 +1,6 @@
 import { asObject, type JsonRecord } from '../../domain/json';
 import { CachedNotifier, cacheKeyOf } from './cached';
+import { listChanges, type JournalEntry } from './cacheJournal';
 
 /**
  * A cached collection the person adds to, changes and deletes from. Items made on the phone carry
@@ -34,6 +35,18 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
 
   encode(items: readonly T[]): JsonRecord {
     return { [this.listKey]: items.map((item) => this.toJson(item)) };
+  }
+
+  /** A change of a few items is stored as those items. */
+  _journal(stored: readonly T[], next: readonly T[]): JournalEntry[] | null {
+    const changes = listChanges(stored, next, (item) => this.idOf(item));
+    if (changes === null) return null;
+    const list = this.listKey;
+    return changes.map((change) =>
+      'drop' in change
+        ? { list, drop: change.drop }
+        : { list, put: this.toJson(change.put), ...(change.was === undefined ? {} : { was: change.was }) },
+    );
   }
 
   /** `item` carries a local id; `body` is what to POST. */

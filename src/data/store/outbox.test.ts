@@ -300,6 +300,40 @@ describe('the stored queue', () => {
     return new Outbox(prefs, new KelvraApi({ base: 'http://service', client: http, token: 'a'.repeat(43) }));
   }
 
+  it.each([{ waiting: 0 }, { waiting: 1 }])(
+    'says a write is queued only once the queue holding it is stored ($waiting waiting before)',
+    async ({ waiting }) => {
+      /** A platform store that takes the queue only when told to. */
+      class SlowPreferences extends MemoryPreferences {
+        release: (() => void) | null = null;
+        override async set(key: string, value: string): Promise<void> {
+          if (key === OUTBOX_KEY) await new Promise<void>((resolve) => (this.release = resolve));
+          return super.set(key, value);
+        }
+      }
+      const prefs = new SlowPreferences();
+      const http = new QuickService();
+      const outbox = quickOutbox(prefs, http);
+      if (waiting > 0) {
+        // A write already waits, so the next one is queued without trying the service.
+        const first = outbox.send('PATCH', '/api/tasks/a', { title: 'A' });
+        await vi.waitFor(() => expect(prefs.release).not.toBeNull());
+        prefs.release?.();
+        await first;
+        prefs.release = null;
+      }
+      let answered = false;
+      const sending = outbox.send('PATCH', '/api/tasks/b', { title: 'B' }).then(() => (answered = true));
+      await vi.waitFor(() => expect(prefs.release).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect([answered, prefs.get(OUTBOX_KEY)]).toEqual([false, waiting > 0 ? expect.any(String) : null]);
+      prefs.release?.();
+      await sending;
+      expect(stored(prefs)).toEqual(outbox.state.waiting);
+      expect(outbox.state.waiting.at(-1)?.path).toBe('/api/tasks/b');
+    },
+  );
+
   it.each([
     { what: 'not a list', ids: '{"local-1":"task-9"}', kept: false },
     { what: 'a list of texts', ids: '["local-1","task-9"]', kept: false },

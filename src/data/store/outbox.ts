@@ -83,7 +83,7 @@ export class Outbox {
   build(): OutboxState {
     const { writes, whole } = readQueue(this.prefs.get(OUTBOX_KEY));
     // Writes that cannot be read are dropped from the store too, which always holds `waiting`.
-    if (!whole) this.storeQueue(writes);
+    if (!whole) void this.storeQueue(writes);
     return { refused: [], sent: 0, waiting: writes };
   }
 
@@ -124,20 +124,22 @@ export class Outbox {
       } catch (error) {
         if (!(error instanceof ApiException) || error.status !== 0) throw error;
         this.checkOpen();
-        this._keep([...this.state.waiting, write]);
+        await this._keep([...this.state.waiting, write]);
         return null;
       } finally {
         if (this.direct === direct) this.direct = null;
       }
     }
-    this._keep([...this.state.waiting, write]);
+    // Queued means on the phone: the answer waits until the queue holding the write is stored, so
+    // that closing the app right after loses nothing.
+    await this._keep([...this.state.waiting, write]);
     return null;
   }
 
   /** Delivers what waits; callers that flush during a run wait for that same run. */
   flush(): Promise<void> {
     if (this._running !== null) return this._running;
-    if (this.unsaved && !this.disposed) this.storeQueue(this.state.waiting);
+    if (this.unsaved && !this.disposed) void this.storeQueue(this.state.waiting);
     const run = this._run().finally(() => {
       this._running = null;
     });
@@ -190,12 +192,12 @@ export class Outbox {
         if (!(error instanceof ApiException)) throw error;
         // Out of reach, or the session is over: the write stays first for a later run.
         if (error.status === 0 || error.status === 401 || this.disposed) break;
-        this._keep(this.state.waiting.slice(1), [...this.state.refused, error.message]);
+        void this._keep(this.state.waiting.slice(1), [...this.state.refused, error.message]);
         taken += 1;
         continue;
       }
       if (this.disposed) break;
-      this._keep(this.laterAfter(this.learn(outcomeOf(write, answer))));
+      void this._keep(this.laterAfter(this.learn(outcomeOf(write, answer))));
       taken += 1;
     }
     return taken;
@@ -297,21 +299,22 @@ export class Outbox {
     return result;
   }
 
-  _keep(waiting: readonly QueuedWrite[], refused: readonly string[] = this.state.refused): void {
-    if (this.disposed) return;
+  /** Holds the queue and stores it; settles once the platform has it (or failed to take it). */
+  _keep(waiting: readonly QueuedWrite[], refused: readonly string[] = this.state.refused): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     runInAction(() => {
       this.state = { refused, sent: this.state.sent, waiting };
     });
-    this.storeQueue(waiting);
+    return this.storeQueue(waiting);
   }
 
   /**
    * Memory holds the queue at once and every change stores it whole, in the order made. When the
    * last store failed, the next change or flush stores it again.
    */
-  private storeQueue(waiting: readonly QueuedWrite[]): void {
+  private storeQueue(waiting: readonly QueuedWrite[]): Promise<void> {
     const made = (this.stores += 1);
-    this.prefs.set(OUTBOX_KEY, this.queueText(waiting)).then(
+    return this.prefs.set(OUTBOX_KEY, this.queueText(waiting)).then(
       () => {
         if (made === this.stores) this.unsaved = false;
       },

@@ -140,6 +140,17 @@ function useAwayLock(store: RootStore, lifecycle: Lifecycle, now: () => Date): v
   }, [store, lifecycle, now]);
 }
 
+/** Writes the cache records still waiting for a paint when the app goes to the background. */
+function useStoreOnPause(store: RootStore, lifecycle: Lifecycle): void {
+  useEffect(
+    () =>
+      lifecycle.listen((event) => {
+        if (event === 'paused') store.holders.storeNow();
+      }),
+    [store, lifecycle],
+  );
+}
+
 /**
  * The root of the app: the store for every screen, the router with its redirect, the lock over
  * every page and the lifecycle rule that locks after time away. The reminders run with the store.
@@ -161,6 +172,7 @@ export function KelvraApp({
     return lifecycle ?? createLifecycle();
   });
   useAwayLock(store, events, now ?? store.now);
+  useStoreOnPause(store, events);
   return (
     <StoreContext.Provider value={store}>
       <IonApp>

@@ -4,7 +4,7 @@ import { atLocal } from '../../domain/days';
 import { Habit, HabitsData } from '../../domain/habits';
 import { MoneyLine, MoneyMonth, poisha } from '../../domain/money';
 import { Note } from '../../domain/notes';
-import { Task } from '../../domain/tasks';
+import { Task, taskGlance } from '../../domain/tasks';
 import { TimeLog, TimeWeek } from '../../domain/time';
 import {
   calendarBig,
@@ -45,8 +45,9 @@ describe('the tasks card', () => {
     },
     { tasks: [task('a', 'TODO'), task('b', 'TODO', at(20, 9))], big: '2', summary: 'open' },
   ])('$summary', ({ tasks, big, summary }) => {
-    expect(tasksBig(tasks)).toBe(big);
-    expect(tasksSummary(tasks, now)).toBe(summary);
+    const glance = taskGlance(tasks, now);
+    expect(tasksBig(glance)).toBe(big);
+    expect(tasksSummary(glance)).toBe(summary);
   });
 });
 

@@ -5,7 +5,7 @@ import { addDays, dayKey } from '../../domain/days';
 import { doneOn, dueOn, type Habit, type HabitsData } from '../../domain/habits';
 import { monthTotals, type MoneyMonth } from '../../domain/money';
 import { sortNotes, type Note } from '../../domain/notes';
-import { openByDue, taskGlance, type Task } from '../../domain/tasks';
+import type { TaskGlance } from '../../domain/tasks';
 import { dayHeading } from '../../domain/dateText';
 import { readMoment } from '../../domain/moment';
 import { durationText, logSeconds, type TimeWeek } from '../../domain/time';
@@ -24,13 +24,12 @@ export function isFigure(big: string): boolean {
   return /^\d+$/.test(big);
 }
 
-export function tasksBig(tasks: readonly Task[]): string {
-  return String(openByDue(tasks).length);
+export function tasksBig(glance: TaskGlance): string {
+  return String(glance.open);
 }
 
 /** "open", then the late, due today and in progress counts that are above 0. */
-export function tasksSummary(tasks: readonly Task[], now: Date): string {
-  const glance = taskGlance(tasks, now);
+export function tasksSummary(glance: TaskGlance): string {
   const parts: [number, string][] = [
     [glance.late, ' late'],
     [glance.dueToday, ' due today'],

@@ -1,11 +1,11 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, type ReactNode } from 'react';
+import { Suspense, lazy, useMemo, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { HolderState } from '../../data/store/cached';
 import type { Holders } from '../../data/store';
 import { showingTime, type Showing } from '../../domain/calendar';
-import { openByDue } from '../../domain/tasks';
+import { taskGlance } from '../../domain/tasks';
 import { greeting, longDate, shortMonth } from '../../domain/dateText';
 import { useAfterFirstFrame } from './afterFirstFrame';
 import { HomeHabitRows } from './habitRows';
@@ -32,7 +32,8 @@ import {
 } from './glances';
 import { WelcomeCard } from './welcomeCard';
 import { icons, type Icon } from '../parts/icons';
-import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, ToneCard, sectionBar } from '../parts';
+import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, sectionBar } from '../parts';
+import { PlainIcon } from '../parts/plainIcon';
 import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { AccountMenu } from './accountMenu';
@@ -103,7 +104,7 @@ const _Notice = observer(function Notice() {
 function _Line({ text, trailing, pinned = false }: { text: string; trailing?: ReactNode; pinned?: boolean }) {
   return (
     <div className="k-home-line">
-      {pinned && <IonIcon className="k-home-pin" src={icons.pin} role="img" aria-label="Pinned" />}
+      {pinned && <PlainIcon className="k-home-pin" src={icons.pin} label="Pinned" />}
       <span className="k-home-line-text">{text}</span>
       {trailing !== undefined && <span className="k-home-line-trailing">{trailing}</span>}
     </div>
@@ -143,16 +144,17 @@ interface GlanceProps<T> {
 
 /**
  * A card that opens its area when tapped anywhere. Its title row is the control that screen
- * readers and keyboards reach; the rows (habit ticks) stay controls of their own beside it.
+ * readers and keyboards reach; the rows (habit ticks) stay controls of their own beside it. A
+ * plain element with a layout of its own, so that drawing or changing one card lays out no other.
  */
 function OpensArea({ route, title, children }: { route: string; title: string; children: ReactNode }) {
   const navigate = useNavigate();
   return (
-    <ToneCard>
+    <div className="k-home-box">
       <div className="k-home-card" data-card={title} onClick={() => navigate(route)}>
         {children}
       </div>
-    </ToneCard>
+    </div>
   );
 }
 
@@ -185,20 +187,30 @@ function _Glance<T>({ state, icon, tone: cardTone, title, route, summary, rows, 
 // Each card watches its own holder, so a change in one area redraws that card alone; `now` is
 // taken at each card's redraw.
 
+/** Now to the minute, the same object while the minute lasts, so that figures are worked out once a minute at most. */
+function useMinute(now: Date): Date {
+  const minute = Math.floor(now.getTime() / 60_000);
+  return useMemo(() => new Date(minute * 60_000), [minute]);
+}
+
 const _TasksCard = observer(function TasksCard() {
   const store = useStore();
-  const now = store.now();
+  const now = useMinute(store.now());
+  const state = store.holders.tasks.state;
+  const tasks = state.status === 'loaded' ? state.loaded.value : null;
+  // Worked out once per change of the list (or of the minute), for every figure of the card.
+  const glance = useMemo(() => (tasks === null ? null : taskGlance(tasks, now)), [tasks, now]);
   return (
     <_Glance
-      state={store.holders.tasks.state}
+      state={state}
       icon={icons.board}
       tone={tasksTone}
       title="Tasks"
       route="/tasks"
-      big={tasksBig}
-      summary={(tasks) => tasksSummary(tasks, now)}
-      rows={(tasks) => {
-        const next = openByDue(tasks).slice(0, 4);
+      big={() => (glance === null ? null : tasksBig(glance))}
+      summary={() => (glance === null ? '' : tasksSummary(glance))}
+      rows={() => {
+        const next = glance?.next ?? [];
         if (next.length === 0) return <_Line text="No open tasks." />;
         return next.map((task) => (
           <_Line

@@ -1,8 +1,9 @@
-import { IonCard, IonIcon } from '@ionic/react';
+import { IonCard } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Icon } from './icons';
 import { icons } from './icons';
 import { withAlpha, type Tone } from '../theme/theme';
+import { PlainIcon } from './plainIcon';
 import { useBoxSize } from './boxSize';
 import './parts.css';
 
@@ -41,7 +42,7 @@ export function IconTile({
       aria-hidden="true"
       style={{ width: size, height: size, background: onColor ? withAlpha('#FFFFFF', 0.2) : tone.gradient() }}
     >
-      <IonIcon src={icon} style={{ fontSize: Math.round(size * 0.55) }} />
+      <PlainIcon src={icon} style={{ fontSize: Math.round(size * 0.55) }} />
     </span>
   );
 }
@@ -67,7 +68,7 @@ export function CardTitle({
         <div className="k-card-title-main">{title}</div>
         {subtitle != null && <div className="k-card-title-sub">{subtitle}</div>}
       </div>
-      {chevron && <IonIcon className="k-chevron" src={icons.chevronRight} aria-hidden="true" />}
+      {chevron && <PlainIcon className="k-chevron" src={icons.chevronRight} />}
     </div>
   );
 }

@@ -3,9 +3,17 @@ import { type Task } from '../../domain/tasks';
 import { DueTone, dueLabel } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 
-/** The open tasks, earliest due first (as `openByDue` gives them), whose due has passed. */
+/**
+ * The open tasks, earliest due first (as `openByDue` gives them), whose due has passed. Only a task
+ * due before now can be late, so the walk stops at the first one due later.
+ */
 export function lateTasks(open: readonly Task[], now: Date): Task[] {
-  return open.filter((task) => task.dueDate !== null && dueLabel(task.dueDate, now).tone === DueTone.overdue);
+  const late: Task[] = [];
+  for (const task of open) {
+    if (task.dueDate === null || task.dueDate.getTime() >= now.getTime()) break;
+    if (dueLabel(task.dueDate, now).tone === DueTone.overdue) late.push(task);
+  }
+  return late;
 }
 
 export function moveLabel(count: number): string {

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { Task } from '../../domain/tasks';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { icons } from '../parts/icons';
 import { DueText } from '../parts';
 
@@ -17,6 +18,10 @@ export function tickLabel(task: Task): string {
 /**
  * One task as a card row: the tick, the title (struck through when done) and, when there is one,
  * the due text and the repeat. The rest of the card opens the task for editing.
+ *
+ * A tick shows on its own tile in the very next frame; the list takes the change in the frame
+ * after, so the tap is answered at once however long the list. A repeating task shows nothing
+ * until the service has moved it on.
  */
 export const TaskTile = memo(function TaskTile({
   task,
@@ -29,18 +34,22 @@ export const TaskTile = memo(function TaskTile({
   onTick: (task: Task) => void;
   onOpen: (task: Task) => void;
 }) {
+  // The task the tile shows ticked over ahead of the list, until the list has it.
+  const [tickedAhead, setTickedAhead] = useState<Task | null>(null);
+  const done = tickedAhead === task ? !task.done : task.done;
+  const tick = () => {
+    if (!task.repeats) setTickedAhead(task);
+    afterNextPaint(() => {
+      onTick(task);
+      setTickedAhead(null);
+    });
+  };
   const label = tickLabel(task);
   const dated = task.dueDate !== null;
   return (
-    <div className={task.done ? 'k-task k-task-done' : 'k-task'} data-task={task.id}>
-      <button
-        type="button"
-        className="k-task-tick"
-        aria-label={label}
-        title={label}
-        onClick={() => onTick(task)}
-      >
-        <IonIcon src={task.done ? icons.checkCircle : icons.radioUnchecked} aria-hidden="true" />
+    <div className={done ? 'k-task k-task-done' : 'k-task'} data-task={task.id}>
+      <button type="button" className="k-task-tick" aria-label={label} title={label} onClick={tick}>
+        <IonIcon src={done ? icons.checkCircle : icons.radioUnchecked} aria-hidden="true" />
       </button>
       <button type="button" className="k-task-open" onClick={() => onOpen(task)}>
         <span className="k-task-title">{shownTitle(task)}</span>
