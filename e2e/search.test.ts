@@ -96,11 +96,12 @@ test('"Export my data" downloads everything the phone holds, waiting changes inc
   await oneOfEach(request, person.cookie(), page);
   await page.reload();
   await expectPage(page, 'home');
-  // A change made offline waits in the outbox; the export carries it as it waits.
-  await loseConnection(page);
+  // Searching brings every area onto the phone.
   const search = await openSearch(page, 'home');
   await searchFor(search, 'mono');
   await expect.poll(() => groupNames(search)).toEqual(ALL_AREAS);
+  // A change made offline waits in the outbox; the export carries it as it waits.
+  await loseConnection(page);
   await tab(page, 'tasks').click();
   await expectPage(page, 'tasks');
   await onShownPage(page, 'tasks').locator('.k-task-tick').first().click();
