@@ -73,14 +73,16 @@ test('search finds an item of every area from the cached copies, offline too, an
   await searchFor(search, 'lunch');
   await rowsOf(search, 'Money').first().click();
   await expectPage(page, 'money');
-  await expect(onShownPage(page, 'money').getByText('Lunch at Mono')).toBeVisible();
+  await expect(
+    onShownPage(page, 'money').locator('.k-line-card', { hasText: 'Lunch at Mono' }),
+  ).toBeInViewport();
   await tab(page, 'tasks').click();
   await expectPage(page, 'tasks');
   search = await openSearch(page, 'tasks');
   await searchFor(search, 'practice');
   await rowsOf(search, 'Habits').first().click();
   await expectPage(page, 'habits');
-  await expect(onShownPage(page, 'habits').getByText('Mono practice', { exact: true })).toBeVisible();
+  await expect(onShownPage(page, 'habits').getByText('Mono practice', { exact: true })).toBeInViewport();
 });
 
 /** The text of a download. */

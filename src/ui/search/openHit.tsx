@@ -17,10 +17,10 @@ export async function openHit(hit: SearchHit, go: (to: string) => void): Promise
       return openSheet(<EventForm target={hit.event} />);
     }
     case 'notes':
-      return go(`/notes/${hit.note.id}`);
+      return go(`/notes/${encodeURIComponent(hit.note.id)}`);
     case 'money':
-      return go('/more/money');
+      return go(`/more/money?line=${encodeURIComponent(hit.line.id)}`);
     case 'habits':
-      return go('/more/habits');
+      return go(`/more/habits?habit=${encodeURIComponent(hit.habit.id)}`);
   }
 }
