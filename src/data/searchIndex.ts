@@ -74,14 +74,13 @@ interface Entry {
 /** The entries of an area in its own order, and by id. */
 interface Area {
   readonly ordered: readonly Entry[];
-  readonly byId: ReadonlyMap<string, Entry>;
   /** The words of all entries in order, so that one look finds the entries holding a word. */
   readonly corpus: string;
   /** Where each entry's words begin in `corpus`. */
   readonly starts: readonly number[];
 }
 
-const _emptyArea: Area = { ordered: [], byId: new Map(), corpus: '', starts: [] };
+const _emptyArea: Area = { ordered: [], corpus: '', starts: [] };
 
 /** The entry whose words hold position `at` of the corpus. */
 function _entryAt(starts: readonly number[], at: number): number {
@@ -321,8 +320,9 @@ export class SearchIndex {
     const old = this.areas.get(area) ?? _emptyArea;
     const folded: { item: Item; title: string; rest: string }[] = [];
     let changed = old.ordered.length !== items.length;
+    const byId = new Map(old.ordered.map((entry) => [entry.item.id, entry]));
     for (const item of items) {
-      const held = old.byId.get(item.id);
+      const held = byId.get(item.id);
       if (held !== undefined && (held.item === item || _sameTexts(held.item, item))) {
         folded.push({
           item,
@@ -336,22 +336,21 @@ export class SearchIndex {
     }
     folded.sort((a, b) => a.item.rank - b.item.rank);
     // One text for the area; each entry's words are a slice of it, so the old one can go.
-    const corpus = folded.flatMap(({ title, rest }) => [title, rest]).join('');
+    const parts: string[] = [];
+    for (const { title, rest } of folded) parts.push(title, rest);
+    const corpus = parts.join('');
     const ordered: Entry[] = [];
     const starts: number[] = [];
-    const byId = new Map<string, Entry>();
     let at = 0;
     for (const { item, title, rest } of folded) {
       const end = at + title.length + rest.length;
-      const entry = { hit: item.hit, item, words: corpus.slice(at, end), titleEnd: title.length };
-      ordered.push(entry);
+      ordered.push({ hit: item.hit, item, words: corpus.slice(at, end), titleEnd: title.length });
       starts.push(at);
-      byId.set(item.id, entry);
       at = end;
     }
     if (changed) this.vocabulary = null;
     runInAction(() => {
-      this.areas = new Map(this.areas).set(area, { ordered, byId, corpus, starts });
+      this.areas = new Map(this.areas).set(area, { ordered, corpus, starts });
     });
   }
 
