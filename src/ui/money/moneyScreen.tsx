@@ -37,6 +37,7 @@ import {
   sectionList,
 } from '../parts';
 import { useStore } from '../parts/storeContext';
+import { useReveal, useRevealed } from '../search/reveal';
 import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './moneyScreen.css';
@@ -165,9 +166,10 @@ const _LineCard = memo(function _LineCard({
 const FIRST_LINES = 24;
 const MORE_LINES = 120;
 
-/** Grows `count` by `step` each time the returned element comes near the screen. */
+/** Grows `count` by `step` each time the returned element comes near the screen; never under `first`. */
 function useGrowingCount(total: number, first: number, step: number) {
-  const [count, setCount] = useState(first);
+  const [grown, setCount] = useState(first);
+  const count = Math.max(grown, first);
   const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = sentinel.current;
@@ -184,17 +186,23 @@ function useGrowingCount(total: number, first: number, step: number) {
   return { count, sentinel };
 }
 
+/** The line a search result opened, found on the money page. */
+const findLine = (id: string) =>
+  document.querySelector(`[data-page="money"] [data-line="${CSS.escape(id)}"]`);
+
 function MonthRows({
   month,
   monthKey,
   holder,
   now,
+  revealed,
 }: {
   month: MoneyMonth;
   /** The month shown, which may be before the month of `month.today`. */
   monthKey: string;
   holder: MoneyNotifier;
   now: Date;
+  revealed: string | null;
 }) {
   const shown = useShown();
   const [category, setCategory] = useState<string | null>(null);
@@ -210,7 +218,16 @@ function MonthRows({
   );
   const days = useMemo(() => linesByDay(listed), [listed]);
   const walletNames = useMemo(() => new Map(month.wallets.map((w) => [w.id, w.name])), [month.wallets]);
-  const { count, sentinel } = useGrowingCount(listed.length, FIRST_LINES, MORE_LINES);
+  // A line opened from the search is drawn, however far down its day is, and not kept back.
+  useEffect(() => {
+    if (revealed !== null) setCategory(null);
+  }, [revealed]);
+  const place = useMemo(() => {
+    if (revealed === null) return -1;
+    return days.flatMap(([, lines]) => lines).findIndex((line) => line.id === revealed);
+  }, [days, revealed]);
+  const { count, sentinel } = useGrowingCount(listed.length, Math.max(FIRST_LINES, place + 1), MORE_LINES);
+  useReveal(revealed, findLine);
 
   const onDelete = useMemo(
     () => async (line: MoneyLine, amountText: string) => {
@@ -301,9 +318,14 @@ function MonthRows({
 export const MoneyScreen = observer(function MoneyScreen() {
   const store = useStore();
   const now = store.now();
+  const revealed = useRevealed('line');
   const current = monthKey(now);
   // Null follows the current month, also across a month's end while the screen is open.
   const [chosen, setChosen] = useState<string | null>(null);
+  // The search finds lines of the current month.
+  useEffect(() => {
+    if (revealed !== null) setChosen(null);
+  }, [revealed]);
   const viewed = chosen !== null && chosen < current ? chosen : current;
   const money = store.holders.moneyOf(viewed);
   // The current month is named by its data, so a copy from the month before says so until the fetch.
@@ -328,7 +350,14 @@ export const MoneyScreen = observer(function MoneyScreen() {
         money.state,
         () => money.refresh(),
         (month) => (
-          <MonthRows key={shownKey} month={month} monthKey={shownKey} holder={money} now={now} />
+          <MonthRows
+            key={shownKey}
+            month={month}
+            monthKey={shownKey}
+            holder={money}
+            now={now}
+            revealed={revealed}
+          />
         ),
       )}
       <AddButton
