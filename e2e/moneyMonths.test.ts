@@ -17,6 +17,7 @@ import {
   previousMonth,
   screen,
   sheetField,
+  swipeTitle,
 } from './steps/money';
 import { expectPage, expectShown, sheet, snap, snapBoth } from './steps/screen';
 import { expectUsable } from './steps/a11y';
@@ -64,6 +65,11 @@ test('last month\'s line shows after "Previous month", again without a connectio
   await expectShown(lineCard(page, 'Rent'));
   await expect(lineCard(page, 'Flowers')).toHaveCount(0);
   await expect(nextMonth(page)).toBeDisabled();
+
+  await swipeTitle(page, 'right');
+  await expect(monthHeading(page)).toHaveText(monthTitle(dayStart(`${lastMonth}-01`)));
+  await swipeTitle(page, 'left');
+  await expect(monthHeading(page)).toHaveText(monthTitle(dayStart(`${thisMonth}-01`)));
 
   // Seen once, last month opens from the phone's copy.
   await expectMonthCached(page, lastMonth);

@@ -75,3 +75,11 @@ export async function expectMonthCached(page: Page, month: string): Promise<void
     )
     .toBe(true);
 }
+
+/** A finger drawn sideways across the month's title: to the right goes back a month. */
+export async function swipeTitle(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const title = monthHeading(page);
+  const [from, to] = direction === 'right' ? [60, 260] : [260, 60];
+  await title.dispatchEvent('pointerdown', { clientX: from, clientY: 100, isPrimary: true });
+  await title.dispatchEvent('pointerup', { clientX: to, clientY: 104, isPrimary: true });
+}
