@@ -9,6 +9,7 @@ import { KelvraApi } from '../api';
 import { monthKey } from '../../domain/days';
 import { lockProvider, type AppLock } from '../lock';
 import { reminderSourcesOf, remindersProvider, ringerProvider } from '../reminders';
+import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
@@ -200,6 +201,8 @@ export class RootStore {
   readonly secure: SecureStore;
   /** Touch feedback, when the platform gives it. */
   readonly haptics: Haptics | null;
+  /** The notification at the end of a gym rest, when the platform has notifications. */
+  readonly restAlarm: RestAlarm | null;
   readonly api: KelvraApi;
   readonly session: Session;
   /** The PIN lock; lives as long as the app and follows the session. */
@@ -221,6 +224,7 @@ export class RootStore {
     this.prefs = start.prefs;
     this.secure = platform.secure;
     this.haptics = platform.haptics ?? null;
+    this.restAlarm = platform.notifications === undefined ? null : new RestAlarm(platform.notifications);
     this.initialPin = start.initialPin;
     this.now = config.now ?? (() => new Date());
     this.later = config.later ?? AT_ONCE;
