@@ -72,6 +72,12 @@ const TimeScreen = lazyPage(
   () => import('../time/timeScreen'),
   (module) => module.TimeScreen,
 );
+const SearchScreen = lazyPage(
+  () => import('../search/searchScreen'),
+  (module) => module.SearchScreen,
+);
+/** The tabs whose bar has the "Search" button: the search page opens on top of each. */
+const searchTabs = ['/home', '/tasks', '/calendar', '/notes'];
 
 /** Fetches the tabs' pages once the browser is idle after the shell's first frame, then More's. */
 function usePreloadPages(): void {
@@ -85,6 +91,7 @@ function usePreloadPages(): void {
         CalendarScreen.preload(),
         NotesScreen.preload(),
         NoteScreen.preload(),
+        SearchScreen.preload(),
       ])
         .then(() =>
           Promise.all([
@@ -151,6 +158,9 @@ export function AppShell() {
         <Route path="/more/habits" element={<HabitsScreen />} />
         <Route path="/more/gym" element={<GymScreen />} />
         <Route path="/more/time" element={<TimeScreen />} />
+        {searchTabs.map((tab) => (
+          <Route key={tab} path={`${tab}/search`} element={<SearchScreen />} />
+        ))}
         <Route path="*" element={<Navigate to={HOME} replace />} />
       </IonRouterOutlet>
       <OutboxStrip />

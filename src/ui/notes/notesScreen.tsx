@@ -9,6 +9,7 @@ import { IonFab } from '../ionic/fab';
 import { EmptyLine, sectionBar, sectionList } from '../parts';
 import { PlainIcon } from '../parts/plainIcon';
 import { VirtualRows } from '../parts/virtualRows';
+import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { notesTone } from '../theme/theme';
 import './notes.css';
@@ -52,7 +53,7 @@ export const NotesScreen = observer(function NotesScreen() {
   const onOpen = useCallback((note: Note) => navigate(`/notes/${note.id}`), [navigate]);
   return (
     <IonPage data-page="notes">
-      {sectionBar('Notes', icons.note, notesTone)}
+      {sectionBar('Notes', icons.note, notesTone, { actions: <SearchButton /> })}
       {sectionList(
         notes.state,
         () => notes.refresh(),

@@ -1,0 +1,152 @@
+import { when } from 'mobx';
+import { dayKey } from '../domain/days';
+import { MoneyMonth } from '../domain/money';
+import { moneyCsv } from '../domain/moneyCsv';
+import type { FileShare, SharedFile } from '../platform/fileShare';
+import type { Preferences } from '../platform/preferences';
+import type { JsonRecord } from '../domain/json';
+import { readCacheRecord, type CacheRecord } from './store/cacheJournal';
+import { SIGNED_IN_AS_KEY } from './storageKeys';
+import type { Holders } from './store';
+import type { QueuedWrite } from './store/outbox';
+
+/** Raised whenever the file's layout changes, so that a reader can tell the layouts apart. */
+export const EXPORT_VERSION = 1;
+
+/** How long the export waits for a holder's first value before it takes what the phone has. */
+const FIRST_VALUE_MS = 20_000;
+
+const MONEY_KEY = '/api/finance/transactions';
+
+/** Each part of the file: its name, the cache record it comes from, and the member that holds it. */
+const _parts: readonly { name: string; key: string; member: string | null }[] = [
+  { name: 'tasks', key: '/api/tasks', member: 'tasks' },
+  { name: 'events', key: '/api/events', member: 'events' },
+  { name: 'notes', key: '/api/notes', member: 'notes' },
+  { name: 'money', key: MONEY_KEY, member: null },
+  { name: 'habits', key: '/api/habits', member: null },
+  { name: 'gym', key: '/api/gym', member: null },
+  { name: 'time', key: '/api/timelogs', member: null },
+  { name: 'settings', key: '/api/user/me', member: 'user' },
+];
+
+/** The cache record under `key` as the next start would read it: with its stored changes applied. */
+function _record(prefs: Preferences, key: string): CacheRecord | null {
+  try {
+    const record = readCacheRecord(prefs, key);
+    if (record === null || typeof record.at !== 'string') return null;
+    if (record.body === null || typeof record.body !== 'object') return null;
+    return record;
+  } catch {
+    return null;
+  }
+}
+
+const EARLIER_MONTH = /^\/api\/finance\/transactions\?month=(\d{4}-\d{2})$/;
+
+/** The earlier months the phone has cached, oldest first, by month key. */
+function _earlierMonths(prefs: Preferences): [string, CacheRecord][] {
+  const months: [string, CacheRecord][] = [];
+  for (const key of prefs.keys()) {
+    const month = EARLIER_MONTH.exec(key)?.[1];
+    const record = month === undefined ? null : _record(prefs, key);
+    if (month !== undefined && record !== null) months.push([month, record]);
+  }
+  return months.sort(([a], [b]) => a.localeCompare(b));
+}
+
+/** "kelvra-export-2026-03-10.json" on the phone's local day of `now`. */
+export function exportFileName(now: Date, ending: string): string {
+  return `kelvra-export-${dayKey(now)}${ending}`;
+}
+
+/**
+ * Everything the phone holds of the account, as it holds it: each area's cached copy with when it
+ * was fetched, and the writes still waiting in the outbox, which the copies already show but the
+ * service has not had. Then the money lines as CSV.
+ */
+export function exportFiles(prefs: Preferences, waiting: readonly QueuedWrite[], now: Date): SharedFile[] {
+  const data: Record<string, unknown> = {
+    version: EXPORT_VERSION,
+    exportedAt: now.toISOString(),
+    account: prefs.get(SIGNED_IN_AS_KEY),
+  };
+  const fetchedAt: Record<string, string | null> = {};
+  for (const part of _parts) {
+    const record = _record(prefs, part.key);
+    fetchedAt[part.name] = record?.at ?? null;
+    data[part.name] =
+      record === null ? null : part.member === null ? record.body : (record.body[part.member] ?? null);
+  }
+  const earlier = _earlierMonths(prefs);
+  data.earlierMonths = Object.fromEntries(earlier.map(([month, record]) => [month, record.body]));
+  for (const [month, record] of earlier) fetchedAt[`money ${month}`] = record.at;
+  data.fetchedAt = fetchedAt;
+  data.outbox = waiting;
+
+  const files: SharedFile[] = [
+    {
+      name: exportFileName(now, '.json'),
+      mimeType: 'application/json',
+      text: JSON.stringify(data, null, 2),
+    },
+  ];
+  const months = [...earlier.map(([, record]) => record), _record(prefs, MONEY_KEY)]
+    .map((record) => (record === null ? null : _month(record.body, now)))
+    .filter((month): month is MoneyMonth => month !== null);
+  if (months.length > 0) {
+    const wallets = new Map(
+      months.flatMap((month) => month.wallets.map((wallet) => [wallet.id, wallet.name])),
+    );
+    const lines = months.flatMap((month) => month.lines.map((line) => ({ line, currency: month.currency })));
+    files.push({
+      name: exportFileName(now, '-money.csv'),
+      mimeType: 'text/csv',
+      text: moneyCsv(lines, (id) => wallets.get(id) ?? null),
+    });
+  }
+  return files;
+}
+
+/** The month of a cached answer, or null when it cannot be read: the JSON still has it as it came. */
+function _month(body: JsonRecord, now: Date): MoneyMonth | null {
+  try {
+    return MoneyMonth.fromJson(body, dayKey(now));
+  } catch (error) {
+    if (error instanceof TypeError || error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
+/** What the export reads of the store. */
+export interface ExportStore {
+  readonly prefs: Preferences;
+  readonly holders: Holders;
+  readonly outbox: { readonly state: { readonly waiting: readonly QueuedWrite[] } };
+  readonly now: () => Date;
+}
+
+/**
+ * Writes the export and hands it on. Every holder is asked for its value first, so that an area
+ * never opened on this phone is fetched when a connection allows; without one, what is cached goes.
+ */
+export async function exportMyData(store: ExportStore, share: FileShare): Promise<void> {
+  const { holders } = store;
+  const all = [
+    holders.tasks,
+    holders.events,
+    holders.notes,
+    holders.me,
+    holders.money,
+    holders.habits,
+    holders.gym,
+    holders.time,
+  ];
+  await Promise.all(
+    all.map((holder) =>
+      when(() => holder.state.status !== 'loading', { timeout: FIRST_VALUE_MS }).catch(() => undefined),
+    ),
+  );
+  const now = store.now();
+  await share.share(exportFiles(store.prefs, store.outbox.state.waiting, now), 'Kelvra export');
+}
