@@ -7,6 +7,8 @@ import { preloadOverlays } from '../parts/overlays';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
 import { OutboxStrip } from './outboxStrip';
+import type { RootStore } from '../../data/store';
+import { useStore } from '../parts/storeContext';
 import { HOME } from './redirect';
 
 // Home is the page a cold start shows; the others load apart from it, fetched once the shell is up
@@ -79,8 +81,12 @@ const SearchScreen = lazyPage(
 /** The tabs whose bar has the "Search" button: the search page opens on top of each. */
 const searchTabs = ['/home', '/tasks', '/calendar', '/notes'];
 
-/** Fetches the tabs' pages once the browser is idle after the shell's first frame, then More's. */
-function usePreloadPages(): void {
+/**
+ * Fetches the tabs' pages once the browser is idle after the shell's first frame, then More's,
+ * and sets up the gym's holder, the one section Home does not read: it reads its cache and
+ * refreshes, so the Gym page opens on its data.
+ */
+function usePreloadPages(store: RootStore): void {
   useEffect(() => {
     const preload = () =>
       void Promise.all([
@@ -101,6 +107,7 @@ function usePreloadPages(): void {
             TimeScreen.preload(),
           ]),
         )
+        .then(() => void store.holders.gym)
         .catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });
@@ -108,7 +115,7 @@ function usePreloadPages(): void {
     }
     const id = window.setTimeout(preload, 500);
     return () => window.clearTimeout(id);
-  }, []);
+  }, [store]);
 }
 
 interface Tab {
@@ -144,7 +151,7 @@ function tabOf(pathname: string): string | undefined {
  */
 export function AppShell() {
   const current = tabOf(useLocation().pathname);
-  usePreloadPages();
+  usePreloadPages(useStore());
   return (
     <IonTabs>
       <IonRouterOutlet>
