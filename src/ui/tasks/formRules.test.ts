@@ -87,8 +87,8 @@ describe('a new task', () => {
     expect(newTaskBody(quick, 'TODO').dueDate).toBe(due.toISOString());
   });
 
-  it('takes a typed time alone as today, over a picked later day', () => {
-    expect(quickOf(fields('Call 3pm', '2026-12-20'), now).due).toEqual(atLocal(2026, 12, 16, 15, 0));
+  it('puts a typed time alone on the picked day', () => {
+    expect(quickOf(fields('Call 3pm', '2026-12-20'), now).due).toEqual(atLocal(2026, 12, 20, 15, 0));
   });
 
   it('with only a tag typed is saved with the empty title and the tag', () => {
