@@ -5,17 +5,17 @@ import { repeatText, showingTime, type CalEvent, type Showing } from '../../doma
 import { dayKey, dayStart } from '../../domain/days';
 import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/dateText';
 import { agendaDays, stripTone } from './agenda';
-import { EventForm } from './eventForm';
+import { openEventForm } from './eventForm';
 import { icons } from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
-import { EmptyLine, openSheet, sectionBar, sectionList, toneFill } from '../parts';
+import { EmptyLine, sectionBar, sectionList, toneFill } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { calendarTone, tone } from '../theme/theme';
 import './calendar.css';
 
 type OpenForm = (target: CalEvent | string) => void;
 
-const openForm: OpenForm = (target) => void openSheet(<EventForm target={target} />);
+const openForm: OpenForm = (target) => void openEventForm(target);
 
 /** One occurrence in a day's strip; a tap opens its event (a repeat's whole series). */
 function _StripCell({ showing, onOpen }: { showing: Showing; onOpen: OpenForm }) {

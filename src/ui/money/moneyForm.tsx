@@ -2,7 +2,6 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { ApiException } from '../../data/api';
 import type { JsonRecord } from '../../domain/json';
 import { localId } from '../../data/store/localId';
 import { dayStart } from '../../domain/days';
@@ -10,7 +9,10 @@ import { MoneyKind, MoneyLine, toPoisha, type MoneyMonth, type Poisha } from '..
 import { dayHeading } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import { kindLook, kindNames } from './moneyLooks';
-import { Choices, SheetTitle, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
+import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
+import { Choices, SheetTitle, openSheet, say, useFocusWhenSheetOpens } from '../parts';
+import { useSheetForm } from '../parts/overlays';
+import { reopenIfRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
 import './moneyScreen.css';
 
@@ -33,19 +35,25 @@ export interface MoneyFormFields {
 }
 
 export type MoneyFormReading =
-  | { ok: false; amountError: string | null; categoryError: string | null }
+  | { ok: false; amountError: string | null; categoryError: string | null; noteError: string | null }
   | { ok: true; amount: Poisha; category: string; note: string | null };
+
+function _amountError(amount: Poisha | null): string | null {
+  if (amount === null || amount < 1) return AMOUNT_ERROR;
+  return amount > MOST_AMOUNT ? AMOUNT_TOO_LARGE : null;
+}
 
 /** The form's fields read for saving, or the errors to show under them. */
 export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
   const amount = toPoisha(fields.amount);
   const category = (suggestions.length === 0 ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
-  const amountError = amount === null || amount < 1 ? AMOUNT_ERROR : null;
-  const categoryError = category === '' ? CATEGORY_ERROR : null;
-  if (amount === null || amountError !== null || categoryError !== null) {
-    return { ok: false, amountError, categoryError };
-  }
   const note = fields.note.trim();
+  const amountError = _amountError(amount);
+  const categoryError = category === '' ? CATEGORY_ERROR : tooLong(category, MOST.moneyCategory, 'category');
+  const noteError = tooLong(note, MOST.moneyNote, 'note');
+  if (amount === null || amountError !== null || categoryError !== null || noteError !== null) {
+    return { ok: false, amountError, categoryError, noteError };
+  }
   return { ok: true, amount, category, note: note === '' ? null : note };
 }
 
@@ -62,19 +70,31 @@ const _kindColors: ReadonlyMap<string, string> = new Map(
   [...kindNames.keys()].map((kind) => [kind, kindLook(kind).tone.main]),
 );
 
+/** Opens the money form; `draft` brings back what was typed when the service refused it. */
+export function openMoneyForm(draft?: MoneyFormFields): Promise<void> {
+  return openSheet(<MoneyForm draft={draft} />, 'Add money');
+}
+
 /** Adds one line to the month held; opened in a sheet only while the month is loaded. */
-export const MoneyForm = observer(function MoneyForm() {
+export const MoneyForm = observer(function MoneyForm({ draft }: { draft?: MoneyFormFields }) {
   const store = useStore();
   const money = store.holders.money;
   const month = money._month;
-  return month === null ? null : <MoneyFields month={month} />;
+  return month === null ? null : <MoneyFields month={month} draft={draft} />;
 });
 
-function MoneyFields({ month }: { month: MoneyMonth }) {
+interface Errors {
+  amount: string | null;
+  category: string | null;
+  note: string | null;
+}
+
+const NO_ERRORS: Errors = { amount: null, category: null, note: null };
+
+function MoneyFields({ month, draft }: { month: MoneyMonth; draft?: MoneyFormFields }) {
   const store = useStore();
-  const close = useCloseSheet();
   const amountField = useRef<HTMLIonInputElement>(null);
-  const [fields, setFields] = useState<MoneyFormFields>({
+  const [opened] = useState<MoneyFormFields>(() => ({
     kind: MoneyKind.expense,
     amount: '',
     categoryText: '',
@@ -82,11 +102,10 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
     walletId: null,
     day: month.today,
     note: '',
-  });
-  const [errors, setErrors] = useState<{ amount: string | null; category: string | null }>({
-    amount: null,
-    category: null,
-  });
+  }));
+  const [fields, setFields] = useState<MoneyFormFields>(() => draft ?? opened);
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const submit = useSheetForm(JSON.stringify(fields) !== JSON.stringify(opened));
   const set = (changes: Partial<MoneyFormFields>) => setFields((old) => ({ ...old, ...changes }));
   const suggestions = month.categories[fields.kind] ?? [];
 
@@ -106,7 +125,7 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
   const save = () => {
     const reading = readMoneyForm(fields, suggestions);
     if (!reading.ok) {
-      setErrors({ amount: reading.amountError, category: reading.categoryError });
+      setErrors({ amount: reading.amountError, category: reading.categoryError, note: reading.noteError });
       return;
     }
     const line = new MoneyLine(
@@ -118,12 +137,13 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
       fields.walletId,
       fields.day,
     );
-    close();
-    // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
-    window.setTimeout(() => {
-      void store.holders.money.add(line, moneyBody(line)).catch((error: unknown) => {
-        if (!(error instanceof ApiException)) throw error;
-        say(`That didn't save. ${error.message}`);
+    submit(() => {
+      // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
+      window.setTimeout(() => {
+        void reopenIfRefused(store.holders.money.add(line, moneyBody(line)), {
+          tell: (message) => say(`That didn't save. ${message}`),
+          reopen: () => void openMoneyForm(fields),
+        });
       });
     });
   };
@@ -201,6 +221,7 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
       <TextField
         label="Note (optional)"
         value={fields.note}
+        error={errors.note}
         onChange={(note) => set({ note })}
         onEnter={save}
       />

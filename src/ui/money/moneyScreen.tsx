@@ -16,7 +16,7 @@ import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
 import { icons } from '../parts/icons';
 import { Curve } from './moneyCurve';
-import { MoneyForm } from './moneyForm';
+import { openMoneyForm } from './moneyForm';
 import { lineDetails, linesByDay, signedAmount } from './moneyLines';
 import { kindLook, walletLook } from './moneyLooks';
 import {
@@ -26,7 +26,6 @@ import {
   IconTile,
   StatTiles,
   confirm,
-  openSheet,
   say,
   sectionBar,
   sectionList,
@@ -277,7 +276,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
       <AddButton
         label="Add money"
         disabled={money.loaded === null}
-        onClick={() => void openSheet(<MoneyForm />, 'Add money')}
+        onClick={() => void openMoneyForm()}
       />
     </IonPage>
   );

@@ -5,6 +5,7 @@ import {
   dayBounds,
   dueOf,
   editOf,
+  fieldsProblem,
   newTask,
   newTaskBody,
   quickOf,
@@ -182,5 +183,22 @@ describe('the pickers', () => {
     // The day the clocks go forward in New York: 9:30 is still 9:30 on the wall.
     expect(dueOf('2026-03-08', { hour: 9, minute: 30 })).toEqual(atLocal(2026, 3, 8, 9, 30));
     expect(dueOf(null, { hour: 9, minute: 30 })).toBeNull();
+  });
+});
+
+describe('fieldsProblem', () => {
+  it.each([
+    ['#work', 'Give the task a name.'],
+    ['   ', 'Give the task a name.'],
+    ['Plan #work', null],
+    ['t'.repeat(501), 'Keep the name under 500 characters.'],
+    [`Plan #${'t'.repeat(61)}`, 'Keep each tag under 60 characters.'],
+  ])('a new task typed %j', (title, problem) => {
+    expect(fieldsProblem(null, fields(title), now)).toBe(problem);
+  });
+
+  it('takes an existing task\'s title as typed', () => {
+    const task = new Task('t1', 'Old', 'TODO', null, 'none', 0, []);
+    expect(fieldsProblem(task, fields('#work'), now)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Task } from '../../domain/tasks';
+import type { Tap } from './strayTap';
 import { TaskTile } from './taskTile';
 
 /** A first guess of a tile's height with the gap under it; each drawn tile is then measured. */
@@ -24,7 +25,7 @@ export function VirtualTiles({
 }: {
   tasks: readonly Task[];
   now: Date;
-  onTick: (task: Task) => void;
+  onTick: (task: Task, tap: Tap) => void;
   onOpen: (task: Task) => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
