@@ -333,8 +333,7 @@ function _scan(text: string, today: Date): QuickWords {
   while (took && words.length > 0) {
     took = false;
     const n = words.length;
-    const timeCount =
-      time === '' && !timeKept ? _timeCount(normal[n - 1], n >= 2 ? normal[n - 2] : null) : 0;
+    const timeCount = time === '' && !timeKept ? _timeCount(normal[n - 1], n >= 2 ? normal[n - 2] : null) : 0;
     const read = timeCount >= 1 ? parseTimeText(words.slice(n - timeCount).join(' ')) : null;
     if (timeCount >= 1 && (read ?? '') === '') timeKept = true;
     if (read !== null && read !== '') {
@@ -443,7 +442,13 @@ export function parseQuick(text: string, now: Date, picked: Date | null = null):
   return { due: _dueOf(day, time, picked, repeat, today), repeat, tags, title };
 }
 
-function _dueOf(day: string, time: string, picked: Date | null, repeat: RepeatRule, today: Date): Date | null {
+function _dueOf(
+  day: string,
+  time: string,
+  picked: Date | null,
+  repeat: RepeatRule,
+  today: Date,
+): Date | null {
   if (day === '' && time === '' && (picked !== null || repeat === 'none')) return picked;
   const typed = _dayText.exec(day);
   const on = picked ?? today;
@@ -452,6 +457,10 @@ function _dueOf(day: string, time: string, picked: Date | null, repeat: RepeatRu
       ? [Number(typed[1]), Number(typed[2]), Number(typed[3])]
       : [on.getFullYear(), on.getMonth() + 1, on.getDate()];
   const [hour, minute] =
-    time !== '' ? time.split(':').map(Number) : picked !== null ? [picked.getHours(), picked.getMinutes()] : [23, 59];
+    time !== ''
+      ? time.split(':').map(Number)
+      : picked !== null
+        ? [picked.getHours(), picked.getMinutes()]
+        : [23, 59];
   return atLocal(year, month, date, hour, minute);
 }

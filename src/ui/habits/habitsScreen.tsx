@@ -211,11 +211,7 @@ export const HabitsScreen = observer(function HabitsScreen() {
           <_HabitRows data={data} />
         ),
       )}
-      <AddButton
-        label="New habit"
-        disabled={habits.loaded === null}
-        onClick={() => void openHabitForm()}
-      />
+      <AddButton label="New habit" disabled={habits.loaded === null} onClick={() => void openHabitForm()} />
     </IonPage>
   );
 });

@@ -100,7 +100,12 @@ describe('the limits of a line', () => {
     [{ amount: '900,000,000', categoryText: 'Food' }, null, null, null],
     [{ amount: '900000000.01', categoryText: 'Food' }, 'One line can be at most 900,000,000.', null, null],
     [{ amount: '5', categoryText: 'c'.repeat(61) }, null, 'Keep the category under 60 characters.', null],
-    [{ amount: '5', categoryText: 'Food', note: 'n'.repeat(501) }, null, null, 'Keep the note under 500 characters.'],
+    [
+      { amount: '5', categoryText: 'Food', note: 'n'.repeat(501) },
+      null,
+      null,
+      'Keep the note under 500 characters.',
+    ],
   ])('%#', (typed, amountError, categoryError, noteError) => {
     const reading = readMoneyForm(fields(typed), []);
     if (amountError === null && categoryError === null && noteError === null) {

@@ -273,11 +273,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
           <MonthRows month={month} now={now} />
         ),
       )}
-      <AddButton
-        label="Add money"
-        disabled={money.loaded === null}
-        onClick={() => void openMoneyForm()}
-      />
+      <AddButton label="Add money" disabled={money.loaded === null} onClick={() => void openMoneyForm()} />
     </IonPage>
   );
 });

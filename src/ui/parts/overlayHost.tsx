@@ -103,7 +103,10 @@ function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => 
   const canDismiss = useCallback(async () => {
     const { leaving, changed } = state.current;
     if (leaving || !changed) return true;
-    return confirm(DISCARD_TITLE, DISCARD_MESSAGE, DISCARD_ACTION);
+    const discard = await confirm(DISCARD_TITLE, DISCARD_MESSAGE, DISCARD_ACTION);
+    // Ionic asks again as the closed sheet is taken down.
+    if (discard) state.current.leaving = true;
+    return discard;
   }, []);
   const [opening] = useState(() => {
     let opened!: () => void;

@@ -197,7 +197,7 @@ describe('fieldsProblem', () => {
     expect(fieldsProblem(null, fields(title), now)).toBe(problem);
   });
 
-  it('takes an existing task\'s title as typed', () => {
+  it("takes an existing task's title as typed", () => {
     const task = new Task('t1', 'Old', 'TODO', null, 'none', 0, []);
     expect(fieldsProblem(task, fields('#work'), now)).toBeNull();
   });
