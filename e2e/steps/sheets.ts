@@ -146,3 +146,28 @@ export async function lastControlOfSheet(page: Page): Promise<Locator> {
   await body.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   return body.locator('ion-button').last();
 }
+
+/**
+ * Picks `day` of the month the date picker opened by `button` shows, and closes it with "Done";
+ * gives the year and month picked. The day is tapped where it is: a scroll of the calendar would
+ * be a swipe to another month.
+ */
+export async function pickShownDay(
+  page: Page,
+  button: Locator,
+  day: number,
+): Promise<{ year: number; month: number }> {
+  await button.click();
+  const picker = sheet(page);
+  await expect(picker.getByText('Pick a day', { exact: true })).toBeVisible();
+  const cell = picker
+    .locator('ion-datetime.datetime-ready .calendar-month')
+    .nth(1)
+    .locator(`button[data-day="${day}"]`);
+  const year = Number(await cell.getAttribute('data-year'));
+  const month = Number(await cell.getAttribute('data-month'));
+  await cell.dispatchEvent('click');
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker.getByText('Pick a day', { exact: true })).toHaveCount(0);
+  return { year, month };
+}
