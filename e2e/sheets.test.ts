@@ -7,6 +7,9 @@ import { refuseNext } from './steps/bridge';
 import { confirmDialog, expectMessage, pressBack, sheet } from './steps/screen';
 import { expectAllSent, lastControlOfSheet, saveButton, sheetForms } from './steps/sheets';
 
+/** The height of the phone's gesture bar that a last control must stay above. */
+const GESTURE_AREA = 20;
+
 for (const form of sheetForms) {
   test(`a double-click on the ${form.name} form's save sends once`, async ({ page, request }) => {
     const person = await signedInPerson(page, request, `dblclick-${form.name}`);
@@ -72,10 +75,14 @@ for (const form of sheetForms) {
     await form.open(page);
     await form.fill(page, form.text);
     const last = await lastControlOfSheet(page);
+    // The whole body is on the screen, and its last control clear of the gesture area under it.
     await expect
       .poll(async () => {
         const box = await last.boundingBox();
-        return box === null ? null : box.y + box.height <= 640;
+        const body = await sheet(page)
+          .locator('.k-sheet-body')
+          .evaluate((element) => element.getBoundingClientRect().bottom);
+        return box !== null && body <= 640.5 && box.y + box.height <= 640 - GESTURE_AREA;
       })
       .toBe(true);
     await last.click();
