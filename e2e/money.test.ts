@@ -244,9 +244,13 @@ test('an add the service refuses says so and the line leaves again', async ({ pa
   await refuseWrites(page, isLineAdd, 'Amounts that large need a second look.');
   await openDemo(page);
   await openMoney(page);
-  await addLine(page, { amount: '99,999', suggestion: 'Shopping', note: 'Television' });
+  await openForm(page);
+  await fillForm(page, { amount: '99,999', suggestion: 'Shopping', note: 'Television' });
+  await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expectMessage(page, "That didn't save. Amounts that large need a second look.");
   await expect(screen(page).getByText('Spent · Television')).toHaveCount(0);
+  // The sheet is back with what was typed.
+  await expect(sheetField(page, 'Note (optional)')).toHaveValue('Television');
 });
 
 /** A fresh account in the currency, its month holding the lines posted through the service. */

@@ -124,16 +124,27 @@ export const TasksScreen = observer(function TasksScreen() {
   const now = useMinute(store);
   useAddRequest(store);
 
-  const { ticked, hold, settled } = useTicked();
+  const { ticked, hold, settled, release } = useTicked();
   const lastTap = useRef<Tap | null>(null);
   const onTick = useCallback(
     (task: Task, tap: Tap) => {
       if (isStrayTap(lastTap.current, tap)) return;
       lastTap.current = tap;
       hold(task);
-      void reportChange(() => holder.toggleDone(task)).finally(settled);
+      const tick = async () => {
+        const record = await holder.toggleDone(task);
+        if (record === null) return null;
+        return {
+          ...record,
+          undo: () => {
+            release();
+            return record.undo();
+          },
+        };
+      };
+      void reportChange(tick).finally(settled);
     },
-    [holder, hold, settled],
+    [holder, hold, settled, release],
   );
   const onOpen = useCallback((task: Task) => void openTaskForm(task, boardStatus(task.status)), []);
   const onMove = useCallback(

@@ -9,9 +9,14 @@ export type Ticked = ReadonlyMap<string, string>;
  * Tasks ticked done stay where they were, struck through, while their message shows: the tile
  * under the finger stays the one that was tapped, so a second tap reopens it instead of ticking
  * the task that would have slid into its place. They all leave together once the last
- * tick's message has gone.
+ * tick's message has gone, or at once when its "Undo" is pressed.
  */
-export function useTicked(): { ticked: Ticked; hold: (task: Task) => void; settled: () => void } {
+export function useTicked(): {
+  ticked: Ticked;
+  hold: (task: Task) => void;
+  settled: () => void;
+  release: () => void;
+} {
   const [ticked, setTicked] = useState<Ticked>(new Map());
   const timer = useRef(0);
   useEffect(() => () => window.clearTimeout(timer.current), []);
@@ -27,5 +32,11 @@ export function useTicked(): { ticked: Ticked; hold: (task: Task) => void; settl
     timer.current = window.setTimeout(() => setTicked(new Map()), SAY_LONG_MS);
   }, []);
 
-  return { ticked, hold, settled };
+  /** The message was acted on ("Undo"): the list shows the tasks as they are at once. */
+  const release = useCallback(() => {
+    window.clearTimeout(timer.current);
+    setTicked(new Map());
+  }, []);
+
+  return { ticked, hold, settled, release };
 }
