@@ -115,7 +115,8 @@ export function IonModal(props: IonModalProps) {
       enterAnimation,
       leaveAnimation,
       htmlAttributes,
-      canDismiss,
+      // Left out, Ionic would read it as "never".
+      canDismiss: canDismiss ?? true,
     }) as Promise<HTMLIonModalElement & Presented>;
   });
 }
