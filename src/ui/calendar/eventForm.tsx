@@ -20,6 +20,7 @@ import {
 import { useSheetForm } from '../parts/overlays';
 import { reopenIfRefused } from '../parts/refusal';
 import { pickDay, pickTime } from '../parts/picker';
+import { savedElsewhere } from './agenda';
 import { useStore } from '../parts/storeContext';
 import { tone } from '../theme/theme';
 import {
@@ -98,12 +99,18 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
     if (found.title !== null || found.time !== null) return;
     const body = requestOf(draft);
     const event = eventOf(draft, editing, localId(store.now()));
+    const elsewhere = savedElsewhere(event, store.now(), events.lastDay);
     submit(() => {
       const written = editing === null ? events.add(event, body) : events.edit(editing, event, body);
-      void reopenIfRefused(written, {
-        tell: (message) => say(`That didn't save. ${message}`),
-        reopen: () => void openEventForm(target, draft),
-      });
+      void reopenIfRefused(
+        written.then(() => {
+          if (elsewhere !== null) say(elsewhere);
+        }),
+        {
+          tell: (message) => say(`That didn't save. ${message}`),
+          reopen: () => void openEventForm(target, draft),
+        },
+      );
     });
   };
 

@@ -1,12 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { JsonRecord } from '../../domain/json';
 import { localId } from '../../data/store/localId';
 import { dayStart } from '../../domain/days';
 import { MoneyKind, MoneyLine, toPoisha, type MoneyMonth, type Poisha } from '../../domain/money';
 import { dayHeading } from '../../domain/dateText';
+import { monthEndDay } from '../../domain/months';
+import type { MoneyNotifier } from '../../data/store/money';
 import { icons } from '../parts/icons';
 import { kindLook, kindNames } from './moneyLooks';
 import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
@@ -22,12 +24,18 @@ export const CATEGORY_ERROR = 'Pick or type a category.';
 /** "No wallet" among the wallet chips: wallet ids are the service's and never empty. */
 const NO_WALLET = '';
 
+/** "Other…" among the category chips, which opens a field for a new name; no category is empty. */
+export const OTHER_CATEGORY = '';
+
+/** The longest category name the service keeps. */
+export const CATEGORY_LIMIT = MOST.moneyCategory;
+
 export interface MoneyFormFields {
   kind: string;
   amount: string;
-  /** What was typed, used when the kind has no suggestions. */
+  /** What was typed, used when the kind has no suggestions or "Other…" is picked. */
   categoryText: string;
-  /** The suggestion picked, used when the kind has some. */
+  /** The suggestion picked, or `OTHER_CATEGORY`, used when the kind has some. */
   chosenCategory: string | null;
   walletId: string | null;
   day: string;
@@ -46,10 +54,11 @@ function _amountError(amount: Poisha | null): string | null {
 /** The form's fields read for saving, or the errors to show under them. */
 export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
   const amount = toPoisha(fields.amount);
-  const category = (suggestions.length === 0 ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
+  const typed = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
+  const category = (typed ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
   const note = fields.note.trim();
   const amountError = _amountError(amount);
-  const categoryError = category === '' ? CATEGORY_ERROR : tooLong(category, MOST.moneyCategory, 'category');
+  const categoryError = category === '' ? CATEGORY_ERROR : tooLong(category, CATEGORY_LIMIT, 'category');
   const noteError = tooLong(note, MOST.moneyNote, 'note');
   if (amount === null || amountError !== null || categoryError !== null || noteError !== null) {
     return { ok: false, amountError, categoryError, noteError };
@@ -70,17 +79,30 @@ const _kindColors: ReadonlyMap<string, string> = new Map(
   [...kindNames.keys()].map((kind) => [kind, kindLook(kind).tone.main]),
 );
 
-/** Opens the money form; `draft` brings back what was typed when the service refused it. */
-export function openMoneyForm(draft?: MoneyFormFields): Promise<void> {
-  return openSheet(<MoneyForm draft={draft} />, 'Add money');
+/** Where a line goes: the holder of the month shown, and that month's key. */
+export interface MoneyTarget {
+  money: MoneyNotifier;
+  monthKey: string;
 }
 
-/** Adds one line to the month held; opened in a sheet only while the month is loaded. */
-export const MoneyForm = observer(function MoneyForm({ draft }: { draft?: MoneyFormFields }) {
-  const store = useStore();
-  const money = store.holders.money;
+/** Opens the money form; `draft` brings back what was typed when the service refused it. */
+export function openMoneyForm(target: MoneyTarget, draft?: MoneyFormFields): Promise<void> {
+  return openSheet(<MoneyForm {...target} draft={draft} />, 'Add money');
+}
+
+/**
+ * Adds one line to the month `money` holds, dated within it; opened in a sheet only while the
+ * month is loaded.
+ */
+export const MoneyForm = observer(function MoneyForm({
+  money,
+  monthKey,
+  draft,
+}: MoneyTarget & { draft?: MoneyFormFields }) {
   const month = money._month;
-  return month === null ? null : <MoneyFields month={month} draft={draft} />;
+  return month === null ? null : (
+    <MoneyFields money={money} month={month} monthKey={monthKey} draft={draft} />
+  );
 });
 
 interface Errors {
@@ -91,8 +113,14 @@ interface Errors {
 
 const NO_ERRORS: Errors = { amount: null, category: null, note: null };
 
-function MoneyFields({ month, draft }: { month: MoneyMonth; draft?: MoneyFormFields }) {
+function MoneyFields({
+  money,
+  month,
+  monthKey,
+  draft,
+}: MoneyTarget & { month: MoneyMonth; draft?: MoneyFormFields }) {
   const store = useStore();
+  const lastDay = monthEndDay(monthKey, month.today);
   const amountField = useRef<HTMLIonInputElement>(null);
   const [opened] = useState<MoneyFormFields>(() => ({
     kind: MoneyKind.expense,
@@ -100,7 +128,7 @@ function MoneyFields({ month, draft }: { month: MoneyMonth; draft?: MoneyFormFie
     categoryText: '',
     chosenCategory: null,
     walletId: null,
-    day: month.today,
+    day: lastDay,
     note: '',
   }));
   const [fields, setFields] = useState<MoneyFormFields>(() => draft ?? opened);
@@ -108,16 +136,22 @@ function MoneyFields({ month, draft }: { month: MoneyMonth; draft?: MoneyFormFie
   const submit = useSheetForm(JSON.stringify(fields) !== JSON.stringify(opened));
   const set = (changes: Partial<MoneyFormFields>) => setFields((old) => ({ ...old, ...changes }));
   const suggestions = month.categories[fields.kind] ?? [];
+  const typing = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
+  const otherField = useRef<HTMLIonInputElement>(null);
+  const otherPicked = suggestions.length > 0 && fields.chosenCategory === OTHER_CATEGORY;
 
   useFocusWhenSheetOpens(amountField);
+  useEffect(() => {
+    if (otherPicked) void otherField.current?.setFocus();
+  }, [otherPicked]);
 
   const chooseDay = async () => {
     // The calendar is large and seldom needed: it loads on the first tap.
     const { pickDay } = await import('../parts/picker');
     const picked = await pickDay({
       value: fields.day,
-      min: `${month.today.slice(0, 7)}-01`,
-      max: month.today,
+      min: `${monthKey}-01`,
+      max: lastDay,
     });
     if (picked !== null) set({ day: picked });
   };
@@ -140,9 +174,9 @@ function MoneyFields({ month, draft }: { month: MoneyMonth; draft?: MoneyFormFie
     submit(() => {
       // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
       window.setTimeout(() => {
-        void reopenIfRefused(store.holders.money.add(line, moneyBody(line)), {
+        void reopenIfRefused(money.add(line, moneyBody(line)), {
           tell: (message) => say(`That didn't save. ${message}`),
-          reopen: () => void openMoneyForm(fields),
+          reopen: () => void openMoneyForm({ money, monthKey }, fields),
         });
       });
     });
@@ -178,28 +212,33 @@ function MoneyFields({ month, draft }: { month: MoneyMonth; draft?: MoneyFormFie
           {`${month.symbol} `}
         </span>
       </TextField>
-      {suggestions.length === 0 ? (
-        <TextField
-          label="Category"
-          value={fields.categoryText}
-          error={errors.category}
-          onChange={(categoryText) => set({ categoryText })}
-          onEnter={save}
-        />
-      ) : (
+      {suggestions.length > 0 && (
         <div>
           <Choices
             label="Category"
-            options={new Map(suggestions.map((name) => [name, name]))}
+            options={
+              new Map([...suggestions.map((name) => [name, name] as const), [OTHER_CATEGORY, 'Other…']])
+            }
             selected={fields.chosenCategory}
             onSelect={(chosenCategory) => set({ chosenCategory })}
           />
-          {errors.category !== null && (
+          {errors.category !== null && !typing && (
             <p className="k-error-line k-money-choice-error" role="alert">
               {errors.category}
             </p>
           )}
         </div>
+      )}
+      {typing && (
+        <TextField
+          ref={otherField}
+          label="Category"
+          value={fields.categoryText}
+          error={errors.category}
+          limit={CATEGORY_LIMIT}
+          onChange={(categoryText) => set({ categoryText })}
+          onEnter={save}
+        />
       )}
       {month.wallets.length > 0 && (
         <Choices

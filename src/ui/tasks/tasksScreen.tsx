@@ -8,6 +8,7 @@ import { icons } from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { EmptyLine, sectionBar, sectionList } from '../parts';
+import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { tasksTone } from '../theme/theme';
 import { openTaskForm } from './taskForm';
@@ -19,7 +20,7 @@ import { isStrayTap, type Tap } from './strayTap';
 import { useTicked, type Ticked } from './ticked';
 import './tasks.css';
 
-export { TaskForm } from './taskForm';
+export { TaskForm, openTaskForm } from './taskForm';
 export { TaskTile } from './taskTile';
 
 /** The first tab; the others are named by their lane's status. */
@@ -179,6 +180,7 @@ export const TasksScreen = observer(function TasksScreen() {
   return (
     <IonPage data-page="tasks">
       {sectionBar('Tasks', icons.board, tasksTone, {
+        actions: <SearchButton />,
         bottom: <TabBar tab={tab} onTab={setTab} board={board} />,
       })}
       {sectionList(holder.state, () => holder.refresh(), page)}
