@@ -3,7 +3,7 @@
 import { alertController, createAnimation, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineIonAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineIonToast } from '@ionic/core/components/ion-toast.js';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonModal } from '../ionic/overlay';
 import {
   MESSAGE_ANCHOR_ID,
@@ -13,9 +13,9 @@ import {
   registerHost,
   type Host,
   type Message,
-  type SheetControl,
   type SheetEntry,
 } from './overlays';
+import { sheetGuard } from './sheetGuard';
 import './parts.css';
 
 function _slideUp(base: HTMLElement) {
@@ -79,35 +79,13 @@ const DISCARD_ACTION = 'Discard';
 function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => void }) {
   const [isOpen, setOpen] = useState(true);
   const lift = useKeyboardLift();
-  const state = useRef({ leaving: false, sent: false, changed: false });
-  const control = useMemo<SheetControl>(
-    () => ({
-      close: () => {
-        state.current.leaving = true;
-        setOpen(false);
-      },
-      submit: (send) => {
-        if (state.current.sent) return;
-        state.current.sent = true;
-        state.current.leaving = true;
-        setOpen(false);
-        send();
-      },
-      changed: (changed) => {
-        state.current.changed = changed;
-      },
-    }),
-    [],
-  );
   // A close the sheet did not ask for itself (back, a tap outside) drops what was typed: ask first.
-  const canDismiss = useCallback(async () => {
-    const { leaving, changed } = state.current;
-    if (leaving || !changed) return true;
-    const discard = await confirm(DISCARD_TITLE, DISCARD_MESSAGE, DISCARD_ACTION);
-    // Ionic asks again as the closed sheet is taken down.
-    if (discard) state.current.leaving = true;
-    return discard;
-  }, []);
+  const [{ control, canDismiss }] = useState(() =>
+    sheetGuard(
+      () => setOpen(false),
+      () => confirm(DISCARD_TITLE, DISCARD_MESSAGE, DISCARD_ACTION),
+    ),
+  );
   const [opening] = useState(() => {
     let opened!: () => void;
     const promise = new Promise<void>((resolve) => {
