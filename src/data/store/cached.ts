@@ -247,9 +247,14 @@ export abstract class CachedNotifier<T> {
     }
   }
 
+  /** The path of the resource's writes, which keep a fetch from replacing the phone's copy while they wait. */
+  protected get writesTo(): string {
+    return this._key;
+  }
+
   /** Whether writes to this resource still wait in the outbox. */
   private behind(): boolean {
-    const key = this._key;
+    const key = this.writesTo;
     return this.context.outbox.state.waiting.some(
       (write) => cacheKeyOf(write.path) === key || write.path.startsWith(key + '/'),
     );

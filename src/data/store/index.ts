@@ -19,7 +19,7 @@ import { NotesNotifier } from './notes';
 import { Outbox } from './outbox';
 import { Session } from './session';
 import { TasksNotifier } from './tasks';
-import { TimeNotifier } from './time';
+import { PastWeekNotifier, TimeNotifier, type TimeLogsNotifier } from './time';
 
 export { readSavedToken } from './session';
 
@@ -73,7 +73,8 @@ type HolderClass<H> = abstract new (...args: never[]) => H;
  * `this.of(MeNotifier, (context) => new MeNotifier(context, () => this.money))`.
  */
 export class Holders {
-  private readonly made = new Map<HolderClass<AnyHolder>, AnyHolder>();
+  /** Keyed by class, or for a holder of which there are several, by a text. */
+  private readonly made = new Map<HolderClass<AnyHolder> | string, AnyHolder>();
 
   constructor(private readonly context: HolderContext) {}
 
@@ -126,6 +127,20 @@ export class Holders {
 
   get time(): TimeNotifier {
     return this.of(TimeNotifier);
+  }
+
+  /** The logs of the week that begins on `monday`: this week's holder, or one of an earlier week. */
+  timeWeek(monday: string): TimeLogsNotifier {
+    const time = this.time;
+    if (monday === time.monday) return time;
+    const key = `time ${monday}`;
+    let week = this.made.get(key) as PastWeekNotifier | undefined;
+    if (week === undefined) {
+      week = new PastWeekNotifier(this.context, monday);
+      this.made.set(key, week);
+      week.build();
+    }
+    return week;
   }
 
   /** Writes every cache record that waits, as when the app leaves the screen. */
