@@ -59,6 +59,7 @@ export interface StoreConfig {
 const AT_ONCE: Later = (work) => work();
 
 type AnyHolder = CachedNotifier<unknown>;
+type Companion = { dispose(): void };
 type HolderClass<H> = abstract new (...args: never[]) => H;
 
 /**
@@ -75,6 +76,7 @@ type HolderClass<H> = abstract new (...args: never[]) => H;
 export class Holders {
   /** Keyed by class, or for a holder of which there are several, by a text. */
   private readonly made = new Map<HolderClass<AnyHolder> | string, AnyHolder>();
+  private readonly companions = new Map<HolderClass<Companion>, Companion>();
 
   constructor(private readonly context: HolderContext) {}
 
@@ -92,6 +94,19 @@ export class Holders {
       holder.build();
     }
     return holder as H;
+  }
+
+  /**
+   * The session's one companion of this class: something kept beside the holders, such as the
+   * search index, that a screen loaded later brings along. Made on first use, disposed with them.
+   */
+  companion<C extends Companion>(kind: HolderClass<C>, make: (holders: Holders) => C): C {
+    let companion = this.companions.get(kind);
+    if (companion === undefined) {
+      companion = make(this);
+      this.companions.set(kind, companion);
+    }
+    return companion as C;
   }
 
   get tasks(): TasksNotifier {
@@ -149,6 +164,7 @@ export class Holders {
   }
 
   dispose(): void {
+    for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
   }
 }
