@@ -358,6 +358,7 @@ test("the money card's came in, went out and saved add up to what is left", asyn
   const tiles = money.locator('.k-stat-tile');
   await expect(tiles.locator('.k-stat-tile-label')).toHaveText(['Came in', 'Went out', 'Saved']);
   await expect(tiles.locator('.k-stat-tile-value')).toHaveText([/\D5,000$/, /\D1,200\.50$/, /\D1,000$/]);
+  await snap(page, 'home-money-saved');
 });
 
 test('with every card hidden, Home says how to bring them back', async ({ page, request }) => {
@@ -371,6 +372,7 @@ test('with every card hidden, Home says how to bring them back', async ({ page, 
   const choose = home(page).getByRole('button', { name: 'Choose what Home shows' });
   await expectShown(choose);
   expect(await cardTitles(page)).toEqual([]);
+  await snap(page, 'home-no-cards');
   await expectUsable(page, 'Home with every card hidden');
   await choose.click();
   const form = sheet(page);

@@ -3,7 +3,15 @@ import { expectUsable } from './steps/a11y';
 import { signedIn, signedInPerson } from './steps/account';
 import { answer, bridgeCall, loseConnection, recordBridge, refuseWrites } from './steps/bridge';
 import { pickTime } from './steps/calendar';
-import { confirmDialog, expectMessage, expectShown, openFromMore, sheet, snapBoth } from './steps/screen';
+import {
+  confirmDialog,
+  expectMessage,
+  expectShown,
+  openFromMore,
+  sheet,
+  snap,
+  snapBoth,
+} from './steps/screen';
 import { labelField, logRow, loggedOnService, serviceLogs, time, weekStep, weekTitle } from './steps/time';
 
 test('the timer: an empty label is refused, a start counts with the clock, a stop logs it', async ({
@@ -146,6 +154,7 @@ test.describe('looking back, in UTC', () => {
     await expect(time(page).locator('.k-stat-tile')).toHaveText(['Last week2 h 15 min']);
     await expect(time(page).locator('.k-by-category-row')).toHaveText(['Work1 h 30 min', 'Study45 min']);
     await expect(time(page).getByText('What are you working on?')).toHaveCount(0);
+    await snapBoth(page, 'time-last-week');
     await expectUsable(page, 'last week on the time screen');
 
     await weekStep(page, 'Previous week').click();
@@ -191,6 +200,7 @@ test.describe('looking back, in UTC', () => {
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(form.getByText('The end must come after the start.')).toBeVisible();
     await pickTime(page, form.getByRole('button', { name: /^To / }), '11', '30', 'am');
+    await snap(page, 'time-log-form');
     await expectUsable(page, 'the sheet that corrects a time log');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(row).toContainText('Work · 9:00 am to 11:30 am2 h 30 min');
