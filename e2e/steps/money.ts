@@ -15,6 +15,11 @@ export const stat = (page: Page, label: string) =>
   screen(page).locator('.k-stat-tile').filter({ hasText: label }).locator('.k-stat-tile-value');
 export const leftAmount = (page: Page) => screen(page).locator('.k-left-amount');
 export const curveEnd = (page: Page) => screen(page).locator('.k-curve-end');
+export const walletBalance = (page: Page, name: string) =>
+  screen(page)
+    .locator('.k-wallet-chip')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .locator('.k-wallet-balance');
 
 export async function openMoney(page: Page): Promise<void> {
   await openFromMore(page, 'Money');
@@ -57,4 +62,29 @@ export async function addLine(page: Page, entry: Entry): Promise<void> {
   await fillForm(page, entry);
   await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
+}
+
+export const monthHeading = (page: Page) => screen(page).locator('.k-money-title');
+export const previousMonth = (page: Page) => screen(page).getByRole('button', { name: 'Previous month' });
+export const nextMonth = (page: Page) => screen(page).getByRole('button', { name: 'Next month' });
+export const categoryRows = (page: Page) => screen(page).locator('.k-category-row');
+
+/** The cache record of an earlier month has been written, so the month opens without the service. */
+export async function expectMonthCached(page: Page, month: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (key) => localStorage.getItem(key) !== null,
+        `kelvra:/api/finance/transactions?month=${month}`,
+      ),
+    )
+    .toBe(true);
+}
+
+/** A finger drawn sideways across the month's title: to the right goes back a month. */
+export async function swipeTitle(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const title = monthHeading(page);
+  const [from, to] = direction === 'right' ? [60, 260] : [260, 60];
+  await title.dispatchEvent('pointerdown', { clientX: from, clientY: 100, isPrimary: true });
+  await title.dispatchEvent('pointerup', { clientX: to, clientY: 104, isPrimary: true });
 }

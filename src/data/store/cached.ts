@@ -247,21 +247,17 @@ export abstract class CachedNotifier<T> {
     }
   }
 
-  /** The path of the resource's writes, which keep a fetch from replacing the phone's copy while they wait. */
-  protected get writesTo(): string {
-    return this._key;
-  }
-
   /** Whether writes to this resource still wait in the outbox. */
   private behind(): boolean {
-    const key = this.writesTo;
+    // The resource's path, not the cache key: a holder may keep its record under a key of its own.
+    const key = cacheKeyOf(this.path);
     return this.context.outbox.state.waiting.some(
       (write) => cacheKeyOf(write.path) === key || write.path.startsWith(key + '/'),
     );
   }
 
   /** Refreshes right after the work under way, which has already put the cached value on screen. */
-  private scheduleRefresh(): void {
+  protected scheduleRefresh(): void {
     queueMicrotask(() => {
       if (!this.disposed && !this._busy) this.inBackground(this.refresh());
     });

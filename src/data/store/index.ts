@@ -6,8 +6,10 @@ import type { HttpClient } from '../../platform/http';
 import type { Notifications } from '../../platform/notifications';
 import type { Haptics } from '../../platform/haptics';
 import { KelvraApi } from '../api';
+import { monthKey } from '../../domain/days';
 import { lockProvider, type AppLock } from '../lock';
 import { reminderSourcesOf, remindersProvider, ringerProvider } from '../reminders';
+import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
@@ -74,8 +76,11 @@ type HolderClass<H> = abstract new (...args: never[]) => H;
  * `this.of(MeNotifier, (context) => new MeNotifier(context, () => this.money))`.
  */
 export class Holders {
-  /** Keyed by class, or for a holder of which there are several, by a text. */
-  private readonly made = new Map<HolderClass<AnyHolder> | string, AnyHolder>();
+  private readonly made = new Map<HolderClass<AnyHolder>, AnyHolder>();
+  /** Earlier months of money, by month key. */
+  private readonly months = new Map<string, MoneyNotifier>();
+  /** Earlier weeks of time, by the day key of their Monday. */
+  private readonly weeks = new Map<string, PastWeekNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
 
   constructor(private readonly context: HolderContext) {}
@@ -131,6 +136,18 @@ export class Holders {
     return this.of(MoneyNotifier);
   }
 
+  /** The money of `month`: the current month's holder for this month or later, one holder per earlier month. */
+  moneyOf(month: string): MoneyNotifier {
+    if (month >= monthKey(this.context.now())) return this.money;
+    let holder = this.months.get(month);
+    if (holder === undefined) {
+      holder = new MoneyNotifier(this.context, month);
+      this.months.set(month, holder);
+      holder.build();
+    }
+    return holder;
+  }
+
   get habits(): HabitsNotifier {
     return this.of(HabitsNotifier);
   }
@@ -148,11 +165,10 @@ export class Holders {
   timeWeek(monday: string): TimeLogsNotifier {
     const time = this.time;
     if (monday === time.monday) return time;
-    const key = `time ${monday}`;
-    let week = this.made.get(key) as PastWeekNotifier | undefined;
+    let week = this.weeks.get(monday);
     if (week === undefined) {
       week = new PastWeekNotifier(this.context, monday);
-      this.made.set(key, week);
+      this.weeks.set(monday, week);
       week.build();
     }
     return week;
@@ -161,11 +177,15 @@ export class Holders {
   /** Writes every cache record that waits, as when the app leaves the screen. */
   storeNow(): void {
     for (const holder of this.made.values()) holder.storeNow();
+    for (const holder of this.months.values()) holder.storeNow();
+    for (const holder of this.weeks.values()) holder.storeNow();
   }
 
   dispose(): void {
     for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
+    for (const holder of this.months.values()) holder.dispose();
+    for (const holder of this.weeks.values()) holder.dispose();
   }
 }
 
@@ -198,6 +218,8 @@ export class RootStore {
   readonly secure: SecureStore;
   /** Touch feedback, when the platform gives it. */
   readonly haptics: Haptics | null;
+  /** The notification at the end of a gym rest, when the platform has notifications. */
+  readonly restAlarm: RestAlarm | null;
   readonly api: KelvraApi;
   readonly session: Session;
   /** The PIN lock; lives as long as the app and follows the session. */
@@ -219,6 +241,7 @@ export class RootStore {
     this.prefs = start.prefs;
     this.secure = platform.secure;
     this.haptics = platform.haptics ?? null;
+    this.restAlarm = platform.notifications === undefined ? null : new RestAlarm(platform.notifications);
     this.initialPin = start.initialPin;
     this.now = config.now ?? (() => new Date());
     this.later = config.later ?? AT_ONCE;

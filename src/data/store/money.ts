@@ -1,7 +1,7 @@
 import { dayKey, monthKey } from '../../domain/days';
 import { MoneyLine, MoneyMonth } from '../../domain/money';
 import type { JsonRecord } from '../../domain/json';
-import { CachedNotifier } from './cached';
+import { CachedNotifier, type HolderContext } from './cached';
 
 /** The service's line in a write's answer, or null when the answer holds none that reads. */
 function _savedLine(answer: JsonRecord): MoneyLine | null {
@@ -13,11 +13,27 @@ function _savedLine(answer: JsonRecord): MoneyLine | null {
   }
 }
 
-/** The current calendar month of money lines, with the wallets and the currency. */
+/**
+ * A calendar month of money lines, with the wallets and the currency: the month the phone is in
+ * now, or, given `month`, that earlier month.
+ */
 export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
-  /** Always the month the phone is in now, so the first fetch of a new month brings that month. */
+  constructor(
+    context: HolderContext,
+    /** The month key of an earlier month; null follows the phone's current month. */
+    readonly month: string | null = null,
+  ) {
+    super(context);
+  }
+
+  /** The current month is asked for anew at each fetch, so the first fetch of a new month brings it. */
   get path(): string {
-    return '/api/finance/transactions?month=' + monthKey(this.context.now());
+    return '/api/finance/transactions?month=' + (this.month ?? monthKey(this.context.now()));
+  }
+
+  /** An earlier month keeps a record of its own, so every month seen once opens without a connection. */
+  get _key(): string {
+    return this.month === null ? super._key : this.path;
   }
 
   parse(body: JsonRecord): MoneyMonth {
@@ -35,7 +51,7 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   /**
    * Shows `line` first at once and sends `body`; once the service answers, its line takes the
    * local one's place. A queued line keeps its local id until the next fetch. Wallet balances are
-   * the service's and change with that fetch.
+   * the service's: an answered write fetches the month again for them, the lines staying on screen.
    */
   async add(line: MoneyLine, body: JsonRecord): Promise<void> {
     const old = this._month;
@@ -57,17 +73,23 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
     }
     const now = this._month;
     if (now !== null) this.show(now.withLines(now.lines.map((held) => (held.id === line.id ? saved : held))));
+    this.scheduleRefresh();
   }
 
-  /** Takes the line off at once; a refusal puts it back and reaches the caller. */
+  /**
+   * Takes the line off at once; a refusal puts it back and reaches the caller. Once the service
+   * has answered, the month is fetched again for the balances.
+   */
   async remove(line: MoneyLine): Promise<JsonRecord | null> {
     const old = this._month;
     if (old === null) throw new Error('MoneyNotifier.remove needs a month held');
-    return this.change(
+    const answer = await this.change(
       old,
       old.withLines(old.lines.filter((held) => held.id !== line.id)),
       'DELETE',
       '/api/finance/transactions/' + line.id,
     );
+    if (answer !== null) this.scheduleRefresh();
+    return answer;
   }
 }

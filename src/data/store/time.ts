@@ -57,11 +57,6 @@ export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
     await this.change(week, next, 'DELETE', `${LOGS}/${log.id}`);
   }
 
-  /** Writes to any log may change this week. */
-  protected get writesTo(): string {
-    return LOGS;
-  }
-
   /** The week with the log in place of the one with `id`, or without it once it starts in another week. */
   _placed(week: TimeWeek, id: string, log: TimeLog): TimeWeek {
     const inWeek = startOfWeek(dayKey(log.startedAt)) === this.monday;
