@@ -282,7 +282,8 @@ function MonthRows({
       />
       {month.wallets.length > 0 && (
         <>
-          <GroupHeading>Wallets</GroupHeading>
+          {/* The service knows only today's balances, so an earlier month says whose they are. */}
+          <GroupHeading>{monthKey < month.today.slice(0, 7) ? 'Wallets today' : 'Wallets'}</GroupHeading>
           <div className="k-wallet-row" role="list" aria-label="Wallets" tabIndex={0}>
             {month.wallets.map((wallet) => (
               <div role="listitem" key={wallet.id}>
