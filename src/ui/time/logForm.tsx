@@ -54,6 +54,8 @@ export function LogForm({ log, week }: { log: TimeLog; week: TimeLogsNotifier })
     setError(found);
     if (found !== null) return;
     close();
+    // Saved as it was, the log keeps its seconds: the fields hold whole minutes only.
+    if (JSON.stringify(draft) === JSON.stringify(draftOf(log))) return;
     const { startedAt, endedAt } = momentsOf(draft);
     try {
       await week.correct(log, startedAt, endedAt);
