@@ -1,6 +1,8 @@
 // Steps the money tests share: the Money screen under More, and its add form.
-import { expect, type Locator, type Page } from '@playwright/test';
-import { expectShown, onShownPage, openFromMore, realField, sheet } from './screen';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { signedInPerson } from './account';
+import { asPerson } from './bridge';
+import { expectPage, expectShown, onShownPage, openFromMore, realField, sheet } from './screen';
 
 export const screen = (page: Page) => onShownPage(page, 'money');
 export const lineCard = (page: Page, category: string) =>
@@ -57,4 +59,47 @@ export async function addLine(page: Page, entry: Entry): Promise<void> {
   await fillForm(page, entry);
   await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
+}
+
+/** Signs a fresh account in with money in `currency` and today's `lines`; ends on Home. */
+export async function accountWith(
+  page: Page,
+  request: APIRequestContext,
+  currency: string,
+  lines: { kind: string; amount: number; category: string }[],
+): Promise<void> {
+  const cookie = (await signedInPerson(page, request, `money-${currency.toLowerCase()}`)).cookie();
+  await asPerson(request, cookie, 'PATCH', '/api/user/me', { currency, welcomed: true });
+  const { today } = await asPerson(request, cookie, 'GET', '/api/finance/transactions');
+  for (const line of lines) {
+    await asPerson(request, cookie, 'POST', '/api/finance/transactions', { ...line, date: today });
+  }
+  // Home has fetched the month already; a new start reads it again.
+  await page.reload();
+  await expectPage(page, 'home');
+}
+
+/**
+ * The words of the texts in `scope` that the layout broke over two lines, and the elements whose
+ * content runs wider than they are.
+ */
+export async function brokenText(scope: Locator): Promise<{ splitWords: string[]; overflowing: string[] }> {
+  return scope.evaluate((root) => {
+    const splitWords: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) splitWords.push(match[0]);
+      }
+    }
+    const overflowing = [root, ...root.querySelectorAll('*')]
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'auto')
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
+    return { splitWords, overflowing };
+  });
 }
