@@ -20,7 +20,8 @@ test('at 320 px the largest amounts shrink to fit: no word is split and nothing 
   await expect(stat(page, 'Came in')).toHaveText('৳1,80,00,00,000');
   await snap(page, 'money-large-320');
 
-  expect(await brokenText(screen(page).locator('ion-content'))).toEqual({ splitWords: [], overflowing: [] });
+  expect(await brokenText(screen(page).locator('ion-content'))).toEqual({ splitWords: [], cutWords: [] });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   const heights = await screen(page)
     .locator('.k-line-card')
     .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().height));

@@ -80,26 +80,27 @@ export async function accountWith(
 }
 
 /**
- * The words of the texts in `scope` that the layout broke over two lines, and the elements whose
- * content runs wider than they are.
+ * The words in `scope` that the layout broke over two lines, and those drawn, as scaled, past
+ * the edge of their card (or of the screen).
  */
-export async function brokenText(scope: Locator): Promise<{ splitWords: string[]; overflowing: string[] }> {
+export async function brokenText(scope: Locator): Promise<{ splitWords: string[]; cutWords: string[] }> {
   return scope.evaluate((root) => {
     const splitWords: string[] = [];
+    const cutWords: string[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (const match of text.matchAll(/\S+/g)) {
+      const frame = node.parentElement?.closest('.k-line-card, .k-stat-tile, .k-left-card');
+      const edge = frame?.getBoundingClientRect() ?? { left: 0, right: window.innerWidth };
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
-        if (tops.size > 1) splitWords.push(match[0]);
+        const rects = [...range.getClientRects()];
+        if (new Set(rects.map((rect) => Math.round(rect.top))).size > 1) splitWords.push(match[0]);
+        if (rects.some((rect) => rect.left < edge.left - 1 || rect.right > edge.right + 1))
+          cutWords.push(match[0]);
       }
     }
-    const overflowing = [root, ...root.querySelectorAll('*')]
-      .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'auto')
-      .map((el) => `${el.tagName.toLowerCase()}.${el.className}`);
-    return { splitWords, overflowing };
+    return { splitWords, cutWords };
   });
 }
