@@ -9,6 +9,7 @@ import { EventForm } from './eventForm';
 import { icons } from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { EmptyLine, openSheet, sectionBar, sectionList, toneFill } from '../parts';
+import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { calendarTone, tone } from '../theme/theme';
 import './calendar.css';
@@ -118,7 +119,7 @@ export const CalendarScreen = observer(function CalendarScreen() {
   const now = store.now();
   return (
     <IonPage data-page="calendar">
-      {sectionBar('Calendar', icons.calendar, calendarTone)}
+      {sectionBar('Calendar', icons.calendar, calendarTone, { actions: <SearchButton /> })}
       {sectionList(
         events.state,
         () => events.refresh(),
