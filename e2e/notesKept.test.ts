@@ -34,6 +34,13 @@ test("every way out of a changed note asks first: a tap on its tab and the brows
     await expect(bodyField(page)).toHaveValue('Not finished');
   }
 
+  // Another tab keeps the note as it was.
+  await tab(page, 'home').tap();
+  await expectPage(page, 'home');
+  await tab(page, 'notes').tap();
+  await expectPage(page, 'note-new');
+  await expect(bodyField(page)).toHaveValue('Not finished');
+
   await browserBack(page);
   await confirmDialog(page).getByRole('button', { name: 'Leave' }).click();
   await expectPage(page, 'notes');

@@ -108,6 +108,9 @@ export class HistoryGuard {
   }
 
   private sync(): void {
+    // With no pop of its own on the way, the history says where it stands: the router may have
+    // moved on since (a tab tap while a page held).
+    if (this.own === 0) this.onGuard = this.marked(this.win.history.state);
     const open = this.wanted();
     if (open && !this.onGuard) {
       const state = this.win.history.state as Record<string, unknown> | null;
