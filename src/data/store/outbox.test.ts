@@ -114,6 +114,13 @@ describe('against the service', () => {
     ]);
     expect(outbox.state.waiting).toEqual([]);
     expect((await harness.serviceTasks()).map((each) => each.title)).toEqual(['Kept and changed']);
+
+    // Still on screen until the list is fetched again, it takes no change the service could refuse.
+    expect(await outbox.send('PATCH', `/api/tasks/${unnamed.id}`, { title: 'Again' })).toBeNull();
+    await outbox.flush();
+    expect(outbox.state.refused).toHaveLength(2);
+    expect(outbox.state.waiting).toEqual([]);
+    expect(writes(harness.http)).toHaveLength(4);
   });
 
   it('passes on a refusal while nothing waits, without queueing it or calling it refused', async () => {

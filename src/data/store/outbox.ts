@@ -57,6 +57,8 @@ export class Outbox {
   private inFlight: QueuedWrite | null = null;
   /** The write sent straight to the service and not yet answered. */
   private direct: Promise<Outcome | null> | null = null;
+  /** Local ids of items whose creation the service refused: a later change of one has nothing to reach. */
+  private readonly refusedIds = new Set<string>();
   /** Local ids and the service ids they became, oldest first. */
   private readonly ids: Map<string, string>;
   private idsChanged = false;
@@ -106,6 +108,8 @@ export class Outbox {
   ): Promise<JsonRecord | null> {
     // An item whose creation was delivered may still show its local id until the next refresh.
     this.checkOpen();
+    // The list may still show an item whose creation was refused, until its next refresh.
+    for (const refused of this.refusedIds) if (path.includes(refused)) return null;
     let write: QueuedWrite = {
       method,
       path: this.withServiceIds(path),
@@ -246,6 +250,7 @@ export class Outbox {
       (write.localId !== null && other.path.includes(write.localId)) ||
       (error.status === 404 && write.method !== 'POST' && other.path === write.path);
     const dropped = later.filter(dependsOnIt);
+    if (write.localId !== null) this.refusedIds.add(write.localId);
     let name: string | null = null;
     for (const each of [write, ...dropped]) name = nameInBody(each.body) ?? each.label ?? name;
     const line = refusalText(kindOfPath(write.path), name, error.message);
