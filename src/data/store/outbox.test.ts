@@ -116,7 +116,10 @@ describe('against the service', () => {
     expect((await harness.serviceTasks()).map((each) => each.title)).toEqual(['Kept and changed']);
 
     // Still on screen until the list is fetched again, it takes no change the service could refuse.
-    expect(await outbox.send('PATCH', `/api/tasks/${unnamed.id}`, { title: 'Again' })).toBeNull();
+    await expect(outbox.send('PATCH', `/api/tasks/${unnamed.id}`, { title: 'Again' })).rejects.toMatchObject({
+      message: 'It was never saved, so this change has nowhere to go.',
+      status: 404,
+    });
     await outbox.flush();
     expect(outbox.state.refused).toHaveLength(2);
     expect(outbox.state.waiting).toEqual([]);

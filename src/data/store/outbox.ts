@@ -14,6 +14,8 @@ import { kindOfPath, nameInBody, refusalText } from '../../domain/refusal';
 const SERVICE_IDS_KEY = 'outbox-ids';
 const SERVICE_IDS_KEPT = 100;
 
+export const NEVER_SAVED = 'It was never saved, so this change has nowhere to go.';
+
 /** A write waiting for a connection, stored with its members in this order. */
 export interface QueuedWrite {
   readonly method: Method;
@@ -108,8 +110,11 @@ export class Outbox {
   ): Promise<JsonRecord | null> {
     // An item whose creation was delivered may still show its local id until the next refresh.
     this.checkOpen();
-    // The list may still show an item whose creation was refused, until its next refresh.
-    for (const refused of this.refusedIds) if (path.includes(refused)) return null;
+    // The list may still show an item whose creation was refused, until its next refresh: a
+    // change of it is refused here, once, rather than queued to be refused again.
+    for (const refused of this.refusedIds) {
+      if (path.includes(refused)) throw new ApiException(NEVER_SAVED, 404, 'never_saved');
+    }
     let write: QueuedWrite = {
       method,
       path: this.withServiceIds(path),
