@@ -109,3 +109,28 @@ export async function brokenText(scope: Locator): Promise<{ splitWords: string[]
     return { splitWords, cutWords };
   });
 }
+
+export const monthHeading = (page: Page) => screen(page).locator('.k-money-title');
+export const previousMonth = (page: Page) => screen(page).getByRole('button', { name: 'Previous month' });
+export const nextMonth = (page: Page) => screen(page).getByRole('button', { name: 'Next month' });
+export const categoryRows = (page: Page) => screen(page).locator('.k-category-row');
+
+/** The cache record of an earlier month has been written, so the month opens without the service. */
+export async function expectMonthCached(page: Page, month: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (key) => localStorage.getItem(key) !== null,
+        `kelvra:/api/finance/transactions?month=${month}`,
+      ),
+    )
+    .toBe(true);
+}
+
+/** A finger drawn sideways across the month's title: to the right goes back a month. */
+export async function swipeTitle(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const title = monthHeading(page);
+  const [from, to] = direction === 'right' ? [60, 260] : [260, 60];
+  await title.dispatchEvent('pointerdown', { clientX: from, clientY: 100, isPrimary: true });
+  await title.dispatchEvent('pointerup', { clientX: to, clientY: 104, isPrimary: true });
+}

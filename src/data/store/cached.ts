@@ -250,7 +250,8 @@ export abstract class CachedNotifier<T> {
 
   /** Whether writes to this resource still wait in the outbox. */
   private behind(): boolean {
-    const key = this._key;
+    // The resource's path, not the cache key: a holder may keep its record under a key of its own.
+    const key = cacheKeyOf(this.path);
     return this.context.outbox.state.waiting.some(
       (write) => cacheKeyOf(write.path) === key || write.path.startsWith(key + '/'),
     );

@@ -6,6 +6,7 @@ import type { HttpClient } from '../../platform/http';
 import type { Notifications } from '../../platform/notifications';
 import type { Haptics } from '../../platform/haptics';
 import { KelvraApi } from '../api';
+import { monthKey } from '../../domain/days';
 import { lockProvider, type AppLock } from '../lock';
 import { reminderSourcesOf, remindersProvider, ringerProvider } from '../reminders';
 import { RestAlarm } from '../restAlarm';
@@ -76,6 +77,8 @@ type HolderClass<H> = abstract new (...args: never[]) => H;
  */
 export class Holders {
   private readonly made = new Map<HolderClass<AnyHolder>, AnyHolder>();
+  /** Earlier months of money, by month key. */
+  private readonly months = new Map<string, MoneyNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
 
   constructor(private readonly context: HolderContext) {}
@@ -131,6 +134,18 @@ export class Holders {
     return this.of(MoneyNotifier);
   }
 
+  /** The money of `month`: the current month's holder for this month or later, one holder per earlier month. */
+  moneyOf(month: string): MoneyNotifier {
+    if (month >= monthKey(this.context.now())) return this.money;
+    let holder = this.months.get(month);
+    if (holder === undefined) {
+      holder = new MoneyNotifier(this.context, month);
+      this.months.set(month, holder);
+      holder.build();
+    }
+    return holder;
+  }
+
   get habits(): HabitsNotifier {
     return this.of(HabitsNotifier);
   }
@@ -147,11 +162,13 @@ export class Holders {
   /** Writes every cache record that waits, as when the app leaves the screen. */
   storeNow(): void {
     for (const holder of this.made.values()) holder.storeNow();
+    for (const holder of this.months.values()) holder.storeNow();
   }
 
   dispose(): void {
     for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
+    for (const holder of this.months.values()) holder.dispose();
   }
 }
 
