@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryName, clockText, durationText, logSeconds, TimeLog, TimeWeek } from './time';
+import { categoryName, categoryTotals, clockText, durationText, logSeconds, TimeLog, TimeWeek } from './time';
 
 const started = '2026-03-02T09:00:00.000Z';
 
@@ -108,5 +108,38 @@ describe('toJson key order', () => {
     ['TimeWeek', TimeWeek.fromJson(reversed({ logs: [logJson], active: logJson })), ['logs', 'active']],
   ])('%s writes its keys in order', (_name, record, keys) => {
     expect(Object.keys(record.toJson())).toEqual(keys);
+  });
+});
+
+describe('categoryTotals', () => {
+  const now = new Date('2026-03-04T12:00:00Z');
+  const entry = (id: string, category: string, start: string, end: string | null) =>
+    TimeLog.fromJson({ id, label: id, category, startedAt: start, endedAt: end });
+
+  it('adds up each category, largest first, counting the running log to now', () => {
+    const logs = [
+      entry('a', 'STUDY', '2026-03-02T09:00:00Z', '2026-03-02T10:00:00Z'),
+      entry('b', 'WORK', '2026-03-03T09:00:00Z', '2026-03-03T09:30:00Z'),
+      entry('c', 'STUDY', '2026-03-03T11:00:00Z', '2026-03-03T11:15:00Z'),
+      entry('d', 'WORK', '2026-03-04T11:00:00Z', null),
+    ];
+    expect(categoryTotals(logs, now)).toEqual([
+      { category: 'WORK', seconds: 5_400 },
+      { category: 'STUDY', seconds: 4_500 },
+    ]);
+  });
+
+  it('breaks a tie by the category list, puts unknown codes last and drops empty categories', () => {
+    const logs = [
+      entry('a', 'GARDEN', '2026-03-02T09:00:00Z', '2026-03-02T10:00:00Z'),
+      entry('b', 'PERSONAL', '2026-03-02T11:00:00Z', '2026-03-02T12:00:00Z'),
+      entry('c', 'CODING', '2026-03-02T13:00:00Z', '2026-03-02T14:00:00Z'),
+      entry('d', 'MEETINGS', '2026-03-02T15:00:00Z', '2026-03-02T14:00:00Z'),
+    ];
+    expect(categoryTotals(logs, now).map((total) => total.category)).toEqual([
+      'CODING',
+      'PERSONAL',
+      'GARDEN',
+    ]);
   });
 });

@@ -166,10 +166,11 @@ export abstract class CachedNotifier<T> {
     path: string,
     body: JsonRecord | null = null,
     localId: string | null = null,
+    label: string | null = null,
   ): Promise<JsonRecord | null> {
     this.show(next);
     try {
-      return await this.context.outbox.send(method, path, body, localId);
+      return await this.context.outbox.send(method, path, body, localId, label);
     } catch (error) {
       if (error instanceof ApiException) this.show(old);
       throw error;

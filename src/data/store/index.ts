@@ -21,7 +21,7 @@ import { NotesNotifier } from './notes';
 import { Outbox } from './outbox';
 import { Session } from './session';
 import { TasksNotifier } from './tasks';
-import { TimeNotifier } from './time';
+import { PastWeekNotifier, TimeNotifier, type TimeLogsNotifier } from './time';
 
 export { readSavedToken } from './session';
 
@@ -79,6 +79,8 @@ export class Holders {
   private readonly made = new Map<HolderClass<AnyHolder>, AnyHolder>();
   /** Earlier months of money, by month key. */
   private readonly months = new Map<string, MoneyNotifier>();
+  /** Earlier weeks of time, by the day key of their Monday. */
+  private readonly weeks = new Map<string, PastWeekNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
 
   constructor(private readonly context: HolderContext) {}
@@ -159,16 +161,31 @@ export class Holders {
     return this.of(TimeNotifier);
   }
 
+  /** The logs of the week that begins on `monday`: this week's holder, or one of an earlier week. */
+  timeWeek(monday: string): TimeLogsNotifier {
+    const time = this.time;
+    if (monday === time.monday) return time;
+    let week = this.weeks.get(monday);
+    if (week === undefined) {
+      week = new PastWeekNotifier(this.context, monday);
+      this.weeks.set(monday, week);
+      week.build();
+    }
+    return week;
+  }
+
   /** Writes every cache record that waits, as when the app leaves the screen. */
   storeNow(): void {
     for (const holder of this.made.values()) holder.storeNow();
     for (const holder of this.months.values()) holder.storeNow();
+    for (const holder of this.weeks.values()) holder.storeNow();
   }
 
   dispose(): void {
     for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
     for (const holder of this.months.values()) holder.dispose();
+    for (const holder of this.weeks.values()) holder.dispose();
   }
 }
 

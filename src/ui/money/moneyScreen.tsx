@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { dayStart, monthKey } from '../../domain/days';
 import { monthEndDay, shiftMonth } from '../../domain/months';
@@ -17,6 +17,7 @@ import {
 } from '../../domain/money';
 import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
+import { FitText } from '../parts/fitText';
 import { icons } from '../parts/icons';
 import { ByCategory, CategoryFilter } from './byCategory';
 import { Curve } from './moneyCurve';
@@ -48,38 +49,6 @@ function _heading(day: string, now: Date): string {
   } catch {
     return day;
   }
-}
-
-/** Draws `text` at its size, or smaller when that would not fit the width. */
-function FitText({ text, className }: { text: string; className: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const span = inner.current;
-    if (outer === null || span === null) return;
-    const measure = () => {
-      const natural = span.scrollWidth;
-      const room = outer.clientWidth;
-      setScale(natural > room && natural > 0 ? room / natural : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <div ref={box} className={className}>
-      <span
-        ref={inner}
-        style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left' }}
-      >
-        {text}
-      </span>
-    </div>
-  );
 }
 
 function _LeftCard({
@@ -134,18 +103,20 @@ const _LineCard = memo(function _LineCard({
       <span className="k-line-icon" style={{ background: look.tone.soft }} aria-hidden="true">
         <IonIcon src={look.icon} style={{ color: look.tone.ink }} />
       </span>
-      <div className="k-line-text">
-        <div className="k-line-category">{line.category}</div>
-        <div className="k-line-details">{lineDetails(line, walletName)}</div>
-      </div>
-      <div
-        className="k-line-amount"
-        style={{
-          color:
-            line.kind === MoneyKind.income || line.kind === MoneyKind.savings ? look.tone.ink : colors.ink,
-        }}
-      >
-        {signedAmount(line, amountText)}
+      <div className="k-line-main">
+        <div className="k-line-text">
+          <div className="k-line-category">{line.category}</div>
+          <div className="k-line-details">{lineDetails(line, walletName)}</div>
+        </div>
+        <div
+          className="k-line-amount"
+          style={{
+            color:
+              line.kind === MoneyKind.income || line.kind === MoneyKind.savings ? look.tone.ink : colors.ink,
+          }}
+        >
+          <FitText className="k-line-amount-text" text={signedAmount(line, amountText)} />
+        </div>
       </div>
       <IonButton
         className="k-delete-button"
@@ -281,7 +252,8 @@ function MonthRows({
       />
       {month.wallets.length > 0 && (
         <>
-          <GroupHeading>Wallets</GroupHeading>
+          {/* The service knows only today's balances, so an earlier month says whose they are. */}
+          <GroupHeading>{monthKey < month.today.slice(0, 7) ? 'Wallets today' : 'Wallets'}</GroupHeading>
           <div className="k-wallet-row" role="list" aria-label="Wallets" tabIndex={0}>
             {month.wallets.map((wallet) => (
               <div role="listitem" key={wallet.id}>
