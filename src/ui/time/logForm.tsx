@@ -6,7 +6,9 @@ import { dayKey, dayStart } from '../../domain/days';
 import { dayHeading, formatTime } from '../../domain/dateText';
 import { categoryName, type TimeLog } from '../../domain/time';
 import { icons } from '../parts/icons';
-import { SheetTitle, confirm, say, useCloseSheet } from '../parts';
+import { SheetTitle, confirm, openSheet, say, useCloseSheet } from '../parts';
+import { useSheetForm } from '../parts/overlays';
+import { reopenIfRefused } from '../parts/refusal';
 import { pickDay, pickTime } from '../parts/picker';
 import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';
@@ -23,12 +25,27 @@ function _timeText(day: string, time: TimeOfDay): string {
   return formatTime(start);
 }
 
+/** Opens the log's sheet; `draft` brings back what was chosen when the service refused it. */
+export function openLogForm(log: TimeLog, week: TimeLogsNotifier, draft?: LogDraft): Promise<void> {
+  return openSheet(<LogForm log={log} week={week} draft={draft} />, 'Change time log');
+}
+
 /** The sheet that corrects a log's start and end, or deletes the log (after asking). */
-export function LogForm({ log, week }: { log: TimeLog; week: TimeLogsNotifier }) {
+export function LogForm({
+  log,
+  week,
+  draft: chosen,
+}: {
+  log: TimeLog;
+  week: TimeLogsNotifier;
+  draft?: LogDraft;
+}) {
   const store = useStore();
   const close = useCloseSheet();
   const open = useShown();
-  const [draft, setDraft] = useState<LogDraft>(() => draftOf(log));
+  const [draft, setDraft] = useState<LogDraft>(() => chosen ?? draftOf(log));
+  const unchanged = JSON.stringify(draft) === JSON.stringify(draftOf(log));
+  const submit = useSheetForm(!unchanged);
   const [error, setError] = useState<string | null>(null);
   const now = store.now();
   const title = logTitle(log);
@@ -49,20 +66,19 @@ export function LogForm({ log, week }: { log: TimeLog; week: TimeLogsNotifier })
     if (picked !== null && open.current) change({ [which]: picked });
   };
 
-  const save = async () => {
+  const save = () => {
     const found = draftError(draft, store.now());
     setError(found);
     if (found !== null) return;
-    close();
-    // Saved as it was, the log keeps its seconds: the fields hold whole minutes only.
-    if (JSON.stringify(draft) === JSON.stringify(draftOf(log))) return;
-    const { startedAt, endedAt } = momentsOf(draft);
-    try {
-      await week.correct(log, startedAt, endedAt);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      say(`That didn't save. ${failure.message}`);
-    }
+    submit(() => {
+      // Saved as it was, the log keeps its seconds: the fields hold whole minutes only.
+      if (unchanged) return;
+      const { startedAt, endedAt } = momentsOf(draft);
+      void reopenIfRefused(week.correct(log, startedAt, endedAt), {
+        tell: (message) => say(`That didn't save. ${message}`),
+        reopen: () => void openLogForm(log, week, draft),
+      });
+    });
   };
 
   const remove = async () => {
@@ -85,7 +101,7 @@ export function LogForm({ log, week }: { log: TimeLog; week: TimeLogsNotifier })
       className="k-log-form"
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        save();
       }}
     >
       <SheetTitle>Change time log</SheetTitle>

@@ -13,10 +13,10 @@ import {
   logSeconds,
 } from '../../domain/time';
 import { icons } from '../parts/icons';
-import { EmptyLine, GroupHeading, StatTiles, ToneCard, openSheet, sectionBar, sectionList } from '../parts';
+import { EmptyLine, GroupHeading, StatTiles, ToneCard, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { tone, timeTone } from '../theme/theme';
-import { LogForm, logTitle } from './logForm';
+import { logTitle, openLogForm } from './logForm';
 import { TimerCard } from './timerCard';
 import { CategoryBars, WeekBar } from './weekParts';
 import './timeScreen.css';
@@ -82,7 +82,7 @@ function _tiles(week: TimeWeek, now: Date, monday: string, current: boolean) {
 }
 
 function _rows(week: TimeWeek, now: Date, monday: string, current: boolean, holder: TimeLogsNotifier) {
-  const open = (log: TimeLog) => void openSheet(<LogForm log={log} week={holder} />, 'Change time log');
+  const open = (log: TimeLog) => void openLogForm(log, holder);
   return (
     <>
       {current && <TimerCard log={week.active} />}
