@@ -4,8 +4,10 @@
 import { expect, test } from '@playwright/test';
 import { signedInPerson } from './steps/account';
 import { refuseNext } from './steps/bridge';
-import { confirmDialog, expectMessage, pressBack, sheet } from './steps/screen';
+import { pickTime } from './steps/calendar';
+import { confirmDialog, expectMessage, openFromMore, pressBack, sheet } from './steps/screen';
 import { expectAllSent, lastControlOfSheet, saveButton, sheetForms } from './steps/sheets';
+import { logRow, loggedOnService, serviceLogs } from './steps/time';
 
 /** The height of the phone's gesture bar that a last control must stay above. */
 const GESTURE_AREA = 20;
@@ -126,4 +128,37 @@ test('the money form says the largest amount of a line before sending', async ({
   await saveButton(page, form).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect.poll(() => form.held(request, person)).toBe(1);
+});
+
+test('the time log sheet asks before dropping a change, and a double-click saves it once', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: new Date('2026-12-16T15:00:00Z') });
+  const person = await signedInPerson(page, request, 'sheet-log');
+  const cookie = person.cookie();
+  const id = await loggedOnService(request, cookie, {
+    label: 'Report',
+    category: 'WORK',
+    startedAt: '2026-12-15T09:00:00Z',
+    endedAt: '2026-12-15T10:00:00Z',
+  });
+  await page.reload();
+  await openFromMore(page, 'Time');
+  await logRow(page, 'Report').click();
+  const form = sheet(page);
+  await pickTime(page, form.getByRole('button', { name: /^To / }), '11', '30', 'am');
+  await pressBack(page);
+  await expect(confirmDialog(page)).toContainText('Discard this?');
+  await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(form.getByRole('button', { name: /^To 11:30/ })).toBeVisible();
+
+  await form.getByRole('button', { name: 'Save', exact: true }).dblclick();
+  await expect(logRow(page, 'Report')).toContainText('9:00 am to 11:30 am');
+  await expectAllSent(page);
+  expect(
+    person.calls.filter((call) => call.method === 'PATCH' && call.path === `/api/timelogs/${id}`),
+  ).toHaveLength(1);
+  const held = await serviceLogs(request, cookie, '2026-12-14T00:00:00Z', '2026-12-21T00:00:00Z');
+  expect(held).toEqual([expect.objectContaining({ id, endedAt: '2026-12-15T11:30:00.000Z' })]);
 });
