@@ -120,7 +120,7 @@ const _LineCard = memo(function _LineCard({
         </div>
       </div>
       <IonButton
-        className="k-delete-button"
+        className="k-icon-button"
         fill="clear"
         shape="round"
         title={tooltip}
