@@ -109,8 +109,8 @@ describe('through the page’s client', () => {
 
   it('a manual redirect comes back with every cookie readable, not followed', async () => {
     const api = new KelvraApi({ base, client: new BridgeHttpClient(base), token: null });
-    await expect(api.openDemo()).resolves.toBe(TOKEN);
-    expect(service.seen.map((request) => request.url)).toEqual(['/api/auth/demo']);
+    await expect(api.openDemo('Pacific/Auckland')).resolves.toBe(TOKEN);
+    expect(service.seen.map((request) => request.url)).toEqual(['/api/auth/demo?tz=Pacific%2FAuckland']);
     const raw = await api._call('GET', '/api/auth/demo', null, false, false);
     expect(raw.status).toBe(302);
     expect(raw.headers['set-cookie']).toContain('theme=dark');

@@ -10,6 +10,7 @@ import { icons } from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { EmptyLine, openSheet, sectionBar, sectionList, toneFill } from '../parts';
 import { useStore } from '../parts/storeContext';
+import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { calendarTone, tone } from '../theme/theme';
 import './calendar.css';
 
@@ -115,7 +116,9 @@ function Agenda({ events, lastDay, now }: { events: readonly CalEvent[]; lastDay
 export const CalendarScreen = observer(function CalendarScreen() {
   const store = useStore();
   const events = store.holders.events;
-  const now = store.now();
+  useFreshOnEnter((holders) => [holders.events]);
+  // The agenda counts days only: it moves on at midnight.
+  const now = store.clock.midnight;
   return (
     <IonPage data-page="calendar">
       {sectionBar('Calendar', icons.calendar, calendarTone)}

@@ -25,6 +25,7 @@ import {
   useFocusWhenSheetOpens,
 } from '../parts';
 import { useStore } from '../parts/storeContext';
+import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { habitsTone, tone } from '../theme/theme';
 import './habitsScreen.css';
 
@@ -181,6 +182,7 @@ export function HabitForm() {
 export const HabitsScreen = observer(function HabitsScreen() {
   const store = useStore();
   const habits = store.holders.habits;
+  useFreshOnEnter((holders) => [holders.habits]);
   return (
     <IonPage data-page="habits">
       {sectionBar('Habits', icons.repeat, habitsTone, { plain: true })}

@@ -32,6 +32,7 @@ import {
   sectionList,
 } from '../parts';
 import { useStore } from '../parts/storeContext';
+import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './moneyScreen.css';
@@ -263,7 +264,9 @@ function MonthRows({ month, now }: { month: MoneyMonth; now: Date }) {
 export const MoneyScreen = observer(function MoneyScreen() {
   const store = useStore();
   const money = store.holders.money;
-  const now = store.now();
+  useFreshOnEnter((holders) => [holders.money]);
+  // The day headings count days only: they move on at midnight.
+  const now = store.clock.midnight;
   return (
     <IonPage data-page="money">
       {sectionBar('Money', icons.wallet, moneyTone, { plain: true })}

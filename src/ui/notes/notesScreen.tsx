@@ -7,6 +7,7 @@ import { icons } from '../parts/icons';
 import { IonFab } from '../ionic/fab';
 import { EmptyLine, ToneCard, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';
+import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { notesTone } from '../theme/theme';
 import './notes.css';
 
@@ -37,8 +38,10 @@ function NoteCard({ note, now, onOpen }: { note: Note; now: Date; onOpen: () => 
 export const NotesScreen = observer(function NotesScreen() {
   const store = useStore();
   const notes = store.holders.notes;
+  useFreshOnEnter((holders) => [holders.notes]);
   const navigate = useNavigate();
-  const now = store.now();
+  // The day headings count days only: they move on at midnight.
+  const now = store.clock.midnight;
   return (
     <IonPage data-page="notes">
       {sectionBar('Notes', icons.note, notesTone)}

@@ -9,6 +9,7 @@ import { IonFab, IonFabButton } from '../ionic/fab';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { EmptyLine, openSheet, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';
+import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { tasksTone } from '../theme/theme';
 import { TaskForm } from './taskForm';
 import { laneColors } from './lanes';
@@ -59,12 +60,6 @@ function useAddRequest(store: RootStore): void {
   }, [store]);
 }
 
-/** Now to the minute, the same object while the minute lasts, so that unchanged tiles are not redrawn. */
-function useMinute(store: RootStore): Date {
-  const minute = Math.floor(store.now().getTime() / 60_000);
-  return useMemo(() => new Date(minute * 60_000), [minute]);
-}
-
 /** What the tabs show, worked out once per change of the list or of the minute. */
 interface Board {
   open: Task[];
@@ -112,8 +107,10 @@ function TabBar({ tab, onTab, board }: { tab: string; onTab: (tab: string) => vo
 export const TasksScreen = observer(function TasksScreen() {
   const store = useStore();
   const holder = store.holders.tasks;
+  useFreshOnEnter((holders) => [holders.tasks]);
   const [tab, setTab] = useState(LIST);
-  const now = useMinute(store);
+  // The same object while the minute lasts, so that unchanged tiles are not redrawn.
+  const now = store.clock.minute;
   useAddRequest(store);
 
   const onTick = useCallback((task: Task) => void reportChange(() => holder.toggleDone(task)), [holder]);

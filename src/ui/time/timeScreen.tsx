@@ -2,32 +2,22 @@ import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { dayKey, dayStart } from '../../domain/days';
 import { dayHeading, formatTime } from '../../domain/dateText';
-import { type TimeLog, type TimeWeek, categoryName, durationText, logSeconds } from '../../domain/time';
+import {
+  type TimeLog,
+  type TimeWeek,
+  categoryName,
+  durationText,
+  logSeconds,
+  timeTotals,
+  weekLogs,
+} from '../../domain/time';
 import { icons } from '../parts/icons';
 import { EmptyLine, GroupHeading, StatTiles, ToneCard, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';
+import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { tone, timeTone } from '../theme/theme';
 import { TimerCard } from './timerCard';
 import './timeScreen.css';
-
-export interface TimeTotals {
-  /** Seconds of the logs that began today. */
-  today: number;
-  week: number;
-}
-
-/** Today counts the logs that began today (a log begun before midnight counts in the week only). */
-export function timeTotals(week: TimeWeek, now: Date): TimeTotals {
-  const today = dayKey(now);
-  let todaySeconds = 0;
-  let weekSeconds = 0;
-  for (const log of week.logs) {
-    const seconds = logSeconds(log, now);
-    weekSeconds += seconds;
-    if (dayKey(log.startedAt) === today) todaySeconds += seconds;
-  }
-  return { today: todaySeconds, week: weekSeconds };
-}
 
 /** The logs by the day they began, days and logs newest first. */
 export function logsByDay(logs: readonly TimeLog[]): { day: string; logs: TimeLog[] }[] {
@@ -61,6 +51,7 @@ function LogRow({ log, now }: { log: TimeLog; now: Date }) {
 
 function _rows(week: TimeWeek, now: Date) {
   const totals = timeTotals(week, now);
+  const logs = weekLogs(week);
   return (
     <>
       <TimerCard log={week.active} />
@@ -70,8 +61,8 @@ function _rows(week: TimeWeek, now: Date) {
           { label: 'This week', value: durationText(totals.week), tone: tone('blue'), icon: icons.dateRange },
         ]}
       />
-      {week.logs.length === 0 && <EmptyLine>No time logged this week.</EmptyLine>}
-      {logsByDay(week.logs).map((group) => (
+      {logs.length === 0 && <EmptyLine>No time logged this week.</EmptyLine>}
+      {logsByDay(logs).map((group) => (
         <section key={group.day} className="k-time-day">
           <GroupHeading>{dayHeading(dayStart(group.day), now)}</GroupHeading>
           {group.logs.map((log) => (
@@ -87,6 +78,7 @@ function _rows(week: TimeWeek, now: Date) {
 export const TimeScreen = observer(function TimeScreen() {
   const store = useStore();
   const time = store.holders.time;
+  useFreshOnEnter((holders) => [holders.time]);
   const running = time.loaded?.value.active != null;
   return (
     <IonPage data-page="time">
@@ -94,7 +86,8 @@ export const TimeScreen = observer(function TimeScreen() {
       {sectionList(
         time.state,
         () => time.refresh(),
-        (week) => _rows(week, store.now()),
+        // The totals move every minute while a timer runs, else at midnight.
+        (week) => _rows(week, week.active === null ? store.clock.midnight : store.clock.minute),
       )}
     </IonPage>
   );
