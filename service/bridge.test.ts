@@ -15,7 +15,7 @@ let bridge: FastifyInstance;
 
 beforeAll(async () => {
   service = await startRecordingServer((request, response) => {
-    if (request.url === '/api/auth/demo') {
+    if (request.url?.startsWith('/api/auth/demo')) {
       response.writeHead(302, {
         location: '/landed',
         'set-cookie': ['theme=dark; Path=/', `kelvra-session=${TOKEN}; Path=/; HttpOnly`],

@@ -120,8 +120,9 @@ describe.each(['Asia/Dhaka', 'Pacific/Honolulu'])('a demo opened from a phone in
     const allDay = events.find((event) => event.allDay)!;
     expect(wallClock(new Date(allDay.startsAt), zone)).toMatchObject({ hour: 0, minute: 0 });
 
-    const month = (await service.call('GET', `/api/finance/transactions?month=${today.slice(0, 7)}`, { cookie: demo }))
-      .body as { today: string; transactions: { date: string }[] };
+    const month = (
+      await service.call('GET', `/api/finance/transactions?month=${today.slice(0, 7)}`, { cookie: demo })
+    ).body as { today: string; transactions: { date: string }[] };
     expect(month.today).toBe(today);
     expect(month.transactions.some((line) => line.date === today)).toBe(true);
   });

@@ -40,7 +40,11 @@ describe('Clock', () => {
 
   // Local wall-clock moments: the same table holds in every zone the unit runner uses.
   it.each([
-    { what: 'Sunday 23:59 to Monday', from: new Date(2026, 11, 20, 23, 59, 30), days: ['2026-12-20', '2026-12-21'] },
+    {
+      what: 'Sunday 23:59 to Monday',
+      from: new Date(2026, 11, 20, 23, 59, 30),
+      days: ['2026-12-20', '2026-12-21'],
+    },
     { what: 'the year’s end', from: new Date(2026, 11, 31, 23, 59, 0), days: ['2026-12-31', '2027-01-01'] },
     { what: 'a month’s end', from: new Date(2027, 1, 28, 23, 59, 59), days: ['2027-02-28', '2027-03-01'] },
   ])('moves today on at midnight: $what', ({ from, days }) => {

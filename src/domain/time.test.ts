@@ -121,7 +121,11 @@ describe('toJson key order', () => {
 });
 
 /** A log from local wall-clock times of March 2026 (the 8th is New York's change to summer time). */
-function localLog(id: string, start: [number, number, number], end: [number, number, number] | null): TimeLog {
+function localLog(
+  id: string,
+  start: [number, number, number],
+  end: [number, number, number] | null,
+): TimeLog {
   const at = ([day, hour, minute]: [number, number, number]) => new Date(2026, 2, day, hour, minute);
   return new TimeLog(id, id, 'WORK', at(start), end === null ? null : at(end), null);
 }
@@ -148,7 +152,12 @@ describe('timeTotals', () => {
     { what: 'begun this morning, listed', start: [9, 9, 15], listed: true, today: 2_700 },
     { what: 'begun this morning, not listed', start: [9, 9, 15], listed: false, today: 2_700 },
     { what: 'begun Sunday 23:30, listed', start: [8, 23, 30], listed: true, today: 37_800 },
-    { what: 'begun Sunday 23:30, left out of the new week', start: [8, 23, 30], listed: false, today: 37_800 },
+    {
+      what: 'begun Sunday 23:30, left out of the new week',
+      start: [8, 23, 30],
+      listed: false,
+      today: 37_800,
+    },
   ] as const)('counts a running log today and in the week it runs in: $what', ({ start, listed, today }) => {
     const running = localLog('running', [...start], null);
     const week = new TimeWeek(listed ? [running] : [], running);

@@ -12,7 +12,8 @@ describe('keeping up with the phone', () => {
   const zonePatches = () =>
     harness.http.reached.filter((request) => request.method === 'PATCH' && request.path === '/api/user/me');
   const serviceZone = async () =>
-    (await harness.service.call('GET', '/api/user/me', { cookie: harness.account.cookie })).body.user.timeZone;
+    (await harness.service.call('GET', '/api/user/me', { cookie: harness.account.cookie })).body.user
+      .timeZone;
 
   it('leaves an account alone whose zone is the phone’s', async () => {
     // The test service counts in the zone it runs in, as the phone does here.
@@ -44,7 +45,9 @@ describe('keeping up with the phone', () => {
     await harness.root.keepZone();
     await harness.root.keepZone();
     expect(harness.root.holders.me.loaded?.value.timeZone).toBe('Pacific/Honolulu');
-    expect(harness.root.outbox.state.waiting.map((write) => write.body)).toEqual([{ timeZone: 'Pacific/Honolulu' }]);
+    expect(harness.root.outbox.state.waiting.map((write) => write.body)).toEqual([
+      { timeZone: 'Pacific/Honolulu' },
+    ]);
     harness.http.offline = false;
     await harness.root.outbox.flush();
     expect(await serviceZone()).toBe('Pacific/Honolulu');
@@ -76,18 +79,22 @@ describe('keeping up with the phone', () => {
   it.each([
     { minutes: 4, fetched: false },
     { minutes: 5, fetched: true },
-  ])('an area opened $minutes minutes after its fetch fetches again: $fetched', async ({ minutes, fetched }) => {
-    let now = NOON;
-    harness = await StoreHarness.start(() => now);
-    const money = harness.root.holders.money;
-    await when(() => money.loaded !== null && !money._busy);
-    const gets = () => harness.http.reached.filter((request) => request.path.startsWith('/api/finance')).length;
-    const before = gets();
-    now = new Date(NOON.getTime() + minutes * 60_000);
-    money.refreshIfStale();
-    await vi.waitFor(() => expect(money._busy).toBe(false));
-    expect(gets() - before).toBe(fetched ? 1 : 0);
-  });
+  ])(
+    'an area opened $minutes minutes after its fetch fetches again: $fetched',
+    async ({ minutes, fetched }) => {
+      let now = NOON;
+      harness = await StoreHarness.start(() => now);
+      const money = harness.root.holders.money;
+      await when(() => money.loaded !== null && !money._busy);
+      const gets = () =>
+        harness.http.reached.filter((request) => request.path.startsWith('/api/finance')).length;
+      const before = gets();
+      now = new Date(NOON.getTime() + minutes * 60_000);
+      money.refreshIfStale();
+      await vi.waitFor(() => expect(money._busy).toBe(false));
+      expect(gets() - before).toBe(fetched ? 1 : 0);
+    },
+  );
 
   it('moves habits’ and money’s today on at midnight, before the service answers', async () => {
     let now = new Date(2026, 2, 11, 23, 59, 30);
