@@ -3,12 +3,12 @@
 // third keeps reading an account of 10,000 tasks; sign-ins and file reads while 80 clients flood
 // the sign-up; the memory kept after 20,000 spellings of one zone. The service runs in a process
 // of its own, as `npm start` runs it, so the load tool does not share its event loop.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { startService } from './support/service';
 import { startTestService } from '../service/testing';
 
 const PORT = Number(process.env.KELVRA_BENCH_PORT ?? 9102);
@@ -23,24 +23,6 @@ interface Figures {
   p50: number;
   p99: number;
   failed: number;
-}
-
-async function startService(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, KELVRA_DB: ':memory:', KELVRA_PORT: String(PORT), KELVRA_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  child.stdout!.resume();
-  for (let tries = 0; tries < 200; tries += 1) {
-    try {
-      await fetch(`${BASE}/api/user/me`);
-      return child;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  child.kill();
-  throw new Error(`The service did not start on port ${PORT}.`);
 }
 
 async function post(path: string, body: object, cookie?: string): Promise<Response> {
@@ -230,7 +212,7 @@ async function zoneSpellings(pid: number): Promise<void> {
 
 export default async function serviceBench(): Promise<void> {
   await largestList();
-  const child = await startService();
+  const child = await startService(PORT);
   try {
     await zoneSpellings(child.pid!);
     await signUpFloodRuns();

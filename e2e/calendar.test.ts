@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedIn, signedInPerson } from './steps/account';
 import { asPerson, type BridgeCall } from './steps/bridge';
-import { calendar, newEvent, openCalendar, pickTime, titleField } from './steps/calendar';
-import { confirmDialog, messageBar, sheet, snap } from './steps/screen';
+import { calendar, newEvent, openCalendar, pickShownDay, pickTime, titleField } from './steps/calendar';
+import { confirmDialog, expectMessage, messageBar, sheet, snap } from './steps/screen';
 
 const strips = (page: Page) => calendar(page).locator('.k-day-strip');
 const cells = (page: Page, title: string) =>
@@ -75,6 +75,28 @@ test('an event is added on today and a nameless one is refused', async ({ page, 
   expect(Object.keys(body)).toEqual(['title', 'startsAt', 'endsAt', 'allDay', 'color', 'repeat']);
   expect(body).toMatchObject({ title: 'Dentist', allDay: false, color: 'amber', repeat: 'none' });
   expect(Date.parse(body.endsAt as string) - Date.parse(body.startsAt as string)).toBe(3_600_000);
+});
+
+test.describe('an event saved where the agenda does not reach', () => {
+  test.use({ timezoneId: 'Asia/Dhaka' });
+
+  test('says the day it was saved for', async ({ page, request }) => {
+    await page.clock.setFixedTime(new Date('2027-03-11T12:00:00+06:00'));
+    const { calls } = await signedInPerson(page, request, 'calendar-elsewhere');
+    await openCalendar(page);
+    const form = await newEvent(page);
+    await titleField(form).fill('Tax office');
+    await pickShownDay(page, form.getByRole('button', { name: 'Today' }), 10);
+    await expect(form.getByRole('button', { name: 'Yesterday' })).toBeVisible();
+    await form.getByRole('button', { name: 'Add event' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expectMessage(page, 'Saved for Wed 10 Mar.');
+    await expect(calendar(page).getByText('Nothing coming up.')).toBeVisible();
+    await expect.poll(() => writes(calls, 'POST').length).toBe(1);
+    expect(new Date((writes(calls, 'POST')[0].body as { startsAt: string }).startsAt).getTime()).toBeLessThan(
+      Date.parse('2027-03-11T00:00:00+06:00'),
+    );
+  });
 });
 
 test('a daily event shows on every day; editing one showing edits the series; deleting warns', async ({
@@ -194,6 +216,12 @@ test.describe('across a change of daylight-saving time', () => {
     await page.reload();
     await openCalendar(page);
     await expect(cells(page, 'Conference')).toHaveCount(4);
+    await expect(cells(page, 'Conference').locator('.k-day-cell-time')).toHaveText([
+      '10:00 am to Mon 11:00 am',
+      'All day',
+      'All day',
+      'Until 11:00 am',
+    ]);
 
     await cells(page, 'Conference').first().click();
     const form = sheet(page);

@@ -2,8 +2,24 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedInPerson } from './steps/account';
 import { asPerson, bridgeCall, loseConnection, regainConnection } from './steps/bridge';
-import { gym, recordVibrations, setWrites, vibrations } from './steps/gym';
-import { expectMessage, expectShown, openFromMore, snapBoth } from './steps/screen';
+import {
+  gym,
+  notificationsShown,
+  recordNotifications,
+  recordVibrations,
+  setWrites,
+  vibrations,
+} from './steps/gym';
+import {
+  controlVisibility,
+  expectMessage,
+  expectPage,
+  expectShown,
+  openFromMore,
+  setHidden,
+  snapBoth,
+  tab,
+} from './steps/screen';
 
 const restBar = (page: Page) => page.locator('.k-rest-bar');
 
@@ -135,6 +151,42 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   await gym(page).getByRole('button', { name: 'Undo' }).click();
   await expect(gym(page).getByRole('button', { name: 'Finish workout' })).toBeVisible();
   await expect.poll(ticked).toBe(0);
+});
+
+test('a rest ends when the screen is left; with the app away its end is a notification', async ({
+  page,
+  request,
+}) => {
+  await recordVibrations(page);
+  await recordNotifications(page);
+  await controlVisibility(page);
+  await page.clock.install();
+  await signedInPerson(page, request, 'gym-rest');
+  await setUpLeanAndStrong(page);
+  await pickPushA(page);
+
+  // Another tab keeps the Gym page but ends its rest: nothing counts on, buzzes or rings there.
+  await gym(page).getByRole('button', { name: 'Bench press, set 1 done' }).click();
+  await expect(restBar(page).getByText('Next: Bench press, set 2')).toBeVisible();
+  await tab(page, 'home').click();
+  await expectPage(page, 'home');
+  await page.clock.runFor(200_000);
+  expect(await vibrations(page)).toEqual([]);
+  expect(await notificationsShown(page)).toEqual([]);
+  await openFromMore(page, 'Gym');
+  await expect(restBar(page)).toHaveCount(0);
+
+  // With the app in the background, the phone's notification tells the rest is over.
+  await gym(page).getByRole('button', { name: 'Bench press, set 2 done' }).click();
+  await expect(restBar(page).getByText('Next: Bench press, set 3')).toBeVisible();
+  await setHidden(page, true);
+  await page.clock.runFor(151_000);
+  await expect
+    .poll(() => notificationsShown(page))
+    .toEqual([{ title: 'Rest over: Bench press, set 3', body: '' }]);
+  await setHidden(page, false);
+  await expect(restBar(page)).toHaveCount(0);
+  expect(await vibrations(page)).toEqual([]);
 });
 
 test('sets logged offline wait on the phone and reach the service in order', async ({ page, request }) => {

@@ -25,6 +25,7 @@ import {
   screen,
   sheetField,
   stat,
+  walletBalance,
 } from './steps/money';
 import { expectMessage, expectPage, expectShown, sheet, snap } from './steps/screen';
 
@@ -201,6 +202,34 @@ test('deleting asks first, then the line goes and "Deleted" is said', async ({ p
   await expect(transport).toHaveCount(0);
   const after = await serviceMonth(request, lastCookie(calls));
   expect(after.lines.some((line) => line.category === 'Transport')).toBe(false);
+});
+
+test("a wallet's balance follows an add and a delete without a pull", async ({ page, request }) => {
+  const calls = recordBridge(page);
+  await openDemo(page);
+  const month = await asPerson(request, lastCookie(calls), 'GET', '/api/finance/transactions');
+  const bkash = (month.wallets as { name: string; balance: number }[]).find(
+    (wallet) => wallet.name === 'bKash',
+  )!;
+  const money = (amount: number) =>
+    formatMoney(amount as never, month.currency as string, month.symbol as string);
+  await openMoney(page);
+  await expect(walletBalance(page, 'bKash')).toHaveText(money(bkash.balance));
+
+  await addLine(page, {
+    kind: 'Came in',
+    amount: '1,234',
+    suggestion: 'Gift',
+    wallet: 'bKash',
+    note: 'Birthday',
+  });
+  await expect(walletBalance(page, 'bKash')).toHaveText(money(bkash.balance + 123_400));
+
+  const gift = screen(page).locator('.k-line-card').filter({ hasText: 'Birthday' });
+  await gift.getByRole('button', { name: 'Delete Gift, ৳1,234' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await expect(gift).toHaveCount(0);
+  await expect(walletBalance(page, 'bKash')).toHaveText(money(bkash.balance));
 });
 
 test('a delete the service refuses puts the line back and says why', async ({ page }) => {

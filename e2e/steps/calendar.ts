@@ -30,3 +30,20 @@ export async function pickTime(page: Page, button: Locator, hour: string, minute
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);
 }
+
+/**
+ * Chooses a day of the month the shared date picker opened by `button` shows. The day is tapped
+ * where it is: the calendar also draws the months either side, and any scroll of it is a swipe.
+ */
+export async function pickShownDay(page: Page, button: Locator, day: number): Promise<void> {
+  await button.click();
+  const picker = page.locator('ion-modal.k-sheet').filter({ hasText: 'Pick a day' });
+  await expect(picker).toBeVisible();
+  await picker
+    .locator('ion-datetime.datetime-ready .calendar-month')
+    .nth(1)
+    .locator(`button[data-day="${day}"]`)
+    .dispatchEvent('click');
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
-// Steps the gym tests share: the Gym screen, a record of the phone's vibrations, the gym's writes
-// and day keys.
+// Steps the gym tests share: the Gym screen, a record of the phone's vibrations and notifications,
+// the gym's writes and day keys.
 import type { Page } from '@playwright/test';
 import type { BridgeCall } from './bridge';
 import { onShownPage } from './screen';
@@ -23,6 +23,39 @@ export async function recordVibrations(page: Page): Promise<void> {
 
 export function vibrations(page: Page): Promise<unknown[]> {
   return page.evaluate(() => [...(window as unknown as { __vibrations: unknown[] }).__vibrations]);
+}
+
+export interface ShownNotification {
+  title: string;
+  body: string | undefined;
+}
+
+/**
+ * Grants notifications and makes every one the page shows land in a list the test can read. Call
+ * before the page loads.
+ */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string | undefined }[] = [];
+    Object.defineProperty(window, '__notifications', { value: shown });
+    class RecordedNotification {
+      static readonly permission = 'granted';
+      static requestPermission(): Promise<string> {
+        return Promise.resolve('granted');
+      }
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body });
+      }
+    }
+    Object.defineProperty(window, 'Notification', { configurable: true, value: RecordedNotification });
+  });
+}
+
+export function notificationsShown(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(() => [
+    ...(window as unknown as { __notifications: { title: string; body: string | undefined }[] })
+      .__notifications,
+  ]);
 }
 
 /** The gym writes of sets the page sent, in order. */

@@ -15,6 +15,11 @@ export const stat = (page: Page, label: string) =>
   screen(page).locator('.k-stat-tile').filter({ hasText: label }).locator('.k-stat-tile-value');
 export const leftAmount = (page: Page) => screen(page).locator('.k-left-amount');
 export const curveEnd = (page: Page) => screen(page).locator('.k-curve-end');
+export const walletBalance = (page: Page, name: string) =>
+  screen(page)
+    .locator('.k-wallet-chip')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .locator('.k-wallet-balance');
 
 export async function openMoney(page: Page): Promise<void> {
   await openFromMore(page, 'Money');

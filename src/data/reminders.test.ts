@@ -44,7 +44,7 @@ describe('Ringer', () => {
       'init',
       'requestPermission',
       'canScheduleExact',
-      'cancelAll',
+      'cancel',
       'schedule',
       'schedule',
     ]);
@@ -52,6 +52,24 @@ describe('Ringer', () => {
       { id: 0, title: 'a', at: hoursOn(1), channelId: 'reminders' },
       { id: 1, title: 'b', at: hoursOn(2), channelId: 'reminders' },
     ]);
+  });
+
+  it("replaces reminders only, and leaves a notification with an id of its own such as the rest's", async () => {
+    const plugin = new MemoryNotifications();
+    const rest = {
+      id: 60,
+      title: 'Rest over: Back squat, set 3',
+      body: '',
+      at: now,
+      channelId: 'reminders',
+      exact: true,
+    };
+    plugin.pending = [rest, { id: 3, title: 'old', body: '', at: now, channelId: 'reminders', exact: true }];
+    const ringer = new Ringer(plugin);
+    await ringer._ring([reminder('a', 1)]);
+    expect(plugin.pending.map((n) => n.title)).toEqual(['Rest over: Back squat, set 3', 'a']);
+    await ringer._ring([]);
+    expect(plugin.pending).toEqual([rest]);
   });
 
   it.each([
@@ -75,7 +93,7 @@ describe('Ringer', () => {
     const plugin = new MemoryNotifications();
     plugin.pending = [{ id: 0, title: 'old', body: '', at: now, channelId: 'reminders', exact: true }];
     await new Ringer(plugin)._ring([]);
-    expect(plugin.calls).toEqual(['init', 'canScheduleExact', 'cancelAll']);
+    expect(plugin.calls).toEqual(['init', 'canScheduleExact', 'cancel']);
     expect(plugin.pending).toEqual([]);
   });
 
@@ -89,7 +107,7 @@ describe('Ringer', () => {
     expect(plugin.calls).toEqual(['init']);
     open();
     await Promise.all([first, second]);
-    const round = ['init', 'requestPermission', 'canScheduleExact', 'cancelAll'];
+    const round = ['init', 'requestPermission', 'canScheduleExact', 'cancel'];
     expect(plugin.calls).toEqual([...round, 'schedule', ...round, 'schedule', 'schedule']);
     expect(plugin.pending.map((n) => n.title)).toEqual(['second', 'second']);
   });
@@ -180,7 +198,7 @@ describe('remindersProvider', () => {
     runInAction(() => sources.set({ token: null, tasks: null, habits: null, me: null }));
     await ringer._last;
     expect(plugin.pending).toEqual([]);
-    expect(plugin.calls.slice(-3)).toEqual(['init', 'canScheduleExact', 'cancelAll']);
+    expect(plugin.calls.slice(-3)).toEqual(['init', 'canScheduleExact', 'cancel']);
   });
 
   it('schedules the earliest 60 of 70 with ids 0 to 59 in time order', async () => {

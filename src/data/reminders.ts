@@ -1,7 +1,7 @@
 import { compareShallow, reaction, type IReactionDisposer } from 'mobx';
 import type { HabitsData } from '../domain/habits';
 import type { Me } from '../domain/me';
-import { reminders, type Reminder } from '../domain/reminders';
+import { MOST_REMINDERS, reminders, type Reminder } from '../domain/reminders';
 import type { Task } from '../domain/tasks';
 import type { NotificationChannel, Notifications } from '../platform/notifications';
 import type { Loaded } from './store/loaded';
@@ -13,7 +13,13 @@ export const remindersChannel: NotificationChannel = {
   description: 'Tasks at their due time and habits at their reminder time',
 };
 
-/** Applies a list of reminders to the phone, replacing whatever was scheduled before. */
+/**
+ * The ids the reminders may take, each list from 0 on. Replacing a list cancels these only, so a
+ * notification with an id of its own (the gym's rest) stays scheduled.
+ */
+const REMINDER_IDS: readonly number[] = Array.from({ length: MOST_REMINDERS }, (_, id) => id);
+
+/** Applies a list of reminders to the phone, replacing the reminders scheduled before. */
 export type Ring = (list: readonly Reminder[]) => Promise<void>;
 
 /**
@@ -39,7 +45,7 @@ export class Ringer {
     // The answer does not matter: without the permission the phone just shows nothing.
     if (list.length > 0) await plugin.requestPermission();
     const exact = await plugin.canScheduleExact().catch(() => false);
-    await plugin.cancelAll();
+    await plugin.cancel(REMINDER_IDS);
     for (const [id, reminder] of list.entries()) {
       await plugin.schedule({
         id,

@@ -308,6 +308,106 @@ describe('showingTime', () => {
     const talk = event('Talk', at('2026-03-02', 9), at('2026-03-02', 10, 30), { repeat: 'weekly' });
     expect(showingTime(expandEvents([talk], '2026-03-09', '2026-03-09')[0])).toBe('9:00 am to 10:30 am');
   });
+
+  // Each case: the event's start and end (day, hour, minute), then each day it shows on with its text.
+  // 8 March and 1 November 2026 are the days New York's clocks change.
+  it.each<[string, [string, number, number], [string, number, number], string, [string, string][]]>([
+    ['one day', ['2026-03-10', 9, 0], ['2026-03-10', 17, 0], 'none', [['2026-03-10', '9:00 am to 5:00 pm']]],
+    [
+      'Tuesday to Thursday',
+      ['2026-03-10', 9, 0],
+      ['2026-03-12', 17, 0],
+      'none',
+      [
+        ['2026-03-10', '9:00 am to Thu 5:00 pm'],
+        ['2026-03-11', 'All day'],
+        ['2026-03-12', 'Until 5:00 pm'],
+      ],
+    ],
+    [
+      'over one night',
+      ['2026-03-10', 22, 0],
+      ['2026-03-11', 2, 30],
+      'none',
+      [
+        ['2026-03-10', '10:00 pm to Wed 2:30 am'],
+        ['2026-03-11', 'Until 2:30 am'],
+      ],
+    ],
+    [
+      'to midnight',
+      ['2026-03-10', 22, 0],
+      ['2026-03-11', 0, 0],
+      'none',
+      [['2026-03-10', '10:00 pm to 12:00 am']],
+    ],
+    [
+      'to the midnight after its last day',
+      ['2026-03-10', 9, 0],
+      ['2026-03-12', 0, 0],
+      'none',
+      [
+        ['2026-03-10', '9:00 am to Thu 12:00 am'],
+        ['2026-03-11', 'All day'],
+      ],
+    ],
+    [
+      'over the spring clock change',
+      ['2026-03-07', 20, 0],
+      ['2026-03-09', 8, 0],
+      'none',
+      [
+        ['2026-03-07', '8:00 pm to Mon 8:00 am'],
+        ['2026-03-08', 'All day'],
+        ['2026-03-09', 'Until 8:00 am'],
+      ],
+    ],
+    [
+      'over the autumn clock change',
+      ['2026-10-31', 23, 0],
+      ['2026-11-01', 23, 30],
+      'none',
+      [
+        ['2026-10-31', '11:00 pm to Sun 11:30 pm'],
+        ['2026-11-01', 'Until 11:30 pm'],
+      ],
+    ],
+    [
+      'over more than a week',
+      ['2026-03-02', 9, 0],
+      ['2026-03-09', 17, 0],
+      'none',
+      [['2026-03-02', '9:00 am to Mon 9 Mar 5:00 pm']],
+    ],
+    [
+      'into the next year',
+      ['2026-12-21', 9, 0],
+      ['2027-01-04', 17, 0],
+      'none',
+      [['2026-12-21', '9:00 am to Mon 4 Jan 2027 5:00 pm']],
+    ],
+    [
+      'every night',
+      ['2026-03-09', 23, 0],
+      ['2026-03-10', 1, 0],
+      'daily',
+      [
+        ['2026-03-09', '11:00 pm to Tue 1:00 am'],
+        ['2026-03-10', '11:00 pm to Wed 1:00 am'],
+      ],
+    ],
+  ])('names the other day of an event %s', (_what, [startDay, sh, sm], [endDay, eh, em], repeat, days) => {
+    const shown = expandEvents(
+      [event('Trip', at(startDay, sh, sm), at(endDay, eh, em), { repeat })],
+      startDay,
+      days.at(-1)![0],
+    );
+    expect(
+      shown
+        .filter((showing) => days.some(([day]) => day === showing.day))
+        .map((showing) => [showing.day, showingTime(showing)]),
+    ).toEqual(days);
+  });
 });
 
 // The expansion put plainly: every event on every day, then one stable sort.

@@ -1,10 +1,10 @@
 // Calendar events and their expansion into the days they show on. The service stores each event
 // once; every occurrence of a repeating event is computed here.
 
-import { atLocal, dayKey, dayStart, mondayWeekday } from './days';
+import { addDays, atLocal, dayKey, dayStart, mondayWeekday } from './days';
 import { readFlag, readText, readTextOr } from './json';
 import type { JsonRecord } from './json';
-import { formatTime } from './dateText';
+import { daysBetween, formatDate, formatTime, shortWeekday } from './dateText';
 import { readMoment } from './moment';
 
 /** The repeat rules the app knows, in the order the event form offers them, with their wording. */
@@ -282,8 +282,27 @@ function _merged(a: _Entry[], b: _Entry[]): Showing[] {
   return showings;
 }
 
-/** "All day", or the occurrence's times such as "9:00 am to 10:30 am". */
+/**
+ * "All day", or the occurrence's times such as "9:00 am to 10:30 am". An occurrence that runs over
+ * several days names the other day where it differs: "9:00 am to Thu 5:00 pm" on its first day,
+ * "All day" on the days it covers whole, "Until 5:00 pm" on its last.
+ */
 export function showingTime(showing: Showing): string {
+  const { start, end, day } = showing;
   if (showing.event.allDay) return 'All day';
-  return `${formatTime(showing.start)} to ${formatTime(showing.end)}`;
+  const startKey = dayKey(start);
+  // As in the expansion: an end at midnight belongs to the day before it.
+  const lastKey = end.getTime() > start.getTime() ? dayKey(new Date(end.getTime() - 1)) : startKey;
+  if (day <= startKey) {
+    const until = lastKey === startKey ? formatTime(end) : `${_otherDay(end, start)} ${formatTime(end)}`;
+    return `${formatTime(start)} to ${until}`;
+  }
+  if (day < lastKey || end.getTime() === dayStart(addDays(day, 1)).getTime()) return 'All day';
+  return `Until ${formatTime(end)}`;
+}
+
+/** The day of `moment` seen from `from`: its weekday within a week, else with its date too. */
+function _otherDay(moment: Date, from: Date): string {
+  const weekday = shortWeekday(moment);
+  return daysBetween(from, moment) < 7 ? weekday : `${weekday} ${formatDate(moment, from)}`;
 }

@@ -93,13 +93,18 @@ export function longDate(moment: Date): string {
   return `${_longWeekdays[mondayWeekday(moment)]}, ${moment.getDate()} ${_longMonths[moment.getMonth()]}`;
 }
 
+/** "Mon 5 Jan", or "Mon 5 Jan 2027" when the year is not now's. */
+export function weekdayDate(day: Date, now: Date): string {
+  return `${shortWeekday(day)} ${formatDate(day, now)}`;
+}
+
 /** Heading of a day in a list: "Today", "Tomorrow", "Yesterday" or "Mon 5 Jan". */
 export function dayHeading(day: Date, now: Date): string {
   const days = daysBetween(now, day);
   if (days === 0) return 'Today';
   if (days === 1) return 'Tomorrow';
   if (days === -1) return 'Yesterday';
-  return `${shortWeekday(day)} ${formatDate(day, now)}`;
+  return weekdayDate(day, now);
 }
 
 /** "January 2026". */

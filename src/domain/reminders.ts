@@ -14,7 +14,8 @@ export interface Reminder {
 }
 
 const HORIZON_MS = 604_800_000;
-const MOST_REMINDERS = 60;
+/** At most this many are scheduled, with the ids 0 up to it. */
+export const MOST_REMINDERS = 60;
 const DAYS_AHEAD = 7;
 const _clockTime = /^(\d{1,2}):(\d{1,2})$/;
 

@@ -6,7 +6,7 @@ const task = (id: string, status = 'TODO', dueDate: Date | null = null, repeat =
   new Task(id, id, status, dueDate, repeat);
 
 describe('Task', () => {
-  it('reads the service form and writes the seven keys back in order, due in UTC', () => {
+  it('reads the service form and writes the eight keys back in order, due in UTC', () => {
     const json = {
       id: 't1',
       title: 'Water plants',
@@ -15,6 +15,7 @@ describe('Task', () => {
       repeat: 'weekly',
       progress: 40,
       checklist: [{ text: 'balcony', done: true }, 'kept as it came'],
+      tags: ['home', 'garden'],
     };
     const read = Task.fromJson(json);
     expect(read.dueDate?.getTime()).toBe(Date.UTC(2026, 2, 10, 17, 59));
@@ -31,6 +32,7 @@ describe('Task', () => {
       repeat: 'none',
       progress: 66,
       checklist: [],
+      tags: [],
     });
   });
 
@@ -46,6 +48,7 @@ describe('Task', () => {
     ['a checklist that is not a list', { id: 't', title: 'x', status: 'TODO', checklist: {} }],
     ['a due text that is no moment', { id: 't', title: 'x', status: 'TODO', dueDate: 'tomorrow' }],
     ['a progress that is not a number', { id: 't', title: 'x', status: 'TODO', progress: '50' }],
+    ['tags that are not texts', { id: 't', title: 'x', status: 'TODO', tags: ['home', 3] }],
   ])('refuses a record with %s', (_, json) => {
     expect(() => Task.fromJson(json)).toThrow(TypeError);
   });

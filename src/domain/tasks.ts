@@ -22,13 +22,15 @@ export class Task {
     /** "none", "daily", "weekdays", "weekly" or "monthly"; the service works out the next due. */
     readonly repeat: string = 'none',
     readonly progress: number = 0,
-    /** Never looked into here: only sent back as it came. */
+    /** Never looked into here but by the search: only sent back as it came. */
     readonly checklist: readonly unknown[] = [],
+    /** Without "#", as the service keeps them. */
+    readonly tags: readonly string[] = [],
   ) {}
 
   /** Throws on a record without a text "id", "title" or "status", or with a member of the wrong kind. */
   static fromJson(json: JsonRecord): Task {
-    const { id, title, status, dueDate, repeat, progress, checklist } = json;
+    const { id, title, status, dueDate, repeat, progress, checklist, tags } = json;
     if (typeof id !== 'string' || typeof title !== 'string' || typeof status !== 'string') {
       throw new TypeError('A task needs a text "id", "title" and "status"');
     }
@@ -37,6 +39,9 @@ export class Task {
     if (present(repeat) && typeof repeat !== 'string') throw new TypeError(`Task ${id}: "repeat"`);
     if (present(progress) && typeof progress !== 'number') throw new TypeError(`Task ${id}: "progress"`);
     if (present(checklist) && !Array.isArray(checklist)) throw new TypeError(`Task ${id}: "checklist"`);
+    if (present(tags) && !(Array.isArray(tags) && tags.every((tag) => typeof tag === 'string'))) {
+      throw new TypeError(`Task ${id}: "tags"`);
+    }
     return new Task(
       id,
       title,
@@ -45,6 +50,7 @@ export class Task {
       typeof repeat === 'string' ? repeat : 'none',
       typeof progress === 'number' ? Math.trunc(progress) : 0,
       Array.isArray(checklist) ? checklist : [],
+      Array.isArray(tags) ? (tags as string[]) : [],
     );
   }
 
@@ -57,6 +63,7 @@ export class Task {
       repeat: this.repeat,
       progress: this.progress,
       checklist: this.checklist,
+      tags: [...this.tags],
     };
   }
 
@@ -84,6 +91,7 @@ export class Task {
       this.repeat,
       changes.progress ?? this.progress,
       this.checklist,
+      this.tags,
     );
   }
 }

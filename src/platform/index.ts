@@ -20,6 +20,8 @@ import type { SecureStore } from './secureStore';
 import { DeviceStatusBar } from './statusBar.device';
 import { MemoryStatusBar } from './statusBar.memory';
 import type { StatusBar } from './statusBar';
+import { BrowserFileShare } from './fileShare.browser';
+import type { FileShare } from './fileShare';
 
 /** The platform services of this run and the service's base address. */
 export interface Platform {
@@ -35,7 +37,7 @@ export interface Platform {
 const DEFAULT_DEVICE_BASE = 'http://127.0.0.1:8787';
 
 /** The native plugins the app relies on; each must have its native side registered. */
-const NATIVE_PLUGINS = ['Preferences', 'SecureStorage', 'LocalNotifications', 'App'];
+const NATIVE_PLUGINS = ['Preferences', 'SecureStorage', 'LocalNotifications', 'App', 'Filesystem', 'Share'];
 
 /**
  * On the phone: the native plugins and the build-time service address. In a browser: the page's
@@ -72,6 +74,16 @@ export function createLifecycle(): Lifecycle {
 /** The phone's status bar; in a browser, one that only remembers what it was told. */
 export function createStatusBar(): StatusBar {
   return Capacitor.isNativePlatform() ? new DeviceStatusBar() : new MemoryStatusBar();
+}
+
+/**
+ * How files leave the app: the phone's share sheet, or a browser's downloads. Loaded when first
+ * needed, so that the file plugins stay out of the start.
+ */
+export async function createFileShare(): Promise<FileShare> {
+  if (!Capacitor.isNativePlatform()) return new BrowserFileShare();
+  const { DeviceFileShare } = await import('./fileShare.device');
+  return new DeviceFileShare();
 }
 
 /** The native plugins whose native side is missing: the app goes on without them. */

@@ -78,12 +78,21 @@ describe('BrowserNotifications', () => {
     expect(FakeNotification.shown).toEqual([]);
   });
 
-  it('cancels what is pending', async () => {
+  it('cancels the ids it is given and leaves the others', async () => {
     FakeNotification.permission = 'granted';
     const notifications = new BrowserNotifications();
-    await notifications.schedule(planned(0, hour));
-    await notifications.cancelAll();
+    for (const id of [0, 1, 60]) await notifications.schedule(planned(id, hour));
+    await notifications.cancel([0, 1, 2]);
     vi.advanceTimersByTime(2 * hour);
-    expect(FakeNotification.shown).toEqual([]);
+    expect(FakeNotification.shown.map((n) => n.title)).toEqual(['n60']);
+  });
+
+  it('puts a notification in the place of the pending one with its id', async () => {
+    FakeNotification.permission = 'granted';
+    const notifications = new BrowserNotifications();
+    await notifications.schedule(planned(60, hour));
+    await notifications.schedule({ ...planned(60, 2 * hour), title: 'later' });
+    vi.advanceTimersByTime(3 * hour);
+    expect(FakeNotification.shown.map((n) => n.title)).toEqual(['later']);
   });
 });

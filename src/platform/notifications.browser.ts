@@ -8,7 +8,8 @@ const LONGEST_DELAY_MS = 2 ** 31 - 1;
  * Without the person's permission nothing is scheduled.
  */
 export class BrowserNotifications implements Notifications {
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The pending notifications' timers, by notification id. */
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   /**
    * The permission as last read. Chromium answers each read slowly, and a list of reminders is
    * scheduled one by one right after asking, so each list reads it once.
@@ -28,25 +29,28 @@ export class BrowserNotifications implements Notifications {
     return true;
   }
 
-  async cancelAll(): Promise<void> {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+  async cancel(ids: readonly number[]): Promise<void> {
+    for (const id of ids) {
+      clearTimeout(this.timers.get(id));
+      this.timers.delete(id);
+    }
   }
 
   async schedule(notification: PlannedNotification): Promise<void> {
+    await this.cancel([notification.id]);
     if (typeof Notification === 'undefined') return;
     this.granted ??= Notification.permission === 'granted';
     if (!this.granted) return;
     const delay = Math.max(0, notification.at.getTime() - Date.now());
     if (delay > LONGEST_DELAY_MS) return;
     const timer = setTimeout(() => {
-      this.timers.delete(timer);
+      this.timers.delete(notification.id);
       try {
         new Notification(notification.title, { body: notification.body, tag: String(notification.id) });
       } catch {
         // Some browsers (Chrome on Android) post notifications only from a service worker.
       }
     }, delay);
-    this.timers.add(timer);
+    this.timers.set(notification.id, timer);
   }
 }

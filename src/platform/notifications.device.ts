@@ -24,8 +24,9 @@ export class DeviceNotifications implements Notifications {
     return setting.exact_alarm === 'granted';
   }
 
-  async cancelAll(): Promise<void> {
-    await LocalNotifications.cancelAll();
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
   }
 
   async schedule(notification: PlannedNotification): Promise<void> {

@@ -28,15 +28,15 @@ export class MemoryNotifications implements Notifications {
     return this.exactAllowed;
   }
 
-  async cancelAll(): Promise<void> {
-    await this.note('cancelAll');
-    this.pending = [];
+  async cancel(ids: readonly number[]): Promise<void> {
+    await this.note('cancel');
+    this.pending = this.pending.filter((pending) => !ids.includes(pending.id));
   }
 
   async schedule(notification: PlannedNotification): Promise<void> {
     await this.note('schedule');
     if (notification.id === this.failOnId) throw new Error(`Refused notification ${notification.id}`);
-    this.pending.push(notification);
+    this.pending = [...this.pending.filter((pending) => pending.id !== notification.id), notification];
   }
 
   private async note(call: string): Promise<void> {

@@ -25,7 +25,8 @@ export interface Notifications {
   requestPermission(): Promise<boolean>;
   /** Whether exact alarms may be scheduled. */
   canScheduleExact(): Promise<boolean>;
-  /** Cancels every pending notification of the app. */
-  cancelAll(): Promise<void>;
+  /** Cancels the pending notifications of these ids; an id with none is no fault. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Schedules one notification, in place of one pending with the same id. */
   schedule(notification: PlannedNotification): Promise<void>;
 }

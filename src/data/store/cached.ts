@@ -278,7 +278,7 @@ export abstract class CachedNotifier<T> {
   }
 
   /** Refreshes right after the work under way, which has already put the cached value on screen. */
-  private scheduleRefresh(): void {
+  protected scheduleRefresh(): void {
     queueMicrotask(() => {
       if (!this.disposed && !this._busy) this.inBackground(this.refresh());
     });

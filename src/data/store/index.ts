@@ -10,6 +10,7 @@ import { Clock } from '../clock';
 import { phoneZone } from '../../platform/zone';
 import { lockProvider, type AppLock } from '../lock';
 import { reminderSourcesOf, remindersProvider, ringerProvider } from '../reminders';
+import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
@@ -63,6 +64,7 @@ export interface StoreConfig {
 const AT_ONCE: Later = (work) => work();
 
 type AnyHolder = CachedNotifier<unknown>;
+type Companion = { dispose(): void };
 type HolderClass<H> = abstract new (...args: never[]) => H;
 
 /**
@@ -78,6 +80,7 @@ type HolderClass<H> = abstract new (...args: never[]) => H;
  */
 export class Holders {
   private readonly made = new Map<HolderClass<AnyHolder>, AnyHolder>();
+  private readonly companions = new Map<HolderClass<Companion>, Companion>();
 
   constructor(private readonly context: HolderContext) {}
 
@@ -95,6 +98,19 @@ export class Holders {
       holder.build();
     }
     return holder as H;
+  }
+
+  /**
+   * The session's one companion of this class: something kept beside the holders, such as the
+   * search index, that a screen loaded later brings along. Made on first use, disposed with them.
+   */
+  companion<C extends Companion>(kind: HolderClass<C>, make: (holders: Holders) => C): C {
+    let companion = this.companions.get(kind);
+    if (companion === undefined) {
+      companion = make(this);
+      this.companions.set(kind, companion);
+    }
+    return companion as C;
   }
 
   get tasks(): TasksNotifier {
@@ -149,6 +165,7 @@ export class Holders {
   }
 
   dispose(): void {
+    for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
   }
 }
@@ -182,6 +199,8 @@ export class RootStore {
   readonly secure: SecureStore;
   /** Touch feedback, when the platform gives it. */
   readonly haptics: Haptics | null;
+  /** The notification at the end of a gym rest, when the platform has notifications. */
+  readonly restAlarm: RestAlarm | null;
   readonly api: KelvraApi;
   readonly session: Session;
   /** The PIN lock; lives as long as the app and follows the session. */
@@ -208,6 +227,7 @@ export class RootStore {
     this.prefs = start.prefs;
     this.secure = platform.secure;
     this.haptics = platform.haptics ?? null;
+    this.restAlarm = platform.notifications === undefined ? null : new RestAlarm(platform.notifications);
     this.initialPin = start.initialPin;
     this.now = config.now ?? (() => new Date());
     this.zone = config.zone ?? phoneZone;

@@ -134,6 +134,37 @@ describe('MoneyNotifier', () => {
     expect(ids(money)).toEqual([]);
   });
 
+  it('fetches the wallets again once an add or a delete is answered', async () => {
+    const { db, clock } = harness.service;
+    db.prepare(
+      `INSERT INTO money_wallets (id, user_id, name, kind, opening, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      'cash-1',
+      harness.account.userId,
+      'Cash',
+      'cash',
+      100000,
+      clock.now().toISOString(),
+      clock.now().toISOString(),
+    );
+    const money = await loadedMoney();
+    const balance = () => money._month?.wallets.find((wallet) => wallet.id === 'cash-1')?.balance;
+    expect(balance()).toBe(100000);
+    const { line, body } = newLine('Tea', 2500);
+    await money.add(
+      new MoneyLine(line.id, line.kind, line.amount, line.category, null, 'cash-1', line.date),
+      {
+        ...body,
+        accountId: 'cash-1',
+      },
+    );
+    await when(() => balance() === 97500, { timeout: 2000 });
+    expect(ids(money)).toHaveLength(1);
+    await money.remove(money._month!.lines[0]);
+    await when(() => balance() === 100000, { timeout: 2000 });
+    expect(ids(money)).toEqual([]);
+  });
+
   it('removes a line, and puts it back when the service refuses', async () => {
     const money = await loadedMoney();
     const { line, body } = newLine('Books');

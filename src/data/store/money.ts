@@ -46,7 +46,7 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   /**
    * Shows `line` first at once and sends `body`; once the service answers, its line takes the
    * local one's place. A queued line keeps its local id until the next fetch. Wallet balances are
-   * the service's and change with that fetch.
+   * the service's: an answered write fetches the month again for them, the lines staying on screen.
    */
   async add(line: MoneyLine, body: JsonRecord): Promise<void> {
     const old = this._month;
@@ -68,17 +68,23 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
     }
     const now = this._month;
     if (now !== null) this.show(now.withLines(now.lines.map((held) => (held.id === line.id ? saved : held))));
+    this.scheduleRefresh();
   }
 
-  /** Takes the line off at once; a refusal puts it back and reaches the caller. */
+  /**
+   * Takes the line off at once; a refusal puts it back and reaches the caller. Once the service
+   * has answered, the month is fetched again for the balances.
+   */
   async remove(line: MoneyLine): Promise<JsonRecord | null> {
     const old = this._month;
     if (old === null) throw new Error('MoneyNotifier.remove needs a month held');
-    return this.change(
+    const answer = await this.change(
       old,
       old.withLines(old.lines.filter((held) => held.id !== line.id)),
       'DELETE',
       '/api/finance/transactions/' + line.id,
     );
+    if (answer !== null) this.scheduleRefresh();
+    return answer;
   }
 }

@@ -17,6 +17,7 @@ const loadCalendar = () => import('../calendar/calendarScreen');
 const loadNotes = () => import('../notes/notesScreen');
 const loadGym = () => import('../gym/gymScreen');
 const loadTime = () => import('../time/timeScreen');
+const loadSearch = () => import('../search/searchScreen');
 
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
   const Page = lazy(() => load().then((module) => ({ default: pick(module) })));
@@ -44,6 +45,9 @@ const HabitsScreen = lazyPage(
 );
 const GymScreen = lazyPage(loadGym, (module) => module.GymScreen);
 const TimeScreen = lazyPage(loadTime, (module) => module.TimeScreen);
+const SearchScreen = lazyPage(loadSearch, (module) => module.SearchScreen);
+/** The tabs whose bar has the "Search" button: the search page opens on top of each. */
+const searchTabs = ['/home', '/tasks', '/calendar', '/notes'];
 
 /** Fetches the other pages once the browser is idle after the shell's first frame. */
 function usePreloadPages(): void {
@@ -56,6 +60,7 @@ function usePreloadPages(): void {
         loadTasks(),
         loadCalendar(),
         loadNotes(),
+        loadSearch(),
       ]).catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });
@@ -113,6 +118,9 @@ export function AppShell() {
         <Route path="/more/habits" element={<HabitsScreen />} />
         <Route path="/more/gym" element={<GymScreen />} />
         <Route path="/more/time" element={<TimeScreen />} />
+        {searchTabs.map((tab) => (
+          <Route key={tab} path={`${tab}/search`} element={<SearchScreen />} />
+        ))}
         <Route path="*" element={<Navigate to={HOME} replace />} />
       </IonRouterOutlet>
       <OutboxStrip />

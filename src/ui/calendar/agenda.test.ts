@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalEvent } from '../../domain/calendar';
-import { agendaDays, stripTone } from './agenda';
+import { agendaDays, savedElsewhere, stripTone } from './agenda';
 
 const at = (day: number, hour: number) => new Date(2026, 2, day, hour);
 const event = (id: string, day: number, hour: number, repeat = 'none') =>
@@ -43,5 +43,30 @@ describe('stripTone', () => {
     ['2026-03-21', 5, 'green'],
   ])('%s at place %i is %s when today is 2026-03-11', (day, index, tone) => {
     expect(stripTone(day, '2026-03-11', index)).toBe(tone);
+  });
+});
+
+describe('savedElsewhere', () => {
+  // Wednesday 11 March 2026 at noon; the agenda runs to Tuesday 21 April.
+  const now = at(11, 12);
+  const lastDay = '2026-04-21';
+  const on = (start: Date, end: Date, repeat = 'none') =>
+    new CalEvent('e', 'Trip', null, start, end, false, 'teal', repeat);
+
+  it.each([
+    ['five years ahead', on(new Date(2031, 0, 1, 9), new Date(2031, 0, 1, 10)), 'Saved for Wed 1 Jan 2031.'],
+    ['after the last day', on(new Date(2026, 3, 22, 9), new Date(2026, 3, 22, 10)), 'Saved for Wed 22 Apr.'],
+    ['a day before today', on(at(10, 9), at(10, 10)), 'Saved for Tue 10 Mar.'],
+    ['on the last day', on(new Date(2026, 3, 21, 23), new Date(2026, 3, 22, 1)), null],
+    ['today, already over', on(at(11, 8), at(11, 9)), null],
+    ['from yesterday into today', on(at(10, 22), at(11, 1)), null],
+    ['a repeat begun last year', on(new Date(2025, 2, 10, 9), new Date(2025, 2, 10, 10), 'weekly'), null],
+  ])('for an event %s', (_what, event, text) => {
+    expect(savedElsewhere(event, now, lastDay)).toBe(text);
+  });
+
+  it('names the year of a day in another year', () => {
+    const event = on(new Date(2027, 2, 10, 9), new Date(2027, 2, 10, 10));
+    expect(savedElsewhere(event, new Date(2026, 11, 21, 9), '2027-02-02')).toBe('Saved for Wed 10 Mar 2027.');
   });
 });

@@ -1,5 +1,7 @@
 // The agenda's days: every showing from today to the window's last day, grouped by day.
 import { expandEvents, type CalEvent, type Showing } from '../../domain/calendar';
+import { dayKey } from '../../domain/days';
+import { weekdayDate } from '../../domain/dateText';
 import type { ToneName } from '../theme/theme';
 
 export interface AgendaDay {
@@ -23,4 +25,13 @@ const _stripTones: readonly ToneName[] = ['violet', 'green', 'blue', 'teal'];
 /** Today's strip is slate; the others take their tone from their place in the list, not their date. */
 export function stripTone(day: string, today: string, index: number): ToneName {
   return day === today ? 'slate' : _stripTones[index % _stripTones.length];
+}
+
+/**
+ * What to say when a saved event shows on none of the agenda's days, from today to `lastDay`, so
+ * that it does not seem lost: "Saved for Wed 10 Mar 2027." after its first day. Null when it shows.
+ */
+export function savedElsewhere(event: CalEvent, now: Date, lastDay: string): string | null {
+  if (expandEvents([event], dayKey(now), lastDay).length > 0) return null;
+  return `Saved for ${weekdayDate(event.startsAt, now)}.`;
 }

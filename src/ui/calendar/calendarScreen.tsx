@@ -9,6 +9,7 @@ import { EventForm } from './eventForm';
 import { icons } from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { EmptyLine, openSheet, sectionBar, sectionList, toneFill } from '../parts';
+import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { calendarTone, tone } from '../theme/theme';
@@ -121,7 +122,7 @@ export const CalendarScreen = observer(function CalendarScreen() {
   const now = store.clock.midnight;
   return (
     <IonPage data-page="calendar">
-      {sectionBar('Calendar', icons.calendar, calendarTone)}
+      {sectionBar('Calendar', icons.calendar, calendarTone, { actions: <SearchButton /> })}
       {sectionList(
         events.state,
         () => events.refresh(),

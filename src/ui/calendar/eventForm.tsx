@@ -10,6 +10,7 @@ import { icons } from '../parts/icons';
 import { IonToggle } from '../ionic/toggle';
 import { Choices, SheetTitle, confirm, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
 import { pickDay, pickTime } from '../parts/picker';
+import { savedElsewhere } from './agenda';
 import { useStore } from '../parts/storeContext';
 import { tone } from '../theme/theme';
 import {
@@ -81,6 +82,7 @@ export function EventForm({ target }: { target: CalEvent | string }) {
     if (found.title !== null || found.time !== null) return;
     const body = requestOf(draft);
     const event = eventOf(draft, editing, localId(store.now()));
+    const elsewhere = savedElsewhere(event, store.now(), events.lastDay);
     close();
     try {
       if (editing === null) await events.add(event, body);
@@ -88,7 +90,9 @@ export function EventForm({ target }: { target: CalEvent | string }) {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       say(`That didn't save. ${error.message}`);
+      return;
     }
+    if (elsewhere !== null) say(elsewhere);
   };
 
   const remove = async () => {

@@ -25,6 +25,7 @@ import { EmptyLine, GlowBlock, ToneCard, say, sectionBar, sectionList } from '..
 import { useStore } from '../parts/storeContext';
 import { gymTone } from '../theme/theme';
 import { ProgressRing } from '../parts/progressRing';
+import { usePageLeft } from '../parts/usePageLeft';
 import { useShown } from '../parts/useShown';
 import './gym.css';
 
@@ -461,16 +462,27 @@ export const GymScreen = observer(function GymScreen() {
   const gym = store.holders.gym;
   const shown = useShown();
   const [starting, setStarting] = useState<Template | null>(null);
-  const [timer] = useState(() => new RestTimer(store.now, () => void store.haptics?.buzz()));
+  const [timer] = useState(
+    () =>
+      new RestTimer({
+        clock: store.now,
+        ended: () => void store.haptics?.buzz(),
+        alarm: store.restAlarm,
+        onScreen: () => document.visibilityState === 'visible',
+      }),
+  );
 
   useEffect(() => () => timer.dispose(), [timer]);
-  // Ionic may keep the page and show it again, so "opens" is each time it comes into view.
+  // Ionic may keep the page and show it again, so "opens" is each time it comes into view, and
+  // leaving it ends the rest, which would otherwise count on and buzz unseen.
   useIonViewWillEnter(() => void gym.refresh(), [gym]);
+  const page = useRef<HTMLElement>(null);
+  usePageLeft(page, () => timer.skip());
 
   const [actions] = useState(() => new GymActions(() => store.holders.gym, timer, shown, setStarting));
 
   return (
-    <IonPage data-page="gym">
+    <IonPage data-page="gym" ref={page}>
       {sectionBar('Gym', icons.dumbbell, gymTone, { plain: true })}
       {sectionList(
         gym.state,

@@ -22,10 +22,7 @@ describe('RestTimer', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-03-08T06:59:00Z') });
     ended = 0;
-    timer = new RestTimer(
-      () => new Date(),
-      () => (ended += 1),
-    );
+    timer = new RestTimer({ clock: () => new Date(), ended: () => (ended += 1) });
   });
   afterEach(() => {
     timer.dispose();
@@ -75,5 +72,63 @@ describe('RestTimer', () => {
     vi.advanceTimersByTime(10_000);
     expect(ended).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the rest's alarm", () => {
+  let calls: string[];
+  let away: boolean;
+  let buzzes: number;
+  let timer: RestTimer;
+  const start = new Date('2026-03-11T10:00:00Z');
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: start });
+    calls = [];
+    away = false;
+    buzzes = 0;
+    timer = new RestTimer({
+      clock: () => new Date(),
+      ended: () => (buzzes += 1),
+      alarm: {
+        set: (label, at) => calls.push(`set ${label} ${at.toISOString()}`),
+        clear: () => calls.push('clear'),
+      },
+      onScreen: () => !away,
+    });
+  });
+  afterEach(() => {
+    timer.dispose();
+    vi.useRealTimers();
+  });
+
+  it('is set for the end of each rest, and taken back by a skip, a rest of 0 or closing', () => {
+    timer.start(90, 'Back squat, set 3');
+    expect(calls).toEqual(['set Back squat, set 3 2026-03-11T10:01:30.000Z']);
+    timer.skip();
+    timer.start(60, 'Lunge');
+    timer.start(0, 'Plank');
+    timer.start(60, 'Lunge');
+    timer.dispose();
+    timer.dispose();
+    expect(calls.slice(1)).toEqual([
+      'clear',
+      'set Lunge 2026-03-11T10:01:00.000Z',
+      'clear',
+      expect.any(String),
+      'clear',
+    ]);
+  });
+
+  it.each([
+    ['on screen', false, ['clear'], 1],
+    ['away', true, [], 0],
+  ])('a rest that runs out %s', (_where, isAway, after, buzzed) => {
+    timer.start(30, 'Back squat, set 3');
+    away = isAway;
+    vi.advanceTimersByTime(30_000);
+    expect(timer.rest).toBeNull();
+    expect(calls.slice(1)).toEqual(after);
+    expect(buzzes).toBe(buzzed);
   });
 });

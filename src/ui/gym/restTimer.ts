@@ -8,21 +8,41 @@ export interface Rest {
   endsAt: number;
 }
 
+/** The phone's alarm for a rest's end, which rings when the screen is off. */
+export interface RestAlarmLike {
+  set(label: string, at: Date): unknown;
+  clear(): unknown;
+}
+
+export interface RestTimerOptions {
+  readonly clock: () => Date;
+  /** Called once when a rest runs out on screen (not when it is skipped). */
+  readonly ended: () => void;
+  readonly alarm?: RestAlarmLike | null;
+  /** Whether the app is on screen; away, the alarm is what tells the person. */
+  readonly onScreen?: () => boolean;
+}
+
 /**
  * The rest between sets. The countdown is read from the clock at each one-second tick rather
  * than counted, so it is right again at the first tick after the phone slept or the page hid.
- * `now` changes every tick and only the bar reads it, so a tick redraws the bar alone.
+ * `now` changes every tick and only the bar reads it, so a tick redraws the bar alone. Each rest
+ * also sets the phone's alarm for its end, which a skip or an end seen on screen takes back.
  */
 export class RestTimer {
   rest: Rest | null = null;
   now: number;
   private handle: ReturnType<typeof setInterval> | null = null;
+  private readonly clock: () => Date;
+  private readonly ended: () => void;
+  private readonly alarm: RestAlarmLike | null;
+  private readonly onScreen: () => boolean;
 
-  constructor(
-    private readonly clock: () => Date,
-    /** Called once when a rest runs out (not when it is skipped). */
-    private readonly ended: () => void,
-  ) {
+  constructor({ clock, ended, alarm = null, onScreen = () => true }: RestTimerOptions) {
+    this.clock = clock;
+    this.ended = ended;
+    this.alarm = alarm;
+    this.onScreen = onScreen;
     this.now = clock().getTime();
     makeObservable<RestTimer, 'tick'>(this, {
       rest: observableRef,
@@ -35,24 +55,27 @@ export class RestTimer {
 
   /** Starts a rest of `seconds` in place of any running one; a rest of 0 or less is none. */
   start(seconds: number, label: string): void {
-    this.cancel();
     if (seconds <= 0) {
-      this.rest = null;
+      this.skip();
       return;
     }
+    this.cancel();
     this.now = this.clock().getTime();
     this.rest = { label, endsAt: this.now + seconds * 1000 };
+    this.alarm?.set(label, new Date(this.rest.endsAt));
     this.handle = setInterval(() => this.tick(), 1000);
   }
 
+  /** Ends the rest at once, its alarm with it. */
   skip(): void {
     this.cancel();
+    if (this.rest !== null) this.alarm?.clear();
     this.rest = null;
   }
 
-  /** The screen closed: no tick may come after this. */
+  /** The screen closed: the rest ends with it, and no tick comes after this. */
   dispose(): void {
-    this.cancel();
+    this.skip();
   }
 
   /** The bar's seconds: whole seconds left, rounded up, so a 90 s rest shows 1:30 first and 0:01 last. */
@@ -63,11 +86,13 @@ export class RestTimer {
   private tick(): void {
     if (this.rest === null) return;
     this.now = this.clock().getTime();
-    if (this.now >= this.rest.endsAt) {
-      this.cancel();
-      this.rest = null;
-      this.ended();
-    }
+    if (this.now < this.rest.endsAt) return;
+    this.cancel();
+    this.rest = null;
+    // Away from the screen the alarm rings in place of the buzz.
+    if (!this.onScreen()) return;
+    this.alarm?.clear();
+    this.ended();
   }
 
   private cancel(): void {

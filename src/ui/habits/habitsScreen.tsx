@@ -26,6 +26,7 @@ import {
 } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { useFreshOnEnter } from '../parts/useFreshOnEnter';
+import { useReveal, useRevealed } from '../search/reveal';
 import { habitsTone, tone } from '../theme/theme';
 import './habitsScreen.css';
 
@@ -179,10 +180,16 @@ export function HabitForm() {
 }
 
 /** Today's habits with their ticks, the others, and each habit's last eight weeks. */
+/** The habit a search result opened, found on the habits page. */
+const findHabit = (id: string) =>
+  document.querySelector(`[data-page="habits"] [data-habit="${CSS.escape(id)}"]`)?.closest('ion-card') ??
+  null;
+
 export const HabitsScreen = observer(function HabitsScreen() {
   const store = useStore();
   const habits = store.holders.habits;
   useFreshOnEnter((holders) => [holders.habits]);
+  useReveal(useRevealed('habit'), findHabit);
   return (
     <IonPage data-page="habits">
       {sectionBar('Habits', icons.repeat, habitsTone, { plain: true })}

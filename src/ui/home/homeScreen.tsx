@@ -34,6 +34,7 @@ import { WelcomeCard } from './welcomeCard';
 import { icons, type Icon } from '../parts/icons';
 import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, sectionBar } from '../parts';
 import { PlainIcon } from '../parts/plainIcon';
+import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { AccountMenu } from './accountMenu';
@@ -371,7 +372,15 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <IonPage data-page="home">
-      {sectionBar('Home', icons.home, homeTone, { plain: true, actions: <AccountMenu /> })}
+      {sectionBar('Home', icons.home, homeTone, {
+        plain: true,
+        actions: (
+          <>
+            <SearchButton />
+            <AccountMenu />
+          </>
+        ),
+      })}
       <IonContent>
         {pullable && (
           <Suspense fallback={null}>

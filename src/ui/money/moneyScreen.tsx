@@ -33,6 +33,7 @@ import {
 } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { useFreshOnEnter } from '../parts/useFreshOnEnter';
+import { useReveal, useRevealed } from '../search/reveal';
 import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './moneyScreen.css';
@@ -161,9 +162,10 @@ const _LineCard = memo(function _LineCard({
 const FIRST_LINES = 24;
 const MORE_LINES = 120;
 
-/** Grows `count` by `step` each time the returned element comes near the screen. */
+/** Grows `count` by `step` each time the returned element comes near the screen; never under `first`. */
 function useGrowingCount(total: number, first: number, step: number) {
-  const [count, setCount] = useState(first);
+  const [grown, setCount] = useState(first);
+  const count = Math.max(grown, first);
   const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = sentinel.current;
@@ -180,14 +182,28 @@ function useGrowingCount(total: number, first: number, step: number) {
   return { count, sentinel };
 }
 
-function MonthRows({ month, now }: { month: MoneyMonth; now: Date }) {
+/** The line a search result opened, found on the money page. */
+const findLine = (id: string) =>
+  document.querySelector(`[data-page="money"] [data-line="${CSS.escape(id)}"]`);
+
+function MonthRows({ month, now, revealed }: { month: MoneyMonth; now: Date; revealed: string | null }) {
   const shown = useShown();
   const store = useStore();
   const totals = useMemo(() => monthTotals(month.lines), [month.lines]);
   const running = useMemo(() => runningLeft(month.lines, month.today), [month.lines, month.today]);
   const days = useMemo(() => linesByDay(month.lines), [month.lines]);
   const walletNames = useMemo(() => new Map(month.wallets.map((w) => [w.id, w.name])), [month.wallets]);
-  const { count, sentinel } = useGrowingCount(month.lines.length, FIRST_LINES, MORE_LINES);
+  // A line opened from the search is drawn, however far down its day is.
+  const place = useMemo(() => {
+    if (revealed === null) return -1;
+    return days.flatMap(([, lines]) => lines).findIndex((line) => line.id === revealed);
+  }, [days, revealed]);
+  const { count, sentinel } = useGrowingCount(
+    month.lines.length,
+    Math.max(FIRST_LINES, place + 1),
+    MORE_LINES,
+  );
+  useReveal(revealed, findLine);
 
   const onDelete = useMemo(
     () => async (line: MoneyLine, amountText: string) => {
@@ -267,6 +283,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
   useFreshOnEnter((holders) => [holders.money]);
   // The day headings count days only: they move on at midnight.
   const now = store.clock.midnight;
+  const revealed = useRevealed('line');
   return (
     <IonPage data-page="money">
       {sectionBar('Money', icons.wallet, moneyTone, { plain: true })}
@@ -274,7 +291,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
         money.state,
         () => money.refresh(),
         (month) => (
-          <MonthRows month={month} now={now} />
+          <MonthRows month={month} now={now} revealed={revealed} />
         ),
       )}
       <AddButton

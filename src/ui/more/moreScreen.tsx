@@ -4,6 +4,7 @@ import { icons, type Icon } from '../parts/icons';
 import { CardTitle, ToneCard, sectionBar } from '../parts';
 import { signOut } from '../home/signOut';
 import { AppLockTile } from '../lock/lockScreen';
+import { ExportButton } from './exportButton';
 import { useStore } from '../parts/storeContext';
 import { gymTone, habitsTone, moneyTone, moreTone, timeTone, type Tone } from '../theme/theme';
 import { useShown } from '../parts/useShown';
@@ -32,6 +33,9 @@ export function MoreScreen() {
             </ToneCard>
           ))}
           <AppLockTile />
+          <div>
+            <ExportButton />
+          </div>
           <div>
             <IonButton fill="outline" onClick={() => void signOut(store, () => shown.current)}>
               <IonIcon slot="start" src={icons.logout} aria-hidden="true" />

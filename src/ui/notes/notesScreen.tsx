@@ -6,6 +6,7 @@ import { dayHeading } from '../../domain/dateText';
 import { icons } from '../parts/icons';
 import { IonFab } from '../ionic/fab';
 import { EmptyLine, ToneCard, sectionBar, sectionList } from '../parts';
+import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { notesTone } from '../theme/theme';
@@ -44,7 +45,7 @@ export const NotesScreen = observer(function NotesScreen() {
   const now = store.clock.midnight;
   return (
     <IonPage data-page="notes">
-      {sectionBar('Notes', icons.note, notesTone)}
+      {sectionBar('Notes', icons.note, notesTone, { actions: <SearchButton /> })}
       {sectionList(
         notes.state,
         () => notes.refresh(),

@@ -18,6 +18,7 @@ import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload.svg';
 import creditCard from '@material-symbols/svg-400/rounded/credit_card.svg';
 import dateRange from '@material-symbols/svg-400/rounded/date_range.svg';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg';
+import download from '@material-symbols/svg-400/rounded/download.svg';
 import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg';
 import edit from '@material-symbols/svg-400/rounded/edit.svg';
 import error from '@material-symbols/svg-400/rounded/error.svg';
@@ -92,6 +93,8 @@ export const icons = {
   creditCard,
   dateRange,
   delete: deleteIcon,
+  /** Taking a copy of the data out of the app. */
+  download,
   dragIndicator,
   dumbbell: fitnessCenter,
   edit,

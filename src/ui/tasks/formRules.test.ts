@@ -96,8 +96,8 @@ describe('a new task', () => {
     expect(newTaskBody(quick, 'TODO')).toEqual({ title: '', status: 'TODO', tags: ['work'] });
   });
 
-  it('shows in the list as read, with no progress and an empty checklist', () => {
-    const task = newTask('local-1', quickOf(fields('Pay rent monthly'), now), 'COMPLETED');
+  it('shows in the list as read, with its tags, no progress and an empty checklist', () => {
+    const task = newTask('local-1', quickOf(fields('Pay rent monthly #home'), now), 'COMPLETED');
     expect(task.toJson()).toEqual({
       id: 'local-1',
       title: 'Pay rent',
@@ -106,6 +106,7 @@ describe('a new task', () => {
       repeat: 'monthly',
       progress: 0,
       checklist: [],
+      tags: ['home'],
     });
   });
 });

@@ -68,7 +68,7 @@ export function understood(quick: QuickParse | null, text: string, now: Date): s
 
 /** The new task as the list shows it until the service answers. */
 export function newTask(id: string, quick: QuickParse, lane: string): Task {
-  return new Task(id, quick.title, lane, quick.due, quick.repeat, 0, []);
+  return new Task(id, quick.title, lane, quick.due, quick.repeat, 0, [], quick.tags);
 }
 
 /** What creating a task sends: only the members that say something. */

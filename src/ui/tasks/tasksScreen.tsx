@@ -8,6 +8,7 @@ import { icons } from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { EmptyLine, openSheet, sectionBar, sectionList } from '../parts';
+import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { tasksTone } from '../theme/theme';
@@ -147,6 +148,7 @@ export const TasksScreen = observer(function TasksScreen() {
   return (
     <IonPage data-page="tasks">
       {sectionBar('Tasks', icons.board, tasksTone, {
+        actions: <SearchButton />,
         bottom: <TabBar tab={tab} onTab={setTab} board={board} />,
       })}
       {sectionList(holder.state, () => holder.refresh(), page)}

@@ -1,9 +1,9 @@
 // The gym's read under load against the lightest read of the same service: GET /api/gym and
 // GET /api/user/me of the demo account (a programme with weeks of logged sets and sessions), each
 // at 50 connections for 10 s, in turn, on the service run as `npm start` runs it.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import autocannon from 'autocannon';
+import { startService } from './support/service';
 
 const PORT = Number(process.env.KELVRA_BENCH_PORT ?? 9103);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -11,24 +11,6 @@ const CONNECTIONS = 50;
 const SECONDS = 10;
 const AIM = 0.3;
 const APP = { 'x-kelvra-app': '1' };
-
-async function startService(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, KELVRA_DB: ':memory:', KELVRA_PORT: String(PORT), KELVRA_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  child.stdout!.resume();
-  for (let tries = 0; tries < 200; tries += 1) {
-    try {
-      await fetch(`${BASE}/api/user/me`);
-      return child;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  child.kill();
-  throw new Error(`The service did not start on port ${PORT}.`);
-}
 
 async function demoCookie(): Promise<string> {
   const answer = await fetch(`${BASE}/api/auth/demo?tz=Europe/London`, { headers: APP, redirect: 'manual' });
@@ -49,7 +31,7 @@ async function perSecond(path: string, cookie: string): Promise<number> {
 }
 
 export default async function gymServiceBench(): Promise<void> {
-  const child = await startService();
+  const child = await startService(PORT);
   try {
     const cookie = await demoCookie();
     const gym = await perSecond('/api/gym', cookie);

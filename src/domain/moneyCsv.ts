@@ -1,0 +1,39 @@
+// The money lines as a CSV table for spreadsheets.
+import type { MoneyLine, Poisha } from './money';
+
+export const MONEY_CSV_HEADER = ['date', 'kind', 'category', 'amount', 'currency', 'note', 'wallet', 'id'];
+
+/** An amount in minor units as a decimal of the unit: 45000 is "450.00". */
+export function decimalAmount(amount: Poisha): string {
+  const sign = amount < 0 ? '-' : '';
+  const whole = Math.abs(amount);
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
+
+/**
+ * One cell: quoted when it holds a comma, a quote or a line break; a text that a spreadsheet
+ * would run as a formula ("=", "+", "-", "@" first) gets a leading apostrophe, so it stays text.
+ */
+export function csvCell(text: string): string {
+  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/** The lines, one row each after the header, rows ended by CRLF as CSV has them. */
+export function moneyCsv(
+  lines: readonly MoneyLine[],
+  currency: string,
+  walletName: (id: string) => string | null,
+): string {
+  const rows = lines.map((line) => [
+    csvCell(line.date),
+    csvCell(line.kind),
+    csvCell(line.category),
+    decimalAmount(line.amount),
+    csvCell(currency),
+    csvCell(line.note ?? ''),
+    csvCell(line.accountId === null ? '' : (walletName(line.accountId) ?? line.accountId)),
+    csvCell(line.id),
+  ]);
+  return [MONEY_CSV_HEADER, ...rows].map((row) => row.join(',') + '\r\n').join('');
+}

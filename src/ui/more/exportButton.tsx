@@ -1,0 +1,37 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { useState } from 'react';
+import { createFileShare } from '../../platform';
+import { icons } from '../parts/icons';
+import { say } from '../parts';
+import { useShown } from '../parts/useShown';
+import { useStore } from '../parts/storeContext';
+
+export const EXPORT_LABEL = 'Export my data';
+
+/**
+ * "Export my data": a file of everything the phone holds of the account, and a table of the money
+ * lines, through the share sheet on the phone or as downloads in a browser.
+ */
+export function ExportButton() {
+  const store = useStore();
+  const shown = useShown();
+  const [busy, setBusy] = useState(false);
+  const run = async () => {
+    setBusy(true);
+    try {
+      const [{ exportMyData }, share] = await Promise.all([import('../../data/export'), createFileShare()]);
+      await exportMyData(store, share);
+    } catch (error) {
+      if (shown.current)
+        say(`Couldn't export your data. ${error instanceof Error ? error.message : ''}`.trim());
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+  return (
+    <IonButton fill="outline" disabled={busy} onClick={() => void run()}>
+      <IonIcon slot="start" src={icons.download} aria-hidden="true" />
+      {EXPORT_LABEL}
+    </IonButton>
+  );
+}

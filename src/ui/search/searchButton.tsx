@@ -1,0 +1,26 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { icons } from '../parts/icons';
+
+/** Where the search page opens from a path: on top of the tab the path is in. */
+export function searchPathOf(pathname: string): string {
+  const tab = pathname.split('/')[1] || 'home';
+  return `/${tab}/search`;
+}
+
+/** The "Search" icon button of a section's bar; the page opens in the tab it was tapped in. */
+export function SearchButton() {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  return (
+    <IonButton
+      fill="clear"
+      shape="round"
+      aria-label="Search"
+      title="Search"
+      onClick={() => navigate(searchPathOf(pathname))}
+    >
+      <IonIcon slot="icon-only" src={icons.search} aria-hidden="true" />
+    </IonButton>
+  );
+}
