@@ -100,7 +100,10 @@ const _Notice = observer(function Notice() {
   const store = useStore();
   const stale = firstStale(store.holders);
   if (stale === null) return null;
-  return <SavedNotice loaded={stale} now={store.now()} onRetry={() => void refreshAll(store.holders)} />;
+  // "Showing what was saved yesterday 9:40 pm" counts days: it moves on at midnight.
+  return (
+    <SavedNotice loaded={stale} now={store.clock.midnight} onRetry={() => void refreshAll(store.holders)} />
+  );
 });
 
 /** One row of a card: the pin when pinned, the text taking the free width, then the trailing view. */
