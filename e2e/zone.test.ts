@@ -5,7 +5,7 @@ import { APP_HEADER, asPerson, lastCookie, recordBridge, rewriteAnswers } from '
 import { openDemoOnStart, serviceMe, signUpOnStart, signedInPerson, type Person } from './steps/account';
 import { home, homeCard } from './steps/home';
 import { addLine, daySection, openMoney } from './steps/money';
-import { controlVisibility, openFromMore, setHidden } from './steps/screen';
+import { controlVisibility, expectPage, openFromMore, setHidden, tab } from './steps/screen';
 import { makeTask, openTasks, tile } from './steps/tasks';
 import { time } from './steps/time';
 
@@ -148,4 +148,29 @@ test('a task made on another device shows on coming back, without a pull', async
   await setHidden(page, true);
   await setHidden(page, false);
   await expect(tile(page, 'Made on the laptop')).toBeVisible();
+});
+
+test.describe('an area opened again', () => {
+  for (const { minutes, fetched } of [
+    { minutes: 2, fetched: false },
+    { minutes: 6, fetched: true },
+  ]) {
+    test(`${minutes} minutes after its fetch ${fetched ? 'fetches again' : 'shows its copy'}`, async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install();
+      const person = await signedInPerson(page, request, 'zone-stale');
+      await openTasks(page);
+      await expect.poll(() => person.calls.filter((call) => call.path === '/api/tasks').length).toBe(1);
+      await tab(page, 'home').click();
+      await expectPage(page, 'home');
+      await page.clock.fastForward(minutes * 60_000);
+      await openTasks(page);
+      await expectPage(page, 'tasks');
+      await expect
+        .poll(() => person.calls.filter((call) => call.path === '/api/tasks').length)
+        .toBe(fetched ? 2 : 1);
+    });
+  }
 });

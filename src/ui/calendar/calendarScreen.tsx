@@ -11,7 +11,6 @@ import { IonFab, IonFabButton } from '../ionic/fab';
 import { EmptyLine, openSheet, sectionBar, sectionList, toneFill } from '../parts';
 import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
-import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { calendarTone, tone } from '../theme/theme';
 import './calendar.css';
 
@@ -117,7 +116,6 @@ function Agenda({ events, lastDay, now }: { events: readonly CalEvent[]; lastDay
 export const CalendarScreen = observer(function CalendarScreen() {
   const store = useStore();
   const events = store.holders.events;
-  useFreshOnEnter((holders) => [holders.events]);
   // The agenda counts days only: it moves on at midnight.
   const now = store.clock.midnight;
   return (

@@ -25,7 +25,6 @@ import {
   useFocusWhenSheetOpens,
 } from '../parts';
 import { useStore } from '../parts/storeContext';
-import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { useReveal, useRevealed } from '../search/reveal';
 import { habitsTone, tone } from '../theme/theme';
 import './habitsScreen.css';
@@ -188,7 +187,6 @@ const findHabit = (id: string) =>
 export const HabitsScreen = observer(function HabitsScreen() {
   const store = useStore();
   const habits = store.holders.habits;
-  useFreshOnEnter((holders) => [holders.habits]);
   useReveal(useRevealed('habit'), findHabit);
   return (
     <IonPage data-page="habits">

@@ -36,7 +36,6 @@ import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, sectionBar } fro
 import { PlainIcon } from '../parts/plainIcon';
 import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
-import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { AccountMenu } from './accountMenu';
 import {
   calendarTone,
@@ -363,15 +362,6 @@ export const HomeScreen = observer(function HomeScreen() {
   const me = holders.me.loaded?.value ?? null;
   const welcoming = me !== null && !me.welcomed && !me.isDemo;
   const pullable = useAfterFirstFrame();
-  useFreshOnEnter(({ tasks, events, habits, money, time, notes, me }) => [
-    tasks,
-    events,
-    habits,
-    money,
-    time,
-    notes,
-    me,
-  ]);
 
   return (
     <IonPage data-page="home">

@@ -32,7 +32,6 @@ import {
   sectionList,
 } from '../parts';
 import { useStore } from '../parts/storeContext';
-import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { useReveal, useRevealed } from '../search/reveal';
 import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
@@ -280,7 +279,6 @@ function MonthRows({ month, now, revealed }: { month: MoneyMonth; now: Date; rev
 export const MoneyScreen = observer(function MoneyScreen() {
   const store = useStore();
   const money = store.holders.money;
-  useFreshOnEnter((holders) => [holders.money]);
   // The day headings count days only: they move on at midnight.
   const now = store.clock.midnight;
   const revealed = useRevealed('line');

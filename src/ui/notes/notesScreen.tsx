@@ -8,7 +8,6 @@ import { IonFab } from '../ionic/fab';
 import { EmptyLine, ToneCard, sectionBar, sectionList } from '../parts';
 import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
-import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { notesTone } from '../theme/theme';
 import './notes.css';
 
@@ -39,7 +38,6 @@ function NoteCard({ note, now, onOpen }: { note: Note; now: Date; onOpen: () => 
 export const NotesScreen = observer(function NotesScreen() {
   const store = useStore();
   const notes = store.holders.notes;
-  useFreshOnEnter((holders) => [holders.notes]);
   const navigate = useNavigate();
   // The day headings count days only: they move on at midnight.
   const now = store.clock.midnight;

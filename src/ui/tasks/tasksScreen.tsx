@@ -10,7 +10,6 @@ import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { EmptyLine, openSheet, sectionBar, sectionList } from '../parts';
 import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
-import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { tasksTone } from '../theme/theme';
 import { TaskForm } from './taskForm';
 import { laneColors } from './lanes';
@@ -108,7 +107,6 @@ function TabBar({ tab, onTab, board }: { tab: string; onTab: (tab: string) => vo
 export const TasksScreen = observer(function TasksScreen() {
   const store = useStore();
   const holder = store.holders.tasks;
-  useFreshOnEnter((holders) => [holders.tasks]);
   const [tab, setTab] = useState(LIST);
   // The same object while the minute lasts, so that unchanged tiles are not redrawn.
   const now = store.clock.minute;

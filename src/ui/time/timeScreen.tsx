@@ -14,7 +14,6 @@ import {
 import { icons } from '../parts/icons';
 import { EmptyLine, GroupHeading, StatTiles, ToneCard, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';
-import { useFreshOnEnter } from '../parts/useFreshOnEnter';
 import { tone, timeTone } from '../theme/theme';
 import { TimerCard } from './timerCard';
 import './timeScreen.css';
@@ -78,7 +77,6 @@ function _rows(week: TimeWeek, now: Date) {
 export const TimeScreen = observer(function TimeScreen() {
   const store = useStore();
   const time = store.holders.time;
-  useFreshOnEnter((holders) => [holders.time]);
   const running = time.loaded?.value.active != null;
   return (
     <IonPage data-page="time">
