@@ -1,8 +1,14 @@
 // The phone's zone and the app's clock: days are the phone's days, and an open screen keeps up
 // with the time. Each case runs on a phone behind UTC and on one ahead of it.
 import { expect, test } from '@playwright/test';
-import { APP_HEADER, asPerson, lastCookie, recordBridge, rewriteAnswers } from './steps/bridge';
-import { openDemoOnStart, serviceMe, signUpOnStart, signedInPerson, type Person } from './steps/account';
+import { asPerson, lastCookie, recordBridge, rewriteAnswers } from './steps/bridge';
+import {
+  expectServiceZone,
+  openDemoOnStart,
+  serviceMe,
+  signUpOnStart,
+  signedInPerson,
+} from './steps/account';
 import { home, homeCard } from './steps/home';
 import { addLine, daySection, openMoney } from './steps/money';
 import { controlVisibility, expectPage, openFromMore, setHidden, tab } from './steps/screen';
@@ -13,11 +19,6 @@ const zones = [
   { zone: 'America/New_York', offset: '-05:00', currency: 'USD' },
   { zone: 'Asia/Dhaka', offset: '+06:00', currency: 'BDT' },
 ];
-
-/** Waits until the service counts the person's days in `zone`: the app sends it at start. */
-async function zoneKnown(person: Person, request: Parameters<typeof serviceMe>[0], zone: string) {
-  await expect.poll(async () => (await serviceMe(request, person.cookie())).timeZone).toBe(zone);
-}
 
 for (const { zone, offset, currency } of zones) {
   test.describe(`on a phone in ${zone}`, () => {
@@ -55,17 +56,17 @@ for (const { zone, offset, currency } of zones) {
       }) => {
         await page.clock.install({ time: local(wall) });
         const person = await signedInPerson(page, request, 'zone-money');
-        await zoneKnown(person, request, zone);
+        await expectServiceZone(request, person, zone);
         await openMoney(page);
         await addLine(page, { amount: '120', suggestion: 'Food', note: 'Tea' });
         await expect(daySection(page, 'Today').getByText('Spent · Tea', { exact: true })).toBeVisible();
-        const answer = await request.get(`/api/finance/transactions?month=${day.slice(0, 7)}`, {
-          headers: { ...APP_HEADER, cookie: person.cookie() },
-        });
-        const { transactions } = (await answer.json()) as {
-          transactions: { note: string; date: string }[];
-        };
-        expect(transactions).toEqual([expect.objectContaining({ note: 'Tea', date: day })]);
+        const month = await asPerson(
+          request,
+          person.cookie(),
+          'GET',
+          `/api/finance/transactions?month=${day.slice(0, 7)}`,
+        );
+        expect(month.transactions).toEqual([expect.objectContaining({ note: 'Tea', date: day })]);
         // Fetched again, the line stays where it was.
         await page.reload();
         await expect(daySection(page, 'Today').getByText('Spent · Tea', { exact: true })).toBeVisible();
@@ -78,12 +79,11 @@ for (const { zone, offset, currency } of zones) {
     }) => {
       await page.clock.install({ time: local('2026-12-21T00:20:00') });
       const person = await signedInPerson(page, request, 'zone-timer');
-      await zoneKnown(person, request, zone);
-      const started = await request.post('/api/timelogs/start', {
-        headers: { ...APP_HEADER, cookie: person.cookie() },
-        data: { label: 'Late report', category: 'WORK' },
+      await expectServiceZone(request, person, zone);
+      await asPerson(request, person.cookie(), 'POST', '/api/timelogs/start', {
+        label: 'Late report',
+        category: 'WORK',
       });
-      expect(started.ok()).toBe(true);
       // The service starts timers on its own clock: the running log is moved to Sunday 23:30 on
       // the way to the page, where the new week's window leaves it out of the logs.
       await rewriteAnswers(

@@ -229,3 +229,12 @@ export async function signUpOnStart(page: Page, request: APIRequestContext, what
   await expectHome(page);
   return email;
 }
+
+/** Waits until the service counts the person's days in `zone`: the app sends the phone's at start. */
+export async function expectServiceZone(
+  request: APIRequestContext,
+  person: Person,
+  zone: string,
+): Promise<void> {
+  await expect.poll(async () => (await serviceMe(request, person.cookie())).timeZone).toBe(zone);
+}
