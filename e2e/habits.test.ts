@@ -149,6 +149,8 @@ test('many habits with long names, and a day with nothing due, at both phone siz
   await expectPage(page, 'home');
   await openHabits(page);
   await expect(screen(page).locator('.k-habit-card')).toHaveCount(names.length);
+  const ring = screen(page).getByRole('img', { name: /^Habits done today/ });
+  await expect(ring).toHaveAccessibleName(`Habits done today: 0 of ${names.length}`);
   await expectUsable(page, 'many habits');
   await snap(page, 'habits-many');
   await page.setViewportSize({ width: 320, height: 640 });
@@ -171,7 +173,7 @@ test('many habits with long names, and a day with nothing due, at both phone siz
   await expect(todayLines(page).locator('.k-today-second')).toHaveText('A rest day.');
   await expect(screen(page).getByRole('heading', { name: 'Today', exact: true })).toHaveCount(0);
   await expect(screen(page).getByRole('heading', { name: 'Not today', exact: true })).toBeVisible();
-  await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(ring).toHaveCount(0);
   await expectUsable(page, 'a rest day');
   await snap(page, 'habits-rest-day-320');
 });

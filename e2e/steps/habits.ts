@@ -17,3 +17,5 @@ export async function openHabits(page: Page): Promise<void> {
   await openFromMore(page, 'Habits');
   await expectShown(screen(page).locator('.k-glow-block, .k-empty-line').first());
 }
+export const streakLine = (card: Locator) => card.locator('.k-habit-streak');
+export const heroStreak = (page: Page) => todayLines(page).locator('.k-today-streak');

@@ -65,4 +65,41 @@ describe('the export', () => {
     expect(data).toMatchObject({ tasks: null, money: null, habits: { habits: [] }, outbox: [] });
     expect(data.fetchedAt.tasks).toBeNull();
   });
+
+  it('holds the changes stored beside a record and every earlier month seen, in both files', () => {
+    const prefs = phone();
+    // A tick stored as a small entry beside the whole task record, and an earlier month cached.
+    prefs.set(
+      '/api/tasks#1',
+      JSON.stringify({ list: 'tasks', put: { id: 't1', title: 'Call Dovik', status: 'COMPLETED' } }),
+    );
+    prefs.set(
+      '/api/finance/transactions?month=2026-02',
+      record({
+        transactions: [
+          { id: 'f1', kind: 'INCOME', amount: 120000, category: 'Salary', note: null, date: '2026-02-27' },
+        ],
+        wallets: [],
+        currency: 'BDT',
+      }),
+    );
+    const [json, csv] = exportFiles(prefs, [], new Date(2026, 2, 10, 12));
+    const data = JSON.parse(json.text);
+    expect(data.tasks).toEqual([{ id: 't1', title: 'Call Dovik', status: 'COMPLETED' }]);
+    expect(data.earlierMonths['2026-02'].transactions).toMatchObject([{ id: 'f1', amount: 120000 }]);
+    expect(data.fetchedAt['money 2026-02']).toBe('2026-03-10T08:00:00.000');
+    expect(csv.text.split('\r\n').slice(1, 3)).toEqual([
+      '2026-02-27,INCOME,Salary,1200.00,BDT,,,f1',
+      '2026-03-09,EXPENSE,Food,450.00,BDT,,,m1',
+    ]);
+  });
+
+  it('holds every earlier week of time seen, by its Monday', () => {
+    const prefs = phone();
+    const log = { id: 'l1', label: 'Report', category: 'WORK', startedAt: '2026-03-03T09:00:00.000Z' };
+    prefs.set('/api/timelogs?week=2026-03-02', record({ logs: [log], active: null }));
+    const data = JSON.parse(exportFiles(prefs, [], new Date(2026, 2, 10, 12))[0].text);
+    expect(data.earlierWeeks).toEqual({ '2026-03-02': { logs: [log], active: null } });
+    expect(data.fetchedAt['time 2026-03-02']).toBe('2026-03-10T08:00:00.000');
+  });
 });

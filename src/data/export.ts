@@ -5,6 +5,7 @@ import { moneyCsv } from '../domain/moneyCsv';
 import type { FileShare, SharedFile } from '../platform/fileShare';
 import type { Preferences } from '../platform/preferences';
 import type { JsonRecord } from '../domain/json';
+import { readCacheRecord, type CacheRecord } from './store/cacheJournal';
 import { SIGNED_IN_AS_KEY } from './storageKeys';
 import type { Holders } from './store';
 import type { QueuedWrite } from './store/outbox';
@@ -15,30 +16,44 @@ export const EXPORT_VERSION = 1;
 /** How long the export waits for a holder's first value before it takes what the phone has. */
 const FIRST_VALUE_MS = 20_000;
 
+const MONEY_KEY = '/api/finance/transactions';
+
 /** Each part of the file: its name, the cache record it comes from, and the member that holds it. */
 const _parts: readonly { name: string; key: string; member: string | null }[] = [
   { name: 'tasks', key: '/api/tasks', member: 'tasks' },
   { name: 'events', key: '/api/events', member: 'events' },
   { name: 'notes', key: '/api/notes', member: 'notes' },
-  { name: 'money', key: '/api/finance/transactions', member: null },
+  { name: 'money', key: MONEY_KEY, member: null },
   { name: 'habits', key: '/api/habits', member: null },
   { name: 'gym', key: '/api/gym', member: null },
   { name: 'time', key: '/api/timelogs', member: null },
   { name: 'settings', key: '/api/user/me', member: 'user' },
 ];
 
-/** A cache record as stored: when it was fetched and the service's answer. */
-function _record(prefs: Preferences, key: string): { at: string; body: JsonRecord } | null {
-  const text = prefs.get(key);
-  if (text === null) return null;
+/** The cache record under `key` as the next start would read it: with its stored changes applied. */
+function _record(prefs: Preferences, key: string): CacheRecord | null {
   try {
-    const record = JSON.parse(text) as { at?: unknown; body?: unknown };
-    const { at, body } = record;
-    if (typeof at !== 'string' || body === null || typeof body !== 'object') return null;
-    return { at, body: body as JsonRecord };
+    const record = readCacheRecord(prefs, key);
+    if (record === null || typeof record.at !== 'string') return null;
+    if (record.body === null || typeof record.body !== 'object') return null;
+    return record;
   } catch {
     return null;
   }
+}
+
+const EARLIER_MONTH = /^\/api\/finance\/transactions\?month=(\d{4}-\d{2})$/;
+const EARLIER_WEEK = /^\/api\/timelogs\?week=(\d{4}-\d{2}-\d{2})$/;
+
+/** The earlier months or weeks the phone has cached, oldest first, by the key their record names. */
+function _earlier(prefs: Preferences, pattern: RegExp): [string, CacheRecord][] {
+  const found: [string, CacheRecord][] = [];
+  for (const key of prefs.keys()) {
+    const name = pattern.exec(key)?.[1];
+    const record = name === undefined ? null : _record(prefs, key);
+    if (name !== undefined && record !== null) found.push([name, record]);
+  }
+  return found.sort(([a], [b]) => a.localeCompare(b));
 }
 
 /** "kelvra-export-2026-03-10.json" on the phone's local day of `now`. */
@@ -64,6 +79,12 @@ export function exportFiles(prefs: Preferences, waiting: readonly QueuedWrite[],
     data[part.name] =
       record === null ? null : part.member === null ? record.body : (record.body[part.member] ?? null);
   }
+  const earlier = _earlier(prefs, EARLIER_MONTH);
+  data.earlierMonths = Object.fromEntries(earlier.map(([month, record]) => [month, record.body]));
+  for (const [month, record] of earlier) fetchedAt[`money ${month}`] = record.at;
+  const weeks = _earlier(prefs, EARLIER_WEEK);
+  data.earlierWeeks = Object.fromEntries(weeks.map(([monday, record]) => [monday, record.body]));
+  for (const [monday, record] of weeks) fetchedAt[`time ${monday}`] = record.at;
   data.fetchedAt = fetchedAt;
   data.outbox = waiting;
 
@@ -74,14 +95,18 @@ export function exportFiles(prefs: Preferences, waiting: readonly QueuedWrite[],
       text: JSON.stringify(data, null, 2),
     },
   ];
-  const money = _record(prefs, '/api/finance/transactions');
-  const month = money === null ? null : _month(money.body, now);
-  if (month !== null) {
-    const wallets = new Map(month.wallets.map((wallet) => [wallet.id, wallet.name]));
+  const months = [...earlier.map(([, record]) => record), _record(prefs, MONEY_KEY)]
+    .map((record) => (record === null ? null : _month(record.body, now)))
+    .filter((month): month is MoneyMonth => month !== null);
+  if (months.length > 0) {
+    const wallets = new Map(
+      months.flatMap((month) => month.wallets.map((wallet) => [wallet.id, wallet.name])),
+    );
+    const lines = months.flatMap((month) => month.lines.map((line) => ({ line, currency: month.currency })));
     files.push({
       name: exportFileName(now, '-money.csv'),
       mimeType: 'text/csv',
-      text: moneyCsv(month.lines, month.currency, (id) => wallets.get(id) ?? null),
+      text: moneyCsv(lines, (id) => wallets.get(id) ?? null),
     });
   }
   return files;

@@ -31,7 +31,10 @@ describe('money CSV', () => {
       new MoneyLine('m1', 'EXPENSE', poisha(45000), 'Food', 'Lunch, Café Mono', 'w1', '2026-03-09'),
       new MoneyLine('m2', 'INCOME', poisha(100), 'Salary', null, null, '2026-03-01'),
     ];
-    const csv = moneyCsv(lines, 'BDT', (id) => (id === 'w1' ? 'Cash' : null));
+    const csv = moneyCsv(
+      lines.map((line) => ({ line, currency: 'BDT' })),
+      (id) => (id === 'w1' ? 'Cash' : null),
+    );
     expect(csv).toBe(
       'date,kind,category,amount,currency,note,wallet,id\r\n' +
         '2026-03-09,EXPENSE,Food,450.00,BDT,"Lunch, Café Mono",Cash,m1\r\n' +

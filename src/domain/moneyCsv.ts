@@ -19,13 +19,15 @@ export function csvCell(text: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 
+/** A line with the currency of the month it came in. */
+export interface CsvLine {
+  readonly line: MoneyLine;
+  readonly currency: string;
+}
+
 /** The lines, one row each after the header, rows ended by CRLF as CSV has them. */
-export function moneyCsv(
-  lines: readonly MoneyLine[],
-  currency: string,
-  walletName: (id: string) => string | null,
-): string {
-  const rows = lines.map((line) => [
+export function moneyCsv(lines: readonly CsvLine[], walletName: (id: string) => string | null): string {
+  const rows = lines.map(({ line, currency }) => [
     csvCell(line.date),
     csvCell(line.kind),
     csvCell(line.category),

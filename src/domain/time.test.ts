@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   categoryName,
+  categoryTotals,
   clockText,
   durationText,
   logSeconds,
@@ -163,5 +164,38 @@ describe('timeTotals', () => {
     const week = new TimeWeek(listed ? [running] : [], running);
     expect(timeTotals(week, now)).toEqual({ today, week: today });
     expect(weekLogs(week)).toEqual([running]);
+  });
+});
+
+describe('categoryTotals', () => {
+  const now = new Date('2026-03-04T12:00:00Z');
+  const entry = (id: string, category: string, start: string, end: string | null) =>
+    TimeLog.fromJson({ id, label: id, category, startedAt: start, endedAt: end });
+
+  it('adds up each category, largest first, counting the running log to now', () => {
+    const logs = [
+      entry('a', 'STUDY', '2026-03-02T09:00:00Z', '2026-03-02T10:00:00Z'),
+      entry('b', 'WORK', '2026-03-03T09:00:00Z', '2026-03-03T09:30:00Z'),
+      entry('c', 'STUDY', '2026-03-03T11:00:00Z', '2026-03-03T11:15:00Z'),
+      entry('d', 'WORK', '2026-03-04T11:00:00Z', null),
+    ];
+    expect(categoryTotals(logs, now)).toEqual([
+      { category: 'WORK', seconds: 5_400 },
+      { category: 'STUDY', seconds: 4_500 },
+    ]);
+  });
+
+  it('breaks a tie by the category list, puts unknown codes last and drops empty categories', () => {
+    const logs = [
+      entry('a', 'GARDEN', '2026-03-02T09:00:00Z', '2026-03-02T10:00:00Z'),
+      entry('b', 'PERSONAL', '2026-03-02T11:00:00Z', '2026-03-02T12:00:00Z'),
+      entry('c', 'CODING', '2026-03-02T13:00:00Z', '2026-03-02T14:00:00Z'),
+      entry('d', 'MEETINGS', '2026-03-02T15:00:00Z', '2026-03-02T14:00:00Z'),
+    ];
+    expect(categoryTotals(logs, now).map((total) => total.category)).toEqual([
+      'CODING',
+      'PERSONAL',
+      'GARDEN',
+    ]);
   });
 });

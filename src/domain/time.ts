@@ -56,6 +56,11 @@ export class TimeLog {
     );
   }
 
+  /** The same log with a corrected start and end. */
+  withTimes(startedAt: Date, endedAt: Date | null): TimeLog {
+    return new TimeLog(this.id, this.label, this.category, startedAt, endedAt, this.plannedMinutes);
+  }
+
   toJson(): JsonRecord {
     return {
       id: this.id,
@@ -126,6 +131,28 @@ export function timeTotals(week: TimeWeek, now: Date): TimeTotals {
     if (countedDay(log, now) === today) todaySeconds += seconds;
   }
   return { today: todaySeconds, week: weekSeconds };
+}
+
+export interface CategoryTotal {
+  category: string;
+  seconds: number;
+}
+
+/**
+ * The week's seconds by category, largest first, leaving out categories with nothing counted; a
+ * tie keeps the order of the category list, and codes the app doesn't know come after it.
+ */
+export function categoryTotals(logs: readonly TimeLog[], now: Date): CategoryTotal[] {
+  const totals = new Map<string, number>();
+  for (const log of logs) totals.set(log.category, (totals.get(log.category) ?? 0) + logSeconds(log, now));
+  const rank = (code: string) => {
+    const index = timeCategories.findIndex((category) => category.code === code);
+    return index === -1 ? timeCategories.length : index;
+  };
+  return [...totals]
+    .filter(([, seconds]) => seconds > 0)
+    .map(([category, seconds]) => ({ category, seconds }))
+    .sort((a, b) => b.seconds - a.seconds || rank(a.category) - rank(b.category));
 }
 
 /** "1:02:05": hours are neither padded nor capped at a day. */

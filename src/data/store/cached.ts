@@ -188,10 +188,11 @@ export abstract class CachedNotifier<T> {
     path: string,
     body: JsonRecord | null = null,
     localId: string | null = null,
+    label: string | null = null,
   ): Promise<JsonRecord | null> {
     this.show(next);
     try {
-      return await this.context.outbox.send(method, path, body, localId);
+      return await this.context.outbox.send(method, path, body, localId, label);
     } catch (error) {
       if (error instanceof ApiException) this.show(old);
       throw error;
@@ -271,7 +272,8 @@ export abstract class CachedNotifier<T> {
 
   /** Whether writes to this resource still wait in the outbox. */
   private behind(): boolean {
-    const key = this._key;
+    // The resource's path, not the cache key: a holder may keep its record under a key of its own.
+    const key = cacheKeyOf(this.path);
     return this.context.outbox.state.waiting.some(
       (write) => cacheKeyOf(write.path) === key || write.path.startsWith(key + '/'),
     );

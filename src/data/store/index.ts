@@ -8,6 +8,7 @@ import type { Haptics } from '../../platform/haptics';
 import { ApiException, KelvraApi } from '../api';
 import { Clock } from '../clock';
 import { phoneZone } from '../../platform/zone';
+import { monthKey } from '../../domain/days';
 import { lockProvider, type AppLock } from '../lock';
 import { reminderSourcesOf, remindersProvider, ringerProvider } from '../reminders';
 import { RestAlarm } from '../restAlarm';
@@ -22,7 +23,7 @@ import { NotesNotifier } from './notes';
 import { Outbox } from './outbox';
 import { Session } from './session';
 import { TasksNotifier } from './tasks';
-import { TimeNotifier } from './time';
+import { PastWeekNotifier, TimeNotifier, type TimeLogsNotifier } from './time';
 
 export { readSavedToken } from './session';
 
@@ -80,6 +81,10 @@ type HolderClass<H> = abstract new (...args: never[]) => H;
  */
 export class Holders {
   private readonly made = new Map<HolderClass<AnyHolder>, AnyHolder>();
+  /** Earlier months of money, by month key. */
+  private readonly months = new Map<string, MoneyNotifier>();
+  /** Earlier weeks of time, by the day key of their Monday. */
+  private readonly weeks = new Map<string, PastWeekNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
 
   constructor(private readonly context: HolderContext) {}
@@ -135,6 +140,18 @@ export class Holders {
     return this.of(MoneyNotifier);
   }
 
+  /** The money of `month`: the current month's holder for this month or later, one holder per earlier month. */
+  moneyOf(month: string): MoneyNotifier {
+    if (month >= monthKey(this.context.now())) return this.money;
+    let holder = this.months.get(month);
+    if (holder === undefined) {
+      holder = new MoneyNotifier(this.context, month);
+      this.months.set(month, holder);
+      holder.build();
+    }
+    return holder;
+  }
+
   get habits(): HabitsNotifier {
     return this.of(HabitsNotifier);
   }
@@ -148,7 +165,7 @@ export class Holders {
     return this.of(TimeNotifier);
   }
 
-  /** Fetches every holder made so far again, in the background. */
+  /** Fetches every holder of now made so far again, in the background; earlier months and weeks stay. */
   refreshMade(): void {
     for (const holder of this.made.values()) holder.refreshSoon();
   }
@@ -159,14 +176,31 @@ export class Holders {
     this.refreshMade();
   }
 
+  /** The logs of the week that begins on `monday`: this week's holder, or one of an earlier week. */
+  timeWeek(monday: string): TimeLogsNotifier {
+    const time = this.time;
+    if (monday === time.monday) return time;
+    let week = this.weeks.get(monday);
+    if (week === undefined) {
+      week = new PastWeekNotifier(this.context, monday);
+      this.weeks.set(monday, week);
+      week.build();
+    }
+    return week;
+  }
+
   /** Writes every cache record that waits, as when the app leaves the screen. */
   storeNow(): void {
     for (const holder of this.made.values()) holder.storeNow();
+    for (const holder of this.months.values()) holder.storeNow();
+    for (const holder of this.weeks.values()) holder.storeNow();
   }
 
   dispose(): void {
     for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
+    for (const holder of this.months.values()) holder.dispose();
+    for (const holder of this.weeks.values()) holder.dispose();
   }
 }
 

@@ -179,3 +179,63 @@ describe('MoneyNotifier', () => {
     expect(onService.body.transactions).toEqual([]);
   });
 });
+
+describe('earlier months', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+  });
+  afterEach(() => harness.close());
+
+  async function addOnService(date: string, category: string): Promise<void> {
+    await harness.service.call('POST', '/api/finance/transactions', {
+      cookie: harness.account.cookie,
+      body: { kind: 'EXPENSE', amount: 5000, category, date },
+    });
+  }
+
+  const categories = (money: MoneyNotifier) => money._month?.lines.map((line) => line.category);
+
+  it('keeps a record per month, so a month seen once opens without a connection', async () => {
+    await addOnService('2026-02-14', 'Flowers');
+    await addOnService('2026-03-02', 'Rent');
+    const february = harness.root.holders.moneyOf('2026-02');
+    expect(february.path).toBe('/api/finance/transactions?month=2026-02');
+    await when(() => february.loaded !== null);
+    expect(categories(february)).toEqual(['Flowers']);
+    const current = harness.root.holders.money;
+    await when(() => current.loaded !== null);
+    expect(categories(current)).toEqual(['Rent']);
+    expect(harness.record('/api/finance/transactions')?.body.transactions).toHaveLength(1);
+
+    harness.http.offline = true;
+    const root = await harness.restart();
+    const again = root.holders.moneyOf('2026-02');
+    expect(again.loaded?.value.lines.map((line) => line.category)).toEqual(['Flowers']);
+    expect(root.holders.money.loaded?.value.lines.map((line) => line.category)).toEqual(['Rent']);
+  });
+
+  it('gives the one holder of each earlier month, and the current holder for this month and later', () => {
+    const { holders } = harness.root;
+    expect(holders.moneyOf('2026-01')).toBe(holders.moneyOf('2026-01'));
+    expect(holders.moneyOf('2026-01')).not.toBe(holders.moneyOf('2025-12'));
+    expect(holders.moneyOf('2026-03')).toBe(holders.money);
+    expect(holders.moneyOf('2026-04')).toBe(holders.money);
+  });
+
+  it('keeps a line of an earlier month deleted offline off, though a fetch answers before it is sent', async () => {
+    await addOnService('2026-02-14', 'Flowers');
+    const february = harness.root.holders.moneyOf('2026-02');
+    await when(() => february.loaded !== null);
+    harness.http.offline = true;
+    await february.remove(february._month!.lines[0]);
+    expect(harness.root.outbox.state.waiting).toHaveLength(1);
+    // The read gets through while the delete still waits for its turn.
+    harness.http.offline = false;
+    const flush = vi.spyOn(harness.root.outbox, 'flush').mockResolvedValueOnce();
+    await february.refresh();
+    expect(flush).toHaveBeenCalled();
+    expect(categories(february)).toEqual([]);
+  });
+});

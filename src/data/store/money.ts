@@ -1,7 +1,7 @@
 import { dayKey, monthKey } from '../../domain/days';
 import { MoneyLine, MoneyMonth } from '../../domain/money';
 import type { JsonRecord } from '../../domain/json';
-import { CachedNotifier } from './cached';
+import { CachedNotifier, type HolderContext } from './cached';
 
 /** The service's line in a write's answer, or null when the answer holds none that reads. */
 function _savedLine(answer: JsonRecord): MoneyLine | null {
@@ -13,18 +13,37 @@ function _savedLine(answer: JsonRecord): MoneyLine | null {
   }
 }
 
-/** The current calendar month of money lines, with the wallets and the currency. */
+/**
+ * A calendar month of money lines, with the wallets and the currency: the month the phone is in
+ * now, or, given `month`, that earlier month.
+ */
 export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
-  /** Always the month the phone is in now, so the first fetch of a new month brings that month. */
-  get path(): string {
-    return '/api/finance/transactions?month=' + monthKey(this.context.now());
+  constructor(
+    context: HolderContext,
+    /** The month key of an earlier month; null follows the phone's current month. */
+    readonly month: string | null = null,
+  ) {
+    super(context);
   }
 
-  /** "Today" is the phone's day, like the month asked for: a line added today stays in the month fetched. */
+  /** The current month is asked for anew at each fetch, so the first fetch of a new month brings it. */
+  get path(): string {
+    return '/api/finance/transactions?month=' + (this.month ?? monthKey(this.context.now()));
+  }
+
+  /** An earlier month keeps a record of its own, so every month seen once opens without a connection. */
+  get _key(): string {
+    return this.month === null ? super._key : this.path;
+  }
+
+  /**
+   * The current month's "today" is the phone's day, like the month asked for: a line added today
+   * stays in the month fetched. An earlier month keeps the day the service gives it.
+   */
   parse(body: JsonRecord): MoneyMonth {
     const today = dayKey(this.context.now());
     const month = MoneyMonth.fromJson(body, today);
-    return month.today === today ? month : month.onDay(today);
+    return this.month !== null || month.today === today ? month : month.onDay(today);
   }
 
   /** Within the month the held lines stay; a new month comes with the refresh that follows. */

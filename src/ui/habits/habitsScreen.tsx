@@ -3,7 +3,17 @@ import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
-import { doneOn, dueOn, habitSchedule, type HabitsData } from '../../domain/habits';
+import {
+  doneOn,
+  dueOn,
+  habitSchedule,
+  longestStreak,
+  longestStreakText,
+  streakOf,
+  streakText,
+  type Habit,
+  type HabitsData,
+} from '../../domain/habits';
 import { AddButton } from '../parts/addButton';
 import { ProgressRing } from '../parts/progressRing';
 import { HabitDots } from './habitDots';
@@ -53,7 +63,7 @@ export function todayLines(done: number, due: number): [string, string] {
   return [`${done} of ${due} done today`, done === due ? 'All done for today.' : `${due - done} to go.`];
 }
 
-function _TodayCard({ done, due }: { done: number; due: number }) {
+function _TodayCard({ done, due, streak }: { done: number; due: number; streak: string | null }) {
   const [first, second] = todayLines(done, due);
   return (
     <GlowBlock tone={habitsTone}>
@@ -69,10 +79,17 @@ function _TodayCard({ done, due }: { done: number; due: number }) {
         <div className="k-today-text">
           <div className="k-today-first">{first}</div>
           <div className="k-today-second">{second}</div>
+          {streak !== null && <div className="k-today-streak">{streak}</div>}
         </div>
       </div>
     </GlowBlock>
   );
+}
+
+/** The habit's streak under its name, once a day of it was ever kept. */
+function _Streak({ habit, data }: { habit: Habit; data: HabitsData }) {
+  const text = streakText(streakOf(habit, data.logOf(habit), data.today));
+  return text === null ? null : <p className="k-habit-streak">{text}</p>;
 }
 
 function _HabitRows({ data }: { data: HabitsData }) {
@@ -81,14 +98,20 @@ function _HabitRows({ data }: { data: HabitsData }) {
   const due = data.habits.filter((habit) => dueOn(habit, data.logOf(habit), today));
   const notDue = data.habits.filter((habit) => !dueOn(habit, data.logOf(habit), today));
   const done = due.filter((habit) => doneOn(habit, data.logOf(habit), today)).length;
+  const longest = longestStreak(data);
   return (
     <>
-      <_TodayCard done={done} due={due.length} />
+      <_TodayCard
+        done={done}
+        due={due.length}
+        streak={longest === null ? null : longestStreakText(longest)}
+      />
       {due.length > 0 && <GroupHeading>Today</GroupHeading>}
       {due.map((habit) => (
         <ToneCard key={habit.id}>
           <div className="k-habit-card" data-habit={habit.id}>
             <HabitTick habit={habit} done={doneOn(habit, data.logOf(habit), today)} />
+            <_Streak habit={habit} data={data} />
             <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
           </div>
         </ToneCard>
@@ -111,6 +134,7 @@ function _HabitRows({ data }: { data: HabitsData }) {
                 <div className="k-habit-row-sub">{habitSchedule(habit)}</div>
               </div>
             </div>
+            <_Streak habit={habit} data={data} />
             <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
           </div>
         </ToneCard>

@@ -83,9 +83,14 @@ export function moneyBig(month: MoneyMonth): string {
   return month.money(monthTotals(month.lines).left);
 }
 
-export function moneyTiles(month: MoneyMonth): { income: string; spent: string } {
+/** What came in, went out and was saved: with what is left, the month adds up. */
+export function moneyTiles(month: MoneyMonth): { income: string; spent: string; saved: string } {
   const totals = monthTotals(month.lines);
-  return { income: month.money(totals.income), spent: month.money(totals.spent) };
+  return {
+    income: month.money(totals.income),
+    spent: month.money(totals.spent),
+    saved: month.money(totals.saved),
+  };
 }
 
 /** The time logged today: the logs that count on today, the running one counted to `now`. */

@@ -30,6 +30,7 @@ import {
   homeOrder,
   type HomeCardId,
 } from './glances';
+import { NoCardsCard } from './noCardsCard';
 import { WelcomeCard } from './welcomeCard';
 import { icons, type Icon } from '../parts/icons';
 import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, sectionBar } from '../parts';
@@ -284,12 +285,13 @@ const _MoneyCard = observer(function MoneyCard() {
       big={moneyBig}
       summary={() => 'left this month'}
       rows={(month) => {
-        const { income, spent } = moneyTiles(month);
+        const { income, spent, saved } = moneyTiles(month);
         return (
           <StatTiles
             tiles={[
               { label: 'Came in', value: income, tone: tones.green, icon: icons.southWest },
               { label: 'Went out', value: spent, tone: tones.slate, icon: icons.northEast },
+              { label: 'Saved', value: saved, tone: tones.violet, icon: icons.savings },
             ]}
           />
         );
@@ -361,6 +363,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const holders = store.holders;
   const me = holders.me.loaded?.value ?? null;
   const welcoming = me !== null && !me.welcomed && !me.isDemo;
+  const shown = shownCards(me === null ? null : (id) => me.shows(id));
   const pullable = useAfterFirstFrame();
 
   return (
@@ -383,11 +386,9 @@ export const HomeScreen = observer(function HomeScreen() {
         <div className="k-page-rows">
           <_TopBlock />
           <_Notice />
-          {welcoming ? (
-            <WelcomeCard me={me} />
-          ) : (
-            shownCards(me === null ? null : (id) => me.shows(id)).map((id) => cards[id]())
-          )}
+          {welcoming && <WelcomeCard me={me} />}
+          {!welcoming && shown.length === 0 && <NoCardsCard />}
+          {!welcoming && shown.map((id) => cards[id]())}
         </div>
       </IonContent>
     </IonPage>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MoneyLine, poisha } from '../../domain/money';
-import { AMOUNT_ERROR, CATEGORY_ERROR, moneyBody, readMoneyForm, type MoneyFormFields } from './moneyForm';
+import {
+  AMOUNT_ERROR,
+  CATEGORY_ERROR,
+  OTHER_CATEGORY,
+  moneyBody,
+  readMoneyForm,
+  type MoneyFormFields,
+} from './moneyForm';
 
 const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
   kind: 'EXPENSE',
@@ -14,6 +21,16 @@ const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
 });
 
 describe('readMoneyForm', () => {
+  it.each([
+    ['a new name', ' Garden tools ', { ok: true, category: 'Garden tools' }],
+    ['nothing', '  ', { ok: false, categoryError: CATEGORY_ERROR }],
+  ])('with "Other…" picked among suggestions, reads the typed category: %s', (_, categoryText, expected) => {
+    const reading = readMoneyForm(fields({ amount: '5', categoryText, chosenCategory: OTHER_CATEGORY }), [
+      'Food',
+    ]);
+    expect(reading).toMatchObject(expected);
+  });
+
   it.each([
     ['1,250.50', 125050],
     ['৳1,250.50', 125050],

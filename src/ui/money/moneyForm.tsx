@@ -1,13 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import type { JsonRecord } from '../../domain/json';
 import { localId } from '../../data/store/localId';
 import { dayStart } from '../../domain/days';
 import { MoneyKind, MoneyLine, toPoisha, type MoneyMonth, type Poisha } from '../../domain/money';
 import { dayHeading } from '../../domain/dateText';
+import { monthEndDay } from '../../domain/months';
+import type { MoneyNotifier } from '../../data/store/money';
 import { icons } from '../parts/icons';
 import { kindLook, kindNames } from './moneyLooks';
 import { Choices, SheetTitle, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
@@ -20,12 +22,18 @@ export const CATEGORY_ERROR = 'Pick or type a category.';
 /** "No wallet" among the wallet chips: wallet ids are the service's and never empty. */
 const NO_WALLET = '';
 
+/** "Other…" among the category chips, which opens a field for a new name; no category is empty. */
+export const OTHER_CATEGORY = '';
+
+/** The longest category name the service keeps. */
+export const CATEGORY_LIMIT = 60;
+
 export interface MoneyFormFields {
   kind: string;
   amount: string;
-  /** What was typed, used when the kind has no suggestions. */
+  /** What was typed, used when the kind has no suggestions or "Other…" is picked. */
   categoryText: string;
-  /** The suggestion picked, used when the kind has some. */
+  /** The suggestion picked, or `OTHER_CATEGORY`, used when the kind has some. */
   chosenCategory: string | null;
   walletId: string | null;
   day: string;
@@ -39,7 +47,8 @@ export type MoneyFormReading =
 /** The form's fields read for saving, or the errors to show under them. */
 export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
   const amount = toPoisha(fields.amount);
-  const category = (suggestions.length === 0 ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
+  const typed = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
+  const category = (typed ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
   const amountError = amount === null || amount < 1 ? AMOUNT_ERROR : null;
   const categoryError = category === '' ? CATEGORY_ERROR : null;
   if (amount === null || amountError !== null || categoryError !== null) {
@@ -62,16 +71,32 @@ const _kindColors: ReadonlyMap<string, string> = new Map(
   [...kindNames.keys()].map((kind) => [kind, kindLook(kind).tone.main]),
 );
 
-/** Adds one line to the month held; opened in a sheet only while the month is loaded. */
-export const MoneyForm = observer(function MoneyForm() {
-  const store = useStore();
-  const money = store.holders.money;
+/**
+ * Adds one line to the month `money` holds, dated within it; opened in a sheet only while the
+ * month is loaded.
+ */
+export const MoneyForm = observer(function MoneyForm({
+  money,
+  monthKey,
+}: {
+  money: MoneyNotifier;
+  monthKey: string;
+}) {
   const month = money._month;
-  return month === null ? null : <MoneyFields month={month} />;
+  return month === null ? null : <MoneyFields money={money} month={month} monthKey={monthKey} />;
 });
 
-function MoneyFields({ month }: { month: MoneyMonth }) {
+function MoneyFields({
+  money,
+  month,
+  monthKey,
+}: {
+  money: MoneyNotifier;
+  month: MoneyMonth;
+  monthKey: string;
+}) {
   const store = useStore();
+  const lastDay = monthEndDay(monthKey, month.today);
   const close = useCloseSheet();
   const amountField = useRef<HTMLIonInputElement>(null);
   const [fields, setFields] = useState<MoneyFormFields>({
@@ -80,7 +105,7 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
     categoryText: '',
     chosenCategory: null,
     walletId: null,
-    day: month.today,
+    day: lastDay,
     note: '',
   });
   const [errors, setErrors] = useState<{ amount: string | null; category: string | null }>({
@@ -89,16 +114,22 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
   });
   const set = (changes: Partial<MoneyFormFields>) => setFields((old) => ({ ...old, ...changes }));
   const suggestions = month.categories[fields.kind] ?? [];
+  const typing = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
+  const otherField = useRef<HTMLIonInputElement>(null);
+  const otherPicked = suggestions.length > 0 && fields.chosenCategory === OTHER_CATEGORY;
 
   useFocusWhenSheetOpens(amountField);
+  useEffect(() => {
+    if (otherPicked) void otherField.current?.setFocus();
+  }, [otherPicked]);
 
   const chooseDay = async () => {
     // The calendar is large and seldom needed: it loads on the first tap.
     const { pickDay } = await import('../parts/picker');
     const picked = await pickDay({
       value: fields.day,
-      min: `${month.today.slice(0, 7)}-01`,
-      max: month.today,
+      min: `${monthKey}-01`,
+      max: lastDay,
     });
     if (picked !== null) set({ day: picked });
   };
@@ -121,7 +152,7 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
     close();
     // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
     window.setTimeout(() => {
-      void store.holders.money.add(line, moneyBody(line)).catch((error: unknown) => {
+      void money.add(line, moneyBody(line)).catch((error: unknown) => {
         if (!(error instanceof ApiException)) throw error;
         say(`That didn't save. ${error.message}`);
       });
@@ -158,28 +189,33 @@ function MoneyFields({ month }: { month: MoneyMonth }) {
           {`${month.symbol} `}
         </span>
       </TextField>
-      {suggestions.length === 0 ? (
-        <TextField
-          label="Category"
-          value={fields.categoryText}
-          error={errors.category}
-          onChange={(categoryText) => set({ categoryText })}
-          onEnter={save}
-        />
-      ) : (
+      {suggestions.length > 0 && (
         <div>
           <Choices
             label="Category"
-            options={new Map(suggestions.map((name) => [name, name]))}
+            options={
+              new Map([...suggestions.map((name) => [name, name] as const), [OTHER_CATEGORY, 'Other…']])
+            }
             selected={fields.chosenCategory}
             onSelect={(chosenCategory) => set({ chosenCategory })}
           />
-          {errors.category !== null && (
+          {errors.category !== null && !typing && (
             <p className="k-error-line k-money-choice-error" role="alert">
               {errors.category}
             </p>
           )}
         </div>
+      )}
+      {typing && (
+        <TextField
+          ref={otherField}
+          label="Category"
+          value={fields.categoryText}
+          error={errors.category}
+          limit={CATEGORY_LIMIT}
+          onChange={(categoryText) => set({ categoryText })}
+          onEnter={save}
+        />
       )}
       {month.wallets.length > 0 && (
         <Choices

@@ -1,8 +1,11 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
-import { dayStart } from '../../domain/days';
+import { dayStart, monthKey } from '../../domain/days';
+import { monthEndDay, shiftMonth } from '../../domain/months';
+import { isSpendingOf, spendingByCategory } from '../../domain/spending';
+import type { MoneyNotifier } from '../../data/store/money';
 import {
   MoneyKind,
   monthTotals,
@@ -14,11 +17,14 @@ import {
 } from '../../domain/money';
 import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
+import { FitText } from '../parts/fitText';
 import { icons } from '../parts/icons';
+import { ByCategory, CategoryFilter } from './byCategory';
 import { Curve } from './moneyCurve';
 import { MoneyForm } from './moneyForm';
 import { lineDetails, linesByDay, signedAmount } from './moneyLines';
 import { kindLook, walletLook } from './moneyLooks';
+import { MonthSwitch } from './monthSwitch';
 import {
   EmptyLine,
   GlowBlock,
@@ -44,38 +50,6 @@ function _heading(day: string, now: Date): string {
   } catch {
     return day;
   }
-}
-
-/** Draws `text` at its size, or smaller when that would not fit the width. */
-function FitText({ text, className }: { text: string; className: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const span = inner.current;
-    if (outer === null || span === null) return;
-    const measure = () => {
-      const natural = span.scrollWidth;
-      const room = outer.clientWidth;
-      setScale(natural > room && natural > 0 ? room / natural : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <div ref={box} className={className}>
-      <span
-        ref={inner}
-        style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left' }}
-      >
-        {text}
-      </span>
-    </div>
-  );
 }
 
 function _LeftCard({
@@ -130,18 +104,20 @@ const _LineCard = memo(function _LineCard({
       <span className="k-line-icon" style={{ background: look.tone.soft }} aria-hidden="true">
         <IonIcon src={look.icon} style={{ color: look.tone.ink }} />
       </span>
-      <div className="k-line-text">
-        <div className="k-line-category">{line.category}</div>
-        <div className="k-line-details">{lineDetails(line, walletName)}</div>
-      </div>
-      <div
-        className="k-line-amount"
-        style={{
-          color:
-            line.kind === MoneyKind.income || line.kind === MoneyKind.savings ? look.tone.ink : colors.ink,
-        }}
-      >
-        {signedAmount(line, amountText)}
+      <div className="k-line-main">
+        <div className="k-line-text">
+          <div className="k-line-category">{line.category}</div>
+          <div className="k-line-details">{lineDetails(line, walletName)}</div>
+        </div>
+        <div
+          className="k-line-amount"
+          style={{
+            color:
+              line.kind === MoneyKind.income || line.kind === MoneyKind.savings ? look.tone.ink : colors.ink,
+          }}
+        >
+          <FitText className="k-line-amount-text" text={signedAmount(line, amountText)} />
+        </div>
       </div>
       <IonButton
         className="k-delete-button"
@@ -185,23 +161,43 @@ function useGrowingCount(total: number, first: number, step: number) {
 const findLine = (id: string) =>
   document.querySelector(`[data-page="money"] [data-line="${CSS.escape(id)}"]`);
 
-function MonthRows({ month, now, revealed }: { month: MoneyMonth; now: Date; revealed: string | null }) {
+function MonthRows({
+  month,
+  monthKey,
+  holder,
+  now,
+  revealed,
+}: {
+  month: MoneyMonth;
+  /** The month shown, which may be before the month of `month.today`. */
+  monthKey: string;
+  holder: MoneyNotifier;
+  now: Date;
+  revealed: string | null;
+}) {
   const shown = useShown();
-  const store = useStore();
+  const [category, setCategory] = useState<string | null>(null);
+  const endDay = monthEndDay(monthKey, month.today);
   const totals = useMemo(() => monthTotals(month.lines), [month.lines]);
-  const running = useMemo(() => runningLeft(month.lines, month.today), [month.lines, month.today]);
-  const days = useMemo(() => linesByDay(month.lines), [month.lines]);
+  const running = useMemo(() => runningLeft(month.lines, endDay), [month.lines, endDay]);
+  const spends = useMemo(() => spendingByCategory(month.lines), [month.lines]);
+  // A category no longer spent on (its last line deleted) keeps nothing back.
+  const kept = category !== null && spends.some((spend) => spend.category === category) ? category : null;
+  const listed = useMemo(
+    () => (kept === null ? month.lines : month.lines.filter((line) => isSpendingOf(line, kept))),
+    [month.lines, kept],
+  );
+  const days = useMemo(() => linesByDay(listed), [listed]);
   const walletNames = useMemo(() => new Map(month.wallets.map((w) => [w.id, w.name])), [month.wallets]);
-  // A line opened from the search is drawn, however far down its day is.
+  // A line opened from the search is drawn, however far down its day is, and not kept back.
+  useEffect(() => {
+    if (revealed !== null) setCategory(null);
+  }, [revealed]);
   const place = useMemo(() => {
     if (revealed === null) return -1;
     return days.flatMap(([, lines]) => lines).findIndex((line) => line.id === revealed);
   }, [days, revealed]);
-  const { count, sentinel } = useGrowingCount(
-    month.lines.length,
-    Math.max(FIRST_LINES, place + 1),
-    MORE_LINES,
-  );
+  const { count, sentinel } = useGrowingCount(listed.length, Math.max(FIRST_LINES, place + 1), MORE_LINES);
   useReveal(revealed, findLine);
 
   const onDelete = useMemo(
@@ -213,14 +209,14 @@ function MonthRows({ month, now, revealed }: { month: MoneyMonth; now: Date; rev
       );
       if (!yes) return;
       try {
-        await store.holders.money.remove(line);
+        await holder.remove(line);
         if (shown.current) say('Deleted');
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (shown.current) say(`Couldn't delete it. ${error.message}`);
       }
     },
-    [store, shown],
+    [holder, shown],
   );
 
   let left = count;
@@ -247,7 +243,6 @@ function MonthRows({ month, now, revealed }: { month: MoneyMonth; now: Date; rev
 
   return (
     <>
-      <h2 className="k-money-title">{monthTitle(dayStart(month.today))}</h2>
       <_LeftCard leftText={month.money(totals.left)} negative={totals.left < 0} running={running} />
       <StatTiles
         tiles={[
@@ -258,7 +253,8 @@ function MonthRows({ month, now, revealed }: { month: MoneyMonth; now: Date; rev
       />
       {month.wallets.length > 0 && (
         <>
-          <GroupHeading>Wallets</GroupHeading>
+          {/* The service knows only today's balances, so an earlier month says whose they are. */}
+          <GroupHeading>{monthKey < month.today.slice(0, 7) ? 'Wallets today' : 'Wallets'}</GroupHeading>
           <div className="k-wallet-row" role="list" aria-label="Wallets" tabIndex={0}>
             {month.wallets.map((wallet) => (
               <div role="listitem" key={wallet.id}>
@@ -268,34 +264,79 @@ function MonthRows({ month, now, revealed }: { month: MoneyMonth; now: Date; rev
           </div>
         </>
       )}
-      {month.lines.length === 0 && <EmptyLine>Nothing this month yet.</EmptyLine>}
+      {spends.length > 0 && (
+        <ByCategory
+          spends={spends}
+          money={(amount) => month.money(amount)}
+          selected={kept}
+          onSelect={setCategory}
+        />
+      )}
+      {month.lines.length === 0 && (
+        <EmptyLine>{endDay === month.today ? 'Nothing this month yet.' : 'Nothing this month.'}</EmptyLine>
+      )}
+      {kept !== null && <CategoryFilter category={kept} onClear={() => setCategory(null)} />}
       {groups}
-      {count < month.lines.length && <div ref={sentinel} className="k-money-more" aria-hidden="true" />}
+      {count < listed.length && <div ref={sentinel} className="k-money-more" aria-hidden="true" />}
     </>
   );
 }
 
-/** The current month: what is left with its curve, the totals, the wallets and the lines by day. */
+/**
+ * A month of money, the current one at first: what is left with its curve, the totals, the
+ * wallets, the spending by category and the lines by day. Earlier months are a step or a swipe
+ * away; none after the current one.
+ */
 export const MoneyScreen = observer(function MoneyScreen() {
   const store = useStore();
-  const money = store.holders.money;
-  // The day headings count days only: they move on at midnight.
+  // The day headings and the month count days only: they move on at midnight.
   const now = store.clock.midnight;
   const revealed = useRevealed('line');
+  const current = monthKey(now);
+  // Null follows the current month, also across a month's end while the screen is open.
+  const [chosen, setChosen] = useState<string | null>(null);
+  // The search finds lines of the current month.
+  useEffect(() => {
+    if (revealed !== null) setChosen(null);
+  }, [revealed]);
+  const viewed = chosen !== null && chosen < current ? chosen : current;
+  const money = store.holders.moneyOf(viewed);
+  // The current month is named by its data, so a copy from the month before says so until the fetch.
+  const shownKey = money.month ?? money._month?.today.slice(0, 7) ?? viewed;
+  const step = (n: number) => {
+    const next = shiftMonth(viewed, n);
+    setChosen(next < current ? next : null);
+  };
   return (
     <IonPage data-page="money">
-      {sectionBar('Money', icons.wallet, moneyTone, { plain: true })}
+      {sectionBar('Money', icons.wallet, moneyTone, {
+        plain: true,
+        bottom: (
+          <MonthSwitch
+            title={monthTitle(dayStart(`${shownKey}-01`))}
+            onPrevious={() => step(-1)}
+            onNext={viewed < current ? () => step(1) : null}
+          />
+        ),
+      })}
       {sectionList(
         money.state,
         () => money.refresh(),
         (month) => (
-          <MonthRows month={month} now={now} revealed={revealed} />
+          <MonthRows
+            key={shownKey}
+            month={month}
+            monthKey={shownKey}
+            holder={money}
+            now={now}
+            revealed={revealed}
+          />
         ),
       )}
       <AddButton
         label="Add money"
         disabled={money.loaded === null}
-        onClick={() => void openSheet(<MoneyForm />, 'Add money')}
+        onClick={() => void openSheet(<MoneyForm money={money} monthKey={shownKey} />, 'Add money')}
       />
     </IonPage>
   );

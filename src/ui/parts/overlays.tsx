@@ -147,6 +147,35 @@ export function confirm(title: string, message: string, action: string): Promise
 }
 
 /**
+ * Asks with a dialog of the title, the message, "Cancel" and one button per choice, the last
+ * first in reach; gives the index of the choice taken, or null for "Cancel", a tap outside or
+ * the back key.
+ */
+export function choose(title: string, message: string, choices: readonly string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    theHost()
+      .then((ready) =>
+        ready.alert(
+          {
+            header: title,
+            message,
+            cssClass: 'k-confirm k-choose',
+            buttons: [
+              { text: 'Cancel', role: 'cancel' },
+              ...choices.map((text, index) => ({ text, role: `choice-${index}` })),
+            ],
+          },
+          (role) => {
+            const index = choices.findIndex((_, at) => role === `choice-${at}`);
+            resolve(index < 0 ? null : index);
+          },
+        ),
+      )
+      .catch(() => resolve(null));
+  });
+}
+
+/**
  * Shows the text in the message bar at the bottom, at once replacing any message showing, for
  * 4 s; with `undo`, with an "Undo" action for 6 s.
  */

@@ -1,21 +1,26 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { dayKey, dayStart } from '../../domain/days';
-import { dayHeading, formatTime } from '../../domain/dateText';
+import { useEffect, useRef, useState } from 'react';
+import type { TimeLogsNotifier } from '../../data/store/time';
+import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
+import { dayHeading, formatTime, weekHeading } from '../../domain/dateText';
 import {
   type TimeLog,
-  type TimeWeek,
+  TimeWeek,
   categoryName,
+  categoryTotals,
   durationText,
   logSeconds,
   timeTotals,
   weekLogs,
 } from '../../domain/time';
 import { icons } from '../parts/icons';
-import { EmptyLine, GroupHeading, StatTiles, ToneCard, sectionBar, sectionList } from '../parts';
+import { EmptyLine, GroupHeading, StatTiles, ToneCard, openSheet, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { tone, timeTone } from '../theme/theme';
+import { LogForm, logTitle } from './logForm';
 import { TimerCard } from './timerCard';
+import { CategoryBars, WeekBar } from './weekParts';
 import './timeScreen.css';
 
 /** The logs by the day they began, days and logs newest first. */
@@ -31,13 +36,13 @@ export function logsByDay(logs: readonly TimeLog[]): { day: string; logs: TimeLo
   return days;
 }
 
-function LogRow({ log, now }: { log: TimeLog; now: Date }) {
+function LogRow({ log, now, onOpen }: { log: TimeLog; now: Date; onOpen: (log: TimeLog) => void }) {
   const end = log.endedAt === null ? 'now' : formatTime(log.endedAt);
   return (
-    <ToneCard>
+    <ToneCard onTap={() => onOpen(log)}>
       <div className="k-time-log">
         <div className="k-time-log-text">
-          <div className="k-time-log-title">{log.label === '' ? 'Untitled' : log.label}</div>
+          <div className="k-time-log-title">{logTitle(log)}</div>
           <div className="k-time-log-sub">
             {categoryName(log.category)} · {formatTime(log.startedAt)} to {end}
           </div>
@@ -48,24 +53,35 @@ function LogRow({ log, now }: { log: TimeLog; now: Date }) {
   );
 }
 
-function _rows(week: TimeWeek, now: Date) {
+/** The tiles: today and this week for the current week; the week's total for an earlier one. */
+function _tiles(week: TimeWeek, now: Date, monday: string, current: boolean) {
   const totals = timeTotals(week, now);
-  const logs = weekLogs(week);
+  const thisWeek = { value: durationText(totals.week), tone: tone('blue'), icon: icons.dateRange };
+  if (!current) return [{ label: weekHeading(monday, now), ...thisWeek }];
+  return [
+    { label: 'Today', value: durationText(totals.today), tone: timeTone, icon: icons.today },
+    { label: 'This week', ...thisWeek },
+  ];
+}
+
+function _rows(week: TimeWeek, now: Date, monday: string, current: boolean, holder: TimeLogsNotifier) {
+  const open = (log: TimeLog) => void openSheet(<LogForm log={log} week={holder} />, 'Change time log');
+  // The running timer counts in this week, wherever it began; an earlier week has only its logs.
+  const shown = current ? week : new TimeWeek(week.logs, null);
+  const logs = weekLogs(shown);
   return (
     <>
-      <TimerCard log={week.active} />
-      <StatTiles
-        tiles={[
-          { label: 'Today', value: durationText(totals.today), tone: timeTone, icon: icons.today },
-          { label: 'This week', value: durationText(totals.week), tone: tone('blue'), icon: icons.dateRange },
-        ]}
-      />
-      {logs.length === 0 && <EmptyLine>No time logged this week.</EmptyLine>}
+      {current && <TimerCard log={week.active} />}
+      <StatTiles tiles={_tiles(shown, now, monday, current)} />
+      {logs.length === 0 && (
+        <EmptyLine>{current ? 'No time logged this week.' : 'No time logged that week.'}</EmptyLine>
+      )}
+      <CategoryBars totals={categoryTotals(logs, now)} />
       {logsByDay(logs).map((group) => (
         <section key={group.day} className="k-time-day">
           <GroupHeading>{dayHeading(dayStart(group.day), now)}</GroupHeading>
           {group.logs.map((log) => (
-            <LogRow key={log.id} log={log} now={now} />
+            <LogRow key={log.id} log={log} now={now} onOpen={open} />
           ))}
         </section>
       ))}
@@ -73,19 +89,46 @@ function _rows(week: TimeWeek, now: Date) {
   );
 }
 
-/** The week's time: the timer card, today's and the week's totals, and the logs by day. */
+/**
+ * A week of time: the timer card, the totals, the time by category and the logs by day. It opens
+ * on this week and steps back to earlier ones; a log is corrected or deleted from its row.
+ */
 export const TimeScreen = observer(function TimeScreen() {
   const store = useStore();
-  const time = store.holders.time;
-  const running = time.loaded?.value.active != null;
+  const holders = store.holders;
+  const running = holders.time.loaded?.value.active != null;
+  // The totals move every minute while a timer runs, else at midnight.
+  const now = running ? store.clock.minute : store.clock.midnight;
+  const [weeksBack, setWeeksBack] = useState(0);
+  const thisMonday = startOfWeek(dayKey(now));
+  const monday = addDays(thisMonday, -7 * weeksBack);
+  const current = weeksBack === 0;
+  const week = holders.timeWeek(monday);
+
+  // A week seen before opens from its copy; going back to it asks for a fresh one too.
+  const seen = useRef(new Set<TimeLogsNotifier>());
+  useEffect(() => {
+    if (seen.current.has(week)) void week.refresh();
+    else seen.current.add(week);
+  }, [week]);
+
   return (
     <IonPage data-page="time">
-      {sectionBar('Time', icons.timer, timeTone, { plain: running })}
+      {sectionBar('Time', icons.timer, timeTone, {
+        plain: running,
+        bottom: (
+          <WeekBar
+            monday={monday}
+            now={now}
+            latest={current}
+            onStep={(step) => setWeeksBack((back) => Math.max(back - step, 0))}
+          />
+        ),
+      })}
       {sectionList(
-        time.state,
-        () => time.refresh(),
-        // The totals move every minute while a timer runs, else at midnight.
-        (week) => _rows(week, week.active === null ? store.clock.midnight : store.clock.minute),
+        week.state,
+        () => week.refresh(),
+        (value) => _rows(value, now, monday, current, week),
       )}
     </IonPage>
   );
