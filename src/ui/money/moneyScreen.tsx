@@ -289,7 +289,8 @@ function MonthRows({
  */
 export const MoneyScreen = observer(function MoneyScreen() {
   const store = useStore();
-  const now = store.now();
+  // The day headings and the month count days only: they move on at midnight.
+  const now = store.clock.midnight;
   const revealed = useRevealed('line');
   const current = monthKey(now);
   // Null follows the current month, also across a month's end while the screen is open.
