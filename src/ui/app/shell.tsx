@@ -5,6 +5,7 @@ import { HomeScreen } from '../home/homeScreen';
 import { preloadAccountMenu } from '../home/accountMenu';
 import { preloadOverlays } from '../parts/overlays';
 import { icons, type Icon } from '../parts/icons';
+import { useFreshOnOpen } from './freshOnOpen';
 import { OutboxStrip } from './outboxStrip';
 import { HOME } from './redirect';
 
@@ -103,8 +104,10 @@ function tabOf(pathname: string): string | undefined {
  * keeps its own stack; tapping the tab on screen goes back to its first page.
  */
 export function AppShell() {
-  const current = tabOf(useLocation().pathname);
+  const { pathname } = useLocation();
+  const current = tabOf(pathname);
   usePreloadPages();
+  useFreshOnOpen(pathname);
   return (
     <IonTabs>
       <IonRouterOutlet>

@@ -116,7 +116,8 @@ function Agenda({ events, lastDay, now }: { events: readonly CalEvent[]; lastDay
 export const CalendarScreen = observer(function CalendarScreen() {
   const store = useStore();
   const events = store.holders.events;
-  const now = store.now();
+  // The agenda counts days only: it moves on at midnight.
+  const now = store.clock.midnight;
   return (
     <IonPage data-page="calendar">
       {sectionBar('Calendar', icons.calendar, calendarTone, { actions: <SearchButton /> })}

@@ -185,7 +185,7 @@ export const Checks = memo(function Checks({
                   <IonButton
                     fill="clear"
                     shape="round"
-                    className="k-delete-button"
+                    className="k-icon-button"
                     aria-label={`Delete the check of ${shortDay(check.day)}`}
                     title={`Delete the check of ${shortDay(check.day)}`}
                     onClick={() => void remove(check.day)}

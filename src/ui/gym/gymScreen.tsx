@@ -284,7 +284,7 @@ const SetRow = memo(function SetRow({
         <IonButton
           fill="clear"
           shape="round"
-          className={set.done ? 'k-gym-tick k-gym-tick-done' : 'k-gym-tick'}
+          className={set.done ? 'k-icon-button k-gym-tick k-gym-tick-done' : 'k-icon-button k-gym-tick'}
           style={TICK_STYLE}
           aria-label={tip}
           title={tip}

@@ -119,7 +119,7 @@ const _LineCard = memo(function _LineCard({
         </div>
       </div>
       <IonButton
-        className="k-delete-button"
+        className="k-icon-button"
         fill="clear"
         shape="round"
         title={tooltip}
@@ -288,7 +288,8 @@ function MonthRows({
  */
 export const MoneyScreen = observer(function MoneyScreen() {
   const store = useStore();
-  const now = store.now();
+  // The day headings and the month count days only: they move on at midnight.
+  const now = store.clock.midnight;
   const revealed = useRevealed('line');
   const current = monthKey(now);
   // Null follows the current month, also across a month's end while the screen is open.

@@ -39,7 +39,8 @@ export const NotesScreen = observer(function NotesScreen() {
   const store = useStore();
   const notes = store.holders.notes;
   const navigate = useNavigate();
-  const now = store.now();
+  // The day headings count days only: they move on at midnight.
+  const now = store.clock.midnight;
   return (
     <IonPage data-page="notes">
       {sectionBar('Notes', icons.note, notesTone, { actions: <SearchButton /> })}

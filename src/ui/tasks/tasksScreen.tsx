@@ -57,12 +57,6 @@ function useAddRequest(store: RootStore): void {
   }, [store]);
 }
 
-/** Now to the minute, the same object while the minute lasts, so that unchanged tiles are not redrawn. */
-function useMinute(store: RootStore): Date {
-  const minute = Math.floor(store.now().getTime() / 60_000);
-  return useMemo(() => new Date(minute * 60_000), [minute]);
-}
-
 /** What the tabs show, worked out once per change of the list or of the minute. */
 interface Board {
   open: Task[];
@@ -122,7 +116,8 @@ export const TasksScreen = observer(function TasksScreen() {
   const store = useStore();
   const holder = store.holders.tasks;
   const [tab, setTab] = useState(LIST);
-  const now = useMinute(store);
+  // The same object while the minute lasts, so that unchanged tiles are not redrawn.
+  const now = store.clock.minute;
   useAddRequest(store);
 
   const { ticked, hold, settled, release } = useTicked();

@@ -6,11 +6,13 @@ import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
 import { dayHeading, formatTime, weekHeading } from '../../domain/dateText';
 import {
   type TimeLog,
-  type TimeWeek,
+  TimeWeek,
   categoryName,
   categoryTotals,
   durationText,
   logSeconds,
+  timeTotals,
+  weekLogs,
 } from '../../domain/time';
 import { icons } from '../parts/icons';
 import { EmptyLine, GroupHeading, StatTiles, ToneCard, sectionBar, sectionList } from '../parts';
@@ -20,25 +22,6 @@ import { logTitle, openLogForm } from './logForm';
 import { TimerCard } from './timerCard';
 import { CategoryBars, WeekBar } from './weekParts';
 import './timeScreen.css';
-
-export interface TimeTotals {
-  /** Seconds of the logs that began today. */
-  today: number;
-  week: number;
-}
-
-/** Today counts the logs that began today (a log begun before midnight counts in the week only). */
-export function timeTotals(week: TimeWeek, now: Date): TimeTotals {
-  const today = dayKey(now);
-  let todaySeconds = 0;
-  let weekSeconds = 0;
-  for (const log of week.logs) {
-    const seconds = logSeconds(log, now);
-    weekSeconds += seconds;
-    if (dayKey(log.startedAt) === today) todaySeconds += seconds;
-  }
-  return { today: todaySeconds, week: weekSeconds };
-}
 
 /** The logs by the day they began, days and logs newest first. */
 export function logsByDay(logs: readonly TimeLog[]): { day: string; logs: TimeLog[] }[] {
@@ -83,15 +66,18 @@ function _tiles(week: TimeWeek, now: Date, monday: string, current: boolean) {
 
 function _rows(week: TimeWeek, now: Date, monday: string, current: boolean, holder: TimeLogsNotifier) {
   const open = (log: TimeLog) => void openLogForm(log, holder);
+  // The running timer counts in this week, wherever it began; an earlier week has only its logs.
+  const shown = current ? week : new TimeWeek(week.logs, null);
+  const logs = weekLogs(shown);
   return (
     <>
       {current && <TimerCard log={week.active} />}
-      <StatTiles tiles={_tiles(week, now, monday, current)} />
-      {week.logs.length === 0 && (
+      <StatTiles tiles={_tiles(shown, now, monday, current)} />
+      {logs.length === 0 && (
         <EmptyLine>{current ? 'No time logged this week.' : 'No time logged that week.'}</EmptyLine>
       )}
-      <CategoryBars totals={categoryTotals(week.logs, now)} />
-      {logsByDay(week.logs).map((group) => (
+      <CategoryBars totals={categoryTotals(logs, now)} />
+      {logsByDay(logs).map((group) => (
         <section key={group.day} className="k-time-day">
           <GroupHeading>{dayHeading(dayStart(group.day), now)}</GroupHeading>
           {group.logs.map((log) => (
@@ -110,13 +96,14 @@ function _rows(week: TimeWeek, now: Date, monday: string, current: boolean, hold
 export const TimeScreen = observer(function TimeScreen() {
   const store = useStore();
   const holders = store.holders;
-  const now = store.now();
+  const running = holders.time.loaded?.value.active != null;
+  // The totals move every minute while a timer runs, else at midnight.
+  const now = running ? store.clock.minute : store.clock.midnight;
   const [weeksBack, setWeeksBack] = useState(0);
   const thisMonday = startOfWeek(dayKey(now));
   const monday = addDays(thisMonday, -7 * weeksBack);
   const current = weeksBack === 0;
   const week = holders.timeWeek(monday);
-  const running = holders.time.loaded?.value.active != null;
 
   // A week seen before opens from its copy; going back to it asks for a fresh one too.
   const seen = useRef(new Set<TimeLogsNotifier>());

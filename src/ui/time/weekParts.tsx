@@ -21,13 +21,20 @@ export function WeekBar({
 }) {
   return (
     <div className="k-week-bar">
-      <IonButton fill="clear" aria-label="Previous week" title="Previous week" onClick={() => onStep(-1)}>
+      <IonButton
+        className="k-icon-button k-week-step"
+        fill="clear"
+        aria-label="Previous week"
+        title="Previous week"
+        onClick={() => onStep(-1)}
+      >
         <IonIcon slot="icon-only" src={icons.chevronLeft} aria-hidden="true" />
       </IonButton>
       <h2 className="k-week-title" aria-live="polite">
         {weekHeading(monday, now)}
       </h2>
       <IonButton
+        className="k-icon-button k-week-step"
         fill="clear"
         aria-label="Next week"
         title="Next week"
