@@ -243,7 +243,7 @@ test('Home redraws, without a reload, for a task ticked on Tasks, a money line a
 
   await openTasks(page);
   await tickOf(page, 'Buy milk').click();
-  await expect(tile(page, 'Buy milk')).toHaveCount(0);
+  await expect(tile(page, 'Buy milk')).toHaveClass(/k-task-done/);
   await openHome(page);
   await expect(card(page, 'Tasks').locator('.k-home-big')).toHaveText('0 open');
   await expect(card(page, 'Tasks').getByText('No open tasks.')).toBeVisible();

@@ -276,3 +276,25 @@ test('setting up reads "Starting…"; a set the service refuses goes back and sa
   await expect(gym(page).getByRole('button', { name: 'Overhead press, set 1 done' })).toBeVisible();
   await expect(gym(page).getByRole('img', { name: 'Sets done today: 0 of 12' })).toBeVisible();
 });
+
+test('a gym started empty still offers its template, and takes it', async ({ page, request }) => {
+  const person = await signedInPerson(page, request, 'gym-empty-later');
+  await openFromMore(page, 'Gym');
+  await gym(page).getByRole('button', { name: 'Start empty' }).click();
+  await expectShown(gym(page).getByText('Your gym has no days yet'));
+  await expect(gym(page).getByRole('button', { name: 'Start empty' })).toHaveCount(0);
+  await gym(page).getByRole('button', { name: 'Use Lean and strong, 6 days' }).click();
+  await expectShown(gym(page).getByText("Today's workout").or(gym(page).getByText('Train anyway')));
+  await expect(gym(page).getByText('Your gym has no days yet')).toHaveCount(0);
+  const { gym: state } = (await asPerson(request, person.cookie(), 'GET', '/api/gym')) as {
+    gym: { days: { name: string }[] };
+  };
+  expect(state.days.map((day) => day.name)).toEqual([
+    'Push A',
+    'Pull A',
+    'Legs A',
+    'Push B',
+    'Pull B',
+    'Legs B',
+  ]);
+});

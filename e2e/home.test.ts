@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { expectNoSeriousAxe, expectUsable } from './steps/a11y';
 import { openDemo, signedInPerson } from './steps/account';
 import { answerCalls, asPerson, loseConnection, recordBridge, regainConnection } from './steps/bridge';
-import { expectPage, expectShown, snap } from './steps/screen';
+import { expectPage, expectShown, sheet, snap } from './steps/screen';
 import { home } from './steps/home';
 
 const LOADING = 'Loading\u2026';
@@ -336,4 +336,49 @@ test('a pinned note edited last week comes before an unpinned note edited today'
   await expect(notes.locator('.k-home-line-text')).toHaveText(['Last week', 'Today']);
   await expect(notes.locator('.k-home-line').first().getByRole('img', { name: 'Pinned' })).toHaveCount(1);
   await expect(notes.locator('.k-home-quiet').last()).toHaveText('Today');
+});
+
+test("the money card's came in, went out and saved add up to what is left", async ({ page, request }) => {
+  await page.clock.install({ time: new Date('2026-12-16T10:00:00') });
+  const cookie = await welcomedHome(page, request, 'home-saved');
+  const line = (kind: string, amount: number) =>
+    asPerson(request, cookie, 'POST', '/api/finance/transactions', {
+      kind,
+      amount,
+      category: 'Other',
+      date: '2026-12-15',
+    });
+  await line('INCOME', 500_000);
+  await line('EXPENSE', 120_050);
+  await line('SAVINGS', 100_000);
+  await page.reload();
+  await expectPage(page, 'home');
+  const money = card(page, 'Money');
+  await expect(money.locator('.k-home-big-text')).toHaveText(/\D2,799\.50$/);
+  const tiles = money.locator('.k-stat-tile');
+  await expect(tiles.locator('.k-stat-tile-label')).toHaveText(['Came in', 'Went out', 'Saved']);
+  await expect(tiles.locator('.k-stat-tile-value')).toHaveText([/\D5,000$/, /\D1,200\.50$/, /\D1,000$/]);
+  await snap(page, 'home-money-saved');
+});
+
+test('with every card hidden, Home says how to bring them back', async ({ page, request }) => {
+  const cookie = await welcomedHome(page, request, 'home-none');
+  await asPerson(request, cookie, 'PATCH', '/api/user/me', {
+    homeHidden: ['tasks', 'calendar', 'notes', 'habits', 'money', 'time'],
+    welcomed: true,
+  });
+  await page.reload();
+  await expectPage(page, 'home');
+  const choose = home(page).getByRole('button', { name: 'Choose what Home shows' });
+  await expectShown(choose);
+  expect(await cardTitles(page)).toEqual([]);
+  await snap(page, 'home-no-cards');
+  await expectUsable(page, 'Home with every card hidden');
+  await choose.click();
+  const form = sheet(page);
+  await expectShown(form.getByText('Home cards', { exact: true }));
+  await form.getByRole('checkbox', { name: 'Notes' }).click();
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => cardTitles(page)).toEqual(['Notes']);
+  await expect(choose).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { formatMoney, monthTotals, MoneyLine } from '../src/domain/money';
 import { expectUsable } from './steps/a11y';
-import { openDemo, signedInPerson } from './steps/account';
+import { openDemo } from './steps/account';
 import {
   asPerson,
   type BridgeCall,
@@ -13,6 +13,7 @@ import {
   rewriteAnswers,
 } from './steps/bridge';
 import {
+  accountWith,
   addLine,
   chip,
   curveEnd,
@@ -27,7 +28,7 @@ import {
   stat,
   walletBalance,
 } from './steps/money';
-import { expectMessage, expectPage, expectShown, sheet, snap } from './steps/screen';
+import { expectMessage, expectShown, sheet, snap } from './steps/screen';
 
 const isMonthRead = (call: BridgeCall) =>
   call.method === 'GET' && call.path.startsWith('/api/finance/transactions');
@@ -273,29 +274,16 @@ test('an add the service refuses says so and the line leaves again', async ({ pa
   await refuseWrites(page, isLineAdd, 'Amounts that large need a second look.');
   await openDemo(page);
   await openMoney(page);
-  await addLine(page, { amount: '99,999', suggestion: 'Shopping', note: 'Television' });
+  await openForm(page);
+  await fillForm(page, { amount: '99,999', suggestion: 'Shopping', note: 'Television' });
+  await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expectMessage(page, "That didn't save. Amounts that large need a second look.");
   await expect(screen(page).getByText('Spent · Television')).toHaveCount(0);
+  // The sheet is back with what was typed.
+  await expect(sheetField(page, 'Note (optional)')).toHaveValue('Television');
 });
 
 /** A fresh account in the currency, its month holding the lines posted through the service. */
-async function accountWith(
-  page: Page,
-  request: APIRequestContext,
-  currency: string,
-  lines: { kind: string; amount: number; category: string }[],
-): Promise<void> {
-  const cookie = (await signedInPerson(page, request, `money-${currency.toLowerCase()}`)).cookie();
-  await asPerson(request, cookie, 'PATCH', '/api/user/me', { currency, welcomed: true });
-  const { today } = await asPerson(request, cookie, 'GET', '/api/finance/transactions');
-  for (const line of lines) {
-    await asPerson(request, cookie, 'POST', '/api/finance/transactions', { ...line, date: today });
-  }
-  // Home has fetched the month already; a new start reads it again.
-  await page.reload();
-  await expectPage(page, 'home');
-}
-
 test('a month where more went out than came in says so, with the minus sign', async ({ page, request }) => {
   await accountWith(page, request, 'BDT', [
     { kind: 'INCOME', amount: 50_000, category: 'Salary' },

@@ -96,7 +96,7 @@ test('a change the service refuses is listed until dismissed', async ({ page, re
   );
   await regainConnection(page);
   await strip(page).getByRole('button', { name: 'Send now' }).click();
-  await expect(strip(page).getByText('Not saved: Those settings are not allowed.')).toBeVisible();
+  await expect(strip(page).getByText('Not saved: settings — Those settings are not allowed.')).toBeVisible();
   await expect(strip(page).getByText(/waiting for a connection/)).toHaveCount(0);
   await snap(page, 'offline-refused');
 

@@ -138,7 +138,8 @@ test('ticking shows "Undo", a repeating task moves on, and a refused tick is put
   await expect(tickOf(page, 'Buy milk')).toHaveAttribute('title', 'Mark "Buy milk" done');
   await tickOf(page, 'Buy milk').click();
   await expectMessage(page, '"Buy milk" is done');
-  await expect(tile(page, 'Buy milk')).toHaveCount(0);
+  // It stays where it was, struck through, while its message shows.
+  await expect(tile(page, 'Buy milk')).toHaveClass(/k-task-done/);
   await snap(page, 'tasks-ticked');
   await undoInBar(page);
   await expect(tile(page, 'Buy milk')).toBeVisible();

@@ -1,9 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedIn, signedInPerson } from './steps/account';
-import { answer, bridgeCall, recordBridge, refuseWrites } from './steps/bridge';
-import { expectMessage, expectShown, openFromMore, snapBoth } from './steps/screen';
-import { labelField, time } from './steps/time';
+import { answer, bridgeCall, loseConnection, recordBridge, refuseWrites } from './steps/bridge';
+import { pickTime } from './steps/calendar';
+import {
+  confirmDialog,
+  expectMessage,
+  expectShown,
+  openFromMore,
+  sheet,
+  snap,
+  snapBoth,
+} from './steps/screen';
+import { labelField, logRow, loggedOnService, serviceLogs, time, weekStep, weekTitle } from './steps/time';
 
 test('the timer: an empty label is refused, a start counts with the clock, a stop logs it', async ({
   page,
@@ -107,5 +116,109 @@ test.describe('in Dhaka', () => {
     await expect(time(page).locator('.k-time-log').last()).toContainText(
       'Night shiftWork · 11:00 pm to 1:00 am2 h',
     );
+  });
+});
+
+test.describe('looking back, in UTC', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('last week\'s log after "Previous week", back again, and a week seen once opens offline', async ({
+    page,
+    request,
+  }) => {
+    // A Wednesday morning.
+    await page.clock.install({ time: new Date('2026-12-16T10:00:00Z') });
+    const person = await signedInPerson(page, request, 'time-weeks');
+    const cookie = person.cookie();
+    const logs = [
+      ['Quarterly review', 'WORK', '2026-12-08T09:00:00Z', '2026-12-08T10:30:00Z'],
+      ['Spanish', 'STUDY', '2026-12-10T18:00:00Z', '2026-12-10T18:45:00Z'],
+      ['Bug fixing', 'CODING', '2026-12-14T13:00:00Z', '2026-12-14T14:00:00Z'],
+    ];
+    for (const [label, category, startedAt, endedAt] of logs) {
+      await loggedOnService(request, cookie, { label, category, startedAt, endedAt });
+    }
+    // Home has already read this week: the app reads it again from the start.
+    await page.reload();
+    await openFromMore(page, 'Time');
+    await expect(weekTitle(page)).toHaveText('This week');
+    await expectShown(logRow(page, 'Bug fixing'));
+    await expect(weekStep(page, 'Next week')).toBeDisabled();
+    for (const tooltip of ['Previous week', 'Next week'])
+      await expect(time(page).getByTitle(tooltip)).toHaveCount(1);
+
+    await weekStep(page, 'Previous week').click();
+    await expect(weekTitle(page)).toHaveText('Last week');
+    await expect(logRow(page, 'Quarterly review')).toContainText('Work · 9:00 am to 10:30 am1 h 30 min');
+    await expect(logRow(page, 'Bug fixing')).toHaveCount(0);
+    await expect(time(page).locator('.k-stat-tile')).toHaveText(['Last week2 h 15 min']);
+    await expect(time(page).locator('.k-by-category-row')).toHaveText(['Work1 h 30 min', 'Study45 min']);
+    await expect(time(page).getByText('What are you working on?')).toHaveCount(0);
+    await snapBoth(page, 'time-last-week');
+    await expectUsable(page, 'last week on the time screen');
+
+    await weekStep(page, 'Previous week').click();
+    await expect(weekTitle(page)).toHaveText('Week of 30 Nov');
+    await expect(time(page).getByText('No time logged that week.')).toBeVisible();
+    await weekStep(page, 'Next week').click();
+    await weekStep(page, 'Next week').click();
+    await expect(weekTitle(page)).toHaveText('This week');
+    await expect(weekStep(page, 'Next week')).toBeDisabled();
+    await expectShown(logRow(page, 'Bug fixing'));
+
+    await loseConnection(page);
+    await page.reload();
+    await openFromMore(page, 'Time');
+    await weekStep(page, 'Previous week').click();
+    await expect(weekTitle(page)).toHaveText('Last week');
+    await expectShown(logRow(page, 'Quarterly review'));
+  });
+
+  test('a log corrected and deleted from its row, as the service then holds it', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-16T15:00:00Z') });
+    const person = await signedInPerson(page, request, 'time-fix');
+    const cookie = person.cookie();
+    const id = await loggedOnService(request, cookie, {
+      label: 'Report',
+      category: 'WORK',
+      startedAt: '2026-12-15T09:00:00Z',
+      endedAt: '2026-12-15T10:00:00Z',
+    });
+    const held = () => serviceLogs(request, cookie, '2026-12-14T00:00:00Z', '2026-12-21T00:00:00Z');
+    await page.reload();
+    await openFromMore(page, 'Time');
+    const row = logRow(page, 'Report');
+    await expect(row).toContainText('Work · 9:00 am to 10:00 am1 h');
+
+    await row.click();
+    const form = sheet(page);
+    await expect(form.getByText('Change time log')).toBeVisible();
+    await pickTime(page, form.getByRole('button', { name: /^To / }), '9', '00', 'am');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByText('The end must come after the start.')).toBeVisible();
+    await pickTime(page, form.getByRole('button', { name: /^To / }), '11', '30', 'am');
+    await snap(page, 'time-log-form');
+    await expectUsable(page, 'the sheet that corrects a time log');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(row).toContainText('Work · 9:00 am to 11:30 am2 h 30 min');
+    await expect.poll(held).toEqual([
+      expect.objectContaining({
+        id,
+        startedAt: '2026-12-15T09:00:00.000Z',
+        endedAt: '2026-12-15T11:30:00.000Z',
+      }),
+    ]);
+
+    await row.click();
+    await sheet(page).getByRole('button', { name: 'Delete log' }).click();
+    await expect(confirmDialog(page)).toContainText('"Report" will be deleted.');
+    await confirmDialog(page).getByRole('button', { name: 'Delete' }).click();
+    await expectMessage(page, '"Report" deleted');
+    await expect(row).toHaveCount(0);
+    await expect(time(page).getByText('No time logged this week.')).toBeVisible();
+    await expect.poll(held).toEqual([]);
   });
 });

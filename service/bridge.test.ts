@@ -15,7 +15,7 @@ let bridge: FastifyInstance;
 
 beforeAll(async () => {
   service = await startRecordingServer((request, response) => {
-    if (request.url === '/api/auth/demo') {
+    if (request.url?.startsWith('/api/auth/demo')) {
       response.writeHead(302, {
         location: '/landed',
         'set-cookie': ['theme=dark; Path=/', `kelvra-session=${TOKEN}; Path=/; HttpOnly`],
@@ -109,8 +109,8 @@ describe('through the page’s client', () => {
 
   it('a manual redirect comes back with every cookie readable, not followed', async () => {
     const api = new KelvraApi({ base, client: new BridgeHttpClient(base), token: null });
-    await expect(api.openDemo()).resolves.toBe(TOKEN);
-    expect(service.seen.map((request) => request.url)).toEqual(['/api/auth/demo']);
+    await expect(api.openDemo('Pacific/Auckland')).resolves.toBe(TOKEN);
+    expect(service.seen.map((request) => request.url)).toEqual(['/api/auth/demo?tz=Pacific%2FAuckland']);
     const raw = await api._call('GET', '/api/auth/demo', null, false, false);
     expect(raw.status).toBe(302);
     expect(raw.headers['set-cookie']).toContain('theme=dark');

@@ -85,3 +85,45 @@ describe('demo data', () => {
     expect(types).toEqual(expect.arrayContaining(['heading', 'bulletList']));
   });
 });
+
+// The demo is made for the zone the phone sends, not the one the service runs in.
+describe.each(['Asia/Dhaka', 'Pacific/Honolulu'])('a demo opened from a phone in %s', (zone) => {
+  let service: TestService;
+  let demo: string;
+
+  beforeAll(async () => {
+    service = await startTestService({ now: NOW, timeZone: 'UTC' });
+    const answer = await service.call('GET', `/api/auth/demo?tz=${encodeURIComponent(zone)}`);
+    demo = /kelvra-session=[A-Za-z0-9_-]{43}/.exec(answer.headers.get('set-cookie') ?? '')![0];
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  it('counts its days and times in that zone', async () => {
+    const today = dayKey(localDay(NOW, zone));
+    expect((await service.call('GET', '/api/user/me', { cookie: demo })).body.user.timeZone).toBe(zone);
+
+    const tasks: Task[] = (await service.call('GET', '/api/tasks', { cookie: demo })).body.tasks;
+    const noTime = tasks
+      .filter((task) => task.dueDate !== null)
+      .map((task) => wallClock(new Date(task.dueDate!), zone))
+      .filter((clock) => clock.hour === 23 && clock.minute === 59);
+    expect(noTime.length).toBeGreaterThan(0);
+
+    const events = (
+      await service.call('GET', '/api/events?from=2025-03-01T00:00:00Z&to=2025-03-31T00:00:00Z', {
+        cookie: demo,
+      })
+    ).body.events as { startsAt: string; allDay: boolean }[];
+    const allDay = events.find((event) => event.allDay)!;
+    expect(wallClock(new Date(allDay.startsAt), zone)).toMatchObject({ hour: 0, minute: 0 });
+
+    const month = (
+      await service.call('GET', `/api/finance/transactions?month=${today.slice(0, 7)}`, { cookie: demo })
+    ).body as { today: string; transactions: { date: string }[] };
+    expect(month.today).toBe(today);
+    expect(month.transactions.some((line) => line.date === today)).toBe(true);
+  });
+});

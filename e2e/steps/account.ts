@@ -213,3 +213,28 @@ export async function serviceMe(
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { user: Record<string, unknown> }).user;
 }
+
+/** Makes an account through the start screen's form and the mailed code; ends on Home. Gives the address. */
+export async function signUpOnStart(page: Page, request: APIRequestContext, what: string): Promise<string> {
+  const email = freshEmail(what);
+  await page.goto('/start');
+  await expectStartScreen(page);
+  await field(page, 'Your name').fill('Test Person');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(PASSWORD);
+  await mainButton(page).click();
+  await expectShown(page.getByText('Check your email'));
+  await field(page, 'Code').fill(await mailedCode(request, email));
+  await mainButton(page).click();
+  await expectHome(page);
+  return email;
+}
+
+/** Waits until the service counts the person's days in `zone`: the app sends the phone's at start. */
+export async function expectServiceZone(
+  request: APIRequestContext,
+  person: Person,
+  zone: string,
+): Promise<void> {
+  await expect.poll(async () => (await serviceMe(request, person.cookie())).timeZone).toBe(zone);
+}

@@ -168,3 +168,27 @@ export async function asPerson(
 export async function waitingWrites(page: Page): Promise<unknown[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('kelvra:outbox') ?? '[]') as unknown[]);
 }
+
+/** Calls held back by `holdCalls`: how many arrived, and a release that lets them all go on. */
+export interface HeldCalls {
+  count: () => number;
+  release: () => void;
+}
+
+/** Holds every call that `matches` until `release()`; later ones then go through at once. */
+export async function holdCalls(page: Page, matches: (call: BridgeCall) => boolean): Promise<HeldCalls> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let count = 0;
+  await page.route('**/bridge', async (route) => {
+    const call = bridgeCall(route.request());
+    if (call !== null && matches(call)) {
+      count += 1;
+      await gate;
+    }
+    await route.fallback();
+  });
+  return { count: () => count, release };
+}

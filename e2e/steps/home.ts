@@ -20,3 +20,8 @@ export async function accountMenu(page: Page, entry: 'Home cards' | 'Sign out'):
   await expectShown(item);
   await item.click();
 }
+
+/** One of Home's glance cards by its title. */
+export function homeCard(page: Page, title: string): Locator {
+  return home(page).locator(`[data-card="${title}"]`);
+}

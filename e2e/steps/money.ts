@@ -1,6 +1,8 @@
 // Steps the money tests share: the Money screen under More, and its add form.
-import { expect, type Locator, type Page } from '@playwright/test';
-import { expectShown, onShownPage, openFromMore, realField, sheet } from './screen';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { signedInPerson } from './account';
+import { asPerson } from './bridge';
+import { expectPage, expectShown, onShownPage, openFromMore, realField, sheet } from './screen';
 
 export const screen = (page: Page) => onShownPage(page, 'money');
 export const lineCard = (page: Page, category: string) =>
@@ -62,6 +64,50 @@ export async function addLine(page: Page, entry: Entry): Promise<void> {
   await fillForm(page, entry);
   await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
+}
+
+/** Signs a fresh account in with money in `currency` and today's `lines`; ends on Home. */
+export async function accountWith(
+  page: Page,
+  request: APIRequestContext,
+  currency: string,
+  lines: { kind: string; amount: number; category: string }[],
+): Promise<void> {
+  const cookie = (await signedInPerson(page, request, `money-${currency.toLowerCase()}`)).cookie();
+  await asPerson(request, cookie, 'PATCH', '/api/user/me', { currency, welcomed: true });
+  const { today } = await asPerson(request, cookie, 'GET', '/api/finance/transactions');
+  for (const line of lines) {
+    await asPerson(request, cookie, 'POST', '/api/finance/transactions', { ...line, date: today });
+  }
+  // Home has fetched the month already; a new start reads it again.
+  await page.reload();
+  await expectPage(page, 'home');
+}
+
+/**
+ * The words in `scope` that the layout broke over two lines, and those drawn, as scaled, past
+ * the edge of their card (or of the screen).
+ */
+export async function brokenText(scope: Locator): Promise<{ splitWords: string[]; cutWords: string[] }> {
+  return scope.evaluate((root) => {
+    const splitWords: string[] = [];
+    const cutWords: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const frame = node.parentElement?.closest('.k-line-card, .k-stat-tile, .k-left-card');
+      const edge = frame?.getBoundingClientRect() ?? { left: 0, right: window.innerWidth };
+      for (const match of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = [...range.getClientRects()];
+        if (new Set(rects.map((rect) => Math.round(rect.top))).size > 1) splitWords.push(match[0]);
+        if (rects.some((rect) => rect.left < edge.left - 1 || rect.right > edge.right + 1))
+          cutWords.push(match[0]);
+      }
+    }
+    return { splitWords, cutWords };
+  });
 }
 
 export const monthHeading = (page: Page) => screen(page).locator('.k-money-title');

@@ -74,6 +74,20 @@ describe('gym', () => {
     expect(state).toMatchObject({ ready: true, days: [], dayId: null });
   });
 
+  it('lets a gym started empty take a template later, counting its weeks from then', async () => {
+    const who = await service.account();
+    service.clock.set('2026-02-28T06:00:00Z');
+    await service.call('POST', '/api/gym', { cookie: who.cookie, body: { template: 'empty' } });
+    service.clock.set(`${SATURDAY}T06:00:00Z`);
+    const taken = await service.call('POST', '/api/gym', { cookie: who.cookie, body: { template: 'lean6' } });
+    expect(taken.status).toBe(200);
+    expect(taken.body.gym).toMatchObject({ ready: true, week: 1, dayId: taken.body.gym.days[0].id });
+    expect(taken.body.gym.days).toHaveLength(6);
+    const back = await service.call('POST', '/api/gym', { cookie: who.cookie, body: { template: 'empty' } });
+    expect(back.status).toBe(409);
+    expect((await gym(who)).days).toEqual(taken.body.gym.days);
+  });
+
   it('keeps sets by exercise and position, with gaps as null', async () => {
     const { who, state } = await setUp();
     const bench = state.days[0].exercises[0].id;

@@ -503,7 +503,8 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
   app.get('/api/gym', async (request) => ({ gym: gymJson(ctx, ctx.userIdOf(request)) }));
 
   // Setting up again with the same template answers the programme already there, so a repeated
-  // request is harmless; another template would throw away the person's days, so it is refused.
+  // request is harmless. Another template would throw away the person's days, so it is refused,
+  // unless there are none: a gym started empty can still take a template later.
   app.post<{ Body: { template: Template } }>(
     '/api/gym',
     {
@@ -514,16 +515,21 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     async (request) => {
       const userId = ctx.userIdOf(request);
       const existing = programme(db, userId);
-      if (existing && existing.template !== request.body.template) {
+      const replacing = existing !== undefined && existing.template !== request.body.template;
+      if (replacing && workoutDays(db, userId).length > 0) {
         throw new ServiceError(
           409,
           'already_set_up',
           'Your gym is already set up. Change your days on the website.',
         );
       }
-      if (!existing) {
+      if (!existing || replacing) {
         const today = dayKey(localDay(ctx.now(), ctx.zoneOf(userId)));
-        db.transaction(() => setUp(ctx, userId, request.body.template, today))();
+        db.transaction(() => {
+          // The programme's weeks count from the day its template is taken.
+          db.prepare('DELETE FROM gym_programmes WHERE user_id = ?').run(userId);
+          setUp(ctx, userId, request.body.template, today);
+        })();
       }
       return { gym: gymJson(ctx, userId) };
     },

@@ -72,7 +72,125 @@ describe('time logs', () => {
     expect((await post(who, '/api/timelogs/start', { label: 'x', category: 'GARDEN' })).status).toBe(400);
   });
 
+  describe('correcting', () => {
+    /** A log of 09:00 to 10:00 on 12 March, ended; the clock stands at 12:00. */
+    async function ended(who: TestAccount) {
+      service.clock.set('2026-03-12T09:00:00Z');
+      const started = await post(who, '/api/timelogs/start', { label: 'Report', category: 'WORK' });
+      service.clock.set('2026-03-12T10:00:00Z');
+      await post(who, '/api/timelogs/stop', {});
+      service.clock.set('2026-03-12T12:00:00Z');
+      return started.body.log.id as string;
+    }
+
+    function patch(who: TestAccount, id: string, body: object) {
+      return service.call('PATCH', `/api/timelogs/${id}`, { cookie: who.cookie, body });
+    }
+
+    it('changes the start and end, and the week shows the log as corrected', async () => {
+      const who = await service.account();
+      const id = await ended(who);
+      const answer = await patch(who, id, {
+        startedAt: '2026-03-12T10:15:00+01:00',
+        endedAt: '2026-03-12T11:45:00.000Z',
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.body.log).toMatchObject({
+        id,
+        label: 'Report',
+        startedAt: '2026-03-12T09:15:00.000Z',
+        endedAt: '2026-03-12T11:45:00.000Z',
+      });
+      expect(answer.body.log.updatedAt > answer.body.log.createdAt).toBe(true);
+      expect((await week(who)).logs).toEqual([answer.body.log]);
+    });
+
+    it('stops the running log at the end it is given', async () => {
+      const who = await service.account();
+      service.clock.set('2026-03-12T09:00:00Z');
+      const { body } = await post(who, '/api/timelogs/start', { label: 'Forgot', category: 'STUDY' });
+      service.clock.set('2026-03-12T18:00:00Z');
+      const answer = await patch(who, body.log.id, { endedAt: '2026-03-12T10:00:00Z' });
+      expect(answer.body.log.endedAt).toBe('2026-03-12T10:00:00.000Z');
+      expect((await week(who)).active).toBeNull();
+    });
+
+    it.each([
+      ['an end before the start', { endedAt: '2026-03-12T08:00:00Z' }, 422],
+      ['an end at the start', { startedAt: '2026-03-12T10:00:00Z' }, 422],
+      ['an end still to come', { endedAt: '2026-03-12T12:06:00Z' }, 422],
+      ['a start still to come', { startedAt: '2026-03-13T09:00:00Z', endedAt: null }, 422],
+      ['an ended log made to run again', { endedAt: null }, 422],
+      ['a start without its zone', { startedAt: '2026-03-12T09:30:00' }, 400],
+      ['a start that is no text', { startedAt: 1773306000000 }, 400],
+      ['an unknown category', { category: 'GARDEN' }, 400],
+      ['a label too long', { label: 'x'.repeat(201) }, 400],
+    ])('refuses %s and keeps the log', async (_name, body, status) => {
+      const who = await service.account();
+      const id = await ended(who);
+      expect((await patch(who, id, body)).status).toBe(status);
+      expect((await week(who)).logs[0]).toMatchObject({
+        startedAt: '2026-03-12T09:00:00.000Z',
+        endedAt: '2026-03-12T10:00:00.000Z',
+      });
+    });
+
+    it('takes an end a few minutes ahead of its clock, as a phone running fast sends', async () => {
+      const who = await service.account();
+      service.clock.set('2026-03-12T09:00:00Z');
+      const { body } = await post(who, '/api/timelogs/start', { label: 'Now', category: 'WORK' });
+      const answer = await patch(who, body.log.id, { endedAt: '2026-03-12T09:04:00Z' });
+      expect(answer.status).toBe(200);
+    });
+
+    it("answers 404 for another person's log and leaves it alone", async () => {
+      const owner = await service.account();
+      const other = await service.account();
+      const id = await ended(owner);
+      expect((await patch(other, id, { endedAt: '2026-03-12T11:00:00Z' })).status).toBe(404);
+      expect((await patch(owner, 'nothing-here', { endedAt: '2026-03-12T11:00:00Z' })).status).toBe(404);
+      await service.call('DELETE', `/api/timelogs/${id}`, { cookie: other.cookie });
+      expect((await week(owner)).logs[0]).toMatchObject({ id, endedAt: '2026-03-12T10:00:00.000Z' });
+    });
+
+    it('deletes a log; deleting it again answers the same', async () => {
+      const who = await service.account();
+      const id = await ended(who);
+      const first = await service.call('DELETE', `/api/timelogs/${id}`, { cookie: who.cookie });
+      expect(first).toMatchObject({ status: 200, body: { ok: true } });
+      expect((await week(who)).logs).toEqual([]);
+      const again = await service.call('DELETE', `/api/timelogs/${id}`, { cookie: who.cookie });
+      expect(again).toMatchObject({ status: 200, body: { ok: true } });
+    });
+
+    it('deleting the running log leaves no timer running', async () => {
+      const who = await service.account();
+      service.clock.set('2026-03-12T09:00:00Z');
+      const { body } = await post(who, '/api/timelogs/start', { label: 'Oops', category: 'OTHER' });
+      await service.call('DELETE', `/api/timelogs/${body.log.id}`, { cookie: who.cookie });
+      expect(await week(who)).toEqual({ logs: [], active: null });
+    });
+
+    it('answers a correction sent again with the same key as the first time', async () => {
+      const who = await service.account();
+      const id = await ended(who);
+      const send = async (endedAt: string) => {
+        const answer = await fetch(`${service.base}/api/timelogs/${id}`, {
+          method: 'PATCH',
+          headers: { cookie: who.cookie, 'content-type': 'application/json', 'idempotency-key': 'fix-1' },
+          body: JSON.stringify({ endedAt }),
+        });
+        return { replay: answer.headers.get('idempotent-replay'), body: await answer.json() };
+      };
+      const first = await send('2026-03-12T10:30:00Z');
+      const again = await send('2026-03-12T11:30:00Z');
+      expect(again).toEqual({ replay: 'true', body: first.body });
+      expect((await week(who)).logs[0].endedAt).toBe('2026-03-12T10:30:00.000Z');
+    });
+  });
+
   it('gives a demo account a week of logs and a running timer', async () => {
+    service.clock.set('2026-03-12T09:00:00Z');
     const demo = await service.call('GET', '/api/auth/demo');
     const cookie = /kelvra-session=[A-Za-z0-9_-]{43}/.exec(demo.headers.get('set-cookie') ?? '')![0];
     const body = (await service.call('GET', WEEK, { cookie })).body;

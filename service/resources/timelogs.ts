@@ -1,12 +1,17 @@
 import type Database from 'better-sqlite3';
 import { ensureRoom } from '../caps';
-import { badRequest } from '../errors';
+import { badRequest, notFound, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { at, addDays, localDay, parseMoment } from '../time';
 
 const CATEGORIES = ['WORK', 'STUDY', 'CODING', 'MEETINGS', 'EXERCISE', 'PERSONAL', 'OTHER'];
 /** The widest window one list may ask for. */
 const MAX_WINDOW_MS = 62 * 86_400_000;
+/**
+ * How far past the service's now a corrected start or end may lie: a phone's clock a little ahead
+ * is not refused, but a log cannot be made to run on into time that has not come.
+ */
+const CLOCK_SLACK_MS = 5 * 60_000;
 
 interface LogRow {
   id: string;
@@ -89,15 +94,65 @@ function migrate(db: Database.Database): void {
   `);
 }
 
+const label = { type: 'string', maxLength: 200 } as const;
+const category = { type: 'string', enum: CATEGORIES } as const;
+
 const startSchema = {
   type: 'object',
   required: ['label', 'category'],
   properties: {
-    label: { type: 'string', maxLength: 200 },
-    category: { type: 'string', enum: CATEGORIES },
+    label,
+    category,
     plannedMinutes: { type: ['integer', 'null'], minimum: 1, maximum: 1440 },
   },
 } as const;
+
+const patchSchema = {
+  type: 'object',
+  properties: {
+    label,
+    category,
+    startedAt: { type: 'string', maxLength: 64 },
+    endedAt: { type: ['string', 'null'], maxLength: 64 },
+  },
+} as const;
+
+interface PatchBody {
+  label?: string;
+  category?: string;
+  startedAt?: string;
+  endedAt?: string | null;
+}
+
+/** A corrected moment: an ISO 8601 moment with its zone that has already come. */
+function readPast(ctx: ServiceContext, text: string, field: string): string {
+  const moment = parseMoment(text);
+  if (moment === null) throw badRequest(`${field} must be an ISO 8601 moment with its zone.`);
+  if (moment.getTime() > ctx.now().getTime() + CLOCK_SLACK_MS)
+    throw unprocessable("That time hasn't come yet.");
+  return moment.toISOString();
+}
+
+/**
+ * The log with the body's corrections. An ended log stays ended; the running log may be given an
+ * end, which stops it. The end must come after the start.
+ */
+function corrected(ctx: ServiceContext, old: LogRow, body: PatchBody): LogRow {
+  const next: LogRow = { ...old, updatedAt: ctx.stamp(old.updatedAt) };
+  if (body.label !== undefined) next.label = body.label.trim();
+  if (body.category !== undefined) next.category = body.category;
+  if (body.startedAt !== undefined) next.startedAt = readPast(ctx, body.startedAt, 'startedAt');
+  if (body.endedAt !== undefined) {
+    if (body.endedAt === null && old.endedAt !== null) {
+      throw unprocessable('An ended log cannot run again. Start a new timer instead.');
+    }
+    next.endedAt = body.endedAt === null ? null : readPast(ctx, body.endedAt, 'endedAt');
+  }
+  if (next.endedAt !== null && Date.parse(next.endedAt) <= Date.parse(next.startedAt)) {
+    throw unprocessable('The end must come after the start.');
+  }
+  return next;
+}
 
 function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
   const { db } = ctx;
@@ -153,6 +208,30 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
   app.post('/api/timelogs/stop', async (request) => {
     const stopped = stopRunning(ctx, ctx.userIdOf(request));
     return { log: stopped === null ? null : logJson(stopped) };
+  });
+
+  app.patch<{ Params: { id: string }; Body: PatchBody }>(
+    '/api/timelogs/:id',
+    { schema: { body: patchSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const old = db.prepare(`${SELECT} WHERE user_id = ? AND id = ?`).get(userId, request.params.id) as
+        LogRow | undefined;
+      if (!old) throw notFound('time log');
+      const next = corrected(ctx, old, request.body);
+      db.prepare(
+        `UPDATE timelogs SET label = ?, category = ?, started_at = ?, ended_at = ?, updated_at = ?
+         WHERE id = ? AND user_id = ?`,
+      ).run(next.label, next.category, next.startedAt, next.endedAt, next.updatedAt, old.id, userId);
+      return { log: logJson(next) };
+    },
+  );
+
+  // Only the person's own log goes; an unknown id answers the same, so a resent delete is harmless.
+  app.delete<{ Params: { id: string } }>('/api/timelogs/:id', async (request) => {
+    const userId = ctx.userIdOf(request);
+    db.prepare('DELETE FROM timelogs WHERE id = ? AND user_id = ?').run(request.params.id, userId);
+    return { ok: true };
   });
 }
 

@@ -209,14 +209,14 @@ describe('the session token', () => {
     handle = answer(302, '', { location: '/home', 'set-cookie': cookies });
     const client = api();
     if (token === null) {
-      const error = await failure(client.openDemo());
+      const error = await failure(client.openDemo('Asia/Dhaka'));
       expect([error.message, error.status]).toEqual(["The demo didn't open. Try again.", 0]);
       expect(client.token).toBeNull();
     } else {
-      await expect(client.openDemo()).resolves.toBe(token);
+      await expect(client.openDemo('Asia/Dhaka')).resolves.toBe(token);
       expect(client.token).toBe(token);
     }
-    expect(seen.map((request) => request.url)).toEqual(['/api/auth/demo']);
+    expect(seen.map((request) => request.url)).toEqual(['/api/auth/demo?tz=Asia%2FDhaka']);
   });
 
   it('a sign-in answer asking for the code gives no token, even with a cookie', async () => {
@@ -228,7 +228,10 @@ describe('the session token', () => {
 
   it.each([
     { what: 'sign-in', call: (client: KelvraApi) => client.signIn('ana@example.com', 'secret') },
-    { what: 'sign-up', call: (client: KelvraApi) => client.signUp('Ana', 'ana@example.com', 'secret') },
+    {
+      what: 'sign-up',
+      call: (client: KelvraApi) => client.signUp('Ana', 'ana@example.com', 'secret', 'UTC'),
+    },
     { what: 'verify', call: (client: KelvraApi) => client.verify('ana@example.com', '123456') },
   ])('$what takes the token from the cookie, and fails without one', async ({ call }) => {
     handle = answer(200, '{"user":{}}', { 'set-cookie': `kelvra-session=${TOKEN}; Path=/` });
@@ -332,12 +335,12 @@ describe('what is sent', () => {
     {
       what: 'a sign-up',
       token: null,
-      call: (client: KelvraApi) => client.signUp('Ana', 'ana@example.com', 'secret'),
+      call: (client: KelvraApi) => client.signUp('Ana', 'ana@example.com', 'secret', 'America/New_York'),
       method: 'POST',
       url: '/api/auth/signup',
       cookie: undefined,
       type: 'application/json',
-      body: '{"name":"Ana","email":"ana@example.com","password":"secret"}',
+      body: '{"name":"Ana","email":"ana@example.com","password":"secret","timeZone":"America/New_York"}',
     },
     {
       what: 'a write with a key, which goes as its Idempotency-Key',

@@ -146,9 +146,10 @@ export class KelvraApi {
     return this._signedIn(await this._call('POST', '/api/auth/signin', { email, password }, true, false));
   }
 
-  async signUp(name: string, email: string, password: string): Promise<string | null> {
+  /** `timeZone` is the phone's IANA zone: the service counts the new account's days in it. */
+  async signUp(name: string, email: string, password: string, timeZone: string): Promise<string | null> {
     return this._signedIn(
-      await this._call('POST', '/api/auth/signup', { name, email, password }, true, false),
+      await this._call('POST', '/api/auth/signup', { name, email, password, timeZone }, true, false),
     );
   }
 
@@ -167,8 +168,10 @@ export class KelvraApi {
     await this._call('POST', '/api/auth/resend', { email, purpose: 'verify' }, true, false);
   }
 
-  async openDemo(): Promise<string> {
-    const token = this._tokenIn(await this._call('GET', '/api/auth/demo', null, false, false));
+  /** The demo is made for `timeZone`, the phone's IANA zone: its days and times are the phone's. */
+  async openDemo(timeZone: string): Promise<string> {
+    const path = '/api/auth/demo?tz=' + encodeURIComponent(timeZone);
+    const token = this._tokenIn(await this._call('GET', path, null, false, false));
     if (token === null) throw new ApiException(DEMO_FAILED, 0);
     this.token = token;
     return token;

@@ -93,4 +93,13 @@ describe('the export', () => {
       '2026-03-09,EXPENSE,Food,450.00,BDT,,,m1',
     ]);
   });
+
+  it('holds every earlier week of time seen, by its Monday', () => {
+    const prefs = phone();
+    const log = { id: 'l1', label: 'Report', category: 'WORK', startedAt: '2026-03-03T09:00:00.000Z' };
+    prefs.set('/api/timelogs?week=2026-03-02', record({ logs: [log], active: null }));
+    const data = JSON.parse(exportFiles(prefs, [], new Date(2026, 2, 10, 12))[0].text);
+    expect(data.earlierWeeks).toEqual({ '2026-03-02': { logs: [log], active: null } });
+    expect(data.fetchedAt['time 2026-03-02']).toBe('2026-03-10T08:00:00.000');
+  });
 });

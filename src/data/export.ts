@@ -43,16 +43,17 @@ function _record(prefs: Preferences, key: string): CacheRecord | null {
 }
 
 const EARLIER_MONTH = /^\/api\/finance\/transactions\?month=(\d{4}-\d{2})$/;
+const EARLIER_WEEK = /^\/api\/timelogs\?week=(\d{4}-\d{2}-\d{2})$/;
 
-/** The earlier months the phone has cached, oldest first, by month key. */
-function _earlierMonths(prefs: Preferences): [string, CacheRecord][] {
-  const months: [string, CacheRecord][] = [];
+/** The earlier months or weeks the phone has cached, oldest first, by the key their record names. */
+function _earlier(prefs: Preferences, pattern: RegExp): [string, CacheRecord][] {
+  const found: [string, CacheRecord][] = [];
   for (const key of prefs.keys()) {
-    const month = EARLIER_MONTH.exec(key)?.[1];
-    const record = month === undefined ? null : _record(prefs, key);
-    if (month !== undefined && record !== null) months.push([month, record]);
+    const name = pattern.exec(key)?.[1];
+    const record = name === undefined ? null : _record(prefs, key);
+    if (name !== undefined && record !== null) found.push([name, record]);
   }
-  return months.sort(([a], [b]) => a.localeCompare(b));
+  return found.sort(([a], [b]) => a.localeCompare(b));
 }
 
 /** "kelvra-export-2026-03-10.json" on the phone's local day of `now`. */
@@ -78,9 +79,12 @@ export function exportFiles(prefs: Preferences, waiting: readonly QueuedWrite[],
     data[part.name] =
       record === null ? null : part.member === null ? record.body : (record.body[part.member] ?? null);
   }
-  const earlier = _earlierMonths(prefs);
+  const earlier = _earlier(prefs, EARLIER_MONTH);
   data.earlierMonths = Object.fromEntries(earlier.map(([month, record]) => [month, record.body]));
   for (const [month, record] of earlier) fetchedAt[`money ${month}`] = record.at;
+  const weeks = _earlier(prefs, EARLIER_WEEK);
+  data.earlierWeeks = Object.fromEntries(weeks.map(([monday, record]) => [monday, record.body]));
+  for (const [monday, record] of weeks) fetchedAt[`time ${monday}`] = record.at;
   data.fetchedAt = fetchedAt;
   data.outbox = waiting;
 

@@ -8,6 +8,7 @@ import {
   formatDate,
   formatTime,
   greeting,
+  weekHeading,
   longDate,
   monthTitle,
   shortMonth,
@@ -135,6 +136,23 @@ describe('dayHeading', () => {
     [at(2027, 1, 4), 'Mon 4 Jan 2027'],
   ])('%s is %s', (day, text) => {
     expect(dayHeading(day, now)).toBe(text);
+  });
+});
+
+describe('weekHeading', () => {
+  // A Sunday evening: the week still runs until midnight.
+  const sunday = at(2026, 12, 20, 21, 30);
+  it.each([
+    ['2026-12-14', 'This week'],
+    ['2026-12-07', 'Last week'],
+    ['2026-11-30', 'Week of 30 Nov'],
+    ['2025-12-29', 'Week of 29 Dec 2025'],
+  ])('the week of %s is %s', (monday, text) => {
+    expect(weekHeading(monday, sunday)).toBe(text);
+  });
+
+  it('turns over on Monday at midnight', () => {
+    expect(weekHeading('2026-12-14', at(2026, 12, 21, 0, 0))).toBe('Last week');
   });
 });
 

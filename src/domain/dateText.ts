@@ -1,7 +1,7 @@
 // Every date and time text the screens show. All of it is in local time and reads the clock only
 // through the `now` a caller passes in.
 
-import { atLocal, mondayWeekday } from './days';
+import { addDays, atLocal, dayKey, dayStart, mondayWeekday, startOfWeek } from './days';
 
 /** How a due moment stands against now: drives the colour of due texts and the task counts. */
 export const DueTone = {
@@ -105,6 +105,14 @@ export function dayHeading(day: Date, now: Date): string {
   if (days === 1) return 'Tomorrow';
   if (days === -1) return 'Yesterday';
   return weekdayDate(day, now);
+}
+
+/** Heading of the week that begins on the Monday `monday`: "This week", "Last week" or "Week of 7 Dec". */
+export function weekHeading(monday: string, now: Date): string {
+  const thisMonday = startOfWeek(dayKey(now));
+  if (monday === thisMonday) return 'This week';
+  if (monday === addDays(thisMonday, -7)) return 'Last week';
+  return `Week of ${formatDate(dayStart(monday), now)}`;
 }
 
 /** "January 2026". */

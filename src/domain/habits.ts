@@ -112,6 +112,11 @@ export class HabitsData {
     return this.logs[habit.id] ?? {};
   }
 
+  /** The same habits seen on another day: after midnight, before the service has said so. */
+  onDay(today: string): HabitsData {
+    return new HabitsData(this.habits, this.logs, today);
+  }
+
   copyWith(changes: { habits?: readonly Habit[]; logs?: HabitLogs }): HabitsData {
     return new HabitsData(changes.habits ?? this.habits, changes.logs ?? this.logs, this.today);
   }

@@ -11,6 +11,7 @@ describe('Me', () => {
       quietFrom: null,
       quietTo: null,
       alertsOff: false,
+      timeZone: null,
     });
   });
 
@@ -25,7 +26,7 @@ describe('Me', () => {
     expect(me).toEqual(new Me());
   });
 
-  it('writes all seven keys in order and reads its own output back', () => {
+  it('writes all eight keys in order and reads its own output back', () => {
     const json = {
       isDemo: true,
       welcomed: false,
@@ -34,6 +35,7 @@ describe('Me', () => {
       quietFrom: '22:00',
       quietTo: '07:00',
       alertsOff: true,
+      timeZone: 'Asia/Dhaka',
     };
     const written = Me.fromJson(json).toJson();
     expect(Object.keys(written)).toEqual(Object.keys(json));

@@ -17,6 +17,8 @@ export class Me {
     readonly quietFrom: string | null = null,
     readonly quietTo: string | null = null,
     readonly alertsOff: boolean = false,
+    /** The IANA zone the service counts the person's days in; null when it keeps none. */
+    readonly timeZone: string | null = null,
   ) {
     this.homeHidden = [...homeHidden];
   }
@@ -35,6 +37,7 @@ export class Me {
       readTextOr(json, 'quietFrom', null),
       readTextOr(json, 'quietTo', null),
       readFlag(json, 'alertsOff', false),
+      readTextOr(json, 'timeZone', null),
     );
   }
 
@@ -47,7 +50,22 @@ export class Me {
       quietFrom: this.quietFrom,
       quietTo: this.quietTo,
       alertsOff: this.alertsOff,
+      timeZone: this.timeZone,
     };
+  }
+
+  /** The same record kept in another zone. */
+  inZone(timeZone: string): Me {
+    return new Me(
+      this.isDemo,
+      this.welcomed,
+      this.homeHidden,
+      this.currency,
+      this.quietFrom,
+      this.quietTo,
+      this.alertsOff,
+      timeZone,
+    );
   }
 
   /** Ids that name no card hide nothing. */

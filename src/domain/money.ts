@@ -135,6 +135,11 @@ export class MoneyMonth {
     return formatMoney(amount, this.currency, this.symbol);
   }
 
+  /** The same month seen on another day of the phone's. */
+  onDay(today: string): MoneyMonth {
+    return new MoneyMonth(this.lines, this.wallets, this.categories, today, this.currency, this.symbol);
+  }
+
   withLines(lines: readonly MoneyLine[]): MoneyMonth {
     return new MoneyMonth(lines, this.wallets, this.categories, this.today, this.currency, this.symbol);
   }

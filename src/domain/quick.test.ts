@@ -22,9 +22,11 @@ describe('parseQuick', () => {
     ['at 5pm', '2026-03-04 17:00', 'none', [], ''],
     ['Call mom at 5', null, 'none', [], 'Call mom at 5'],
     ['Buy milk 3.50', '2026-03-04 03:50', 'none', [], 'Buy milk'],
-    ['Meeting 13pm', null, 'none', [], 'Meeting'],
-    ['Meeting tomorrow 13pm', '2026-03-05 23:59', 'none', [], 'Meeting'],
-    ['Meeting 3pm 13pm', '2026-03-04 15:00', 'none', [], 'Meeting'],
+    // A word that looks like a time but is none stays, with what stands before it.
+    ['Meeting 13pm', null, 'none', [], 'Meeting 13pm'],
+    ['Meeting tomorrow 13pm', null, 'none', [], 'Meeting tomorrow 13pm'],
+    ['Meeting 3pm 13pm', null, 'none', [], 'Meeting 3pm 13pm'],
+    ['Meeting 13pm tomorrow', '2026-03-05 23:59', 'none', [], 'Meeting 13pm'],
     ['Buy milk tomorrow', '2026-03-05 23:59', 'none', [], 'Buy milk'],
     ['tomorrow', null, 'none', [], 'tomorrow'],
     ['Pay 3 pm', '2026-03-04 15:00', 'none', [], 'Pay'],
@@ -76,10 +78,20 @@ describe('parseQuick', () => {
     ['Call', '2026-03-10 23:59', 'none'],
     ['Gym daily', '2026-03-10 23:59', 'daily'],
     ['Call fri', '2026-03-06 23:59', 'none'],
-    ['Call 3pm', '2026-03-04 15:00', 'none'],
+    // A typed time joins the picked day.
+    ['Call 3pm', '2026-03-10 15:00', 'none'],
   ])('with a picked day, %j is due %s', (text, due, repeat) => {
     const quick = parseQuick(text, wed, at(2026, 3, 10, 23, 59));
     expect([local(quick.due), quick.repeat]).toEqual([due, repeat]);
+  });
+
+  it.each([
+    ['Call', '2026-03-10 08:15'],
+    // A typed day keeps the picked time; a typed time wins over it.
+    ['Call fri', '2026-03-06 08:15'],
+    ['Call fri 3pm', '2026-03-06 15:00'],
+  ])('with a picked day and time, %j is due %s', (text, due) => {
+    expect(local(parseQuick(text, wed, at(2026, 3, 10, 8, 15)).due)).toBe(due);
   });
 
   it('takes the day from the local date of now, late in the evening', () => {
@@ -121,7 +133,7 @@ describe('parseQuickTask', () => {
 
   it.each([
     ['Call Dovik fri 3pm #work', '2026-03-06', '15:00', 'Call Dovik #work'],
-    ['Meeting 13pm', '', '', 'Meeting'],
+    ['Meeting 13pm', '', '', 'Meeting 13pm'],
     ['at 5pm', '2026-03-04', '17:00', ''],
     ['#a #b', '', '', '#a #b'],
     ['Trip #x tomorrow #y', '2026-03-05', '', 'Trip #x #y'],

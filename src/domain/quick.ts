@@ -303,6 +303,13 @@ function _dateCount(normal: string[], base: Date): { count: number; day: string 
 
 /** Peels a time and a day off the end of a line, in either order; `today` is today's local midnight. */
 export function parseQuickTask(text: string, today: Date): QuickWords {
+  const words = _scan(text, today);
+  // A time alone means today.
+  return words.time !== '' && words.day === '' ? { ...words, day: isoOf(today) } : words;
+}
+
+/** The day and the time the line itself names, each or "", and the words left. */
+function _scan(text: string, today: Date): QuickWords {
   // Each word once more with Latin digits in lower case, the form the readers look words up in,
   // kept in step with `words` (neither change makes or removes blanks).
   const words = text.split(_spaces).filter((word) => word !== '');
@@ -319,16 +326,23 @@ export function parseQuickTask(text: string, today: Date): QuickWords {
   const base = _midnight(today);
   let day = '';
   let time = '';
+  // A word that looks like a time but is none ("13pm") stays in the title, and so does what
+  // stands before it: nothing typed is dropped unread.
+  let timeKept = false;
   let took = true;
   while (took && words.length > 0) {
     took = false;
     const n = words.length;
-    const timeCount = time === '' ? _timeCount(normal[n - 1], n >= 2 ? normal[n - 2] : null) : 0;
-    if (timeCount >= 1) {
-      time = parseTimeText(words.slice(n - timeCount).join(' ')) ?? '';
+    const timeCount = time === '' && !timeKept ? _timeCount(normal[n - 1], n >= 2 ? normal[n - 2] : null) : 0;
+    const read = timeCount >= 1 ? parseTimeText(words.slice(n - timeCount).join(' ')) : null;
+    if (timeCount >= 1 && (read ?? '') === '') timeKept = true;
+    if (read !== null && read !== '') {
+      time = read;
       words.length -= timeCount;
       normal.length -= timeCount;
       took = true;
+    } else if (timeKept) {
+      break;
     } else if (day === '' && n >= 2) {
       const date = _dateCount(normal.slice(1), base);
       if (date.count >= 1) {
@@ -343,7 +357,6 @@ export function parseQuickTask(text: string, today: Date): QuickWords {
       normal.pop();
     }
   }
-  if (time !== '' && day === '') day = isoOf(today);
   return { day, time, title: [...words, ...trailingTags].join(' ') };
 }
 
@@ -409,13 +422,14 @@ export function readRepeat(text: string): { repeat: RepeatRule; text: string } {
 }
 
 /**
- * Reads a typed task line. `fallback` is the due to use when the text names no day (a day picked
- * in the form); a typed time alone still means today.
+ * Reads a typed task line. `picked` is the due chosen in the form, if any (23:59 for a day at any
+ * time). What the text names wins part by part, and the rest comes from the pick: "fri" keeps a
+ * picked time, "3pm" joins a picked day (today when none is picked).
  */
-export function parseQuick(text: string, now: Date, fallback: Date | null = null): QuickParse {
+export function parseQuick(text: string, now: Date, picked: Date | null = null): QuickParse {
   const today = _midnight(now);
   const { repeat, text: rest } = readRepeat(text);
-  const { day, time, title: scanned } = parseQuickTask(rest, today);
+  const { day, time, title: scanned } = _scan(rest, today);
   const tags: string[] = [];
   let title = scanned;
   if (scanned.includes('#')) {
@@ -425,14 +439,28 @@ export function parseQuick(text: string, now: Date, fallback: Date | null = null
     title = scanned.replace(_tag, ' ');
   }
   title = title.replace(_spaceRuns, ' ').trim();
+  return { due: _dueOf(day, time, picked, repeat, today), repeat, tags, title };
+}
 
-  let dueDay = day;
-  if (dueDay === '' && fallback === null && repeat !== 'none') dueDay = isoOf(today);
-  let due: Date | null = fallback;
-  const dayParts = _dayText.exec(dueDay);
-  if (dayParts !== null) {
-    const [hour, minute] = (time === '' ? '23:59' : time).split(':').map(Number);
-    due = atLocal(Number(dayParts[1]), Number(dayParts[2]), Number(dayParts[3]), hour, minute);
-  }
-  return { due, repeat, tags, title };
+function _dueOf(
+  day: string,
+  time: string,
+  picked: Date | null,
+  repeat: RepeatRule,
+  today: Date,
+): Date | null {
+  if (day === '' && time === '' && (picked !== null || repeat === 'none')) return picked;
+  const typed = _dayText.exec(day);
+  const on = picked ?? today;
+  const [year, month, date] =
+    typed !== null
+      ? [Number(typed[1]), Number(typed[2]), Number(typed[3])]
+      : [on.getFullYear(), on.getMonth() + 1, on.getDate()];
+  const [hour, minute] =
+    time !== ''
+      ? time.split(':').map(Number)
+      : picked !== null
+        ? [picked.getHours(), picked.getMinutes()]
+        : [23, 59];
+  return atLocal(year, month, date, hour, minute);
 }

@@ -112,6 +112,14 @@ describe('board', () => {
       task('monday', 'BLOCKED', atLocal(2026, 3, 9, 23, 59)),
     ];
     expect(openByDue(tasks).map((t) => t.id)).toEqual(['monday', 'friday', 'far', 'undated']);
+    // A task just ticked stays where its due puts it.
+    expect(openByDue(tasks, new Set(['done'])).map((t) => t.id)).toEqual([
+      'done',
+      'monday',
+      'friday',
+      'far',
+      'undated',
+    ]);
   });
 });
 

@@ -119,11 +119,16 @@ export function boardStatus(status: string): string {
 
 const _undated = new Date(9999, 0, 1).getTime();
 
-/** Open tasks, earliest due first and undated last; equal dues keep the list's order. */
-export function openByDue(tasks: readonly Task[]): Task[] {
+/**
+ * Open tasks, earliest due first and undated last; equal dues keep the list's order. The done
+ * tasks of `kept` stay among them, where their due puts them.
+ */
+export function openByDue(tasks: readonly Task[], kept: ReadonlySet<string> = _none): Task[] {
   const due = (task: Task) => task.dueDate?.getTime() ?? _undated;
-  return tasks.filter((task) => !task.done).sort((a, b) => due(a) - due(b));
+  return tasks.filter((task) => !task.done || kept.has(task.id)).sort((a, b) => due(a) - due(b));
 }
+
+const _none: ReadonlySet<string> = new Set();
 
 /** The numbers Home shows for the board. */
 export interface TaskGlance {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { categoryName, clockText, durationText, logSeconds, TimeLog, TimeWeek } from './time';
+import {
+  categoryName,
+  categoryTotals,
+  clockText,
+  durationText,
+  logSeconds,
+  TimeLog,
+  TimeWeek,
+  timeTotals,
+  weekLogs,
+} from './time';
 
 const started = '2026-03-02T09:00:00.000Z';
 
@@ -108,5 +118,84 @@ describe('toJson key order', () => {
     ['TimeWeek', TimeWeek.fromJson(reversed({ logs: [logJson], active: logJson })), ['logs', 'active']],
   ])('%s writes its keys in order', (_name, record, keys) => {
     expect(Object.keys(record.toJson())).toEqual(keys);
+  });
+});
+
+/** A log from local wall-clock times of March 2026 (the 8th is New York's change to summer time). */
+function localLog(
+  id: string,
+  start: [number, number, number],
+  end: [number, number, number] | null,
+): TimeLog {
+  const at = ([day, hour, minute]: [number, number, number]) => new Date(2026, 2, day, hour, minute);
+  return new TimeLog(id, id, 'WORK', at(start), end === null ? null : at(end), null);
+}
+
+describe('timeTotals', () => {
+  const now = new Date(2026, 2, 9, 10, 0);
+
+  it('counts a log begun before midnight in the week and not today', () => {
+    const week = new TimeWeek(
+      [
+        localLog('late', [8, 23, 0], [9, 1, 0]),
+        localLog('morning', [9, 8, 0], [9, 8, 30]),
+        localLog('sunday', [8, 1, 0], [8, 4, 0]),
+      ],
+      null,
+    );
+    // 1:00 to 4:00 on the 8th spans the clocks going forward in New York: two hours there, three elsewhere.
+    const sunday = (new Date(2026, 2, 8, 4, 0).getTime() - new Date(2026, 2, 8, 1, 0).getTime()) / 1000;
+    expect(timeTotals(week, now)).toEqual({ today: 1_800, week: 7_200 + 1_800 + sunday });
+  });
+
+  // Monday the 9th is a new week: a timer started on Sunday evening still runs in it.
+  it.each([
+    { what: 'begun this morning, listed', start: [9, 9, 15], listed: true, today: 2_700 },
+    { what: 'begun this morning, not listed', start: [9, 9, 15], listed: false, today: 2_700 },
+    { what: 'begun Sunday 23:30, listed', start: [8, 23, 30], listed: true, today: 37_800 },
+    {
+      what: 'begun Sunday 23:30, left out of the new week',
+      start: [8, 23, 30],
+      listed: false,
+      today: 37_800,
+    },
+  ] as const)('counts a running log today and in the week it runs in: $what', ({ start, listed, today }) => {
+    const running = localLog('running', [...start], null);
+    const week = new TimeWeek(listed ? [running] : [], running);
+    expect(timeTotals(week, now)).toEqual({ today, week: today });
+    expect(weekLogs(week)).toEqual([running]);
+  });
+});
+
+describe('categoryTotals', () => {
+  const now = new Date('2026-03-04T12:00:00Z');
+  const entry = (id: string, category: string, start: string, end: string | null) =>
+    TimeLog.fromJson({ id, label: id, category, startedAt: start, endedAt: end });
+
+  it('adds up each category, largest first, counting the running log to now', () => {
+    const logs = [
+      entry('a', 'STUDY', '2026-03-02T09:00:00Z', '2026-03-02T10:00:00Z'),
+      entry('b', 'WORK', '2026-03-03T09:00:00Z', '2026-03-03T09:30:00Z'),
+      entry('c', 'STUDY', '2026-03-03T11:00:00Z', '2026-03-03T11:15:00Z'),
+      entry('d', 'WORK', '2026-03-04T11:00:00Z', null),
+    ];
+    expect(categoryTotals(logs, now)).toEqual([
+      { category: 'WORK', seconds: 5_400 },
+      { category: 'STUDY', seconds: 4_500 },
+    ]);
+  });
+
+  it('breaks a tie by the category list, puts unknown codes last and drops empty categories', () => {
+    const logs = [
+      entry('a', 'GARDEN', '2026-03-02T09:00:00Z', '2026-03-02T10:00:00Z'),
+      entry('b', 'PERSONAL', '2026-03-02T11:00:00Z', '2026-03-02T12:00:00Z'),
+      entry('c', 'CODING', '2026-03-02T13:00:00Z', '2026-03-02T14:00:00Z'),
+      entry('d', 'MEETINGS', '2026-03-02T15:00:00Z', '2026-03-02T14:00:00Z'),
+    ];
+    expect(categoryTotals(logs, now).map((total) => total.category)).toEqual([
+      'CODING',
+      'PERSONAL',
+      'GARDEN',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // Logged stretches of time and the one running timer, with the texts of their lengths.
 
-import { twoDigits } from './days';
+import { dayKey, twoDigits } from './days';
 import { asList, asObject, isPresent, readText, type JsonRecord } from './json';
 import { readMoment } from './moment';
 
@@ -56,6 +56,11 @@ export class TimeLog {
     );
   }
 
+  /** The same log with a corrected start and end. */
+  withTimes(startedAt: Date, endedAt: Date | null): TimeLog {
+    return new TimeLog(this.id, this.label, this.category, startedAt, endedAt, this.plannedMinutes);
+  }
+
   toJson(): JsonRecord {
     return {
       id: this.id,
@@ -92,6 +97,62 @@ export class TimeWeek {
 export function logSeconds(log: TimeLog, now: Date): number {
   const end = log.endedAt ?? now;
   return Math.max(Math.trunc((end.getTime() - log.startedAt.getTime()) / 1000), 0);
+}
+
+/**
+ * The week's logs with the running one, which a service lists only when it began inside the
+ * week: a timer started before Monday's midnight still runs in this week.
+ */
+export function weekLogs(week: TimeWeek): readonly TimeLog[] {
+  const active = week.active;
+  if (active === null || week.logs.some((log) => log.id === active.id)) return week.logs;
+  return [active, ...week.logs];
+}
+
+/** The day a log counts on: the day it began, or today while it still runs. */
+export function countedDay(log: TimeLog, now: Date): string {
+  return log.endedAt === null ? dayKey(now) : dayKey(log.startedAt);
+}
+
+export interface TimeTotals {
+  /** Seconds of the logs that count on today. */
+  today: number;
+  week: number;
+}
+
+/** A log begun before midnight and ended since counts in the week only; the running one counts today too. */
+export function timeTotals(week: TimeWeek, now: Date): TimeTotals {
+  const today = dayKey(now);
+  let todaySeconds = 0;
+  let weekSeconds = 0;
+  for (const log of weekLogs(week)) {
+    const seconds = logSeconds(log, now);
+    weekSeconds += seconds;
+    if (countedDay(log, now) === today) todaySeconds += seconds;
+  }
+  return { today: todaySeconds, week: weekSeconds };
+}
+
+export interface CategoryTotal {
+  category: string;
+  seconds: number;
+}
+
+/**
+ * The week's seconds by category, largest first, leaving out categories with nothing counted; a
+ * tie keeps the order of the category list, and codes the app doesn't know come after it.
+ */
+export function categoryTotals(logs: readonly TimeLog[], now: Date): CategoryTotal[] {
+  const totals = new Map<string, number>();
+  for (const log of logs) totals.set(log.category, (totals.get(log.category) ?? 0) + logSeconds(log, now));
+  const rank = (code: string) => {
+    const index = timeCategories.findIndex((category) => category.code === code);
+    return index === -1 ? timeCategories.length : index;
+  };
+  return [...totals]
+    .filter(([, seconds]) => seconds > 0)
+    .map(([category, seconds]) => ({ category, seconds }))
+    .sort((a, b) => b.seconds - a.seconds || rank(a.category) - rank(b.category));
 }
 
 /** "1:02:05": hours are neither padded nor capped at a day. */

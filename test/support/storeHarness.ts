@@ -30,6 +30,7 @@ export class StoreHarness {
     readonly account: TestAccount,
     private readonly now: () => Date,
     private readonly later: Later | undefined,
+    private readonly zone: (() => string) | undefined,
   ) {
     this.secure = new MemorySecureStore({ [SESSION_KEY]: account.token });
     this.root = this.open(account.token);
@@ -41,10 +42,10 @@ export class StoreHarness {
    */
   static async start(
     now: () => Date = () => new Date(FIXED_NOW),
-    { later }: { later?: Later } = {},
+    { later, zone }: { later?: Later; zone?: () => string } = {},
   ): Promise<StoreHarness> {
     const service = await startTestService({ now: now() });
-    return new StoreHarness(service, await service.account(), now, later);
+    return new StoreHarness(service, await service.account(), now, later, zone);
   }
 
   get tasks(): TestTasks {
@@ -78,7 +79,7 @@ export class StoreHarness {
     return new RootStore(
       { prefs: this.prefs, initialToken: token, initialPin: null },
       { secure: this.secure, http: this.http },
-      { base: this.service.base, timeLimitMs: 5000, now: this.now, later: this.later },
+      { base: this.service.base, timeLimitMs: 5000, now: this.now, later: this.later, zone: this.zone },
     );
   }
 }

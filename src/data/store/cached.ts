@@ -10,6 +10,9 @@ import { Loaded, parseLocalStamp } from './loaded';
 import type { Outbox } from './outbox';
 import type { Session } from './session';
 
+/** A copy older than this is fetched again when its area is opened. */
+export const FRESH_FOR_MS = 5 * 60_000;
+
 export const UNREADABLE = "Kelvra sent an answer this app couldn't read. Try again in a minute.";
 
 /** What a holder reads from the session scope it was made in. */
@@ -143,6 +146,25 @@ export abstract class CachedNotifier<T> {
     }
   }
 
+  /** Fetches again in the background unless a fetch runs; the copy held stays on screen meanwhile. */
+  refreshSoon(): void {
+    if (this.disposed || this._busy || this.context.session.token === null) return;
+    this.inBackground(this.refresh());
+  }
+
+  /** Fetches again in the background when the copy held was fetched a few minutes ago or more. */
+  refreshIfStale(): void {
+    const held = this.loaded;
+    if (held !== null && this.context.now().getTime() - held.at.getTime() < FRESH_FOR_MS) return;
+    this.refreshSoon();
+  }
+
+  /**
+   * The phone's day moved on to `day`. A holder whose value names "today" follows at once, so
+   * that the day shown and the day written to are the new one before the service says so.
+   */
+  newDay(_day: string): void {}
+
   /**
    * Holds `value` at once and caches it after the next paint, keeping the time of the last fetch
    * and its problem.
@@ -166,10 +188,11 @@ export abstract class CachedNotifier<T> {
     path: string,
     body: JsonRecord | null = null,
     localId: string | null = null,
+    label: string | null = null,
   ): Promise<JsonRecord | null> {
     this.show(next);
     try {
-      return await this.context.outbox.send(method, path, body, localId);
+      return await this.context.outbox.send(method, path, body, localId, label);
     } catch (error) {
       if (error instanceof ApiException) this.show(old);
       throw error;

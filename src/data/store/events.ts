@@ -36,4 +36,8 @@ export class EventsNotifier extends ListNotifier<CalEvent> {
   idOf(event: CalEvent): string {
     return event.id;
   }
+
+  nameOf(event: CalEvent): string {
+    return event.title;
+  }
 }

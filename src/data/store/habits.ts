@@ -26,6 +26,12 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
     return data.toJson();
   }
 
+  /** Ticks after midnight go to the new day even before the service has answered. */
+  newDay(day: string): void {
+    const data = this.loaded?.value;
+    if (data !== undefined && data.today < day) this.show(data.onDay(day));
+  }
+
   private get data(): HabitsData {
     const data = this.loaded?.value;
     if (data === undefined) throw new Error('HabitsNotifier needs its habits held');

@@ -5,7 +5,9 @@ import type { SecureStore } from '../../platform/secureStore';
 import type { HttpClient } from '../../platform/http';
 import type { Notifications } from '../../platform/notifications';
 import type { Haptics } from '../../platform/haptics';
-import { KelvraApi } from '../api';
+import { ApiException, KelvraApi } from '../api';
+import { Clock } from '../clock';
+import { phoneZone } from '../../platform/zone';
 import { monthKey } from '../../domain/days';
 import { lockProvider, type AppLock } from '../lock';
 import { RestAlarm } from '../restAlarm';
@@ -20,7 +22,7 @@ import { NotesNotifier } from './notes';
 import { Outbox } from './outbox';
 import { Session } from './session';
 import { TasksNotifier } from './tasks';
-import { TimeNotifier } from './time';
+import { PastWeekNotifier, TimeNotifier, type TimeLogsNotifier } from './time';
 
 export { readSavedToken } from './session';
 
@@ -48,6 +50,8 @@ export interface StoreConfig {
   timeLimitMs?: number;
   /** Only tests set the clock. */
   now?: () => Date;
+  /** Only tests set the phone's zone. */
+  zone?: () => string;
   /** When given, the reminders are first worked out and scheduled once it settles (the first frame). */
   afterFirstFrame?: Promise<void>;
   /**
@@ -78,6 +82,8 @@ export class Holders {
   private readonly made = new Map<HolderClass<AnyHolder>, AnyHolder>();
   /** Earlier months of money, by month key. */
   private readonly months = new Map<string, MoneyNotifier>();
+  /** Earlier weeks of time, by the day key of their Monday. */
+  private readonly weeks = new Map<string, PastWeekNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
 
   constructor(private readonly context: HolderContext) {}
@@ -158,16 +164,42 @@ export class Holders {
     return this.of(TimeNotifier);
   }
 
+  /** Fetches every holder of now made so far again, in the background; earlier months and weeks stay. */
+  refreshMade(): void {
+    for (const holder of this.made.values()) holder.refreshSoon();
+  }
+
+  /** The phone's day moved on: each holder follows, then all fetch the new day's copies. */
+  newDay(day: string): void {
+    for (const holder of this.made.values()) holder.newDay(day);
+    this.refreshMade();
+  }
+
+  /** The logs of the week that begins on `monday`: this week's holder, or one of an earlier week. */
+  timeWeek(monday: string): TimeLogsNotifier {
+    const time = this.time;
+    if (monday === time.monday) return time;
+    let week = this.weeks.get(monday);
+    if (week === undefined) {
+      week = new PastWeekNotifier(this.context, monday);
+      this.weeks.set(monday, week);
+      week.build();
+    }
+    return week;
+  }
+
   /** Writes every cache record that waits, as when the app leaves the screen. */
   storeNow(): void {
     for (const holder of this.made.values()) holder.storeNow();
     for (const holder of this.months.values()) holder.storeNow();
+    for (const holder of this.weeks.values()) holder.storeNow();
   }
 
   dispose(): void {
     for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
     for (const holder of this.months.values()) holder.dispose();
+    for (const holder of this.weeks.values()) holder.dispose();
   }
 }
 
@@ -208,6 +240,10 @@ export class RootStore {
   readonly lock: AppLock;
   readonly initialPin: string | null;
   readonly now: () => Date;
+  /** The phone's IANA zone, read afresh each time: a traveller's phone changes it. */
+  readonly zone: () => string;
+  /** What screens show the time by; it ticks while the app runs (`clock.start`). */
+  readonly clock: Clock;
   readonly later: Later;
   /**
    * A new task was asked for through the app's location ("add=1"); the tasks screen opens the task
@@ -218,6 +254,7 @@ export class RootStore {
   private disposed = false;
   private readonly stopWatchingSession: IReactionDisposer;
   private stopReminders: IReactionDisposer | null = null;
+  private readonly stopFollowingDay: IReactionDisposer;
 
   constructor(start: StartValues, platform: PlatformServices, config: StoreConfig) {
     this.prefs = start.prefs;
@@ -226,6 +263,8 @@ export class RootStore {
     this.restAlarm = platform.notifications === undefined ? null : new RestAlarm(platform.notifications);
     this.initialPin = start.initialPin;
     this.now = config.now ?? (() => new Date());
+    this.zone = config.zone ?? phoneZone;
+    this.clock = new Clock(this.now);
     this.later = config.later ?? AT_ONCE;
     this.api = new KelvraApi({
       base: config.base,
@@ -233,7 +272,7 @@ export class RootStore {
       token: start.initialToken,
       timeLimitMs: config.timeLimitMs,
     });
-    this.session = new Session(this, start.initialToken);
+    this.session = new Session(this, start.initialToken, this.zone);
     this.lock = lockProvider(this);
     this.scope = new SessionScope(this);
     makeObservable<RootStore, 'scope'>(this, {
@@ -250,6 +289,10 @@ export class RootStore {
         this.scope = new SessionScope(this);
       },
     );
+    this.stopFollowingDay = reaction(
+      () => this.clock.today,
+      (day) => this.holders.newDay(day),
+    );
     // Made after the scope's own watcher, so a new session's holders are in place when it runs.
     const { notifications } = platform;
     if (notifications === undefined) return;
@@ -265,6 +308,28 @@ export class RootStore {
       );
     };
     void (config.afterFirstFrame ?? Promise.resolve()).then(startReminders);
+  }
+
+  /** The app is back on screen: the time moves on, every copy is fetched again, the zone checked. */
+  resumed(): void {
+    this.clock.tick();
+    this.holders.refreshMade();
+    void this.keepZone();
+  }
+
+  /**
+   * Tells the service the phone's zone when the account counts its days in another. Once the
+   * service has taken it, its "today" may be another day: every copy is fetched again.
+   */
+  async keepZone(): Promise<void> {
+    if (!this.session.signedIn) return;
+    const holders = this.holders;
+    try {
+      if (await holders.me.keepZone(this.zone())) holders.refreshMade();
+    } catch (error) {
+      // A refused zone puts the record back; the next start or resume tries again.
+      if (!(error instanceof ApiException)) throw error;
+    }
   }
 
   setAddRequest(value: boolean): void {
@@ -302,6 +367,7 @@ export class RootStore {
     this.disposed = true;
     this.stopReminders?.();
     this.stopWatchingSession();
+    this.stopFollowingDay();
     this.lock.dispose();
     this.scope.dispose();
   }

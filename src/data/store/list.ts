@@ -14,6 +14,11 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
   abstract fromJson(json: JsonRecord): T;
   abstract toJson(item: T): JsonRecord;
   abstract idOf(item: T): string;
+  /** The item's name as the person knows it, so that a refused change of it can say which it was. */
+  nameOf(item: T): string | null {
+    void item;
+    return null;
+  }
 
   /** The list held now; empty while loading or failed. */
   get items(): readonly T[] {
@@ -53,7 +58,7 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
   async add(item: T, body: JsonRecord): Promise<void> {
     const old = this.items;
     const id = this.idOf(item);
-    const answer = await this.change(old, [...old, item], 'POST', this._base, body, id);
+    const answer = await this.change(old, [...old, item], 'POST', this._base, body, id, this.nameOf(item));
     this._swap(id, answer);
   }
 
@@ -62,7 +67,8 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
     const old = this.items;
     const id = this.idOf(item);
     const changed = old.map((held) => (this.idOf(held) === id ? next : held));
-    const answer = await this.change(old, changed, 'PATCH', `${this._base}/${id}`, body);
+    const path = `${this._base}/${id}`;
+    const answer = await this.change(old, changed, 'PATCH', path, body, null, this.nameOf(next));
     this._swap(id, answer);
   }
 
@@ -74,6 +80,9 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
       old.filter((held) => this.idOf(held) !== id),
       'DELETE',
       `${this._base}/${id}`,
+      null,
+      null,
+      this.nameOf(item),
     );
   }
 

@@ -46,6 +46,7 @@ describe('MeNotifier', () => {
       quietFrom: null,
       quietTo: null,
       alertsOff: false,
+      timeZone: start.timeZone,
     });
     expect(harness.record('/api/user/me')?.body).toEqual({ user: start });
   });

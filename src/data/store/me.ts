@@ -1,4 +1,6 @@
+import { when } from 'mobx';
 import { Me } from '../../domain/me';
+import { zoneToSend } from '../../domain/zone';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
 
@@ -32,6 +34,19 @@ export class MeNotifier extends CachedNotifier<Me> {
   }
 
   /**
+   * Tells the service the phone's zone when the account counts its days in another, once the
+   * record is known; queued like any change. Gives true when the service took it now.
+   */
+  async keepZone(phoneZone: string): Promise<boolean> {
+    await when(() => this.state.status !== 'loading');
+    const old = this.loaded?.value;
+    if (old === undefined) return false;
+    const zone = zoneToSend(old.timeZone, phoneZone);
+    if (zone === null) return false;
+    return (await this.change(old, old.inZone(zone), 'PATCH', this.path, { timeZone: zone })) !== null;
+  }
+
+  /**
    * Saves the welcome choices: the hidden home cards and, when given, the currency; marks the
    * person welcomed. A refusal puts the old record back and reaches the caller. Callers make sure
    * a record is held.
@@ -47,6 +62,7 @@ export class MeNotifier extends CachedNotifier<Me> {
       old.quietFrom,
       old.quietTo,
       old.alertsOff,
+      old.timeZone,
     );
     const body: JsonRecord = { homeHidden: [...hidden], welcomed: true };
     if (currency !== null) body.currency = currency;

@@ -27,6 +27,23 @@ it.runIf(zone in months)('asks for the month the phone is in', async () => {
   }
 });
 
+// A service that counts in another zone names another day; the phone's day is the one shown and
+// written to, or a line added "today" would fall outside the month the phone asks for.
+it.each([
+  { what: 'a day behind, at a month’s end', service: '2025-12-31', phone: new Date(2026, 0, 1, 1, 10) },
+  { what: 'a day ahead', service: '2026-12-21', phone: new Date(2026, 11, 20, 23, 30) },
+])('takes today from the phone when the service is $what', async ({ service, phone }) => {
+  const harness = await StoreHarness.start(() => phone);
+  try {
+    harness.http.reshape({ method: 'GET' }, (body) => ({ ...body, today: service }));
+    const money = harness.root.holders.money;
+    await when(() => money.loaded !== null);
+    expect(money.loaded?.value.today).toBe(dayKey(phone));
+  } finally {
+    await harness.close();
+  }
+});
+
 describe('MoneyNotifier', () => {
   let harness: StoreHarness;
 

@@ -36,8 +36,22 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
     return this.month === null ? super._key : this.path;
   }
 
+  /**
+   * The current month's "today" is the phone's day, like the month asked for: a line added today
+   * stays in the month fetched. An earlier month keeps the day the service gives it.
+   */
   parse(body: JsonRecord): MoneyMonth {
-    return MoneyMonth.fromJson(body, dayKey(this.context.now()));
+    const today = dayKey(this.context.now());
+    const month = MoneyMonth.fromJson(body, today);
+    return this.month !== null || month.today === today ? month : month.onDay(today);
+  }
+
+  /** Within the month the held lines stay; a new month comes with the refresh that follows. */
+  newDay(day: string): void {
+    const month = this._month;
+    if (month !== null && month.today < day && month.today.slice(0, 7) === day.slice(0, 7)) {
+      this.show(month.onDay(day));
+    }
   }
 
   encode(month: MoneyMonth): JsonRecord {

@@ -102,14 +102,39 @@ describe('NotesNotifier', () => {
     expect(cached.at(-1)?.id).toBe(gone.id);
   });
 
-  it('cannot restore offline: the failure reaches the caller and the list stays', async () => {
+  it('undoes a delete still waiting on the phone by taking it out of the queue: the service never hears of it', async () => {
+    const kept = await serviceNote({ title: 'Kept', text: 'a' });
+    const notes = await loadedNotes();
+    harness.http.offline = true;
+    await notes.remove(kept);
+    expect(harness.root.outbox.state.waiting.map((write) => write.method)).toEqual(['DELETE']);
+
+    await notes.restore(kept);
+    expect(notes.items.map((note) => note.title)).toEqual(['Kept']);
+    expect(harness.root.outbox.state.waiting).toEqual([]);
+    harness.http.offline = false;
+    await harness.root.outbox.flush();
+    await notes.refresh();
+    expect(harness.http.reached.filter((request) => request.method !== 'GET')).toEqual([]);
+    expect((await serviceNotes()).map((note) => note.title)).toEqual(['Kept']);
+    expect(notes.items.map((note) => note.id)).toEqual([kept.id]);
+  });
+
+  it('restores a delete already sent through the queue when offline, after the delete', async () => {
     const gone = await serviceNote({ title: 'Gone', text: 'b' });
     const notes = await loadedNotes();
     await notes.remove(gone);
     harness.http.offline = true;
-    await expect(notes.restore(gone)).rejects.toMatchObject({ status: 0 });
-    expect(notes.items).toEqual([]);
-    expect(harness.root.outbox.state.waiting).toEqual([]);
+    await notes.restore(gone);
+    expect(notes.items.map((note) => note.title)).toEqual(['Gone']);
+    expect(harness.root.outbox.state.waiting.map((write) => `${write.method} ${write.path}`)).toEqual([
+      `POST /api/notes/${gone.id}/restore`,
+    ]);
+
+    harness.http.offline = false;
+    await harness.root.outbox.flush();
+    expect((await serviceNotes()).map((note) => note.title)).toEqual(['Gone']);
+    expect(harness.root.outbox.state).toMatchObject({ waiting: [], refused: [] });
   });
 
   it('keeps no documents in the cache: after a restart the saved note has none', async () => {

@@ -60,6 +60,10 @@ export class NotesNotifier extends ListNotifier<Note> {
     return note.id;
   }
 
+  nameOf(note: Note): string {
+    return note.title;
+  }
+
   /**
    * The fetch of one note: it starts when a screen first watches its `state` and is dropped when
    * none watches it any more, so opening the note again fetches it again.
@@ -80,12 +84,20 @@ export class NotesNotifier extends ListNotifier<Note> {
   }
 
   /**
-   * Brings a deleted note back from the trash. It needs the service now, so it never waits in the
-   * outbox; the note goes last until the next fetch brings the service's order.
+   * Undoes a delete. A delete still waiting on the phone is taken out of the queue and the note
+   * comes back as it was; one already sent is followed by a restore, which waits in the queue
+   * after it when there is no connection. The note goes last until the next fetch brings the
+   * service's order.
    */
   async restore(note: Note): Promise<void> {
-    const answer = await this.context.api.send('POST', `${this._base}/${note.id}/restore`);
-    this.show([...this.items, _noteIn(answer)]);
+    const path = `${this._base}/${note.id}`;
+    const back = [...this.items.filter((held) => held.id !== note.id), note];
+    if (await this.context.outbox.withdraw('DELETE', path)) {
+      this.show(back);
+      return;
+    }
+    const answer = await this.change(this.items, back, 'POST', `${path}/restore`, null, null, note.title);
+    this._swap(note.id, answer);
   }
 
   dispose(): void {

@@ -2,19 +2,8 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { OUTBOX_KEY } from '../storageKeys';
 import { StoreHarness } from '../../../test/support/storeHarness';
 import type { TestTask } from '../../../test/support/taskList';
+import { generator, seed } from '../../../test/support/seeded';
 import { localId } from './localId';
-
-/** A small seeded generator (mulberry32), so a failing run can be repeated with KELVRA_SEED. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 interface Made {
   method: 'POST' | 'PATCH' | 'DELETE';
@@ -25,7 +14,6 @@ interface Made {
 
 const STEPS = 300;
 // The seed is in the test's name, so a failure report says how to repeat it.
-const seed = Number(process.env.KELVRA_SEED ?? Date.now() % 1_000_000);
 let harness: StoreHarness;
 
 beforeEach(async () => {

@@ -77,13 +77,53 @@ describe('against the service', () => {
     harness.http.offline = false;
     await outbox.flush();
     expect(outbox.state.refused).toEqual([
-      "That task doesn't exist, or it was deleted.",
-      'Give the task a title.',
+      'task "Nowhere" — That task doesn\'t exist, or it was deleted.',
+      'task — Give the task a title.',
     ]);
     expect(outbox.state.waiting).toEqual([]);
     expect((await harness.serviceTasks()).map((each) => each.title)).toEqual(['First', 'Last']);
     outbox.dismissRefused();
     expect(outbox.state).toEqual({ refused: [], sent: 1, waiting: [] });
+  });
+
+  it('names the refused item by its latest name, and drops the changes waiting for it instead of sending them', async () => {
+    const tasks = harness.tasks;
+    const outbox = harness.root.outbox;
+    const kept = await outbox.send('POST', '/api/tasks', { title: 'Kept' });
+    const keptId = (kept?.task as { id: string }).id;
+    harness.http.offline = true;
+    const unnamed = newTestTask('');
+    await tasks.add(unnamed, { title: '' });
+    await tasks.edit(unnamed, { ...unnamed, title: 'Named later' }, { title: 'Named later' });
+    await outbox.send('DELETE', `/api/tasks/${unnamed.id}`);
+    await outbox.send('DELETE', '/api/tasks/gone', null, null, 'Old errand');
+    await outbox.send('PATCH', '/api/tasks/gone', { status: 'DONE' });
+    await outbox.send('PATCH', `/api/tasks/${keptId}`, { title: 'Kept and changed' });
+    harness.http.offline = false;
+    await outbox.flush();
+
+    expect(outbox.state.refused).toEqual([
+      'task "Named later" — Give the task a title.',
+      'task "Old errand" — That task doesn\'t exist, or it was deleted.',
+    ]);
+    expect(writes(harness.http)).toEqual([
+      'POST /api/tasks',
+      'POST /api/tasks',
+      'DELETE /api/tasks/gone',
+      `PATCH /api/tasks/${keptId}`,
+    ]);
+    expect(outbox.state.waiting).toEqual([]);
+    expect((await harness.serviceTasks()).map((each) => each.title)).toEqual(['Kept and changed']);
+
+    // Still on screen until the list is fetched again, it takes no change the service could refuse.
+    await expect(outbox.send('PATCH', `/api/tasks/${unnamed.id}`, { title: 'Again' })).rejects.toMatchObject({
+      message: 'It was never saved, so this change has nowhere to go.',
+      status: 404,
+    });
+    await outbox.flush();
+    expect(outbox.state.refused).toHaveLength(2);
+    expect(outbox.state.waiting).toEqual([]);
+    expect(writes(harness.http)).toHaveLength(4);
   });
 
   it('passes on a refusal while nothing waits, without queueing it or calling it refused', async () => {
@@ -470,7 +510,7 @@ describe('the stored queue', () => {
       '/api/tasks/task-4',
       '/api/tasks',
     ]);
-    expect(outbox.state).toEqual({ refused: ['Gone.'], sent: 1, waiting: [] });
+    expect(outbox.state).toEqual({ refused: ['task "Nowhere" — Gone.'], sent: 1, waiting: [] });
     expect(prefs.kept.map(({ waiting }) => waiting.length)).toEqual([
       1, 2, 3, 4, 5, 6, 7, 6, 5, 4, 5, 6, 5, 4, 3, 2, 1, 0,
     ]);

@@ -4,6 +4,7 @@ import { ApiException, SIGNED_OUT } from '../api';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import type { KelvraApi, Method } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
+import { kindOfPath, nameInBody, refusalText } from '../../domain/refusal';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still
@@ -12,6 +13,8 @@ import { OUTBOX_KEY } from '../storageKeys';
  */
 const SERVICE_IDS_KEY = 'outbox-ids';
 const SERVICE_IDS_KEPT = 100;
+
+export const NEVER_SAVED = 'It was never saved, so this change has nowhere to go.';
 
 /** A write waiting for a connection, stored with its members in this order. */
 export interface QueuedWrite {
@@ -23,6 +26,8 @@ export interface QueuedWrite {
    * idempotency key: a creation whose answer was lost and that is sent again makes one item.
    */
   readonly localId: string | null;
+  /** The item's name as the person knows it, for a refusal to name it; only when the body has none. */
+  readonly label?: string;
 }
 
 export interface OutboxState {
@@ -50,8 +55,12 @@ export class Outbox {
   state: OutboxState;
   /** The delivery run under way. */
   _running: Promise<void> | null = null;
+  /** The first write of the queue while delivery waits for its answer: it can no longer be withdrawn. */
+  private inFlight: QueuedWrite | null = null;
   /** The write sent straight to the service and not yet answered. */
   private direct: Promise<Outcome | null> | null = null;
+  /** Local ids of items whose creation the service refused: a later change of one has nothing to reach. */
+  private readonly refusedIds = new Set<string>();
   /** Local ids and the service ids they became, oldest first. */
   private readonly ids: Map<string, string>;
   private idsChanged = false;
@@ -97,10 +106,22 @@ export class Outbox {
     path: string,
     body: JsonRecord | null = null,
     localId: string | null = null,
+    label: string | null = null,
   ): Promise<JsonRecord | null> {
     // An item whose creation was delivered may still show its local id until the next refresh.
     this.checkOpen();
-    let write: QueuedWrite = { method, path: this.withServiceIds(path), body, localId };
+    // The list may still show an item whose creation was refused, until its next refresh: a
+    // change of it is refused here, once, rather than queued to be refused again.
+    for (const refused of this.refusedIds) {
+      if (path.includes(refused)) throw new ApiException(NEVER_SAVED, 404, 'never_saved');
+    }
+    let write: QueuedWrite = {
+      method,
+      path: this.withServiceIds(path),
+      body,
+      localId,
+      ...(label === null || label === '' ? {} : { label }),
+    };
     // A write made while an earlier one is on its way goes after it, rewritten by its answer, so
     // that an edit of an item just created reaches the service's id and never overtakes it.
     while (this.direct !== null) {
@@ -147,6 +168,23 @@ export class Outbox {
     return run;
   }
 
+  /**
+   * Takes the latest waiting write of `method` to `path` out of the queue, as if it had never
+   * been made; gives whether there was one. A write already on its way cannot be taken back.
+   */
+  async withdraw(method: Method, path: string): Promise<boolean> {
+    this.checkOpen();
+    const paths = new Set([path, this.withServiceIds(path)]);
+    const waiting = this.state.waiting;
+    for (let index = waiting.length - 1; index >= 0; index -= 1) {
+      const write = waiting[index];
+      if (write === this.inFlight || write.method !== method || !paths.has(write.path)) continue;
+      await this._keep([...waiting.slice(0, index), ...waiting.slice(index + 1)]);
+      return true;
+    }
+    return false;
+  }
+
   dismissRefused(): void {
     runInAction(() => {
       this.state = { ...this.state, refused: [] };
@@ -186,21 +224,46 @@ export class Outbox {
     while (!this.disposed && this.state.waiting.length > 0) {
       const write = this.state.waiting[0];
       let answer: JsonRecord;
+      this.inFlight = write;
       try {
         answer = await this.api.send(write.method, write.path, write.body, write.localId);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         // Out of reach, or the session is over: the write stays first for a later run.
         if (error.status === 0 || error.status === 401 || this.disposed) break;
-        void this._keep(this.state.waiting.slice(1), [...this.state.refused, error.message]);
-        taken += 1;
+        taken += this.refuse(error);
         continue;
+      } finally {
+        this.inFlight = null;
       }
       if (this.disposed) break;
       void this._keep(this.laterAfter(this.learn(outcomeOf(write, answer))));
       taken += 1;
     }
     return taken;
+  }
+
+  /**
+   * Drops the first write, refused with `error`, together with the writes behind it that were
+   * waiting for its item: changes to an item whose creation was refused, or to an item the
+   * service no longer has, could only be refused again. One line names the item by its latest
+   * name. Gives how many writes left the queue.
+   */
+  private refuse(error: ApiException): number {
+    const [write, ...later] = this.state.waiting;
+    const dependsOnIt = (other: QueuedWrite) =>
+      (write.localId !== null && other.path.includes(write.localId)) ||
+      (error.status === 404 && write.method !== 'POST' && other.path === write.path);
+    const dropped = later.filter(dependsOnIt);
+    if (write.localId !== null) this.refusedIds.add(write.localId);
+    let name: string | null = null;
+    for (const each of [write, ...dropped]) name = nameInBody(each.body) ?? each.label ?? name;
+    const line = refusalText(kindOfPath(write.path), name, error.message);
+    void this._keep(
+      later.filter((other) => !dependsOnIt(other)),
+      [...this.state.refused, line],
+    );
+    return 1 + dropped.length;
   }
 
   /**
@@ -238,7 +301,8 @@ export class Outbox {
     // An untouched write stays the same object, so its stored text is reused.
     if (path === write.path && !rebased) return write;
     const body = rebased ? { ...write.body, base: updatedAt } : write.body;
-    return { method: write.method, path, body, localId: write.localId };
+    const label = write.label === undefined ? {} : { label: write.label };
+    return { method: write.method, path, body, localId: write.localId, ...label };
   }
 
   /**
@@ -388,12 +452,13 @@ const QUEUED_METHODS: readonly string[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
 /** A stored write rebuilt with its members in order (a missing body or local id is null), or null. */
 function queuedWriteOf(element: unknown): QueuedWrite | null {
   if (!isJsonRecord(element)) return null;
-  const { method, path, body = null, localId = null } = element;
+  const { method, path, body = null, localId = null, label } = element;
   if (typeof method !== 'string' || !QUEUED_METHODS.includes(method)) return null;
   if (typeof path !== 'string' || !path.startsWith('/')) return null;
   if (body !== null && !isJsonRecord(body)) return null;
   if (localId !== null && typeof localId !== 'string') return null;
-  return { method: method as Method, path, body, localId };
+  const named = typeof label === 'string' ? { label } : {};
+  return { method: method as Method, path, body, localId, ...named };
 }
 
 /** The created record is the answer's first member holding an object; its "id" and "updatedAt" feed later writes. */

@@ -55,14 +55,15 @@ let api: KelvraApi;
 
 function session(token: string | null = null): Session {
   api = new KelvraApi({ base: BASE, client: service, token });
-  return new Session({ api, prefs, secure }, token);
+  return new Session({ api, prefs, secure }, token, () => 'Asia/Dhaka');
 }
 
 beforeEach(() => {
   service = new FakeService();
   service.answers.set('POST /api/auth/signin', json(200, { user: {} }, NEW));
   service.answers.set('POST /api/auth/verify', json(200, { user: {} }, NEW));
-  service.answers.set('GET /api/auth/demo', json(302, {}, DEMO));
+  // The demo is made for the phone's zone.
+  service.answers.set('GET /api/auth/demo?tz=Asia%2FDhaka', json(302, {}, DEMO));
   service.answers.set('POST /api/auth/signout', json(200, {}));
   service.answers.set('GET /api/tasks', json(401, { error: 'Sign in again.', code: 'UNAUTHORIZED' }));
   prefs = new MemoryPreferences();

@@ -4,6 +4,7 @@ import type { SecureStore } from '../../platform/secureStore';
 import type { KelvraApi } from '../api';
 import { OUTBOX_KEY, PIN_KEY, PIN_TRIES_KEY, SESSION_KEY, SIGNED_IN_AS_KEY } from '../storageKeys';
 import { storedQueue } from './outbox';
+import { phoneZone } from '../../platform/zone';
 
 const SIGNED_OUT = 'You were signed out. Sign in again or open the demo.';
 
@@ -48,7 +49,12 @@ export class Session {
    */
   private awaitingCode: { email: string; password: string } | null = null;
 
-  constructor(deps: SessionDeps, initialToken: string | null) {
+  /** `zone` reads the phone's zone, which a new account and a demo count their days in. */
+  constructor(
+    deps: SessionDeps,
+    initialToken: string | null,
+    private readonly zone: () => string = phoneZone,
+  ) {
     this.deps = deps;
     this.token = initialToken;
     makeObservable(this, { token: observable, signedIn: computed });
@@ -64,7 +70,7 @@ export class Session {
   }
 
   async signUp(name: string, email: string, password: string): Promise<boolean> {
-    return this._keepOrAwait(await this.deps.api.signUp(name, email, password), email, password);
+    return this._keepOrAwait(await this.deps.api.signUp(name, email, password, this.zone()), email, password);
   }
 
   async verify(email: string, code: string): Promise<void> {
@@ -74,7 +80,7 @@ export class Session {
   }
 
   async openDemo(): Promise<void> {
-    await this._keep(await this.deps.api.openDemo());
+    await this._keep(await this.deps.api.openDemo(this.zone()));
   }
 
   /** Never fails for want of a connection; the phone is wiped all the same. */

@@ -197,7 +197,13 @@ describe('toggleDone', () => {
     expect((await tasks.toggleDone(made[0]))?.message).toBe('"Later" is done');
     expect(tasks.items[0].status).toBe('COMPLETED');
     expect(harness.root.outbox.state.waiting).toEqual([
-      { method: 'PATCH', path: `/api/tasks/${made[0].id}`, body: { status: 'COMPLETED' }, localId: null },
+      {
+        method: 'PATCH',
+        path: `/api/tasks/${made[0].id}`,
+        body: { status: 'COMPLETED' },
+        localId: null,
+        label: 'Later',
+      },
     ]);
   });
 

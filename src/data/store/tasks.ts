@@ -37,6 +37,10 @@ export class TasksNotifier extends ListNotifier<Task> {
     return task.id;
   }
 
+  nameOf(task: Task): string {
+    return task.title;
+  }
+
   /** Ticks an open task done or reopens a done one; gives the message to show, or null. */
   async toggleDone(task: Task): Promise<TaskMessage | null> {
     if (this.ticking.has(task.id)) return null;
@@ -82,7 +86,8 @@ export class TasksNotifier extends ListNotifier<Task> {
     this._replace(next);
     let answer: JsonRecord | null;
     try {
-      answer = await this.context.outbox.send('PATCH', `${this._base}/${next.id}`, { status: next.status });
+      const path = `${this._base}/${next.id}`;
+      answer = await this.context.outbox.send('PATCH', path, { status: next.status }, null, next.title);
     } catch (error) {
       if (error instanceof ApiException) this._replace(old);
       throw error;
@@ -99,7 +104,7 @@ export class TasksNotifier extends ListNotifier<Task> {
     if (task.repeats && task.dueDate !== null) body.dueDate = task.dueDate.toISOString();
     let answer: JsonRecord | null;
     try {
-      answer = await this.context.outbox.send('PATCH', `${this._base}/${task.id}`, body);
+      answer = await this.context.outbox.send('PATCH', `${this._base}/${task.id}`, body, null, task.title);
     } catch (error) {
       // The list may be half undone: take the service's whole list rather than guess.
       if (error instanceof ApiException) await this.refresh();

@@ -1,7 +1,8 @@
 import { when } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_CONNECTION } from '../api';
 import { StoreHarness } from '../../../test/support/storeHarness';
+import { addDays, dayStart } from '../../domain/days';
 import type { TimeNotifier } from './time';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -71,5 +72,144 @@ describe('TimeNotifier', () => {
     await expect(time.stop()).rejects.toMatchObject({ status: 0 });
     expect(time.loaded).toBe(before);
     expect(harness.root.outbox.state.waiting).toEqual([]);
+  });
+});
+
+describe('correcting and deleting logs', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+  });
+  afterEach(() => harness.close());
+
+  // The harness stands at Wednesday 11 March 2026, 12:00 local time.
+  const at = (day: number, hour: number, minute = 0) => new Date(2026, 2, day, hour, minute);
+
+  /** A log of 9:00 to 10:00 this morning, made at the service, then this week as the phone holds it. */
+  async function loggedMorning(): Promise<TimeNotifier> {
+    const { service, account } = harness;
+    const post = (path: string, body: object) => service.call('POST', path, { cookie: account.cookie, body });
+    service.clock.set(at(11, 9));
+    await post('/api/timelogs/start', { label: 'Report', category: 'WORK' });
+    service.clock.set(at(11, 10));
+    await post('/api/timelogs/stop', {});
+    service.clock.set(at(11, 12));
+    const time = harness.root.holders.time;
+    await when(() => time.loaded !== null);
+    return time;
+  }
+
+  async function serviceLogs(monday: string) {
+    const from = dayStart(monday).toISOString();
+    const to = dayStart(addDays(monday, 7)).toISOString();
+    const answer = await harness.service.call('GET', `/api/timelogs?from=${from}&to=${to}`, {
+      cookie: harness.account.cookie,
+    });
+    return answer.body as { logs: { id: string; startedAt: string; endedAt: string | null }[] };
+  }
+
+  it('corrects a log at once and holds what the service made of it', async () => {
+    const time = await loggedMorning();
+    const log = time.loaded!.value.logs[0];
+    const correcting = time.correct(log, at(11, 8, 30), at(11, 9, 45));
+    expect(time.loaded?.value.logs[0]).toMatchObject({ startedAt: at(11, 8, 30), endedAt: at(11, 9, 45) });
+    await correcting;
+    expect((await serviceLogs('2026-03-09')).logs).toEqual([
+      expect.objectContaining({
+        id: log.id,
+        startedAt: at(11, 8, 30).toISOString(),
+        endedAt: at(11, 9, 45).toISOString(),
+      }),
+    ]);
+    expect(harness.http.reached.at(-1)).toMatchObject({
+      method: 'PATCH',
+      path: `/api/timelogs/${log.id}`,
+      body: { startedAt: at(11, 8, 30).toISOString(), endedAt: at(11, 9, 45).toISOString() },
+    });
+  });
+
+  it('puts the log back and passes the refusal on', async () => {
+    const time = await loggedMorning();
+    const before = time.loaded!.value;
+    harness.http.fail(422, { method: 'PATCH' });
+    await expect(time.correct(before.logs[0], at(11, 9), at(11, 11))).rejects.toMatchObject({ status: 422 });
+    expect(time.loaded?.value).toBe(before);
+  });
+
+  it('queues a correction offline, keeps it through a restart and delivers it later', async () => {
+    const time = await loggedMorning();
+    const log = time.loaded!.value.logs[0];
+    harness.http.offline = true;
+    await time.correct(log, at(11, 9), at(11, 11));
+    const reopened = (await harness.restart()).holders.time;
+    await when(() => reopened.loaded !== null);
+    expect(reopened.loaded?.value.logs[0].endedAt).toEqual(at(11, 11));
+    harness.http.offline = false;
+    // The refresh the restart started may still be failing offline: flush until a run delivers.
+    await vi.waitFor(async () => {
+      await harness.root.outbox.flush();
+      expect((await serviceLogs('2026-03-09')).logs[0].endedAt).toBe(at(11, 11).toISOString());
+    });
+  });
+
+  it('drops a log from the week once its start moves into another week', async () => {
+    const time = await loggedMorning();
+    const log = time.loaded!.value.logs[0];
+    await time.correct(log, at(6, 9), at(6, 10));
+    expect(time.loaded?.value.logs).toEqual([]);
+    const last = harness.root.holders.timeWeek('2026-03-02');
+    await when(() => last.loaded !== null);
+    expect(last.loaded?.value.logs.map((held) => held.id)).toEqual([log.id]);
+  });
+
+  it('deletes a log, and the running one stops showing as running', async () => {
+    const time = await loggedMorning();
+    const log = time.loaded!.value.logs[0];
+    await time.start('Reading', 'STUDY');
+    const running = time.loaded!.value.active!;
+    await time.remove(running);
+    expect(time.loaded?.value.active).toBeNull();
+    await time.remove(log);
+    expect(time.loaded?.value.logs).toEqual([]);
+    expect(await serviceLogs('2026-03-09')).toEqual({ logs: [], active: null });
+  });
+});
+
+describe('earlier weeks', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+  });
+  afterEach(() => harness.close());
+
+  it('fetches a week of its own, keeps it in a record of its own and opens it offline', async () => {
+    const { service, account } = harness;
+    service.clock.set(new Date(2026, 2, 3, 9, 0));
+    await service.call('POST', '/api/timelogs/start', {
+      cookie: account.cookie,
+      body: { label: 'Old report', category: 'WORK' },
+    });
+    service.clock.set(new Date(2026, 2, 3, 10, 0));
+    await service.call('POST', '/api/timelogs/stop', { cookie: account.cookie, body: {} });
+    service.clock.set(new Date(2026, 2, 11, 12, 0));
+
+    const holders = harness.root.holders;
+    expect(holders.timeWeek('2026-03-09')).toBe(holders.time);
+    const last = holders.timeWeek('2026-03-02');
+    expect(holders.timeWeek('2026-03-02')).toBe(last);
+    expect(last.path).toBe(
+      `/api/timelogs?from=${dayStart('2026-03-02').toISOString()}&to=${dayStart('2026-03-09').toISOString()}`,
+    );
+    await when(() => last.loaded !== null);
+    expect(last.loaded?.value.logs.map((log) => log.label)).toEqual(['Old report']);
+    await when(() => holders.time.loaded !== null);
+    expect(holders.time.loaded?.value.logs).toEqual([]);
+
+    harness.http.offline = true;
+    const reopened = (await harness.restart()).holders.timeWeek('2026-03-02');
+    await when(() => reopened.loaded?.value.logs.length === 1);
+    expect(reopened.loaded?.value.logs[0].label).toBe('Old report');
   });
 });

@@ -1,19 +1,22 @@
 import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
-import { TimeWeek } from '../../domain/time';
+import { TimeLog, TimeWeek } from '../../domain/time';
 import type { JsonRecord } from '../../domain/json';
-import { CachedNotifier } from './cached';
+import { CachedNotifier, type HolderContext } from './cached';
+
+const LOGS = '/api/timelogs';
 
 /**
- * This week's time logs and the running timer. Starting and stopping need a connection: they go
- * straight to the service, and the week shown is the service's after each.
+ * The time logs of one week, Monday's local midnight to the next Monday's. A log can be corrected
+ * or deleted from here: shown at once, sent through the outbox, put back when refused.
  */
-export class TimeNotifier extends CachedNotifier<TimeWeek> {
-  /** Monday's local midnight to the next Monday's, in UTC; computed at each fetch, so a new week is fetched. */
+export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
+  /** The day key of the week's Monday. */
+  abstract readonly monday: string;
+
   get path(): string {
-    const monday = startOfWeek(dayKey(this.context.now()));
-    const from = dayStart(monday).toISOString();
-    const to = dayStart(addDays(monday, 7)).toISOString();
-    return `/api/timelogs?from=${from}&to=${to}`;
+    const from = dayStart(this.monday).toISOString();
+    const to = dayStart(addDays(this.monday, 7)).toISOString();
+    return `${LOGS}?from=${from}&to=${to}`;
   }
 
   parse(body: JsonRecord): TimeWeek {
@@ -24,13 +27,76 @@ export class TimeNotifier extends CachedNotifier<TimeWeek> {
     return week.toJson();
   }
 
+  /** A new start and end for a log; the running log keeps running (its end stays null). */
+  async correct(log: TimeLog, startedAt: Date, endedAt: Date | null): Promise<void> {
+    const week = this.loaded?.value;
+    if (week === undefined) return;
+    const body: JsonRecord = { startedAt: startedAt.toISOString() };
+    // A running log is sent without an end, so that a stop made meanwhile elsewhere stands.
+    if (endedAt !== null) body.endedAt = endedAt.toISOString();
+    const answer = await this.change(
+      week,
+      this._placed(week, log.id, log.withTimes(startedAt, endedAt)),
+      'PATCH',
+      `${LOGS}/${log.id}`,
+      body,
+    );
+    const served = answer?.log;
+    const held = this.loaded?.value;
+    if (served === null || typeof served !== 'object' || held === undefined) return;
+    this.show(this._placed(held, log.id, TimeLog.fromJson(served)));
+  }
+
+  async remove(log: TimeLog): Promise<void> {
+    const week = this.loaded?.value;
+    if (week === undefined) return;
+    const next = new TimeWeek(
+      week.logs.filter((held) => held.id !== log.id),
+      week.active?.id === log.id ? null : week.active,
+    );
+    await this.change(week, next, 'DELETE', `${LOGS}/${log.id}`);
+  }
+
+  /** The week with the log in place of the one with `id`, or without it once it starts in another week. */
+  _placed(week: TimeWeek, id: string, log: TimeLog): TimeWeek {
+    const inWeek = startOfWeek(dayKey(log.startedAt)) === this.monday;
+    const logs = week.logs.flatMap((held) => (held.id !== id ? [held] : inWeek ? [log] : []));
+    const active = week.active?.id === id ? (log.endedAt === null ? log : null) : week.active;
+    return new TimeWeek(logs, active);
+  }
+}
+
+/**
+ * This week's time logs and the running timer. Starting and stopping need a connection: they go
+ * straight to the service, and the week shown is the service's after each.
+ */
+export class TimeNotifier extends TimeLogsNotifier {
+  /** Follows the clock, so a fetch after the week turns asks for the new week. */
+  get monday(): string {
+    return startOfWeek(dayKey(this.context.now()));
+  }
+
   async start(label: string, category: string): Promise<void> {
-    await this.context.api.send('POST', '/api/timelogs/start', { label, category });
+    await this.context.api.send('POST', `${LOGS}/start`, { label, category });
     await this.refresh();
   }
 
   async stop(): Promise<void> {
-    await this.context.api.send('POST', '/api/timelogs/stop', {});
+    await this.context.api.send('POST', `${LOGS}/stop`, {});
     await this.refresh();
+  }
+}
+
+/** An earlier week, kept in a cache record of its own, so that a week seen once opens offline. */
+export class PastWeekNotifier extends TimeLogsNotifier {
+  constructor(
+    context: HolderContext,
+    readonly monday: string,
+  ) {
+    super(context);
+  }
+
+  get _key(): string {
+    return `${LOGS}?week=${this.monday}`;
   }
 }

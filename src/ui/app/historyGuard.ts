@@ -1,6 +1,22 @@
 /** Marks the history entry that stands in front of an open sheet or dialog. */
 const MARK = 'kelvraOverlay';
 
+/**
+ * Sent on the document by a page that must not be left without asking (unsaved changes): while
+ * it holds, the browser's back is a press of the back button, which the page's own guard takes.
+ */
+export const HOLD_HISTORY = 'kelvraHoldHistory';
+
+export interface HoldHistory {
+  /** Who holds; each holds once. */
+  readonly holder: object;
+  readonly held: boolean;
+  /** On a release: run once the history stands on the page's own entry again, to leave from there. */
+  readonly settled?: () => void;
+  /** Set by the guard that heard it; unheard, the caller goes on at once. */
+  taken?: boolean;
+}
+
 /** Ionic's overlays that the back button closes (a message bar is not one of them). */
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading';
 
@@ -18,6 +34,10 @@ export class HistoryGuard {
   private own = 0;
   /** The overlays shown now, from their own events. */
   private readonly shown = new Set<Element>();
+  /** Pages holding the history, from their own events. */
+  private readonly holders = new Set<object>();
+  /** What released pages wait to run once the guard's entry is gone. */
+  private settledRuns: (() => void)[] = [];
 
   constructor(private readonly win: Window) {
     this.onGuard = this.marked(win.history.state);
@@ -37,6 +57,8 @@ export class HistoryGuard {
     // Capturing at the window runs before the router's own listener, so a guard's pop can be
     // kept from it.
     const popped = (event: PopStateEvent) => this.popped(event);
+    const hold = (event: Event) => this.hold((event as CustomEvent<HoldHistory>).detail);
+    doc.addEventListener(HOLD_HISTORY, hold);
     this.win.addEventListener('popstate', popped, { capture: true });
     doc.addEventListener('willPresent', presented);
     doc.addEventListener('didDismiss', dismissed);
@@ -44,6 +66,7 @@ export class HistoryGuard {
       this.win.removeEventListener('popstate', popped, { capture: true });
       doc.removeEventListener('willPresent', presented);
       doc.removeEventListener('didDismiss', dismissed);
+      doc.removeEventListener(HOLD_HISTORY, hold);
     };
   }
 
@@ -63,8 +86,32 @@ export class HistoryGuard {
     return this.shown.size > 0;
   }
 
+  private hold(detail: HoldHistory): void {
+    detail.taken = true;
+    if (detail.held) this.holders.add(detail.holder);
+    else this.holders.delete(detail.holder);
+    if (detail.settled !== undefined) this.settledRuns.push(detail.settled);
+    this.sync();
+  }
+
+  /** Whether the history must keep a guard entry: a sheet or dialog is open, or a page holds. */
+  private wanted(): boolean {
+    return this.overlayOpen() || this.holders.size > 0;
+  }
+
+  /** Runs what released pages wait for, once no guard entry stands and no pop of its own is due. */
+  private settle(): void {
+    if (this.onGuard || this.own > 0 || this.settledRuns.length === 0) return;
+    const runs = this.settledRuns;
+    this.settledRuns = [];
+    for (const run of runs) run();
+  }
+
   private sync(): void {
-    const open = this.overlayOpen();
+    // With no pop of its own on the way, the history says where it stands: the router may have
+    // moved on since (a tab tap while a page held).
+    if (this.own === 0) this.onGuard = this.marked(this.win.history.state);
+    const open = this.wanted();
     if (open && !this.onGuard) {
       const state = this.win.history.state as Record<string, unknown> | null;
       this.win.history.pushState({ ...state, [MARK]: true }, '');
@@ -74,6 +121,7 @@ export class HistoryGuard {
       this.onGuard = false;
       this.win.history.back();
     }
+    this.settle();
   }
 
   private popped(event: PopStateEvent): void {
@@ -82,9 +130,10 @@ export class HistoryGuard {
     if (this.own > 0) {
       this.own -= 1;
       event.stopImmediatePropagation();
+      this.settle();
       return;
     }
-    if (!left || this.onGuard || !this.overlayOpen()) return;
+    if (!left || this.onGuard || !this.wanted()) return;
     event.stopImmediatePropagation();
     this.win.document.dispatchEvent(new Event('backbutton'));
   }

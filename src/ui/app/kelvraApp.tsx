@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { IonReactRouter } from '@ionic/react-router';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Route, Routes, useLocation, useNavigate } from 'react-router-dom';
@@ -152,6 +153,30 @@ function useStoreOnPause(store: RootStore, lifecycle: Lifecycle): void {
 }
 
 /**
+ * Keeps the app up with time while it runs: the clock ticks, each session tells the service the
+ * phone's zone when the account's differs, and coming back moves the clock on, refreshes every
+ * copy and checks the zone again (a traveller's phone may have changed it).
+ */
+function useKeepUp(store: RootStore, lifecycle: Lifecycle): void {
+  useEffect(() => {
+    const stopClock = store.clock.start();
+    const stopZone = reaction(
+      () => store.session.token,
+      () => void store.keepZone(),
+      { fireImmediately: true },
+    );
+    const stopListening = lifecycle.listen((event) => {
+      if (event === 'resumed') store.resumed();
+    });
+    return () => {
+      stopListening();
+      stopZone();
+      stopClock();
+    };
+  }, [store, lifecycle]);
+}
+
+/**
  * The root of the app: the store for every screen, the router with its redirect, the lock over
  * every page and the lifecycle rule that locks after time away. The reminders run with the store.
  */
@@ -173,6 +198,7 @@ export function KelvraApp({
   });
   useAwayLock(store, events, now ?? store.now);
   useStoreOnPause(store, events);
+  useKeepUp(store, events);
   return (
     <StoreContext.Provider value={store}>
       <IonApp>

@@ -6,6 +6,7 @@ import { preloadAccountMenu } from '../home/accountMenu';
 import { preloadOverlays } from '../parts/overlays';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
+import { useFreshOnOpen } from './freshOnOpen';
 import { OutboxStrip } from './outboxStrip';
 import type { RootStore } from '../../data/store';
 import { useStore } from '../parts/storeContext';
@@ -150,8 +151,10 @@ function tabOf(pathname: string): string | undefined {
  * keeps its own stack; tapping the tab on screen goes back to its first page.
  */
 export function AppShell() {
-  const current = tabOf(useLocation().pathname);
+  const { pathname } = useLocation();
+  const current = tabOf(pathname);
   usePreloadPages(useStore());
+  useFreshOnOpen(pathname);
   return (
     <IonTabs>
       <IonRouterOutlet>

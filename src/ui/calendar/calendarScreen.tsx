@@ -5,10 +5,10 @@ import { repeatText, showingTime, type CalEvent, type Showing } from '../../doma
 import { dayKey, dayStart } from '../../domain/days';
 import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/dateText';
 import { agendaDays, stripTone } from './agenda';
-import { EventForm } from './eventForm';
+import { openEventForm } from './eventForm';
 import * as icons from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
-import { EmptyLine, openSheet, sectionBar, sectionList, toneFill } from '../parts';
+import { EmptyLine, sectionBar, sectionList, toneFill } from '../parts';
 import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { calendarTone, tone } from '../theme/theme';
@@ -16,7 +16,7 @@ import './calendar.css';
 
 type OpenForm = (target: CalEvent | string) => void;
 
-const openForm: OpenForm = (target) => void openSheet(<EventForm target={target} />);
+const openForm: OpenForm = (target) => void openEventForm(target);
 
 /** One occurrence in a day's strip; a tap opens its event (a repeat's whole series). */
 function _StripCell({ showing, onOpen }: { showing: Showing; onOpen: OpenForm }) {
@@ -116,7 +116,8 @@ function Agenda({ events, lastDay, now }: { events: readonly CalEvent[]; lastDay
 export const CalendarScreen = observer(function CalendarScreen() {
   const store = useStore();
   const events = store.holders.events;
-  const now = store.now();
+  // The agenda counts days only: it moves on at midnight.
+  const now = store.clock.midnight;
   return (
     <IonPage data-page="calendar">
       {sectionBar('Calendar', icons.calendar, calendarTone, { actions: <SearchButton /> })}

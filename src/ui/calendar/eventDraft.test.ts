@@ -109,6 +109,7 @@ describe('errorsOf', () => {
       null,
     ],
     ['a blank title', { title: '   ' }, NAME_NEEDED, null],
+    ['a title over 500 characters', { title: 'e'.repeat(501) }, 'Keep the name under 500 characters.', null],
     [
       'both',
       { title: '', from: { hour: 10, minute: 0 }, to: { hour: 9, minute: 59 } },

@@ -4,6 +4,7 @@ import { CalEvent } from '../../domain/calendar';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import type { JsonRecord } from '../../domain/json';
 import { daysBetween, formatTime } from '../../domain/dateText';
+import { MOST, tooLong } from '../../domain/limits';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -107,7 +108,7 @@ export interface DraftErrors {
 export function errorsOf(draft: EventDraft): DraftErrors {
   const { start, end } = momentsOf(draft);
   return {
-    title: draft.title.trim() === '' ? NAME_NEEDED : null,
+    title: draft.title.trim() === '' ? NAME_NEEDED : tooLong(draft.title.trim(), MOST.eventTitle, 'name'),
     time: end.getTime() < start.getTime() ? ENDS_BEFORE : null,
   };
 }

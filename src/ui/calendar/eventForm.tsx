@@ -8,7 +8,17 @@ import { dayStart } from '../../domain/days';
 import { dayHeading } from '../../domain/dateText';
 import * as icons from '../parts/icons';
 import { IonToggle } from '../ionic/toggle';
-import { Choices, SheetTitle, confirm, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
+import {
+  Choices,
+  SheetTitle,
+  confirm,
+  openSheet,
+  say,
+  useCloseSheet,
+  useFocusWhenSheetOpens,
+} from '../parts';
+import { useSheetForm } from '../parts/overlays';
+import { reopenIfRefused } from '../parts/refusal';
 import { pickDay, pickTime } from '../parts/picker';
 import { savedElsewhere } from './agenda';
 import { useStore } from '../parts/storeContext';
@@ -39,18 +49,25 @@ export function deleteQuestion(event: CalEvent): string {
   return `"${event.title}" will be deleted.${all}`;
 }
 
+/** Opens the event form on `target`; `draft` brings back what was typed when the service refused it. */
+export function openEventForm(target: CalEvent | string, draft?: EventDraft): Promise<void> {
+  return openSheet(<EventForm target={target} draft={draft} />);
+}
+
 /**
  * The sheet of a new event on `target` (a day key) or of an existing event. An event that spans
  * days keeps its span; a repeating event is edited as a whole series.
  */
-export function EventForm({ target }: { target: CalEvent | string }) {
+export function EventForm({ target, draft: typed }: { target: CalEvent | string; draft?: EventDraft }) {
   const store = useStore();
   const events = store.holders.events;
   const close = useCloseSheet();
   const editing = typeof target === 'string' ? null : target;
-  const [draft, setDraft] = useState<EventDraft>(() => draftOf(target, store.now()));
+  const [opened] = useState(() => draftOf(target, store.now()));
+  const [draft, setDraft] = useState<EventDraft>(() => typed ?? opened);
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
   const open = useShown();
+  const submit = useSheetForm(JSON.stringify(draft) !== JSON.stringify(opened));
 
   const form = useRef<HTMLFormElement>(null);
   const heading = editing === null ? 'New event' : 'Edit event';
@@ -76,23 +93,25 @@ export function EventForm({ target }: { target: CalEvent | string }) {
     if (picked !== null && open.current) change({ [which]: picked });
   };
 
-  const save = async () => {
+  const save = () => {
     const found = errorsOf(draft);
     setErrors(found);
     if (found.title !== null || found.time !== null) return;
     const body = requestOf(draft);
     const event = eventOf(draft, editing, localId(store.now()));
     const elsewhere = savedElsewhere(event, store.now(), events.lastDay);
-    close();
-    try {
-      if (editing === null) await events.add(event, body);
-      else await events.edit(editing, event, body);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      say(`That didn't save. ${error.message}`);
-      return;
-    }
-    if (elsewhere !== null) say(elsewhere);
+    submit(() => {
+      const written = editing === null ? events.add(event, body) : events.edit(editing, event, body);
+      void reopenIfRefused(
+        written.then(() => {
+          if (elsewhere !== null) say(elsewhere);
+        }),
+        {
+          tell: (message) => say(`That didn't save. ${message}`),
+          reopen: () => void openEventForm(target, draft),
+        },
+      );
+    });
   };
 
   const remove = async () => {
@@ -116,7 +135,7 @@ export function EventForm({ target }: { target: CalEvent | string }) {
       className="k-event-form"
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        save();
       }}
     >
       <SheetTitle>{heading}</SheetTitle>

@@ -11,12 +11,14 @@ import {
   confirm,
   openSheet,
   say,
-  useCloseSheet,
   useFocusWhenSheetOpens,
 } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';
 import { checkLine, shortDay, trend } from './texts';
+import { MEASURE_TOO_LARGE, MOST, MOST_MEASURE, tooLong } from '../../domain/limits';
+import { useSheetForm } from '../parts/overlays';
+import { reopenIfRefused } from '../parts/refusal';
 
 export const CHECK_NUMBERS_ONLY = 'Type numbers only, like 70.5.';
 export const CHECK_EMPTY = 'Enter your weight, your waist, or both.';
@@ -33,6 +35,9 @@ export function readCheck(
   const v = gymNumber(waist);
   if (Number.isNaN(w) || Number.isNaN(v)) return { error: CHECK_NUMBERS_ONLY };
   if (w === null && v === null) return { error: CHECK_EMPTY };
+  if ((w ?? 0) > MOST_MEASURE || (v ?? 0) > MOST_MEASURE) return { error: MEASURE_TOO_LARGE };
+  const long = tooLong(note.trim(), MOST.checkNote, 'note');
+  if (long !== null) return { error: long };
   return { check: new GymCheck(day, w, v, note.trim()) };
 }
 
@@ -63,31 +68,41 @@ function MeasureField({
   );
 }
 
-function CheckForm({ day, check }: { day: string; check: GymCheck | null }) {
+interface CheckDraft {
+  weight: string;
+  waist: string;
+  note: string;
+}
+
+function CheckForm({ day, check, draft }: { day: string; check: GymCheck | null; draft?: CheckDraft }) {
   const gym = useStore().holders.gym;
-  const close = useCloseSheet();
-  const [weight, setWeight] = useState(() => gymText(check?.weight ?? null));
-  const [waist, setWaist] = useState(() => gymText(check?.waist ?? null));
-  const [note, setNote] = useState(check?.note ?? '');
+  const [opened] = useState<CheckDraft>(() => ({
+    weight: gymText(check?.weight ?? null),
+    waist: gymText(check?.waist ?? null),
+    note: check?.note ?? '',
+  }));
+  const [weight, setWeight] = useState((draft ?? opened).weight);
+  const [waist, setWaist] = useState((draft ?? opened).waist);
+  const [note, setNote] = useState((draft ?? opened).note);
   const [error, setError] = useState<string | null>(null);
   const first = useRef<HTMLIonInputElement>(null);
+  const submit = useSheetForm(weight !== opened.weight || waist !== opened.waist || note !== opened.note);
 
   useFocusWhenSheetOpens(first);
 
-  const save = async () => {
+  const save = () => {
     const read = readCheck(day, weight, waist, note);
     if ('error' in read) {
       setError(read.error);
       return;
     }
-    close();
-    try {
-      await gym.saveCheck(read.check);
-      say('Check saved');
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      say(`That didn't save. ${failure.message}`);
-    }
+    submit(() => {
+      const saved = gym.saveCheck(read.check).then(() => say('Check saved'));
+      void reopenIfRefused(saved, {
+        tell: (message) => say(`That didn't save. ${message}`),
+        reopen: () => openCheckForm(day, check, { weight, waist, note }),
+      });
+    });
   };
 
   return (
@@ -108,14 +123,15 @@ function CheckForm({ day, check }: { day: string; check: GymCheck | null }) {
         </p>
       )}
       <div className="k-actions k-actions-end">
-        <IonButton onClick={() => void save()}>Save check</IonButton>
+        <IonButton onClick={save}>Save check</IonButton>
       </div>
     </div>
   );
 }
 
-function openCheckForm(day: string, check: GymCheck | null): void {
-  void openSheet(<CheckForm day={day} check={check} />, "Today's check");
+/** Opens today's check; `draft` brings back what was typed when the service refused it. */
+function openCheckForm(day: string, check: GymCheck | null, draft?: CheckDraft): void {
+  void openSheet(<CheckForm day={day} check={check} draft={draft} />, "Today's check");
 }
 
 /** The weekly body check: how weight and waist moved, the latest checks, and today's. */
@@ -169,7 +185,7 @@ export const Checks = memo(function Checks({
                   <IonButton
                     fill="clear"
                     shape="round"
-                    className="k-delete-button"
+                    className="k-icon-button"
                     aria-label={`Delete the check of ${shortDay(check.day)}`}
                     title={`Delete the check of ${shortDay(check.day)}`}
                     onClick={() => void remove(check.day)}

@@ -44,24 +44,42 @@ function failed(error: unknown, shown: { current: boolean }): void {
   if (shown.current) say(`That didn't save. ${error.message}`);
 }
 
-function Setup({ starting, onSetup }: { starting: Template | null; onSetup: (template: Template) => void }) {
+const LEAN6_TEXT =
+  'Lean and strong is push, pull and legs twice a week, Saturday to Thursday, with a short run after ' +
+  'each workout and Friday off for a weight and waist check. Weeks 1 and 2 are lighter.';
+
+/**
+ * The set-up of a gym not yet set up; on a gym started empty (`empty`), the template alone, so
+ * that starting empty is no dead end.
+ */
+function Setup({
+  starting,
+  onSetup,
+  empty = false,
+}: {
+  starting: Template | null;
+  onSetup: (template: Template) => void;
+  empty?: boolean;
+}) {
   const busy = starting !== null;
   return (
     <ToneCard>
       <div className="k-stack">
-        <h2 className="k-form-heading">Set up your gym</h2>
+        <h2 className="k-form-heading">{empty ? 'Your gym has no days yet' : 'Set up your gym'}</h2>
         <p className="k-muted-line">
-          Lean and strong is push, pull and legs twice a week, Saturday to Thursday, with a short run after
-          each workout and Friday off for a weight and waist check. Weeks 1 and 2 are lighter. Or start empty
-          and add your own days on the website.
+          {empty
+            ? `${LEAN6_TEXT} Take it now, or add your own days on the website.`
+            : `${LEAN6_TEXT} Or start empty and add your own days on the website.`}
         </p>
         <div className="k-gym-setup-actions">
           <IonButton disabled={busy} onClick={() => onSetup('lean6')}>
             {starting === 'lean6' ? 'Starting…' : 'Use Lean and strong, 6 days'}
           </IonButton>
-          <IonButton fill="outline" disabled={busy} onClick={() => onSetup('empty')}>
-            {starting === 'empty' ? 'Starting…' : 'Start empty'}
-          </IonButton>
+          {!empty && (
+            <IonButton fill="outline" disabled={busy} onClick={() => onSetup('empty')}>
+              {starting === 'empty' ? 'Starting…' : 'Start empty'}
+            </IonButton>
+          )}
         </div>
       </div>
     </ToneCard>
@@ -266,7 +284,7 @@ const SetRow = memo(function SetRow({
         <IonButton
           fill="clear"
           shape="round"
-          className={set.done ? 'k-gym-tick k-gym-tick-done' : 'k-gym-tick'}
+          className={set.done ? 'k-icon-button k-gym-tick k-gym-tick-done' : 'k-icon-button k-gym-tick'}
           style={TICK_STYLE}
           aria-label={tip}
           title={tip}
@@ -372,10 +390,12 @@ const RestBar = observer(function RestBar({ timer }: { timer: RestTimer }) {
 });
 
 function _rows(state: GymState, starting: Template | null, actions: GymActions) {
-  if (!state.ready) return <Setup starting={starting} onSetup={(template) => void actions.setup(template)} />;
+  const setup = (template: Template) => void actions.setup(template);
+  if (!state.ready) return <Setup starting={starting} onSetup={setup} />;
   const day = state.day;
   return (
     <>
+      {state.days.length === 0 && <Setup starting={starting} onSetup={setup} empty />}
       <TodayCard state={state} onFinish={(done) => void actions.finish(done)} />
       <DayPicker days={state.days} dayId={state.dayId} done={state.done} onPick={actions.pick} />
       {day?.exercises

@@ -2,7 +2,9 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { ApiException } from '../../data/api';
+import { MOST, tooLong } from '../../domain/limits';
+import { useSheetForm } from '../parts/overlays';
+import { reopenIfRefused } from '../parts/refusal';
 import {
   doneOn,
   dueOn,
@@ -31,7 +33,6 @@ import {
   say,
   sectionBar,
   sectionList,
-  useCloseSheet,
   useFocusWhenSheetOpens,
 } from '../parts';
 import { useStore } from '../parts/storeContext';
@@ -143,27 +144,46 @@ function _HabitRows({ data }: { data: HabitsData }) {
   );
 }
 
+interface HabitDraft {
+  name: string;
+  colour: string;
+}
+
+const NEW_HABIT: HabitDraft = { name: '', colour: 'teal' };
+
+/** Opens the habit form; `draft` brings back what was typed when the service refused it. */
+function openHabitForm(draft?: HabitDraft): Promise<void> {
+  return openSheet(<HabitForm draft={draft} />, 'New habit');
+}
+
+/** What stops a habit's name from being sent, said in plain words; null when it may go. */
+export function habitNameProblem(name: string): string | null {
+  return name === '' ? NAME_MISSING : tooLong(name, MOST.habitName, 'name');
+}
+
 /** Adds an every-day habit by name and colour; its goal, days and reminders are set on the website. */
-export function HabitForm() {
+export function HabitForm({ draft }: { draft?: HabitDraft }) {
   const store = useStore();
-  const close = useCloseSheet();
   const field = useRef<HTMLIonInputElement>(null);
-  const [name, setName] = useState('');
-  const [colour, setColour] = useState('teal');
+  const [name, setName] = useState(draft?.name ?? NEW_HABIT.name);
+  const [colour, setColour] = useState(draft?.colour ?? NEW_HABIT.colour);
   const [error, setError] = useState<string | null>(null);
+  const submit = useSheetForm(name !== NEW_HABIT.name || colour !== NEW_HABIT.colour);
 
   useFocusWhenSheetOpens(field);
 
   const save = () => {
     const trimmed = name.trim();
-    if (trimmed === '') {
-      setError(NAME_MISSING);
+    const problem = habitNameProblem(trimmed);
+    if (problem !== null) {
+      setError(problem);
       return;
     }
-    close();
-    void store.holders.habits.add(trimmed, colour).catch((failure: unknown) => {
-      if (!(failure instanceof ApiException)) throw failure;
-      say(`That didn't save. ${failure.message}`);
+    submit(() => {
+      void reopenIfRefused(store.holders.habits.add(trimmed, colour), {
+        tell: (message) => say(`That didn't save. ${message}`),
+        reopen: () => void openHabitForm({ name, colour }),
+      });
     });
   };
 
@@ -222,11 +242,7 @@ export const HabitsScreen = observer(function HabitsScreen() {
           <_HabitRows data={data} />
         ),
       )}
-      <AddButton
-        label="New habit"
-        disabled={habits.loaded === null}
-        onClick={() => void openSheet(<HabitForm />, 'New habit')}
-      />
+      <AddButton label="New habit" disabled={habits.loaded === null} onClick={() => void openHabitForm()} />
     </IonPage>
   );
 });

@@ -111,7 +111,7 @@ describe('the money card', () => {
   const line = (kind: string, amount: number) =>
     new MoneyLine(kind + amount, kind, poisha(amount), 'Other', null, null, '2026-03-05');
 
-  it('shows what is left as an amount, with what came in and went out', () => {
+  it('shows what is left as an amount, with what came in, went out and was saved', () => {
     const month = new MoneyMonth(
       [line('INCOME', 500_000), line('EXPENSE', 120_050), line('SAVINGS', 100_000)],
       [],
@@ -126,6 +126,7 @@ describe('the money card', () => {
     expect(moneyTiles(month)).toEqual({
       income: month.money(poisha(500_000)),
       spent: month.money(poisha(120_050)),
+      saved: month.money(poisha(100_000)),
     });
   });
 });

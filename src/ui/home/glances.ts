@@ -8,7 +8,7 @@ import { sortNotes, type Note } from '../../domain/notes';
 import type { TaskGlance } from '../../domain/tasks';
 import { dayHeading } from '../../domain/dateText';
 import { readMoment } from '../../domain/moment';
-import { durationText, logSeconds, type TimeWeek } from '../../domain/time';
+import { durationText, timeTotals, type TimeWeek } from '../../domain/time';
 
 /** The ids of Home's cards, in the order Home shows them. */
 export const homeOrder = ['tasks', 'calendar', 'habits', 'money', 'time', 'notes'] as const;
@@ -83,23 +83,23 @@ export function moneyBig(month: MoneyMonth): string {
   return month.money(monthTotals(month.lines).left);
 }
 
-export function moneyTiles(month: MoneyMonth): { income: string; spent: string } {
+/** What came in, went out and was saved: with what is left, the month adds up. */
+export function moneyTiles(month: MoneyMonth): { income: string; spent: string; saved: string } {
   const totals = monthTotals(month.lines);
-  return { income: month.money(totals.income), spent: month.money(totals.spent) };
+  return {
+    income: month.money(totals.income),
+    spent: month.money(totals.spent),
+    saved: month.money(totals.saved),
+  };
 }
 
-/** The time logged today: the logs that started today, the running one counted to `now`. */
+/** The time logged today: the logs that count on today, the running one counted to `now`. */
 export function timeBig(week: TimeWeek, now: Date): string {
-  const today = dayKey(now);
-  const seconds = week.logs
-    .filter((log) => dayKey(log.startedAt) === today)
-    .reduce((sum, log) => sum + logSeconds(log, now), 0);
-  return durationText(seconds);
+  return durationText(timeTotals(week, now).today);
 }
 
 export function timeSummary(week: TimeWeek, now: Date): string {
-  const seconds = week.logs.reduce((sum, log) => sum + logSeconds(log, now), 0);
-  return `today · ${durationText(seconds)} this week`;
+  return `today · ${durationText(timeTotals(week, now).week)} this week`;
 }
 
 export function timeLine(week: TimeWeek): string {

@@ -30,6 +30,7 @@ import {
   homeOrder,
   type HomeCardId,
 } from './glances';
+import { NoCardsCard } from './noCardsCard';
 import { WelcomeCard } from './welcomeCard';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
@@ -77,7 +78,9 @@ function firstStale(holders: Holders) {
   return null;
 }
 
-function _TopBlock({ now }: { now: Date }) {
+/** The date and greeting change on the hour at most: the block redraws no more often. */
+const _TopBlock = observer(function TopBlock() {
+  const now = useStore().clock.hour;
   return (
     <GlowBlock tone={homeTone}>
       <div className="k-hero-row">
@@ -92,13 +95,16 @@ function _TopBlock({ now }: { now: Date }) {
       </div>
     </GlowBlock>
   );
-}
+});
 
 const _Notice = observer(function Notice() {
   const store = useStore();
   const stale = firstStale(store.holders);
   if (stale === null) return null;
-  return <SavedNotice loaded={stale} now={store.now()} onRetry={() => void refreshAll(store.holders)} />;
+  // "Showing what was saved yesterday 9:40 pm" counts days: it moves on at midnight.
+  return (
+    <SavedNotice loaded={stale} now={store.clock.midnight} onRetry={() => void refreshAll(store.holders)} />
+  );
 });
 
 /** One row of a card: the pin when pinned, the text taking the free width, then the trailing view. */
@@ -185,18 +191,13 @@ function _Glance<T>({ state, icon, tone: cardTone, title, route, summary, rows, 
   );
 }
 
-// Each card watches its own holder, so a change in one area redraws that card alone; `now` is
-// taken at each card's redraw.
-
-/** Now to the minute, the same object while the minute lasts, so that figures are worked out once a minute at most. */
-function useMinute(now: Date): Date {
-  const minute = Math.floor(now.getTime() / 60_000);
-  return useMemo(() => new Date(minute * 60_000), [minute]);
-}
+// Each card watches its own holder, so a change in one area redraws that card alone, and reads
+// the app's clock only as finely as its texts change: the minute for due and running times,
+// midnight for texts that count days.
 
 const _TasksCard = observer(function TasksCard() {
   const store = useStore();
-  const now = useMinute(store.now());
+  const now = store.clock.minute;
   const state = store.holders.tasks.state;
   const tasks = state.status === 'loaded' ? state.loaded.value : null;
   // Worked out once per change of the list (or of the minute), for every figure of the card.
@@ -227,7 +228,7 @@ const _TasksCard = observer(function TasksCard() {
 
 const _CalendarCard = observer(function CalendarCard() {
   const store = useStore();
-  const now = store.now();
+  const now = store.clock.minute;
   const events = store.holders.events;
   return (
     <_Glance
@@ -285,12 +286,13 @@ const _MoneyCard = observer(function MoneyCard() {
       big={moneyBig}
       summary={() => 'left this month'}
       rows={(month) => {
-        const { income, spent } = moneyTiles(month);
+        const { income, spent, saved } = moneyTiles(month);
         return (
           <StatTiles
             tiles={[
               { label: 'Came in', value: income, tone: tones.green, icon: icons.southWest },
               { label: 'Went out', value: spent, tone: tones.slate, icon: icons.northEast },
+              { label: 'Saved', value: saved, tone: tones.violet, icon: icons.savings },
             ]}
           />
         );
@@ -301,10 +303,11 @@ const _MoneyCard = observer(function MoneyCard() {
 
 const _TimeCard = observer(function TimeCard() {
   const store = useStore();
-  const now = store.now();
+  const time = store.holders.time;
+  const now = time.loaded?.value.active != null ? store.clock.minute : store.clock.midnight;
   return (
     <_Glance
-      state={store.holders.time.state}
+      state={time.state}
       icon={icons.timer}
       tone={timeTone}
       title="Time"
@@ -318,7 +321,7 @@ const _TimeCard = observer(function TimeCard() {
 
 const _NotesCard = observer(function NotesCard() {
   const store = useStore();
-  const now = store.now();
+  const now = store.clock.midnight;
   return (
     <_Glance
       state={store.holders.notes.state}
@@ -359,9 +362,9 @@ export function shownCards(shows: ((id: string) => boolean) | null): HomeCardId[
 export const HomeScreen = observer(function HomeScreen() {
   const store = useStore();
   const holders = store.holders;
-  const now = store.now();
   const me = holders.me.loaded?.value ?? null;
   const welcoming = me !== null && !me.welcomed && !me.isDemo;
+  const shown = shownCards(me === null ? null : (id) => me.shows(id));
   const pullable = useAfterFirstFrame();
 
   return (
@@ -382,13 +385,11 @@ export const HomeScreen = observer(function HomeScreen() {
           </Suspense>
         )}
         <div className="k-page-rows">
-          <_TopBlock now={now} />
+          <_TopBlock />
           <_Notice />
-          {welcoming ? (
-            <WelcomeCard me={me} />
-          ) : (
-            shownCards(me === null ? null : (id) => me.shows(id)).map((id) => cards[id]())
-          )}
+          {welcoming && <WelcomeCard me={me} />}
+          {!welcoming && shown.length === 0 && <NoCardsCard />}
+          {!welcoming && shown.map((id) => cards[id]())}
         </div>
       </IonContent>
     </IonPage>

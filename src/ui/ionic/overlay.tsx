@@ -101,10 +101,12 @@ function useControlledOverlay(
 export interface IonModalProps extends OverlayProps {
   enterAnimation?: AnimationBuilder;
   leaveAnimation?: AnimationBuilder;
+  /** Asked before every close, by the sheet itself or by a tap outside or the back key; read once. */
+  canDismiss?: () => Promise<boolean>;
 }
 
 export function IonModal(props: IonModalProps) {
-  const { className, enterAnimation, leaveAnimation } = props;
+  const { className, enterAnimation, leaveAnimation, canDismiss } = props;
   return useControlledOverlay(props, (component, htmlAttributes) => {
     defineIonModal();
     return modalController.create({
@@ -113,6 +115,8 @@ export function IonModal(props: IonModalProps) {
       enterAnimation,
       leaveAnimation,
       htmlAttributes,
+      // Left out, Ionic would read it as "never".
+      canDismiss: canDismiss ?? true,
     }) as Promise<HTMLIonModalElement & Presented>;
   });
 }

@@ -53,6 +53,7 @@ describe('readMoneyForm', () => {
       ok: false,
       amountError: 'Enter an amount above zero, like 250 or 1,250.50.',
       categoryError: null,
+      noteError: null,
     });
   });
 
@@ -62,6 +63,7 @@ describe('readMoneyForm', () => {
       ok: false,
       amountError: null,
       categoryError: CATEGORY_ERROR,
+      noteError: null,
     });
     expect(CATEGORY_ERROR).toBe('Pick or type a category.');
     // With suggestions, typed text left over from another kind does not count.
@@ -70,6 +72,7 @@ describe('readMoneyForm', () => {
       ok: false,
       amountError: null,
       categoryError: CATEGORY_ERROR,
+      noteError: null,
     });
     expect(readMoneyForm(fields({ amount: '5', categoryText: ' Books ' }), [])).toMatchObject({
       ok: true,
@@ -86,6 +89,7 @@ describe('readMoneyForm', () => {
       ok: false,
       amountError: AMOUNT_ERROR,
       categoryError: CATEGORY_ERROR,
+      noteError: null,
     });
     expect(
       readMoneyForm(fields({ amount: '5', categoryText: 'Tea', note: '  with Mitu ' }), []),
@@ -105,5 +109,26 @@ describe('moneyBody', () => {
     expect(JSON.stringify(moneyBody(full))).toBe(
       '{"kind":"INCOME","amount":200000,"category":"Gift","note":"From Ma","accountId":"w1","date":"2026-03-01"}',
     );
+  });
+});
+
+describe('the limits of a line', () => {
+  it.each([
+    [{ amount: '900,000,000', categoryText: 'Food' }, null, null, null],
+    [{ amount: '900000000.01', categoryText: 'Food' }, 'One line can be at most 900,000,000.', null, null],
+    [{ amount: '5', categoryText: 'c'.repeat(61) }, null, 'Keep the category under 60 characters.', null],
+    [
+      { amount: '5', categoryText: 'Food', note: 'n'.repeat(501) },
+      null,
+      null,
+      'Keep the note under 500 characters.',
+    ],
+  ])('%#', (typed, amountError, categoryError, noteError) => {
+    const reading = readMoneyForm(fields(typed), []);
+    if (amountError === null && categoryError === null && noteError === null) {
+      expect(reading.ok).toBe(true);
+    } else {
+      expect(reading).toEqual({ ok: false, amountError, categoryError, noteError });
+    }
   });
 });

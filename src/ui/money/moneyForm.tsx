@@ -2,7 +2,6 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../data/api';
 import type { JsonRecord } from '../../domain/json';
 import { localId } from '../../data/store/localId';
 import { dayStart } from '../../domain/days';
@@ -12,7 +11,10 @@ import { monthEndDay } from '../../domain/months';
 import type { MoneyNotifier } from '../../data/store/money';
 import * as icons from '../parts/icons';
 import { kindLook, kindNames } from './moneyLooks';
-import { Choices, SheetTitle, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts';
+import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
+import { Choices, SheetTitle, openSheet, say, useFocusWhenSheetOpens } from '../parts';
+import { useSheetForm } from '../parts/overlays';
+import { reopenIfRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
 import './moneyScreen.css';
 
@@ -26,7 +28,7 @@ const NO_WALLET = '';
 export const OTHER_CATEGORY = '';
 
 /** The longest category name the service keeps. */
-export const CATEGORY_LIMIT = 60;
+export const CATEGORY_LIMIT = MOST.moneyCategory;
 
 export interface MoneyFormFields {
   kind: string;
@@ -41,20 +43,26 @@ export interface MoneyFormFields {
 }
 
 export type MoneyFormReading =
-  | { ok: false; amountError: string | null; categoryError: string | null }
+  | { ok: false; amountError: string | null; categoryError: string | null; noteError: string | null }
   | { ok: true; amount: Poisha; category: string; note: string | null };
+
+function _amountError(amount: Poisha | null): string | null {
+  if (amount === null || amount < 1) return AMOUNT_ERROR;
+  return amount > MOST_AMOUNT ? AMOUNT_TOO_LARGE : null;
+}
 
 /** The form's fields read for saving, or the errors to show under them. */
 export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
   const amount = toPoisha(fields.amount);
   const typed = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
   const category = (typed ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
-  const amountError = amount === null || amount < 1 ? AMOUNT_ERROR : null;
-  const categoryError = category === '' ? CATEGORY_ERROR : null;
-  if (amount === null || amountError !== null || categoryError !== null) {
-    return { ok: false, amountError, categoryError };
-  }
   const note = fields.note.trim();
+  const amountError = _amountError(amount);
+  const categoryError = category === '' ? CATEGORY_ERROR : tooLong(category, CATEGORY_LIMIT, 'category');
+  const noteError = tooLong(note, MOST.moneyNote, 'note');
+  if (amount === null || amountError !== null || categoryError !== null || noteError !== null) {
+    return { ok: false, amountError, categoryError, noteError };
+  }
   return { ok: true, amount, category, note: note === '' ? null : note };
 }
 
@@ -71,6 +79,17 @@ const _kindColors: ReadonlyMap<string, string> = new Map(
   [...kindNames.keys()].map((kind) => [kind, kindLook(kind).tone.main]),
 );
 
+/** Where a line goes: the holder of the month shown, and that month's key. */
+export interface MoneyTarget {
+  money: MoneyNotifier;
+  monthKey: string;
+}
+
+/** Opens the money form; `draft` brings back what was typed when the service refused it. */
+export function openMoneyForm(target: MoneyTarget, draft?: MoneyFormFields): Promise<void> {
+  return openSheet(<MoneyForm {...target} draft={draft} />, 'Add money');
+}
+
 /**
  * Adds one line to the month `money` holds, dated within it; opened in a sheet only while the
  * month is loaded.
@@ -78,28 +97,32 @@ const _kindColors: ReadonlyMap<string, string> = new Map(
 export const MoneyForm = observer(function MoneyForm({
   money,
   monthKey,
-}: {
-  money: MoneyNotifier;
-  monthKey: string;
-}) {
+  draft,
+}: MoneyTarget & { draft?: MoneyFormFields }) {
   const month = money._month;
-  return month === null ? null : <MoneyFields money={money} month={month} monthKey={monthKey} />;
+  return month === null ? null : (
+    <MoneyFields money={money} month={month} monthKey={monthKey} draft={draft} />
+  );
 });
+
+interface Errors {
+  amount: string | null;
+  category: string | null;
+  note: string | null;
+}
+
+const NO_ERRORS: Errors = { amount: null, category: null, note: null };
 
 function MoneyFields({
   money,
   month,
   monthKey,
-}: {
-  money: MoneyNotifier;
-  month: MoneyMonth;
-  monthKey: string;
-}) {
+  draft,
+}: MoneyTarget & { month: MoneyMonth; draft?: MoneyFormFields }) {
   const store = useStore();
   const lastDay = monthEndDay(monthKey, month.today);
-  const close = useCloseSheet();
   const amountField = useRef<HTMLIonInputElement>(null);
-  const [fields, setFields] = useState<MoneyFormFields>({
+  const [opened] = useState<MoneyFormFields>(() => ({
     kind: MoneyKind.expense,
     amount: '',
     categoryText: '',
@@ -107,11 +130,10 @@ function MoneyFields({
     walletId: null,
     day: lastDay,
     note: '',
-  });
-  const [errors, setErrors] = useState<{ amount: string | null; category: string | null }>({
-    amount: null,
-    category: null,
-  });
+  }));
+  const [fields, setFields] = useState<MoneyFormFields>(() => draft ?? opened);
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const submit = useSheetForm(JSON.stringify(fields) !== JSON.stringify(opened));
   const set = (changes: Partial<MoneyFormFields>) => setFields((old) => ({ ...old, ...changes }));
   const suggestions = month.categories[fields.kind] ?? [];
   const typing = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
@@ -137,7 +159,7 @@ function MoneyFields({
   const save = () => {
     const reading = readMoneyForm(fields, suggestions);
     if (!reading.ok) {
-      setErrors({ amount: reading.amountError, category: reading.categoryError });
+      setErrors({ amount: reading.amountError, category: reading.categoryError, note: reading.noteError });
       return;
     }
     const line = new MoneyLine(
@@ -149,12 +171,13 @@ function MoneyFields({
       fields.walletId,
       fields.day,
     );
-    close();
-    // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
-    window.setTimeout(() => {
-      void money.add(line, moneyBody(line)).catch((error: unknown) => {
-        if (!(error instanceof ApiException)) throw error;
-        say(`That didn't save. ${error.message}`);
+    submit(() => {
+      // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
+      window.setTimeout(() => {
+        void reopenIfRefused(money.add(line, moneyBody(line)), {
+          tell: (message) => say(`That didn't save. ${message}`),
+          reopen: () => void openMoneyForm({ money, monthKey }, fields),
+        });
       });
     });
   };
@@ -237,6 +260,7 @@ function MoneyFields({
       <TextField
         label="Note (optional)"
         value={fields.note}
+        error={errors.note}
         onChange={(note) => set({ note })}
         onEnter={save}
       />

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { dayStart, monthKey } from '../../domain/days';
 import { monthEndDay, shiftMonth } from '../../domain/months';
@@ -17,10 +17,11 @@ import {
 } from '../../domain/money';
 import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
+import { FitText } from '../parts/fitText';
 import * as icons from '../parts/icons';
 import { ByCategory, CategoryFilter } from './byCategory';
 import { Curve } from './moneyCurve';
-import { MoneyForm } from './moneyForm';
+import { openMoneyForm } from './moneyForm';
 import { lineDetails, linesByDay, signedAmount } from './moneyLines';
 import { kindLook, walletLook } from './moneyLooks';
 import { MonthSwitch } from './monthSwitch';
@@ -31,7 +32,6 @@ import {
   IconTile,
   StatTiles,
   confirm,
-  openSheet,
   say,
   sectionBar,
   sectionList,
@@ -49,38 +49,6 @@ function _heading(day: string, now: Date): string {
   } catch {
     return day;
   }
-}
-
-/** Draws `text` at its size, or smaller when that would not fit the width. */
-function FitText({ text, className }: { text: string; className: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const span = inner.current;
-    if (outer === null || span === null) return;
-    const measure = () => {
-      const natural = span.scrollWidth;
-      const room = outer.clientWidth;
-      setScale(natural > room && natural > 0 ? room / natural : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <div ref={box} className={className}>
-      <span
-        ref={inner}
-        style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'left' }}
-      >
-        {text}
-      </span>
-    </div>
-  );
 }
 
 function _LeftCard({
@@ -135,21 +103,23 @@ const _LineCard = memo(function _LineCard({
       <span className="k-line-icon" style={{ background: look.tone.soft }} aria-hidden="true">
         <IonIcon src={look.icon} style={{ color: look.tone.ink }} />
       </span>
-      <div className="k-line-text">
-        <div className="k-line-category">{line.category}</div>
-        <div className="k-line-details">{lineDetails(line, walletName)}</div>
-      </div>
-      <div
-        className="k-line-amount"
-        style={{
-          color:
-            line.kind === MoneyKind.income || line.kind === MoneyKind.savings ? look.tone.ink : colors.ink,
-        }}
-      >
-        {signedAmount(line, amountText)}
+      <div className="k-line-main">
+        <div className="k-line-text">
+          <div className="k-line-category">{line.category}</div>
+          <div className="k-line-details">{lineDetails(line, walletName)}</div>
+        </div>
+        <div
+          className="k-line-amount"
+          style={{
+            color:
+              line.kind === MoneyKind.income || line.kind === MoneyKind.savings ? look.tone.ink : colors.ink,
+          }}
+        >
+          <FitText className="k-line-amount-text" text={signedAmount(line, amountText)} />
+        </div>
       </div>
       <IonButton
-        className="k-delete-button"
+        className="k-icon-button"
         fill="clear"
         shape="round"
         title={tooltip}
@@ -318,7 +288,8 @@ function MonthRows({
  */
 export const MoneyScreen = observer(function MoneyScreen() {
   const store = useStore();
-  const now = store.now();
+  // The day headings and the month count days only: they move on at midnight.
+  const now = store.clock.midnight;
   const revealed = useRevealed('line');
   const current = monthKey(now);
   // Null follows the current month, also across a month's end while the screen is open.
@@ -365,7 +336,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
       <AddButton
         label="Add money"
         disabled={money.loaded === null}
-        onClick={() => void openSheet(<MoneyForm money={money} monthKey={shownKey} />, 'Add money')}
+        onClick={() => void openMoneyForm({ money, monthKey: shownKey })}
       />
     </IonPage>
   );

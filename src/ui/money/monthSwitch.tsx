@@ -22,7 +22,7 @@ export function MonthSwitch({
   return (
     <div className="k-month-switch">
       <IonButton
-        className="k-month-step"
+        className="k-icon-button k-month-step"
         fill="clear"
         shape="round"
         title="Previous month"
@@ -35,7 +35,7 @@ export function MonthSwitch({
         {title}
       </h2>
       <IonButton
-        className="k-month-step"
+        className="k-icon-button k-month-step"
         fill="clear"
         shape="round"
         title="Next month"

@@ -26,6 +26,7 @@ import { LoadFailed, confirm, say } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { notesTone } from '../theme/theme';
 import { DocView } from './docView';
+import { isConflict, keepTyped } from './keepTyped';
 import { useLeaveGuard } from './leaveGuard';
 import { bodyTextOf, fetchedOf, noteBody, sourceOf } from './noteBody';
 import './notes.css';
@@ -79,6 +80,7 @@ export const NoteScreen = observer(function NoteScreen() {
   );
   const texts = useRef<Texts>(textsOf(loaded));
   const [changed, setChanged] = useState(false);
+  const [saving, setSaving] = useState(false);
 
   const [fetch, setFetch] = useState<NoteFetchState | null>(
     source === 'service' ? { status: 'loading' } : null,
@@ -120,16 +122,27 @@ export const NoteScreen = observer(function NoteScreen() {
     else router.push(NOTES, 'back', 'replace');
   }, [router]);
 
+  const asking = useRef(false);
+  const leaveTo = useLeaveGuard(changed, () => void leave(), page);
   const leave = useCallback(async () => {
+    // Two ways out tried at once (a tab tap, then back) ask once.
+    if (asking.current) return;
+    asking.current = true;
     const yes = await confirm('Leave without saving?', 'Your changes to this note are not saved.', 'Leave');
+    asking.current = false;
     if (!yes || !open.current) return;
     setChanged(false);
-    toList();
-  }, [toList, open]);
+    leaveTo(toList);
+  }, [toList, open, leaveTo]);
 
-  useLeaveGuard(changed, () => void leave(), page);
+  const back = () => (changed ? void leave() : leaveTo(toList));
 
-  const back = () => (changed ? void leave() : toList());
+  /** After the service refused an edit over a newer version: the fields take that version. */
+  const showNewer = async () => {
+    const fetch = notes.note(id);
+    await fetch.load();
+    if (open.current && fetch.state.status === 'loaded') fill(fetch.state.note);
+  };
 
   const typed = () => {
     if (!changed) setChanged(true);
@@ -143,16 +156,19 @@ export const NoteScreen = observer(function NoteScreen() {
       return;
     }
     const request = { title, doc: docFromText(text), text };
+    // What the fields held when sent: typing goes on while the save is on its way.
+    const sent = { ...texts.current };
     try {
       if (source === 'new') {
         const now = store.now();
         const note = new Note(localId(now), title, text, [], false, now.toISOString());
         setChanged(false);
-        toList();
+        leaveTo(toList);
         await notes.add(note, { ...request, tags: [], pinned: false });
         return;
       }
       if (loaded === null) return;
+      setSaving(true);
       const old = notes.items.find((note) => note.id === loaded.id) ?? loaded;
       const next = new Note(
         loaded.id,
@@ -169,7 +185,8 @@ export const NoteScreen = observer(function NoteScreen() {
       setLoaded(
         new Note(next.id, title, text, next.tags, next.pinned, now?.updatedAt ?? next.updatedAt, next.doc),
       );
-      setChanged(false);
+      const typedSince = texts.current.title !== sent.title || texts.current.body !== sent.body;
+      setChanged(typedSince);
       if (!open.current) return;
       say(
         store.outbox.state.waiting.length > 0
@@ -178,7 +195,13 @@ export const NoteScreen = observer(function NoteScreen() {
       );
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (open.current) say(`That didn't save. ${error.message}`);
+      if (!open.current) return;
+      if (!isConflict(error)) say(`That didn't save. ${error.message}`);
+      else if (await keepTyped(notes, store.now(), texts.current.title.trim(), texts.current.body)) {
+        await showNewer();
+      }
+    } finally {
+      if (open.current) setSaving(false);
     }
   };
 
@@ -186,7 +209,7 @@ export const NoteScreen = observer(function NoteScreen() {
     if (shown === null) return;
     const name = shown.title === '' ? 'Untitled' : shown.title;
     setChanged(false);
-    toList();
+    leaveTo(toList);
     try {
       await notes.remove(shown);
     } catch (error) {
@@ -240,7 +263,7 @@ export const NoteScreen = observer(function NoteScreen() {
               </IonButton>
             )}
             {showSave && (
-              <IonButton className="k-note-save" disabled={!changed} onClick={() => void save()}>
+              <IonButton className="k-note-save" disabled={!changed || saving} onClick={() => void save()}>
                 Save
               </IonButton>
             )}

@@ -47,7 +47,8 @@ export const NotesScreen = observer(function NotesScreen() {
   const store = useStore();
   const notes = store.holders.notes;
   const navigate = useNavigate();
-  const now = store.now();
+  // The day headings count days only: they move on at midnight.
+  const now = store.clock.midnight;
   const known = notes.loaded?.value ?? null;
   const sorted = useMemo(() => (known === null ? [] : sortNotes(known)), [known]);
   const onOpen = useCallback((note: Note) => navigate(`/notes/${note.id}`), [navigate]);

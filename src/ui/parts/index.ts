@@ -5,6 +5,7 @@ export {
   MESSAGE_ANCHOR_ID,
   SAY_LONG_MS,
   SAY_MS,
+  choose,
   confirm,
   openSheet,
   say,

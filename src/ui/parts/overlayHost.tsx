@@ -7,13 +7,15 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { IonModal } from '../ionic/overlay';
 import {
   MESSAGE_ANCHOR_ID,
-  SheetClose,
+  SheetControls,
   SheetOpened,
+  confirm,
   registerHost,
   type Host,
   type Message,
   type SheetEntry,
 } from './overlays';
+import { sheetGuard } from './sheetGuard';
 import './parts.css';
 
 function _slideUp(base: HTMLElement) {
@@ -70,10 +72,20 @@ function nameAfterTitle(modal: HTMLElement): void {
   if (dialog != null && name !== '') dialog.setAttribute('aria-label', name);
 }
 
+export const DISCARD_TITLE = 'Discard this?';
+const DISCARD_MESSAGE = 'What you typed here will be lost.';
+const DISCARD_ACTION = 'Discard';
+
 function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => void }) {
   const [isOpen, setOpen] = useState(true);
   const lift = useKeyboardLift();
-  const close = useCallback(() => setOpen(false), []);
+  // A close the sheet did not ask for itself (back, a tap outside) drops what was typed: ask first.
+  const [{ control, canDismiss }] = useState(() =>
+    sheetGuard(
+      () => setOpen(false),
+      () => confirm(DISCARD_TITLE, DISCARD_MESSAGE, DISCARD_ACTION),
+    ),
+  );
   const [opening] = useState(() => {
     let opened!: () => void;
     const promise = new Promise<void>((resolve) => {
@@ -88,6 +100,7 @@ function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => 
       aria-label={entry.label}
       enterAnimation={_slideUp}
       leaveAnimation={_slideDown}
+      canDismiss={canDismiss}
       style={{ '--k-keyboard': `${lift}px` } as CSSProperties}
       onWillPresent={nameAfterTitle}
       onDidPresent={opening.opened}
@@ -96,21 +109,43 @@ function SheetFrame({ entry, gone }: { entry: SheetEntry; gone: (id: number) => 
         gone(entry.id);
       }}
     >
-      <SheetClose.Provider value={close}>
+      <SheetControls.Provider value={control}>
         <SheetOpened.Provider value={opening.promise}>
           <div className="k-sheet-handle" aria-hidden="true" />
           <div className="k-sheet-body">{entry.content}</div>
         </SheetOpened.Provider>
-      </SheetClose.Provider>
+      </SheetControls.Provider>
     </IonModal>
   );
+}
+
+/** The room a message bar takes at the foot of the screen, which floating buttons move up by. */
+const MESSAGE_ROOM = '--k-message-room';
+
+/** Lets the floating buttons clear the bar now showing, or come back down when none shows. */
+function _makeRoom(toast: HTMLIonToastElement | null): void {
+  const root = document.documentElement.style;
+  const bar = toast?.shadowRoot?.querySelector('.toast-wrapper');
+  if (bar == null) {
+    root.removeProperty(MESSAGE_ROOM);
+    return;
+  }
+  const floor = document.getElementById(MESSAGE_ANCHOR_ID)?.getBoundingClientRect().top ?? window.innerHeight;
+  const room = Math.max(0, floor - bar.getBoundingClientRect().top);
+  root.setProperty(MESSAGE_ROOM, `${Math.ceil(room)}px`);
 }
 
 /** Shows one message, at once taking the place of the one showing. */
 function useMessages(): (message: Message) => void {
   const showing = useRef<HTMLIonToastElement | null>(null);
   const latest = useRef(0);
-  useEffect(() => () => showing.current?.remove(), []);
+  useEffect(
+    () => () => {
+      showing.current?.remove();
+      _makeRoom(null);
+    },
+    [],
+  );
   return useCallback((message: Message) => {
     defineIonToast();
     const turn = ++latest.current;
@@ -135,9 +170,13 @@ function useMessages(): (message: Message) => void {
         }
         showing.current = toast;
         void toast.onDidDismiss().then(() => {
-          if (showing.current === toast) showing.current = null;
+          if (showing.current !== toast) return;
+          showing.current = null;
+          _makeRoom(null);
         });
-        return toast.present();
+        return toast.present().then(() => {
+          if (showing.current === toast) _makeRoom(toast);
+        });
       });
   }, []);
 }

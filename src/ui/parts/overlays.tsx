@@ -84,12 +84,39 @@ export async function openSheet(content: ReactNode, label?: string): Promise<voi
   return (await theHost()).sheet(content, label);
 }
 
-/** Closes the sheet the calling component sits in; nothing outside a sheet. */
-export function useCloseSheet(): () => void {
-  return useContext(SheetClose);
+/** What a sheet's content may ask of the sheet it sits in. */
+export interface SheetControl {
+  /** Closes the sheet without asking. */
+  close: () => void;
+  /**
+   * Closes the sheet and runs `send`, only the first time in this opening of the sheet: a
+   * second tap or a double-click on the save button sends nothing more.
+   */
+  submit: (send: () => void) => void;
+  /** Whether the form holds something typed or chosen: closing it any other way then asks first. */
+  changed: (changed: boolean) => void;
 }
 
-export const SheetClose = createContext<() => void>(() => undefined);
+export const SheetControls = createContext<SheetControl>({
+  close: () => undefined,
+  submit: (send) => send(),
+  changed: () => undefined,
+});
+
+/** Closes the sheet the calling component sits in; nothing outside a sheet. */
+export function useCloseSheet(): () => void {
+  return useContext(SheetControls).close;
+}
+
+/**
+ * The save of a form in a sheet: `submit(send)` closes the sheet and sends once per opening.
+ * While `changed` holds, the back key or a tap outside asks "Discard this?" first.
+ */
+export function useSheetForm(changed: boolean): (send: () => void) => void {
+  const control = useContext(SheetControls);
+  useEffect(() => control.changed(changed), [control, changed]);
+  return control.submit;
+}
 
 /** Settles once the sheet around the reader has finished sliding up; at once outside a sheet. */
 export const SheetOpened = createContext<Promise<void>>(Promise.resolve());
@@ -143,6 +170,35 @@ export function confirm(title: string, message: string, action: string): Promise
         ),
       )
       .catch(() => resolve(false));
+  });
+}
+
+/**
+ * Asks with a dialog of the title, the message, "Cancel" and one button per choice, the last
+ * first in reach; gives the index of the choice taken, or null for "Cancel", a tap outside or
+ * the back key.
+ */
+export function choose(title: string, message: string, choices: readonly string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    theHost()
+      .then((ready) =>
+        ready.alert(
+          {
+            header: title,
+            message,
+            cssClass: 'k-confirm k-choose',
+            buttons: [
+              { text: 'Cancel', role: 'cancel' },
+              ...choices.map((text, index) => ({ text, role: `choice-${index}` })),
+            ],
+          },
+          (role) => {
+            const index = choices.findIndex((_, at) => role === `choice-${at}`);
+            resolve(index < 0 ? null : index);
+          },
+        ),
+      )
+      .catch(() => resolve(null));
   });
 }
 

@@ -3,6 +3,7 @@ import type { Icon } from './icons';
 import type { Tone } from '../theme/theme';
 import { textScale, useBoxSize } from './boxSize';
 import { IconTile } from './cards';
+import { FitText } from './fitText';
 import './parts.css';
 
 export interface StatTile {
@@ -42,7 +43,7 @@ export function StatTiles({ tiles }: { tiles: readonly StatTile[] }) {
             <IconTile icon={tile.icon} tone={tile.tone} size={28} />
             <span className="k-stat-tile-label">{tile.label}</span>
           </div>
-          <div className="k-stat-tile-value">{tile.value}</div>
+          <FitText className="k-stat-tile-value" text={tile.value} />
         </div>
       ))}
     </div>

@@ -5,6 +5,7 @@ import {
   dayBounds,
   dueOf,
   editOf,
+  fieldsProblem,
   newTask,
   newTaskBody,
   quickOf,
@@ -87,8 +88,8 @@ describe('a new task', () => {
     expect(newTaskBody(quick, 'TODO').dueDate).toBe(due.toISOString());
   });
 
-  it('takes a typed time alone as today, over a picked later day', () => {
-    expect(quickOf(fields('Call 3pm', '2026-12-20'), now).due).toEqual(atLocal(2026, 12, 16, 15, 0));
+  it('puts a typed time alone on the picked day', () => {
+    expect(quickOf(fields('Call 3pm', '2026-12-20'), now).due).toEqual(atLocal(2026, 12, 20, 15, 0));
   });
 
   it('with only a tag typed is saved with the empty title and the tag', () => {
@@ -183,5 +184,22 @@ describe('the pickers', () => {
     // The day the clocks go forward in New York: 9:30 is still 9:30 on the wall.
     expect(dueOf('2026-03-08', { hour: 9, minute: 30 })).toEqual(atLocal(2026, 3, 8, 9, 30));
     expect(dueOf(null, { hour: 9, minute: 30 })).toBeNull();
+  });
+});
+
+describe('fieldsProblem', () => {
+  it.each([
+    ['#work', 'Give the task a name.'],
+    ['   ', 'Give the task a name.'],
+    ['Plan #work', null],
+    ['t'.repeat(501), 'Keep the name under 500 characters.'],
+    [`Plan #${'t'.repeat(61)}`, 'Keep each tag under 60 characters.'],
+  ])('a new task typed %j', (title, problem) => {
+    expect(fieldsProblem(null, fields(title), now)).toBe(problem);
+  });
+
+  it("takes an existing task's title as typed", () => {
+    const task = new Task('t1', 'Old', 'TODO', null, 'none', 0, []);
+    expect(fieldsProblem(task, fields('#work'), now)).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import { atLocal, dayKey, dayStart } from '../../domain/days';
 import { parseQuick, type QuickParse } from '../../domain/quick';
 import { Task, boardStatus } from '../../domain/tasks';
 import { dueLabel } from '../../domain/dateText';
+import { MOST, tagsProblem, tooLong } from '../../domain/limits';
 
 export interface TimeOfDay {
   hour: number;
@@ -99,4 +100,28 @@ export function editOf(task: Task, fields: TaskFields): { next: Task; body: Json
 export function dayBounds(now: Date): { min: string; max: string } {
   const year = now.getFullYear();
   return { min: dayKey(atLocal(year - 1, 1, 1)), max: dayKey(atLocal(year + 5, 1, 1)) };
+}
+
+export const NAME_IT = 'Give the task a name.';
+
+/**
+ * What stops the form from sending, said before anything goes: a new task needs a name besides
+ * its tags, and names and tags stay within what the service keeps.
+ */
+export function fieldsProblem(task: Task | null, fields: TaskFields, now: Date): string | null {
+  const title = task === null ? quickOf(fields, now).title : fields.title.trim();
+  if (title === '') return NAME_IT;
+  const long = tooLong(title, MOST.taskTitle, 'name');
+  if (long !== null || task !== null) return long;
+  return tagsProblem(quickOf(fields, now).tags);
+}
+
+/** The due the form shows in its Due row: what the save will send. */
+export function shownDue(task: Task | null, fields: TaskFields, now: Date): Date | null {
+  return task === null ? quickOf(fields, now).due : dueOf(fields.day, fields.time);
+}
+
+/** Whether the form holds anything other than what it opened with. */
+export function fieldsChanged(task: Task | null, lane: string, fields: TaskFields): boolean {
+  return JSON.stringify(fields) !== JSON.stringify(startFields(task, lane));
 }

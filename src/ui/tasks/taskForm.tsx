@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
-import { atLocal, dayKey, dayStart } from '../../domain/days';
+import { dayKey, dayStart } from '../../domain/days';
 import { lanes, type Task } from '../../domain/tasks';
 import { dayHeading, formatTime } from '../../domain/dateText';
 import * as icons from '../parts/icons';
@@ -11,77 +11,110 @@ import {
   SAY_LONG_MS,
   SheetTitle,
   confirm,
+  openSheet,
   say,
   useCloseSheet,
   useFocusWhenSheetOpens,
 } from '../parts';
+import { useSheetForm } from '../parts/overlays';
 import { pickDay, pickTime } from '../parts/picker';
+import { reopenIfRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
 import {
   DEFAULT_TIME,
   dayBounds,
   editOf,
+  fieldsChanged,
+  fieldsProblem,
   newTask,
   newTaskBody,
   quickOf,
+  shownDue,
   startFields,
   understood,
   type TaskFields,
+  type TimeOfDay,
 } from './formRules';
 import { laneColors } from './lanes';
 import { COULDNT_DELETE, DIDNT_SAVE, sayFailure } from './report';
 import { shownTitle } from './taskTile';
 import { useShown } from '../parts/useShown';
 
-export const NAME_IT = 'Give the task a name.';
+export { NAME_IT } from './formRules';
 
 const laneOptions: ReadonlyMap<string, string> = new Map(lanes.map((lane) => [lane.status, lane.label]));
+
+/**
+ * Opens the task form as a sheet: `task` to edit it, or null for a new task in `lane`; `draft`
+ * brings back what was typed when the service refused it.
+ */
+export function openTaskForm(task: Task | null, lane: string, draft?: TaskFields): Promise<void> {
+  return openSheet(
+    <TaskForm task={task} lane={lane} draft={draft} />,
+    task === null ? 'New task' : 'Edit task',
+  );
+}
+
+/** The due's time of day, or null for a due at 23:59 (that day at any time). */
+function timeOf(due: Date | null): TimeOfDay | null {
+  if (due === null || (due.getHours() === 23 && due.getMinutes() === 59)) return null;
+  return { hour: due.getHours(), minute: due.getMinutes() };
+}
 
 /**
  * The sheet in which a task is made or changed. A new task's title is read as it is typed, and the
  * line under the field says what was understood; an existing task's title is taken as typed.
  */
-export function TaskForm({ task, lane }: { task: Task | null; lane: string }) {
+export function TaskForm({ task, lane, draft }: { task: Task | null; lane: string; draft?: TaskFields }) {
   const store = useStore();
   const tasks = store.holders.tasks;
   const close = useCloseSheet();
-  const [fields, setFields] = useState<TaskFields>(() => startFields(task, lane));
+  const [fields, setFields] = useState<TaskFields>(() => draft ?? startFields(task, lane));
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const shown = useShown();
+  const submit = useSheetForm(fieldsChanged(task, lane, fields));
   useFocusWhenSheetOpens(input, task === null);
 
   const now = store.now();
   const change = (changes: Partial<TaskFields>) => setFields((old) => ({ ...old, ...changes }));
   const line = task === null ? understood(quickOf(fields, now), fields.title, now) : null;
+  // The row shows what a save sends: for a new task, the typed day or time over the picked ones.
+  const due = shownDue(task, fields, now);
 
   const chooseDay = async () => {
-    const picked = await pickDay({ value: fields.day ?? dayKey(store.now()), ...dayBounds(store.now()) });
+    const picked = await pickDay({ value: dayKey(due ?? store.now()), ...dayBounds(store.now()) });
     if (picked !== null) change({ day: picked });
   };
   const chooseTime = async () => {
-    const picked = await pickTime(fields.time ?? DEFAULT_TIME);
-    if (picked !== null) change({ time: picked });
+    const picked = await pickTime(timeOf(due) ?? DEFAULT_TIME);
+    // A time picked for a day the text names joins that day.
+    if (picked !== null) change({ time: picked, day: fields.day ?? (due === null ? null : dayKey(due)) });
   };
 
   const save = () => {
-    if (fields.title.trim() === '') {
-      setError(NAME_IT);
+    const at = store.now();
+    const problem = fieldsProblem(task, fields, at);
+    if (problem !== null) {
+      setError(problem);
       return;
     }
-    const at = store.now();
-    close();
-    const written =
-      task === null
-        ? (() => {
-            const quick = quickOf(fields, at);
-            return tasks.add(newTask(localId(at), quick, fields.lane), newTaskBody(quick, fields.lane));
-          })()
-        : (() => {
-            const { next, body } = editOf(task, fields);
-            return tasks.edit(task, next, body);
-          })();
-    written.catch((failure: unknown) => sayFailure(DIDNT_SAVE, failure));
+    submit(() => {
+      const written =
+        task === null
+          ? (() => {
+              const quick = quickOf(fields, at);
+              return tasks.add(newTask(localId(at), quick, fields.lane), newTaskBody(quick, fields.lane));
+            })()
+          : (() => {
+              const { next, body } = editOf(task, fields);
+              return tasks.edit(task, next, body);
+            })();
+      void reopenIfRefused(written, {
+        tell: (message) => say(`${DIDNT_SAVE}${message}`, { duration: SAY_LONG_MS }),
+        reopen: () => void openTaskForm(task, lane, fields),
+      });
+    });
   };
 
   const remove = async () => {
@@ -124,20 +157,18 @@ export function TaskForm({ task, lane }: { task: Task | null; lane: string }) {
         <div className="k-task-due-row">
           <IonButton fill="outline" className="k-task-due-button" onClick={() => void chooseDay()}>
             <IonIcon slot="start" src={icons.calendar} aria-hidden="true" />
-            {fields.day === null ? 'No date' : dayHeading(dayStart(fields.day), now)}
+            {due === null ? 'No date' : dayHeading(dayStart(dayKey(due)), now)}
           </IonButton>
+          {due !== null && (
+            <IonButton fill="outline" className="k-task-due-button" onClick={() => void chooseTime()}>
+              <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
+              {timeOf(due) === null ? 'Any time' : formatTime(due)}
+            </IonButton>
+          )}
           {fields.day !== null && (
-            <>
-              <IonButton fill="outline" className="k-task-due-button" onClick={() => void chooseTime()}>
-                <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
-                {fields.time === null
-                  ? 'Any time'
-                  : formatTime(atLocal(2000, 1, 1, fields.time.hour, fields.time.minute))}
-              </IonButton>
-              <IonButton fill="clear" onClick={() => change({ day: null, time: null })}>
-                Clear date
-              </IonButton>
-            </>
+            <IonButton fill="clear" onClick={() => change({ day: null, time: null })}>
+              Clear date
+            </IonButton>
           )}
         </div>
       </div>

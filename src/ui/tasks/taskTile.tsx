@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { memo, useState } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import type { Task } from '../../domain/tasks';
 import { afterNextPaint } from '../../platform/afterPaint';
 import * as icons from '../parts/icons';
 import { DueText } from '../parts';
+import type { Tap } from './strayTap';
 
 /** How a title shows: an empty one as "Untitled". */
 export function shownTitle(task: Task): string {
@@ -31,16 +32,18 @@ export const TaskTile = memo(function TaskTile({
 }: {
   task: Task;
   now: Date;
-  onTick: (task: Task) => void;
+  /** Told where the tick was tapped, so that a second tap on a moved list can be told apart. */
+  onTick: (task: Task, tap: Tap) => void;
   onOpen: (task: Task) => void;
 }) {
   // The task the tile shows ticked over ahead of the list, until the list has it.
   const [tickedAhead, setTickedAhead] = useState<Task | null>(null);
   const done = tickedAhead === task ? !task.done : task.done;
-  const tick = () => {
+  const tick = (event: MouseEvent<HTMLButtonElement>) => {
+    const tap: Tap = { id: task.id, x: event.clientX, y: event.clientY, at: event.timeStamp };
     if (!task.repeats) setTickedAhead(task);
     afterNextPaint(() => {
-      onTick(task);
+      onTick(task, tap);
       setTickedAhead(null);
     });
   };

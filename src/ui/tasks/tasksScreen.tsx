@@ -1,35 +1,32 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { RootStore } from '../../data/store';
 import { TaskStatus, boardStatus, lanes, openByDue, type Task } from '../../domain/tasks';
 import * as icons from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
-import { EmptyLine, openSheet, sectionBar, sectionList } from '../parts';
+import { EmptyLine, sectionBar, sectionList } from '../parts';
 import { SearchButton } from '../search/searchButton';
 import { useStore } from '../parts/storeContext';
 import { tasksTone } from '../theme/theme';
-import { TaskForm } from './taskForm';
+import { openTaskForm } from './taskForm';
 import { laneColors } from './lanes';
 import { MoveToToday, lateTasks } from './moveToToday';
 import { reportChange } from './report';
 import { VirtualTiles } from './virtualTiles';
+import { isStrayTap, type Tap } from './strayTap';
+import { useTicked, type Ticked } from './ticked';
 import './tasks.css';
 
-export { TaskForm } from './taskForm';
+export { TaskForm, openTaskForm } from './taskForm';
 export { TaskTile } from './taskTile';
 
 /** The first tab; the others are named by their lane's status. */
 const LIST = 'list';
 
 export const NOTHING_OPEN = 'Nothing open.';
-
-/** Opens the task form as a sheet: `task` to edit it, or null for a new task in `lane`. */
-export function openTaskForm(task: Task | null, lane: string): Promise<void> {
-  return openSheet(<TaskForm task={task} lane={lane} />, task === null ? 'New task' : 'Edit task');
-}
 
 /**
  * A new task asked for from elsewhere (the "add" location) opens the form in "To Do", once the
@@ -60,24 +57,29 @@ function useAddRequest(store: RootStore): void {
   }, [store]);
 }
 
-/** Now to the minute, the same object while the minute lasts, so that unchanged tiles are not redrawn. */
-function useMinute(store: RootStore): Date {
-  const minute = Math.floor(store.now().getTime() / 60_000);
-  return useMemo(() => new Date(minute * 60_000), [minute]);
-}
-
 /** What the tabs show, worked out once per change of the list or of the minute. */
 interface Board {
   open: Task[];
   late: Task[];
   lanes: ReadonlyMap<string, Task[]>;
+  /** The pages' tiles: as above, with the tasks just ticked still where they were. */
+  shownOpen: Task[];
+  shownLanes: ReadonlyMap<string, Task[]>;
 }
 
-function boardOf(tasks: readonly Task[], now: Date): Board {
+function boardOf(tasks: readonly Task[], now: Date, ticked: Ticked): Board {
   const open = openByDue(tasks);
   const byLane = new Map(lanes.map((lane) => [lane.status, [] as Task[]]));
-  for (const task of tasks) byLane.get(boardStatus(task.status))?.push(task);
-  return { open, late: lateTasks(open, now), lanes: byLane };
+  const shownLanes = new Map(lanes.map((lane) => [lane.status, [] as Task[]]));
+  for (const task of tasks) {
+    const lane = boardStatus(task.status);
+    byLane.get(lane)?.push(task);
+    const was = ticked.get(task.id);
+    if (was !== undefined && was !== lane) shownLanes.get(was)?.push(task);
+    shownLanes.get(lane)?.push(task);
+  }
+  const shownOpen = ticked.size === 0 ? open : openByDue(tasks, new Set(ticked.keys()));
+  return { open, late: lateTasks(open, now), lanes: byLane, shownOpen, shownLanes };
 }
 
 function TabBar({ tab, onTab, board }: { tab: string; onTab: (tab: string) => void; board: Board | null }) {
@@ -114,10 +116,32 @@ export const TasksScreen = observer(function TasksScreen() {
   const store = useStore();
   const holder = store.holders.tasks;
   const [tab, setTab] = useState(LIST);
-  const now = useMinute(store);
+  // The same object while the minute lasts, so that unchanged tiles are not redrawn.
+  const now = store.clock.minute;
   useAddRequest(store);
 
-  const onTick = useCallback((task: Task) => void reportChange(() => holder.toggleDone(task)), [holder]);
+  const { ticked, hold, settled, release } = useTicked();
+  const lastTap = useRef<Tap | null>(null);
+  const onTick = useCallback(
+    (task: Task, tap: Tap) => {
+      if (isStrayTap(lastTap.current, tap)) return;
+      lastTap.current = tap;
+      hold(task);
+      const tick = async () => {
+        const record = await holder.toggleDone(task);
+        if (record === null) return null;
+        return {
+          ...record,
+          undo: () => {
+            release();
+            return record.undo();
+          },
+        };
+      };
+      void reportChange(tick).finally(settled);
+    },
+    [holder, hold, settled, release],
+  );
   const onOpen = useCallback((task: Task) => void openTaskForm(task, boardStatus(task.status)), []);
   const onMove = useCallback(
     (late: readonly Task[]) => void reportChange(() => holder.moveToToday(late)),
@@ -125,21 +149,21 @@ export const TasksScreen = observer(function TasksScreen() {
   );
 
   const known = holder.loaded?.value ?? null;
-  const board = useMemo(() => (known === null ? null : boardOf(known, now)), [known, now]);
+  const board = useMemo(() => (known === null ? null : boardOf(known, now, ticked)), [known, now, ticked]);
   const page = () => {
     if (board === null) return null;
     if (tab === LIST) {
-      const { open, late } = board;
+      const { shownOpen, late } = board;
       return (
         <>
           {late.length > 0 && <MoveToToday tasks={late} onMove={onMove} />}
-          {open.length === 0 && <EmptyLine>{NOTHING_OPEN}</EmptyLine>}
-          <VirtualTiles key={LIST} tasks={open} now={now} onTick={onTick} onOpen={onOpen} />
+          {shownOpen.length === 0 && <EmptyLine>{NOTHING_OPEN}</EmptyLine>}
+          <VirtualTiles key={LIST} tasks={shownOpen} now={now} onTick={onTick} onOpen={onOpen} />
         </>
       );
     }
     const lane = lanes.find((each) => each.status === tab) ?? lanes[0];
-    const inLane = board.lanes.get(lane.status) ?? [];
+    const inLane = board.shownLanes.get(lane.status) ?? [];
     return (
       <>
         {inLane.length === 0 && <EmptyLine>{lane.empty}</EmptyLine>}

@@ -1,5 +1,6 @@
 import type { Task } from '../../domain/tasks';
 import { VirtualRows } from '../parts/virtualRows';
+import type { Tap } from './strayTap';
 import { TaskTile } from './taskTile';
 
 /** A first guess of a tile's height with the gap under it; each drawn tile is then measured. */
@@ -17,7 +18,7 @@ export function VirtualTiles({
 }: {
   tasks: readonly Task[];
   now: Date;
-  onTick: (task: Task) => void;
+  onTick: (task: Task, tap: Tap) => void;
   onOpen: (task: Task) => void;
 }) {
   return (

@@ -1,33 +1,27 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { dayKey, dayStart } from '../../domain/days';
-import { dayHeading, formatTime } from '../../domain/dateText';
-import { type TimeLog, type TimeWeek, categoryName, durationText, logSeconds } from '../../domain/time';
+import { useEffect, useRef, useState } from 'react';
+import type { TimeLogsNotifier } from '../../data/store/time';
+import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
+import { dayHeading, formatTime, weekHeading } from '../../domain/dateText';
+import {
+  type TimeLog,
+  TimeWeek,
+  categoryName,
+  categoryTotals,
+  durationText,
+  logSeconds,
+  timeTotals,
+  weekLogs,
+} from '../../domain/time';
 import * as icons from '../parts/icons';
 import { EmptyLine, GroupHeading, StatTiles, ToneCard, sectionBar, sectionList } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { tone, timeTone } from '../theme/theme';
+import { logTitle, openLogForm } from './logForm';
 import { TimerCard } from './timerCard';
+import { CategoryBars, WeekBar } from './weekParts';
 import './timeScreen.css';
-
-export interface TimeTotals {
-  /** Seconds of the logs that began today. */
-  today: number;
-  week: number;
-}
-
-/** Today counts the logs that began today (a log begun before midnight counts in the week only). */
-export function timeTotals(week: TimeWeek, now: Date): TimeTotals {
-  const today = dayKey(now);
-  let todaySeconds = 0;
-  let weekSeconds = 0;
-  for (const log of week.logs) {
-    const seconds = logSeconds(log, now);
-    weekSeconds += seconds;
-    if (dayKey(log.startedAt) === today) todaySeconds += seconds;
-  }
-  return { today: todaySeconds, week: weekSeconds };
-}
 
 /** The logs by the day they began, days and logs newest first. */
 export function logsByDay(logs: readonly TimeLog[]): { day: string; logs: TimeLog[] }[] {
@@ -42,13 +36,13 @@ export function logsByDay(logs: readonly TimeLog[]): { day: string; logs: TimeLo
   return days;
 }
 
-function LogRow({ log, now }: { log: TimeLog; now: Date }) {
+function LogRow({ log, now, onOpen }: { log: TimeLog; now: Date; onOpen: (log: TimeLog) => void }) {
   const end = log.endedAt === null ? 'now' : formatTime(log.endedAt);
   return (
-    <ToneCard>
+    <ToneCard onTap={() => onOpen(log)}>
       <div className="k-time-log">
         <div className="k-time-log-text">
-          <div className="k-time-log-title">{log.label === '' ? 'Untitled' : log.label}</div>
+          <div className="k-time-log-title">{logTitle(log)}</div>
           <div className="k-time-log-sub">
             {categoryName(log.category)} · {formatTime(log.startedAt)} to {end}
           </div>
@@ -59,23 +53,35 @@ function LogRow({ log, now }: { log: TimeLog; now: Date }) {
   );
 }
 
-function _rows(week: TimeWeek, now: Date) {
+/** The tiles: today and this week for the current week; the week's total for an earlier one. */
+function _tiles(week: TimeWeek, now: Date, monday: string, current: boolean) {
   const totals = timeTotals(week, now);
+  const thisWeek = { value: durationText(totals.week), tone: tone('blue'), icon: icons.dateRange };
+  if (!current) return [{ label: weekHeading(monday, now), ...thisWeek }];
+  return [
+    { label: 'Today', value: durationText(totals.today), tone: timeTone, icon: icons.today },
+    { label: 'This week', ...thisWeek },
+  ];
+}
+
+function _rows(week: TimeWeek, now: Date, monday: string, current: boolean, holder: TimeLogsNotifier) {
+  const open = (log: TimeLog) => void openLogForm(log, holder);
+  // The running timer counts in this week, wherever it began; an earlier week has only its logs.
+  const shown = current ? week : new TimeWeek(week.logs, null);
+  const logs = weekLogs(shown);
   return (
     <>
-      <TimerCard log={week.active} />
-      <StatTiles
-        tiles={[
-          { label: 'Today', value: durationText(totals.today), tone: timeTone, icon: icons.today },
-          { label: 'This week', value: durationText(totals.week), tone: tone('blue'), icon: icons.dateRange },
-        ]}
-      />
-      {week.logs.length === 0 && <EmptyLine>No time logged this week.</EmptyLine>}
-      {logsByDay(week.logs).map((group) => (
+      {current && <TimerCard log={week.active} />}
+      <StatTiles tiles={_tiles(shown, now, monday, current)} />
+      {logs.length === 0 && (
+        <EmptyLine>{current ? 'No time logged this week.' : 'No time logged that week.'}</EmptyLine>
+      )}
+      <CategoryBars totals={categoryTotals(logs, now)} />
+      {logsByDay(logs).map((group) => (
         <section key={group.day} className="k-time-day">
           <GroupHeading>{dayHeading(dayStart(group.day), now)}</GroupHeading>
           {group.logs.map((log) => (
-            <LogRow key={log.id} log={log} now={now} />
+            <LogRow key={log.id} log={log} now={now} onOpen={open} />
           ))}
         </section>
       ))}
@@ -83,18 +89,47 @@ function _rows(week: TimeWeek, now: Date) {
   );
 }
 
-/** The week's time: the timer card, today's and the week's totals, and the logs by day. */
+/**
+ * A week of time: the timer card, the totals, the time by category and the logs by day. It opens
+ * on this week and steps back to earlier ones; a log is corrected or deleted from its row.
+ */
 export const TimeScreen = observer(function TimeScreen() {
   const store = useStore();
-  const time = store.holders.time;
-  const running = time.loaded?.value.active != null;
+  const holders = store.holders;
+  const running = holders.time.loaded?.value.active != null;
+  // The totals move every minute while a timer runs, else at midnight.
+  const now = running ? store.clock.minute : store.clock.midnight;
+  const [weeksBack, setWeeksBack] = useState(0);
+  const thisMonday = startOfWeek(dayKey(now));
+  const monday = addDays(thisMonday, -7 * weeksBack);
+  const current = weeksBack === 0;
+  const week = holders.timeWeek(monday);
+
+  // A week seen before opens from its copy; going back to it asks for a fresh one too.
+  const seen = useRef(new Set<TimeLogsNotifier>());
+  useEffect(() => {
+    if (seen.current.has(week)) void week.refresh();
+    else seen.current.add(week);
+  }, [week]);
+
   return (
     <IonPage data-page="time">
-      {sectionBar('Time', icons.timer, timeTone, { plain: running, back: true })}
+      {sectionBar('Time', icons.timer, timeTone, {
+        plain: running,
+        back: true,
+        bottom: (
+          <WeekBar
+            monday={monday}
+            now={now}
+            latest={current}
+            onStep={(step) => setWeeksBack((back) => Math.max(back - step, 0))}
+          />
+        ),
+      })}
       {sectionList(
-        time.state,
-        () => time.refresh(),
-        (week) => _rows(week, store.now()),
+        week.state,
+        () => week.refresh(),
+        (value) => _rows(value, now, monday, current, week),
       )}
     </IonPage>
   );

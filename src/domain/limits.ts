@@ -1,0 +1,42 @@
+// What the service takes at most, kept here so that every form can say so in plain words before
+// anything is sent. The numbers follow the service's own checks of each record.
+
+/** The most characters of each text the service keeps. */
+export const MOST = {
+  taskTitle: 500,
+  tag: 60,
+  tags: 30,
+  eventTitle: 500,
+  habitName: 80,
+  moneyCategory: 60,
+  moneyNote: 500,
+  checkNote: 200,
+} as const;
+
+/** The largest amount of one money line, in minor units: 900,000,000 of the currency. */
+export const MOST_AMOUNT = 90_000_000_000;
+
+/** The largest weight or waist of a body check. */
+export const MOST_MEASURE = 10_000;
+
+/** Characters as the service counts them: a letter outside the basic plane is one. */
+export function lengthOf(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+/** "Keep the name under 80 characters." when `text` is longer than `most`, else null. */
+export function tooLong(text: string, most: number, what: string): string | null {
+  return lengthOf(text) > most ? `Keep the ${what} under ${most} characters.` : null;
+}
+
+export const AMOUNT_TOO_LARGE = 'One line can be at most 900,000,000.';
+export const MEASURE_TOO_LARGE = 'Keep weight and waist under 10,000.';
+
+/** What a new task's tags break, or null: each tag and their number are bounded. */
+export function tagsProblem(tags: readonly string[]): string | null {
+  if (tags.some((tag) => lengthOf(tag) > MOST.tag)) return `Keep each tag under ${MOST.tag} characters.`;
+  if (tags.length > MOST.tags) return `Use at most ${MOST.tags} tags.`;
+  return null;
+}

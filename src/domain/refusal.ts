@@ -1,0 +1,40 @@
+// How a change the service refused is named to the person: the kind of item from where the
+// change went, and its name from the change itself.
+
+/** The first part of a service path and what the person calls an item there. */
+const KINDS: readonly (readonly [string, string])[] = [
+  ['/api/tasks', 'task'],
+  ['/api/events', 'event'],
+  ['/api/notes', 'note'],
+  ['/api/finance', 'money line'],
+  ['/api/habits', 'habit'],
+  ['/api/gym', 'gym entry'],
+  ['/api/timelogs', 'time log'],
+  ['/api/user', 'settings'],
+];
+
+/** The members a change names its item by, in the order they are looked for. */
+const NAME_KEYS = ['title', 'name', 'category'] as const;
+
+/** What kind of item a change to `path` is about ("task"), or "change" for a path of no known kind. */
+export function kindOfPath(path: string): string {
+  const found = KINDS.find(
+    ([prefix]) => path === prefix || path.startsWith(prefix + '/') || path.startsWith(prefix + '?'),
+  );
+  return found?.[1] ?? 'change';
+}
+
+/** The item's name in a change's body, when the change carries a non-blank one. */
+export function nameInBody(body: { readonly [key: string]: unknown } | null): string | null {
+  if (body === null) return null;
+  for (const key of NAME_KEYS) {
+    const value = body[key];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return null;
+}
+
+/** The line that follows "Not saved: ": the item, then the service's words. */
+export function refusalText(kind: string, name: string | null, message: string): string {
+  return name === null ? `${kind} — ${message}` : `${kind} "${name}" — ${message}`;
+}

@@ -1,0 +1,38 @@
+import type { SheetControl } from './overlays';
+
+/**
+ * What one opening of a sheet lets its form do, and whether the sheet may close when it did not
+ * ask to: a save closes it and sends once, however often it is pressed; back or a tap outside
+ * closes an untouched form at once and asks `discard` about a changed one.
+ */
+export function sheetGuard(
+  hide: () => void,
+  discard: () => Promise<boolean>,
+): { control: SheetControl; canDismiss: () => Promise<boolean> } {
+  let leaving = false;
+  let sent = false;
+  let changed = false;
+  const control: SheetControl = {
+    close: () => {
+      leaving = true;
+      hide();
+    },
+    submit: (send) => {
+      if (sent) return;
+      sent = true;
+      leaving = true;
+      hide();
+      send();
+    },
+    changed: (now) => {
+      changed = now;
+    },
+  };
+  const canDismiss = async () => {
+    if (leaving || !changed) return true;
+    // Ionic asks again as the closed sheet is taken down: the answer holds.
+    leaving = await discard();
+    return leaving;
+  };
+  return { control, canDismiss };
+}

@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { isStrayTap, type Tap } from './strayTap';
+
+const first: Tap = { id: 'a', x: 30, y: 200, at: 1000 };
+
+describe('isStrayTap', () => {
+  it.each([
+    ['another task in the same place soon after', { id: 'b', x: 32, y: 205, at: 1120 }, true],
+    ['the same task again', { id: 'a', x: 30, y: 200, at: 1120 }, false],
+    ['another task elsewhere', { id: 'b', x: 30, y: 280, at: 1120 }, false],
+    ['another task in the same place later on', { id: 'b', x: 30, y: 200, at: 1600 }, false],
+  ])('%s: %s', (_, next, stray) => {
+    expect(isStrayTap(first, next)).toBe(stray);
+  });
+
+  it('lets the first tap through', () => {
+    expect(isStrayTap(null, first)).toBe(false);
+  });
+});
