@@ -255,6 +255,8 @@ export class RootStore {
   private readonly stopWatchingSession: IReactionDisposer;
   private stopReminders: IReactionDisposer | null = null;
   private readonly stopFollowingDay: IReactionDisposer;
+  /** Settles once the first frame is on screen (at once without one). */
+  private readonly firstFrame: Promise<void>;
 
   constructor(start: StartValues, platform: PlatformServices, config: StoreConfig) {
     this.prefs = start.prefs;
@@ -264,6 +266,7 @@ export class RootStore {
     this.initialPin = start.initialPin;
     this.now = config.now ?? (() => new Date());
     this.zone = config.zone ?? phoneZone;
+    this.firstFrame = config.afterFirstFrame ?? Promise.resolve();
     this.clock = new Clock(this.now);
     this.later = config.later ?? AT_ONCE;
     this.api = new KelvraApi({
@@ -307,7 +310,7 @@ export class RootStore {
         this.later,
       );
     };
-    void (config.afterFirstFrame ?? Promise.resolve()).then(startReminders);
+    void this.firstFrame.then(startReminders);
   }
 
   /** The app is back on screen: the time moves on, every copy is fetched again, the zone checked. */
@@ -322,6 +325,9 @@ export class RootStore {
    * service has taken it, its "today" may be another day: every copy is fetched again.
    */
   async keepZone(): Promise<void> {
+    // Reading the zone sets up the phone's date formatting, which a cold start's first frame
+    // should not wait for; the service is not asked before that frame anyway.
+    await this.firstFrame;
     if (!this.session.signedIn) return;
     const holders = this.holders;
     try {
