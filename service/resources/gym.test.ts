@@ -146,6 +146,25 @@ describe('gym', () => {
     });
   });
 
+  it('brings the last sets up to date after a set is logged or emptied, and on the next day', async () => {
+    const { who, state } = await setUp();
+    const bench = state.days[0].exercises[0].id;
+    const set = { exerciseId: bench, count: 8, done: true, index: 0 };
+    expect((await gym(who)).last).toEqual({});
+    await put(who, '/api/gym/sets', { ...set, day: '2026-03-10', weight: 57.5 });
+    expect((await gym(who)).last[bench].day).toBe('2026-03-10');
+    await put(who, '/api/gym/sets', { ...set, day: '2026-03-10', weight: null, count: null, done: false });
+    expect((await gym(who)).last).toEqual({});
+    await put(who, '/api/gym/sets', { ...set, day: SATURDAY, weight: 60 });
+    expect((await gym(who)).last).toEqual({});
+    service.clock.set('2026-03-15T06:00:00Z');
+    try {
+      expect((await gym(who)).last[bench]).toEqual({ day: SATURDAY, sets: [{ w: 60, n: 8, done: true }] });
+    } finally {
+      service.clock.set(`${SATURDAY}T06:00:00Z`);
+    }
+  });
+
   it('picks a rest day and finishes a workout, ticking the Gym habit', async () => {
     const { who, state } = await setUp();
     const habit = await service.call('POST', '/api/habits', { cookie: who.cookie, body: { name: 'gym' } });

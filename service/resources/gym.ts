@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
+import type { FastifyReply } from 'fastify';
 import { DAY_ENTRY_CAP, ensureRoom } from '../caps';
+import { TextCache } from '../listCache';
 import { badRequest, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, type CalendarDay, daysBetween, dayKey, localDay, weekday } from '../time';
@@ -305,50 +307,102 @@ function missedPlanned(from: number, to: number, planned: ReadonlySet<number>): 
   return false;
 }
 
-function gymJson(ctx: ServiceContext, userId: string) {
+function programmeJson(days: DayRow[], exercises: ExerciseRow[]) {
+  return days.map((day) => ({
+    id: day.id,
+    name: day.name,
+    weekday: day.weekday,
+    exercises: exercises
+      .filter((exercise) => exercise.dayId === day.id)
+      .map((exercise) => ({
+        id: exercise.id,
+        name: exercise.name,
+        sets: exercise.sets,
+        reps: exercise.reps,
+        unit: exercise.unit,
+        rest: exercise.rest,
+        cue: exercise.cue,
+        heavy: exercise.heavy === 1,
+        lightSets: exercise.lightSets,
+        lightReps: exercise.lightReps,
+      })),
+  }));
+}
+
+function lastJson(rows: (SetRow & { day: string })[]) {
+  const byExercise = byPosition(rows);
+  const last: Record<string, { day: string; sets: ReturnType<typeof byPosition>[string] }> = {};
+  for (const row of rows) last[row.exerciseId] ??= { day: row.day, sets: byExercise[row.exerciseId] };
+  return last;
+}
+
+/**
+ * The two costly parts of the answer, kept as JSON texts per person: the programme's days, which
+ * only a set-up changes, and the last sets before today, which only a logged set or a new day
+ * changes (the day they were read for leads their text).
+ */
+class KeptParts {
+  private readonly programmes = new TextCache(16_000_000, 0);
+  private readonly lasts = new TextCache(16_000_000, 0);
+
+  programme(userId: string, build: () => string): string {
+    const text = this.programmes.get(userId);
+    if (text !== undefined) return text;
+    const version = this.programmes.version(userId);
+    const built = build();
+    this.programmes.set(userId, built, version);
+    return built;
+  }
+
+  last(userId: string, todayKey: string, build: () => string): string {
+    const text = this.lasts.get(userId);
+    if (text !== undefined && text.startsWith(todayKey)) return text.slice(todayKey.length);
+    const version = this.lasts.version(userId);
+    const built = build();
+    this.lasts.set(userId, todayKey + built, version);
+    return built;
+  }
+
+  dropProgramme(userId: string): void {
+    this.programmes.drop(userId);
+    this.lasts.drop(userId);
+  }
+
+  dropLast(userId: string): void {
+    this.lasts.drop(userId);
+  }
+}
+
+/** The answer's "gym" object as JSON text, in the key order the app has always been sent. */
+function gymText(ctx: ServiceContext, parts: KeptParts, userId: string): string {
   const { db } = ctx;
   const read = statementsOf(db);
   const today = localDay(ctx.now(), ctx.zoneOf(userId));
   const todayKey = dayKey(today);
   const plan = programme(db, userId);
   const days = workoutDays(db, userId);
-  const exercises = read.exercises.all(userId) as ExerciseRow[];
   const picked = pickedDay(db, userId, today, days);
-  const lastRows = read.lastSets.all(userId, todayKey, userId) as (SetRow & { day: string })[];
-  const lastByExercise = byPosition(lastRows);
-  const last: Record<string, { day: string; sets: ReturnType<typeof byPosition>[string] }> = {};
-  for (const row of lastRows) last[row.exerciseId] ??= { day: row.day, sets: lastByExercise[row.exerciseId] };
-  const checks = read.checks.all(userId) as CheckRow[];
-  return {
+  const programmeText = parts.programme(userId, () =>
+    JSON.stringify(programmeJson(days, read.exercises.all(userId) as ExerciseRow[])),
+  );
+  const lastText = parts.last(userId, todayKey, () =>
+    JSON.stringify(lastJson(read.lastSets.all(userId, todayKey, userId) as (SetRow & { day: string })[])),
+  );
+  const head = JSON.stringify({
     ready: plan !== undefined,
     today: todayKey,
     week: plan ? Math.max(Math.floor(daysBetween(readDay(plan.startedOn), today) / 7), 0) + 1 : 1,
-    days: days.map((day) => ({
-      id: day.id,
-      name: day.name,
-      weekday: day.weekday,
-      exercises: exercises
-        .filter((exercise) => exercise.dayId === day.id)
-        .map((exercise) => ({
-          id: exercise.id,
-          name: exercise.name,
-          sets: exercise.sets,
-          reps: exercise.reps,
-          unit: exercise.unit,
-          rest: exercise.rest,
-          cue: exercise.cue,
-          heavy: exercise.heavy === 1,
-          lightSets: exercise.lightSets,
-          lightReps: exercise.lightReps,
-        })),
-    })),
+  });
+  const middle = JSON.stringify({
     dayId: picked.dayId,
     done: picked.done === 1,
     sets: byPosition(read.setsOn.all(userId, todayKey) as SetRow[]),
-    last,
-    checks,
+  });
+  const tail = JSON.stringify({
+    checks: read.checks.all(userId) as CheckRow[],
     streak: streak(db, userId, today, days),
-  };
+  });
+  return `${head.slice(0, -1)},"days":${programmeText},${middle.slice(1, -1)},"last":${lastText},${tail.slice(1)}`;
 }
 
 function setUp(ctx: ServiceContext, userId: string, template: Template, startedOn: string): void {
@@ -500,7 +554,16 @@ interface SetBody {
 function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
   const { db } = ctx;
 
-  app.get('/api/gym', async (request) => ({ gym: gymJson(ctx, ctx.userIdOf(request)) }));
+  // Every write to the days, exercises or sets is in the routes below, and each drops what it changes.
+  const parts = new KeptParts();
+  const answer = (reply: FastifyReply, userId: string, note?: string) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(
+        `{"gym":${gymText(ctx, parts, userId)}${note === undefined ? '' : `,"note":${JSON.stringify(note)}`}}`,
+      );
+
+  app.get('/api/gym', async (request, reply) => answer(reply, ctx.userIdOf(request)));
 
   // Setting up again with the same template answers the programme already there, so a repeated
   // request is harmless. Another template would throw away the person's days, so it is refused,
@@ -512,7 +575,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
         body: { type: 'object', required: ['template'], properties: { template: { enum: TEMPLATES } } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const userId = ctx.userIdOf(request);
       const existing = programme(db, userId);
       const replacing = existing !== undefined && existing.template !== request.body.template;
@@ -530,8 +593,9 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
           db.prepare('DELETE FROM gym_programmes WHERE user_id = ?').run(userId);
           setUp(ctx, userId, request.body.template, today);
         })();
+        parts.dropProgramme(userId);
       }
-      return { gym: gymJson(ctx, userId) };
+      return answer(reply, userId);
     },
   );
 
@@ -559,6 +623,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
         row.exerciseId,
         row.idx,
       );
+      parts.dropLast(userId);
       return { set: setJson(row) };
     }
     const kept = db
@@ -570,6 +635,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
        ON CONFLICT (user_id, day, exercise_id, idx) DO UPDATE
        SET weight = excluded.weight, count = excluded.count, done = excluded.done`,
     ).run(userId, day, row.exerciseId, row.idx, row.weight, row.count, row.done);
+    parts.dropLast(userId);
     return { set: setJson(row) };
   });
 
@@ -578,7 +644,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
   app.put<{ Body: { day: string; dayId?: string | null; done?: boolean } }>(
     '/api/gym/session',
     { schema: { body: sessionSchema } },
-    async (request) => {
+    async (request, reply) => {
       const userId = ctx.userIdOf(request);
       const body = request.body;
       const day = readLoggableDay(ctx, userId, body.day);
@@ -596,8 +662,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
         ).run(userId, day, dayId, done ? 1 : 0);
         return body.done === undefined ? true : markHabitNamed(ctx, userId, GYM_HABIT, day, body.done);
       })();
-      const gym = gymJson(ctx, userId);
-      return body.done === true && !ticked ? { gym, note: NO_GYM_HABIT_NOTE } : { gym };
+      return answer(reply, userId, body.done === true && !ticked ? NO_GYM_HABIT_NOTE : undefined);
     },
   );
 
