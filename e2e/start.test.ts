@@ -154,15 +154,17 @@ test('two changes waiting: "Sign out?" counts them, Cancel keeps them, Sign out 
   expect(await serviceMe(request, cookie)).toMatchObject({ welcomed: false, homeHidden: [] });
 });
 
-test('after the service ends the session, a reload opens "Sign in" with the notice', async ({
+test('after the service ends the session while the app is closed, opening it shows "Sign in" with the notice', async ({
   page,
   request,
 }) => {
   const email = await signedIn(page, request, 'expired');
+  // The app is closed first, so no refresh of its own meets the expiry while it still runs.
+  await page.goto('about:blank');
   const ended = await request.post(`/dev/sessions/expire?email=${encodeURIComponent(email)}`);
   expect(((await ended.json()) as { ended: number }).ended).toBeGreaterThan(0);
 
-  await page.reload();
+  await page.goto('/');
   await expectStartScreen(page);
   await expectShown(page.getByText(SIGNED_OUT));
   await expect(modeSegment(page, 'Sign in')).toHaveAttribute('aria-current', 'true');
@@ -182,9 +184,10 @@ test('a change waiting at the expiry is named in the notice and sent after signi
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect.poll(() => waitingWrites(page)).toHaveLength(1);
 
+  await page.goto('about:blank');
   await request.post(`/dev/sessions/expire?email=${encodeURIComponent(email)}`);
   await regainConnection(page);
-  await page.reload();
+  await page.goto('/');
   await expectStartScreen(page);
   await expectShown(
     page.getByText(
