@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { prepared } from './prepared';
 
 export const SESSION_COOKIE = 'kelvra-session';
 const SESSION_DAYS = 30;
@@ -24,14 +25,13 @@ export function openSession(db: Database.Database, userId: string, now: Date): s
 export function userOfToken(db: Database.Database, token: string | undefined, now: Date): string | null {
   if (!token) return null;
   const hash = hashToken(token);
-  const row = db
-    .prepare(
-      'SELECT user_id AS userId, used_at AS usedAt FROM sessions WHERE token_hash = ? AND expires_at > ?',
-    )
-    .get(hash, now.toISOString()) as { userId: string; usedAt: string } | undefined;
+  const row = prepared(
+    db,
+    'SELECT user_id AS userId, used_at AS usedAt FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  ).get(hash, now.toISOString()) as { userId: string; usedAt: string } | undefined;
   if (!row) return null;
   if (Date.parse(row.usedAt) + USE_STEP_MS <= now.getTime()) {
-    db.prepare('UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+    prepared(db, 'UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
   }
   return row.userId;
 }

@@ -3,6 +3,7 @@ import { ServiceError, unprocessable } from '../errors';
 import type { Resource, UserSettings } from '../resource';
 import { isBlank } from '../text';
 import { canonicalZone } from '../time';
+import { prepared } from '../prepared';
 
 interface SettingsRow {
   id: string;
@@ -19,13 +20,12 @@ interface SettingsRow {
 }
 
 export function readSettings(db: Database.Database, userId: string, defaultZone: string): UserSettings {
-  const row = db
-    .prepare(
-      `SELECT id, name, email, is_demo AS isDemo, welcomed, home_hidden AS homeHidden, currency,
-         quiet_from AS quietFrom, quiet_to AS quietTo, alerts_off AS alertsOff, time_zone AS timeZone
-       FROM users WHERE id = ?`,
-    )
-    .get(userId) as SettingsRow | undefined;
+  const row = prepared(
+    db,
+    `SELECT id, name, email, is_demo AS isDemo, welcomed, home_hidden AS homeHidden, currency,
+       quiet_from AS quietFrom, quiet_to AS quietTo, alerts_off AS alertsOff, time_zone AS timeZone
+     FROM users WHERE id = ?`,
+  ).get(userId) as SettingsRow | undefined;
   if (!row) throw new ServiceError(401, 'signed_out', "You're signed out. Sign in again.");
   return {
     id: row.id,
