@@ -53,6 +53,14 @@ export function tab(page: Page, name: string): Locator {
   return page.locator(`ion-tab-button[tab="${name}"]`);
 }
 
+/** Whether the More tab alone shows, on the page of the location: More's list or one section. */
+async function moreTabSettled(page: Page): Promise<boolean> {
+  const { pathname } = new URL(page.url());
+  const at = pathname === '/more' ? 'more' : /^\/more\/([a-z]+)$/.exec(pathname)?.[1];
+  const shown = await shownPages(page);
+  return at !== undefined && shown.length === 1 && shown[0] === at;
+}
+
 /**
  * Opens a section listed on the More tab; ends once its page alone shows, with its content. The
  * tab comes back on the page it was left on: when that is another section, a second tap on the
@@ -62,7 +70,9 @@ export async function openFromMore(page: Page, title: 'Gym' | 'Time' | 'Habits' 
   const section = title.toLowerCase();
   const screen = onShownPage(page, section);
   await tab(page, 'more').click();
-  await expect.poll(() => shownPages(page)).toHaveLength(1);
+  // A tap on the tab already selected goes back to its list; until that transition ends, the page
+  // left still shows. So wait for the one page shown to be the one at the new location.
+  await expect.poll(() => moreTabSettled(page)).toBe(true);
   const [shown] = await shownPages(page);
   if (shown !== section) {
     if (shown !== 'more') await tab(page, 'more').click();
