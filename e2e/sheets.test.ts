@@ -5,7 +5,15 @@ import { expect, test } from '@playwright/test';
 import { signedInPerson } from './steps/account';
 import { refuseNext } from './steps/bridge';
 import { pickTime } from './steps/calendar';
-import { confirmDialog, expectMessage, openFromMore, pressBack, sheet } from './steps/screen';
+import {
+  confirmDialog,
+  expectMessage,
+  openFromMore,
+  pressBack,
+  pressBackAsNextTextArrives,
+  settled,
+  sheet,
+} from './steps/screen';
 import { expectAllSent, lastControlOfSheet, saveButton, sheetForms } from './steps/sheets';
 import { logRow, loggedOnService, serviceLogs } from './steps/time';
 
@@ -69,6 +77,23 @@ for (const form of sheetForms) {
     await pressBack(page);
     await expect(sheet(page)).toHaveCount(0);
     await expect(confirmDialog(page)).toHaveCount(0);
+  });
+
+  test(`back pressed as the text arrives in the ${form.name} form still asks first`, async ({
+    page,
+    request,
+  }) => {
+    const person = await signedInPerson(page, request, `typing-${form.name}`);
+    await form.open(page);
+    // Once the sheet is up, the back key reaches it at once.
+    await settled(page);
+    await pressBackAsNextTextArrives(page);
+    await form.field(page).fill(form.text);
+    await expect(confirmDialog(page)).toContainText('Discard this?');
+    await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmDialog(page)).toHaveCount(0);
+    await expect(form.field(page)).toHaveValue(form.text);
+    expect(await form.held(request, person)).toBe(0);
   });
 
   test(`at 320×640 the ${form.name} form's last control stays on the screen`, async ({ page, request }) => {

@@ -113,12 +113,13 @@ export function strip(page: Page): Locator {
 }
 
 /**
- * Presses the phone's back key as Ionic announces it on a phone: every listener registers a
- * handler with a priority, and the highest one runs (a handler may hand on to the next).
+ * One press of the phone's back key as Ionic announces it on a phone: every listener registers a
+ * handler with a priority, and the highest one runs (a handler may hand on to the next). With
+ * `onNextInput`, the press comes as the next text arrives in a field, before anything else runs.
  */
-export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    type Handler = (next: () => void) => unknown;
+function backRound(onNextInput: boolean): void {
+  type Handler = (next: () => void) => unknown;
+  const press = () => {
     const handlers: { priority: number; handler: Handler }[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
@@ -131,7 +132,19 @@ export async function pressBack(page: Page): Promise<void> {
       if (entry !== undefined) void entry.handler(() => run(index + 1));
     };
     run(0);
-  });
+  };
+  if (onNextInput) document.addEventListener('input', press, { once: true });
+  else press();
+}
+
+/** Presses the phone's back key. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(backRound, false);
+}
+
+/** Makes the next text typed into a field come with a press of the back key at the same moment. */
+export async function pressBackAsNextTextArrives(page: Page): Promise<void> {
+  await page.evaluate(backRound, true);
 }
 
 /**

@@ -66,6 +66,9 @@ function useControlledOverlay(
       made = created;
       overlay.current = created;
       void created.onDidDismiss().then((detail) => {
+        // Closed already (the back key, a tap outside): taking it down must not ask its
+        // `canDismiss` again, which would question a sheet that is gone.
+        made = null;
         if (overlay.current === created) overlay.current = null;
         setHost((shown) => (shown === component ? null : shown));
         latest.current.onDidDismiss?.(new CustomEvent('didDismiss', { detail }));

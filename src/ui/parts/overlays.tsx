@@ -5,6 +5,7 @@ import {
   lazy,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   type ReactNode,
   type RefObject,
@@ -114,7 +115,8 @@ export function useCloseSheet(): () => void {
  */
 export function useSheetForm(changed: boolean): (send: () => void) => void {
   const control = useContext(SheetControls);
-  useEffect(() => control.changed(changed), [control, changed]);
+  // Told as the change is drawn, not after: the back key may be pressed in between.
+  useLayoutEffect(() => control.changed(changed), [control, changed]);
   return control.submit;
 }
 

@@ -30,7 +30,7 @@ export function sheetGuard(
   };
   const canDismiss = async () => {
     if (leaving || !changed) return true;
-    // Ionic asks again as the closed sheet is taken down: the answer holds.
+    // Once discarded, a close still on its way (a second tap outside) goes without asking.
     leaving = await discard();
     return leaving;
   };

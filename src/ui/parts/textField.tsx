@@ -1,4 +1,5 @@
 import type { ComponentProps, ReactNode, Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { IonInput } from '../ionic/input';
 
 type InputMode = ComponentProps<typeof IonInput>['inputmode'];
@@ -58,7 +59,9 @@ export function TextField({
       value={value}
       helperText={helper ?? undefined}
       errorText={error ?? undefined}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      // React renders its own inputs' typing at once but Ionic's event later, in a task of its
+      // own: a back press in between would find a sheet's form still untouched and drop the text.
+      onIonInput={(event) => flushSync(() => onChange(event.detail.value ?? ''))}
       onKeyDown={
         onEnter === undefined
           ? undefined
