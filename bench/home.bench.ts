@@ -8,6 +8,7 @@ import { demoCookie, withBuiltApp } from './support/app';
 import { phoneContext, throttle, THROTTLE } from './support/chromium';
 import { interactionCount, interactionsAfter, settle, WATCH_INTERACTIONS } from './support/interactions';
 import { median } from './support/stats';
+import { tapToDrawnMs } from './support/tabs';
 
 const TASKS = 2000;
 const EVENTS = 500;
@@ -158,16 +159,7 @@ export default async function homeBench(): Promise<void> {
       ticks.push(await tapAndMeasure(page, () => tick.tap()));
       await page.evaluate(watchHomeDrawn(open - 1));
       homeTaps.push(await tapAndMeasure(page, () => page.locator('ion-tab-button[tab="home"]').tap()));
-      const drawn = (await (
-        await page.waitForFunction(
-          () => {
-            const state = window as unknown as { __tapAt?: number; __drawnAt?: number };
-            return state.__drawnAt === undefined ? null : state.__drawnAt - (state.__tapAt ?? 0);
-          },
-          null,
-          { timeout: WAIT_MS },
-        )
-      ).jsonValue()) as number;
+      const drawn = await tapToDrawnMs(page);
       homeDrawn.push(drawn);
       await showTasksTab(page);
       await settle(page);

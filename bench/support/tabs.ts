@@ -1,6 +1,6 @@
 // A first opening of a tab in Chromium with the CPU slowed: a fresh page on Home with the data
 // cached and the tab's code fetched, then a tap on the tab until its page shows its content.
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { throttle } from './chromium';
 import { interactionCount, interactionsAfter, settle, WATCH_INTERACTIONS } from './interactions';
 
@@ -55,20 +55,24 @@ export async function openTab(
     // The tap's own time, and the first frame after it that shows the tiles.
     await page.evaluate(watchTapToDrawn(under));
     await page.locator(`ion-tab-button[tab="${under.tab}"]`).tap();
-    const drawn = (await (
-      await page.waitForFunction(
-        () => {
-          const state = window as unknown as { __tapAt?: number; __drawnAt?: number };
-          return state.__drawnAt === undefined ? null : state.__drawnAt - (state.__tapAt ?? 0);
-        },
-        null,
-        { timeout: WAIT_MS },
-      )
-    ).jsonValue()) as number;
+    const drawn = await tapToDrawnMs(page);
     await settle(page);
     const paint = Math.max(0, ...(await interactionsAfter(page, before)));
     return { paint, drawn };
   } finally {
     await page.close();
   }
+}
+
+/** Waits for the frame a watcher marked as drawn; gives the milliseconds from the tap to it. */
+export async function tapToDrawnMs(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const state = window as unknown as { __tapAt?: number; __drawnAt?: number };
+      return state.__drawnAt === undefined ? null : state.__drawnAt - (state.__tapAt ?? 0);
+    },
+    null,
+    { timeout: WAIT_MS },
+  );
+  return (await handle.jsonValue()) as number;
 }
