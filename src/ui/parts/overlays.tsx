@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import type { SheetControl } from './sheetGuard';
 
 // The sheets, dialogs and the message bar are drawn by one OverlayHost, mounted once inside the
 // app's providers, so that sheet contents see the same React context (the store) as the screens.
@@ -83,19 +84,6 @@ export const MESSAGE_ANCHOR_ID = 'kelvra-bottom-bars';
  */
 export async function openSheet(content: ReactNode, label?: string): Promise<void> {
   return (await theHost()).sheet(content, label);
-}
-
-/** What a sheet's content may ask of the sheet it sits in. */
-export interface SheetControl {
-  /** Closes the sheet without asking. */
-  close: () => void;
-  /**
-   * Closes the sheet and runs `send`, only the first time in this opening of the sheet: a
-   * second tap or a double-click on the save button sends nothing more.
-   */
-  submit: (send: () => void) => void;
-  /** Whether the form holds something typed or chosen: closing it any other way then asks first. */
-  changed: (changed: boolean) => void;
 }
 
 export const SheetControls = createContext<SheetControl>({

@@ -1,4 +1,15 @@
-import type { SheetControl } from './overlays';
+/** What a sheet's content may ask of the sheet it sits in. */
+export interface SheetControl {
+  /** Closes the sheet without asking. */
+  close: () => void;
+  /**
+   * Closes the sheet and runs `send`, only the first time in this opening of the sheet: a
+   * second tap or a double-click on the save button sends nothing more.
+   */
+  submit: (send: () => void) => void;
+  /** Whether the form holds something typed or chosen: closing it any other way then asks first. */
+  changed: (changed: boolean) => void;
+}
 
 /**
  * What one opening of a sheet lets its form do, and whether the sheet may close when it did not
