@@ -4,6 +4,7 @@
 // its input-to-next-paint and the time until Home shows the new open count.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { asPerson } from '../e2e/steps/bridge';
+import { addDays, dayKey, dayStart, startOfWeek } from '../src/domain/days';
 import { demoCookie, withBuiltApp } from './support/app';
 import { phoneContext, throttle, THROTTLE } from './support/chromium';
 import { interactionCount, interactionsAfter, settle, WATCH_INTERACTIONS } from './support/interactions';
@@ -52,10 +53,10 @@ async function seed(api: APIRequestContext, cookie: string): Promise<void> {
       ? {}
       : { dueDate: new Date(Date.now() + (i % 5 === 0 ? -DAY_MS : (i % 40) * DAY_MS)).toISOString() }),
   }));
-  const midnight = new Date();
-  midnight.setHours(0, 0, 0, 0);
+  // Over the calendar's window, which opens on this week's Monday, so all are cached whatever the weekday.
+  const monday = startOfWeek(dayKey(new Date()));
   await post(api, cookie, '/api/events', EVENTS, (i) => {
-    const start = new Date(midnight.getTime() + ((i % 40) - 2) * DAY_MS + (7 + (i % 12)) * 3_600_000);
+    const start = new Date(dayStart(addDays(monday, i % 40)).getTime() + (7 + (i % 12)) * 3_600_000);
     return {
       title: `Event ${i + 1}`,
       startsAt: start.toISOString(),
@@ -150,9 +151,10 @@ export default async function homeBench(): Promise<void> {
     const homeDrawn: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const open = await homeOpen(page);
-      // A task that does not repeat, so that its tick takes one from the open count.
+      // An open task that does not repeat, so that its tick takes one from the open count; a task
+      // ticked a round before stays in place, struck through, for a while.
       const tick = page
-        .locator('[data-page="tasks"] .k-task')
+        .locator('[data-page="tasks"] .k-task:not(.k-task-done)')
         .filter({ hasNotText: 'Repeats' })
         .first()
         .locator('.k-task-tick');
