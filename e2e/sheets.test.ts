@@ -15,7 +15,7 @@ import {
   sheet,
 } from './steps/screen';
 import { expectAllSent, lastControlOfSheet, saveButton, sheetForms } from './steps/sheets';
-import { logRow, loggedOnService, serviceLogs } from './steps/time';
+import { logRow, serviceLogs, withLoggedHour } from './steps/time';
 
 /** The height of the phone's gesture bar that a last control must stay above. */
 const GESTURE_AREA = 20;
@@ -159,15 +159,7 @@ test('the time log sheet asks before dropping a change, and a double-click saves
   page,
   request,
 }) => {
-  await page.clock.install({ time: new Date('2026-12-16T15:00:00Z') });
-  const person = await signedInPerson(page, request, 'sheet-log');
-  const cookie = person.cookie();
-  const id = await loggedOnService(request, cookie, {
-    label: 'Report',
-    category: 'WORK',
-    startedAt: '2026-12-15T09:00:00Z',
-    endedAt: '2026-12-15T10:00:00Z',
-  });
+  const { person, cookie, id } = await withLoggedHour(page, request, 'sheet-log');
   await page.reload();
   await openFromMore(page, 'Time');
   await logRow(page, 'Report').click();

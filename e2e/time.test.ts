@@ -12,7 +12,16 @@ import {
   snap,
   snapBoth,
 } from './steps/screen';
-import { labelField, logRow, loggedOnService, serviceLogs, time, weekStep, weekTitle } from './steps/time';
+import {
+  labelField,
+  logRow,
+  loggedOnService,
+  serviceLogs,
+  time,
+  weekStep,
+  weekTitle,
+  withLoggedHour,
+} from './steps/time';
 
 test('the timer: an empty label is refused, a start counts with the clock, a stop logs it', async ({
   page,
@@ -178,15 +187,7 @@ test.describe('looking back, in UTC', () => {
     page,
     request,
   }) => {
-    await page.clock.install({ time: new Date('2026-12-16T15:00:00Z') });
-    const person = await signedInPerson(page, request, 'time-fix');
-    const cookie = person.cookie();
-    const id = await loggedOnService(request, cookie, {
-      label: 'Report',
-      category: 'WORK',
-      startedAt: '2026-12-15T09:00:00Z',
-      endedAt: '2026-12-15T10:00:00Z',
-    });
+    const { cookie, id } = await withLoggedHour(page, request, 'time-fix');
     const held = () => serviceLogs(request, cookie, '2026-12-14T00:00:00Z', '2026-12-21T00:00:00Z');
     await page.reload();
     await openFromMore(page, 'Time');

@@ -1,5 +1,6 @@
 // Steps the time tests share: the Time screen, its timer's field, its weeks and its log rows.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { signedInPerson } from './account';
 import { asPerson } from './bridge';
 import { onShownPage, realField } from './screen';
 
@@ -49,4 +50,21 @@ export async function serviceLogs(
 ): Promise<{ id: string; startedAt: string; endedAt: string | null }[]> {
   const week = await asPerson(request, cookie, 'GET', `/api/timelogs?from=${from}&to=${to}`);
   return week.logs as { id: string; startedAt: string; endedAt: string | null }[];
+}
+
+/**
+ * A person signed in on a Wednesday afternoon with one hour logged the day before ("Report",
+ * Work, 9 to 10 am UTC); gives the person, their cookie and the log's id.
+ */
+export async function withLoggedHour(page: Page, request: APIRequestContext, what: string) {
+  await page.clock.install({ time: new Date('2026-12-16T15:00:00Z') });
+  const person = await signedInPerson(page, request, what);
+  const cookie = person.cookie();
+  const id = await loggedOnService(request, cookie, {
+    label: 'Report',
+    category: 'WORK',
+    startedAt: '2026-12-15T09:00:00Z',
+    endedAt: '2026-12-15T10:00:00Z',
+  });
+  return { person, cookie, id };
 }
