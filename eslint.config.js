@@ -17,7 +17,10 @@ const AREAS = [
   'gym',
   'time',
   'more',
+  'search',
 ];
+/** Areas that put others together (the frame, Home's cards, More's list, Search's hits). */
+const COMPOSERS = ['app', 'home', 'more', 'search'];
 
 const TESTS = ['src/**/*.test.{ts,tsx}'];
 const NO_SERVICE = {
@@ -96,5 +99,10 @@ export default tseslint.config(
       regex: `^\\.\\./(${AREAS.join('|')})(/|$)`,
       message: 'The shared parts import no screen area; move what two areas share into parts/.',
     },
+    ...AREAS.filter((area) => !COMPOSERS.includes(area)).map((area) => ({
+      files: [`src/ui/${area}/**`],
+      regex: `^\\.\\./(${AREAS.filter((other) => other !== area).join('|')})(/|$)`,
+      message: `An area imports no other area (only ${COMPOSERS.join(', ')} do); move what two areas share into parts/.`,
+    })),
   ]),
 );

@@ -9,7 +9,7 @@ import { openEventForm } from './eventForm';
 import * as icons from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { EmptyLine, sectionBar, sectionList, toneFill } from '../parts';
-import { SearchButton } from '../search/searchButton';
+import { SearchButton } from '../parts/searchButton';
 import { useStore } from '../parts/storeContext';
 import { calendarTone, tone } from '../theme/theme';
 import './calendar.css';

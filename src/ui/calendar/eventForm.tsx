@@ -33,7 +33,7 @@ import {
   type DraftErrors,
   type EventDraft,
   type TimeOfDay,
-} from './eventDraft';
+} from './eventRules';
 import './calendar.css';
 import { useShown } from '../parts/useShown';
 

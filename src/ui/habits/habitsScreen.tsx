@@ -36,7 +36,7 @@ import {
   useFocusWhenSheetOpens,
 } from '../parts';
 import { useStore } from '../parts/storeContext';
-import { useReveal, useRevealed } from '../search/reveal';
+import { useReveal, useRevealed } from '../parts/reveal';
 import { habitsTone, tone } from '../theme/theme';
 import './habitsScreen.css';
 

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { IonPopover } from '../ionic/overlay';
 import { useStore } from '../parts/storeContext';
 import { editHomeCards } from './welcome';
-import { signOut } from './signOut';
+import { signOut } from '../parts/signOut';
 
 /** "Home cards" and "Sign out", beside the tap that opened the menu. */
 export function AccountMenuPopover({

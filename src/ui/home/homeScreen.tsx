@@ -36,7 +36,7 @@ import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
 import { CardTitle, DueText, GlowBlock, SavedNotice, StatTiles, sectionBar } from '../parts';
 import { PlainIcon } from '../parts/plainIcon';
-import { SearchButton } from '../search/searchButton';
+import { SearchButton } from '../parts/searchButton';
 import { useStore } from '../parts/storeContext';
 import { AccountMenu } from './accountMenu';
 import {

@@ -10,7 +10,7 @@ import { dayHeading } from '../../domain/dateText';
 import { monthEndDay } from '../../domain/months';
 import type { MoneyNotifier } from '../../data/store/money';
 import * as icons from '../parts/icons';
-import { kindLook, kindNames } from './moneyLooks';
+import { kindLook, kindNames } from '../parts/moneyLooks';
 import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
 import { Choices, SheetTitle, openSheet, say, useFocusWhenSheetOpens } from '../parts';
 import { useSheetForm } from '../parts/overlays';

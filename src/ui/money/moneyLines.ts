@@ -1,7 +1,7 @@
 // The money screen's list: lines grouped by day, and the texts of one line.
 
 import type { MoneyLine } from '../../domain/money';
-import { kindLook, kindName } from './moneyLooks';
+import { kindLook, kindName } from '../parts/moneyLooks';
 
 /** The month's lines by day key, latest day first; a day keeps the order the lines were held in. */
 export function linesByDay(lines: readonly MoneyLine[]): [string, MoneyLine[]][] {

@@ -23,7 +23,7 @@ import { ByCategory, CategoryFilter } from './byCategory';
 import { Curve } from './moneyCurve';
 import { openMoneyForm } from './moneyForm';
 import { lineDetails, linesByDay, signedAmount } from './moneyLines';
-import { kindLook, walletLook } from './moneyLooks';
+import { kindLook, walletLook } from '../parts/moneyLooks';
 import { MonthSwitch } from './monthSwitch';
 import {
   EmptyLine,
@@ -37,7 +37,7 @@ import {
   sectionList,
 } from '../parts';
 import { useStore } from '../parts/storeContext';
-import { useReveal, useRevealed } from '../search/reveal';
+import { useReveal, useRevealed } from '../parts/reveal';
 import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './moneyScreen.css';

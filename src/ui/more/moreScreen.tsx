@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
 import { CardTitle, ToneCard, sectionBar } from '../parts';
-import { signOut } from '../home/signOut';
+import { signOut } from '../parts/signOut';
 import { AppLockTile } from '../lock/lockScreen';
 import { ExportButton } from './exportButton';
 import { useStore } from '../parts/storeContext';

@@ -9,12 +9,12 @@ import { IonFab } from '../ionic/fab';
 import { EmptyLine, sectionBar, sectionList } from '../parts';
 import { PlainIcon } from '../parts/plainIcon';
 import { VirtualRows } from '../parts/virtualRows';
-import { SearchButton } from '../search/searchButton';
+import { SearchButton } from '../parts/searchButton';
 import { useStore } from '../parts/storeContext';
 import { notesTone } from '../theme/theme';
 import './notes.css';
 
-export { NoteScreen } from './noteScreen';
+export { NoteScreen } from './noteEditorScreen';
 
 /** The muted line of a note's card: the day of its last change, then its tags. */
 export function noteMeta(note: Note, now: Date): string {

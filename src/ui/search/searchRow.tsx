@@ -8,7 +8,7 @@ import { checklistTexts } from '../../data/searchIndex';
 import { DueText } from '../parts';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
-import { kindLook } from '../money/moneyLooks';
+import { kindLook } from '../parts/moneyLooks';
 import { calendarTone, habitsTone, moneyTone, notesTone, tasksTone, type Tone } from '../theme/theme';
 import { Marked } from './marked';
 

@@ -34,13 +34,13 @@ import {
   understood,
   type TaskFields,
   type TimeOfDay,
-} from './formRules';
+} from './taskRules';
 import { laneColors } from './lanes';
 import { COULDNT_DELETE, DIDNT_SAVE, sayFailure } from './report';
 import { shownTitle } from './taskTile';
 import { useShown } from '../parts/useShown';
 
-export { NAME_IT } from './formRules';
+export { NAME_IT } from './taskRules';
 
 const laneOptions: ReadonlyMap<string, string> = new Map(lanes.map((lane) => [lane.status, lane.label]));
 

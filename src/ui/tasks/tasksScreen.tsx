@@ -8,7 +8,7 @@ import * as icons from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { EmptyLine, sectionBar, sectionList } from '../parts';
-import { SearchButton } from '../search/searchButton';
+import { SearchButton } from '../parts/searchButton';
 import { useStore } from '../parts/storeContext';
 import { tasksTone } from '../theme/theme';
 import { openTaskForm } from './taskForm';

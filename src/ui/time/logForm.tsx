@@ -12,7 +12,7 @@ import { reopenIfRefused } from '../parts/refusal';
 import { pickDay, pickTime } from '../parts/picker';
 import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';
-import { draftError, draftOf, endsNextDay, momentsOf, type LogDraft, type TimeOfDay } from './logDraft';
+import { draftError, draftOf, endsNextDay, momentsOf, type LogDraft, type TimeOfDay } from './logRules';
 
 /** The name a log goes by in texts: its label, or "Untitled". */
 export function logTitle(log: TimeLog): string {

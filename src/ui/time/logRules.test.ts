@@ -8,7 +8,7 @@ import {
   endsNextDay,
   momentsOf,
   type LogDraft,
-} from './logDraft';
+} from './logRules';
 
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, hour, minute);
 const log = (start: Date, end: Date | null) => new TimeLog('l1', 'Report', 'WORK', start, end, null);

@@ -12,7 +12,7 @@ import {
   startFields,
   understood,
   type TaskFields,
-} from './formRules';
+} from './taskRules';
 
 // A Wednesday morning.
 const now = atLocal(2026, 12, 16, 10, 0);

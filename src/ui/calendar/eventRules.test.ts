@@ -10,7 +10,7 @@ import {
   momentsOf,
   requestOf,
   timeText,
-} from './eventDraft';
+} from './eventRules';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
   new Date(year, month - 1, day, hour, minute, second);

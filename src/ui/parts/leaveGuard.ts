@@ -1,7 +1,7 @@
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { HOLD_HISTORY, type HoldHistory } from '../app/historyGuard';
+import { HOLD_HISTORY, type HoldHistory } from './holdHistory';
 
 /** Above the navigation's own handler (0), below sheets and dialogs (100), which close first. */
 export const LEAVE_BACK_PRIORITY = 50;

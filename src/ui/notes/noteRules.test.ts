@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../data/api';
 import type { NoteFetchState } from '../../data/store/notes';
 import { Note, docFromText } from '../../domain/notes';
-import { FORMATTED, OFFLINE_COPY, bodyTextOf, noteBody, sourceOf } from './noteBody';
+import { FORMATTED, OFFLINE_COPY, bodyTextOf, noteBody, sourceOf } from './noteRules';
 
 const heading = { type: 'doc', content: [{ type: 'heading', content: [{ type: 'text', text: 'Market' }] }] };
 const note = (text: string, doc: Record<string, unknown> | null = null) =>

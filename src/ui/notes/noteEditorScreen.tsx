@@ -27,8 +27,8 @@ import { useStore } from '../parts/storeContext';
 import { notesTone } from '../theme/theme';
 import { DocView } from './docView';
 import { isConflict, keepTyped } from './keepTyped';
-import { useLeaveGuard } from './leaveGuard';
-import { bodyTextOf, fetchedOf, noteBody, sourceOf } from './noteBody';
+import { useLeaveGuard } from '../parts/leaveGuard';
+import { bodyTextOf, fetchedOf, noteBody, sourceOf } from './noteRules';
 import './notes.css';
 import { useShown } from '../parts/useShown';
 

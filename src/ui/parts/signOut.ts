@@ -1,6 +1,6 @@
 import type { Loaded } from '../../data/store/loaded';
 import type { Me } from '../../domain/me';
-import { confirm } from '../parts/overlays';
+import { confirm } from './overlays';
 
 /** What the sign-out reads and calls in the store. */
 export interface SignOutStore {

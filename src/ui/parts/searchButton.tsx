@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import * as icons from '../parts/icons';
+import * as icons from './icons';
 
 /** Where the search page opens from a path: on top of the tab the path is in. */
 export function searchPathOf(pathname: string): string {

@@ -4,7 +4,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Loaded } from '../../data/store/loaded';
 import { Me } from '../../domain/me';
-import { OverlayHost } from '../parts/overlays';
+import { OverlayHost } from './overlays';
 import { LEAVE_DEMO_MESSAGE, signOut, unsentQuestion, type SignOutStore } from './signOut';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));

@@ -1,7 +1,7 @@
 // How money lines and wallets look: each kind's tone, icon, sign and name.
 import { MoneyKind } from '../../domain/money';
-import * as icons from '../parts/icons';
-import type { Icon } from '../parts/icons';
+import * as icons from './icons';
+import type { Icon } from './icons';
 import { tones, type Tone } from '../theme/theme';
 
 export interface KindLook {
