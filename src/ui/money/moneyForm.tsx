@@ -2,78 +2,23 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import type { JsonRecord } from '../../domain/json';
 import { localId } from '../../data/store/localId';
 import { dayStart } from '../../domain/days';
-import { MoneyKind, MoneyLine, toPoisha, type MoneyMonth, type Poisha } from '../../domain/money';
+import { MoneyKind, MoneyLine, type MoneyMonth } from '../../domain/money';
 import { dayHeading } from '../../domain/dateText';
 import { monthEndDay } from '../../domain/months';
 import type { MoneyNotifier } from '../../data/store/money';
 import * as icons from '../parts/icons';
 import { kindLook, kindNames } from '../parts/moneyLooks';
-import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
 import { Choices, SheetTitle, openSheet, say, useFocusWhenSheetOpens } from '../parts';
 import { useSheetForm } from '../parts/overlays';
 import { reopenIfRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
+import { CATEGORY_LIMIT, OTHER_CATEGORY, moneyBody, readMoneyForm, type MoneyFormFields } from './moneyRules';
 import './moneyScreen.css';
-
-export const AMOUNT_ERROR = 'Enter an amount above zero, like 250 or 1,250.50.';
-export const CATEGORY_ERROR = 'Pick or type a category.';
 
 /** "No wallet" among the wallet chips: wallet ids are the service's and never empty. */
 const NO_WALLET = '';
-
-/** "Other…" among the category chips, which opens a field for a new name; no category is empty. */
-export const OTHER_CATEGORY = '';
-
-/** The longest category name the service keeps. */
-export const CATEGORY_LIMIT = MOST.moneyCategory;
-
-export interface MoneyFormFields {
-  kind: string;
-  amount: string;
-  /** What was typed, used when the kind has no suggestions or "Other…" is picked. */
-  categoryText: string;
-  /** The suggestion picked, or `OTHER_CATEGORY`, used when the kind has some. */
-  chosenCategory: string | null;
-  walletId: string | null;
-  day: string;
-  note: string;
-}
-
-export type MoneyFormReading =
-  | { ok: false; amountError: string | null; categoryError: string | null; noteError: string | null }
-  | { ok: true; amount: Poisha; category: string; note: string | null };
-
-function _amountError(amount: Poisha | null): string | null {
-  if (amount === null || amount < 1) return AMOUNT_ERROR;
-  return amount > MOST_AMOUNT ? AMOUNT_TOO_LARGE : null;
-}
-
-/** The form's fields read for saving, or the errors to show under them. */
-export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
-  const amount = toPoisha(fields.amount);
-  const typed = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
-  const category = (typed ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
-  const note = fields.note.trim();
-  const amountError = _amountError(amount);
-  const categoryError = category === '' ? CATEGORY_ERROR : tooLong(category, CATEGORY_LIMIT, 'category');
-  const noteError = tooLong(note, MOST.moneyNote, 'note');
-  if (amount === null || amountError !== null || categoryError !== null || noteError !== null) {
-    return { ok: false, amountError, categoryError, noteError };
-  }
-  return { ok: true, amount, category, note: note === '' ? null : note };
-}
-
-/** The body of the new line: the note and the wallet only when there is one. */
-export function moneyBody(line: MoneyLine): JsonRecord {
-  const body: JsonRecord = { kind: line.kind, amount: line.amount, category: line.category };
-  if (line.note !== null) body.note = line.note;
-  if (line.accountId !== null) body.accountId = line.accountId;
-  body.date = line.date;
-  return body;
-}
 
 const _kindColors: ReadonlyMap<string, string> = new Map(
   [...kindNames.keys()].map((kind) => [kind, kindLook(kind).tone.main]),

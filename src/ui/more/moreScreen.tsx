@@ -4,7 +4,7 @@ import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
 import { CardTitle, ToneCard, sectionBar } from '../parts';
 import { signOut } from '../parts/signOut';
-import { AppLockTile } from '../lock/lockScreen';
+import { AppLockTile } from '../lock/appLockTile';
 import { ExportButton } from './exportButton';
 import { useStore } from '../parts/storeContext';
 import { gymTone, habitsTone, moneyTone, moreTone, timeTone, type Tone } from '../theme/theme';

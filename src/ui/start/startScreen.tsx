@@ -7,39 +7,11 @@ import { IonInput } from '../ionic/input';
 import { IonSpinner } from '../ionic/spinner';
 import { useStore } from '../parts/storeContext';
 import { tones } from '../theme/theme';
+import { startErrors, type FieldKey, type StartFields, type StartMode } from './startRules';
 import './startScreen.css';
 import { useShown } from '../parts/useShown';
 
-export type StartMode = 'signUp' | 'signIn' | 'code';
-type FieldKey = 'name' | 'email' | 'password' | 'code';
 type Busy = 'submit' | 'demo' | 'resend';
-
-export interface StartFields {
-  name: string;
-  email: string;
-  password: string;
-  code: string;
-}
-
-/** The error line of each field of the mode, or null where the field is right. */
-export function startErrors(mode: StartMode, fields: StartFields): Partial<Record<FieldKey, string | null>> {
-  const email = fields.email.trim();
-  switch (mode) {
-    case 'code':
-      return { code: /^\d{6}$/.test(fields.code.trim()) ? null : 'The code is 6 digits' };
-    case 'signIn':
-      return {
-        email: email === '' ? 'Enter your email' : null,
-        password: fields.password === '' ? 'Enter your password' : null,
-      };
-    case 'signUp':
-      return {
-        name: fields.name.trim() === '' ? 'Enter your name' : null,
-        email: email.includes('@') ? null : 'Enter your email',
-        password: fields.password.length >= 8 ? null : 'Use at least 8 characters',
-      };
-  }
-}
 
 const mainLabel: Record<StartMode, string> = { signUp: 'Create account', signIn: 'Sign in', code: 'Confirm' };
 

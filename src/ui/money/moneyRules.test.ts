@@ -7,7 +7,7 @@ import {
   moneyBody,
   readMoneyForm,
   type MoneyFormFields,
-} from './moneyForm';
+} from './moneyRules';
 
 const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
   kind: 'EXPENSE',

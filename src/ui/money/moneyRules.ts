@@ -1,0 +1,59 @@
+// What the money form reads from its fields, the lines it shows under them and the body of the
+// write, kept apart from the sheet so that these rules are tested without drawing it.
+import type { JsonRecord } from '../../domain/json';
+import { toPoisha, type MoneyLine, type Poisha } from '../../domain/money';
+import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
+
+export const AMOUNT_ERROR = 'Enter an amount above zero, like 250 or 1,250.50.';
+export const CATEGORY_ERROR = 'Pick or type a category.';
+
+/** "Other…" among the category chips, which opens a field for a new name; no category is empty. */
+export const OTHER_CATEGORY = '';
+
+/** The longest category name the service keeps. */
+export const CATEGORY_LIMIT = MOST.moneyCategory;
+
+export interface MoneyFormFields {
+  kind: string;
+  amount: string;
+  /** What was typed, used when the kind has no suggestions or "Other…" is picked. */
+  categoryText: string;
+  /** The suggestion picked, or `OTHER_CATEGORY`, used when the kind has some. */
+  chosenCategory: string | null;
+  walletId: string | null;
+  day: string;
+  note: string;
+}
+
+export type MoneyFormReading =
+  | { ok: false; amountError: string | null; categoryError: string | null; noteError: string | null }
+  | { ok: true; amount: Poisha; category: string; note: string | null };
+
+function _amountError(amount: Poisha | null): string | null {
+  if (amount === null || amount < 1) return AMOUNT_ERROR;
+  return amount > MOST_AMOUNT ? AMOUNT_TOO_LARGE : null;
+}
+
+/** The form's fields read for saving, or the errors to show under them. */
+export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
+  const amount = toPoisha(fields.amount);
+  const typed = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
+  const category = (typed ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
+  const note = fields.note.trim();
+  const amountError = _amountError(amount);
+  const categoryError = category === '' ? CATEGORY_ERROR : tooLong(category, CATEGORY_LIMIT, 'category');
+  const noteError = tooLong(note, MOST.moneyNote, 'note');
+  if (amount === null || amountError !== null || categoryError !== null || noteError !== null) {
+    return { ok: false, amountError, categoryError, noteError };
+  }
+  return { ok: true, amount, category, note: note === '' ? null : note };
+}
+
+/** The body of the new line: the note and the wallet only when there is one. */
+export function moneyBody(line: MoneyLine): JsonRecord {
+  const body: JsonRecord = { kind: line.kind, amount: line.amount, category: line.category };
+  if (line.note !== null) body.note = line.note;
+  if (line.accountId !== null) body.accountId = line.accountId;
+  body.date = line.date;
+  return body;
+}
