@@ -337,13 +337,20 @@ function lastJson(rows: (SetRow & { day: string })[]) {
 }
 
 /**
- * The two costly parts of the answer, kept as JSON texts per person: the programme's days, which
- * only a set-up changes, and the last sets before today, which only a logged set or a new day
- * changes (the day they were read for leads their text).
+ * What reads of the gym keep per person, as JSON texts: the whole answer, and for rebuilding
+ * it after a write, the programme's days (which only a set-up changes) and the last sets before
+ * today (which only a logged set changes). Whatever depends on the day is led by the day it was
+ * read for, so the first read on a new day in the person's zone (past midnight, or in another zone)
+ * builds it again.
  */
-class KeptParts {
+class KeptGym {
+  private readonly answers = new TextCache(16_000_000, 0);
   private readonly programmes = new TextCache(16_000_000, 0);
   private readonly lasts = new TextCache(16_000_000, 0);
+
+  answer(userId: string, todayKey: string, build: () => string): string {
+    return keptForDay(this.answers, userId, todayKey, build);
+  }
 
   programme(userId: string, build: () => string): string {
     const text = this.programmes.get(userId);
@@ -355,37 +362,54 @@ class KeptParts {
   }
 
   last(userId: string, todayKey: string, build: () => string): string {
-    const text = this.lasts.get(userId);
-    if (text !== undefined && text.startsWith(todayKey)) return text.slice(todayKey.length);
-    const version = this.lasts.version(userId);
-    const built = build();
-    this.lasts.set(userId, todayKey + built, version);
-    return built;
+    return keptForDay(this.lasts, userId, todayKey, build);
   }
 
+  /** After a set-up: everything. */
   dropProgramme(userId: string): void {
     this.programmes.drop(userId);
-    this.lasts.drop(userId);
+    this.dropSets(userId);
   }
 
-  dropLast(userId: string): void {
+  /** After a set is logged or emptied. */
+  dropSets(userId: string): void {
     this.lasts.drop(userId);
+    this.dropAnswer(userId);
+  }
+
+  /** After any other write of the gym. */
+  dropAnswer(userId: string): void {
+    this.answers.drop(userId);
   }
 }
 
-/** The answer's "gym" object as JSON text, in the key order the app has always been sent. */
-function gymText(ctx: ServiceContext, parts: KeptParts, userId: string): string {
+function keptForDay(cache: TextCache, userId: string, todayKey: string, build: () => string): string {
+  const text = cache.get(userId);
+  if (text !== undefined && text.startsWith(todayKey)) return text.slice(todayKey.length);
+  const version = cache.version(userId);
+  const built = build();
+  cache.set(userId, todayKey + built, version);
+  return built;
+}
+
+/** The whole answer of a read, `{"gym":…}`, as kept for the person's today or built again. */
+function gymAnswer(ctx: ServiceContext, kept: KeptGym, userId: string): string {
+  const today = localDay(ctx.now(), ctx.zoneOf(userId));
+  return kept.answer(userId, dayKey(today), () => `{"gym":${builtGymText(ctx, kept, userId, today)}}`);
+}
+
+/** The "gym" object built from the tables, in the key order the app has always been sent. */
+function builtGymText(ctx: ServiceContext, kept: KeptGym, userId: string, today: CalendarDay): string {
   const { db } = ctx;
   const read = statementsOf(db);
-  const today = localDay(ctx.now(), ctx.zoneOf(userId));
   const todayKey = dayKey(today);
   const plan = programme(db, userId);
   const days = workoutDays(db, userId);
   const picked = pickedDay(db, userId, today, days);
-  const programmeText = parts.programme(userId, () =>
+  const programmeText = kept.programme(userId, () =>
     JSON.stringify(programmeJson(days, read.exercises.all(userId) as ExerciseRow[])),
   );
-  const lastText = parts.last(userId, todayKey, () =>
+  const lastText = kept.last(userId, todayKey, () =>
     JSON.stringify(lastJson(read.lastSets.all(userId, todayKey, userId) as (SetRow & { day: string })[])),
   );
   const head = JSON.stringify({
@@ -554,14 +578,14 @@ interface SetBody {
 function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
   const { db } = ctx;
 
-  // Every write to the days, exercises or sets is in the routes below, and each drops what it changes.
-  const parts = new KeptParts();
-  const answer = (reply: FastifyReply, userId: string, note?: string) =>
-    reply
+  // Every write to the gym's tables is in the routes below, and each drops what it changes.
+  const kept = new KeptGym();
+  const answer = (reply: FastifyReply, userId: string, note?: string) => {
+    const read = gymAnswer(ctx, kept, userId);
+    return reply
       .type('application/json; charset=utf-8')
-      .send(
-        `{"gym":${gymText(ctx, parts, userId)}${note === undefined ? '' : `,"note":${JSON.stringify(note)}`}}`,
-      );
+      .send(note === undefined ? read : `${read.slice(0, -1)},"note":${JSON.stringify(note)}}`);
+  };
 
   app.get('/api/gym', async (request, reply) => answer(reply, ctx.userIdOf(request)));
 
@@ -593,7 +617,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
           db.prepare('DELETE FROM gym_programmes WHERE user_id = ?').run(userId);
           setUp(ctx, userId, request.body.template, today);
         })();
-        parts.dropProgramme(userId);
+        kept.dropProgramme(userId);
       }
       return answer(reply, userId);
     },
@@ -623,19 +647,19 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
         row.exerciseId,
         row.idx,
       );
-      parts.dropLast(userId);
+      kept.dropSets(userId);
       return { set: setJson(row) };
     }
-    const kept = db
+    const logged = db
       .prepare('SELECT 1 FROM gym_sets WHERE user_id = ? AND day = ? AND exercise_id = ? AND idx = ?')
       .get(userId, day, body.exerciseId, body.index);
-    if (!kept) ensureRoom(db, 'gym_sets', userId, 'sets', DAY_ENTRY_CAP);
+    if (!logged) ensureRoom(db, 'gym_sets', userId, 'sets', DAY_ENTRY_CAP);
     db.prepare(
       `INSERT INTO gym_sets (user_id, day, exercise_id, idx, weight, count, done) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, day, exercise_id, idx) DO UPDATE
        SET weight = excluded.weight, count = excluded.count, done = excluded.done`,
     ).run(userId, day, row.exerciseId, row.idx, row.weight, row.count, row.done);
-    parts.dropLast(userId);
+    kept.dropSets(userId);
     return { set: setJson(row) };
   });
 
@@ -662,6 +686,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
         ).run(userId, day, dayId, done ? 1 : 0);
         return body.done === undefined ? true : markHabitNamed(ctx, userId, GYM_HABIT, day, body.done);
       })();
+      kept.dropAnswer(userId);
       return answer(reply, userId, body.done === true && !ticked ? NO_GYM_HABIT_NOTE : undefined);
     },
   );
@@ -682,12 +707,13 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       };
       if (check.weight === null && check.waist === null)
         throw badRequest('Enter your weight, your waist, or both.');
-      const kept = db.prepare('SELECT 1 FROM gym_checks WHERE user_id = ? AND day = ?').get(userId, day);
-      if (!kept) ensureRoom(db, 'gym_checks', userId, 'checks');
+      const saved = db.prepare('SELECT 1 FROM gym_checks WHERE user_id = ? AND day = ?').get(userId, day);
+      if (!saved) ensureRoom(db, 'gym_checks', userId, 'checks');
       db.prepare(
         `INSERT INTO gym_checks (user_id, day, weight, waist, note) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, day) DO UPDATE SET weight = excluded.weight, waist = excluded.waist, note = excluded.note`,
       ).run(userId, check.day, check.weight, check.waist, check.note);
+      kept.dropAnswer(userId);
       return { check };
     },
   );
@@ -697,6 +723,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     const userId = ctx.userIdOf(request);
     const day = dayKey(readDay(String(request.query.day ?? '')));
     db.prepare('DELETE FROM gym_checks WHERE user_id = ? AND day = ?').run(userId, day);
+    kept.dropAnswer(userId);
     return { ok: true };
   });
 }
