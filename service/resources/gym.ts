@@ -5,6 +5,7 @@ import { TextCache } from '../listCache';
 import { badRequest, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, type CalendarDay, daysBetween, dayKey, localDay, weekday } from '../time';
+import { LEAN6 } from './gymPlans';
 import { DAY_PATTERN, markHabitNamed, readDay, readLoggableDay } from './habits';
 
 const TEMPLATES = ['lean6', 'empty'] as const;
@@ -13,131 +14,6 @@ const MAX_SETS = 20;
 /** Finishing a workout ticks the person's habit of this name. */
 const GYM_HABIT = 'Gym';
 const NO_GYM_HABIT_NOTE = 'Workout done. Add a habit named "Gym" and it ticks itself when you finish.';
-
-// [name, sets, reps, unit, rest seconds, cue, heavy, light sets, light reps]
-type ExercisePlan = [string, number, string, string, number, string, boolean, number | null, string];
-type DayPlan = [name: string, weekday: number, exercises: ExercisePlan[]];
-
-const RUN: ExercisePlan = [
-  'Easy run',
-  1,
-  '15',
-  'min',
-  0,
-  'Conversational pace: you could still talk.',
-  false,
-  1,
-  '10',
-];
-
-/**
- * Lean and strong: push, pull and legs twice a week from Saturday to Thursday, a short run after
- * each workout, Friday off for the weekly check. Weeks 1 and 2 have fewer sets.
- */
-const LEAN6: DayPlan[] = [
-  [
-    'Push A',
-    5,
-    [
-      ['Bench press', 4, '6-8', 'reps', 150, 'Shoulder blades pinned, feet planted.', true, 3, '8'],
-      ['Overhead press', 3, '8-10', 'reps', 120, 'Squeeze your glutes; no leaning back.', false, 2, ''],
-      ['Incline dumbbell press', 3, '10-12', 'reps', 90, 'Lower slowly to the upper chest.', false, 2, ''],
-      [
-        'Lateral raise',
-        3,
-        '12-15',
-        'reps',
-        60,
-        'Lead with the elbows, stop at shoulder height.',
-        false,
-        2,
-        '',
-      ],
-      ['Triceps pushdown', 3, '12', 'reps', 60, 'Elbows stay at your sides.', false, 2, ''],
-      RUN,
-    ],
-  ],
-  [
-    'Pull A',
-    6,
-    [
-      ['Deadlift', 3, '5', 'reps', 180, 'Bar over mid-foot; brace before you pull.', true, 2, ''],
-      ['Pull-up', 3, '6-10', 'reps', 120, 'Full hang at the bottom, chest to the bar.', false, 2, ''],
-      ['Seated cable row', 3, '10-12', 'reps', 90, 'Pull to the belly button, pause.', false, 2, ''],
-      ['Face pull', 3, '15', 'reps', 60, 'Pull apart, thumbs back.', false, 2, ''],
-      ['Biceps curl', 3, '10-12', 'reps', 60, 'No swinging.', false, 2, ''],
-      RUN,
-    ],
-  ],
-  [
-    'Legs A',
-    0,
-    [
-      [
-        'Back squat',
-        4,
-        '6-8',
-        'reps',
-        180,
-        'Knees track over the toes; sit between your hips.',
-        true,
-        3,
-        '8',
-      ],
-      ['Romanian deadlift', 3, '8-10', 'reps', 120, 'Hips back, soft knees, flat back.', false, 2, ''],
-      ['Walking lunge', 3, '10', 'reps', 90, 'Long steps, upright chest.', false, 2, ''],
-      ['Calf raise', 3, '15', 'reps', 45, 'Pause at the top.', false, 2, ''],
-      ['Plank', 3, '45', 's', 45, 'Ribs down, squeeze everything.', false, 2, '30'],
-      RUN,
-    ],
-  ],
-  [
-    'Push B',
-    1,
-    [
-      [
-        'Overhead press',
-        4,
-        '5-6',
-        'reps',
-        150,
-        'Bar path straight up; head through at the top.',
-        true,
-        3,
-        '8',
-      ],
-      ['Dumbbell bench press', 3, '8-10', 'reps', 90, 'Control the bottom.', false, 2, ''],
-      ['Dips', 3, '8-12', 'reps', 90, 'Slight lean forward; shoulders down.', false, 2, ''],
-      ['Cable fly', 3, '12-15', 'reps', 60, 'Hug a big tree.', false, 2, ''],
-      ['Overhead triceps extension', 3, '12', 'reps', 60, 'Elbows point forward.', false, 2, ''],
-      RUN,
-    ],
-  ],
-  [
-    'Pull B',
-    2,
-    [
-      ['Barbell row', 4, '6-8', 'reps', 150, 'Flat back, pull to the lower ribs.', true, 3, '8'],
-      ['Lat pulldown', 3, '10-12', 'reps', 90, 'Elbows down to the back pockets.', false, 2, ''],
-      ['Single-arm dumbbell row', 3, '10', 'reps', 60, 'Keep the hips square.', false, 2, ''],
-      ['Rear delt fly', 3, '15', 'reps', 60, 'Light weight, slow.', false, 2, ''],
-      ['Hammer curl', 3, '12', 'reps', 60, 'Thumbs up, elbows still.', false, 2, ''],
-      RUN,
-    ],
-  ],
-  [
-    'Legs B',
-    3,
-    [
-      ['Front squat', 4, '6-8', 'reps', 180, 'Elbows high, sit straight down.', true, 3, '8'],
-      ['Hip thrust', 3, '8-10', 'reps', 120, 'Chin tucked, lock out with the glutes.', false, 2, ''],
-      ['Leg press', 3, '10-12', 'reps', 90, "Don't let the lower back lift.", false, 2, ''],
-      ['Leg curl', 3, '12', 'reps', 60, 'Slow on the way back.', false, 2, ''],
-      ["Farmer's carry", 3, '40', 'm', 60, 'Tall posture, short quick steps.', false, 2, '30'],
-      RUN,
-    ],
-  ],
-];
 
 interface DayRow {
   id: string;
@@ -436,16 +312,16 @@ function setUp(ctx: ServiceContext, userId: string, template: Template, startedO
     'INSERT INTO gym_programmes (user_id, template, started_on, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, template, startedOn, stamp, stamp);
   const plans = template === 'lean6' ? LEAN6 : [];
-  plans.forEach(([name, weekdayNumber, exercises], position) => {
+  plans.forEach((plan, position) => {
     const dayId = ctx.newId();
     db.prepare('INSERT INTO gym_days (id, user_id, position, name, weekday) VALUES (?, ?, ?, ?, ?)').run(
       dayId,
       userId,
       position,
-      name,
-      weekdayNumber,
+      plan.name,
+      plan.weekday,
     );
-    exercises.forEach(([exercise, sets, reps, unit, rest, cue, heavy, lightSets, lightReps], index) => {
+    plan.exercises.forEach((exercise, index) => {
       db.prepare(
         `INSERT INTO gym_exercises (id, user_id, day_id, position, name, sets, reps, unit, rest, cue, heavy, light_sets,
            light_reps) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -454,15 +330,15 @@ function setUp(ctx: ServiceContext, userId: string, template: Template, startedO
         userId,
         dayId,
         index,
-        exercise,
-        sets,
-        reps,
-        unit,
-        rest,
-        cue,
-        heavy ? 1 : 0,
-        lightSets,
-        lightReps,
+        exercise.name,
+        exercise.sets,
+        exercise.reps,
+        exercise.unit,
+        exercise.rest,
+        exercise.cue,
+        exercise.heavy ? 1 : 0,
+        exercise.lightSets,
+        exercise.lightReps,
       );
     });
   });
