@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestAccount, type TestService } from '../testing';
 
-// 2026-03-14 is a Saturday: the first day of the lean programme's week.
+// 2026-03-14 is a Saturday: the first day of the lean programme's week. The service counts days in
+// London's zone, so that 06:00 UTC is that Saturday whatever zone the tests run in.
 const SATURDAY = '2026-03-14';
 let service: TestService;
 
 beforeAll(async () => {
-  service = await startTestService({ now: new Date(`${SATURDAY}T06:00:00Z`) });
+  service = await startTestService({ now: new Date(`${SATURDAY}T06:00:00Z`), timeZone: 'Europe/London' });
 });
 
 afterAll(() => service.close());
