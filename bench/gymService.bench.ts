@@ -9,7 +9,7 @@ const PORT = Number(process.env.KELVRA_BENCH_PORT ?? 9103);
 const BASE = `http://127.0.0.1:${PORT}`;
 const CONNECTIONS = 50;
 const SECONDS = 10;
-const AIM = 0.3;
+const AIM = 0.5;
 const APP = { 'x-kelvra-app': '1' };
 
 async function demoCookie(): Promise<string> {

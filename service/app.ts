@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { registerAppFiles } from './appFiles';
 import { registerDevRoutes } from './dev';
 import { ServiceError } from './errors';
 import { parseJsonBody } from './json';
@@ -200,7 +200,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
-  if (staticDir) await app.register(fastifyStatic, { root: staticDir });
+  if (staticDir) await registerAppFiles(app, staticDir);
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = pathOf(request.url);
@@ -208,7 +208,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     // A missing file (a name with an extension) stays a 404; the app's own locations get the app.
     const isFile = /\.[A-Za-z0-9]+$/.test(urlPath);
     if (staticDir && !ofService && !isFile && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return sendError(reply, 404, 'not_found', "There's nothing at " + request.method + ' ' + urlPath + '.');
   });

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestAccount, type TestService } from '../testing';
 
-// 2026-03-14 is a Saturday: the first day of the lean programme's week.
+// 2026-03-14 is a Saturday: the first day of the lean programme's week. The service counts days in
+// London's zone, so that 06:00 UTC is that Saturday whatever zone the tests run in.
 const SATURDAY = '2026-03-14';
 let service: TestService;
 
 beforeAll(async () => {
-  service = await startTestService({ now: new Date(`${SATURDAY}T06:00:00Z`) });
+  service = await startTestService({ now: new Date(`${SATURDAY}T06:00:00Z`), timeZone: 'Europe/London' });
 });
 
 afterAll(() => service.close());
@@ -232,5 +233,128 @@ describe('gym', () => {
     const habits = (await service.call('GET', '/api/habits', { cookie })).body;
     const gymHabit = habits.habits.find((habit: { name: string }) => habit.name === 'Gym');
     expect(Object.keys(habits.logs[gymHabit.id]).length).toBeGreaterThan(10);
+  });
+});
+
+// A read keeps the person's whole answer for the day: every write of the gym must show on the next read.
+describe('the kept answer', () => {
+  type Gym = Awaited<ReturnType<typeof gym>>;
+  interface Write {
+    method: 'PUT' | 'POST' | 'DELETE';
+    path: string;
+    body?: (state: Gym) => object;
+  }
+  const bench = (state: Gym) => state.days[0].exercises[0].id as string;
+  const logged = (state: Gym, day: string) => ({
+    day,
+    exerciseId: bench(state),
+    index: 0,
+    weight: 60,
+    count: 8,
+    done: true,
+  });
+  const emptied = (state: Gym) => ({ ...logged(state, SATURDAY), weight: null, count: null, done: false });
+  const check = { day: SATURDAY, weight: 70.5, waist: 85, note: '' };
+
+  it.each<
+    [string, { template?: string; before?: Write; write: Write; seen: (state: Gym, before: Gym) => void }]
+  >([
+    [
+      'a set logged today',
+      {
+        write: { method: 'PUT', path: '/api/gym/sets', body: (state) => logged(state, SATURDAY) },
+        seen: (state) => expect(state.sets[bench(state)]).toEqual([{ w: 60, n: 8, done: true }]),
+      },
+    ],
+    [
+      'a set logged on an earlier day',
+      {
+        write: { method: 'PUT', path: '/api/gym/sets', body: (state) => logged(state, '2026-03-12') },
+        seen: (state) => expect(state.last[bench(state)].day).toBe('2026-03-12'),
+      },
+    ],
+    [
+      'a set emptied',
+      {
+        before: { method: 'PUT', path: '/api/gym/sets', body: (state) => logged(state, SATURDAY) },
+        write: { method: 'PUT', path: '/api/gym/sets', body: emptied },
+        seen: (state) => expect(state.sets).toEqual({}),
+      },
+    ],
+    [
+      'a rest day picked',
+      {
+        write: { method: 'PUT', path: '/api/gym/session', body: () => ({ day: SATURDAY, dayId: null }) },
+        seen: (state) => expect(state.dayId).toBeNull(),
+      },
+    ],
+    [
+      'a workout finished',
+      {
+        write: { method: 'PUT', path: '/api/gym/session', body: () => ({ day: SATURDAY, done: true }) },
+        seen: (state) => expect(state).toMatchObject({ done: true, streak: { n: 1 } }),
+      },
+    ],
+    [
+      'a check saved',
+      {
+        write: { method: 'PUT', path: '/api/gym/checks', body: () => check },
+        seen: (state) => expect(state.checks).toEqual([check]),
+      },
+    ],
+    [
+      'a check deleted',
+      {
+        before: { method: 'PUT', path: '/api/gym/checks', body: () => check },
+        write: { method: 'DELETE', path: `/api/gym/checks?day=${SATURDAY}` },
+        seen: (state) => expect(state.checks).toEqual([]),
+      },
+    ],
+    [
+      'a template taken by a gym started empty',
+      {
+        template: 'empty',
+        write: { method: 'POST', path: '/api/gym', body: () => ({ template: 'lean6' }) },
+        seen: (state, before) => {
+          expect(before.days).toEqual([]);
+          expect(state.days).toHaveLength(6);
+        },
+      },
+    ],
+  ])('shows %s on the next read', async (_name, { template, before, write, seen }) => {
+    const { who, state } = await setUp(template);
+    const send = async (step: Write) => {
+      const answer = await service.call(step.method, step.path, {
+        cookie: who.cookie,
+        body: step.body?.(state),
+      });
+      expect(answer.status, step.path).toBe(200);
+    };
+    if (before) await send(before);
+    const read = await gym(who);
+    expect(await gym(who)).toEqual(read);
+    await send(write);
+    seen(await gym(who), read);
+  });
+
+  it("starts a new answer when the day changes in the person's zone, by the clock or by a new zone", async () => {
+    const { who } = await setUp();
+    const zone = (timeZone: string) =>
+      service.call('PATCH', '/api/user/me', { cookie: who.cookie, body: { timeZone } });
+    try {
+      expect((await zone('Europe/London')).status).toBe(200);
+      // Saturday 23:30 in London, already Sunday 12:30 in Auckland.
+      service.clock.set(`${SATURDAY}T23:30:00Z`);
+      const saturday = await gym(who);
+      expect(saturday).toMatchObject({ today: SATURDAY, dayId: saturday.days[0].id });
+      service.clock.set('2026-03-15T00:30:00Z');
+      expect(await gym(who)).toMatchObject({ today: '2026-03-15', dayId: saturday.days[1].id });
+      service.clock.set(`${SATURDAY}T23:30:00Z`);
+      expect((await gym(who)).today).toBe(SATURDAY);
+      await zone('Pacific/Auckland');
+      expect(await gym(who)).toMatchObject({ today: '2026-03-15', dayId: saturday.days[1].id });
+    } finally {
+      service.clock.set(`${SATURDAY}T06:00:00Z`);
+    }
   });
 });

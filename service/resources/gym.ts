@@ -5,6 +5,7 @@ import { TextCache } from '../listCache';
 import { badRequest, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, type CalendarDay, daysBetween, dayKey, localDay, weekday } from '../time';
+import { LEAN6 } from './gymPlans';
 import { DAY_PATTERN, markHabitNamed, readDay, readLoggableDay } from './habits';
 
 const TEMPLATES = ['lean6', 'empty'] as const;
@@ -13,131 +14,6 @@ const MAX_SETS = 20;
 /** Finishing a workout ticks the person's habit of this name. */
 const GYM_HABIT = 'Gym';
 const NO_GYM_HABIT_NOTE = 'Workout done. Add a habit named "Gym" and it ticks itself when you finish.';
-
-// [name, sets, reps, unit, rest seconds, cue, heavy, light sets, light reps]
-type ExercisePlan = [string, number, string, string, number, string, boolean, number | null, string];
-type DayPlan = [name: string, weekday: number, exercises: ExercisePlan[]];
-
-const RUN: ExercisePlan = [
-  'Easy run',
-  1,
-  '15',
-  'min',
-  0,
-  'Conversational pace: you could still talk.',
-  false,
-  1,
-  '10',
-];
-
-/**
- * Lean and strong: push, pull and legs twice a week from Saturday to Thursday, a short run after
- * each workout, Friday off for the weekly check. Weeks 1 and 2 have fewer sets.
- */
-const LEAN6: DayPlan[] = [
-  [
-    'Push A',
-    5,
-    [
-      ['Bench press', 4, '6-8', 'reps', 150, 'Shoulder blades pinned, feet planted.', true, 3, '8'],
-      ['Overhead press', 3, '8-10', 'reps', 120, 'Squeeze your glutes; no leaning back.', false, 2, ''],
-      ['Incline dumbbell press', 3, '10-12', 'reps', 90, 'Lower slowly to the upper chest.', false, 2, ''],
-      [
-        'Lateral raise',
-        3,
-        '12-15',
-        'reps',
-        60,
-        'Lead with the elbows, stop at shoulder height.',
-        false,
-        2,
-        '',
-      ],
-      ['Triceps pushdown', 3, '12', 'reps', 60, 'Elbows stay at your sides.', false, 2, ''],
-      RUN,
-    ],
-  ],
-  [
-    'Pull A',
-    6,
-    [
-      ['Deadlift', 3, '5', 'reps', 180, 'Bar over mid-foot; brace before you pull.', true, 2, ''],
-      ['Pull-up', 3, '6-10', 'reps', 120, 'Full hang at the bottom, chest to the bar.', false, 2, ''],
-      ['Seated cable row', 3, '10-12', 'reps', 90, 'Pull to the belly button, pause.', false, 2, ''],
-      ['Face pull', 3, '15', 'reps', 60, 'Pull apart, thumbs back.', false, 2, ''],
-      ['Biceps curl', 3, '10-12', 'reps', 60, 'No swinging.', false, 2, ''],
-      RUN,
-    ],
-  ],
-  [
-    'Legs A',
-    0,
-    [
-      [
-        'Back squat',
-        4,
-        '6-8',
-        'reps',
-        180,
-        'Knees track over the toes; sit between your hips.',
-        true,
-        3,
-        '8',
-      ],
-      ['Romanian deadlift', 3, '8-10', 'reps', 120, 'Hips back, soft knees, flat back.', false, 2, ''],
-      ['Walking lunge', 3, '10', 'reps', 90, 'Long steps, upright chest.', false, 2, ''],
-      ['Calf raise', 3, '15', 'reps', 45, 'Pause at the top.', false, 2, ''],
-      ['Plank', 3, '45', 's', 45, 'Ribs down, squeeze everything.', false, 2, '30'],
-      RUN,
-    ],
-  ],
-  [
-    'Push B',
-    1,
-    [
-      [
-        'Overhead press',
-        4,
-        '5-6',
-        'reps',
-        150,
-        'Bar path straight up; head through at the top.',
-        true,
-        3,
-        '8',
-      ],
-      ['Dumbbell bench press', 3, '8-10', 'reps', 90, 'Control the bottom.', false, 2, ''],
-      ['Dips', 3, '8-12', 'reps', 90, 'Slight lean forward; shoulders down.', false, 2, ''],
-      ['Cable fly', 3, '12-15', 'reps', 60, 'Hug a big tree.', false, 2, ''],
-      ['Overhead triceps extension', 3, '12', 'reps', 60, 'Elbows point forward.', false, 2, ''],
-      RUN,
-    ],
-  ],
-  [
-    'Pull B',
-    2,
-    [
-      ['Barbell row', 4, '6-8', 'reps', 150, 'Flat back, pull to the lower ribs.', true, 3, '8'],
-      ['Lat pulldown', 3, '10-12', 'reps', 90, 'Elbows down to the back pockets.', false, 2, ''],
-      ['Single-arm dumbbell row', 3, '10', 'reps', 60, 'Keep the hips square.', false, 2, ''],
-      ['Rear delt fly', 3, '15', 'reps', 60, 'Light weight, slow.', false, 2, ''],
-      ['Hammer curl', 3, '12', 'reps', 60, 'Thumbs up, elbows still.', false, 2, ''],
-      RUN,
-    ],
-  ],
-  [
-    'Legs B',
-    3,
-    [
-      ['Front squat', 4, '6-8', 'reps', 180, 'Elbows high, sit straight down.', true, 3, '8'],
-      ['Hip thrust', 3, '8-10', 'reps', 120, 'Chin tucked, lock out with the glutes.', false, 2, ''],
-      ['Leg press', 3, '10-12', 'reps', 90, "Don't let the lower back lift.", false, 2, ''],
-      ['Leg curl', 3, '12', 'reps', 60, 'Slow on the way back.', false, 2, ''],
-      ["Farmer's carry", 3, '40', 'm', 60, 'Tall posture, short quick steps.', false, 2, '30'],
-      RUN,
-    ],
-  ],
-];
 
 interface DayRow {
   id: string;
@@ -337,13 +213,20 @@ function lastJson(rows: (SetRow & { day: string })[]) {
 }
 
 /**
- * The two costly parts of the answer, kept as JSON texts per person: the programme's days, which
- * only a set-up changes, and the last sets before today, which only a logged set or a new day
- * changes (the day they were read for leads their text).
+ * What reads of the gym keep per person, as JSON texts: the whole answer, and for rebuilding
+ * it after a write, the programme's days (which only a set-up changes) and the last sets before
+ * today (which only a logged set changes). Whatever depends on the day is led by the day it was
+ * read for, so the first read on a new day in the person's zone (past midnight, or in another zone)
+ * builds it again.
  */
-class KeptParts {
+class KeptGym {
+  private readonly answers = new TextCache(16_000_000, 0);
   private readonly programmes = new TextCache(16_000_000, 0);
   private readonly lasts = new TextCache(16_000_000, 0);
+
+  answer(userId: string, todayKey: string, build: () => string): string {
+    return keptForDay(this.answers, userId, todayKey, build);
+  }
 
   programme(userId: string, build: () => string): string {
     const text = this.programmes.get(userId);
@@ -355,37 +238,54 @@ class KeptParts {
   }
 
   last(userId: string, todayKey: string, build: () => string): string {
-    const text = this.lasts.get(userId);
-    if (text !== undefined && text.startsWith(todayKey)) return text.slice(todayKey.length);
-    const version = this.lasts.version(userId);
-    const built = build();
-    this.lasts.set(userId, todayKey + built, version);
-    return built;
+    return keptForDay(this.lasts, userId, todayKey, build);
   }
 
+  /** After a set-up: everything. */
   dropProgramme(userId: string): void {
     this.programmes.drop(userId);
-    this.lasts.drop(userId);
+    this.dropSets(userId);
   }
 
-  dropLast(userId: string): void {
+  /** After a set is logged or emptied. */
+  dropSets(userId: string): void {
     this.lasts.drop(userId);
+    this.dropAnswer(userId);
+  }
+
+  /** After any other write of the gym. */
+  dropAnswer(userId: string): void {
+    this.answers.drop(userId);
   }
 }
 
-/** The answer's "gym" object as JSON text, in the key order the app has always been sent. */
-function gymText(ctx: ServiceContext, parts: KeptParts, userId: string): string {
+function keptForDay(cache: TextCache, userId: string, todayKey: string, build: () => string): string {
+  const text = cache.get(userId);
+  if (text !== undefined && text.startsWith(todayKey)) return text.slice(todayKey.length);
+  const version = cache.version(userId);
+  const built = build();
+  cache.set(userId, todayKey + built, version);
+  return built;
+}
+
+/** The whole answer of a read, `{"gym":…}`, as kept for the person's today or built again. */
+function gymAnswer(ctx: ServiceContext, kept: KeptGym, userId: string): string {
+  const today = localDay(ctx.now(), ctx.zoneOf(userId));
+  return kept.answer(userId, dayKey(today), () => `{"gym":${builtGymText(ctx, kept, userId, today)}}`);
+}
+
+/** The "gym" object built from the tables, in the key order the app has always been sent. */
+function builtGymText(ctx: ServiceContext, kept: KeptGym, userId: string, today: CalendarDay): string {
   const { db } = ctx;
   const read = statementsOf(db);
-  const today = localDay(ctx.now(), ctx.zoneOf(userId));
   const todayKey = dayKey(today);
   const plan = programme(db, userId);
   const days = workoutDays(db, userId);
   const picked = pickedDay(db, userId, today, days);
-  const programmeText = parts.programme(userId, () =>
+  const programmeText = kept.programme(userId, () =>
     JSON.stringify(programmeJson(days, read.exercises.all(userId) as ExerciseRow[])),
   );
-  const lastText = parts.last(userId, todayKey, () =>
+  const lastText = kept.last(userId, todayKey, () =>
     JSON.stringify(lastJson(read.lastSets.all(userId, todayKey, userId) as (SetRow & { day: string })[])),
   );
   const head = JSON.stringify({
@@ -412,16 +312,16 @@ function setUp(ctx: ServiceContext, userId: string, template: Template, startedO
     'INSERT INTO gym_programmes (user_id, template, started_on, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
   ).run(userId, template, startedOn, stamp, stamp);
   const plans = template === 'lean6' ? LEAN6 : [];
-  plans.forEach(([name, weekdayNumber, exercises], position) => {
+  plans.forEach((plan, position) => {
     const dayId = ctx.newId();
     db.prepare('INSERT INTO gym_days (id, user_id, position, name, weekday) VALUES (?, ?, ?, ?, ?)').run(
       dayId,
       userId,
       position,
-      name,
-      weekdayNumber,
+      plan.name,
+      plan.weekday,
     );
-    exercises.forEach(([exercise, sets, reps, unit, rest, cue, heavy, lightSets, lightReps], index) => {
+    plan.exercises.forEach((exercise, index) => {
       db.prepare(
         `INSERT INTO gym_exercises (id, user_id, day_id, position, name, sets, reps, unit, rest, cue, heavy, light_sets,
            light_reps) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -430,15 +330,15 @@ function setUp(ctx: ServiceContext, userId: string, template: Template, startedO
         userId,
         dayId,
         index,
-        exercise,
-        sets,
-        reps,
-        unit,
-        rest,
-        cue,
-        heavy ? 1 : 0,
-        lightSets,
-        lightReps,
+        exercise.name,
+        exercise.sets,
+        exercise.reps,
+        exercise.unit,
+        exercise.rest,
+        exercise.cue,
+        exercise.heavy ? 1 : 0,
+        exercise.lightSets,
+        exercise.lightReps,
       );
     });
   });
@@ -554,14 +454,14 @@ interface SetBody {
 function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
   const { db } = ctx;
 
-  // Every write to the days, exercises or sets is in the routes below, and each drops what it changes.
-  const parts = new KeptParts();
-  const answer = (reply: FastifyReply, userId: string, note?: string) =>
-    reply
+  // Every write to the gym's tables is in the routes below, and each drops what it changes.
+  const kept = new KeptGym();
+  const answer = (reply: FastifyReply, userId: string, note?: string) => {
+    const read = gymAnswer(ctx, kept, userId);
+    return reply
       .type('application/json; charset=utf-8')
-      .send(
-        `{"gym":${gymText(ctx, parts, userId)}${note === undefined ? '' : `,"note":${JSON.stringify(note)}`}}`,
-      );
+      .send(note === undefined ? read : `${read.slice(0, -1)},"note":${JSON.stringify(note)}}`);
+  };
 
   app.get('/api/gym', async (request, reply) => answer(reply, ctx.userIdOf(request)));
 
@@ -593,7 +493,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
           db.prepare('DELETE FROM gym_programmes WHERE user_id = ?').run(userId);
           setUp(ctx, userId, request.body.template, today);
         })();
-        parts.dropProgramme(userId);
+        kept.dropProgramme(userId);
       }
       return answer(reply, userId);
     },
@@ -623,19 +523,19 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
         row.exerciseId,
         row.idx,
       );
-      parts.dropLast(userId);
+      kept.dropSets(userId);
       return { set: setJson(row) };
     }
-    const kept = db
+    const logged = db
       .prepare('SELECT 1 FROM gym_sets WHERE user_id = ? AND day = ? AND exercise_id = ? AND idx = ?')
       .get(userId, day, body.exerciseId, body.index);
-    if (!kept) ensureRoom(db, 'gym_sets', userId, 'sets', DAY_ENTRY_CAP);
+    if (!logged) ensureRoom(db, 'gym_sets', userId, 'sets', DAY_ENTRY_CAP);
     db.prepare(
       `INSERT INTO gym_sets (user_id, day, exercise_id, idx, weight, count, done) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (user_id, day, exercise_id, idx) DO UPDATE
        SET weight = excluded.weight, count = excluded.count, done = excluded.done`,
     ).run(userId, day, row.exerciseId, row.idx, row.weight, row.count, row.done);
-    parts.dropLast(userId);
+    kept.dropSets(userId);
     return { set: setJson(row) };
   });
 
@@ -662,6 +562,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
         ).run(userId, day, dayId, done ? 1 : 0);
         return body.done === undefined ? true : markHabitNamed(ctx, userId, GYM_HABIT, day, body.done);
       })();
+      kept.dropAnswer(userId);
       return answer(reply, userId, body.done === true && !ticked ? NO_GYM_HABIT_NOTE : undefined);
     },
   );
@@ -682,12 +583,13 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       };
       if (check.weight === null && check.waist === null)
         throw badRequest('Enter your weight, your waist, or both.');
-      const kept = db.prepare('SELECT 1 FROM gym_checks WHERE user_id = ? AND day = ?').get(userId, day);
-      if (!kept) ensureRoom(db, 'gym_checks', userId, 'checks');
+      const saved = db.prepare('SELECT 1 FROM gym_checks WHERE user_id = ? AND day = ?').get(userId, day);
+      if (!saved) ensureRoom(db, 'gym_checks', userId, 'checks');
       db.prepare(
         `INSERT INTO gym_checks (user_id, day, weight, waist, note) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, day) DO UPDATE SET weight = excluded.weight, waist = excluded.waist, note = excluded.note`,
       ).run(userId, check.day, check.weight, check.waist, check.note);
+      kept.dropAnswer(userId);
       return { check };
     },
   );
@@ -697,6 +599,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     const userId = ctx.userIdOf(request);
     const day = dayKey(readDay(String(request.query.day ?? '')));
     db.prepare('DELETE FROM gym_checks WHERE user_id = ? AND day = ?').run(userId, day);
+    kept.dropAnswer(userId);
     return { ok: true };
   });
 }
