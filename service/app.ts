@@ -5,7 +5,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerDevRoutes } from './dev';
-import { ServiceError } from './errors';
+import { isOutOfRoom, outOfRoom, ServiceError } from './errors';
 import { parseJsonBody } from './json';
 import { DEFAULT_LIMITS, RateLog, type ServiceLimits } from './limits';
 import { PASSWORD_COST } from './passwords';
@@ -186,6 +186,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     if (error instanceof ServiceError) return sendError(reply, error.status, error.code, error.message);
+    if (isOutOfRoom(error)) {
+      const room = outOfRoom();
+      return sendError(reply, room.status, room.code, room.message);
+    }
     if (error.validation) return sendError(reply, 400, 'bad_request', validationMessage(error));
     const status = error.statusCode ?? 500;
     if (status === 413) return sendError(reply, 413, 'too_large', 'That request is too large.');
@@ -215,7 +219,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   for (const resource of resources) resource.migrate(db);
   ctx.sweep();
-  const sweeper = setInterval(() => ctx.sweep(), SWEEP_EVERY_MS);
+  // A sweep that fails (a disk out of room) is tried again at the next turn, not the end of the service.
+  const sweeper = setInterval(() => {
+    try {
+      ctx.sweep();
+    } catch (error) {
+      app.log.error(error);
+    }
+  }, SWEEP_EVERY_MS);
   sweeper.unref();
   app.addHook('onClose', () => clearInterval(sweeper));
   registerReplays(app, ctx);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ServiceError } from './errors';
+import { isOutOfRoom, ServiceError } from './errors';
 import type { ServiceContext } from './resource';
 
 // A write sent with an "Idempotency-Key" header is done once: sending it again with the same key
@@ -94,18 +94,26 @@ export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void
     const key = pending.get(request);
     if (key === undefined || request.userId === null || reply.statusCode >= 500) return payload;
     const at = ctx.now();
-    dropOld.run(new Date(at.getTime() - KEEP_MS).toISOString());
-    keep.run(
-      request.userId,
-      key,
-      request.method,
-      request.url,
-      reply.statusCode,
-      String(payload ?? ''),
-      at.toISOString(),
-      hashOf(request.body),
-    );
-    trim.run(request.userId, KEEP_CHARS);
+    try {
+      db.transaction((userId: string) => {
+        dropOld.run(new Date(at.getTime() - KEEP_MS).toISOString());
+        const body = String(payload ?? '');
+        keep.run(
+          userId,
+          key,
+          request.method,
+          request.url,
+          reply.statusCode,
+          body,
+          at.toISOString(),
+          hashOf(request.body),
+        );
+        trim.run(userId, KEEP_CHARS);
+      })(request.userId);
+    } catch (error) {
+      // The change itself is made; with no room to keep its answer, the answer still goes out.
+      if (!isOutOfRoom(error)) throw error;
+    }
     return payload;
   });
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { prepared } from './prepared';
 
@@ -31,7 +31,12 @@ export function userOfToken(db: Database.Database, token: string | undefined, no
   ).get(hash, now.toISOString()) as { userId: string; usedAt: string } | undefined;
   if (!row) return null;
   if (Date.parse(row.usedAt) + USE_STEP_MS <= now.getTime()) {
-    prepared(db, 'UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+    // Only the sweep of idle demos reads the stamp: a disk out of room must not stop a read.
+    try {
+      prepared(db, 'UPDATE sessions SET used_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+    } catch (error) {
+      if (!(error instanceof Database.SqliteError)) throw error;
+    }
   }
   return row.userId;
 }
