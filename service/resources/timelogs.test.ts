@@ -171,7 +171,7 @@ describe('time logs', () => {
       expect(await week(who)).toEqual({ logs: [], active: null });
     });
 
-    it('answers a correction sent again with the same key as the first time', async () => {
+    it('answers a correction sent again with the same key as the first time, and refuses another under it', async () => {
       const who = await service.account();
       const id = await ended(who);
       const send = async (endedAt: string) => {
@@ -183,8 +183,11 @@ describe('time logs', () => {
         return { replay: answer.headers.get('idempotent-replay'), body: await answer.json() };
       };
       const first = await send('2026-03-12T10:30:00Z');
-      const again = await send('2026-03-12T11:30:00Z');
-      expect(again).toEqual({ replay: 'true', body: first.body });
+      expect(await send('2026-03-12T10:30:00Z')).toEqual({ replay: 'true', body: first.body });
+      expect(await send('2026-03-12T11:30:00Z')).toEqual({
+        replay: null,
+        body: { error: 'That change was already sent with other contents.', code: 'key_reused' },
+      });
       expect((await week(who)).logs[0].endedAt).toBe('2026-03-12T10:30:00.000Z');
     });
   });
