@@ -56,6 +56,16 @@ function pathOf(url: string): string {
   return cut === -1 ? url : url.slice(0, cut);
 }
 
+/** The path as the router reads it, so that "/%61pi/tasks" is held to the checks of "/api/tasks". */
+function decodedPath(url: string): string {
+  const raw = pathOf(url);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 function underPrefix(urlPath: string, prefix: string): boolean {
   return urlPath === prefix || urlPath.startsWith(prefix + '/');
 }
@@ -170,7 +180,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const urlPath = pathOf(request.url);
+    const urlPath = decodedPath(request.url);
     if (!underPrefix(urlPath, '/api')) return;
     // A page of another site can send a form or a plain-text POST here, but not this header or a
     // JSON body without asking first; the demo opens an account, so it asks too.
