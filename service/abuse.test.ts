@@ -37,13 +37,14 @@ describe('sign-in under a burst', () => {
     expect(Number(refused[0].headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await signIn('ana@example.com', 'the right one')).status).toBe(429);
 
-    // One password over 300 addresses at once: the client's limit of 50 failures holds them.
-    const spray = await Promise.all(
-      Array.from({ length: 300 }, (_, i) => signIn(`person${i}@example.com`, 'password1')),
-    );
-    expect(spray.filter((answer) => answer.status === 401).length).toBe(40);
-    const held = spray.find((answer) => answer.status === 429)!;
-    expect(held.body.error).toBe('Too many tries to sign in from here. Try again in 15 min.');
+    // One password over 300 addresses at once: past its 50 failures the client is heard once
+    // for each address, and no more.
+    const spray = () =>
+      Promise.all(Array.from({ length: 300 }, (_, i) => signIn(`person${i}@example.com`, 'password1')));
+    expect((await spray()).filter((answer) => answer.status === 401).length).toBe(300);
+    const again = await spray();
+    expect(again.filter((answer) => answer.status === 429).length).toBe(300);
+    expect(again[0].body.error).toBe('Too many tries to sign in from here. Try again in 15 min.');
 
     t.clock.advance(15 * 60_000 + 1);
     expect((await signIn('ana@example.com', 'the right one')).status).toBe(200);
@@ -189,6 +190,67 @@ describe('sign-ups per client', () => {
     expect(t.service.kelvra.sweep().unconfirmed).toBe(1);
     const left = t.db.prepare('SELECT email FROM users ORDER BY email').all() as { email: string }[];
     expect(left.map((row) => row.email)).toEqual([ana.email, 'p2@example.com'].sort());
+  });
+});
+
+describe('a client past its failed sign-ins', () => {
+  const signInFrom = (
+    email: string,
+    password: string,
+    from: { remoteAddress: string; forwardedFor?: string },
+  ) =>
+    t.service.inject({
+      method: 'POST',
+      url: '/api/auth/signin',
+      headers: {
+        'x-kelvra-app': '1',
+        'content-type': 'application/json',
+        ...(from.forwardedFor === undefined ? {} : { 'x-forwarded-for': from.forwardedFor }),
+      },
+      payload: { email, password },
+      remoteAddress: from.remoteAddress,
+    });
+  const guesser = { remoteAddress: '10.0.0.66' };
+  const bridged = { remoteAddress: '127.0.0.1', forwardedFor: '127.0.0.1' };
+
+  it.each([
+    ['one address shared with a guesser', guesser],
+    ['the bridge, through which every browser of this machine comes', bridged],
+  ])('lets the right password in for an address nobody is guessing at, from %s', async (_, from) => {
+    t = await startTestService({ now: new Date('2025-03-10T09:00:00Z') });
+    await t.account({ email: 'bo@example.com', password: 'the right one' });
+    await t.account({ email: 'cy@example.com', password: 'the right one' });
+    // 55 wrong sign-ins over 11 addresses, past the client's limit of 50.
+    for (let i = 0; i < 55; i += 1) {
+      await signInFrom(i % 11 === 0 ? 'cy@example.com' : `person${i % 11}@example.com`, `guess ${i}`, from);
+    }
+    const held = await signInFrom('cy@example.com', 'the right one', from);
+    expect(held.statusCode).toBe(429);
+    expect(held.json().error).toBe('Too many tries to sign in from here. Try again in 15 min.');
+    expect((await signInFrom('bo@example.com', 'the right one', from)).statusCode).toBe(200);
+  });
+
+  it('is told apart by the forwarded address only when the bridge on this machine sends it', async () => {
+    t = await startTestService({
+      now: new Date('2025-03-10T09:00:00Z'),
+      limits: { signInFailuresPerClient: 3 },
+    });
+    for (let i = 0; i < 3; i += 1) {
+      await signInFrom('cy@example.com', 'guess', { remoteAddress: '127.0.0.1', forwardedFor: '10.0.0.66' });
+      await signInFrom('dee@example.com', 'guess', {
+        remoteAddress: '10.0.0.5',
+        forwardedFor: `10.0.0.${i}`,
+      });
+    }
+    const after = (email: string, from: { remoteAddress: string; forwardedFor?: string }) =>
+      signInFrom(email, 'guess', from).then((answer) => answer.statusCode);
+    expect(await after('cy@example.com', { remoteAddress: '127.0.0.1', forwardedFor: '10.0.0.66' })).toBe(
+      429,
+    );
+    expect(await after('cy@example.com', { remoteAddress: '127.0.0.1', forwardedFor: '10.0.0.67' })).toBe(
+      401,
+    );
+    expect(await after('dee@example.com', { remoteAddress: '10.0.0.5', forwardedFor: '10.0.0.9' })).toBe(429);
   });
 });
 

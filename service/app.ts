@@ -66,6 +66,10 @@ function decodedPath(url: string): string {
   }
 }
 
+function isLoopback(address: string): boolean {
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
 function underPrefix(urlPath: string, prefix: string): boolean {
   return urlPath === prefix || urlPath.startsWith(prefix + '/');
 }
@@ -126,6 +130,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const app = Fastify({
     logger: options.log ?? false,
     bodyLimit: BODY_LIMIT,
+    // The bridge on this machine sends the address of the browser it speaks for; from anyone
+    // else the header is a claim, and the connection's own address counts.
+    trustProxy: (address: string, hop: number) => hop === 0 && isLoopback(address),
     // Bodies keep their JSON types: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false } },
   });
