@@ -499,3 +499,52 @@ describe('passwords and the cookie', () => {
     expect(set.options?.secure).toBe(secure);
   });
 });
+
+describe('requests per account', () => {
+  it('answers an account past its requests 429 with when to try again, and serves the others', async () => {
+    t = await startTestService({
+      now: new Date('2025-03-10T09:00:00Z'),
+      limits: { accountRequestsPerMinute: 30 },
+    });
+    const busy = await t.account();
+    const neighbour = await t.account();
+    const reads = await Promise.all(
+      Array.from({ length: 40 }, () => t.call('GET', '/api/tasks', { cookie: busy.cookie })),
+    );
+    expect(reads.filter((answer) => answer.status === 200)).toHaveLength(30);
+    const refused = reads.find((answer) => answer.status === 429)!;
+    expect(refused.body).toEqual({
+      error: 'Too many requests from this account just now. Try again in 2 s.',
+      code: 'rate_limited',
+    });
+    expect(refused.headers.get('retry-after')).toBe('2');
+    expect((await t.call('GET', '/api/tasks', { cookie: neighbour.cookie })).status).toBe(200);
+    t.clock.advance(2000);
+    expect((await t.call('GET', '/api/tasks', { cookie: busy.cookie })).status).toBe(200);
+    expect((await t.call('GET', '/api/tasks', { cookie: busy.cookie })).status).toBe(429);
+  });
+});
+
+describe('a long list built afresh', () => {
+  it('costs the account about a request per 100 kB, and a list read as kept costs one', async () => {
+    t = await startTestService({
+      now: new Date('2025-03-10T09:00:00Z'),
+      limits: { accountRequestsPerMinute: 30 },
+    });
+    const busy = await t.account();
+    const insert = t.db.prepare(
+      `INSERT INTO tasks (id, user_id, title, status, created_at, updated_at) VALUES (?, ?, ?, 'TODO', ?, ?)`,
+    );
+    t.db.transaction(() => {
+      for (let i = 0; i < 2000; i += 1)
+        insert.run(`t${i}`, busy.userId, 'T'.repeat(480), '2025-03-01T00:00:00Z', '2025-03-01T00:00:00Z');
+    })();
+    const list = () => t.call('GET', '/api/tasks', { cookie: busy.cookie });
+    const first = await list();
+    const cost = Math.floor(Buffer.byteLength(JSON.stringify(first.body)) / 100_000);
+    expect(cost).toBeGreaterThanOrEqual(10);
+    const kept = [];
+    for (let i = 0; i < 30; i += 1) kept.push((await list()).status);
+    expect(kept.filter((status) => status === 200)).toHaveLength(30 - 1 - cost);
+  });
+});

@@ -7,7 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { registerDevRoutes } from './dev';
 import { isOutOfRoom, outOfRoom, ServiceError } from './errors';
 import { parseJsonBody } from './json';
-import { DEFAULT_LIMITS, RateLog, type ServiceLimits } from './limits';
+import { DEFAULT_LIMITS, RateLog, type ServiceLimits, TokenBuckets } from './limits';
 import { PASSWORD_COST } from './passwords';
 import { registerReplays } from './replays';
 import { DevMailbox } from './mailbox';
@@ -137,6 +137,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     ajv: { customOptions: { coerceTypes: false } },
   });
 
+  const limits: ServiceLimits = {
+    accountRequestsPerMinute:
+      options.limits?.accountRequestsPerMinute ?? DEFAULT_LIMITS.accountRequestsPerMinute,
+    demosPerHour: options.limits?.demosPerHour ?? DEFAULT_LIMITS.demosPerHour,
+    signInFailuresPerClient:
+      options.limits?.signInFailuresPerClient ?? DEFAULT_LIMITS.signInFailuresPerClient,
+    signUpsPerHour: options.limits?.signUpsPerHour ?? DEFAULT_LIMITS.signUpsPerHour,
+  };
+  const requests = new TokenBuckets(limits.accountRequestsPerMinute);
   const ctx: ServiceContext = {
     db,
     now: () => new Date(now().getTime()),
@@ -156,12 +165,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     defaultZone,
     mailbox: new DevMailbox(options.printMail ?? false),
     passwordCost: options.passwordCost ?? PASSWORD_COST,
-    limits: {
-      demosPerHour: options.limits?.demosPerHour ?? DEFAULT_LIMITS.demosPerHour,
-      signInFailuresPerClient:
-        options.limits?.signInFailuresPerClient ?? DEFAULT_LIMITS.signInFailuresPerClient,
-      signUpsPerHour: options.limits?.signUpsPerHour ?? DEFAULT_LIMITS.signUpsPerHour,
-    },
+    limits,
+    charge: (userId, count) => requests.spend(userId, ctx.now().getTime(), count),
     rates: new RateLog(db, () => ctx.now()),
     sweep: () => sweep(db, ctx.now()),
     seedDemo(userId) {
@@ -199,6 +204,18 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     if (underPrefix(urlPath, '/api/auth')) return;
     request.userId = userOfToken(db, tokenOf(request), ctx.now());
     if (request.userId === null) return sendError(reply, 401, 'signed_out', SIGNED_OUT);
+    // One account's flood must not slow everyone else's service down.
+    const waitMs = requests.take(request.userId, ctx.now().getTime());
+    if (waitMs !== null) {
+      const seconds = Math.ceil(waitMs / 1000);
+      reply.header('retry-after', String(seconds));
+      return sendError(
+        reply,
+        429,
+        'rate_limited',
+        `Too many requests from this account just now. Try again in ${seconds} s.`,
+      );
+    }
   });
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {

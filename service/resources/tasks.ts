@@ -96,6 +96,8 @@ const LIST_TEXT = `SELECT '{"tasks":[' || COALESCE(group_concat(json_object('id'
     ',' ORDER BY created_at, rowid), '') || ']}'
   FROM tasks WHERE user_id = ? AND deleted_at IS NULL`;
 
+const LIST_BYTES_PER_REQUEST = 100_000;
+
 const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay,
   repeat_time AS repeatTime, progress, checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
 
@@ -231,6 +233,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       const version = lists.version(userId);
       list = Buffer.from(listText.get(userId) as string);
       lists.set(userId, list, version);
+      // Built afresh, a long list costs about as much as a request per 100 kB.
+      ctx.charge(userId, Math.floor(list.length / LIST_BYTES_PER_REQUEST));
     }
     return reply.type('application/json; charset=utf-8').send(list);
   });
