@@ -119,7 +119,9 @@ export class TokenBuckets {
   private tokens(key: string, now: number): number {
     const bucket = this.buckets.get(key);
     if (bucket === undefined) return this.perMinute;
-    return Math.min(this.perMinute, bucket.tokens + ((now - bucket.at) * this.perMinute) / 60_000);
+    // A clock set back refills nothing, rather than taking tokens away.
+    const elapsed = Math.max(0, now - bucket.at);
+    return Math.min(this.perMinute, bucket.tokens + (elapsed * this.perMinute) / 60_000);
   }
 
   /** Buckets refilled by now are as good as none: dropped once a minute. */
