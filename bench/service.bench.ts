@@ -5,6 +5,7 @@
 // 10,000 tasks edits and re-lists them on 100 connections, without and with the limit of requests
 // per account; the memory kept after 20,000 spellings of one zone. The service runs in a process
 // of its own, as `npm start` runs it, so the load tool does not share its event loop.
+import { createHash, randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { type BenchServiceOptions, startService } from './support/service';
 import { startTestService } from '../service/testing';
 
@@ -220,7 +222,40 @@ async function sprayRuns(): Promise<void> {
   );
 }
 
-/** A neighbour's reads of 50 tasks, quiet and while one account of 10,000 tasks edits and re-lists them. */
+const NEIGHBOURS = 1000;
+
+/**
+ * Accounts with sessions and 20 tasks each, written straight into the stopped service's database:
+ * the neighbours' reads spread over them keep each within a person's requests.
+ */
+function seedNeighbours(file: string): string[] {
+  const db = new Database(file);
+  const at = new Date().toISOString();
+  const until = new Date(Date.now() + 86_400_000).toISOString();
+  const cookies: string[] = [];
+  db.transaction(() => {
+    for (let n = 0; n < NEIGHBOURS; n += 1) {
+      const id = `neighbour-${n}`;
+      db.prepare(
+        `INSERT INTO users (id, email, name, verified, created_at, updated_at) VALUES (?, ?, 'Neighbour', 1, ?, ?)`,
+      ).run(id, `${id}@example.com`, at, at);
+      const token = randomBytes(32).toString('base64url');
+      db.prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, used_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(createHash('sha256').update(token).digest('hex'), id, at, until, at);
+      for (let i = 0; i < 20; i += 1) {
+        db.prepare(
+          `INSERT INTO tasks (id, user_id, title, status, created_at, updated_at) VALUES (?, ?, ?, 'TODO', ?, ?)`,
+        ).run(`${id}-${i}`, id, `Errand ${i}`, at, at);
+      }
+      cookies.push(`kelvra-session=${token}`);
+    }
+  })();
+  db.close();
+  return cookies;
+}
+
+/** Neighbours' reads, quiet and while one account of 10,000 tasks edits and re-lists them on 100 connections. */
 async function neighbourRuns(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'kelvra-bench-'));
   const db = join(folder, 'kelvra.sqlite');
@@ -234,13 +269,10 @@ async function neighbourRuns(): Promise<void> {
     }
   };
   try {
-    let neighbour = '';
     let hammer = '';
     let ids: string[] = [];
     await service({}, async () => {
-      neighbour = await account('neighbour@example.com');
       hammer = await account('hammer@example.com');
-      for (let i = 0; i < 50; i += 1) await post('/api/tasks', { title: `Errand ${i}` }, neighbour);
       await run({
         url: `${BASE}/api/tasks`,
         method: 'POST',
@@ -255,7 +287,20 @@ async function neighbourRuns(): Promise<void> {
       };
       ids = list.tasks.map((task) => task.id);
     });
-    const reads = { url: `${BASE}/api/tasks`, headers: { ...APP, cookie: neighbour }, connections: 10 };
+    const cookies = seedNeighbours(db);
+    let read = 0;
+    const reads = {
+      url: `${BASE}/api/tasks`,
+      connections: 10,
+      requests: [
+        {
+          setupRequest: (request: autocannon.Request) => {
+            read += 1;
+            return { ...request, headers: { ...APP, cookie: cookies[read % cookies.length] } };
+          },
+        },
+      ],
+    };
     let edit = 0;
     const hammering = {
       url: `${BASE}/api/tasks`,
@@ -283,12 +328,12 @@ async function neighbourRuns(): Promise<void> {
         const meanwhile = figures(await run(reads));
         const hammer = figures(await hammered);
         const limit = accountLimit ? 'with the limit per account' : 'without a limit per account';
-        line(`a neighbour's reads, quiet (${limit})`, quiet);
+        line(`neighbours' reads, quiet (${limit})`, quiet);
         line(`  while one account hammers its 10,000 tasks`, meanwhile);
-        line(`  meanwhile: its edits and lists (429 past the limit)`, { ...hammer, failed: 0 });
-        console.log(`  hammer's answers refused: ${hammer.failed}`);
+        line(`  meanwhile: its edits and lists`, { ...hammer, failed: 0 });
+        console.log(`  hammer's requests refused (429): ${hammer.failed}`);
         console.log(
-          `neighbour's reads hammered / quiet (${limit}): ${(meanwhile.perSecond / Math.max(quiet.perSecond, 1)).toFixed(2)}`,
+          `neighbours' reads hammered / quiet (${limit}): ${(meanwhile.perSecond / Math.max(quiet.perSecond, 1)).toFixed(2)}`,
         );
       });
     }
