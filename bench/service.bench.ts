@@ -1,14 +1,20 @@
 // The development service under load on loopback, driven by autocannon: reads and writes of one
 // account at 50 connections, then the same reads while a second client floods the demo and a
 // third keeps reading an account of 10,000 tasks; sign-ins and file reads while 80 clients flood
-// the sign-up; the memory kept after 20,000 spellings of one zone. The service runs in a process
+// the sign-up or one client sprays wrong passwords; a neighbour's reads while one account of
+// 10,000 tasks edits and re-lists them on 100 connections, without and with the limit of requests
+// per account; the memory kept after 20,000 spellings of one zone. The service runs in a process
 // of its own, as `npm start` runs it, so the load tool does not share its event loop.
+import { createHash, randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import { startService } from './support/service';
+import Database from 'better-sqlite3';
+import { type BenchServiceOptions, startService } from './support/service';
 import { startTestService } from '../service/testing';
 
 const PORT = Number(process.env.KELVRA_BENCH_PORT ?? 9102);
@@ -177,6 +183,165 @@ async function signUpFloodRuns(): Promise<void> {
   );
 }
 
+/** Wrong passwords for ever new addresses from one client, one after another on 20 connections, until `until`. */
+async function spray(until: number): Promise<number> {
+  let sent = 0;
+  await Promise.all(
+    Array.from({ length: 20 }, async () => {
+      while (performance.now() < until) {
+        sent += 1;
+        await fetch(`${BASE}/api/auth/signin`, {
+          method: 'POST',
+          headers: JSON_APP,
+          body: JSON.stringify({ email: `sprayed-${sent}@example.com`, password: 'password1' }),
+        }).then((answer) => answer.arrayBuffer());
+      }
+    }),
+  );
+  return sent;
+}
+
+/** Right sign-ins from the same client while it sprays wrong passwords past its limit. */
+async function sprayRuns(): Promise<void> {
+  const signIns = {
+    url: `${BASE}/api/auth/signin`,
+    method: 'POST' as const,
+    headers: JSON_APP,
+    body: JSON.stringify({ email: 'signer@example.com', password: 'correct horse battery' }),
+    connections: 2,
+  };
+  const quiet = figures(await run(signIns));
+  const sprayed = spray(performance.now() + SECONDS * 1000 + 1000);
+  const flooded = figures(await run(signIns));
+  const sent = await sprayed;
+  line('sign-ins during a spray from the same client', flooded);
+  console.log(`  meanwhile: wrong sign-ins over new addresses ${sent}`);
+  console.log(
+    `sign-in p99 sprayed / quiet: ${(flooded.p99 / Math.max(quiet.p99, 1)).toFixed(2)}, ` +
+      `right sign-ins refused: ${flooded.failed}`,
+  );
+}
+
+const NEIGHBOURS = 1000;
+
+/**
+ * Accounts with sessions and 20 tasks each, written straight into the stopped service's database:
+ * the neighbours' reads spread over them keep each within a person's requests.
+ */
+function seedNeighbours(file: string): string[] {
+  const db = new Database(file);
+  const at = new Date().toISOString();
+  const until = new Date(Date.now() + 86_400_000).toISOString();
+  const cookies: string[] = [];
+  db.transaction(() => {
+    for (let n = 0; n < NEIGHBOURS; n += 1) {
+      const id = `neighbour-${n}`;
+      db.prepare(
+        `INSERT INTO users (id, email, name, verified, created_at, updated_at) VALUES (?, ?, 'Neighbour', 1, ?, ?)`,
+      ).run(id, `${id}@example.com`, at, at);
+      const token = randomBytes(32).toString('base64url');
+      db.prepare(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, used_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(createHash('sha256').update(token).digest('hex'), id, at, until, at);
+      for (let i = 0; i < 20; i += 1) {
+        db.prepare(
+          `INSERT INTO tasks (id, user_id, title, status, created_at, updated_at) VALUES (?, ?, ?, 'TODO', ?, ?)`,
+        ).run(`${id}-${i}`, id, `Errand ${i}`, at, at);
+      }
+      cookies.push(`kelvra-session=${token}`);
+    }
+  })();
+  db.close();
+  return cookies;
+}
+
+/** Neighbours' reads, quiet and while one account of 10,000 tasks edits and re-lists them on 100 connections. */
+async function neighbourRuns(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'kelvra-bench-'));
+  const db = join(folder, 'kelvra.sqlite');
+  const service = async (options: BenchServiceOptions, work: () => Promise<void>) => {
+    const child = await startService(PORT, { db, ...options });
+    try {
+      await work();
+    } finally {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+  };
+  try {
+    let hammer = '';
+    let ids: string[] = [];
+    await service({}, async () => {
+      hammer = await account('hammer@example.com');
+      await run({
+        url: `${BASE}/api/tasks`,
+        method: 'POST',
+        headers: { ...JSON_APP, cookie: hammer },
+        body: JSON.stringify({ title: 'Hammered task', tags: ['bench'], checklist: [] }),
+        amount: 10_000,
+      });
+      const list = (await (
+        await fetch(`${BASE}/api/tasks`, { headers: { ...APP, cookie: hammer } })
+      ).json()) as {
+        tasks: { id: string }[];
+      };
+      ids = list.tasks.map((task) => task.id);
+    });
+    const cookies = seedNeighbours(db);
+    let read = 0;
+    const reads = {
+      url: `${BASE}/api/tasks`,
+      connections: 10,
+      requests: [
+        {
+          setupRequest: (request: autocannon.Request) => {
+            read += 1;
+            return { ...request, headers: { ...APP, cookie: cookies[read % cookies.length] } };
+          },
+        },
+      ],
+    };
+    let edit = 0;
+    const hammering = {
+      url: `${BASE}/api/tasks`,
+      connections: 100,
+      requests: [
+        {
+          method: 'PATCH' as const,
+          headers: { ...JSON_APP, cookie: hammer },
+          setupRequest: (request: autocannon.Request) => {
+            edit += 1;
+            return {
+              ...request,
+              path: `/api/tasks/${ids[edit % ids.length]}`,
+              body: JSON.stringify({ progress: edit % 100 }),
+            };
+          },
+        },
+        { method: 'GET' as const, path: '/api/tasks', headers: { ...APP, cookie: hammer } },
+      ],
+    };
+    for (const accountLimit of [false, true]) {
+      await service({ accountLimit }, async () => {
+        const quiet = figures(await run(reads));
+        const hammered = run(hammering);
+        const meanwhile = figures(await run(reads));
+        const hammer = figures(await hammered);
+        const limit = accountLimit ? 'with the limit per account' : 'without a limit per account';
+        line(`neighbours' reads, quiet (${limit})`, quiet);
+        line(`  while one account hammers its 10,000 tasks`, meanwhile);
+        line(`  meanwhile: its edits and lists`, { ...hammer, failed: 0 });
+        console.log(`  hammer's requests refused (429): ${hammer.failed}`);
+        console.log(
+          `neighbours' reads hammered / quiet (${limit}): ${(meanwhile.perSecond / Math.max(quiet.perSecond, 1)).toFixed(2)}`,
+        );
+      });
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 function residentMb(pid: number): number {
   const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
   return kb / 1024;
@@ -216,6 +381,7 @@ export default async function serviceBench(): Promise<void> {
   try {
     await zoneSpellings(child.pid!);
     await signUpFloodRuns();
+    await sprayRuns();
     const reader = await account('reader@example.com');
     const heavy = await account('heavy@example.com');
     for (let i = 0; i < 50; i += 1) {
@@ -264,4 +430,5 @@ export default async function serviceBench(): Promise<void> {
     child.kill('SIGTERM');
     await once(child, 'exit');
   }
+  await neighbourRuns();
 }

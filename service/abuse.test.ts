@@ -37,13 +37,14 @@ describe('sign-in under a burst', () => {
     expect(Number(refused[0].headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await signIn('ana@example.com', 'the right one')).status).toBe(429);
 
-    // One password over 300 addresses at once: the client's limit of 50 failures holds them.
-    const spray = await Promise.all(
-      Array.from({ length: 300 }, (_, i) => signIn(`person${i}@example.com`, 'password1')),
-    );
-    expect(spray.filter((answer) => answer.status === 401).length).toBe(40);
-    const held = spray.find((answer) => answer.status === 429)!;
-    expect(held.body.error).toBe('Too many tries to sign in from here. Try again in 15 min.');
+    // One password over 300 addresses at once: past its 50 failures the client is heard once
+    // for each address, and no more.
+    const spray = () =>
+      Promise.all(Array.from({ length: 300 }, (_, i) => signIn(`person${i}@example.com`, 'password1')));
+    expect((await spray()).filter((answer) => answer.status === 401).length).toBe(300);
+    const again = await spray();
+    expect(again.filter((answer) => answer.status === 429).length).toBe(300);
+    expect(again[0].body.error).toBe('Too many tries to sign in from here. Try again in 15 min.');
 
     t.clock.advance(15 * 60_000 + 1);
     expect((await signIn('ana@example.com', 'the right one')).status).toBe(200);
@@ -189,6 +190,67 @@ describe('sign-ups per client', () => {
     expect(t.service.kelvra.sweep().unconfirmed).toBe(1);
     const left = t.db.prepare('SELECT email FROM users ORDER BY email').all() as { email: string }[];
     expect(left.map((row) => row.email)).toEqual([ana.email, 'p2@example.com'].sort());
+  });
+});
+
+describe('a client past its failed sign-ins', () => {
+  const signInFrom = (
+    email: string,
+    password: string,
+    from: { remoteAddress: string; forwardedFor?: string },
+  ) =>
+    t.service.inject({
+      method: 'POST',
+      url: '/api/auth/signin',
+      headers: {
+        'x-kelvra-app': '1',
+        'content-type': 'application/json',
+        ...(from.forwardedFor === undefined ? {} : { 'x-forwarded-for': from.forwardedFor }),
+      },
+      payload: { email, password },
+      remoteAddress: from.remoteAddress,
+    });
+  const guesser = { remoteAddress: '10.0.0.66' };
+  const bridged = { remoteAddress: '127.0.0.1', forwardedFor: '127.0.0.1' };
+
+  it.each([
+    ['one address shared with a guesser', guesser],
+    ['the bridge, through which every browser of this machine comes', bridged],
+  ])('lets the right password in for an address nobody is guessing at, from %s', async (_, from) => {
+    t = await startTestService({ now: new Date('2025-03-10T09:00:00Z') });
+    await t.account({ email: 'bo@example.com', password: 'the right one' });
+    await t.account({ email: 'cy@example.com', password: 'the right one' });
+    // 55 wrong sign-ins over 11 addresses, past the client's limit of 50.
+    for (let i = 0; i < 55; i += 1) {
+      await signInFrom(i % 11 === 0 ? 'cy@example.com' : `person${i % 11}@example.com`, `guess ${i}`, from);
+    }
+    const held = await signInFrom('cy@example.com', 'the right one', from);
+    expect(held.statusCode).toBe(429);
+    expect(held.json().error).toBe('Too many tries to sign in from here. Try again in 15 min.');
+    expect((await signInFrom('bo@example.com', 'the right one', from)).statusCode).toBe(200);
+  });
+
+  it('is told apart by the forwarded address only when the bridge on this machine sends it', async () => {
+    t = await startTestService({
+      now: new Date('2025-03-10T09:00:00Z'),
+      limits: { signInFailuresPerClient: 3 },
+    });
+    for (let i = 0; i < 3; i += 1) {
+      await signInFrom('cy@example.com', 'guess', { remoteAddress: '127.0.0.1', forwardedFor: '10.0.0.66' });
+      await signInFrom('dee@example.com', 'guess', {
+        remoteAddress: '10.0.0.5',
+        forwardedFor: `10.0.0.${i}`,
+      });
+    }
+    const after = (email: string, from: { remoteAddress: string; forwardedFor?: string }) =>
+      signInFrom(email, 'guess', from).then((answer) => answer.statusCode);
+    expect(await after('cy@example.com', { remoteAddress: '127.0.0.1', forwardedFor: '10.0.0.66' })).toBe(
+      429,
+    );
+    expect(await after('cy@example.com', { remoteAddress: '127.0.0.1', forwardedFor: '10.0.0.67' })).toBe(
+      401,
+    );
+    expect(await after('dee@example.com', { remoteAddress: '10.0.0.5', forwardedFor: '10.0.0.9' })).toBe(429);
   });
 });
 
@@ -435,5 +497,54 @@ describe('passwords and the cookie', () => {
     const reply = { setCookie: (_name: string, _value: string, options: object) => (set.options = options) };
     setSessionCookie({ protocol } as FastifyRequest, reply as unknown as FastifyReply, 'token');
     expect(set.options?.secure).toBe(secure);
+  });
+});
+
+describe('requests per account', () => {
+  it('answers an account past its requests 429 with when to try again, and serves the others', async () => {
+    t = await startTestService({
+      now: new Date('2025-03-10T09:00:00Z'),
+      limits: { accountRequestsPerMinute: 30 },
+    });
+    const busy = await t.account();
+    const neighbour = await t.account();
+    const reads = await Promise.all(
+      Array.from({ length: 40 }, () => t.call('GET', '/api/tasks', { cookie: busy.cookie })),
+    );
+    expect(reads.filter((answer) => answer.status === 200)).toHaveLength(30);
+    const refused = reads.find((answer) => answer.status === 429)!;
+    expect(refused.body).toEqual({
+      error: 'Too many requests from this account just now. Try again in 2 s.',
+      code: 'rate_limited',
+    });
+    expect(refused.headers.get('retry-after')).toBe('2');
+    expect((await t.call('GET', '/api/tasks', { cookie: neighbour.cookie })).status).toBe(200);
+    t.clock.advance(2000);
+    expect((await t.call('GET', '/api/tasks', { cookie: busy.cookie })).status).toBe(200);
+    expect((await t.call('GET', '/api/tasks', { cookie: busy.cookie })).status).toBe(429);
+  });
+});
+
+describe('a long list built afresh', () => {
+  it('costs the account about a request per 100 kB, and a list read as kept costs one', async () => {
+    t = await startTestService({
+      now: new Date('2025-03-10T09:00:00Z'),
+      limits: { accountRequestsPerMinute: 30 },
+    });
+    const busy = await t.account();
+    const insert = t.db.prepare(
+      `INSERT INTO tasks (id, user_id, title, status, created_at, updated_at) VALUES (?, ?, ?, 'TODO', ?, ?)`,
+    );
+    t.db.transaction(() => {
+      for (let i = 0; i < 2000; i += 1)
+        insert.run(`t${i}`, busy.userId, 'T'.repeat(480), '2025-03-01T00:00:00Z', '2025-03-01T00:00:00Z');
+    })();
+    const list = () => t.call('GET', '/api/tasks', { cookie: busy.cookie });
+    const first = await list();
+    const cost = Math.floor(Buffer.byteLength(JSON.stringify(first.body)) / 100_000);
+    expect(cost).toBeGreaterThanOrEqual(10);
+    const kept = [];
+    for (let i = 0; i < 30; i += 1) kept.push((await list()).status);
+    expect(kept.filter((status) => status === 200)).toHaveLength(30 - 1 - cost);
   });
 });

@@ -5,9 +5,9 @@ import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAppFiles } from './appFiles';
 import { registerDevRoutes } from './dev';
-import { ServiceError } from './errors';
+import { isOutOfRoom, outOfRoom, ServiceError } from './errors';
 import { parseJsonBody } from './json';
-import { DEFAULT_LIMITS, RateLog, type ServiceLimits } from './limits';
+import { DEFAULT_LIMITS, RateLog, type ServiceLimits, TokenBuckets } from './limits';
 import { PASSWORD_COST } from './passwords';
 import { registerReplays } from './replays';
 import { DevMailbox } from './mailbox';
@@ -54,6 +54,20 @@ const SERVICE_PREFIXES = ['/api', '/dev', '/bridge'];
 function pathOf(url: string): string {
   const cut = url.indexOf('?');
   return cut === -1 ? url : url.slice(0, cut);
+}
+
+/** The path as the router reads it, so that "/%61pi/tasks" is held to the checks of "/api/tasks". */
+function decodedPath(url: string): string {
+  const raw = pathOf(url);
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function isLoopback(address: string): boolean {
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
 }
 
 function underPrefix(urlPath: string, prefix: string): boolean {
@@ -116,10 +130,22 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const app = Fastify({
     logger: options.log ?? false,
     bodyLimit: BODY_LIMIT,
+    // The bridge on this machine sends the address of the browser it speaks for; from anyone
+    // else the header is a claim, and the connection's own address counts.
+    trustProxy: (address: string, hop: number) => hop === 0 && isLoopback(address),
     // Bodies keep their JSON types: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false } },
   });
 
+  const limits: ServiceLimits = {
+    accountRequestsPerMinute:
+      options.limits?.accountRequestsPerMinute ?? DEFAULT_LIMITS.accountRequestsPerMinute,
+    demosPerHour: options.limits?.demosPerHour ?? DEFAULT_LIMITS.demosPerHour,
+    signInFailuresPerClient:
+      options.limits?.signInFailuresPerClient ?? DEFAULT_LIMITS.signInFailuresPerClient,
+    signUpsPerHour: options.limits?.signUpsPerHour ?? DEFAULT_LIMITS.signUpsPerHour,
+  };
+  const requests = new TokenBuckets(limits.accountRequestsPerMinute);
   const ctx: ServiceContext = {
     db,
     now: () => new Date(now().getTime()),
@@ -139,12 +165,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     defaultZone,
     mailbox: new DevMailbox(options.printMail ?? false),
     passwordCost: options.passwordCost ?? PASSWORD_COST,
-    limits: {
-      demosPerHour: options.limits?.demosPerHour ?? DEFAULT_LIMITS.demosPerHour,
-      signInFailuresPerClient:
-        options.limits?.signInFailuresPerClient ?? DEFAULT_LIMITS.signInFailuresPerClient,
-      signUpsPerHour: options.limits?.signUpsPerHour ?? DEFAULT_LIMITS.signUpsPerHour,
-    },
+    limits,
+    charge: (userId, count) => requests.spend(userId, ctx.now().getTime(), count),
     rates: new RateLog(db, () => ctx.now()),
     sweep: () => sweep(db, ctx.now()),
     seedDemo(userId) {
@@ -170,7 +192,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const urlPath = pathOf(request.url);
+    const urlPath = decodedPath(request.url);
     if (!underPrefix(urlPath, '/api')) return;
     // A page of another site can send a form or a plain-text POST here, but not this header or a
     // JSON body without asking first; the demo opens an account, so it asks too.
@@ -182,10 +204,26 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     if (underPrefix(urlPath, '/api/auth')) return;
     request.userId = userOfToken(db, tokenOf(request), ctx.now());
     if (request.userId === null) return sendError(reply, 401, 'signed_out', SIGNED_OUT);
+    // One account's flood must not slow everyone else's service down.
+    const waitMs = requests.take(request.userId, ctx.now().getTime());
+    if (waitMs !== null) {
+      const seconds = Math.ceil(waitMs / 1000);
+      reply.header('retry-after', String(seconds));
+      return sendError(
+        reply,
+        429,
+        'rate_limited',
+        `Too many requests from this account just now. Try again in ${seconds} s.`,
+      );
+    }
   });
 
   app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
     if (error instanceof ServiceError) return sendError(reply, error.status, error.code, error.message);
+    if (isOutOfRoom(error)) {
+      const room = outOfRoom();
+      return sendError(reply, room.status, room.code, room.message);
+    }
     if (error.validation) return sendError(reply, 400, 'bad_request', validationMessage(error));
     const status = error.statusCode ?? 500;
     if (status === 413) return sendError(reply, 413, 'too_large', 'That request is too large.');
@@ -215,7 +253,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   for (const resource of resources) resource.migrate(db);
   ctx.sweep();
-  const sweeper = setInterval(() => ctx.sweep(), SWEEP_EVERY_MS);
+  // A sweep that fails (a disk out of room) is tried again at the next turn, not the end of the service.
+  const sweeper = setInterval(() => {
+    try {
+      ctx.sweep();
+    } catch (error) {
+      app.log.error(error);
+    }
+  }, SWEEP_EVERY_MS);
   sweeper.unref();
   app.addHook('onClose', () => clearInterval(sweeper));
   registerReplays(app, ctx);

@@ -235,6 +235,25 @@ describe('sessions', () => {
     expect((await t.call('GET', '/api/tasks', { cookie: bo.cookie })).status).toBe(200);
   });
 
+  it('keeps the newest 20 sessions of an account, ending the oldest first', async () => {
+    const ana = await t.account({ email: 'ana@example.com', password: 'long enough' });
+    const bo = await t.account({ email: 'bo@example.com' });
+    const cookies = [ana.cookie];
+    for (let i = 0; i < 24; i += 1) {
+      t.clock.advance(1000);
+      const answer = await t.call('POST', '/api/auth/signin', {
+        body: { email: 'ana@example.com', password: 'long enough' },
+      });
+      cookies.push(sessionOf(answer.headers));
+    }
+    const live = t.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = ?').pluck();
+    expect(live.get(ana.userId)).toBe(20);
+    const statuses = [];
+    for (const cookie of cookies) statuses.push((await t.call('GET', '/api/tasks', { cookie })).status);
+    expect(statuses).toEqual([...Array(5).fill(401), ...Array(20).fill(200)]);
+    expect((await t.call('GET', '/api/tasks', { cookie: bo.cookie })).status).toBe(200);
+  });
+
   it('ends a session after 30 days', async () => {
     const account = await t.account();
     t.clock.advance(30 * 86_400_000);

@@ -93,6 +93,12 @@ describe('forwarding', () => {
     ]);
   });
 
+  it("sends the caller's own address, never one the page names", async () => {
+    const page = envelope({ headers: { 'X-Kelvra-App': '1', 'X-Forwarded-For': '10.9.9.9' } });
+    await post(page, { 'x-kelvra-bridge': '1' }, '127.0.0.5');
+    expect(service.seen[0].headers['x-forwarded-for']).toBe('127.0.0.5');
+  });
+
   it('a GET with a body is refused', async () => {
     expect((await post(envelope({ method: 'GET' }))).statusCode).toBe(400);
     expect(service.seen).toEqual([]);

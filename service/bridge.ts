@@ -67,6 +67,9 @@ export async function registerBridge(app: FastifyInstance, options: BridgeOption
       for (const [name, value] of Object.entries(envelope.headers)) {
         if (PASSED_HEADERS.has(name.toLowerCase())) headers[name.toLowerCase()] = value;
       }
+      // Every browser reaches the service from here: its own address keeps one browser's limits
+      // (failed sign-ins, demos) its own.
+      headers['x-forwarded-for'] = request.ip;
       let answer: Response;
       let bytes: Buffer;
       try {

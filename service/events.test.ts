@@ -132,4 +132,23 @@ describe('events', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ error: expect.any(String), code: expect.any(String) });
   });
+
+  it.each([
+    ['empty', ''],
+    ['only blanks', '   '],
+    ['only a zero-width space', '\u200b'],
+    ['only fillers and joiners', '\u3164\u2060'],
+  ])('refuses a title that is %s, made or changed, and keeps what was there', async (_, title) => {
+    const times = { startsAt: '2025-03-11T09:00:00Z', endsAt: '2025-03-11T10:00:00Z' };
+    const refused = { status: 422, body: { error: 'Give the event a title.', code: 'invalid' } };
+    const made = await t.call('POST', '/api/events', { body: { title, ...times }, cookie: bo.cookie });
+    expect(made).toMatchObject(refused);
+    const kept = await t.call('POST', '/api/events', {
+      body: { title: 'Kept', ...times },
+      cookie: bo.cookie,
+    });
+    const path = `/api/events/${kept.body.event.id}`;
+    expect(await t.call('PATCH', path, { body: { title }, cookie: bo.cookie })).toMatchObject(refused);
+    expect((await t.call('GET', path, { cookie: bo.cookie })).body.event.title).toBe('Kept');
+  });
 });

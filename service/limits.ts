@@ -88,8 +88,56 @@ export function retryAfterSeconds(state: LimitState, limit: Limit): number {
   return Math.max(1, Math.ceil((state.waitMs > 0 ? state.waitMs : limit.windowMs) / 1000));
 }
 
+/**
+ * One token bucket per key (an account), in memory: each request takes a token, and tokens come
+ * back evenly, up to a full bucket of a minute's worth. A person's bursts (a screen opening, a
+ * queue of changes sent after a day offline) fit in the bucket; one client's flood does not.
+ */
+export class TokenBuckets {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  private lastPrune = 0;
+
+  constructor(private readonly perMinute: number) {}
+
+  /** Takes a token of `key`; gives null when there was one, else the milliseconds until there is. */
+  take(key: string, now: number): number | null {
+    this.prune(now);
+    const tokens = this.tokens(key, now);
+    if (tokens < 1) {
+      this.buckets.set(key, { tokens, at: now });
+      return Math.ceil(((1 - tokens) * 60_000) / this.perMinute);
+    }
+    this.buckets.set(key, { tokens: tokens - 1, at: now });
+    return null;
+  }
+
+  /** Takes `count` more tokens for a request that cost as much as that many; the bucket may run dry. */
+  spend(key: string, now: number, count: number): void {
+    this.buckets.set(key, { tokens: this.tokens(key, now) - count, at: now });
+  }
+
+  private tokens(key: string, now: number): number {
+    const bucket = this.buckets.get(key);
+    if (bucket === undefined) return this.perMinute;
+    // A clock set back refills nothing, rather than taking tokens away.
+    const elapsed = Math.max(0, now - bucket.at);
+    return Math.min(this.perMinute, bucket.tokens + (elapsed * this.perMinute) / 60_000);
+  }
+
+  /** Buckets refilled by now are as good as none: dropped once a minute. */
+  private prune(now: number): void {
+    if (now - this.lastPrune < 60_000) return;
+    this.lastPrune = now;
+    for (const [key, bucket] of this.buckets) {
+      if (now - bucket.at >= 60_000) this.buckets.delete(key);
+    }
+  }
+}
+
 /** The limits a deployment may change; the end-to-end tests raise them, being one busy client. */
 export interface ServiceLimits {
+  /** Requests one signed-in account may make in a minute, in bursts of up to as many. */
+  accountRequestsPerMinute: number;
   /** New demo accounts one client address may open in an hour. */
   demosPerHour: number;
   /** Failed sign-ins one client address may make in 15 minutes, over all addresses. */
@@ -99,6 +147,7 @@ export interface ServiceLimits {
 }
 
 export const DEFAULT_LIMITS: ServiceLimits = {
+  accountRequestsPerMinute: 1200,
   demosPerHour: 10,
   signInFailuresPerClient: 50,
   signUpsPerHour: 10,

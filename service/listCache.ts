@@ -1,10 +1,10 @@
 /**
- * Answers kept as JSON texts by key (a person), so a long list read again unchanged is not built
- * again. Whoever changes what an answer holds drops its key. The oldest go first once the texts
- * together pass `maxChars`.
+ * Answers kept as JSON texts (or their bytes) by key (a person), so a long list read again
+ * unchanged is not built again. Whoever changes what an answer holds drops its key. The oldest go
+ * first once the texts together pass `maxChars` (bytes, for bytes).
  */
-export class TextCache {
-  private readonly texts = new Map<string, string>();
+export class TextCache<Text extends string | Buffer = string> {
+  private readonly texts = new Map<string, Text>();
   /** Counts the drops of each key, so that a text built while its key was dropped is not kept. */
   private readonly drops = new Map<string, number>();
   private chars = 0;
@@ -15,7 +15,7 @@ export class TextCache {
     private readonly minChars: number,
   ) {}
 
-  get(key: string): string | undefined {
+  get(key: string): Text | undefined {
     return this.texts.get(key);
   }
 
@@ -24,7 +24,7 @@ export class TextCache {
     return this.drops.get(key) ?? 0;
   }
 
-  set(key: string, text: string, version: number): void {
+  set(key: string, text: Text, version: number): void {
     if (version !== this.version(key)) return;
     this.forget(key);
     if (text.length < this.minChars || text.length > this.maxChars) return;

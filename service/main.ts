@@ -2,7 +2,7 @@
 // machine only. Settings: KELVRA_PORT (8787), KELVRA_DATA_DIR (./data, holding kelvra.sqlite),
 // KELVRA_DB (a file path or ':memory:', overriding the data folder), KELVRA_SERVICE_BASE,
 // KELVRA_DEMOS_PER_HOUR, KELVRA_SIGNIN_FAILURES_PER_CLIENT and KELVRA_SIGNUPS_PER_HOUR (the limits
-// per client address).
+// per client address), KELVRA_ACCOUNT_REQUESTS_PER_MINUTE (the limit per signed-in account).
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { buildService } from './app';
@@ -63,6 +63,7 @@ async function main(): Promise<void> {
     printMail: true,
     staticDir: hasApp ? distDir : undefined,
     limits: {
+      accountRequestsPerMinute: countFrom('KELVRA_ACCOUNT_REQUESTS_PER_MINUTE'),
       demosPerHour: countFrom('KELVRA_DEMOS_PER_HOUR'),
       signInFailuresPerClient: countFrom('KELVRA_SIGNIN_FAILURES_PER_CLIENT'),
       signUpsPerHour: countFrom('KELVRA_SIGNUPS_PER_HOUR', MOST_SIGNUPS_HELD_BACK),

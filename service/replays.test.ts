@@ -62,3 +62,23 @@ describe('kept answers', () => {
     expect(first.headers.get('idempotent-replay')).toBe('true');
   });
 });
+
+describe('a key sent again', () => {
+  it('with another body is refused and makes nothing; with the same body gets the first answer', async () => {
+    const first = await send('POST', '/api/tasks', 'shared-key', { title: 'Buy milk' });
+    expect(first.status).toBe(200);
+    const other = await send('POST', '/api/tasks', 'shared-key', { title: 'Call the bank' });
+    expect(other.status).toBe(422);
+    expect(other.json()).toEqual({
+      error: 'That change was already sent with other contents.',
+      code: 'key_reused',
+    });
+    const again = await send('POST', '/api/tasks', 'shared-key', { title: 'Buy milk' });
+    expect(again.headers.get('idempotent-replay')).toBe('true');
+    expect(again.json()).toEqual(first.json());
+    const titles = t.db
+      .prepare("SELECT title FROM tasks WHERE user_id = ? AND title IN ('Buy milk', 'Call the bank')")
+      .all(ana.userId);
+    expect(titles).toEqual([{ title: 'Buy milk' }]);
+  });
+});

@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ServiceError } from './errors';
+import { isOutOfRoom, ServiceError } from './errors';
 import type { ServiceContext } from './resource';
 
 // A write sent with an "Idempotency-Key" header is done once: sending it again with the same key
 // (a retry after a lost answer) gets the first answer back instead of a second task or a second
-// step of a repeating task. Answers are kept for a day, and each account's only up to a budget:
+// step of a repeating task. The key holds for one body only: another change sent under a key
+// already used (two devices that made the same key) is refused, never answered as the first. Answers are kept for a day, and each account's only up to a budget:
 // past it the oldest go first (the newest answer always stays), so saving a large note again and
 // again cannot fill the disk.
 const KEEP_MS = 86_400_000;
@@ -16,6 +18,14 @@ interface Replay {
   path: string;
   status: number;
   body: string;
+  bodyHash: string | null;
+}
+
+/** What a retry repeats exactly: the body as it was parsed, in its own order of members. */
+function hashOf(body: unknown): string {
+  return createHash('sha256')
+    .update(JSON.stringify(body ?? null))
+    .digest('base64url');
 }
 
 export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void {
@@ -28,16 +38,22 @@ export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void
     status INTEGER NOT NULL,
     body TEXT NOT NULL,
     created_at TEXT NOT NULL,
+    body_hash TEXT,
     PRIMARY KEY (user_id, key)
   )`);
+  const columns = db.prepare('PRAGMA table_info(replays)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'body_hash')) {
+    db.exec('ALTER TABLE replays ADD COLUMN body_hash TEXT');
+  }
   // Old answers are dropped at every write kept; without the index that scans them all each time.
   db.exec('CREATE INDEX IF NOT EXISTS replays_created_at ON replays (created_at)');
   const find = db.prepare(
-    'SELECT method, path, status, body FROM replays WHERE user_id = ? AND key = ? AND created_at > ?',
+    'SELECT method, path, status, body, body_hash AS bodyHash FROM replays WHERE user_id = ? AND key = ? AND created_at > ?',
   );
   const dropOld = db.prepare('DELETE FROM replays WHERE created_at <= ?');
   const keep = db.prepare(
-    'INSERT OR REPLACE INTO replays (user_id, key, method, path, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT OR REPLACE INTO replays (user_id, key, method, path, status, body, created_at, body_hash)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const trim = db.prepare(
     `DELETE FROM replays WHERE rowid IN (
@@ -63,6 +79,10 @@ export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void
     if (found.method !== request.method || found.path !== request.url) {
       throw new ServiceError(422, 'key_reused', 'That Idempotency-Key was already used for another request.');
     }
+    // Answers kept before bodies were told apart carry no hash and are taken as they are.
+    if (found.bodyHash !== null && found.bodyHash !== hashOf(request.body)) {
+      throw new ServiceError(422, 'key_reused', 'That change was already sent with other contents.');
+    }
     return reply
       .code(found.status)
       .header('idempotent-replay', 'true')
@@ -74,17 +94,26 @@ export function registerReplays(app: FastifyInstance, ctx: ServiceContext): void
     const key = pending.get(request);
     if (key === undefined || request.userId === null || reply.statusCode >= 500) return payload;
     const at = ctx.now();
-    dropOld.run(new Date(at.getTime() - KEEP_MS).toISOString());
-    keep.run(
-      request.userId,
-      key,
-      request.method,
-      request.url,
-      reply.statusCode,
-      String(payload ?? ''),
-      at.toISOString(),
-    );
-    trim.run(request.userId, KEEP_CHARS);
+    try {
+      db.transaction((userId: string) => {
+        dropOld.run(new Date(at.getTime() - KEEP_MS).toISOString());
+        const body = String(payload ?? '');
+        keep.run(
+          userId,
+          key,
+          request.method,
+          request.url,
+          reply.statusCode,
+          body,
+          at.toISOString(),
+          hashOf(request.body),
+        );
+        trim.run(userId, KEEP_CHARS);
+      })(request.userId);
+    } catch (error) {
+      // The change itself is made; with no room to keep its answer, the answer still goes out.
+      if (!isOutOfRoom(error)) throw error;
+    }
     return payload;
   });
 }

@@ -70,6 +70,11 @@ export interface ServiceContext {
   /** The scrypt cost of new password hashes. */
   passwordCost: number;
   limits: ServiceLimits;
+  /**
+   * Counts work as costly as `requests` more requests against the account's limit of requests,
+   * so that what is slow to answer (a long list built afresh) is not asked for without end.
+   */
+  charge(userId: string, requests: number): void;
   /** Tries counted per address or client, for the limits of sign-in, codes and demos. */
   rates: RateLog;
   /** Drops ended sessions, demo accounts unused for a day and lapsed sign-ups; gives how many of each. */

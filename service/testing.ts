@@ -84,8 +84,9 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     dbPath: ':memory:',
     now: clock.now,
     timeZone: options.timeZone,
-    // Every test account comes from this one machine: only a test of the limit sets it low.
-    limits: { signUpsPerHour: 100_000, ...options.limits },
+    // Every test account comes from this one machine, and tests stop the clock that refills an
+    // account's requests: only a test of a limit sets it low.
+    limits: { signUpsPerHour: 100_000, accountRequestsPerMinute: 10_000_000, ...options.limits },
     passwordCost: options.passwordCost ?? 2 ** 10,
   });
   await service.listen({ host: '127.0.0.1', port: 0 });

@@ -1,10 +1,27 @@
 // The development service run as `npm start` runs it, on a port of the benchmark's own, with an
-// in-memory database.
+// in-memory database (or the file given).
 import { type ChildProcess, spawn } from 'node:child_process';
 
-export async function startService(port: number): Promise<ChildProcess> {
+export interface BenchServiceOptions {
+  /** A database file kept between runs; in memory by default. */
+  db?: string;
+  /**
+   * Keep the service's own limit of requests per account. Off by default: benchmarks hammer one
+   * account on purpose, and measure the limit only where they say so.
+   */
+  accountLimit?: boolean;
+}
+
+export async function startService(port: number, options: BenchServiceOptions = {}): Promise<ChildProcess> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KELVRA_DB: options.db ?? ':memory:',
+    KELVRA_PORT: String(port),
+    KELVRA_LOG: '0',
+  };
+  if (!options.accountLimit) env.KELVRA_ACCOUNT_REQUESTS_PER_MINUTE = '1000000000';
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    env: { ...process.env, KELVRA_DB: ':memory:', KELVRA_PORT: String(port), KELVRA_LOG: '0' },
+    env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   child.stdout!.resume();

@@ -130,6 +130,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     most: ctx.limits.signInFailuresPerClient,
     windowMs: WINDOW_MS,
   };
+  /** How long the latest password check took, waited for where a check is spared. */
+  let lastCheckMs = 0;
   const demosPerClient: Limit = { scope: 'demo', most: ctx.limits.demosPerHour, windowMs: 3_600_000 };
   const signUpsPerClient: Limit = { scope: 'signup', most: ctx.limits.signUpsPerHour, windowMs: 3_600_000 };
 
@@ -267,8 +269,11 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           (minutes) => `Too many tries to sign in with this email. Try again in ${minutes} min.`,
         );
       }
+      // A client past its failures (a guesser, or everyone behind one address with a guesser) is
+      // still heard for an address nobody has failed for lately: its owner gets in. Its one wrong
+      // try there makes the address one under guesses, which this client then may not try again.
       const byClient = ctx.rates.full(signInPerClient, request.ip);
-      if (byClient) {
+      if (byClient && ctx.rates.state(SIGN_IN_PER_ADDRESS, email).count > 0) {
         limited(
           reply,
           byClient,
@@ -282,10 +287,17 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.rates.add(FAILED_HERE, pair);
       const clientTry = ctx.rates.add(signInPerClient, request.ip);
       const user = userByEmail(email);
-      const check = await checkPassword(request.body.password, user?.passwordHash ?? null, ctx.passwordCost);
-      if (!check.ok || !user) {
-        throw new ServiceError(401, 'wrong_credentials', "That email and password don't match.");
+      const wrong = new ServiceError(401, 'wrong_credentials', "That email and password don't match.");
+      if (byClient && !user) {
+        // Addresses without an account cost such a client no derivation, only the wait of one,
+        // so that trying ever new ones cannot take the checks of people signing in.
+        await new Promise((resolve) => setTimeout(resolve, lastCheckMs));
+        throw wrong;
       }
+      const started = performance.now();
+      const check = await checkPassword(request.body.password, user?.passwordHash ?? null, ctx.passwordCost);
+      lastCheckMs = performance.now() - started;
+      if (!check.ok || !user) throw wrong;
       ctx.rates.clear(SIGN_IN_PER_ADDRESS, email);
       ctx.rates.clear(FAILED_HERE, pair);
       ctx.rates.remove(clientTry);

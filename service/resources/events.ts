@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ensureRoom, ensureTextRoom } from '../caps';
 import { badRequest, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
+import { isBlank } from '../text';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
 import { liveRow, softDelete } from '../tombstones';
 
@@ -74,6 +75,11 @@ function moment(value: string, key: string): string {
 
 /** The characters of an event that every list sends. */
 const sizeOf = (row: EventRow) => row.title.length + (row.details ?? '').length;
+
+/** A title a person can see something of, as tasks, habits and names have. */
+function checkTitle(row: EventRow): void {
+  if (isBlank(row.title)) throw unprocessable('Give the event a title.');
+}
 
 function checkOrder(row: EventRow): void {
   if (row.endsAt < row.startsAt) throw unprocessable('An event cannot end before it starts.');
@@ -165,6 +171,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       createdAt: stamp,
       updatedAt: stamp,
     };
+    checkTitle(row);
     checkOrder(row);
     const userId = ctx.userIdOf(request);
     ensureRoom(db, 'events', userId, 'events');
@@ -191,6 +198,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         repeat: body.repeat ?? old.repeat,
         updatedAt: ctx.stamp(old.updatedAt),
       };
+      checkTitle(next);
       checkOrder(next);
       if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'events', userId, sizeOf(next), old.id);
       db.prepare(

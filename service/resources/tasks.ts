@@ -87,21 +87,16 @@ function taskJson(row: TaskRow) {
 }
 
 /**
- * One page of the list as JSON texts of the same records as `taskJson`, joined by commas and
- * written by SQLite, with the key of its last task: the list is built a page at a time, letting
- * other requests through in between, and without making an object of every row first.
+ * The whole list as the JSON text of an answer, its records those of `taskJson`, written by
+ * SQLite in one statement: one read, so a change made meanwhile is either all in it or not at all.
  */
-const PAGE_TEXT = `WITH page AS (
-    SELECT created_at AS c, rowid AS r, json_object('id', id, 'title', title, 'status', status,
-      'dueDate', due_date, 'repeat', repeat, 'progress', progress, 'checklist', json(checklist),
-      'tags', json(tags), 'createdAt', created_at, 'updatedAt', updated_at) AS record
-    FROM tasks WHERE user_id = ? AND deleted_at IS NULL AND (created_at, rowid) > (?, ?)
-    ORDER BY created_at, rowid LIMIT ?)
-  SELECT group_concat(record, ',' ORDER BY c, r) AS text, COUNT(*) AS n,
-    (SELECT c FROM page ORDER BY c DESC, r DESC LIMIT 1) AS lastCreated,
-    (SELECT r FROM page ORDER BY c DESC, r DESC LIMIT 1) AS lastRow
-  FROM page`;
-const PAGE_ROWS = 1000;
+const LIST_TEXT = `SELECT '{"tasks":[' || COALESCE(group_concat(json_object('id', id, 'title', title,
+    'status', status, 'dueDate', due_date, 'repeat', repeat, 'progress', progress,
+    'checklist', json(checklist), 'tags', json(tags), 'createdAt', created_at, 'updatedAt', updated_at),
+    ',' ORDER BY created_at, rowid), '') || ']}'
+  FROM tasks WHERE user_id = ? AND deleted_at IS NULL`;
+
+const LIST_BYTES_PER_REQUEST = 100_000;
 
 const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay,
   repeat_time AS repeatTime, progress, checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
@@ -199,7 +194,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   const live = (userId: string, id: string) => liveRow<TaskRow>(db, SELECT, userId, id, 'task');
 
-  const pageText = db.prepare(PAGE_TEXT);
+  const listText = db.prepare(LIST_TEXT).pluck();
   const doneCopy = db.prepare(
     `${SELECT} WHERE user_id = ? AND done_of = ? AND due_date = ? AND deleted_at IS NULL
      ORDER BY created_at DESC, rowid DESC LIMIT 1`,
@@ -218,28 +213,14 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return copy ? { task: taskJson(old), completed: taskJson(copy) } : { task: taskJson(old) };
   }
 
-  async function listText(userId: string): Promise<string> {
-    const pages: string[] = [];
-    let after: [string, number] = ['', 0];
-    for (;;) {
-      const page = pageText.get(userId, ...after, PAGE_ROWS) as {
-        text: string | null;
-        n: number;
-        lastCreated: string;
-        lastRow: number;
-      };
-      if (page.text !== null) pages.push(page.text);
-      if (page.n < PAGE_ROWS) return `{"tasks":[${pages.join(',')}]}`;
-      after = [page.lastCreated, page.lastRow];
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  }
-
-  // Long lists read again unchanged (a phone and a website open side by side) are sent as built.
-  const lists = new TextCache(64_000_000, 200_000);
-  // Every write to someone's tasks goes through these routes; their answer drops the kept list.
+  // Long lists read again unchanged (a phone and a website open side by side) are sent as kept,
+  // in the bytes that go out.
+  const lists = new TextCache<Buffer>(64_000_000, 200_000);
+  // Every write to someone's tasks goes through these routes, however its path was spelled; its
+  // answer drops the kept list.
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (request.method !== 'GET' && request.userId !== null && /^\/api\/tasks(\/|\?|$)/.test(request.url)) {
+    const route = request.routeOptions.url;
+    if (request.method !== 'GET' && request.userId !== null && route?.startsWith('/api/tasks')) {
       lists.drop(request.userId);
     }
     return payload;
@@ -250,8 +231,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     let list = lists.get(userId);
     if (list === undefined) {
       const version = lists.version(userId);
-      list = await listText(userId);
+      list = Buffer.from(listText.get(userId) as string);
       lists.set(userId, list, version);
+      // Built afresh, a long list costs about as much as a request per 100 kB.
+      ctx.charge(userId, Math.floor(list.length / LIST_BYTES_PER_REQUEST));
     }
     return reply.type('application/json; charset=utf-8').send(list);
   });

@@ -143,6 +143,75 @@ describe('time logs', () => {
       expect(answer.status).toBe(200);
     });
 
+    describe('that would misplace a log', () => {
+      /** "Report" 09:00 to 10:00 in Dhaka's time, ended, and "Review" running since 10:30; the clock at 12:00. */
+      async function day(who: TestAccount) {
+        await service.call('PATCH', '/api/user/me', { cookie: who.cookie, body: { timeZone: 'Asia/Dhaka' } });
+        const report = await ended(who);
+        service.clock.set('2026-03-12T10:30:00Z');
+        const review = (await post(who, '/api/timelogs/start', { label: 'Review', category: 'WORK' })).body
+          .log.id;
+        service.clock.set('2026-03-12T12:00:00Z');
+        return { report, review } as Record<string, string>;
+      }
+
+      it.each([
+        [
+          'a start ahead of the clock',
+          'review',
+          { startedAt: '2026-03-12T12:03:00Z' },
+          "That time hasn't come yet.",
+        ],
+        [
+          'a start in the year 1000',
+          'review',
+          { startedAt: '1000-01-01T00:00:00Z' },
+          'A log can start at most a year ago.',
+        ],
+        [
+          'a start a year and a day back',
+          'review',
+          { startedAt: '2025-03-11T12:00:00Z' },
+          'A log can start at most a year ago.',
+        ],
+        [
+          'a start inside another log',
+          'review',
+          { startedAt: '2026-03-12T09:30:00Z' },
+          'That overlaps "Report", from 2026-03-12 15:00 to 16:00.',
+        ],
+        [
+          'an end inside the running log',
+          'report',
+          { endedAt: '2026-03-12T10:45:00Z' },
+          'That overlaps "Review", from 2026-03-12 16:30 to now.',
+        ],
+        [
+          'a log moved over another',
+          'report',
+          { startedAt: '2026-03-12T08:00:00Z', endedAt: '2026-03-12T11:00:00Z' },
+          'That overlaps "Review", from 2026-03-12 16:30 to now.',
+        ],
+      ])('refuses %s, saying why', async (_name, which, body, message) => {
+        const who = await service.account();
+        const ids = await day(who);
+        const before = await week(who);
+        const answer = await patch(who, ids[which], body);
+        expect(answer).toMatchObject({ status: 422, body: { error: message, code: 'invalid' } });
+        expect(await week(who)).toEqual(before);
+      });
+
+      it('takes a log corrected to end where the next begins', async () => {
+        const who = await service.account();
+        const { report } = await day(who);
+        const answer = await patch(who, report, {
+          startedAt: '2026-03-11T12:00:00Z',
+          endedAt: '2026-03-12T10:30:00Z',
+        });
+        expect(answer.status).toBe(200);
+      });
+    });
+
     it("answers 404 for another person's log and leaves it alone", async () => {
       const owner = await service.account();
       const other = await service.account();
@@ -171,7 +240,7 @@ describe('time logs', () => {
       expect(await week(who)).toEqual({ logs: [], active: null });
     });
 
-    it('answers a correction sent again with the same key as the first time', async () => {
+    it('answers a correction sent again with the same key as the first time, and refuses another under it', async () => {
       const who = await service.account();
       const id = await ended(who);
       const send = async (endedAt: string) => {
@@ -183,8 +252,11 @@ describe('time logs', () => {
         return { replay: answer.headers.get('idempotent-replay'), body: await answer.json() };
       };
       const first = await send('2026-03-12T10:30:00Z');
-      const again = await send('2026-03-12T11:30:00Z');
-      expect(again).toEqual({ replay: 'true', body: first.body });
+      expect(await send('2026-03-12T10:30:00Z')).toEqual({ replay: 'true', body: first.body });
+      expect(await send('2026-03-12T11:30:00Z')).toEqual({
+        replay: null,
+        body: { error: 'That change was already sent with other contents.', code: 'key_reused' },
+      });
       expect((await week(who)).logs[0].endedAt).toBe('2026-03-12T10:30:00.000Z');
     });
   });

@@ -2,14 +2,14 @@ import type Database from 'better-sqlite3';
 import { ensureRoom } from '../caps';
 import { badRequest, notFound, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
-import { at, addDays, localDay, parseMoment } from '../time';
+import { at, addDays, dayKey, localDay, parseMoment, wallClock } from '../time';
 
 const CATEGORIES = ['WORK', 'STUDY', 'CODING', 'MEETINGS', 'EXERCISE', 'PERSONAL', 'OTHER'];
 /** The widest window one list may ask for. */
 const MAX_WINDOW_MS = 62 * 86_400_000;
 /**
- * How far past the service's now a corrected start or end may lie: a phone's clock a little ahead
- * is not refused, but a log cannot be made to run on into time that has not come.
+ * How far past the service's now a corrected end may lie: a phone's clock a little ahead is not
+ * refused. A start may not lie ahead at all, or the log would run, and stop, in time to come.
  */
 const CLOCK_SLACK_MS = 5 * 60_000;
 
@@ -124,13 +124,57 @@ interface PatchBody {
   endedAt?: string | null;
 }
 
-/** A corrected moment: an ISO 8601 moment with its zone that has already come. */
-function readPast(ctx: ServiceContext, text: string, field: string): string {
+function readMoment(text: string, field: string): Date {
   const moment = parseMoment(text);
   if (moment === null) throw badRequest(`${field} must be an ISO 8601 moment with its zone.`);
-  if (moment.getTime() > ctx.now().getTime() + CLOCK_SLACK_MS)
-    throw unprocessable("That time hasn't come yet.");
-  return moment.toISOString();
+  return moment;
+}
+
+/** A corrected start: one that has come, at most a year ago. */
+function readStart(ctx: ServiceContext, text: string): string {
+  const start = readMoment(text, 'startedAt').getTime();
+  const now = ctx.now().getTime();
+  if (start > now) throw unprocessable("That time hasn't come yet.");
+  // A year back, far past any week the app shows.
+  const yearAgo = new Date(now);
+  yearAgo.setUTCFullYear(yearAgo.getUTCFullYear() - 1);
+  if (start < yearAgo.getTime()) throw unprocessable('A log can start at most a year ago.');
+  return new Date(start).toISOString();
+}
+
+/** A corrected end: one that has come, or lies only a few minutes ahead. */
+function readEnd(ctx: ServiceContext, text: string): string {
+  const end = readMoment(text, 'endedAt').getTime();
+  const now = ctx.now().getTime();
+  if (end > now + CLOCK_SLACK_MS) throw unprocessable("That time hasn't come yet.");
+  return new Date(end).toISOString();
+}
+
+/** "2026-03-12 09:00" in the person's zone; only "09:00" for a moment on the day of `sameDayAs`. */
+function momentText(moment: string, zone: string, sameDayAs?: string): string {
+  const clock = wallClock(new Date(moment), zone);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const time = `${pad(clock.hour)}:${pad(clock.minute)}`;
+  const day = dayKey(clock);
+  return sameDayAs !== undefined && dayKey(wallClock(new Date(sameDayAs), zone)) === day
+    ? time
+    : `${day} ${time}`;
+}
+
+/** Refuses a corrected log that would share time with another of the person's logs. */
+function ensureNoOverlap(ctx: ServiceContext, userId: string, log: LogRow): void {
+  const now = ctx.now().toISOString();
+  const other = ctx.db
+    .prepare(
+      `${SELECT} WHERE user_id = ? AND id <> ? AND started_at < ? AND COALESCE(ended_at, ?) > ?
+       ORDER BY started_at LIMIT 1`,
+    )
+    .get(userId, log.id, log.endedAt ?? now, now, log.startedAt) as LogRow | undefined;
+  if (other === undefined) return;
+  const zone = ctx.zoneOf(userId);
+  const what = other.label === '' ? 'another log' : `"${other.label}"`;
+  const until = other.endedAt === null ? 'now' : momentText(other.endedAt, zone, other.startedAt);
+  throw unprocessable(`That overlaps ${what}, from ${momentText(other.startedAt, zone)} to ${until}.`);
 }
 
 /**
@@ -141,12 +185,12 @@ function corrected(ctx: ServiceContext, old: LogRow, body: PatchBody): LogRow {
   const next: LogRow = { ...old, updatedAt: ctx.stamp(old.updatedAt) };
   if (body.label !== undefined) next.label = body.label.trim();
   if (body.category !== undefined) next.category = body.category;
-  if (body.startedAt !== undefined) next.startedAt = readPast(ctx, body.startedAt, 'startedAt');
+  if (body.startedAt !== undefined) next.startedAt = readStart(ctx, body.startedAt);
   if (body.endedAt !== undefined) {
     if (body.endedAt === null && old.endedAt !== null) {
       throw unprocessable('An ended log cannot run again. Start a new timer instead.');
     }
-    next.endedAt = body.endedAt === null ? null : readPast(ctx, body.endedAt, 'endedAt');
+    next.endedAt = body.endedAt === null ? null : readEnd(ctx, body.endedAt);
   }
   if (next.endedAt !== null && Date.parse(next.endedAt) <= Date.parse(next.startedAt)) {
     throw unprocessable('The end must come after the start.');
@@ -219,6 +263,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
         LogRow | undefined;
       if (!old) throw notFound('time log');
       const next = corrected(ctx, old, request.body);
+      ensureNoOverlap(ctx, userId, next);
       db.prepare(
         `UPDATE timelogs SET label = ?, category = ?, started_at = ?, ended_at = ?, updated_at = ?
          WHERE id = ? AND user_id = ?`,

@@ -22,6 +22,12 @@ describe('money CSV', () => {
     ['+880 17', "'+880 17"],
     ['-5 refund', "'-5 refund"],
     ['@home', "'@home"],
+    ['\u200b=HYPERLINK("x")', `"'\u200b=HYPERLINK(""x"")"`],
+    ['\ufeff+1', "'\ufeff+1"],
+    [' =1+1', "' =1+1"],
+    ['＝1+1', "'＝1+1"],
+    ['＠home', "'＠home"],
+    ['Tea - 2 cups', 'Tea - 2 cups'],
   ])('the cell %j is written %j', (text, cell) => {
     expect(csvCell(text)).toBe(cell);
   });

@@ -11,11 +11,18 @@ export function decimalAmount(amount: Poisha): string {
 }
 
 /**
+ * A text a spreadsheet would run as a formula: "=", "+", "-" or "@" first, or their full-width
+ * forms ("＝" and the like, which some spreadsheets read alike), also behind spaces or characters
+ * that draw nothing (a zero-width space, a byte-order mark), which spreadsheets may drop.
+ */
+const FORMULA = /^[\p{Z}\p{Cf}\s]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20\t\r]/u;
+
+/**
  * One cell: quoted when it holds a comma, a quote or a line break; a text that a spreadsheet
- * would run as a formula ("=", "+", "-", "@" first) gets a leading apostrophe, so it stays text.
+ * would run as a formula gets a leading apostrophe, so it stays text.
  */
 export function csvCell(text: string): string {
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  const safe = FORMULA.test(text) ? `'${text}` : text;
   return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
 

@@ -7,6 +7,8 @@ import { StoreHarness } from '../../../test/support/storeHarness';
 import { localId } from './localId';
 import type { MoneyNotifier } from './money';
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 // 20:00 UTC on 31 March 2026 is already 1 April in Dhaka.
@@ -96,7 +98,13 @@ describe('MoneyNotifier', () => {
     expect(ids(money)).toEqual([line.id]);
     expect(money._month?.wallets).toBe(wallets);
     expect(harness.root.outbox.state.waiting).toEqual([
-      { method: 'POST', path: '/api/finance/transactions', body, localId: line.id },
+      {
+        method: 'POST',
+        path: '/api/finance/transactions',
+        body,
+        localId: line.id,
+        key: expect.stringMatching(UUID),
+      },
     ]);
   });
 

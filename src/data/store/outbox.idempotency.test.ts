@@ -12,6 +12,8 @@ import { Outbox } from './outbox';
 // A write that reached the service but whose answer never came back is queued and sent again;
 // these check that the service then holds the item once, not twice.
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 function posts(harness: StoreHarness, path: string): number {
   return harness.http.reached.filter((request) => request.method === 'POST' && request.path === path).length;
 }
@@ -37,14 +39,14 @@ describe('creations whose answer was lost', () => {
     harness.http.loseAnswer({ method: 'POST', path: '/api/tasks' });
     await harness.tasks.add(added, { title: 'Call the bank' });
 
-    expect(harness.root.outbox.state.waiting).toEqual([
-      { method: 'POST', path: '/api/tasks', body: { title: 'Call the bank' }, localId: added.id },
-    ]);
-    expect(harness.prefs.get(OUTBOX_KEY)).toBe(
-      JSON.stringify([
-        { method: 'POST', path: '/api/tasks', body: { title: 'Call the bank' }, localId: added.id },
-      ]),
-    );
+    const queued = {
+      method: 'POST',
+      path: '/api/tasks',
+      body: { title: 'Call the bank' },
+      localId: added.id,
+    };
+    expect(harness.root.outbox.state.waiting).toEqual([{ ...queued, key: expect.stringMatching(UUID) }]);
+    expect(JSON.parse(harness.prefs.get(OUTBOX_KEY)!)).toEqual(harness.root.outbox.state.waiting);
     expect(harness.tasks.items).toEqual([added]);
 
     await harness.tasks.refresh();
@@ -122,5 +124,39 @@ describe('creations whose answer was lost', () => {
     const answer = (await theirs.send('POST', '/api/tasks', { title: 'Theirs' }, id)) as { task: JsonRecord };
     expect(answer.task.title).toBe('Theirs');
     expect(count(harness, 'tasks')).toBe(2);
+  });
+
+  it('two tabs making an item in the same microsecond each make their own', async () => {
+    const id = localId();
+    const tab = () =>
+      new Outbox(
+        new MemoryPreferences(),
+        new KelvraApi({
+          base: harness.service.base,
+          client: new NodeHttpClient(),
+          token: harness.account.token,
+        }),
+      );
+    await tab().send('POST', '/api/tasks', { title: 'From the phone' }, id);
+    await tab().send('POST', '/api/tasks', { title: 'From the laptop' }, id);
+    expect((await harness.serviceTasks()).map((task) => task.title).sort()).toEqual([
+      'From the laptop',
+      'From the phone',
+    ]);
+  });
+
+  it('a creation queued before keys were random goes with its local id as its key', async () => {
+    await harness.prefs.set(
+      OUTBOX_KEY,
+      JSON.stringify([
+        { method: 'POST', path: '/api/tasks', body: { title: 'Old' }, localId: 'local-1741574400000000' },
+      ]),
+    );
+    await harness.restart();
+    harness.http.loseAnswer({ method: 'POST', path: '/api/tasks' });
+    await harness.root.outbox.flush();
+    await harness.root.outbox.flush();
+    expect(posts(harness, '/api/tasks')).toBe(2);
+    expect(count(harness, 'tasks')).toBe(1);
   });
 });

@@ -14,6 +14,9 @@ import { localId } from './localId';
 import { Outbox } from './outbox';
 import type { QueuedWrite } from './outbox';
 
+/** A creation's random idempotency key. */
+const KEY = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
 function writes(http: FaultyHttp): string[] {
   return http.reached
     .filter((request) => request.method !== 'GET' && !request.path.startsWith('/api/auth'))
@@ -44,7 +47,7 @@ describe('against the service', () => {
     await tasks.edit(added, { ...added, title: 'Water the plants' }, { title: 'Water the plants' });
     await tasks.remove({ ...added, title: 'Water the plants' });
     expect(harness.root.outbox.state.waiting).toEqual([
-      { method: 'POST', path: '/api/tasks', body: { title: 'Water plants' }, localId: added.id },
+      { method: 'POST', path: '/api/tasks', body: { title: 'Water plants' }, localId: added.id, key: KEY },
       { method: 'PATCH', path: `/api/tasks/${added.id}`, body: { title: 'Water the plants' }, localId: null },
       { method: 'DELETE', path: `/api/tasks/${added.id}`, body: null, localId: null },
     ]);
@@ -446,7 +449,9 @@ describe('the stored queue', () => {
     );
     await expect(outbox.send('POST', '/api/tasks', { title: 'A' }, 'local-a')).resolves.toBeNull();
     await outbox.flush();
-    const queued = [{ method: 'POST', path: '/api/tasks', body: { title: 'A' }, localId: 'local-a' }];
+    const queued = [
+      { method: 'POST', path: '/api/tasks', body: { title: 'A' }, localId: 'local-a', key: KEY },
+    ];
     expect(outbox.state).toEqual({ refused: [], sent: 0, waiting: queued });
     expect(stored(prefs)).toEqual(queued);
   });

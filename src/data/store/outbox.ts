@@ -21,11 +21,14 @@ export interface QueuedWrite {
   readonly method: Method;
   readonly path: string;
   readonly body: JsonRecord | null;
-  /**
-   * The temporary id of the item this write creates, or null. It also goes as the write's
-   * idempotency key: a creation whose answer was lost and that is sent again makes one item.
-   */
+  /** The temporary id of the item this write creates, or null. */
   readonly localId: string | null;
+  /**
+   * A creation's idempotency key, random so that no other tab or device makes the same one: sent
+   * again after its answer was lost, the creation makes one item. Writes queued before keys were
+   * random have none, and go with their local id as the key, as they always did.
+   */
+  readonly key?: string;
   /** The item's name as the person knows it, for a refusal to name it; only when the body has none. */
   readonly label?: string;
 }
@@ -120,6 +123,7 @@ export class Outbox {
       path: this.withServiceIds(path),
       body,
       localId,
+      ...(localId === null ? {} : { key: crypto.randomUUID() }),
       ...(label === null || label === '' ? {} : { label }),
     };
     // A write made while an earlier one is on its way goes after it, rewritten by its answer, so
@@ -130,7 +134,7 @@ export class Outbox {
     }
     this.checkOpen();
     if (this.state.waiting.length === 0) {
-      const sending = this.api.send(write.method, write.path, write.body, write.localId);
+      const sending = this.api.send(write.method, write.path, write.body, keyOf(write));
       const direct = sending.then(
         (answer) => {
           const outcome = this.learn(outcomeOf(write, answer));
@@ -226,7 +230,7 @@ export class Outbox {
       let answer: JsonRecord;
       this.inFlight = write;
       try {
-        answer = await this.api.send(write.method, write.path, write.body, write.localId);
+        answer = await this.api.send(write.method, write.path, write.body, keyOf(write));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         // Out of reach, or the session is over: the write stays first for a later run.
@@ -301,8 +305,9 @@ export class Outbox {
     // An untouched write stays the same object, so its stored text is reused.
     if (path === write.path && !rebased) return write;
     const body = rebased ? { ...write.body, base: updatedAt } : write.body;
+    const key = write.key === undefined ? {} : { key: write.key };
     const label = write.label === undefined ? {} : { label: write.label };
-    return { method: write.method, path, body, localId: write.localId, ...label };
+    return { method: write.method, path, body, localId: write.localId, ...key, ...label };
   }
 
   /**
@@ -452,13 +457,19 @@ const QUEUED_METHODS: readonly string[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
 /** A stored write rebuilt with its members in order (a missing body or local id is null), or null. */
 function queuedWriteOf(element: unknown): QueuedWrite | null {
   if (!isJsonRecord(element)) return null;
-  const { method, path, body = null, localId = null, label } = element;
+  const { method, path, body = null, localId = null, key, label } = element;
   if (typeof method !== 'string' || !QUEUED_METHODS.includes(method)) return null;
   if (typeof path !== 'string' || !path.startsWith('/')) return null;
   if (body !== null && !isJsonRecord(body)) return null;
   if (localId !== null && typeof localId !== 'string') return null;
+  const keyed = typeof key === 'string' && localId !== null ? { key } : {};
   const named = typeof label === 'string' ? { label } : {};
-  return { method: method as Method, path, body, localId, ...named };
+  return { method: method as Method, path, body, localId, ...keyed, ...named };
+}
+
+/** The idempotency key a write goes with: its own, or for a creation queued without one its local id. */
+function keyOf(write: QueuedWrite): string | null {
+  return write.key ?? write.localId;
 }
 
 /** The created record is the answer's first member holding an object; its "id" and "updatedAt" feed later writes. */
