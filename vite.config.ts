@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { earlyReadScript } from './src/platform/secureStore.early';
 
 /**
  * Inlines the icons' SVGs as "data:image/svg+xml;utf8," texts: IonIcon reads that form at once,
@@ -40,8 +41,19 @@ function pureIonicFactories(): Plugin {
   };
 }
 
+/**
+ * Writes into the page the small script that starts reading the secure store (the token and the
+ * PIN) while the app's code is still loading, so that start-up finds them read.
+ */
+function earlySecureRead(): Plugin {
+  return {
+    name: 'kelvra-early-secure-read',
+    transformIndexHtml: () => [{ tag: 'script', children: earlyReadScript(), injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [readableIcons(), pureIonicFactories(), react()],
+  plugins: [readableIcons(), pureIonicFactories(), earlySecureRead(), react()],
   build: {
     outDir: 'dist',
     // The app runs in Chromium's web view, which preloads modules itself.
