@@ -50,20 +50,25 @@ export function overBudget(files: Map<string, number>, budget = STARTUP_BUDGET_B
   );
 }
 
-/** Fails the build when the start-up code is over budget, or a lazy import moved nothing out of it. */
+/** Fails a minified build whose start-up code is over budget (an unminified one is for reading). */
 export function startupBudget(): Plugin {
+  let minified = true;
   return {
     name: 'kelvra-startup-budget',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      minified = config.build.minify !== false;
+    },
     generateBundle(_options, bundle) {
+      if (!minified) return;
       const problem = overBudget(startupFiles(bundle));
       if (problem !== null) this.error(problem);
     },
   };
 }
 
-/** Makes the bundler's warning of a lazy import that moved nothing out of its importer an error. */
+/** Whether a bundler warning says a lazy import moved nothing out of its importer: a fault. */
 export function isStartupFault(message: string): boolean {
   return message.includes(USELESS_DYNAMIC_IMPORT);
 }
