@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { earlyReadScript } from './src/platform/secureStore.early';
+import { isStartupFault, startupBudget } from './scripts/startupBudget';
 
 /**
  * Inlines the icons' SVGs as "data:image/svg+xml;utf8," texts: IonIcon reads that form at once,
@@ -40,13 +42,29 @@ function pureIonicFactories(): Plugin {
   };
 }
 
+/**
+ * Writes into the page the small script that starts reading the secure store (the token and the
+ * PIN) while the app's code is still loading, so that start-up finds them read.
+ */
+function earlySecureRead(): Plugin {
+  return {
+    name: 'kelvra-early-secure-read',
+    transformIndexHtml: () => [{ tag: 'script', children: earlyReadScript(), injectTo: 'head-prepend' }],
+  };
+}
+
 export default defineConfig({
-  plugins: [readableIcons(), pureIonicFactories(), react()],
+  plugins: [readableIcons(), pureIonicFactories(), earlySecureRead(), react(), startupBudget()],
   build: {
     outDir: 'dist',
     // The app runs in Chromium's web view, which preloads modules itself.
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // A lazy import that moves nothing out of the start-up chunk is a fault, not a remark.
+      onwarn(warning, warn) {
+        if (isStartupFault(warning.message)) throw new Error(warning.message);
+        warn(warning);
+      },
       // Ionic's per-component modules only define elements when asked, so the ones the app never
       // uses can be dropped from the bundle.
       treeshake: {

@@ -33,6 +33,13 @@ test('open the demo, stay signed in across a reload, sign out', async ({ page })
 
   await page.reload();
   await expectPage(page, 'home');
+  // The page itself started reading the sealed entries before the app's code arrived.
+  const readEarly = await page.evaluate(async () => {
+    const read = await (window as { kelvraEarlySecure?: Promise<{ entries: Map<string, unknown> } | null> })
+      .kelvraEarlySecure;
+    return read ? [...read.entries.keys()] : null;
+  });
+  expect(readEarly).toEqual(['kelvra-session']);
 
   await page.goto('/more');
   await expectPage(page, 'more');

@@ -13,7 +13,7 @@ function whenIdle(work: () => void): void {
   else window.setTimeout(work, 0);
 }
 
-/** Reads what the first frame needs, strictly in order, then runs the app. */
+/** Reads what the first frame needs, then runs the app. */
 export async function main(): Promise<void> {
   for (const name of unregisteredPlugins()) {
     // eslint-disable-next-line no-console -- the one line the app writes to the platform's log

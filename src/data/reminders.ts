@@ -3,15 +3,10 @@ import type { HabitsData } from '../domain/habits';
 import type { Me } from '../domain/me';
 import { MOST_REMINDERS, reminders, type Reminder } from '../domain/reminders';
 import type { Task } from '../domain/tasks';
-import type { NotificationChannel, Notifications } from '../platform/notifications';
+import type { Notifications } from '../platform/notifications';
+import { remindersChannel } from './remindersChannel';
 import type { Loaded } from './store/loaded';
 import type { Later } from './store/cacheWriter';
-
-export const remindersChannel: NotificationChannel = {
-  id: 'reminders',
-  name: 'Reminders',
-  description: 'Tasks at their due time and habits at their reminder time',
-};
 
 /**
  * The ids the reminders may take, each list from 0 on. Replacing a list cancels these only, so a

@@ -1,6 +1,6 @@
 import { MOST_REMINDERS } from '../domain/reminders';
 import type { Notifications } from '../platform/notifications';
-import { remindersChannel } from './reminders';
+import { remindersChannel } from './remindersChannel';
 
 /** The rest's own notification id, after the reminders' ids, so that their rescheduling leaves it. */
 export const REST_NOTIFICATION_ID = MOST_REMINDERS;

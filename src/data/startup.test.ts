@@ -44,6 +44,17 @@ describe('readStartValues', () => {
     expect(readsWhenOpened).toBe(0);
   });
 
+  it('reads the token and the PIN while the preferences are still opening', async () => {
+    const secure = savedPhone();
+    const prefs = new MemoryPreferences();
+    let opened!: (prefs: MemoryPreferences) => void;
+    const start = readStartValues(() => new Promise((resolve) => (opened = resolve)), secure);
+    await Promise.resolve();
+    expect(secure.reads).toBe(2);
+    opened(prefs);
+    expect(await start).toEqual({ prefs, initialToken: TOKEN, initialPin: '2468' });
+  });
+
   it('passes on a failure to open the preferences', async () => {
     const failure = new Error('no preferences');
     await expect(readStartValues(() => Promise.reject(failure), savedPhone())).rejects.toBe(failure);

@@ -5,13 +5,14 @@ import type { StartValues } from './store';
 import { readSavedToken } from './store/session';
 
 /**
- * The three values the app needs before its first frame, strictly in order: the open
- * preferences, the token, then the PIN. A failing secure read counts as nothing saved; without
- * the preferences the app cannot start, so that failure is passed on.
+ * The three values the app needs before its first frame: the open preferences, the token and the
+ * PIN. The three reads are started in that order and run side by side, none waiting for another.
+ * A failing secure read counts as nothing saved; without the preferences the app cannot start, so
+ * that failure is passed on.
  */
 export async function readStartValues(openPrefs: OpenPreferences, secure: SecureStore): Promise<StartValues> {
-  const prefs = await openPrefs();
-  const initialToken = await readSavedToken(secure).catch(() => null);
-  const initialPin = await readSavedPin(secure).catch(() => null);
-  return { prefs, initialToken, initialPin };
+  const prefs = openPrefs();
+  const initialToken = readSavedToken(secure).catch(() => null);
+  const initialPin = readSavedPin(secure).catch(() => null);
+  return { prefs: await prefs, initialToken: await initialToken, initialPin: await initialPin };
 }

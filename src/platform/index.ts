@@ -58,7 +58,8 @@ export function createPlatform(): Platform {
   const origin = window.location.origin;
   return {
     openPrefs: openBrowserPreferences,
-    secure: new BrowserSecureStore(),
+    // The page's own script started reading the secure store before this code arrived.
+    secure: new BrowserSecureStore(indexedDB, window.kelvraEarlySecure),
     http: new BridgeHttpClient(origin),
     notifications: new BrowserNotifications(),
     haptics: new BrowserHaptics(),

@@ -325,9 +325,11 @@ export class RootStore {
    * service has taken it, its "today" may be another day: every copy is fetched again.
    */
   async keepZone(): Promise<void> {
-    // Reading the zone sets up the phone's date formatting, which a cold start's first frame
-    // should not wait for; the service is not asked before that frame anyway.
+    // Reading the zone sets up the phone's date formatting (a long task on a slow phone), which
+    // neither a cold start's first frame nor the first tap after it should wait for: it runs a
+    // frame after the first, apart from the held refreshes going out.
     await this.firstFrame;
+    await new Promise<void>((resolve) => this.later(resolve));
     if (!this.session.signedIn) return;
     const holders = this.holders;
     try {

@@ -1,5 +1,13 @@
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  IonIcon,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  NavContext,
+} from '@ionic/react';
+import { useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomeScreen } from '../home/homeScreen';
 import { preloadAccountMenu } from '../home/accountMenu';
@@ -20,9 +28,12 @@ import { HOME } from './redirect';
 type LazyPage = (() => ReactNode) & { preload: () => Promise<unknown> };
 
 /**
- * A page fetched ahead is drawn at once, in the push's own render: going through Suspense would
- * hold its first drawing back by React's reveal throttle (300 ms) however early its code came.
- * One not yet fetched suspends; each drawn page keeps the way it began, so it is never remounted.
+ * A page fetched ahead is drawn at once, in the push's own render (Suspense would hold its first
+ * drawing back by React's reveal throttle, 300 ms, however early its code came). One not yet
+ * fetched draws nothing until its code is in, and draws first only while its own location is the
+ * one shown: Ionic files a page under the location current when the page first mounts, so a page
+ * arriving after a tab was tapped away would take the tapped tab's place and stay drawn over it.
+ * Once drawn, a page stays drawn.
  */
 function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
   let ready: ComponentType | null = null;
@@ -31,15 +42,28 @@ function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType)
       ready = pick(module);
       return ready;
     });
-  const Suspended = lazy(() => fetch().then((page) => ({ default: page })));
   function Page() {
-    const [Ready] = useState(() => ready);
-    if (Ready !== null) return <Ready />;
-    return (
-      <Suspense fallback={null}>
-        <Suspended />
-      </Suspense>
-    );
+    const { routeInfo } = useContext(NavContext);
+    const [own] = useState(routeInfo?.pathname);
+    const current = routeInfo?.pathname === own;
+    const [Ready, setReady] = useState(() => ready);
+    const [drawn, setDrawn] = useState(Ready !== null);
+    if (!drawn && Ready !== null && current) setDrawn(true);
+    // A page whose code failed to come is tried again when it is shown again.
+    useEffect(() => {
+      if (Ready !== null || !current) return;
+      let gone = false;
+      fetch().then(
+        (page) => {
+          if (!gone) setReady(() => page);
+        },
+        () => undefined,
+      );
+      return () => {
+        gone = true;
+      };
+    }, [Ready, current]);
+    return drawn && Ready !== null ? <Ready /> : null;
   }
   return Object.assign(Page, { preload: fetch });
 }

@@ -1,6 +1,7 @@
 // The account menu's list, loaded the first time the menu opens.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { useRef } from 'react';
+import { IonItem, IonList } from '../ionic/list';
 import { IonPopover } from '../ionic/overlay';
 import { useStore } from '../parts/storeContext';
 import { editHomeCards } from './welcome';

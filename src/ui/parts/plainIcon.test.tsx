@@ -1,25 +1,39 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import * as icons from './icons';
 import { PlainIcon } from './plainIcon';
 
 afterEach(cleanup);
 
+const PIN =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 -960 960 960"><path d="M0-480h480Z"/></svg>';
+
 describe('PlainIcon', () => {
-  it('escapes an inlined SVG for CSS, so its quotes and hashes do not end the image', () => {
-    const svg =
-      'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg"><path fill="#000" d="M0 0"/></svg>';
-    const { container } = render(<PlainIcon src={svg} />);
-    const icon = container.firstElementChild as HTMLElement;
-    const mask = icon.style.getPropertyValue('--k-icon');
-    expect(mask).toBe(
-      'url("data:image/svg+xml;utf8,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%3E%3Cpath%20fill%3D%22%23000%22%20d%3D%22M0%200%22%2F%3E%3C%2Fsvg%3E")',
-    );
+  it("draws the SVG's own view box and path in the text colour, hidden from screen readers", () => {
+    const { container } = render(<PlainIcon src={PIN} className="k-pin" />);
+    const icon = container.firstElementChild as SVGSVGElement;
+    expect(icon.getAttribute('viewBox')).toBe('0 -960 960 960');
+    expect(icon.getAttribute('fill')).toBe('currentColor');
+    expect(icon.getAttribute('class')).toBe('k-plain-icon k-pin');
+    expect(icon.querySelector('path')?.getAttribute('d')).toBe('M0-480h480Z');
     expect(icon.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('names a labelled icon as an image', () => {
-    const { getByRole } = render(<PlainIcon src="/pin.svg" label="Pinned" />);
-    expect(getByRole('img', { name: 'Pinned' }).style.getPropertyValue('--k-icon')).toBe('url("/pin.svg")');
+    const { getByRole } = render(<PlainIcon src={PIN} label="Pinned" />);
+    expect(getByRole('img', { name: 'Pinned' }).tagName.toLowerCase()).toBe('svg');
+  });
+
+  it('draws every icon of the app', () => {
+    for (const src of Object.values(icons)) {
+      const { container, unmount } = render(<PlainIcon src={src} />);
+      expect(container.querySelector('path')?.getAttribute('d')).toMatch(/^[Mm]/);
+      unmount();
+    }
+  });
+
+  it('refuses an icon it cannot draw rather than drawing nothing', () => {
+    expect(() => render(<PlainIcon src="/pin.svg" />)).toThrow('one-path SVG');
   });
 });

@@ -2,26 +2,31 @@ import type { CSSProperties } from 'react';
 import type { Icon } from './icons';
 import './plainIcon.css';
 
-const UTF8_DATA = 'data:image/svg+xml;utf8,';
+/** What an icon's one-path SVG draws: its view box and its path. */
+interface Drawing {
+  viewBox: string;
+  path: string;
+}
 
-/** Each icon's CSS image, made once: the inlined SVG text escaped, as `url()` needs it. */
-const masks = new Map<Icon, string>();
+/** Each icon's drawing, read once from its inlined SVG text. */
+const drawings = new Map<Icon, Drawing>();
 
-function maskOf(src: Icon): string {
-  let mask = masks.get(src);
-  if (mask === undefined) {
-    const address = src.startsWith(UTF8_DATA)
-      ? UTF8_DATA + encodeURIComponent(src.slice(UTF8_DATA.length))
-      : src;
-    mask = `url("${address}")`;
-    masks.set(src, mask);
+function drawingOf(src: Icon): Drawing {
+  let drawing = drawings.get(src);
+  if (drawing === undefined) {
+    const viewBox = /viewBox="([^"]+)"/.exec(src)?.[1];
+    const path = /<path[^>]* d="([^"]+)"/.exec(src)?.[1];
+    if (viewBox === undefined || path === undefined) throw new Error('An icon is not a one-path SVG.');
+    drawing = { viewBox, path };
+    drawings.set(src, drawing);
   }
-  return mask;
+  return drawing;
 }
 
 /**
- * An icon as a plain element: the SVG as a mask over the current text colour, as IonIcon paints
- * it, without a custom element to define, fetch into and lay out. Sized by the font size.
+ * An icon as plain inline SVG in the current text colour, as IonIcon paints it, without a custom
+ * element to define and fetch into, and without the style work of a CSS mask image. Sized by the
+ * font size.
  */
 export function PlainIcon({
   src,
@@ -35,19 +40,18 @@ export function PlainIcon({
   /** The accessible name; without one the icon is hidden from screen readers. */
   label?: string;
 }) {
-  const shown = { ...style, '--k-icon': maskOf(src) } as CSSProperties;
-  return label === undefined ? (
-    <span
+  const { viewBox, path } = drawingOf(src);
+  const named = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
+  return (
+    <svg
       className={className ? `k-plain-icon ${className}` : 'k-plain-icon'}
-      style={shown}
-      aria-hidden="true"
-    />
-  ) : (
-    <span
-      className={className ? `k-plain-icon ${className}` : 'k-plain-icon'}
-      style={shown}
-      role="img"
-      aria-label={label}
-    />
+      style={style}
+      viewBox={viewBox}
+      fill="currentColor"
+      focusable="false"
+      {...named}
+    >
+      <path d={path} />
+    </svg>
   );
 }

@@ -1,0 +1,74 @@
+// The start-up budget: the gzipped bytes of what a cold start must fetch and run before its first
+// frame, the entry chunk with every chunk it imports statically and their stylesheets. The build
+// fails above it, so that no feature grows the start unnoticed.
+import { gzipSync } from 'node:zlib';
+import type { OutputBundle } from 'rollup';
+import type { Plugin } from 'vite';
+
+/**
+ * Why this figure: a three-year-old mid-range phone must open Home about as fast as an empty
+ * Ionic tabs app built the same way (about 167 kB gzip), and every kilobyte here is fetched,
+ * parsed and run before the first frame. It was set at the size the start reached once Home's
+ * own code was all that was left in it, with a little room. Lower it when the start shrinks;
+ * never raise it: move code out of the start instead (load it lazily, after the first frame).
+ */
+export const STARTUP_BUDGET_BYTES = 223_000;
+
+/** The warning the bundler gives when a lazily loaded module is also imported statically. */
+const USELESS_DYNAMIC_IMPORT = 'dynamic import will not move module into another chunk';
+
+/** The start-up files (entry chunk, its static imports, their CSS) with each one's gzipped size. */
+export function startupFiles(bundle: OutputBundle): Map<string, number> {
+  const files = new Map<string, number>();
+  const pending = Object.values(bundle).flatMap((output) =>
+    output.type === 'chunk' && output.isEntry ? [output.fileName] : [],
+  );
+  while (pending.length > 0) {
+    const name = pending.pop() as string;
+    const output = bundle[name];
+    if (files.has(name) || output === undefined) continue;
+    const source = output.type === 'chunk' ? output.code : output.source;
+    files.set(name, gzipSync(source).length);
+    if (output.type !== 'chunk') continue;
+    pending.push(...output.imports, ...(output.viteMetadata?.importedCss ?? []));
+  }
+  return files;
+}
+
+/** What is wrong with the start-up files against the budget, or null when they fit. */
+export function overBudget(files: Map<string, number>, budget = STARTUP_BUDGET_BYTES): string | null {
+  const total = [...files.values()].reduce((sum, size) => sum + size, 0);
+  if (total <= budget) return null;
+  const largest = [...files]
+    .sort(([, a], [, b]) => b - a)
+    .slice(0, 5)
+    .map(([name, size]) => `${name} ${size}`)
+    .join(', ');
+  return (
+    `The start-up code is ${total} bytes gzipped, over its budget of ${budget} (scripts/startupBudget.ts) ` +
+    `by ${total - budget}. Load the new code lazily, after the first frame. Largest: ${largest}.`
+  );
+}
+
+/** Fails a minified build whose start-up code is over budget (an unminified one is for reading). */
+export function startupBudget(): Plugin {
+  let minified = true;
+  return {
+    name: 'kelvra-startup-budget',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      minified = config.build.minify !== false;
+    },
+    generateBundle(_options, bundle) {
+      if (!minified) return;
+      const problem = overBudget(startupFiles(bundle));
+      if (problem !== null) this.error(problem);
+    },
+  };
+}
+
+/** Whether a bundler warning says a lazy import moved nothing out of its importer: a fault. */
+export function isStartupFault(message: string): boolean {
+  return message.includes(USELESS_DYNAMIC_IMPORT);
+}
