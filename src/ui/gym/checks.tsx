@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { memo, useRef, useState, type Ref } from 'react';
-import { ApiException } from '../../data/api';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
 import * as icons from '../parts/icons';
 import {
@@ -18,7 +17,7 @@ import { useShown } from '../parts/useShown';
 import { checkLine, shortDay, trend } from './texts';
 import { MEASURE_TOO_LARGE, MOST, MOST_MEASURE, tooLong } from '../../domain/limits';
 import { useSheetForm } from '../parts/overlays';
-import { reopenIfRefused } from '../parts/refusal';
+import { reopenIfRefused, sayRefused } from '../parts/refusal';
 
 export const CHECK_NUMBERS_ONLY = 'Type numbers only, like 70.5.';
 export const CHECK_EMPTY = 'Enter your weight, your waist, or both.';
@@ -99,7 +98,6 @@ function CheckForm({ day, check, draft }: { day: string; check: GymCheck | null;
     submit(() => {
       const saved = gym.saveCheck(read.check).then(() => say('Check saved'));
       void reopenIfRefused(saved, {
-        tell: (message) => say(`That didn't save. ${message}`),
         reopen: () => openCheckForm(day, check, { weight, waist, note }),
       });
     });
@@ -159,8 +157,7 @@ export const Checks = memo(function Checks({
     try {
       await gym.deleteCheck(day);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (shown.current) say(`That didn't save. ${failure.message}`);
+      sayRefused(failure, { shown });
     }
   };
 

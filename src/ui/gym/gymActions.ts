@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import type { GymNotifier } from '../../data/store/gym';
 import { type GymExercise, GymSet } from '../../domain/gym';
 import { say } from '../parts';
-import { failed } from './failed';
+import { sayRefused } from '../parts/refusal';
 import type { RestTimer } from './restTimer';
 import type { Template } from './setup';
 import { nextLabel } from './texts';
@@ -23,7 +23,7 @@ export class GymActions {
     try {
       await action();
     } catch (error) {
-      failed(error, this.shown);
+      sayRefused(error, { shown: this.shown });
     }
   }
 
@@ -41,7 +41,7 @@ export class GymActions {
       if (note !== null) say(note);
       else if (done) say(WORKOUT_DONE);
     } catch (error) {
-      failed(error, this.shown);
+      sayRefused(error, { shown: this.shown });
     }
   };
 

@@ -30,7 +30,6 @@ import {
   SheetTitle,
   ToneCard,
   openSheet,
-  say,
   sectionBar,
   sectionList,
   useFocusWhenSheetOpens,
@@ -181,7 +180,6 @@ export function HabitForm({ draft }: { draft?: HabitDraft }) {
     }
     submit(() => {
       void reopenIfRefused(store.holders.habits.add(trimmed, colour), {
-        tell: (message) => say(`That didn't save. ${message}`),
         reopen: () => void openHabitForm({ name, colour }),
       });
     });

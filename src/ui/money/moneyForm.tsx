@@ -10,7 +10,7 @@ import { monthEndDay } from '../../domain/months';
 import type { MoneyNotifier } from '../../data/store/money';
 import * as icons from '../parts/icons';
 import { kindLook, kindNames } from '../parts/moneyLooks';
-import { Choices, SheetTitle, openSheet, say, useFocusWhenSheetOpens } from '../parts';
+import { Choices, SheetTitle, openSheet, useFocusWhenSheetOpens } from '../parts';
 import { useSheetForm } from '../parts/overlays';
 import { reopenIfRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
@@ -120,7 +120,6 @@ function MoneyFields({
       // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
       window.setTimeout(() => {
         void reopenIfRefused(money.add(line, moneyBody(line)), {
-          tell: (message) => say(`That didn't save. ${message}`),
           reopen: () => void openMoneyForm({ money, monthKey }, fields),
         });
       });

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiException } from '../../data/api';
 import { dayStart, monthKey } from '../../domain/days';
 import { monthEndDay, shiftMonth } from '../../domain/months';
 import { isSpendingOf, spendingByCategory } from '../../domain/spending';
@@ -41,6 +40,7 @@ import { useReveal, useRevealed } from '../parts/reveal';
 import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './moneyScreen.css';
+import { COULDNT_DELETE, sayRefused } from '../parts/refusal';
 
 /** A day's heading; a date that is not a day key is shown as it came. */
 function _heading(day: string, now: Date): string {
@@ -211,8 +211,7 @@ function MonthRows({
         await holder.remove(line);
         if (shown.current) say('Deleted');
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (shown.current) say(`Couldn't delete it. ${error.message}`);
+        sayRefused(error, { lead: COULDNT_DELETE, shown });
       }
     },
     [holder, shown],

@@ -18,7 +18,7 @@ import {
 } from '../parts';
 import { useSheetForm } from '../parts/overlays';
 import { pickDay, pickTime } from '../parts/picker';
-import { reopenIfRefused } from '../parts/refusal';
+import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
 import {
   DEFAULT_TIME,
@@ -36,7 +36,6 @@ import {
   type TimeOfDay,
 } from './taskRules';
 import { laneColors } from './lanes';
-import { COULDNT_DELETE, DIDNT_SAVE, sayFailure } from './report';
 import { shownTitle } from './taskTile';
 import { useShown } from '../parts/useShown';
 
@@ -111,7 +110,7 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
               return tasks.edit(task, next, body);
             })();
       void reopenIfRefused(written, {
-        tell: (message) => say(`${DIDNT_SAVE}${message}`, { duration: SAY_LONG_MS }),
+        duration: SAY_LONG_MS,
         reopen: () => void openTaskForm(task, lane, fields),
       });
     });
@@ -125,7 +124,7 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
     close();
     const removed = tasks.remove(task);
     say(`"${title}" deleted`, { duration: SAY_LONG_MS });
-    removed.catch((failure: unknown) => sayFailure(COULDNT_DELETE, failure));
+    removed.catch((failure: unknown) => sayRefused(failure, { lead: COULDNT_DELETE, duration: SAY_LONG_MS }));
   };
 
   return (

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ApiException } from '../../data/api';
 import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
 import { formatTime } from '../../domain/dateText';
 import * as icons from '../parts/icons';
@@ -10,6 +9,7 @@ import { useStore } from '../parts/storeContext';
 import { timeTone } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './timerCard.css';
+import { refusalIn } from '../parts/refusal';
 
 export const SAY_WHAT = "Say what you're working on.";
 
@@ -71,8 +71,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
       await action();
       return true;
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      say(failure.message);
+      say(refusalIn(failure).message);
       return false;
     } finally {
       if (shown.current) setBusy(false);
