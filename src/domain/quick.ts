@@ -2,8 +2,18 @@
 // tags and the title that is left. Runs on every keystroke of the task form, so nothing here may
 // throw, whatever the text: what is not understood stays in the title.
 
-import { twoDigits, atLocal, mondayWeekday } from './days';
-import { addMonths, daysIn, isoOf, noYear, plusDays, realDay } from './monthDays';
+import {
+  addMonths,
+  anyTimeOn,
+  atLocal,
+  dayKey,
+  daysInMonth,
+  mondayWeekday,
+  noYear,
+  plusDays,
+  realDay,
+  twoDigits,
+} from './days';
 import { latinDigits } from './digits';
 
 export { latinDigits };
@@ -171,7 +181,7 @@ function _dayOfPhrase(phrase: string, base: Date): string | null {
   if (filler !== null && filler[1] !== 'next') s = s.slice(filler[0].length);
   if (s === '') return '';
   const date = readDate(s, base);
-  return date === null ? null : isoOf(date);
+  return date === null ? null : dayKey(date);
 }
 
 // Due moments travel as ISO 8601 texts with four-digit years in UTC: a day reaching past them
@@ -217,7 +227,7 @@ function _readDateRules(s: string, base: Date): Date | null {
   const month = base.getMonth() + 1;
   if (s === 'next month') return addMonths(atLocal(year, month, 1), 1);
   if (s === 'end of month' || s === 'eom' || s === 'end of the month') {
-    return atLocal(year, month, daysIn(year, month));
+    return atLocal(year, month, daysInMonth(year, month));
   }
 
   // Every written date but "month day" begins with a digit: try only the patterns that can match.
@@ -305,7 +315,7 @@ function _dateCount(normal: string[], base: Date): { count: number; day: string 
 export function parseQuickTask(text: string, today: Date): QuickWords {
   const words = _scan(text, today);
   // A time alone means today.
-  return words.time !== '' && words.day === '' ? { ...words, day: isoOf(today) } : words;
+  return words.time !== '' && words.day === '' ? { ...words, day: dayKey(today) } : words;
 }
 
 /** The day and the time the line itself names, each or "", and the words left. */
@@ -456,11 +466,10 @@ function _dueOf(
     typed !== null
       ? [Number(typed[1]), Number(typed[2]), Number(typed[3])]
       : [on.getFullYear(), on.getMonth() + 1, on.getDate()];
-  const [hour, minute] =
-    time !== ''
-      ? time.split(':').map(Number)
-      : picked !== null
-        ? [picked.getHours(), picked.getMinutes()]
-        : [23, 59];
-  return atLocal(year, month, date, hour, minute);
+  if (time !== '') {
+    const [hour, minute] = time.split(':').map(Number);
+    return atLocal(year, month, date, hour, minute);
+  }
+  if (picked !== null) return atLocal(year, month, date, picked.getHours(), picked.getMinutes());
+  return anyTimeOn(atLocal(year, month, date));
 }

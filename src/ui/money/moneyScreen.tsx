@@ -1,8 +1,7 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { dayStart, monthKey } from '../../domain/days';
-import { monthEndDay, shiftMonth } from '../../domain/months';
+import { dayStart, monthEndDay, monthKey, shiftMonth } from '../../domain/days';
 import { isSpendingOf, spendingByCategory } from '../../domain/spending';
 import type { MoneyNotifier } from '../../data/store/money';
 import {

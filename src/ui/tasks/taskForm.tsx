@@ -33,7 +33,7 @@ import {
   startFields,
   understood,
   type TaskFields,
-  type TimeOfDay,
+  dueTime,
 } from './taskRules';
 import { laneColors } from './lanes';
 import { shownTitle } from './taskTile';
@@ -52,12 +52,6 @@ export function openTaskForm(task: Task | null, lane: string, draft?: TaskFields
     <TaskForm task={task} lane={lane} draft={draft} />,
     task === null ? 'New task' : 'Edit task',
   );
-}
-
-/** The due's time of day, or null for a due at 23:59 (that day at any time). */
-function timeOf(due: Date | null): TimeOfDay | null {
-  if (due === null || (due.getHours() === 23 && due.getMinutes() === 59)) return null;
-  return { hour: due.getHours(), minute: due.getMinutes() };
 }
 
 /**
@@ -86,7 +80,7 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
     if (picked !== null) change({ day: picked });
   };
   const chooseTime = async () => {
-    const picked = await pickTime(timeOf(due) ?? DEFAULT_TIME);
+    const picked = await pickTime(dueTime(due) ?? DEFAULT_TIME);
     // A time picked for a day the text names joins that day.
     if (picked !== null) change({ time: picked, day: fields.day ?? (due === null ? null : dayKey(due)) });
   };
@@ -161,7 +155,7 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
           {due !== null && (
             <IonButton fill="outline" className="k-task-due-button" onClick={() => void chooseTime()}>
               <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
-              {timeOf(due) === null ? 'Any time' : formatTime(due)}
+              {dueTime(due) === null ? 'Any time' : formatTime(due)}
             </IonButton>
           )}
           {fields.day !== null && (

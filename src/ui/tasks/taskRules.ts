@@ -3,7 +3,7 @@
 // these rules are tested without drawing it.
 import type { JsonRecord } from '../../domain/json';
 import { repeatLabels } from '../../domain/calendar';
-import { atLocal, dayKey, dayStart } from '../../domain/days';
+import { anyTimeOn, atLocal, dayKey, dayStart, isAnyTime } from '../../domain/days';
 import { parseQuick, type QuickParse } from '../../domain/quick';
 import { Task, boardStatus } from '../../domain/tasks';
 import { dueLabel } from '../../domain/dateText';
@@ -29,26 +29,26 @@ export const DEFAULT_TIME: TimeOfDay = { hour: 9, minute: 0 };
 export function startFields(task: Task | null, lane: string): TaskFields {
   if (task === null) return { title: '', lane, day: null, time: null };
   const due = task.dueDate;
-  const anyTime = due === null || (due.getHours() === 23 && due.getMinutes() === 59);
   return {
     title: task.title,
     lane: boardStatus(task.status),
     day: due === null ? null : dayKey(due),
-    time: anyTime ? null : { hour: due.getHours(), minute: due.getMinutes() },
+    time: dueTime(due),
   };
 }
 
-/** The local moment the day and time describe: 23:59 of the day when no time is chosen. */
+/** The due's time of day, or null for no due or one at no particular time. */
+export function dueTime(due: Date | null): TimeOfDay | null {
+  if (due === null || isAnyTime(due)) return null;
+  return { hour: due.getHours(), minute: due.getMinutes() };
+}
+
+/** The local moment the day and time describe: the day at no particular time when no time is chosen. */
 export function dueOf(day: string | null, time: TimeOfDay | null): Date | null {
   if (day === null) return null;
   const start = dayStart(day);
-  return atLocal(
-    start.getFullYear(),
-    start.getMonth() + 1,
-    start.getDate(),
-    time?.hour ?? 23,
-    time?.minute ?? 59,
-  );
+  if (time === null) return anyTimeOn(start);
+  return atLocal(start.getFullYear(), start.getMonth() + 1, start.getDate(), time.hour, time.minute);
 }
 
 /** What the quick-add reader makes of a new task's title; a picked day stands when the text names none. */
