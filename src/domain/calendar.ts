@@ -6,16 +6,16 @@ import { readFlag, readText, readTextOr } from './json';
 import type { JsonRecord } from './json';
 import { daysBetween, formatDate, formatTime, shortWeekday } from './dateText';
 import { readMoment } from './moment';
+import type { RepeatRule } from './tasks';
 
 /** The repeat rules the app knows, in the order the event form offers them, with their wording. */
-export const repeatLabels = {
+export const repeatLabels: Readonly<Record<RepeatRule, string>> = {
   none: "Doesn't repeat",
   daily: 'Every day',
   weekdays: 'Every weekday (Mon to Fri)',
   weekly: 'Every week',
   monthly: 'Every month',
-} as const;
-export type RepeatRule = keyof typeof repeatLabels;
+};
 
 /** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
 export function repeatText(rule: string): string | null {

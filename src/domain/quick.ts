@@ -15,10 +15,9 @@ import {
   twoDigits,
 } from './days';
 import { latinDigits } from './digits';
+import type { RepeatRule } from './tasks';
 
 export { latinDigits };
-
-export type RepeatRule = 'none' | 'daily' | 'weekdays' | 'weekly' | 'monthly';
 
 /** What a quick-add line says: `due` is a local moment (23:59 for a day without a time). */
 export interface QuickParse {

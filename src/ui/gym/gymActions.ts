@@ -50,7 +50,7 @@ export class GymActions {
   /** Turns a set over: an empty field takes the suggestion, and a set done starts the rest before the next. */
   tick = (exercise: GymExercise, index: number, typed: GymSet, suggested: GymSet): void => {
     const gym = this.gym();
-    const state = gym._gym;
+    const state = gym.heldGym;
     const done = !typed.done;
     const w = typed.w ?? (exercise.weighted ? suggested.w : null);
     const n = typed.n ?? suggested.n;

@@ -19,7 +19,7 @@ import './moneyScreen.css';
 /** "No wallet" among the wallet chips: wallet ids are the service's and never empty. */
 const NO_WALLET = '';
 
-const _kindColors: ReadonlyMap<string, string> = new Map(
+const _kindColors: ReadonlyMap<MoneyKind, string> = new Map(
   [...kindNames.keys()].map((kind) => [kind, kindLook(kind).tone.main]),
 );
 
@@ -43,7 +43,7 @@ export const MoneyForm = observer(function MoneyForm({
   monthKey,
   draft,
 }: MoneyTarget & { draft?: MoneyFormFields }) {
-  const month = money._month;
+  const month = money.heldMonth;
   return month === null ? null : (
     <MoneyFields money={money} month={month} monthKey={monthKey} draft={draft} />
   );

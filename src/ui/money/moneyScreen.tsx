@@ -299,7 +299,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
   const viewed = chosen !== null && chosen < current ? chosen : current;
   const money = store.holders.moneyOf(viewed);
   // The current month is named by its data, so a copy from the month before says so until the fetch.
-  const shownKey = money.month ?? money._month?.today.slice(0, 7) ?? viewed;
+  const shownKey = money.earlierMonth ?? money.heldMonth?.today.slice(0, 7) ?? viewed;
   const step = (n: number) => {
     const next = shiftMonth(viewed, n);
     setChosen(next < current ? next : null);

@@ -3,7 +3,7 @@ import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
 import { dayKey, dayStart } from '../../domain/days';
-import { lanes, type Task } from '../../domain/tasks';
+import { lanes, type LaneStatus, type Task } from '../../domain/tasks';
 import { dayHeading, formatTime } from '../../domain/dateText';
 import * as icons from '../parts/icons';
 import {
@@ -41,13 +41,13 @@ import { useShown } from '../parts/useShown';
 
 export { NAME_IT } from './taskRules';
 
-const laneOptions: ReadonlyMap<string, string> = new Map(lanes.map((lane) => [lane.status, lane.label]));
+const laneOptions: ReadonlyMap<LaneStatus, string> = new Map(lanes.map((lane) => [lane.status, lane.label]));
 
 /**
  * Opens the task form as a sheet: `task` to edit it, or null for a new task in `lane`; `draft`
  * brings back what was typed when the service refused it.
  */
-export function openTaskForm(task: Task | null, lane: string, draft?: TaskFields): Promise<void> {
+export function openTaskForm(task: Task | null, lane: LaneStatus, draft?: TaskFields): Promise<void> {
   return openSheet(
     <TaskForm task={task} lane={lane} draft={draft} />,
     task === null ? 'New task' : 'Edit task',
@@ -58,7 +58,7 @@ export function openTaskForm(task: Task | null, lane: string, draft?: TaskFields
  * The sheet in which a task is made or changed. A new task's title is read as it is typed, and the
  * line under the field says what was understood; an existing task's title is taken as typed.
  */
-export function TaskForm({ task, lane, draft }: { task: Task | null; lane: string; draft?: TaskFields }) {
+export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneStatus; draft?: TaskFields }) {
   const store = useStore();
   const tasks = store.holders.tasks;
   const close = useCloseSheet();

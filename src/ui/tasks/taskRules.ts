@@ -5,7 +5,7 @@ import type { JsonRecord } from '../../domain/json';
 import { repeatLabels } from '../../domain/calendar';
 import { anyTimeOn, atLocal, dayKey, dayStart, isAnyTime } from '../../domain/days';
 import { parseQuick, type QuickParse } from '../../domain/quick';
-import { Task, boardStatus } from '../../domain/tasks';
+import { Task, boardStatus, type LaneStatus } from '../../domain/tasks';
 import { dueLabel } from '../../domain/dateText';
 import { MOST, tagsProblem, tooLong } from '../../domain/limits';
 
@@ -17,7 +17,7 @@ export interface TimeOfDay {
 /** The form's fields; `day` is a day key. */
 export interface TaskFields {
   title: string;
-  lane: string;
+  lane: LaneStatus;
   day: string | null;
   time: TimeOfDay | null;
 }
@@ -26,7 +26,7 @@ export interface TaskFields {
 export const DEFAULT_TIME: TimeOfDay = { hour: 9, minute: 0 };
 
 /** The fields a form opens with: the task's own, or an empty title in `lane` for a new task. */
-export function startFields(task: Task | null, lane: string): TaskFields {
+export function startFields(task: Task | null, lane: LaneStatus): TaskFields {
   if (task === null) return { title: '', lane, day: null, time: null };
   const due = task.dueDate;
   return {
@@ -68,12 +68,12 @@ export function understood(quick: QuickParse | null, text: string, now: Date): s
 }
 
 /** The new task as the list shows it until the service answers. */
-export function newTask(id: string, quick: QuickParse, lane: string): Task {
+export function newTask(id: string, quick: QuickParse, lane: LaneStatus): Task {
   return new Task(id, quick.title, lane, quick.due, quick.repeat, 0, [], quick.tags);
 }
 
 /** What creating a task sends: only the members that say something. */
-export function newTaskBody(quick: QuickParse, lane: string): JsonRecord {
+export function newTaskBody(quick: QuickParse, lane: LaneStatus): JsonRecord {
   const body: JsonRecord = { title: quick.title, status: lane };
   if (quick.due !== null) body.dueDate = quick.due.toISOString();
   if (quick.repeat !== 'none') body.repeat = quick.repeat;
@@ -122,6 +122,6 @@ export function shownDue(task: Task | null, fields: TaskFields, now: Date): Date
 }
 
 /** Whether the form holds anything other than what it opened with. */
-export function fieldsChanged(task: Task | null, lane: string, fields: TaskFields): boolean {
+export function fieldsChanged(task: Task | null, lane: LaneStatus, fields: TaskFields): boolean {
   return JSON.stringify(fields) !== JSON.stringify(startFields(task, lane));
 }

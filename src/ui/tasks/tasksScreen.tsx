@@ -183,7 +183,9 @@ export const TasksScreen = observer(function TasksScreen() {
         <IonFabButton
           className="k-fab-wide"
           disabled={known === null}
-          onClick={() => void openTaskForm(null, tab === LIST ? TaskStatus.todo : tab)}
+          onClick={() =>
+            void openTaskForm(null, lanes.find((each) => each.status === tab)?.status ?? TaskStatus.todo)
+          }
         >
           <IonIcon src={icons.add} aria-hidden="true" />
           <span className="k-fab-label">New task</span>
