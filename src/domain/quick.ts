@@ -28,7 +28,7 @@ export interface QuickParse {
 }
 
 /** The word scanner's reading: `day` as "year-MM-DD" and `time` as 24-hour "HH:MM", each or "". */
-export interface QuickWords {
+interface QuickWords {
   day: string;
   time: string;
   title: string;
@@ -280,12 +280,10 @@ function _normal(word: string): string {
   return latinDigits(word).toLowerCase();
 }
 
-/** How many words at the end form a time: 2 for "3 pm" or "7:30 am", 1 for "3pm" or "noon", else 0. */
-export function timeWords(words: string[]): number {
-  const n = words.length;
-  return _timeCount(n === 0 ? '' : _normal(words[n - 1]), n >= 2 ? _normal(words[n - 2]) : null);
-}
-
+/**
+ * How many words at the end form a time, given the last two in normal form: 2 for "3 pm" or
+ * "7:30 am", 1 for "3pm" or "noon", else 0.
+ */
 function _timeCount(last: string, before: string | null): number {
   if (before !== null && _meridiem.test(last) && _clockNumber.test(before)) return 2;
   if (isTimeWord(last) || last === 'noon' || last === 'midnight' || last === 'midday') return 1;
@@ -293,13 +291,9 @@ function _timeCount(last: string, before: string | null): number {
 }
 
 /**
- * How many words at the end (up to five) name a date, and that date as "year-MM-DD"; the longest
- * such phrase wins. A bare number alone is not a date in a title.
+ * How many words at the end (up to five, in normal form) name a date, and that date as
+ * "year-MM-DD"; the longest such phrase wins. A bare number alone is not a date in a title.
  */
-export function dateWords(words: string[], today: Date): { count: number; day: string } {
-  return _dateCount(words.map(_normal), _midnight(today));
-}
-
 function _dateCount(normal: string[], base: Date): { count: number; day: string } {
   for (let n = Math.min(5, normal.length); n >= 1; n--) {
     const phrase = n === 1 ? normal[normal.length - 1] : normal.slice(normal.length - n).join(' ');
@@ -308,13 +302,6 @@ function _dateCount(normal: string[], base: Date): { count: number; day: string 
     if (day) return { count: n, day };
   }
   return { count: 0, day: '' };
-}
-
-/** Peels a time and a day off the end of a line, in either order; `today` is today's local midnight. */
-export function parseQuickTask(text: string, today: Date): QuickWords {
-  const words = _scan(text, today);
-  // A time alone means today.
-  return words.time !== '' && words.day === '' ? { ...words, day: dayKey(today) } : words;
 }
 
 /** The day and the time the line itself names, each or "", and the words left. */

@@ -7,16 +7,16 @@ import { dayStart } from '../../domain/days';
 import { dayHeading } from '../../domain/dateText';
 import * as icons from '../parts/icons';
 import { IonToggle } from '../ionic/toggle';
+import { Choices } from '../parts/choices';
+import { SheetTitle } from '../parts/cards';
 import {
-  Choices,
-  SheetTitle,
   confirm,
   openSheet,
   say,
   useCloseSheet,
   useFocusWhenSheetOpens,
-} from '../parts';
-import { useSheetForm } from '../parts/overlays';
+  useSheetForm,
+} from '../parts/overlays';
 import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
 import { pickDay, pickTime } from '../parts/picker';
 import { savedElsewhere } from './agenda';

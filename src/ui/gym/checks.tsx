@@ -3,20 +3,12 @@ import { TextField } from '../parts/textField';
 import { memo, useRef, useState, type Ref } from 'react';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
 import * as icons from '../parts/icons';
-import {
-  GroupHeading,
-  SheetTitle,
-  ToneCard,
-  confirm,
-  openSheet,
-  say,
-  useFocusWhenSheetOpens,
-} from '../parts';
+import { GroupHeading, SheetTitle, ToneCard } from '../parts/cards';
+import { confirm, openSheet, say, useFocusWhenSheetOpens, useSheetForm } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';
 import { checkLine, shortDay, trend } from './texts';
 import { MEASURE_TOO_LARGE, MOST, MOST_MEASURE, tooLong } from '../../domain/limits';
-import { useSheetForm } from '../parts/overlays';
 import { reopenIfRefused, sayRefused } from '../parts/refusal';
 
 export const CHECK_NUMBERS_ONLY = 'Type numbers only, like 70.5.';

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { GymNotifier } from '../../data/store/gym';
 import { type GymExercise, GymSet } from '../../domain/gym';
-import { say } from '../parts';
+import { say } from '../parts/overlays';
 import { sayRefused } from '../parts/refusal';
 import type { RestTimer } from './restTimer';
 import type { Template } from './setup';

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { afterNextPaint } from '../../platform/afterPaint';
-import { sectionBar } from '../parts';
+import { sectionBar } from '../parts/sectionBar';
 import * as icons from '../parts/icons';
 import { SearchButton } from '../parts/searchButton';
 import { useStore } from '../parts/storeContext';

@@ -23,17 +23,11 @@ import { openMoneyForm } from './moneyForm';
 import { lineDetails, linesByDay, signedAmount } from './moneyLines';
 import { kindLook, walletLook } from '../parts/moneyLooks';
 import { MonthSwitch } from './monthSwitch';
-import {
-  EmptyLine,
-  GlowBlock,
-  GroupHeading,
-  IconTile,
-  StatTiles,
-  confirm,
-  say,
-  sectionBar,
-  sectionList,
-} from '../parts';
+import { EmptyLine, GlowBlock, GroupHeading, IconTile } from '../parts/cards';
+import { StatTiles } from '../parts/statTiles';
+import { confirm, say } from '../parts/overlays';
+import { sectionBar } from '../parts/sectionBar';
+import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
 import { useReveal, useRevealed } from '../parts/reveal';
 import { colors, moneyTone, tones } from '../theme/theme';

@@ -4,7 +4,7 @@ import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
 import type { NotesNotifier } from '../../data/store/notes';
 import { Note, docFromText } from '../../domain/notes';
-import { choose, say } from '../parts';
+import { choose, say } from '../parts/overlays';
 import { sayRefused } from '../parts/refusal';
 
 export const CONFLICT_TITLE = 'This note changed elsewhere';

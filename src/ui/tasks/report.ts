@@ -1,7 +1,7 @@
 // How the tasks screen reports the outcome of a change: every message stays 6 s, and a change
 // that can be taken back offers "Undo".
 import type { TaskMessage } from '../../data/store/tasks';
-import { SAY_LONG_MS, say } from '../parts';
+import { SAY_LONG_MS, say } from '../parts/overlays';
 import { sayRefused } from '../parts/refusal';
 
 const COULDNT_UNDO = "Couldn't undo that.";

@@ -6,17 +6,17 @@ import { dayKey, dayStart } from '../../domain/days';
 import { lanes, type LaneStatus, type Task } from '../../domain/tasks';
 import { dayHeading, formatTime } from '../../domain/dateText';
 import * as icons from '../parts/icons';
+import { Choices } from '../parts/choices';
 import {
-  Choices,
   SAY_LONG_MS,
-  SheetTitle,
   confirm,
   openSheet,
   say,
   useCloseSheet,
   useFocusWhenSheetOpens,
-} from '../parts';
-import { useSheetForm } from '../parts/overlays';
+  useSheetForm,
+} from '../parts/overlays';
+import { SheetTitle } from '../parts/cards';
 import { pickDay, pickTime } from '../parts/picker';
 import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';

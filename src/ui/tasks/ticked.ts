@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { boardStatus, type LaneStatus, type Task } from '../../domain/tasks';
-import { SAY_LONG_MS } from '../parts';
+import { SAY_LONG_MS } from '../parts/overlays';
 
 /** The tasks just ticked done, each with the lane it was in when ticked. */
 export type Ticked = ReadonlyMap<string, LaneStatus>;
