@@ -75,7 +75,7 @@ async function openHome(page: Page, base: string): Promise<void> {
   });
   await page.waitForLoadState('networkidle');
   // The shell fetches the section screens once the browser is idle.
-  await chunksFetched(page, ['/calendarScreen', '/moreScreen', '/noteEditorScreen']);
+  await chunksFetched(page, ['/calendarScreen', '/moreScreen', '/notesScreen']);
   await idle(page);
 }
 
