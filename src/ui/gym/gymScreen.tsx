@@ -60,7 +60,7 @@ export const GymScreen = observer(function GymScreen() {
     () =>
       new RestTimer({
         clock: store.now,
-        ended: () => void store.haptics?.buzz(),
+        haptics: store.haptics,
         alarm: store.restAlarm,
         onScreen: () => document.visibilityState === 'visible',
       }),
