@@ -5,7 +5,15 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { asPerson } from '../e2e/steps/bridge';
 import { demoCookie, withBuiltApp } from './support/app';
 import { phoneContext, throttle, THROTTLE } from './support/chromium';
+import {
+  idle,
+  interactionCount,
+  interactionsAfter,
+  settle,
+  WATCH_INTERACTIONS,
+} from './support/interactions';
 import { median, percentile } from './support/stats';
+import { chunksFetched } from './support/tabs';
 
 const ROUNDS = 5;
 const KEYSTROKES = 20;
@@ -54,6 +62,7 @@ async function longNote(api: APIRequestContext, cookie: string): Promise<string>
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
+  await page.addInitScript(WATCH_INTERACTIONS);
   await throttle(page);
   return page;
 }
@@ -66,7 +75,8 @@ async function openHome(page: Page, base: string): Promise<void> {
   });
   await page.waitForLoadState('networkidle');
   // The shell fetches the section screens once the browser is idle.
-  await page.waitForTimeout(3000);
+  await chunksFetched(page, ['/calendarScreen', '/moreScreen', '/notesScreen']);
+  await idle(page);
 }
 
 /** From the tap on a tab to the frame that first shows its page with `ready` in it. */
@@ -110,29 +120,15 @@ async function keystrokes(page: Page, noteId: string): Promise<number[]> {
   await page.evaluate(`(() => {
     const area = document.querySelector('ion-textarea.k-note-body textarea');
     area.setSelectionRange(area.value.length, area.value.length);
-    window.__keys = [];
-    const kept = ['keydown', 'keypress', 'keyup', 'input'];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (kept.includes(entry.name)) window.__keys.push({ id: entry.interactionId, duration: entry.duration });
-      }
-    }).observe({ type: 'event', durationThreshold: 16 });
   })()`);
+  await idle(page);
+  const before = await interactionCount(page);
   // The first keystroke also marks the note changed and draws the bar once; it counts as well.
   for (let i = 0; i < KEYSTROKES; i++) {
     await page.keyboard.press('x');
-    await page.waitForTimeout(150);
+    await settle(page);
   }
-  await page.waitForTimeout(500);
-  const entries = await page.evaluate(
-    () => (window as unknown as { __keys: { id: number; duration: number }[] }).__keys,
-  );
-  const byInteraction = new Map<number, number>();
-  for (const entry of entries) {
-    if (entry.id === 0) continue;
-    byInteraction.set(entry.id, Math.max(byInteraction.get(entry.id) ?? 0, entry.duration));
-  }
-  const measured = [...byInteraction.values()];
+  const measured = await interactionsAfter(page, before);
   return [...measured, ...Array<number>(Math.max(0, KEYSTROKES - measured.length)).fill(16)];
 }
 
@@ -157,9 +153,9 @@ export default async function calendarNotes(): Promise<void> {
       const page = await throttledPage(context);
       await openHome(page, base);
       openings.push(await tabOpening(page, 'calendar', '.k-day-strip'));
-      await page.waitForTimeout(1000);
+      await idle(page);
       await tabOpening(page, 'home', 'ion-content');
-      await page.waitForTimeout(1000);
+      await idle(page);
       again.push(await tabOpening(page, 'calendar', '.k-day-strip'));
       await page.close();
       const other = await throttledPage(context);

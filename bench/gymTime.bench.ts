@@ -7,6 +7,13 @@ import type { Browser, Page } from '@playwright/test';
 import { answerCalls } from '../e2e/steps/bridge';
 import { withBuiltApp } from './support/app';
 import { phoneContext, throttle, THROTTLE } from './support/chromium';
+import {
+  idle,
+  interactionCount,
+  interactionsAfter,
+  settle,
+  WATCH_INTERACTIONS,
+} from './support/interactions';
 import { median } from './support/stats';
 
 const TICKS = 16;
@@ -83,15 +90,6 @@ async function fakeGym(page: Page): Promise<void> {
   );
 }
 
-const EVENT_TIMING = `(() => {
-  window.__events = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.interactionId) window.__events.push(entry.duration);
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-})();`;
-
 async function openDemo(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: 'Open the demo' }).click();
@@ -116,6 +114,7 @@ async function busyMs(page: Page, seconds: number): Promise<number> {
     return { script: value('ScriptDuration'), other: value('RecalcStyleDuration') + value('LayoutDuration') };
   };
   const before = await read();
+  // The span measured itself, not a wait for something to happen: the timers run through it.
   await page.waitForTimeout(seconds * 1000);
   const after = await read();
   await cdp.detach();
@@ -129,7 +128,7 @@ async function gymBench(browser: Browser, base: string): Promise<void> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.addInitScript(EVENT_TIMING);
+    await page.addInitScript(WATCH_INTERACTIONS);
     await fakeGym(page);
     await openDemo(page, base);
     await page.goto(`${base}/more/gym`);
@@ -151,12 +150,12 @@ async function gymBench(browser: Browser, base: string): Promise<void> {
       await button.scrollIntoViewIfNeeded();
       const box = await button.boundingBox();
       if (box === null) throw new Error(`${name} has no box.`);
-      await page.waitForTimeout(300);
-      await page.evaluate(() => ((window as unknown as { __events: number[] }).__events.length = 0));
+      await idle(page);
+      const before = await interactionCount(page);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(500);
       await gym.getByRole('button', { name: `${name}: not done` }).waitFor();
-      const durations = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
+      await settle(page);
+      const durations = await interactionsAfter(page, before);
       // Event Timing reports only interactions of 16 ms or more.
       taps.push(durations.length === 0 ? 16 : Math.max(...durations));
     }
@@ -170,17 +169,18 @@ async function gymBench(browser: Browser, base: string): Promise<void> {
     });
     const floorTaps: number[] = [];
     for (let i = 0; i < 5; i += 1) {
-      await page.waitForTimeout(300);
-      await page.evaluate(() => ((window as unknown as { __events: number[] }).__events.length = 0));
+      await idle(page);
+      const before = await interactionCount(page);
       await page.mouse.click(30, 24);
-      await page.waitForTimeout(500);
-      const durations = await page.evaluate(() => (window as unknown as { __events: number[] }).__events);
+      await settle(page);
+      const durations = await interactionsAfter(page, before);
       floorTaps.push(durations.length === 0 ? 16 : Math.max(...durations));
     }
 
     const withRest = await busyMs(page, IDLE_SECONDS);
     await page.locator('.k-rest-bar').getByRole('button', { name: 'Skip' }).click();
-    await page.waitForTimeout(500);
+    await page.locator('.k-rest-bar').waitFor({ state: 'detached' });
+    await idle(page);
     const without = await busyMs(page, IDLE_SECONDS);
     // The floor: a bare one-second timer that rewrites one line of text on the same page.
     await page.evaluate(() => {
@@ -230,7 +230,7 @@ async function timeBench(browser: Browser, base: string): Promise<void> {
     const running = await busyMs(page, IDLE_SECONDS);
     await shown(page, 'time').getByRole('button', { name: 'Stop' }).click();
     await shown(page, 'time').getByText('No timer running').waitFor();
-    await page.waitForTimeout(500);
+    await idle(page);
     const stopped = await busyMs(page, IDLE_SECONDS);
     await cdp.detach();
     const perSecond = Math.max(running - stopped, 0) / IDLE_SECONDS;

@@ -6,6 +6,13 @@ import type { Browser, Page } from '@playwright/test';
 import { rewriteAnswers } from '../e2e/steps/bridge';
 import { withBuiltApp } from './support/app';
 import { phoneContext, throttle, THROTTLE } from './support/chromium';
+import {
+  idle,
+  interactionCount,
+  interactionsAfter,
+  settle,
+  WATCH_INTERACTIONS,
+} from './support/interactions';
 import { median } from './support/stats';
 
 const ROUNDS = 5;
@@ -45,18 +52,12 @@ async function serveBigMonth(page: Page): Promise<void> {
 }
 
 /**
- * Installed before the page's scripts: keeps the time of the latest click and of each Event
- * Timing entry for a click, and offers a frame watcher for what a click should bring on screen.
+ * Installed before the page's scripts: keeps the time of each click, and offers a frame watcher
+ * for what a click should bring on screen.
  */
 const PROBES = `(() => {
   window.__clicks = [];
-  window.__events = [];
   addEventListener('click', () => window.__clicks.push(performance.now()), true);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.name === 'click' || entry.name === 'pointerup') window.__events.push({ name: entry.name, duration: entry.duration, start: entry.startTime });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   window.__watch = (test) => new Promise((resolve) => {
     const tick = () => { if (test()) resolve(performance.now()); else requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
@@ -79,14 +80,10 @@ interface Round {
   addShownMs: number;
 }
 
-/** The longest Event Timing entry of a click made since `since`; 0 when all were under 16 ms. */
+/** The longest Event Timing entry of the interactions since `since` of them; 0 when all were under 16 ms. */
 async function eventAfter(page: Page, since: number): Promise<number> {
-  // An entry's start is the input's own time stamp, just before the click handlers run.
-  await page.waitForTimeout(300);
-  return page.evaluate((start) => {
-    const entries = (window as unknown as { __events: { duration: number; start: number }[] }).__events;
-    return Math.max(0, ...entries.filter((entry) => entry.start >= start - 1).map((entry) => entry.duration));
-  }, since);
+  await settle(page);
+  return Math.max(0, ...(await interactionsAfter(page, since)));
 }
 
 /** Taps Money in the More list; gives the tap's time and that of the first frame with lines and curve. */
@@ -105,6 +102,7 @@ async function round(browser: Browser, base: string): Promise<Round> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
+    await page.addInitScript(WATCH_INTERACTIONS);
     await page.addInitScript(PROBES);
     await serveBigMonth(page);
     await page.goto(`${base}/`);
@@ -113,12 +111,13 @@ async function round(browser: Browser, base: string): Promise<Round> {
     await page.locator('[data-page="more"]').getByText('Money', { exact: true }).waitFor();
     // Home has fetched the month; let it and the idle preloads settle before the CPU slows.
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(500);
+    await idle(page);
     await throttle(page);
 
     const before = await page.evaluate(() => performance.now());
+    const tapsBefore = await interactionCount(page);
     const [tapAt, drawnAt] = await openMoney(page, before);
-    const openEventMs = await eventAfter(page, before);
+    const openEventMs = await eventAfter(page, tapsBefore);
 
     const money = page.locator('[data-page="money"]');
     await money.getByRole('button', { name: 'Add money' }).click();
@@ -129,8 +128,9 @@ async function round(browser: Browser, base: string): Promise<Round> {
       .getByRole('button', { name: 'Food', exact: true })
       .click();
     await sheet.getByRole('textbox', { name: 'Note (optional)' }).fill('Bench lunch');
-    await page.waitForTimeout(300);
+    await idle(page);
     const beforeAdd = await page.evaluate(() => performance.now());
+    const addsBefore = await interactionCount(page);
     const shown = page.evaluate(
       `window.__watch(() => [...document.querySelectorAll('[data-page="money"] .k-line-details')].some((el) => el.textContent.includes('Bench lunch')))`,
     ) as Promise<number>;
@@ -140,11 +140,18 @@ async function round(browser: Browser, base: string): Promise<Round> {
       (since) => (window as unknown as { __clicks: number[] }).__clicks.find((at) => at >= since)!,
       beforeAdd,
     );
-    const addEventMs = await eventAfter(page, beforeAdd);
+    const addEventMs = await eventAfter(page, addsBefore);
 
     await money.locator('ion-back-button').click();
     await page.locator('[data-page="more"]').getByText('Money', { exact: true }).waitFor();
-    await page.waitForTimeout(1000);
+    // The page slides away before the same tap is timed again.
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[data-page="money"]')].some((each) =>
+          each.checkVisibility({ opacityProperty: true }),
+        ),
+    );
+    await idle(page);
     const [reTapAt, reDrawnAt] = await openMoney(page, await page.evaluate(() => performance.now()));
     return {
       openMs: drawnAt - tapAt,

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { addDays, atLocal, dayKey } from '../src/domain/days';
 import { Habit } from '../src/domain/habits';
 import { reminders } from '../src/domain/reminders';
-import { Task } from '../src/domain/tasks';
+import { Task, statusOf } from '../src/domain/tasks';
 import { median, percentile } from './support/stats';
 
 const now = atLocal(2026, 6, 9, 12, 0);
@@ -13,7 +13,7 @@ const statuses = ['TODO', 'IN_PROGRESS', 'PLANNED', 'COMPLETED', 'CANCELLED'];
 const tasks = Array.from({ length: 2000 }, (_, i) => {
   const due =
     i % 5 === 0 ? atLocal(2026, 6, 1 + (i % 28), 23, 59) : new Date(now.getTime() + (i - 1000) * 1_200_000);
-  return new Task(`t${i}`, `Task ${i}`, statuses[i % statuses.length], i % 17 === 0 ? null : due);
+  return new Task(`t${i}`, `Task ${i}`, statusOf(statuses[i % statuses.length]), i % 17 === 0 ? null : due);
 });
 const habits = Array.from(
   { length: 50 },

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { dayStart } from '../src/domain/days';
 import { monthTitle } from '../src/domain/dateText';
 import { formatMoney, poisha } from '../src/domain/money';
-import { shiftMonth } from '../src/domain/months';
+import { shiftMonth } from '../src/domain/days';
 import { signedInPerson } from './steps/account';
 import { asPerson, loseConnection } from './steps/bridge';
 import {

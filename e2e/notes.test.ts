@@ -45,6 +45,8 @@ test('a new note is saved and listed first; an empty one is not sent', async ({ 
   await save.click();
   await expect(messageBar(page)).toHaveText(/Write something first\./);
   expect(calls.filter((call) => call.method === 'POST' && call.path === '/api/notes')).toHaveLength(0);
+  // The bar goes before the editor is checked: axe reads a bar that is fading out at part contrast.
+  await expect(messageBar(page)).toHaveCount(0, { timeout: 10_000 });
 
   await typeNote(page, 'Packing list', 'Passport\nCharger\n');
   await expect(save).toHaveCSS('color', 'rgb(255, 255, 255)');

@@ -36,3 +36,13 @@ export async function settle(page: Page): Promise<void> {
       ),
   );
 }
+
+/**
+ * Waits for the page's main thread to have an idle moment: what the last step set off (a page
+ * move, a fetch answered, the shell's preloads) has run, so the next one is timed on its own.
+ */
+export async function idle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 })),
+  );
+}

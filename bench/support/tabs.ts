@@ -33,6 +33,18 @@ const watchTapToDrawn = (under: TabUnderTest) => `(() => {
   requestAnimationFrame(check);
 })()`;
 
+/** Waits until the shell has fetched the modules whose file names hold `chunks`, as it does once idle. */
+export async function chunksFetched(page: Page, chunks: readonly string[]): Promise<void> {
+  await page.waitForFunction(
+    (names) =>
+      names.every((name) =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
+      ),
+    chunks,
+    { timeout: WAIT_MS },
+  );
+}
+
 /** A fresh page on Home with everything cached; gives the tap on the tab's input-to-paint and drawn times. */
 export async function openTab(
   context: BrowserContext,
@@ -44,12 +56,7 @@ export async function openTab(
     await page.addInitScript(WATCH_INTERACTIONS);
     await page.goto(`${base}/home`);
     await page.waitForLoadState('networkidle');
-    // The screen's module is fetched once the shell is idle; wait for that as a person would.
-    await page.waitForFunction(
-      (chunk) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(chunk)),
-      under.chunk,
-      { timeout: WAIT_MS },
-    );
+    await chunksFetched(page, [under.chunk]);
     await throttle(page);
     const before = await interactionCount(page);
     // The tap's own time, and the first frame after it that shows the tiles.

@@ -1,21 +1,21 @@
 // Calendar events and their expansion into the days they show on. The service stores each event
 // once; every occurrence of a repeating event is computed here.
 
-import { addDays, atLocal, dayKey, dayStart, mondayWeekday } from './days';
+import { addDays, atLocal, dayKey, dayStart, daysInMonth, mondayWeekday } from './days';
 import { readFlag, readText, readTextOr } from './json';
 import type { JsonRecord } from './json';
 import { daysBetween, formatDate, formatTime, shortWeekday } from './dateText';
 import { readMoment } from './moment';
+import type { RepeatRule } from './tasks';
 
 /** The repeat rules the app knows, in the order the event form offers them, with their wording. */
-export const repeatLabels = {
+export const repeatLabels: Readonly<Record<RepeatRule, string>> = {
   none: "Doesn't repeat",
   daily: 'Every day',
   weekdays: 'Every weekday (Mon to Fri)',
   weekly: 'Every week',
   monthly: 'Every month',
-} as const;
-export type RepeatRule = keyof typeof repeatLabels;
+};
 
 /** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
 export function repeatText(rule: string): string | null {
@@ -90,14 +90,6 @@ interface _Day {
 
 const _hourMs = 3_600_000;
 
-const _monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-/** Days in a month (1 to 12) of the Gregorian calendar. */
-function _monthLength(year: number, month: number): number {
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  return month === 2 && leap ? 29 : _monthLengths[month - 1];
-}
-
 function _windowDays(fromKey: string, toKey: string): _Day[] {
   const days: _Day[] = [];
   if (fromKey > toKey) return days;
@@ -147,7 +139,7 @@ function _firstFrom(days: _Day[], key: string): number {
  */
 export function sameDayOfMonth(startKey: string, key: string): boolean {
   const date = Number(key.slice(-2));
-  const monthLength = _monthLength(Number(key.slice(0, -6)), Number(key.slice(-5, -3)));
+  const monthLength = daysInMonth(Number(key.slice(0, -6)), Number(key.slice(-5, -3)));
   return Math.min(Number(startKey.slice(-2)), monthLength) === date;
 }
 

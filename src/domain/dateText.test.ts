@@ -4,7 +4,6 @@ import {
   daysBetween,
   dayHeading,
   dueLabel,
-  endOfToday,
   formatDate,
   formatTime,
   greeting,
@@ -14,6 +13,7 @@ import {
   shortMonth,
   shortWeekday,
 } from './dateText';
+import { anyTimeOn } from './days';
 
 /** A local moment: month counted from 1. */
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
@@ -156,26 +156,9 @@ describe('weekHeading', () => {
   });
 });
 
-describe('endOfToday', () => {
-  it.each([
-    at(2026, 3, 5, 0, 0),
-    new Date(2026, 2, 5, 23, 59, 59, 999),
-    at(2026, 3, 8, 10, 0),
-    at(2026, 11, 1, 1, 30),
-  ])('of %s is 23:59:00 of that local day', (moment) => {
-    const end = endOfToday(moment);
-    expect([end.getFullYear(), end.getMonth(), end.getDate()]).toEqual([
-      moment.getFullYear(),
-      moment.getMonth(),
-      moment.getDate(),
-    ]);
-    expect([end.getHours(), end.getMinutes(), end.getSeconds(), end.getMilliseconds()]).toEqual([
-      23, 59, 0, 0,
-    ]);
-  });
-
-  it('is the mark of a day without a time', () => {
-    expect(dueLabel(endOfToday(now), now)).toEqual({ label: 'Today', tone: 'today' });
+describe('a due on a day at no particular time', () => {
+  it('reads as that day, with no time', () => {
+    expect(dueLabel(anyTimeOn(now), now)).toEqual({ label: 'Today', tone: 'today' });
   });
 });
 

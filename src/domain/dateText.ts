@@ -1,7 +1,7 @@
 // Every date and time text the screens show. All of it is in local time and reads the clock only
 // through the `now` a caller passes in.
 
-import { addDays, atLocal, dayKey, dayStart, mondayWeekday, startOfWeek } from './days';
+import { addDays, dayKey, dayStart, isAnyTime, mondayWeekday, startOfWeek } from './days';
 
 /** How a due moment stands against now: drives the colour of due texts and the task counts. */
 export const DueTone = {
@@ -70,7 +70,7 @@ export function formatDate(moment: Date, now: Date): string {
  * no time and is overdue only from the next day on.
  */
 export function dueLabel(due: Date, now: Date): { label: string; tone: DueTone } {
-  const anyTime = due.getHours() === 23 && due.getMinutes() === 59;
+  const anyTime = isAnyTime(due);
   const days = daysBetween(now, due);
   let label: string;
   if (days === 0) label = 'Today';
@@ -118,11 +118,6 @@ export function weekHeading(monday: string, now: Date): string {
 /** "January 2026". */
 export function monthTitle(moment: Date): string {
   return `${_longMonths[moment.getMonth()]} ${moment.getFullYear()}`;
-}
-
-/** 23:59 of now's local day: the app's mark for "today, no particular time". */
-export function endOfToday(now: Date): Date {
-  return atLocal(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59);
 }
 
 export function greeting(now: Date): string {

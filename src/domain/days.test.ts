@@ -4,10 +4,19 @@ import {
   twoDigits,
   mondayWeekday,
   addDays,
+  addMonths,
+  anyTimeOn,
   atLocal,
   dayKey,
   dayStart,
+  daysInMonth,
+  isAnyTime,
+  monthEndDay,
   monthKey,
+  noYear,
+  plusDays,
+  realDay,
+  shiftMonth,
   startOfWeek,
   weekdayOf,
   isDayKey,
@@ -31,6 +40,7 @@ describe('dayKey', () => {
     [new Date(2026, 2, 5, 0, 0), '2026-03-05'],
     [new Date(2026, 2, 5, 23, 59, 59), '2026-03-05'],
     [new Date(2026, 11, 31, 12), '2026-12-31'],
+    [new Date(2026, 11, 31), '2026-12-31'],
     [atLocal(999, 1, 5), '999-01-05'],
     [atLocal(50, 7, 9), '50-07-09'],
   ])('%s is %s', (moment, key) => {
@@ -178,5 +188,129 @@ describe('mondayWeekday', () => {
     [new Date(2026, 2, 8), 6],
   ])('%s is weekday %i, counted from Monday', (moment, weekday) => {
     expect(mondayWeekday(moment)).toBe(weekday);
+  });
+});
+
+/** A local moment: month counted from 1. */
+const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+  new Date(year, month - 1, day, hour, minute);
+
+/** Local calendar fields and hour of a moment, compared without another formatter under test. */
+const fields = (moment: Date | null) =>
+  moment === null ? null : [moment.getFullYear(), moment.getMonth() + 1, moment.getDate(), moment.getHours()];
+
+describe('month days', () => {
+  it.each([
+    [2024, 2, 29],
+    [2026, 2, 28],
+    [2100, 2, 28],
+    [2000, 2, 29],
+    [2026, 4, 30],
+    [2026, 12, 31],
+    [2028, 2, 29],
+    [2026, 3, 31],
+    [2026, 11, 30],
+  ])('%i-%i has %i days', (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
+  });
+
+  it.each([
+    [2026, 4, 30, [2026, 4, 30, 0]],
+    [2026, 4, 31, null],
+    [2026, 2, 29, null],
+    [2028, 2, 29, [2028, 2, 29, 0]],
+    [2026, 13, 1, null],
+    [2026, 0, 1, null],
+    [2026, 1, 0, null],
+  ])('realDay(%i, %i, %i) is %j', (year, month, day, expected) => {
+    expect(fields(realDay(year, month, day))).toEqual(expected);
+  });
+
+  it.each([
+    [at(2026, 1, 31), 1, [2026, 2, 28, 0]],
+    [at(2028, 1, 31), 1, [2028, 2, 29, 0]],
+    [at(2026, 3, 31), -1, [2026, 2, 28, 0]],
+    [at(2026, 12, 15), 1, [2027, 1, 15, 0]],
+    [at(2026, 1, 15), -13, [2024, 12, 15, 0]],
+  ])('addMonths(%s, %i) is %j', (moment, n, expected) => {
+    expect(fields(addMonths(moment, n))).toEqual(expected);
+  });
+
+  it.each([
+    [at(2026, 3, 7), 1, [2026, 3, 8, 0]],
+    [at(2026, 3, 8), 1, [2026, 3, 9, 0]],
+    [at(2026, 11, 1), 1, [2026, 11, 2, 0]],
+    [at(2026, 3, 1), -1, [2026, 2, 28, 0]],
+    [at(2025, 12, 31), 1, [2026, 1, 1, 0]],
+  ])('plusDays(%s, %i) is %j, at midnight', (moment, n, expected) => {
+    expect(fields(plusDays(moment, n))).toEqual(expected);
+  });
+
+  it.each([
+    [3, 5, at(2026, 3, 4), [2026, 3, 5, 0]],
+    [2, 2, at(2026, 3, 4), [2026, 2, 2, 0]],
+    [2, 1, at(2026, 3, 4), [2027, 2, 1, 0]],
+    [2, 29, at(2026, 3, 4), null],
+    [2, 29, at(2027, 3, 4), [2028, 2, 29, 0]],
+    [2, 30, at(2026, 3, 4), null],
+    [13, 1, at(2026, 3, 4), null],
+  ])('noYear(%i, %i, %s) is %j', (month, day, base, expected) => {
+    expect(fields(noYear(month, day, base))).toEqual(expected);
+  });
+});
+
+describe('shiftMonth', () => {
+  it.each([
+    ['2026-11', -1, '2026-10'],
+    ['2026-01', -1, '2025-12'],
+    ['2026-12', 1, '2027-01'],
+    ['2026-03', -14, '2025-01'],
+    ['2026-03', 0, '2026-03'],
+  ])('%s moved by %i is %s', (month, n, expected) => {
+    expect(shiftMonth(month, n)).toBe(expected);
+  });
+
+  it('refuses text that is no month key', () => {
+    expect(() => shiftMonth('2026-3', 1)).toThrow(RangeError);
+  });
+});
+
+describe('monthEndDay', () => {
+  it.each([
+    ['2026-12', '2026-12-21', '2026-12-21'],
+    ['2026-11', '2026-12-21', '2026-11-30'],
+    ['2026-03', '2026-12-21', '2026-03-31'],
+    ['2028-02', '2028-03-01', '2028-02-29'],
+  ])('the last day of %s that has come by %s is %s', (month, today, expected) => {
+    expect(monthEndDay(month, today)).toBe(expected);
+  });
+});
+
+describe('a day at no particular time', () => {
+  it.each([
+    new Date(2026, 2, 5, 0, 0),
+    new Date(2026, 2, 5, 23, 59, 59, 999),
+    new Date(2026, 2, 8, 10, 0),
+    new Date(2026, 10, 1, 1, 30),
+  ])('anyTimeOn(%s) is 23:59:00 of that local day, and reads as any time', (moment) => {
+    const due = anyTimeOn(moment);
+    expect([due.getFullYear(), due.getMonth(), due.getDate()]).toEqual([
+      moment.getFullYear(),
+      moment.getMonth(),
+      moment.getDate(),
+    ]);
+    expect([due.getHours(), due.getMinutes(), due.getSeconds(), due.getMilliseconds()]).toEqual([
+      23, 59, 0, 0,
+    ]);
+    expect(isAnyTime(due)).toBe(true);
+  });
+
+  it.each([
+    [new Date(2026, 2, 5, 23, 58), false],
+    [new Date(2026, 2, 5, 22, 59), false],
+    [new Date(2026, 2, 5, 0, 0), false],
+    [new Date(2026, 2, 5, 23, 59, 30), true],
+  ])('isAnyTime(%s) is %s', (due, anyTime) => {
+    expect(isAnyTime(due)).toBe(anyTime);
   });
 });

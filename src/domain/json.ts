@@ -20,6 +20,18 @@ export function asList(value: unknown, what: string): unknown[] {
   return value;
 }
 
+declare const _other: unique symbol;
+/**
+ * A code the service sent that this app does not know (another app's, a newer service's): kept as
+ * it came, so it goes back unchanged. Made only by `codeOf`.
+ */
+export type OtherCode = string & { readonly [_other]: true };
+
+/** `text` as one of the `known` codes, or as an other code kept as it is. */
+export function codeOf<K extends string>(known: readonly K[], text: string): K | OtherCode {
+  return (known as readonly string[]).includes(text) ? (text as K) : (text as OtherCode);
+}
+
 /** Whether the member is there and not null. */
 export function isPresent(json: JsonRecord, key: string): boolean {
   return json[key] !== undefined && json[key] !== null;

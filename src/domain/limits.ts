@@ -1,5 +1,6 @@
 // What the service takes at most, kept here so that every form can say so in plain words before
-// anything is sent. The numbers follow the service's own checks of each record.
+// anything is sent. The numbers are the service's own checks of each record; limits.service.test.ts
+// holds them against the service.
 
 /** The most characters of each text the service keeps. */
 export const MOST = {
@@ -31,8 +32,10 @@ export function tooLong(text: string, most: number, what: string): string | null
   return lengthOf(text) > most ? `Keep the ${what} under ${most} characters.` : null;
 }
 
-export const AMOUNT_TOO_LARGE = 'One line can be at most 900,000,000.';
-export const MEASURE_TOO_LARGE = 'Keep weight and waist under 10,000.';
+const _grouped = (n: number) => n.toLocaleString('en-US');
+
+export const AMOUNT_TOO_LARGE = `One line can be at most ${_grouped(MOST_AMOUNT / 100)}.`;
+export const MEASURE_TOO_LARGE = `Keep weight and waist under ${_grouped(MOST_MEASURE)}.`;
 
 /** What a new task's tags break, or null: each tag and their number are bounded. */
 export function tagsProblem(tags: readonly string[]): string | null {

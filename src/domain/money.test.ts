@@ -8,10 +8,11 @@ import {
   runningLeft,
   toPoisha,
   Wallet,
+  kindOf,
 } from './money';
 
 function line(kind: string, amount: number, date: string, id = `${kind}-${date}`): MoneyLine {
-  return new MoneyLine(id, kind, poisha(amount), 'Food', null, null, date);
+  return new MoneyLine(id, kindOf(kind), poisha(amount), 'Food', null, null, date);
 }
 
 describe('toPoisha', () => {

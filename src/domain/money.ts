@@ -2,7 +2,16 @@
 // hundredth of the unit) everywhere; only `toPoisha` reads typed text and only `formatMoney` writes it.
 
 import { readDayKey, readDayKeyOr } from './days';
-import { asList, asObject, isPresent, readText, readTextOr, type JsonRecord } from './json';
+import {
+  asList,
+  asObject,
+  codeOf,
+  isPresent,
+  readText,
+  readTextOr,
+  type JsonRecord,
+  type OtherCode,
+} from './json';
 import { latinDigits } from './digits';
 
 declare const _poisha: unique symbol;
@@ -17,6 +26,14 @@ export function poisha(value: number): Poisha {
 }
 
 export const MoneyKind = { income: 'INCOME', expense: 'EXPENSE', savings: 'SAVINGS' } as const;
+export type MoneyKind = (typeof MoneyKind)[keyof typeof MoneyKind];
+
+const _kinds = Object.values(MoneyKind);
+
+/** A kind as the service writes it: one this app knows, or another (its line looks like spending). */
+export function kindOf(text: string): MoneyKind | OtherCode {
+  return codeOf(_kinds, text);
+}
 
 function _amount(json: JsonRecord, key: string): Poisha {
   const value = json[key];
@@ -27,7 +44,7 @@ function _amount(json: JsonRecord, key: string): Poisha {
 export class MoneyLine {
   constructor(
     readonly id: string,
-    readonly kind: string,
+    readonly kind: MoneyKind | OtherCode,
     readonly amount: Poisha,
     readonly category: string,
     readonly note: string | null,
@@ -39,7 +56,7 @@ export class MoneyLine {
     const json = asObject(value, 'money line');
     return new MoneyLine(
       readText(json, 'id'),
-      readText(json, 'kind'),
+      kindOf(readText(json, 'kind')),
       _amount(json, 'amount'),
       readText(json, 'category'),
       readTextOr(json, 'note', null),

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { realDay } from './monthDays';
+import { realDay } from './days';
 import { parseDateText, parseQuick, parseTimeText } from './quick';
 
 const words = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateWords, timeWords, parseQuick, parseQuickTask, readRepeat } from './quick';
+import { parseQuick, readRepeat } from './quick';
 
 /** A local moment: month counted from 1. */
 const at = (year: number, month: number, day: number, hour = 0, minute = 0) =>
@@ -128,63 +128,42 @@ describe('readRepeat', () => {
   });
 });
 
-describe('parseQuickTask', () => {
-  const today = at(2026, 3, 4);
-
+describe('parseQuick: the words at the end of a line', () => {
   it.each([
-    ['Call Dovik fri 3pm #work', '2026-03-06', '15:00', 'Call Dovik #work'],
-    ['Meeting 13pm', '', '', 'Meeting 13pm'],
-    ['at 5pm', '2026-03-04', '17:00', ''],
-    ['#a #b', '', '', '#a #b'],
-    ['Trip #x tomorrow #y', '2026-03-05', '', 'Trip #x #y'],
-    ['Trip on tomorrow', '2026-03-05', '', 'Trip'],
-    ['Trip by at tomorrow', '2026-03-05', '', 'Trip by'],
-    ['Pick up a b c d tomorrow', '2026-03-05', '', 'Pick up a b c d'],
-    ['', '', '', ''],
-  ])('%j is day %j, time %j, title %j', (text, day, time, title) => {
-    expect(parseQuickTask(text, today)).toEqual({ day, time, title });
-  });
-});
-
-describe('timeWords', () => {
-  it.each([
-    [[], 0],
-    [['3', 'pm'], 2],
-    [['Call', '7:30', 'am'], 2],
-    [['Call', '7.30', 'PM'], 2],
-    [['Call', '৩', 'pm'], 2],
-    [['Call', '123', 'pm'], 0],
-    [['pm'], 0],
-    [['3pm'], 1],
-    [['13pm'], 1],
-    [['৩pm'], 1],
-    [['noon'], 1],
-    [['Midday'], 1],
-    [['midnight'], 1],
-    [['15'], 0],
-    [['Call', 'mom'], 0],
-  ])('%j has %i time words', (words, n) => {
-    expect(timeWords(words)).toBe(n);
-  });
-});
-
-describe('dateWords', () => {
-  const today = at(2026, 3, 4);
-
-  it.each([
-    [['Dovik', 'fri'], { count: 1, day: '2026-03-06' }],
-    [['next', 'fri'], { count: 2, day: '2026-03-06' }],
-    [['day', 'after', 'tomorrow'], { count: 3, day: '2026-03-06' }],
-    [['march', '5th', '2027'], { count: 3, day: '2027-03-05' }],
-    [['on', '5th', 'of', 'march', '2027'], { count: 5, day: '2027-03-05' }],
-    [['Party', 'on', '5th', 'of', 'march', '2027'], { count: 5, day: '2027-03-05' }],
-    [['a', 'b', 'c', 'd', 'e', 'fri'], { count: 1, day: '2026-03-06' }],
-    [['mom', 'at', '5'], { count: 0, day: '' }],
-    [['৫'], { count: 0, day: '' }],
-    [['15'], { count: 0, day: '' }],
-    [['15th'], { count: 1, day: '2026-03-15' }],
-    [[], { count: 0, day: '' }],
-  ])('%j', (words, expected) => {
-    expect(dateWords(words, today)).toEqual(expected);
+    // Tags stay off the words the day and time are read from.
+    ['#a #b', null, 'none', ['a', 'b'], ''],
+    ['Trip #x tomorrow #y', '2026-03-05 23:59', 'none', ['x', 'y'], 'Trip'],
+    ['Trip on tomorrow', '2026-03-05 23:59', 'none', [], 'Trip'],
+    ['Trip by at tomorrow', '2026-03-05 23:59', 'none', [], 'Trip by'],
+    ['Pick up a b c d tomorrow', '2026-03-05 23:59', 'none', [], 'Pick up a b c d'],
+    // A time at the end: one word or two, any digits, and no number alone.
+    ['Call 3 pm', '2026-03-04 15:00', 'none', [], 'Call'],
+    ['Call 7:30 am', '2026-03-04 07:30', 'none', [], 'Call'],
+    ['Call 7.30 PM', '2026-03-04 19:30', 'none', [], 'Call'],
+    ['Call ৩ pm', '2026-03-04 15:00', 'none', [], 'Call'],
+    ['Call 123 pm', null, 'none', [], 'Call 123 pm'],
+    ['Call pm', null, 'none', [], 'Call pm'],
+    ['Call 3pm', '2026-03-04 15:00', 'none', [], 'Call'],
+    ['Call 13pm', null, 'none', [], 'Call 13pm'],
+    ['Call ৩pm', '2026-03-04 15:00', 'none', [], 'Call'],
+    ['Call noon', '2026-03-04 12:00', 'none', [], 'Call'],
+    ['Call Midday', '2026-03-04 12:00', 'none', [], 'Call'],
+    ['Call midnight', '2026-03-04 00:00', 'none', [], 'Call'],
+    ['Call 15', null, 'none', [], 'Call 15'],
+    ['Call mom', null, 'none', [], 'Call mom'],
+    // A day at the end: the longest phrase of up to five words that names one; no number alone.
+    ['Call Dovik fri', '2026-03-06 23:59', 'none', [], 'Call Dovik'],
+    ['Call next fri', '2026-03-06 23:59', 'none', [], 'Call'],
+    ['Call day after tomorrow', '2026-03-06 23:59', 'none', [], 'Call'],
+    ['Call march 5th 2027', '2027-03-05 23:59', 'none', [], 'Call'],
+    ['Call on 5th of march 2027', '2027-03-05 23:59', 'none', [], 'Call'],
+    ['Party on 5th of march 2027', '2027-03-05 23:59', 'none', [], 'Party'],
+    ['a b c d e fri', '2026-03-06 23:59', 'none', [], 'a b c d e'],
+    ['Call mom at 5', null, 'none', [], 'Call mom at 5'],
+    ['Call ৫', null, 'none', [], 'Call ৫'],
+    ['Call 15th', '2026-03-15 23:59', 'none', [], 'Call'],
+  ])('%j', (text, due, repeat, tags, title) => {
+    const quick = parseQuick(text, wed, null);
+    expect({ ...quick, due: local(quick.due) }).toEqual({ due, repeat, tags, title });
   });
 });

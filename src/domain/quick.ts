@@ -2,13 +2,22 @@
 // tags and the title that is left. Runs on every keystroke of the task form, so nothing here may
 // throw, whatever the text: what is not understood stays in the title.
 
-import { twoDigits, atLocal, mondayWeekday } from './days';
-import { addMonths, daysIn, isoOf, noYear, plusDays, realDay } from './monthDays';
+import {
+  addMonths,
+  anyTimeOn,
+  atLocal,
+  dayKey,
+  daysInMonth,
+  mondayWeekday,
+  noYear,
+  plusDays,
+  realDay,
+  twoDigits,
+} from './days';
 import { latinDigits } from './digits';
+import type { RepeatRule } from './tasks';
 
 export { latinDigits };
-
-export type RepeatRule = 'none' | 'daily' | 'weekdays' | 'weekly' | 'monthly';
 
 /** What a quick-add line says: `due` is a local moment (23:59 for a day without a time). */
 export interface QuickParse {
@@ -19,7 +28,7 @@ export interface QuickParse {
 }
 
 /** The word scanner's reading: `day` as "year-MM-DD" and `time` as 24-hour "HH:MM", each or "". */
-export interface QuickWords {
+interface QuickWords {
   day: string;
   time: string;
   title: string;
@@ -171,7 +180,7 @@ function _dayOfPhrase(phrase: string, base: Date): string | null {
   if (filler !== null && filler[1] !== 'next') s = s.slice(filler[0].length);
   if (s === '') return '';
   const date = readDate(s, base);
-  return date === null ? null : isoOf(date);
+  return date === null ? null : dayKey(date);
 }
 
 // Due moments travel as ISO 8601 texts with four-digit years in UTC: a day reaching past them
@@ -217,7 +226,7 @@ function _readDateRules(s: string, base: Date): Date | null {
   const month = base.getMonth() + 1;
   if (s === 'next month') return addMonths(atLocal(year, month, 1), 1);
   if (s === 'end of month' || s === 'eom' || s === 'end of the month') {
-    return atLocal(year, month, daysIn(year, month));
+    return atLocal(year, month, daysInMonth(year, month));
   }
 
   // Every written date but "month day" begins with a digit: try only the patterns that can match.
@@ -271,12 +280,10 @@ function _normal(word: string): string {
   return latinDigits(word).toLowerCase();
 }
 
-/** How many words at the end form a time: 2 for "3 pm" or "7:30 am", 1 for "3pm" or "noon", else 0. */
-export function timeWords(words: string[]): number {
-  const n = words.length;
-  return _timeCount(n === 0 ? '' : _normal(words[n - 1]), n >= 2 ? _normal(words[n - 2]) : null);
-}
-
+/**
+ * How many words at the end form a time, given the last two in normal form: 2 for "3 pm" or
+ * "7:30 am", 1 for "3pm" or "noon", else 0.
+ */
 function _timeCount(last: string, before: string | null): number {
   if (before !== null && _meridiem.test(last) && _clockNumber.test(before)) return 2;
   if (isTimeWord(last) || last === 'noon' || last === 'midnight' || last === 'midday') return 1;
@@ -284,13 +291,9 @@ function _timeCount(last: string, before: string | null): number {
 }
 
 /**
- * How many words at the end (up to five) name a date, and that date as "year-MM-DD"; the longest
- * such phrase wins. A bare number alone is not a date in a title.
+ * How many words at the end (up to five, in normal form) name a date, and that date as
+ * "year-MM-DD"; the longest such phrase wins. A bare number alone is not a date in a title.
  */
-export function dateWords(words: string[], today: Date): { count: number; day: string } {
-  return _dateCount(words.map(_normal), _midnight(today));
-}
-
 function _dateCount(normal: string[], base: Date): { count: number; day: string } {
   for (let n = Math.min(5, normal.length); n >= 1; n--) {
     const phrase = n === 1 ? normal[normal.length - 1] : normal.slice(normal.length - n).join(' ');
@@ -299,13 +302,6 @@ function _dateCount(normal: string[], base: Date): { count: number; day: string 
     if (day) return { count: n, day };
   }
   return { count: 0, day: '' };
-}
-
-/** Peels a time and a day off the end of a line, in either order; `today` is today's local midnight. */
-export function parseQuickTask(text: string, today: Date): QuickWords {
-  const words = _scan(text, today);
-  // A time alone means today.
-  return words.time !== '' && words.day === '' ? { ...words, day: isoOf(today) } : words;
 }
 
 /** The day and the time the line itself names, each or "", and the words left. */
@@ -456,11 +452,10 @@ function _dueOf(
     typed !== null
       ? [Number(typed[1]), Number(typed[2]), Number(typed[3])]
       : [on.getFullYear(), on.getMonth() + 1, on.getDate()];
-  const [hour, minute] =
-    time !== ''
-      ? time.split(':').map(Number)
-      : picked !== null
-        ? [picked.getHours(), picked.getMinutes()]
-        : [23, 59];
-  return atLocal(year, month, date, hour, minute);
+  if (time !== '') {
+    const [hour, minute] = time.split(':').map(Number);
+    return atLocal(year, month, date, hour, minute);
+  }
+  if (picked !== null) return atLocal(year, month, date, picked.getHours(), picked.getMinutes());
+  return anyTimeOn(atLocal(year, month, date));
 }

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { atLocal, dayKey } from './days';
 import { Habit, type HabitLogs } from './habits';
 import { inQuiet, reminders } from './reminders';
-import { Task } from './tasks';
+import { Task, statusOf } from './tasks';
 
 // Tuesday 9 June 2026, noon: no daylight-saving change in the week ahead in any zone tested.
 const now = atLocal(2026, 6, 9, 12, 0);
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const day = (offset: number, hour: number, minute = 0) => atLocal(2026, 6, 9 + offset, hour, minute);
 
-const task = (title: string, due: Date | null, status = 'TODO') => new Task(title, title, status, due);
+const task = (title: string, due: Date | null, status = 'TODO') =>
+  new Task(title, title, statusOf(status), due);
 
 function habit(
   id: string,

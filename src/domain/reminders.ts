@@ -1,7 +1,7 @@
 // The reminders of the coming week: timed tasks at their due moment and habits at their reminder
 // time, as the phone's local notifications will post them.
 
-import { atLocal, dayKey } from './days';
+import { atLocal, dayKey, isAnyTime } from './days';
 import { dueOn, type Habit, type HabitLogs } from './habits';
 import { type Task } from './tasks';
 import { formatTime } from './dateText';
@@ -69,7 +69,7 @@ export function reminders(
   for (const task of tasks) {
     const due = task.dueDate;
     if (task.done || due === null) continue;
-    if (due.getHours() === 23 && due.getMinutes() === 59) continue;
+    if (isAnyTime(due)) continue;
     if (!within(due)) continue;
     found.push({ at: due, title: _shown(task.title), body: `Due now, at ${formatTime(due)}` });
   }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MoneyLine, poisha } from './money';
+import { MoneyLine, kindOf, poisha } from './money';
 import { isSpendingOf, spendingByCategory } from './spending';
 
 let next = 0;
 const line = (kind: string, amount: number, category: string) =>
-  new MoneyLine(`l${(next += 1)}`, kind, poisha(amount), category, null, null, '2026-11-03');
+  new MoneyLine(`l${(next += 1)}`, kindOf(kind), poisha(amount), category, null, null, '2026-11-03');
 
 describe('spendingByCategory', () => {
   it('sums spending per category, largest first, with each share of the whole', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { atLocal } from './days';
-import { Task, boardStatus, lanes, openByDue, taskGlance } from './tasks';
+import { Task, boardStatus, lanes, openByDue, statusOf, taskGlance, type RepeatRule } from './tasks';
 
-const task = (id: string, status = 'TODO', dueDate: Date | null = null, repeat = 'none') =>
-  new Task(id, id, status, dueDate, repeat);
+const task = (id: string, status = 'TODO', dueDate: Date | null = null, repeat: RepeatRule = 'none') =>
+  new Task(id, id, statusOf(status), dueDate, repeat);
 
 describe('Task', () => {
   it('reads the service form and writes the eight keys back in order, due in UTC', () => {
@@ -75,7 +75,7 @@ describe('Task', () => {
     ['a rule and a due moment', 'weekly', atLocal(2026, 3, 10, 23, 59), true],
     ['a rule without a due moment', 'daily', null, false],
     ['no rule', 'none', atLocal(2026, 3, 10, 23, 59), false],
-  ])('repeats with %s: %s', (_, repeat, due, repeats) => {
+  ] as const)('repeats with %s: %s', (_, repeat, due, repeats) => {
     expect(task('t', 'TODO', due, repeat).repeats).toBe(repeats);
   });
 });
@@ -99,7 +99,7 @@ describe('board', () => {
     ['BLOCKED', 'IN_PROGRESS'],
     ['todo', 'IN_PROGRESS'],
   ])('puts status %s in lane %s', (status, lane) => {
-    expect(boardStatus(status)).toBe(lane);
+    expect(boardStatus(statusOf(status))).toBe(lane);
   });
 
   it('orders open tasks by due moment, undated last, leaving out done and cancelled ones', () => {

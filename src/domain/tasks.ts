@@ -1,7 +1,7 @@
 // Tasks, their board lanes and the counts Home shows of them.
 
 import { DueTone, dueLabel } from './dateText';
-import type { JsonRecord } from './json';
+import { codeOf, type JsonRecord, type OtherCode } from './json';
 import { readMoment } from './moment';
 
 export const TaskStatus = {
@@ -11,16 +11,31 @@ export const TaskStatus = {
   completed: 'COMPLETED',
   cancelled: 'CANCELLED',
 } as const;
+/** A status this app knows. */
+export type TaskStatus = (typeof TaskStatus)[keyof typeof TaskStatus];
+/** The status of a lane of the board: every known one but cancelled, which sits with the done. */
+export type LaneStatus = Exclude<TaskStatus, typeof TaskStatus.cancelled>;
+
+const _statuses = Object.values(TaskStatus);
+
+/** A status as the service writes it: one this app knows, or another (its task shows as started). */
+export function statusOf(text: string): TaskStatus | OtherCode {
+  return codeOf(_statuses, text);
+}
+
+/** The rules a task repeats by; the service works out the next due. */
+export const REPEAT_RULES = ['none', 'daily', 'weekdays', 'weekly', 'monthly'] as const;
+export type RepeatRule = (typeof REPEAT_RULES)[number];
 
 export class Task {
   constructor(
     readonly id: string,
     readonly title: string,
-    readonly status: string,
+    readonly status: TaskStatus | OtherCode,
     /** 23:59 local means that day at no particular time. */
     readonly dueDate: Date | null = null,
-    /** "none", "daily", "weekdays", "weekly" or "monthly"; the service works out the next due. */
-    readonly repeat: string = 'none',
+    /** A rule this app does not know still repeats: the service works out its next due. */
+    readonly repeat: RepeatRule | OtherCode = 'none',
     readonly progress: number = 0,
     /** Never looked into here but by the search: only sent back as it came. */
     readonly checklist: readonly unknown[] = [],
@@ -45,9 +60,9 @@ export class Task {
     return new Task(
       id,
       title,
-      status,
+      statusOf(status),
       typeof dueDate === 'string' ? readMoment(dueDate) : null,
-      typeof repeat === 'string' ? repeat : 'none',
+      typeof repeat === 'string' ? codeOf(REPEAT_RULES, repeat) : 'none',
       typeof progress === 'number' ? Math.trunc(progress) : 0,
       Array.isArray(checklist) ? checklist : [],
       Array.isArray(tags) ? (tags as string[]) : [],
@@ -79,7 +94,7 @@ export class Task {
   /** `dueDate` is a function so that a copy can clear the due moment. */
   copyWith(changes: {
     title?: string;
-    status?: string;
+    status?: TaskStatus;
     dueDate?: () => Date | null;
     progress?: number;
   }): Task {
@@ -97,7 +112,7 @@ export class Task {
 }
 
 export interface Lane {
-  readonly status: string;
+  readonly status: LaneStatus;
   readonly label: string;
   /** The line shown while the lane holds no task. */
   readonly empty: string;
@@ -112,8 +127,9 @@ export const lanes: readonly Lane[] = [
 ];
 
 /** The lane of a status: cancelled tasks sit with the done ones, unknown statuses count as started. */
-export function boardStatus(status: string): string {
-  if (lanes.some((lane) => lane.status === status)) return status;
+export function boardStatus(status: TaskStatus | OtherCode): LaneStatus {
+  const lane = lanes.find((each) => each.status === status);
+  if (lane !== undefined) return lane.status;
   return status === TaskStatus.cancelled ? TaskStatus.completed : TaskStatus.inProgress;
 }
 

@@ -27,7 +27,8 @@ export class GymNotifier extends CachedNotifier<GymState> {
     return { gym: state.toJson() };
   }
 
-  get _gym(): GymState {
+  /** The programme and today's training as held now; its writes are offered only once it is. */
+  get heldGym(): GymState {
     const state = this.loaded?.value;
     if (state === undefined) throw new Error('GymNotifier needs the gym held');
     return state;
@@ -40,7 +41,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
 
   /** Logs a set at a position (from 0); positions before it that were never logged become empty sets. */
   async logSet(exerciseId: string, index: number, set: GymSet): Promise<void> {
-    const old = this._gym;
+    const old = this.heldGym;
     await this.change(old, old.withSet(exerciseId, index, set), 'PUT', '/api/gym/sets', {
       day: old.today,
       exerciseId,
@@ -53,7 +54,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
 
   /** Finishes today's workout (or undoes that); gives the service's note, or null. */
   async finish(done: boolean): Promise<string | null> {
-    const old = this._gym;
+    const old = this.heldGym;
     const answer = await this.change(old, old.copyWith({ done }), 'PUT', '/api/gym/session', {
       day: old.today,
       done,
@@ -69,7 +70,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
 
   /** Picks today's workout day; null makes today a rest day. */
   async pickDay(dayId: string | null): Promise<void> {
-    const old = this._gym;
+    const old = this.heldGym;
     const answer = await this.change(old, old.copyWith({ dayId: () => dayId }), 'PUT', '/api/gym/session', {
       day: old.today,
       dayId,
@@ -79,12 +80,12 @@ export class GymNotifier extends CachedNotifier<GymState> {
 
   /** Saves a body check, replacing any of the same day. */
   async saveCheck(check: GymCheck): Promise<void> {
-    const old = this._gym;
+    const old = this.heldGym;
     await this.change(old, old.withCheck(check), 'PUT', '/api/gym/checks', check.toJson());
   }
 
   async deleteCheck(day: string): Promise<void> {
-    const old = this._gym;
+    const old = this.heldGym;
     await this.change(
       old,
       old.copyWith({ checks: old.checks.filter((check) => check.day !== day) }),

@@ -66,7 +66,7 @@ describe('MoneyNotifier', () => {
     return { line, body: { kind: 'EXPENSE', amount, category, date } };
   }
 
-  const ids = (money: MoneyNotifier) => money._month?.lines.map((line) => line.id) ?? [];
+  const ids = (money: MoneyNotifier) => money.heldMonth?.lines.map((line) => line.id) ?? [];
 
   it("puts the service's line in the place of the local one once it answers", async () => {
     const money = await loadedMoney();
@@ -79,7 +79,7 @@ describe('MoneyNotifier', () => {
     expect(ids(money)[0]).toBe(second.line.id);
     held.release();
     await adding;
-    const lines = money._month?.lines ?? [];
+    const lines = money.heldMonth?.lines ?? [];
     expect(lines.map((line) => line.category)).toEqual(['Tea', 'Rent']);
     expect(lines.every((line) => !line.id.startsWith('local-'))).toBe(true);
     const onService = await harness.service.call('GET', money.path, { cookie: harness.account.cookie });
@@ -91,12 +91,12 @@ describe('MoneyNotifier', () => {
 
   it('keeps a line added offline at the top with its local id, and the wallets as they were', async () => {
     const money = await loadedMoney();
-    const wallets = money._month?.wallets;
+    const wallets = money.heldMonth?.wallets;
     harness.http.offline = true;
     const { line, body } = newLine('Groceries');
     await money.add(line, body);
     expect(ids(money)).toEqual([line.id]);
-    expect(money._month?.wallets).toBe(wallets);
+    expect(money.heldMonth?.wallets).toBe(wallets);
     expect(harness.root.outbox.state.waiting).toEqual([
       {
         method: 'POST',
@@ -156,7 +156,7 @@ describe('MoneyNotifier', () => {
       clock.now().toISOString(),
     );
     const money = await loadedMoney();
-    const balance = () => money._month?.wallets.find((wallet) => wallet.id === 'cash-1')?.balance;
+    const balance = () => money.heldMonth?.wallets.find((wallet) => wallet.id === 'cash-1')?.balance;
     expect(balance()).toBe(100000);
     const { line, body } = newLine('Tea', 2500);
     await money.add(
@@ -168,7 +168,7 @@ describe('MoneyNotifier', () => {
     );
     await when(() => balance() === 97500, { timeout: 2000 });
     expect(ids(money)).toHaveLength(1);
-    await money.remove(money._month!.lines[0]);
+    await money.remove(money.heldMonth!.lines[0]);
     await when(() => balance() === 100000, { timeout: 2000 });
     expect(ids(money)).toEqual([]);
   });
@@ -177,7 +177,7 @@ describe('MoneyNotifier', () => {
     const money = await loadedMoney();
     const { line, body } = newLine('Books');
     await money.add(line, body);
-    const saved = money._month!.lines[0];
+    const saved = money.heldMonth!.lines[0];
     harness.http.fail(500, { method: 'DELETE' });
     await expect(money.remove(saved)).rejects.toBeInstanceOf(ApiException);
     expect(ids(money)).toEqual([saved.id]);
@@ -203,7 +203,7 @@ describe('earlier months', () => {
     });
   }
 
-  const categories = (money: MoneyNotifier) => money._month?.lines.map((line) => line.category);
+  const categories = (money: MoneyNotifier) => money.heldMonth?.lines.map((line) => line.category);
 
   it('keeps a record per month, so a month seen once opens without a connection', async () => {
     await addOnService('2026-02-14', 'Flowers');
@@ -237,7 +237,7 @@ describe('earlier months', () => {
     const february = harness.root.holders.moneyOf('2026-02');
     await when(() => february.loaded !== null);
     harness.http.offline = true;
-    await february.remove(february._month!.lines[0]);
+    await february.remove(february.heldMonth!.lines[0]);
     expect(harness.root.outbox.state.waiting).toHaveLength(1);
     // The read gets through while the delete still waits for its turn.
     harness.http.offline = false;

@@ -21,19 +21,19 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   constructor(
     context: HolderContext,
     /** The month key of an earlier month; null follows the phone's current month. */
-    readonly month: string | null = null,
+    readonly earlierMonth: string | null = null,
   ) {
     super(context);
   }
 
   /** The current month is asked for anew at each fetch, so the first fetch of a new month brings it. */
   get path(): string {
-    return '/api/finance/transactions?month=' + (this.month ?? monthKey(this.context.now()));
+    return '/api/finance/transactions?month=' + (this.earlierMonth ?? monthKey(this.context.now()));
   }
 
   /** An earlier month keeps a record of its own, so every month seen once opens without a connection. */
   get _key(): string {
-    return this.month === null ? super._key : this.path;
+    return this.earlierMonth === null ? super._key : this.path;
   }
 
   /**
@@ -43,12 +43,12 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   parse(body: JsonRecord): MoneyMonth {
     const today = dayKey(this.context.now());
     const month = MoneyMonth.fromJson(body, today);
-    return this.month !== null || month.today === today ? month : month.onDay(today);
+    return this.earlierMonth !== null || month.today === today ? month : month.onDay(today);
   }
 
   /** Within the month the held lines stay; a new month comes with the refresh that follows. */
   newDay(day: string): void {
-    const month = this._month;
+    const month = this.heldMonth;
     if (month !== null && month.today < day && month.today.slice(0, 7) === day.slice(0, 7)) {
       this.show(month.onDay(day));
     }
@@ -58,7 +58,8 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
     return month.toJson();
   }
 
-  get _month(): MoneyMonth | null {
+  /** The month's lines, wallets and currency as held now; null until a copy or an answer came. */
+  get heldMonth(): MoneyMonth | null {
     return this.loaded?.value ?? null;
   }
 
@@ -68,7 +69,7 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
    * the service's: an answered write fetches the month again for them, the lines staying on screen.
    */
   async add(line: MoneyLine, body: JsonRecord): Promise<void> {
-    const old = this._month;
+    const old = this.heldMonth;
     if (old === null) throw new Error('MoneyNotifier.add needs a month held');
     const answer = await this.change(
       old,
@@ -85,7 +86,7 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
       await this.refresh();
       return;
     }
-    const now = this._month;
+    const now = this.heldMonth;
     if (now !== null) this.show(now.withLines(now.lines.map((held) => (held.id === line.id ? saved : held))));
     this.scheduleRefresh();
   }
@@ -95,7 +96,7 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
    * has answered, the month is fetched again for the balances.
    */
   async remove(line: MoneyLine): Promise<JsonRecord | null> {
-    const old = this._month;
+    const old = this.heldMonth;
     if (old === null) throw new Error('MoneyNotifier.remove needs a month held');
     const answer = await this.change(
       old,

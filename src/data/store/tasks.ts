@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { Task, TaskStatus } from '../../domain/tasks';
-import { dueLabel, endOfToday } from '../../domain/dateText';
+import { dueLabel } from '../../domain/dateText';
+import { anyTimeOn } from '../../domain/days';
 import { ApiException } from '../api';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import { ListNotifier } from './list';
@@ -62,7 +63,7 @@ export class TasksNotifier extends ListNotifier<Task> {
 
   /** Gives every task today, at no particular time; the undo gives each its own due moment back. */
   async moveToToday(tasks: readonly Task[]): Promise<TaskMessage> {
-    const due = endOfToday(this.context.now());
+    const due = anyTimeOn(this.context.now());
     const moved = tasks.map((task) => task.copyWith({ dueDate: () => due }));
     for (const [i, task] of tasks.entries()) {
       await this.edit(task, moved[i], { dueDate: due.toISOString() });

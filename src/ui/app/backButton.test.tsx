@@ -1,15 +1,7 @@
 // @vitest-environment jsdom
-import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
-import type { BackButtonEventDetail } from '@ionic/core/components';
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  NAVIGATION_BACK_PRIORITY,
-  PAGE_GUARD_BACK_PRIORITY,
-  navigationBack,
-  tabRootOf,
-  useBackGuard,
-} from './backButton';
+import { describe, expect, it } from 'vitest';
+import { LEAVE_BACK_PRIORITY } from '../parts/leaveGuard';
+import { NAVIGATION_BACK_PRIORITY, navigationBack, tabRootOf } from './backButton';
 
 describe('tabRootOf', () => {
   it.each([
@@ -41,78 +33,9 @@ describe('navigationBack', () => {
   });
 });
 
-interface Registered {
-  priority: number;
-  handler: (next: () => void) => Promise<unknown> | void;
-}
-
-/** One round of Ionic's back button: who registers, with which priority. */
-function backRound(): Registered[] {
-  const registered: Registered[] = [];
-  const detail: BackButtonEventDetail = {
-    register: (priority, handler) => registered.push({ priority, handler }),
-  };
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-  return registered;
-}
-
-function Guarded({ active, allow }: { active: boolean; allow: () => Promise<boolean> }) {
-  useBackGuard(active, allow);
-  return null;
-}
-
-function mount(active: boolean, allow: () => Promise<boolean>) {
-  const lifecycle = new DefaultIonLifeCycleContext();
-  const view = render(
-    <IonLifeCycleContext.Provider value={lifecycle}>
-      <Guarded active={active} allow={allow} />
-    </IonLifeCycleContext.Provider>,
-  );
-  return {
-    enter: () => act(() => lifecycle.ionViewDidEnter()),
-    leave: () => act(() => lifecycle.ionViewWillLeave()),
-    update: (nowActive: boolean) =>
-      view.rerender(
-        <IonLifeCycleContext.Provider value={lifecycle}>
-          <Guarded active={nowActive} allow={allow} />
-        </IonLifeCycleContext.Provider>,
-      ),
-  };
-}
-
-afterEach(cleanup);
-
-describe('useBackGuard', () => {
-  it('takes the back button between the overlays and navigation while its page is shown', () => {
-    expect(PAGE_GUARD_BACK_PRIORITY).toBeGreaterThan(NAVIGATION_BACK_PRIORITY);
-    expect(PAGE_GUARD_BACK_PRIORITY).toBeLessThan(100);
-    const page = mount(true, async () => true);
-    expect(backRound()).toEqual([]);
-    page.enter();
-    expect(backRound().map((it) => it.priority)).toEqual([PAGE_GUARD_BACK_PRIORITY]);
-    page.leave();
-    expect(backRound()).toEqual([]);
-  });
-
-  it('takes nothing while there is nothing to guard', () => {
-    const page = mount(false, async () => true);
-    page.enter();
-    expect(backRound()).toEqual([]);
-    page.update(true);
-    expect(backRound()).toHaveLength(1);
-    page.update(false);
-    expect(backRound()).toEqual([]);
-  });
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('goes on back only when allowed (%s)', async (allowed, onward) => {
-    const allow = vi.fn(async () => allowed);
-    mount(true, allow).enter();
-    const next = vi.fn();
-    await backRound()[0].handler(next);
-    expect(allow).toHaveBeenCalledTimes(1);
-    expect(next).toHaveBeenCalledTimes(onward);
+describe('the order of the back button', () => {
+  it("puts a page's leave guard above going back and below the sheets and dialogs (100)", () => {
+    expect(LEAVE_BACK_PRIORITY).toBeGreaterThan(NAVIGATION_BACK_PRIORITY);
+    expect(LEAVE_BACK_PRIORITY).toBeLessThan(100);
   });
 });

@@ -1,4 +1,4 @@
-import { useIonRouter, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -9,10 +9,9 @@ import { TABS } from './shell';
 // The back button runs one round of Ionic's `ionBackButton` event: each handler registers with a
 // priority and the highest one runs; it may hand on to the next one down. The app's order, from
 // the top: the lock (10,000, app.tsx), the top sheet or dialog (Ionic's own, 100), a page's own
-// guard, then going back in the tab's stack, and at a tab's first page leaving the app.
+// guard (`LEAVE_BACK_PRIORITY`, parts/leaveGuard.ts), then going back in the tab's stack, and at a
+// tab's first page leaving the app.
 
-/** A page that asks before it is left (unsaved changes), above going back. */
-export const PAGE_GUARD_BACK_PRIORITY = 50;
 /** Going back in the tab's stack, or leaving the app; above Ionic's router (0), which it replaces. */
 export const NAVIGATION_BACK_PRIORITY = 10;
 
@@ -77,26 +76,4 @@ export function BackButton({ lifecycle }: { lifecycle: Lifecycle }) {
     [lifecycle, guard],
   );
   return null;
-}
-
-/**
- * For a page that must not be left at once (a form with unsaved changes): while `active` and the
- * page is the one shown, the back button first awaits `allow` (which may ask, for instance with
- * `confirm`) and goes on back only when it gives true. A dialog it opens is closed by the back
- * button like any other.
- */
-export function useBackGuard(active: boolean, allow: () => Promise<boolean> | boolean): void {
-  const [shown, setShown] = useState(false);
-  useIonViewDidEnter(() => setShown(true));
-  useIonViewWillLeave(() => setShown(false));
-  const latest = useRef(allow);
-  useEffect(() => {
-    latest.current = allow;
-  }, [allow]);
-  useEffect(() => {
-    if (!active || !shown) return;
-    return onBackButton(PAGE_GUARD_BACK_PRIORITY, async (next) => {
-      if (await latest.current()) next();
-    });
-  }, [active, shown]);
 }

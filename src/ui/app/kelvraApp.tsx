@@ -14,7 +14,7 @@ import { PlatformLinks } from './platformLinks';
 import { redirectOf } from './redirect';
 import { AppShell } from './shell';
 import { StatusBarIcons } from './statusIcons';
-import { OverlayHost } from '../parts';
+import { OverlayHost } from '../parts/overlays';
 import { StoreContext, useStore } from '../parts/storeContext';
 import { kelvraTheme } from '../theme/theme';
 import './app.css';

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import * as icons from '../parts/icons';
-import { MESSAGE_ANCHOR_ID, say } from '../parts';
+import { MESSAGE_ANCHOR_ID, say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import './app.css';
 import { useShown } from '../parts/useShown';

@@ -1,24 +1,23 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
-import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
 import { repeatLabels, type CalEvent } from '../../domain/calendar';
 import { dayStart } from '../../domain/days';
 import { dayHeading } from '../../domain/dateText';
 import * as icons from '../parts/icons';
 import { IonToggle } from '../ionic/toggle';
+import { Choices } from '../parts/choices';
+import { SheetTitle } from '../parts/cards';
 import {
-  Choices,
-  SheetTitle,
   confirm,
   openSheet,
   say,
   useCloseSheet,
   useFocusWhenSheetOpens,
-} from '../parts';
-import { useSheetForm } from '../parts/overlays';
-import { reopenIfRefused } from '../parts/refusal';
+  useSheetForm,
+} from '../parts/overlays';
+import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
 import { pickDay, pickTime } from '../parts/picker';
 import { savedElsewhere } from './agenda';
 import { useStore } from '../parts/storeContext';
@@ -107,7 +106,6 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
           if (elsewhere !== null) say(elsewhere);
         }),
         {
-          tell: (message) => say(`That didn't save. ${message}`),
           reopen: () => void openEventForm(target, draft),
         },
       );
@@ -122,8 +120,7 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
     try {
       await events.remove(editing);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      say(`Couldn't delete it. ${error.message}`);
+      sayRefused(error, { lead: COULDNT_DELETE });
       return;
     }
     say(`"${editing.title}" deleted`);

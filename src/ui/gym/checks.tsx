@@ -1,24 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { memo, useRef, useState, type Ref } from 'react';
-import { ApiException } from '../../data/api';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
 import * as icons from '../parts/icons';
-import {
-  GroupHeading,
-  SheetTitle,
-  ToneCard,
-  confirm,
-  openSheet,
-  say,
-  useFocusWhenSheetOpens,
-} from '../parts';
+import { GroupHeading, SheetTitle, ToneCard } from '../parts/cards';
+import { confirm, openSheet, say, useFocusWhenSheetOpens, useSheetForm } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';
 import { checkLine, shortDay, trend } from './texts';
 import { MEASURE_TOO_LARGE, MOST, MOST_MEASURE, tooLong } from '../../domain/limits';
-import { useSheetForm } from '../parts/overlays';
-import { reopenIfRefused } from '../parts/refusal';
+import { reopenIfRefused, sayRefused } from '../parts/refusal';
 
 export const CHECK_NUMBERS_ONLY = 'Type numbers only, like 70.5.';
 export const CHECK_EMPTY = 'Enter your weight, your waist, or both.';
@@ -99,7 +90,6 @@ function CheckForm({ day, check, draft }: { day: string; check: GymCheck | null;
     submit(() => {
       const saved = gym.saveCheck(read.check).then(() => say('Check saved'));
       void reopenIfRefused(saved, {
-        tell: (message) => say(`That didn't save. ${message}`),
         reopen: () => openCheckForm(day, check, { weight, waist, note }),
       });
     });
@@ -159,8 +149,7 @@ export const Checks = memo(function Checks({
     try {
       await gym.deleteCheck(day);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (shown.current) say(`That didn't save. ${failure.message}`);
+      sayRefused(failure, { shown });
     }
   };
 

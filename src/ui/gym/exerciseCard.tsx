@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import { type GymExercise, type GymLast, GymSet, weekPlan } from '../../domain/gym';
 import * as icons from '../parts/icons';
-import { ToneCard } from '../parts';
+import { ToneCard } from '../parts/cards';
 import type { GymActions } from './gymActions';
 import { SetRow } from './setRow';
 import { lastLine, planLine } from './texts';

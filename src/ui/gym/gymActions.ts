@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
 import type { GymNotifier } from '../../data/store/gym';
 import { type GymExercise, GymSet } from '../../domain/gym';
-import { say } from '../parts';
-import { failed } from './failed';
+import { say } from '../parts/overlays';
+import { sayRefused } from '../parts/refusal';
 import type { RestTimer } from './restTimer';
 import type { Template } from './setup';
 import { nextLabel } from './texts';
@@ -23,7 +23,7 @@ export class GymActions {
     try {
       await action();
     } catch (error) {
-      failed(error, this.shown);
+      sayRefused(error, { shown: this.shown });
     }
   }
 
@@ -41,7 +41,7 @@ export class GymActions {
       if (note !== null) say(note);
       else if (done) say(WORKOUT_DONE);
     } catch (error) {
-      failed(error, this.shown);
+      sayRefused(error, { shown: this.shown });
     }
   };
 
@@ -50,7 +50,7 @@ export class GymActions {
   /** Turns a set over: an empty field takes the suggestion, and a set done starts the rest before the next. */
   tick = (exercise: GymExercise, index: number, typed: GymSet, suggested: GymSet): void => {
     const gym = this.gym();
-    const state = gym._gym;
+    const state = gym.heldGym;
     const done = !typed.done;
     const w = typed.w ?? (exercise.weighted ? suggested.w : null);
     const n = typed.n ?? suggested.n;

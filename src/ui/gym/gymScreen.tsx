@@ -11,7 +11,9 @@ import { RestTimer } from './restTimer';
 import { Setup, type Template } from './setup';
 import { TodayCard } from './todayCard';
 import * as icons from '../parts/icons';
-import { EmptyLine, sectionBar, sectionList } from '../parts';
+import { EmptyLine } from '../parts/cards';
+import { sectionBar } from '../parts/sectionBar';
+import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
 import { gymTone } from '../theme/theme';
 import { usePageLeft } from '../parts/usePageLeft';
@@ -58,7 +60,7 @@ export const GymScreen = observer(function GymScreen() {
     () =>
       new RestTimer({
         clock: store.now,
-        ended: () => void store.haptics?.buzz(),
+        haptics: store.haptics,
         alarm: store.restAlarm,
         onScreen: () => document.visibilityState === 'visible',
       }),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryHaptics } from '../../platform/haptics.memory';
 import { RestTimer, restLabel, restSecondsLeft } from './restTimer';
 
 describe('the rest label', () => {
@@ -16,31 +17,31 @@ describe('the rest label', () => {
 });
 
 describe('RestTimer', () => {
-  let ended: number;
+  let haptics: MemoryHaptics;
   let timer: RestTimer;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-03-08T06:59:00Z') });
-    ended = 0;
-    timer = new RestTimer({ clock: () => new Date(), ended: () => (ended += 1) });
+    haptics = new MemoryHaptics();
+    timer = new RestTimer({ clock: () => new Date(), haptics });
   });
   afterEach(() => {
     timer.dispose();
     vi.useRealTimers();
   });
 
-  it('counts down each second and ends once, with one call', () => {
+  it('counts down each second and ends once, with one buzz', () => {
     timer.start(90, 'Bench press, set 3');
     expect(timer.secondsLeft).toBe(90);
     vi.advanceTimersByTime(1_000);
     expect(timer.secondsLeft).toBe(89);
     vi.advanceTimersByTime(88_000);
     expect(restLabel(timer.secondsLeft)).toBe('Rest 0:01');
-    expect(ended).toBe(0);
+    expect(haptics.given).toEqual([]);
     vi.advanceTimersByTime(1_000);
     expect(timer.rest).toBeNull();
     vi.advanceTimersByTime(60_000);
-    expect(ended).toBe(1);
+    expect(haptics.given).toEqual(['buzz']);
   });
 
   it('reads the clock at each tick, so a slept phone is right at the next one', () => {
@@ -52,10 +53,10 @@ describe('RestTimer', () => {
     vi.setSystemTime(Date.now() + 120_000);
     vi.advanceTimersByTime(1_000);
     expect(timer.rest).toBeNull();
-    expect(ended).toBe(1);
+    expect(haptics.given).toEqual(['buzz']);
   });
 
-  it('a new rest replaces the running one; skip, a rest of 0 and closing end it without a call', () => {
+  it('a new rest replaces the running one; skip, a rest of 0 and closing end it without a buzz', () => {
     timer.start(60, 'Squat, set 2');
     timer.start(30, 'Squat, set 3');
     expect(timer.rest?.label).toBe('Squat, set 3');
@@ -70,7 +71,7 @@ describe('RestTimer', () => {
     timer.start(5, 'Lunge');
     timer.dispose();
     vi.advanceTimersByTime(10_000);
-    expect(ended).toBe(0);
+    expect(haptics.given).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -78,7 +79,7 @@ describe('RestTimer', () => {
 describe("the rest's alarm", () => {
   let calls: string[];
   let away: boolean;
-  let buzzes: number;
+  let haptics: MemoryHaptics;
   let timer: RestTimer;
   const start = new Date('2026-03-11T10:00:00Z');
 
@@ -86,10 +87,10 @@ describe("the rest's alarm", () => {
     vi.useFakeTimers({ now: start });
     calls = [];
     away = false;
-    buzzes = 0;
+    haptics = new MemoryHaptics();
     timer = new RestTimer({
       clock: () => new Date(),
-      ended: () => (buzzes += 1),
+      haptics,
       alarm: {
         set: (label, at) => calls.push(`set ${label} ${at.toISOString()}`),
         clear: () => calls.push('clear'),
@@ -129,6 +130,6 @@ describe("the rest's alarm", () => {
     vi.advanceTimersByTime(30_000);
     expect(timer.rest).toBeNull();
     expect(calls.slice(1)).toEqual(after);
-    expect(buzzes).toBe(buzzed);
+    expect(haptics.given).toHaveLength(buzzed);
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { twoDigits } from '../../domain/days';
+import type { Haptics } from '../../platform/haptics';
 
 export interface Rest {
   /** What comes after the rest: "Bench press, set 3" or the next exercise. */
@@ -16,8 +17,8 @@ export interface RestAlarmLike {
 
 export interface RestTimerOptions {
   readonly clock: () => Date;
-  /** Called once when a rest runs out on screen (not when it is skipped). */
-  readonly ended: () => void;
+  /** Buzzes once when a rest runs out on screen (not when it is skipped); none on a phone without. */
+  readonly haptics: Pick<Haptics, 'buzz'> | null;
   readonly alarm?: RestAlarmLike | null;
   /** Whether the app is on screen; away, the alarm is what tells the person. */
   readonly onScreen?: () => boolean;
@@ -34,13 +35,13 @@ export class RestTimer {
   now: number;
   private handle: ReturnType<typeof setInterval> | null = null;
   private readonly clock: () => Date;
-  private readonly ended: () => void;
+  private readonly haptics: Pick<Haptics, 'buzz'> | null;
   private readonly alarm: RestAlarmLike | null;
   private readonly onScreen: () => boolean;
 
-  constructor({ clock, ended, alarm = null, onScreen = () => true }: RestTimerOptions) {
+  constructor({ clock, haptics, alarm = null, onScreen = () => true }: RestTimerOptions) {
     this.clock = clock;
-    this.ended = ended;
+    this.haptics = haptics;
     this.alarm = alarm;
     this.onScreen = onScreen;
     this.now = clock().getTime();
@@ -92,7 +93,7 @@ export class RestTimer {
     // Away from the screen the alarm rings in place of the buzz.
     if (!this.onScreen()) return;
     this.alarm?.clear();
-    this.ended();
+    void this.haptics?.buzz();
   }
 
   private cancel(): void {

@@ -4,7 +4,7 @@ import { type GymExercise, type GymLast, GymSet, gymNumber, gymText } from '../.
 import * as icons from '../parts/icons';
 import { useShown } from '../parts/useShown';
 import { gymTone } from '../theme/theme';
-import { failed } from './failed';
+import { sayRefused } from '../parts/refusal';
 import type { GymActions } from './gymActions';
 import { SetField } from './setField';
 import { typedSet, suggestedSet, unitLabel } from './texts';
@@ -59,7 +59,7 @@ export const SetRow = memo(function SetRow({
     if (typed === null || (typed.w === set.w && typed.n === set.n)) return;
     actions
       .relog(exercise, index, new GymSet(typed.w, typed.n, true))
-      .catch((failure: unknown) => failed(failure, shown));
+      .catch((failure: unknown) => sayRefused(failure, { shown }));
   };
 
   const tip = `${exercise.name}, set ${number}${set.done ? ': not done' : ' done'}`;

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { ToneCard } from '../parts';
+import { ToneCard } from '../parts/cards';
 
 export type Template = 'lean6' | 'empty';
 

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { type GymState, gymProgress } from '../../domain/gym';
 import * as icons from '../parts/icons';
-import { GlowBlock } from '../parts';
+import { GlowBlock } from '../parts/cards';
 import { ProgressRing } from '../parts/progressRing';
 import { gymTone } from '../theme/theme';
 

@@ -1,12 +1,11 @@
-import { ApiException } from '../../data/api';
 import { habitSchedule, type Habit } from '../../domain/habits';
 import * as icons from '../parts/icons';
 import { PlainIcon } from '../parts/plainIcon';
-import { say } from '../parts';
 import { useStore } from '../parts/storeContext';
 import { tone } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './habitTick.css';
+import { sayRefused } from '../parts/refusal';
 
 /** The tick button's tooltip, which also names it for screen readers. */
 export function tickTooltip(habit: Habit, done: boolean): string {
@@ -33,8 +32,7 @@ export function HabitTick({ habit, done }: { habit: Habit; done: boolean }) {
     try {
       await store.holders.habits.tick(habit, !done);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (shown.current) say(`That didn't save. ${error.message}`);
+      sayRefused(error, { shown });
     }
   };
 

@@ -3,7 +3,7 @@ import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { MOST, tooLong } from '../../domain/limits';
-import { useSheetForm } from '../parts/overlays';
+import { useSheetForm, openSheet, useFocusWhenSheetOpens } from '../parts/overlays';
 import { reopenIfRefused } from '../parts/refusal';
 import {
   doneOn,
@@ -21,20 +21,10 @@ import { ProgressRing } from '../parts/progressRing';
 import { HabitDots } from './habitDots';
 import { HabitTick } from './habitTick';
 import * as icons from '../parts/icons';
-import {
-  Choices,
-  EmptyLine,
-  GlowBlock,
-  GroupHeading,
-  IconTile,
-  SheetTitle,
-  ToneCard,
-  openSheet,
-  say,
-  sectionBar,
-  sectionList,
-  useFocusWhenSheetOpens,
-} from '../parts';
+import { Choices } from '../parts/choices';
+import { EmptyLine, GlowBlock, GroupHeading, IconTile, SheetTitle, ToneCard } from '../parts/cards';
+import { sectionBar } from '../parts/sectionBar';
+import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
 import { useReveal, useRevealed } from '../parts/reveal';
 import { habitsTone, tone } from '../theme/theme';
@@ -181,7 +171,6 @@ export function HabitForm({ draft }: { draft?: HabitDraft }) {
     }
     submit(() => {
       void reopenIfRefused(store.holders.habits.add(trimmed, colour), {
-        tell: (message) => say(`That didn't save. ${message}`),
         reopen: () => void openHabitForm({ name, colour }),
       });
     });

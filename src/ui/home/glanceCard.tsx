@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { HolderState } from '../../data/store/cached';
-import { CardTitle } from '../parts';
+import { CardTitle } from '../parts/cards';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
 import { PlainIcon } from '../parts/plainIcon';

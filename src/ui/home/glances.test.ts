@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CalEvent } from '../../domain/calendar';
 import { atLocal } from '../../domain/days';
 import { Habit, HabitsData } from '../../domain/habits';
-import { MoneyLine, MoneyMonth, poisha } from '../../domain/money';
+import { MoneyLine, MoneyMonth, kindOf, poisha } from '../../domain/money';
 import { Note } from '../../domain/notes';
-import { Task, taskGlance } from '../../domain/tasks';
+import { Task, statusOf, taskGlance } from '../../domain/tasks';
 import { TimeLog, TimeWeek } from '../../domain/time';
 import {
   calendarBig,
@@ -29,7 +29,8 @@ const now = atLocal(2026, 3, 11, 15, 0);
 const at = (day: number, hour: number, minute = 0) => atLocal(2026, 3, day, hour, minute);
 
 describe('the tasks card', () => {
-  const task = (id: string, status: string, due: Date | null = null) => new Task(id, id, status, due);
+  const task = (id: string, status: string, due: Date | null = null) =>
+    new Task(id, id, statusOf(status), due);
 
   it.each([
     { tasks: [], big: '0', summary: 'open' },
@@ -109,7 +110,7 @@ describe('the habits card', () => {
 
 describe('the money card', () => {
   const line = (kind: string, amount: number) =>
-    new MoneyLine(kind + amount, kind, poisha(amount), 'Other', null, null, '2026-03-05');
+    new MoneyLine(kind + amount, kindOf(kind), poisha(amount), 'Other', null, null, '2026-03-05');
 
   it('shows what is left as an amount, with what came in, went out and was saved', () => {
     const month = new MoneyMonth(

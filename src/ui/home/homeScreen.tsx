@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy } from 'react';
-import { sectionBar } from '../parts';
+import { Suspense, lazy, useEffect, useState } from 'react';
+import { afterNextPaint } from '../../platform/afterPaint';
+import { sectionBar } from '../parts/sectionBar';
 import * as icons from '../parts/icons';
 import { SearchButton } from '../parts/searchButton';
 import { useStore } from '../parts/storeContext';
 import { homeTone } from '../theme/theme';
 import { AccountMenu } from './accountMenu';
-import { useAfterFirstFrame } from './afterFirstFrame';
 import { homeOrder, type HomeCardId } from './glances';
 import { HomeCard } from './homeCards';
 import { StaleNotice, TopBlock, refreshAll } from './homeTop';
@@ -31,7 +31,9 @@ export const HomeScreen = observer(function HomeScreen() {
   const me = holders.me.loaded?.value ?? null;
   const welcoming = me !== null && !me.welcomed && !me.isDemo;
   const shown = shownCards(me === null ? null : (id) => me.shows(id));
-  const pullable = useAfterFirstFrame();
+  // Pull to refresh waits for the first frame to be on screen: it is not needed to see Home.
+  const [pullable, setPullable] = useState(false);
+  useEffect(() => afterNextPaint(() => setPullable(true)), []);
 
   return (
     <IonPage data-page="home">

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { Holders } from '../../data/store';
 import { greeting, longDate, shortMonth } from '../../domain/dateText';
-import { GlowBlock, SavedNotice } from '../parts';
+import { GlowBlock } from '../parts/cards';
+import { SavedNotice } from '../parts/loadStates';
 import { useStore } from '../parts/storeContext';
 import { homeTone } from '../theme/theme';
 

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { ToneCard } from '../parts';
+import { ToneCard } from '../parts/cards';
 import { useStore } from '../parts/storeContext';
 
 /** Where the cards would stand when every one is hidden: the way to bring them back. */

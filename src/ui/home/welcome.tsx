@@ -1,6 +1,5 @@
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
-import { ApiException } from '../../data/api';
 import type { Loaded } from '../../data/store/loaded';
 import type { Me } from '../../domain/me';
 import * as icons from '../parts/icons';
@@ -20,6 +19,7 @@ import {
   type Tone,
 } from '../theme/theme';
 import { useShown } from '../parts/useShown';
+import { refusalIn, refusedText } from '../parts/refusal';
 
 export interface HomeCard {
   id: string;
@@ -133,14 +133,9 @@ export function HomeCardsForm({ me, firstTime }: { me: Me; firstTime: boolean })
     try {
       await saver.save(choice.currency, choice.hidden);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) {
-        if (isShown.current) setBusy(false);
-        throw failure;
-      }
-      if (isShown.current) {
-        setError(`That didn't save. ${failure.message}`);
-        setBusy(false);
-      }
+      if (isShown.current) setBusy(false);
+      const refusal = refusalIn(failure);
+      if (isShown.current) setError(refusedText(refusal.message));
       return;
     }
     if (!isShown.current) return;

@@ -1,6 +1,6 @@
 import { Suspense, lazy } from 'react';
 import type { Me } from '../../domain/me';
-import { ToneCard } from '../parts';
+import { ToneCard } from '../parts/cards';
 
 // Only a person not yet welcomed sees the form, so a returning person's start never loads it.
 const HomeCardsForm = lazy(() => import('./welcome').then((module) => ({ default: module.HomeCardsForm })));

@@ -3,6 +3,7 @@
 import { ApiException } from '../../data/api';
 import { MOST_TRIES } from '../../data/lock';
 import { latinDigits } from '../../domain/digits';
+import { refusedText } from '../parts/refusal';
 
 export const PIN_MOST = 6;
 const PIN_LEAST = 4;
@@ -30,5 +31,5 @@ export const PIN_NOT_REMOVED = "Kelvra couldn't remove the PIN on this phone. Tr
 
 /** The message for a failed change of PIN; the key store's own errors are not meant for the person. */
 export function pinChangeFailure(failure: unknown, fallback: string): string {
-  return failure instanceof ApiException ? `That didn't save. ${failure.message}` : fallback;
+  return failure instanceof ApiException ? refusedText(failure.message) : fallback;
 }

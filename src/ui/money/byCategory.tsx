@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { MoneyKind, type Poisha } from '../../domain/money';
 import type { CategorySpend } from '../../domain/spending';
-import { GroupHeading } from '../parts';
+import { GroupHeading } from '../parts/cards';
 import { kindLook } from '../parts/moneyLooks';
 
 /** The spending tone: bars are drawn in the colours of a spent line. */

@@ -3,15 +3,15 @@ import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
-import { dayStart } from '../../domain/days';
+import { dayStart, monthEndDay } from '../../domain/days';
 import { MoneyKind, MoneyLine, type MoneyMonth } from '../../domain/money';
 import { dayHeading } from '../../domain/dateText';
-import { monthEndDay } from '../../domain/months';
 import type { MoneyNotifier } from '../../data/store/money';
 import * as icons from '../parts/icons';
 import { kindLook, kindNames } from '../parts/moneyLooks';
-import { Choices, SheetTitle, openSheet, say, useFocusWhenSheetOpens } from '../parts';
-import { useSheetForm } from '../parts/overlays';
+import { Choices } from '../parts/choices';
+import { SheetTitle } from '../parts/cards';
+import { openSheet, useFocusWhenSheetOpens, useSheetForm } from '../parts/overlays';
 import { reopenIfRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
 import { CATEGORY_LIMIT, OTHER_CATEGORY, moneyBody, readMoneyForm, type MoneyFormFields } from './moneyRules';
@@ -20,7 +20,7 @@ import './moneyScreen.css';
 /** "No wallet" among the wallet chips: wallet ids are the service's and never empty. */
 const NO_WALLET = '';
 
-const _kindColors: ReadonlyMap<string, string> = new Map(
+const _kindColors: ReadonlyMap<MoneyKind, string> = new Map(
   [...kindNames.keys()].map((kind) => [kind, kindLook(kind).tone.main]),
 );
 
@@ -44,7 +44,7 @@ export const MoneyForm = observer(function MoneyForm({
   monthKey,
   draft,
 }: MoneyTarget & { draft?: MoneyFormFields }) {
-  const month = money._month;
+  const month = money.heldMonth;
   return month === null ? null : (
     <MoneyFields money={money} month={month} monthKey={monthKey} draft={draft} />
   );
@@ -120,7 +120,6 @@ function MoneyFields({
       // The sheet starts closing in this frame; the month, which may be long, is redrawn in the next.
       window.setTimeout(() => {
         void reopenIfRefused(money.add(line, moneyBody(line)), {
-          tell: (message) => say(`That didn't save. ${message}`),
           reopen: () => void openMoneyForm({ money, monthKey }, fields),
         });
       });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MoneyLine, poisha } from '../../domain/money';
+import { MoneyLine, kindOf, poisha } from '../../domain/money';
 import { lineDetails, linesByDay, signedAmount } from './moneyLines';
 
 const line = (id: string, date: string, kind = 'EXPENSE', note: string | null = null) =>
-  new MoneyLine(id, kind, poisha(100), 'Food', note, null, date);
+  new MoneyLine(id, kindOf(kind), poisha(100), 'Food', note, null, date);
 
 describe('linesByDay', () => {
   it('groups by day, latest day first, keeping the held order inside a day', () => {

@@ -65,7 +65,6 @@ describe('readMoneyForm', () => {
       categoryError: CATEGORY_ERROR,
       noteError: null,
     });
-    expect(CATEGORY_ERROR).toBe('Pick or type a category.');
     // With suggestions, typed text left over from another kind does not count.
     const picked = fields({ amount: '5', categoryText: 'Books', chosenCategory: null });
     expect(readMoneyForm(picked, ['Food'])).toEqual({

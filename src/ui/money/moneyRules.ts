@@ -1,7 +1,7 @@
 // What the money form reads from its fields, the lines it shows under them and the body of the
 // write, kept apart from the sheet so that these rules are tested without drawing it.
 import type { JsonRecord } from '../../domain/json';
-import { toPoisha, type MoneyLine, type Poisha } from '../../domain/money';
+import { toPoisha, type MoneyKind, type MoneyLine, type Poisha } from '../../domain/money';
 import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
 
 export const AMOUNT_ERROR = 'Enter an amount above zero, like 250 or 1,250.50.';
@@ -14,7 +14,7 @@ export const OTHER_CATEGORY = '';
 export const CATEGORY_LIMIT = MOST.moneyCategory;
 
 export interface MoneyFormFields {
-  kind: string;
+  kind: MoneyKind;
   amount: string;
   /** What was typed, used when the kind has no suggestions or "Other…" is picked. */
   categoryText: string;

@@ -1,9 +1,7 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { ApiException } from '../../data/api';
-import { dayStart, monthKey } from '../../domain/days';
-import { monthEndDay, shiftMonth } from '../../domain/months';
+import { dayStart, monthEndDay, monthKey, shiftMonth } from '../../domain/days';
 import { isSpendingOf, spendingByCategory } from '../../domain/spending';
 import type { MoneyNotifier } from '../../data/store/money';
 import {
@@ -25,22 +23,17 @@ import { openMoneyForm } from './moneyForm';
 import { lineDetails, linesByDay, signedAmount } from './moneyLines';
 import { kindLook, walletLook } from '../parts/moneyLooks';
 import { MonthSwitch } from './monthSwitch';
-import {
-  EmptyLine,
-  GlowBlock,
-  GroupHeading,
-  IconTile,
-  StatTiles,
-  confirm,
-  say,
-  sectionBar,
-  sectionList,
-} from '../parts';
+import { EmptyLine, GlowBlock, GroupHeading, IconTile } from '../parts/cards';
+import { StatTiles } from '../parts/statTiles';
+import { confirm, say } from '../parts/overlays';
+import { sectionBar } from '../parts/sectionBar';
+import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
 import { useReveal, useRevealed } from '../parts/reveal';
 import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './moneyScreen.css';
+import { COULDNT_DELETE, sayRefused } from '../parts/refusal';
 
 /** A day's heading; a date that is not a day key is shown as it came. */
 function _heading(day: string, now: Date): string {
@@ -211,8 +204,7 @@ function MonthRows({
         await holder.remove(line);
         if (shown.current) say('Deleted');
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (shown.current) say(`Couldn't delete it. ${error.message}`);
+        sayRefused(error, { lead: COULDNT_DELETE, shown });
       }
     },
     [holder, shown],
@@ -301,7 +293,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
   const viewed = chosen !== null && chosen < current ? chosen : current;
   const money = store.holders.moneyOf(viewed);
   // The current month is named by its data, so a copy from the month before says so until the fetch.
-  const shownKey = money.month ?? money._month?.today.slice(0, 7) ?? viewed;
+  const shownKey = money.earlierMonth ?? money.heldMonth?.today.slice(0, 7) ?? viewed;
   const step = (n: number) => {
     const next = shiftMonth(viewed, n);
     setChosen(next < current ? next : null);

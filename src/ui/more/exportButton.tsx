@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { useState } from 'react';
 import { createFileShare } from '../../platform';
 import * as icons from '../parts/icons';
-import { say } from '../parts';
+import { say } from '../parts/overlays';
 import { useShown } from '../parts/useShown';
 import { useStore } from '../parts/storeContext';
 

@@ -4,7 +4,8 @@ import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
 import type { NotesNotifier } from '../../data/store/notes';
 import { Note, docFromText } from '../../domain/notes';
-import { choose, say } from '../parts';
+import { choose, say } from '../parts/overlays';
+import { sayRefused } from '../parts/refusal';
 
 export const CONFLICT_TITLE = 'This note changed elsewhere';
 export const CONFLICT_TEXT =
@@ -46,8 +47,7 @@ export async function keepTyped(
   try {
     await notes.add(note, { title, doc: docFromText(text), text, tags: [], pinned: false });
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    say(`That didn't save. ${error.message}`);
+    sayRefused(error);
     return false;
   }
   say(SAVED_AS_NEW);

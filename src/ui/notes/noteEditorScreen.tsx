@@ -16,13 +16,13 @@ import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useParams } from 'react-router-dom';
-import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
 import type { NoteFetchState } from '../../data/store/notes';
 import { Note, docFromText } from '../../domain/notes';
 import * as icons from '../parts/icons';
 import { IonTextarea } from '../ionic/textarea';
-import { LoadFailed, confirm, say } from '../parts';
+import { LoadFailed } from '../parts/loadStates';
+import { confirm, say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import { notesTone } from '../theme/theme';
 import { DocView } from './docView';
@@ -31,6 +31,7 @@ import { useLeaveGuard } from '../parts/leaveGuard';
 import { bodyTextOf, fetchedOf, noteBody, sourceOf } from './noteRules';
 import './notes.css';
 import { useShown } from '../parts/useShown';
+import { COULDNT_DELETE, refusalIn, sayRefused } from '../parts/refusal';
 
 export const NOTES = '/notes';
 
@@ -194,9 +195,9 @@ export const NoteScreen = observer(function NoteScreen() {
           : 'Saved',
       );
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      const refusal = refusalIn(error);
       if (!open.current) return;
-      if (!isConflict(error)) say(`That didn't save. ${error.message}`);
+      if (!isConflict(refusal)) sayRefused(refusal);
       else if (await keepTyped(notes, store.now(), texts.current.title.trim(), texts.current.body)) {
         await showNewer();
       }
@@ -213,16 +214,14 @@ export const NoteScreen = observer(function NoteScreen() {
     try {
       await notes.remove(shown);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      say(`Couldn't delete it. ${error.message}`);
+      sayRefused(error, { lead: COULDNT_DELETE });
       return;
     }
     say(`"${name}" moved to Trash`, {
       undo: () => {
-        notes.restore(shown).catch((error: unknown) => {
-          if (!(error instanceof ApiException)) throw error;
-          say(`Couldn't bring it back. ${error.message}`);
-        });
+        notes
+          .restore(shown)
+          .catch((error: unknown) => sayRefused(error, { lead: "Couldn't bring it back." }));
       },
     });
   };

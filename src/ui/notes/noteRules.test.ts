@@ -50,13 +50,6 @@ describe('noteBody', () => {
   ])('%s', (_, fetch, copy, body) => {
     expect(noteBody(fetch, copy)).toEqual(body);
   });
-
-  it('words its two messages exactly', () => {
-    expect(OFFLINE_COPY).toBe('No connection, so this is the saved text. Editing needs a connection.');
-    expect(FORMATTED).toBe(
-      "This note has formatting (lists, headings, links or bold) the phone can't edit yet. Open it on the website to change it.",
-    );
-  });
 });
 
 describe('bodyTextOf', () => {

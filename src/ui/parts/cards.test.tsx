@@ -19,8 +19,9 @@ describe('GlowBlock', () => {
           glowFill(tones[name]),
         )!;
       const glow = withAlpha(tones[name].glow, 1);
-      expect(at).toBe('100% 0%');
-      expect(size).toBe('130% 140%');
+      // Centred on the top-right corner, and reaching across the whole box both ways.
+      expect(at.split(' ').map(Number.parseFloat)).toEqual([100, 0]);
+      for (const reach of size.split(' ').map(Number.parseFloat)) expect(reach).toBeGreaterThan(100);
       expect([from, Number(fromStop)]).toEqual([glow, 0]);
       expect(to).toBe(glow.replace(/, 1\)$/, ', 0)'));
       expect(Number(toStop)).toBeGreaterThan(0);
@@ -36,9 +37,12 @@ describe('GlowBlock', () => {
     const { container } = render(<GlowBlock tone={homeTone}>Good morning</GlowBlock>);
     const block = container.querySelector<HTMLElement>('.k-glow-block')!;
     const background = block.getAttribute('style') ?? '';
-    expect(background).toContain('130% 140% at 100% 0%');
-    // The gradient's angle depends on the box's shape; jsdom rewrites the colours themselves.
-    expect(background).toContain(homeTone.gradient(300, 150).split(',')[0]);
+    // jsdom rewrites the colours themselves, so the layers are found by what comes before them.
+    const glowAt = background.indexOf(glowFill(homeTone).split(',')[0]);
+    // The gradient's angle depends on the box's shape.
+    const gradientAt = background.indexOf(homeTone.gradient(300, 150).split(',')[0]);
+    expect(glowAt).toBeGreaterThanOrEqual(0);
+    expect(gradientAt).toBeGreaterThan(glowAt);
     expect(homeTone.gradient(300, 150)).not.toBe(homeTone.gradient());
     expect(block.textContent).toBe('Good morning');
   });

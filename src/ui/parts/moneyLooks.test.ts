@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { kindOf } from '../../domain/money';
 import { kindLook, kindName, walletLook } from './moneyLooks';
 import { tones } from '../theme/theme';
 
@@ -9,8 +10,8 @@ describe('line looks', () => {
     ['SAVINGS', 'Saved', tones.violet],
     ['TRANSFER', 'TRANSFER', tones.slate],
   ])('%s is named %s', (kind, name, tone) => {
-    expect(kindName(kind)).toBe(name);
-    expect(kindLook(kind).tone).toBe(tone);
+    expect(kindName(kindOf(kind))).toBe(name);
+    expect(kindLook(kindOf(kind)).tone).toBe(tone);
   });
 
   it('gives a wallet of an unknown kind the look of "other"', () => {

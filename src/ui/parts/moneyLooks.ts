@@ -1,4 +1,5 @@
 // How money lines and wallets look: each kind's tone, icon, sign and name.
+import type { OtherCode } from '../../domain/json';
 import { MoneyKind } from '../../domain/money';
 import * as icons from './icons';
 import type { Icon } from './icons';
@@ -13,27 +14,27 @@ export interface KindLook {
 
 const _expense: KindLook = { tone: tones.slate, icon: icons.northEast, sign: '\u2212' };
 
-const _kindLooks: Readonly<Record<string, KindLook>> = {
+const _kindLooks: Readonly<Record<MoneyKind, KindLook>> = {
   [MoneyKind.income]: { tone: tones.green, icon: icons.southWest, sign: '+' },
   [MoneyKind.expense]: _expense,
   [MoneyKind.savings]: { tone: tones.violet, icon: icons.savings, sign: '' },
 };
 
 /** A kind's look; any kind not known looks like spending. */
-export function kindLook(kind: string): KindLook {
-  return Object.hasOwn(_kindLooks, kind) ? _kindLooks[kind] : _expense;
+export function kindLook(kind: MoneyKind | OtherCode): KindLook {
+  return Object.hasOwn(_kindLooks, kind) ? _kindLooks[kind as MoneyKind] : _expense;
 }
 
 /** The kinds the form offers, in its order, with the names shown for them. */
-export const kindNames: ReadonlyMap<string, string> = new Map([
+export const kindNames: ReadonlyMap<MoneyKind, string> = new Map([
   [MoneyKind.expense, 'Spent'],
   [MoneyKind.income, 'Came in'],
   [MoneyKind.savings, 'Saved'],
 ]);
 
 /** The name shown for a kind; a kind outside the table shows its code. */
-export function kindName(kind: string): string {
-  return kindNames.get(kind) ?? kind;
+export function kindName(kind: MoneyKind | OtherCode): string {
+  return kindNames.get(kind as MoneyKind) ?? kind;
 }
 
 const _otherWallet = { tone: tones.slate, icon: icons.wallet };

@@ -1,6 +1,6 @@
 import { boardStatus } from '../../domain/tasks';
 import type { SearchHit } from '../../data/searchIndex';
-import { openSheet } from '../parts';
+import { openSheet } from '../parts/overlays';
 
 /**
  * Opens an item found where it lives: a task's or an event's form over the search, a note, the

@@ -5,7 +5,7 @@ import { dayHeading, formatTime } from '../../domain/dateText';
 import { boardStatus, lanes } from '../../domain/tasks';
 import { dayStart } from '../../domain/days';
 import { checklistTexts } from '../../data/searchIndex';
-import { DueText } from '../parts';
+import { DueText } from '../parts/dueText';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
 import { kindLook } from '../parts/moneyLooks';

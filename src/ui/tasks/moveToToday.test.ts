@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { atLocal } from '../../domain/days';
-import { Task, openByDue } from '../../domain/tasks';
+import { Task, openByDue, statusOf } from '../../domain/tasks';
 import { lateTasks, moveLabel } from './moveToToday';
 
 const now = atLocal(2026, 12, 16, 10, 0);
-const task = (id: string, due: Date | null, status = 'TODO') => new Task(id, id, status, due);
+const task = (id: string, due: Date | null, status = 'TODO') => new Task(id, id, statusOf(status), due);
 
 describe('lateTasks', () => {
   it('finds the open tasks whose due has passed, earliest first', () => {

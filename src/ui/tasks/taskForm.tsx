@@ -3,22 +3,22 @@ import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
 import { dayKey, dayStart } from '../../domain/days';
-import { lanes, type Task } from '../../domain/tasks';
+import { lanes, type LaneStatus, type Task } from '../../domain/tasks';
 import { dayHeading, formatTime } from '../../domain/dateText';
 import * as icons from '../parts/icons';
+import { Choices } from '../parts/choices';
 import {
-  Choices,
   SAY_LONG_MS,
-  SheetTitle,
   confirm,
   openSheet,
   say,
   useCloseSheet,
   useFocusWhenSheetOpens,
-} from '../parts';
-import { useSheetForm } from '../parts/overlays';
+  useSheetForm,
+} from '../parts/overlays';
+import { SheetTitle } from '../parts/cards';
 import { pickDay, pickTime } from '../parts/picker';
-import { reopenIfRefused } from '../parts/refusal';
+import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
 import {
   DEFAULT_TIME,
@@ -33,39 +33,32 @@ import {
   startFields,
   understood,
   type TaskFields,
-  type TimeOfDay,
+  dueTime,
 } from './taskRules';
 import { laneColors } from './lanes';
-import { COULDNT_DELETE, DIDNT_SAVE, sayFailure } from './report';
 import { shownTitle } from './taskTile';
 import { useShown } from '../parts/useShown';
 
 export { NAME_IT } from './taskRules';
 
-const laneOptions: ReadonlyMap<string, string> = new Map(lanes.map((lane) => [lane.status, lane.label]));
+const laneOptions: ReadonlyMap<LaneStatus, string> = new Map(lanes.map((lane) => [lane.status, lane.label]));
 
 /**
  * Opens the task form as a sheet: `task` to edit it, or null for a new task in `lane`; `draft`
  * brings back what was typed when the service refused it.
  */
-export function openTaskForm(task: Task | null, lane: string, draft?: TaskFields): Promise<void> {
+export function openTaskForm(task: Task | null, lane: LaneStatus, draft?: TaskFields): Promise<void> {
   return openSheet(
     <TaskForm task={task} lane={lane} draft={draft} />,
     task === null ? 'New task' : 'Edit task',
   );
 }
 
-/** The due's time of day, or null for a due at 23:59 (that day at any time). */
-function timeOf(due: Date | null): TimeOfDay | null {
-  if (due === null || (due.getHours() === 23 && due.getMinutes() === 59)) return null;
-  return { hour: due.getHours(), minute: due.getMinutes() };
-}
-
 /**
  * The sheet in which a task is made or changed. A new task's title is read as it is typed, and the
  * line under the field says what was understood; an existing task's title is taken as typed.
  */
-export function TaskForm({ task, lane, draft }: { task: Task | null; lane: string; draft?: TaskFields }) {
+export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneStatus; draft?: TaskFields }) {
   const store = useStore();
   const tasks = store.holders.tasks;
   const close = useCloseSheet();
@@ -87,7 +80,7 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
     if (picked !== null) change({ day: picked });
   };
   const chooseTime = async () => {
-    const picked = await pickTime(timeOf(due) ?? DEFAULT_TIME);
+    const picked = await pickTime(dueTime(due) ?? DEFAULT_TIME);
     // A time picked for a day the text names joins that day.
     if (picked !== null) change({ time: picked, day: fields.day ?? (due === null ? null : dayKey(due)) });
   };
@@ -111,7 +104,7 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
               return tasks.edit(task, next, body);
             })();
       void reopenIfRefused(written, {
-        tell: (message) => say(`${DIDNT_SAVE}${message}`, { duration: SAY_LONG_MS }),
+        duration: SAY_LONG_MS,
         reopen: () => void openTaskForm(task, lane, fields),
       });
     });
@@ -125,7 +118,7 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
     close();
     const removed = tasks.remove(task);
     say(`"${title}" deleted`, { duration: SAY_LONG_MS });
-    removed.catch((failure: unknown) => sayFailure(COULDNT_DELETE, failure));
+    removed.catch((failure: unknown) => sayRefused(failure, { lead: COULDNT_DELETE, duration: SAY_LONG_MS }));
   };
 
   return (
@@ -162,7 +155,7 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
           {due !== null && (
             <IonButton fill="outline" className="k-task-due-button" onClick={() => void chooseTime()}>
               <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
-              {timeOf(due) === null ? 'Any time' : formatTime(due)}
+              {dueTime(due) === null ? 'Any time' : formatTime(due)}
             </IonButton>
           )}
           {fields.day !== null && (

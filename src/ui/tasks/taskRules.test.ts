@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { atLocal } from '../../domain/days';
-import { Task } from '../../domain/tasks';
+import { Task, statusOf } from '../../domain/tasks';
 import {
   dayBounds,
   dueOf,
@@ -133,7 +133,7 @@ describe('an edit', () => {
   });
 
   it('opens a due at 23:59 as its day at any time', () => {
-    const task = new Task('t2', 'Rent', 'BLOCKED', atLocal(2026, 12, 18, 23, 59));
+    const task = new Task('t2', 'Rent', statusOf('BLOCKED'), atLocal(2026, 12, 18, 23, 59));
     expect(startFields(task, 'TODO')).toEqual({
       title: 'Rent',
       lane: 'IN_PROGRESS',

@@ -3,9 +3,9 @@
 // these rules are tested without drawing it.
 import type { JsonRecord } from '../../domain/json';
 import { repeatLabels } from '../../domain/calendar';
-import { atLocal, dayKey, dayStart } from '../../domain/days';
+import { anyTimeOn, atLocal, dayKey, dayStart, isAnyTime } from '../../domain/days';
 import { parseQuick, type QuickParse } from '../../domain/quick';
-import { Task, boardStatus } from '../../domain/tasks';
+import { Task, boardStatus, type LaneStatus } from '../../domain/tasks';
 import { dueLabel } from '../../domain/dateText';
 import { MOST, tagsProblem, tooLong } from '../../domain/limits';
 
@@ -17,7 +17,7 @@ export interface TimeOfDay {
 /** The form's fields; `day` is a day key. */
 export interface TaskFields {
   title: string;
-  lane: string;
+  lane: LaneStatus;
   day: string | null;
   time: TimeOfDay | null;
 }
@@ -26,29 +26,29 @@ export interface TaskFields {
 export const DEFAULT_TIME: TimeOfDay = { hour: 9, minute: 0 };
 
 /** The fields a form opens with: the task's own, or an empty title in `lane` for a new task. */
-export function startFields(task: Task | null, lane: string): TaskFields {
+export function startFields(task: Task | null, lane: LaneStatus): TaskFields {
   if (task === null) return { title: '', lane, day: null, time: null };
   const due = task.dueDate;
-  const anyTime = due === null || (due.getHours() === 23 && due.getMinutes() === 59);
   return {
     title: task.title,
     lane: boardStatus(task.status),
     day: due === null ? null : dayKey(due),
-    time: anyTime ? null : { hour: due.getHours(), minute: due.getMinutes() },
+    time: dueTime(due),
   };
 }
 
-/** The local moment the day and time describe: 23:59 of the day when no time is chosen. */
+/** The due's time of day, or null for no due or one at no particular time. */
+export function dueTime(due: Date | null): TimeOfDay | null {
+  if (due === null || isAnyTime(due)) return null;
+  return { hour: due.getHours(), minute: due.getMinutes() };
+}
+
+/** The local moment the day and time describe: the day at no particular time when no time is chosen. */
 export function dueOf(day: string | null, time: TimeOfDay | null): Date | null {
   if (day === null) return null;
   const start = dayStart(day);
-  return atLocal(
-    start.getFullYear(),
-    start.getMonth() + 1,
-    start.getDate(),
-    time?.hour ?? 23,
-    time?.minute ?? 59,
-  );
+  if (time === null) return anyTimeOn(start);
+  return atLocal(start.getFullYear(), start.getMonth() + 1, start.getDate(), time.hour, time.minute);
 }
 
 /** What the quick-add reader makes of a new task's title; a picked day stands when the text names none. */
@@ -68,12 +68,12 @@ export function understood(quick: QuickParse | null, text: string, now: Date): s
 }
 
 /** The new task as the list shows it until the service answers. */
-export function newTask(id: string, quick: QuickParse, lane: string): Task {
+export function newTask(id: string, quick: QuickParse, lane: LaneStatus): Task {
   return new Task(id, quick.title, lane, quick.due, quick.repeat, 0, [], quick.tags);
 }
 
 /** What creating a task sends: only the members that say something. */
-export function newTaskBody(quick: QuickParse, lane: string): JsonRecord {
+export function newTaskBody(quick: QuickParse, lane: LaneStatus): JsonRecord {
   const body: JsonRecord = { title: quick.title, status: lane };
   if (quick.due !== null) body.dueDate = quick.due.toISOString();
   if (quick.repeat !== 'none') body.repeat = quick.repeat;
@@ -122,6 +122,6 @@ export function shownDue(task: Task | null, fields: TaskFields, now: Date): Date
 }
 
 /** Whether the form holds anything other than what it opened with. */
-export function fieldsChanged(task: Task | null, lane: string, fields: TaskFields): boolean {
+export function fieldsChanged(task: Task | null, lane: LaneStatus, fields: TaskFields): boolean {
   return JSON.stringify(fields) !== JSON.stringify(startFields(task, lane));
 }

@@ -3,7 +3,7 @@ import { memo, useState, type MouseEvent } from 'react';
 import type { Task } from '../../domain/tasks';
 import { afterNextPaint } from '../../platform/afterPaint';
 import * as icons from '../parts/icons';
-import { DueText } from '../parts';
+import { DueText } from '../parts/dueText';
 import type { Tap } from './strayTap';
 
 /** How a title shows: an empty one as "Untitled". */

@@ -7,7 +7,9 @@ import { TaskStatus, boardStatus, lanes, openByDue, type Task } from '../../doma
 import * as icons from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
 import { IonSegment, IonSegmentButton } from '../ionic/segment';
-import { EmptyLine, sectionBar, sectionList } from '../parts';
+import { EmptyLine } from '../parts/cards';
+import { sectionBar } from '../parts/sectionBar';
+import { sectionList } from '../parts/sectionList';
 import { SearchButton } from '../parts/searchButton';
 import { useStore } from '../parts/storeContext';
 import { tasksTone } from '../theme/theme';
@@ -183,7 +185,9 @@ export const TasksScreen = observer(function TasksScreen() {
         <IonFabButton
           className="k-fab-wide"
           disabled={known === null}
-          onClick={() => void openTaskForm(null, tab === LIST ? TaskStatus.todo : tab)}
+          onClick={() =>
+            void openTaskForm(null, lanes.find((each) => each.status === tab)?.status ?? TaskStatus.todo)
+          }
         >
           <IonIcon src={icons.add} aria-hidden="true" />
           <span className="k-fab-label">New task</span>

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { boardStatus, type Task } from '../../domain/tasks';
-import { SAY_LONG_MS } from '../parts';
+import { boardStatus, type LaneStatus, type Task } from '../../domain/tasks';
+import { SAY_LONG_MS } from '../parts/overlays';
 
 /** The tasks just ticked done, each with the lane it was in when ticked. */
-export type Ticked = ReadonlyMap<string, string>;
+export type Ticked = ReadonlyMap<string, LaneStatus>;
 
 /**
  * Tasks ticked done stay where they were, struck through, while their message shows: the tile

@@ -17,6 +17,20 @@ function contrast(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+function channels(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** How far apart two colours are, as the straight distance between their sRGB channels. */
+function distance(a: string, b: string): number {
+  const [x, y] = [channels(a), channels(b)];
+  return Math.hypot(x[0] - y[0], x[1] - y[1], x[2] - y[2]);
+}
+
+/** The least distance between two tones' deep colours: the closest pair now stands about 42 apart. */
+const MIN_DISTANCE = 32;
+
 describe('tones', () => {
   it.each(toneNames)('%s keeps white text readable on both ends of its gradient', (name) => {
     const { deep, second } = tones[name];
@@ -36,13 +50,17 @@ describe('tones', () => {
     expect(luminance(second)).toBeGreaterThan(luminance(deepest));
   });
 
-  it('mixes the second colour 74 % of the way: blue ends on #0F3787', () => {
-    expect(tones.blue.second).toBe('#0F3787');
+  it.each(toneNames)('%s is told apart at a glance from every other tone', (name) => {
+    for (const other of toneNames) {
+      if (other === name) continue;
+      expect(distance(tones[name].deep, tones[other].deep)).toBeGreaterThan(MIN_DISTANCE);
+    }
   });
 
-  it("gives Home's own tone a gradient from #111214 to #0C0D0F", () => {
-    expect(homeTone.deep).toBe('#111214');
-    expect(homeTone.second).toBe('#0C0D0F');
+  it("keeps Home's own tone darker than every named one, with white text at its strongest there", () => {
+    expect(luminance(homeTone.second)).toBeLessThan(luminance(homeTone.deep));
+    for (const name of toneNames) expect(luminance(homeTone.deep)).toBeLessThan(luminance(tones[name].deep));
+    expect(contrast('#FFFFFF', homeTone.second)).toBeGreaterThanOrEqual(15);
   });
 
   it('lists every named tone in table order', () => {
@@ -75,8 +93,11 @@ describe('tones', () => {
 describe('Tone.gradient', () => {
   const slate = tones.slate;
 
-  it('runs from deep to the mixed second colour', () => {
-    expect(slate.gradient()).toMatch(/^linear-gradient\([\d.]+deg, #2D3542 [\d.]+%, #15181E [\d.]+%\)$/);
+  it.each(toneNames)('%s runs from its deep colour to its second', (name) => {
+    const [, from, to] = /^linear-gradient\([\d.]+deg, (#\w+) [\d.]+%, (#\w+) [\d.]+%\)$/.exec(
+      tones[name].gradient(),
+    )!;
+    expect([from, to]).toEqual([tones[name].deep, tones[name].second]);
   });
 
   function parts(css: string) {

@@ -27,9 +27,6 @@ export const colors = {
   white: '#FFFFFF',
 } as const;
 
-/** The display face of big figures. */
-export const displayFont = "'Doto', monospace";
-
 type Rgb = [number, number, number];
 
 function rgb(hex: string): Rgb {

@@ -1,14 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { useState } from 'react';
-import { ApiException } from '../../data/api';
 import type { TimeLogsNotifier } from '../../data/store/time';
 import { dayKey, dayStart } from '../../domain/days';
 import { dayHeading, formatTime } from '../../domain/dateText';
 import { categoryName, type TimeLog } from '../../domain/time';
 import * as icons from '../parts/icons';
-import { SheetTitle, confirm, openSheet, say, useCloseSheet } from '../parts';
-import { useSheetForm } from '../parts/overlays';
-import { reopenIfRefused } from '../parts/refusal';
+import { SheetTitle } from '../parts/cards';
+import { confirm, openSheet, say, useCloseSheet, useSheetForm } from '../parts/overlays';
+import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
 import { pickDay, pickTime } from '../parts/picker';
 import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';
@@ -75,7 +74,6 @@ export function LogForm({
       if (unchanged) return;
       const { startedAt, endedAt } = momentsOf(draft);
       void reopenIfRefused(week.correct(log, startedAt, endedAt), {
-        tell: (message) => say(`That didn't save. ${message}`),
         reopen: () => void openLogForm(log, week, draft),
       });
     });
@@ -88,8 +86,7 @@ export function LogForm({
     try {
       await week.remove(log);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      say(`Couldn't delete it. ${failure.message}`);
+      sayRefused(failure, { lead: COULDNT_DELETE });
       return;
     }
     say(`"${title}" deleted`);

@@ -15,7 +15,10 @@ import {
   weekLogs,
 } from '../../domain/time';
 import * as icons from '../parts/icons';
-import { EmptyLine, GroupHeading, StatTiles, ToneCard, sectionBar, sectionList } from '../parts';
+import { EmptyLine, GroupHeading, ToneCard } from '../parts/cards';
+import { StatTiles } from '../parts/statTiles';
+import { sectionBar } from '../parts/sectionBar';
+import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
 import { tone, timeTone } from '../theme/theme';
 import { logTitle, openLogForm } from './logForm';

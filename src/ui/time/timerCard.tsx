@@ -1,15 +1,17 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { ApiException } from '../../data/api';
 import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
 import { formatTime } from '../../domain/dateText';
 import * as icons from '../parts/icons';
-import { CardTitle, Choices, GlowBlock, ToneCard, say } from '../parts';
+import { CardTitle, GlowBlock, ToneCard } from '../parts/cards';
+import { Choices } from '../parts/choices';
+import { say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import { timeTone } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './timerCard.css';
+import { refusalIn } from '../parts/refusal';
 
 export const SAY_WHAT = "Say what you're working on.";
 
@@ -71,8 +73,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
       await action();
       return true;
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      say(failure.message);
+      say(refusalIn(failure).message);
       return false;
     } finally {
       if (shown.current) setBusy(false);

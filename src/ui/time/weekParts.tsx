@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { weekHeading } from '../../domain/dateText';
 import { categoryName, durationText, type CategoryTotal } from '../../domain/time';
 import * as icons from '../parts/icons';
-import { ToneCard } from '../parts';
+import { ToneCard } from '../parts/cards';
 import { timeTone } from '../theme/theme';
 
 /** The week shown, between the steps to the week before and the week after (none after this week). */
