@@ -16,10 +16,13 @@ function newTaskSheet(page: Page) {
 }
 
 /**
- * The phone's back button, as Capacitor reports it to the page. Sent from a timer: leaving the
- * app unloads the page, which must not happen inside the evaluation.
+ * The phone's back button, as Capacitor reports it to the page. Ionic starts listening for it
+ * in the first idle moment after the app is up, so the press waits for one; a page drawn sooner
+ * would otherwise lose it. Sent from a timer: leaving the app unloads the page, which must not
+ * happen inside the evaluation.
  */
 async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
   await page.evaluate(() => {
     setTimeout(() => document.dispatchEvent(new Event('backbutton')), 0);
   });
