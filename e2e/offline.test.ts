@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signedIn } from './steps/account';
-import { loseConnection, recordBridge, refuseNext, regainConnection } from './steps/bridge';
+import { answerCalls, loseConnection, recordBridge, refuseNext, regainConnection } from './steps/bridge';
 import { expectPage, onShownPage, sheet, snap } from './steps/screen';
 
 const strip = (page: Page) => page.locator('.k-strip');
@@ -102,4 +102,30 @@ test('a change the service refuses is listed until dismissed', async ({ page, re
 
   await strip(page).getByRole('button', { name: 'Dismiss' }).click();
   await expect(strip(page)).toHaveClass(/k-strip-empty/);
+});
+
+test('a change the service fails with 500 waits on the phone and goes once the service takes it', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signedIn(page, request, 'offline');
+  const home = onShownPage(page, 'home');
+  let failing = true;
+  await answerCalls(
+    page,
+    (call) => failing && call.method === 'PATCH' && call.path.startsWith('/api/user/me'),
+    () => ({ status: 500, body: { error: 'Kelvra had a problem (500). Try again in a minute.' } }),
+  );
+  await home.getByRole('button', { name: 'Skip' }).click();
+  await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
+  await expect(home.getByText('What do you want Kelvra to help with?')).toHaveCount(0);
+  await expect(page.getByText(/Not saved|didn't save/)).toHaveCount(0);
+
+  failing = false;
+  await page.clock.runFor(30_000);
+  await expect(strip(page)).toHaveClass(/k-strip-empty/);
+  await page.reload();
+  await expectPage(page, 'home');
+  await expect(onShownPage(page, 'home').getByText('What do you want Kelvra to help with?')).toHaveCount(0);
 });

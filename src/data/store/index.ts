@@ -209,7 +209,7 @@ class SessionScope {
   readonly holders: Holders;
 
   constructor(root: RootStore) {
-    this.outbox = new Outbox(root.prefs, root.api);
+    this.outbox = new Outbox(root.prefs, root.api, { now: root.now });
     this.holders = new Holders({
       prefs: root.prefs,
       api: root.api,

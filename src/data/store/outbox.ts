@@ -5,6 +5,7 @@ import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import type { KelvraApi, Method } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
 import { kindOfPath, nameInBody, refusalText } from '../../domain/refusal';
+import { isWorthRetrying, waitAfter } from './retry';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still
@@ -37,6 +38,11 @@ export interface OutboxState {
   readonly sent: number;
   /** The queue, oldest first; always what is stored under "outbox". */
   readonly waiting: readonly QueuedWrite[];
+}
+
+export interface OutboxOptions {
+  /** The clock; tests set it. */
+  readonly now?: () => Date;
 }
 
 /** What an answered write tells the writes behind it. */
@@ -79,11 +85,17 @@ export class Outbox {
   private stores = 0;
   private unsaved = false;
   private disposed = false;
+  /** Failures in a row of a service that could not take a write now, and when to try it again. */
+  private busyFailures = 0;
+  private notBefore = 0;
+  private readonly now: () => Date;
 
   constructor(
     private readonly prefs: Preferences,
     private readonly api: KelvraApi,
+    options: OutboxOptions = {},
   ) {
+    this.now = options.now ?? (() => new Date());
     this.state = this.build();
     this.ids = new Map(storedList(prefs.get(SERVICE_IDS_KEY)).filter(isIdPair));
     makeObservable(this, { state: observableRef });
@@ -141,9 +153,11 @@ export class Outbox {
       );
       this.direct = direct;
       try {
-        return await sending;
+        const answer = await sending;
+        this.serviceTook();
+        return answer;
       } catch (error) {
-        if (!(error instanceof ApiException) || error.status !== 0) throw error;
+        if (!(error instanceof ApiException) || !this.keepsFor(error)) throw error;
         this.checkOpen();
         await this._keep([...this.state.waiting, write]);
         return null;
@@ -191,6 +205,25 @@ export class Outbox {
     });
   }
 
+  /**
+   * Whether a write that failed with `error` is kept to be sent again: no answer came, or the
+   * service could not take it now. The latter also holds the queue back for a while, longer at
+   * each failure in a row and at least as long as the service asked.
+   */
+  private keepsFor(error: ApiException): boolean {
+    if (error.status === 0) return true;
+    if (!isWorthRetrying(error.status)) return false;
+    this.busyFailures += 1;
+    const now = this.now();
+    this.notBefore = now.getTime() + waitAfter(this.busyFailures, error.retryAfter, now);
+    return true;
+  }
+
+  private serviceTook(): void {
+    this.busyFailures = 0;
+    this.notBefore = 0;
+  }
+
   private checkOpen(): void {
     if (this.disposed) throw new ApiException(SIGNED_OUT, 401);
   }
@@ -221,7 +254,7 @@ export class Outbox {
   /** Sends the queue in order until it is empty or the service is out of reach; gives how many writes left it. */
   async _sendWaiting(): Promise<number> {
     let taken = 0;
-    while (!this.disposed && this.state.waiting.length > 0) {
+    while (!this.disposed && this.state.waiting.length > 0 && this.now().getTime() >= this.notBefore) {
       const write = this.state.waiting[0];
       let answer: JsonRecord;
       this.inFlight = write;
@@ -229,14 +262,15 @@ export class Outbox {
         answer = await this.api.send(write.method, write.path, write.body, write.localId);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        // Out of reach, or the session is over: the write stays first for a later run.
-        if (error.status === 0 || error.status === 401 || this.disposed) break;
+        // Out of reach, the service busy, or the session is over: the write stays first for a later run.
+        if (this.keepsFor(error) || error.status === 401 || this.disposed) break;
         taken += this.refuse(error);
         continue;
       } finally {
         this.inFlight = null;
       }
       if (this.disposed) break;
+      this.serviceTook();
       void this._keep(this.laterAfter(this.learn(outcomeOf(write, answer))));
       taken += 1;
     }
