@@ -1,9 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signedIn } from './steps/account';
-import { answerCalls, loseConnection, recordBridge, refuseNext, regainConnection } from './steps/bridge';
-import { expectPage, onShownPage, sheet, snap } from './steps/screen';
+import {
+  answerCalls,
+  loseConnection,
+  recordBridge,
+  refuseNext,
+  regainConnection,
+  waitingWrites,
+} from './steps/bridge';
+import { expectPage, onShownPage, sheet, snap, snapBoth } from './steps/screen';
 
 const strip = (page: Page) => page.locator('.k-strip');
+const OUT_OF_ROOM = 'This phone is out of room: the change could not be kept.';
 const STILL_OFFLINE = "Still can't reach Kelvra. The changes stay on this phone until it can.";
 
 test('changes made offline wait on the phone and go once the connection is back', async ({
@@ -128,4 +136,93 @@ test('a change the service fails with 500 waits on the phone and goes once the s
   await page.reload();
   await expectPage(page, 'home');
   await expect(onShownPage(page, 'home').getByText('What do you want Kelvra to help with?')).toHaveCount(0);
+});
+
+/**
+ * Fills the page's storage to its quota with another site's data, which the app cannot drop. The
+ * app's own copies go first but for `keep`, so that no change of theirs frees room by chance.
+ */
+async function fillStorage(page: Page, keep: string | null = null): Promise<void> {
+  await page.evaluate((kept) => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('kelvra:/') && key !== kept) localStorage.removeItem(key);
+    }
+    let index = 0;
+    for (let size = 1 << 23; size >= 1; size = Math.floor(size / 2)) {
+      const text = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`other-site-${index}`, text);
+          index += 1;
+        } catch {
+          break;
+        }
+      }
+    }
+  }, keep);
+}
+
+/** A large cached copy of an earlier month, kept by the app's last run. */
+const OLD_MONTH = 'kelvra:/api/finance/transactions?month=2020-01';
+
+test('a full phone drops its largest cached copy to keep a change, and the change survives a reload', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, 'offline');
+  await page.evaluate((key) => {
+    const record = {
+      at: '2020-01-31T12:00:00.000',
+      body: { transactions: [], padding: 'p'.repeat(1_000_000) },
+    };
+    localStorage.setItem(key, JSON.stringify(record));
+  }, OLD_MONTH);
+  await page.reload();
+  await expectPage(page, 'home');
+  const home = onShownPage(page, 'home');
+  await expect(home.getByText('What do you want Kelvra to help with?')).toBeVisible();
+  await loseConnection(page);
+  await fillStorage(page, OLD_MONTH);
+
+  await home.getByRole('button', { name: 'Skip' }).click();
+  await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
+  expect(await page.evaluate((key) => localStorage.getItem(key), OLD_MONTH)).toBeNull();
+  expect(await waitingWrites(page)).toHaveLength(1);
+
+  await page.reload();
+  await expectPage(page, 'home');
+  await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
+  await regainConnection(page);
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expect(strip(page)).toHaveClass(/k-strip-empty/);
+  await page.reload();
+  await expectPage(page, 'home');
+  await expect(onShownPage(page, 'home').getByText('What do you want Kelvra to help with?')).toHaveCount(0);
+});
+
+test('a change a full phone cannot keep is never called saved, stays on screen, and is kept once there is room', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, 'offline');
+  const home = onShownPage(page, 'home');
+  await expect(home.getByText('What do you want Kelvra to help with?')).toBeVisible();
+  await loseConnection(page);
+  // No copy of the app's is left to make way: the storage holds only another site's data.
+  await fillStorage(page);
+
+  await home.getByRole('button', { name: 'Skip' }).click();
+  await expect(strip(page).getByText(OUT_OF_ROOM)).toBeVisible();
+  await expect(strip(page).getByText(/saved on this phone/)).toHaveCount(0);
+  await expect(home.getByText('What do you want Kelvra to help with?')).toHaveCount(0);
+  expect(await waitingWrites(page)).toHaveLength(0);
+  await snapBoth(page, 'offline-out-of-room');
+
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage))
+      if (key.startsWith('other-site-')) localStorage.removeItem(key);
+  });
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
+  expect(await waitingWrites(page)).toHaveLength(1);
 });

@@ -20,7 +20,11 @@ export interface PreferencesBackend {
   clear(): Promise<void> | void;
 }
 
-/** Entries served from memory; each change lands in memory at once, then in the platform's store. */
+/**
+ * Entries served from memory; each change lands in memory at once, then in the platform's store.
+ * A change the platform refuses (a full store) is taken back from memory too, so that memory
+ * never holds what a restart would not find.
+ */
 export class MirroredPreferences implements Preferences {
   constructor(
     private readonly entries: Map<string, string>,
@@ -36,13 +40,31 @@ export class MirroredPreferences implements Preferences {
   }
 
   async set(key: string, value: string): Promise<void> {
+    const before = this.entries.get(key);
     this.entries.set(key, value);
-    await this.backend.set(key, value);
+    try {
+      await this.backend.set(key, value);
+    } catch (error) {
+      // Unless a later change has replaced it meanwhile.
+      if (this.entries.get(key) === value) this.putBack(key, before);
+      throw error;
+    }
   }
 
   async remove(key: string): Promise<void> {
+    const before = this.entries.get(key);
     this.entries.delete(key);
-    await this.backend.remove(key);
+    try {
+      await this.backend.remove(key);
+    } catch (error) {
+      if (!this.entries.has(key)) this.putBack(key, before);
+      throw error;
+    }
+  }
+
+  private putBack(key: string, value: string | undefined): void {
+    if (value === undefined) this.entries.delete(key);
+    else this.entries.set(key, value);
   }
 
   async clear(): Promise<void> {

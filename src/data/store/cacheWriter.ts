@@ -90,7 +90,8 @@ export class CacheWriter<T> {
 
   private wroteEntries(value: T, at: Date): boolean {
     const stored = this.stored;
-    if (stored === null || stored.at !== at.getTime()) return false;
+    // A record dropped to make room for the queue takes no entries: only a whole write brings it back.
+    if (stored === null || stored.at !== at.getTime() || this.prefs.get(this.key) === null) return false;
     const entries = this.owner.journal(stored.value, value);
     if (entries === null || this.entries + entries.length > JOURNAL_LIMIT) return false;
     for (const entry of entries) {

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
 import { ApiException, SIGNED_OUT } from '../api';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
@@ -6,6 +6,7 @@ import type { KelvraApi, Method } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
 import { kindOfPath, nameInBody, refusalText } from '../../domain/refusal';
 import { isWorthRetrying, waitAfter } from './retry';
+import { dropLargestCopy } from './room';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still
@@ -16,6 +17,7 @@ const SERVICE_IDS_KEY = 'outbox-ids';
 const SERVICE_IDS_KEPT = 100;
 
 export const NEVER_SAVED = 'It was never saved, so this change has nowhere to go.';
+export const OUT_OF_ROOM = 'This phone is out of room: the change could not be kept.';
 
 /** A write waiting for a connection, stored with its members in this order. */
 export interface QueuedWrite {
@@ -81,9 +83,13 @@ export class Outbox {
   private from = 0;
   private inFlat = 0;
   private added = '';
-  /** How many times the queue was stored, and whether the last of them failed. */
+  /**
+   * Whether the phone holds the queue as it is now: false when the store could not take it even
+   * after every cached copy made way. The changes are then on screen only, and the person is told.
+   */
+  kept = true;
+  /** How many times the queue was stored. */
   private stores = 0;
-  private unsaved = false;
   private disposed = false;
   /** Failures in a row of a service that could not take a write now, and when to try it again. */
   private busyFailures = 0;
@@ -98,7 +104,7 @@ export class Outbox {
     this.now = options.now ?? (() => new Date());
     this.state = this.build();
     this.ids = new Map(storedList(prefs.get(SERVICE_IDS_KEY)).filter(isIdPair));
-    makeObservable(this, { state: observableRef });
+    makeObservable(this, { state: observableRef, kept: observable });
   }
 
   build(): OutboxState {
@@ -174,7 +180,7 @@ export class Outbox {
   /** Delivers what waits; callers that flush during a run wait for that same run. */
   flush(): Promise<void> {
     if (this._running !== null) return this._running;
-    if (this.unsaved && !this.disposed) void this.storeQueue(this.state.waiting);
+    if (!this.kept && !this.disposed) void this.storeQueue(this.state.waiting);
     const run = this._run().finally(() => {
       this._running = null;
     });
@@ -407,18 +413,27 @@ export class Outbox {
   }
 
   /**
-   * Memory holds the queue at once and every change stores it whole, in the order made. When the
-   * last store failed, the next change or flush stores it again.
+   * Memory holds the queue at once and every change stores it whole, in the order made. A store
+   * too full to take it drops cached copies, the largest first, until it fits: a copy is fetched
+   * again, a change would be lost. When it still does not fit, the next change or flush tries again.
    */
-  private storeQueue(waiting: readonly QueuedWrite[]): Promise<void> {
+  private async storeQueue(waiting: readonly QueuedWrite[]): Promise<void> {
     const made = (this.stores += 1);
-    return this.prefs.set(OUTBOX_KEY, this.queueText(waiting)).then(
-      () => {
-        if (made === this.stores) this.unsaved = false;
-      },
-      () => {
-        if (made === this.stores) this.unsaved = true;
-      },
+    const text = this.queueText(waiting);
+    const current = () => made === this.stores && !this.disposed;
+    let stored = await this.tryStore(text);
+    while (!stored && current() && (await dropLargestCopy(this.prefs))) stored = await this.tryStore(text);
+    if (made === this.stores) {
+      runInAction(() => {
+        this.kept = stored;
+      });
+    }
+  }
+
+  private tryStore(text: string): Promise<boolean> {
+    return this.prefs.set(OUTBOX_KEY, text).then(
+      () => true,
+      () => false,
     );
   }
 }

@@ -19,6 +19,7 @@ import { useParams } from 'react-router-dom';
 import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
 import type { NoteFetchState } from '../../data/store/notes';
+import { OUT_OF_ROOM } from '../../data/store/outbox';
 import { Note, docFromText } from '../../domain/notes';
 import * as icons from '../parts/icons';
 import { IonTextarea } from '../ionic/textarea';
@@ -188,11 +189,15 @@ export const NoteScreen = observer(function NoteScreen() {
       const typedSince = texts.current.title !== sent.title || texts.current.body !== sent.body;
       setChanged(typedSince);
       if (!open.current) return;
-      say(
-        store.outbox.state.waiting.length > 0
-          ? 'Saved on this phone. It goes to Kelvra when there is a connection.'
-          : 'Saved',
-      );
+      const { outbox } = store;
+      if (!outbox.kept) say(OUT_OF_ROOM);
+      else {
+        say(
+          outbox.state.waiting.length > 0
+            ? 'Saved on this phone. It goes to Kelvra when there is a connection.'
+            : 'Saved',
+        );
+      }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!open.current) return;
