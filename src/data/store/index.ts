@@ -9,7 +9,7 @@ import { ApiException, KelvraApi } from '../api';
 import { Clock } from '../clock';
 import { phoneZone } from '../../platform/zone';
 import { monthKey } from '../../domain/days';
-import { lockProvider, type AppLock } from '../lock';
+import { lockProvider, type AppLock, type SavedPin } from '../lock';
 import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
@@ -30,7 +30,7 @@ export { readSavedToken } from './session';
 export interface StartValues {
   prefs: Preferences;
   initialToken: string | null;
-  initialPin: string | null;
+  initialPin: SavedPin;
 }
 
 /** The platform services the stores use. */
@@ -238,7 +238,7 @@ export class RootStore {
   readonly session: Session;
   /** The PIN lock; lives as long as the app and follows the session. */
   readonly lock: AppLock;
-  readonly initialPin: string | null;
+  readonly initialPin: SavedPin;
   readonly now: () => Date;
   /** The phone's IANA zone, read afresh each time: a traveller's phone changes it. */
   readonly zone: () => string;
