@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signedIn } from './steps/account';
+import { signedIn, signedInPerson } from './steps/account';
+import { newTaskSheet, openTasks, serviceTasks, tile, titleField } from './steps/tasks';
 import {
   answerCalls,
   loseConnection,
@@ -225,4 +226,58 @@ test('a change a full phone cannot keep is never called saved, stays on screen, 
   await strip(page).getByRole('button', { name: 'Send now' }).click();
   await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
   expect(await waitingWrites(page)).toHaveLength(1);
+});
+
+/** Adds a task from the Tasks tab's sheet, with the tab in front as a person's would be. */
+async function addTask(page: Page, title: string): Promise<void> {
+  await page.bringToFront();
+  await openTasks(page);
+  const form = await newTaskSheet(page);
+  await titleField(page).fill(title);
+  await form.getByRole('button', { name: 'Add task' }).click();
+  await expect(tile(page, title)).toBeVisible();
+}
+
+test('two tabs of one account offline each keep their change, a reload of one loses none, and both arrive', async ({
+  page,
+  context,
+  request,
+}) => {
+  const person = await signedInPerson(page, request, 'offline');
+  const other = await context.newPage();
+  await other.goto('/');
+  await expectPage(other, 'home');
+  await loseConnection(page);
+  await loseConnection(other);
+
+  await addTask(page, 'From the first tab');
+  await addTask(other, 'From the second tab');
+  await expect(
+    strip(page).getByText('2 changes saved on this phone, waiting for a connection'),
+  ).toBeVisible();
+  await expect(
+    strip(other).getByText('2 changes saved on this phone, waiting for a connection'),
+  ).toBeVisible();
+
+  // Reloaded while the first stays open, the second tab shows both from the phone's copy.
+  await other.reload();
+  await openTasks(other);
+  await expect(tile(other, 'From the first tab')).toBeVisible();
+  await expect(tile(other, 'From the second tab')).toBeVisible();
+  await addTask(other, 'After the reload');
+  await expect(
+    strip(page).getByText('3 changes saved on this phone, waiting for a connection'),
+  ).toBeVisible();
+  expect(await waitingWrites(page)).toHaveLength(3);
+
+  await regainConnection(page);
+  await page.bringToFront();
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expect(strip(page)).toHaveClass(/k-strip-empty/);
+  await expect(strip(other)).toHaveClass(/k-strip-empty/);
+  expect((await serviceTasks(request, person)).map((task) => task.title).sort()).toEqual([
+    'After the reload',
+    'From the first tab',
+    'From the second tab',
+  ]);
 });

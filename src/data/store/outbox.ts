@@ -7,6 +7,8 @@ import { OUTBOX_KEY } from '../storageKeys';
 import { kindOfPath, nameInBody, refusalText } from '../../domain/refusal';
 import { isWorthRetrying, waitAfter } from './retry';
 import { dropLargestCopy } from './room';
+import { handedKey, handedKeys, isHandedKey, tabTag } from './handed';
+import type { Ownership } from '../../platform/ownership';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still
@@ -45,6 +47,19 @@ export interface OutboxState {
 export interface OutboxOptions {
   /** The clock; tests set it. */
   readonly now?: () => Date;
+  /** Who owns the queue among the app's tabs; without it this outbox owns it at once. */
+  readonly ownership?: Ownership;
+}
+
+/** The name the tabs of the app claim the queue by: only its owner stores "outbox" and delivers. */
+const QUEUE_OWNER = 'kelvra-outbox';
+
+/** A write this tab queued while another tab owns the queue. */
+interface Handed {
+  readonly key: string;
+  readonly write: QueuedWrite;
+  /** Whether the store holds it under its key. */
+  stored: boolean;
 }
 
 /** What an answered write tells the writes behind it. */
@@ -95,6 +110,19 @@ export class Outbox {
   private busyFailures = 0;
   private notBefore = 0;
   private readonly now: () => Date;
+  /** Whether this tab owns the queue; another tab's outbox may, and then takes this one's writes. */
+  private owner = false;
+  private readonly letGo: () => void;
+  private readonly stopWatching: () => void;
+  /** While another tab owns the queue: the writes this one handed it that it has not taken yet. */
+  private handed: Handed[] = [];
+  private handedCount = 0;
+  private readonly tab = tabTag();
+  /** The owner's taking of handed writes, one at a time; the keys already in the queue. */
+  private taking: Promise<void> = Promise.resolve();
+  private readonly taken = new Set<string>();
+  /** While another tab owns the queue: how many writes its stored queue held when last read. */
+  private othersWaiting = 0;
 
   constructor(
     private readonly prefs: Preferences,
@@ -103,15 +131,112 @@ export class Outbox {
   ) {
     this.now = options.now ?? (() => new Date());
     this.state = this.build();
+    this.othersWaiting = this.state.waiting.length;
     this.ids = new Map(storedList(prefs.get(SERVICE_IDS_KEY)).filter(isIdPair));
     makeObservable(this, { state: observableRef, kept: observable });
+    this.stopWatching = prefs.onOutsideChange((key) => this.changedOutside(key));
+    const owned = () => this.becomeOwner();
+    this.letGo = options.ownership?.claim(QUEUE_OWNER, owned) ?? (owned(), () => undefined);
   }
 
   build(): OutboxState {
-    const { writes, whole } = readQueue(this.prefs.get(OUTBOX_KEY));
+    return { refused: [], sent: 0, waiting: readQueue(this.prefs.get(OUTBOX_KEY)).writes };
+  }
+
+  /**
+   * This tab owns the queue from now on: it reads the queue as the last owner left it, and takes
+   * in the writes handed to it, this tab's own among them.
+   */
+  private becomeOwner(): void {
+    if (this.disposed) return;
+    this.owner = true;
+    // From the store itself: the tab that owned the queue may have stored it a moment ago.
+    const { writes, whole } = readQueue(this.prefs.fresh(OUTBOX_KEY));
+    // Handed writes the store could not take are in memory only: they join the queue here.
+    const unstored = this.handed.filter((handed) => !handed.stored).map((handed) => handed.write);
+    this.handed = [];
+    const waiting = [...writes, ...unstored];
+    runInAction(() => {
+      this.state = { ...this.state, waiting };
+    });
     // Writes that cannot be read are dropped from the store too, which always holds `waiting`.
-    if (!whole) void this.storeQueue(writes);
-    return { refused: [], sent: 0, waiting: writes };
+    if (!whole || unstored.length > 0) void this.storeQueue(waiting);
+    void this.takeHanded();
+  }
+
+  /** Another tab changed an entry: the owner takes handed writes in, the others show the queue anew. */
+  private changedOutside(key: string): void {
+    if (this.disposed) return;
+    if (this.owner) {
+      if (isHandedKey(key) && this.prefs.get(key) !== null) void this.takeHanded();
+      return;
+    }
+    if (key !== OUTBOX_KEY && !isHandedKey(key)) return;
+    const others = readQueue(this.prefs.get(OUTBOX_KEY)).writes;
+    // A shorter queue means the owner delivered: this tab's copies refresh as the owner's do.
+    const delivered = others.length < this.othersWaiting;
+    this.othersWaiting = others.length;
+    this.handed = this.handed.filter((handed) => !handed.stored || this.prefs.get(handed.key) !== null);
+    runInAction(() => {
+      this.state = {
+        ...this.state,
+        sent: this.state.sent + (delivered ? 1 : 0),
+        waiting: [...others, ...this.handed.map((handed) => handed.write)],
+      };
+    });
+  }
+
+  /** The owner's queue takes the writes other tabs handed it, oldest first; their keys go once it is stored. */
+  private takeHanded(): Promise<void> {
+    this.taking = this.taking.then(async () => {
+      if (!this.owner || this.disposed) return;
+      const keys = handedKeys(this.prefs).filter((key) => !this.taken.has(key));
+      if (keys.length === 0) return;
+      const writes: QueuedWrite[] = [];
+      for (const key of keys) {
+        this.taken.add(key);
+        const write = queuedWriteOf(parsed(this.prefs.get(key)));
+        if (write !== null) writes.push(write);
+      }
+      await this._keep([...this.state.waiting, ...writes]);
+      // Until the queue holding them is stored, they stay under their own keys.
+      if (!this.kept) return;
+      for (const key of keys) {
+        await this.prefs.remove(key).catch(() => undefined);
+        this.taken.delete(key);
+      }
+    });
+    return this.taking;
+  }
+
+  /** Queues `write`: into the queue when this tab owns it, else handed to the tab that does. */
+  private async queue(write: QueuedWrite): Promise<void> {
+    if (this.owner) {
+      await this._keep([...this.state.waiting, write]);
+      return;
+    }
+    this.handedCount += 1;
+    const handed: Handed = { key: handedKey(this.now(), this.tab, this.handedCount), write, stored: false };
+    this.handed.push(handed);
+    runInAction(() => {
+      this.state = { ...this.state, waiting: [...this.state.waiting, write] };
+    });
+    await this.storeHanded();
+  }
+
+  /** Stores the handed writes the store does not hold yet; the outbox is kept once it holds all. */
+  private async storeHanded(): Promise<void> {
+    let kept = true;
+    for (const handed of this.handed) {
+      if (handed.stored) continue;
+      handed.stored = await this.storeMakingRoom(handed.key, JSON.stringify(handed.write), () => !this.owner);
+      kept &&= handed.stored;
+    }
+    if (!this.owner) {
+      runInAction(() => {
+        this.kept = kept;
+      });
+    }
   }
 
   /**
@@ -165,7 +290,7 @@ export class Outbox {
       } catch (error) {
         if (!(error instanceof ApiException) || !this.keepsFor(error)) throw error;
         this.checkOpen();
-        await this._keep([...this.state.waiting, write]);
+        await this.queue(write);
         return null;
       } finally {
         if (this.direct === direct) this.direct = null;
@@ -173,12 +298,16 @@ export class Outbox {
     }
     // Queued means on the phone: the answer waits until the queue holding the write is stored, so
     // that closing the app right after loses nothing.
-    await this._keep([...this.state.waiting, write]);
+    await this.queue(write);
     return null;
   }
 
-  /** Delivers what waits; callers that flush during a run wait for that same run. */
+  /**
+   * Delivers what waits; callers that flush during a run wait for that same run. Only the tab that
+   * owns the queue delivers; another stores what it could not hand over yet.
+   */
   flush(): Promise<void> {
+    if (!this.owner) return this.disposed ? Promise.resolve() : this.storeHanded();
     if (this._running !== null) return this._running;
     if (!this.kept && !this.disposed) void this.storeQueue(this.state.waiting);
     const run = this._run().finally(() => {
@@ -195,6 +324,7 @@ export class Outbox {
   async withdraw(method: Method, path: string): Promise<boolean> {
     this.checkOpen();
     const paths = new Set([path, this.withServiceIds(path)]);
+    if (!this.owner) return this.withdrawHanded(method, paths);
     const waiting = this.state.waiting;
     for (let index = waiting.length - 1; index >= 0; index -= 1) {
       const write = waiting[index];
@@ -203,6 +333,21 @@ export class Outbox {
       return true;
     }
     return false;
+  }
+
+  /** Takes back the latest handed write of `method` to one of `paths`, unless the owner has it already. */
+  private async withdrawHanded(method: Method, paths: Set<string>): Promise<boolean> {
+    const handed = this.handed.findLast((each) => each.write.method === method && paths.has(each.write.path));
+    if (handed === undefined) return false;
+    if (handed.stored) await this.prefs.remove(handed.key);
+    // Taken by the owner meanwhile: it is in the owner's queue and can no longer be withdrawn here.
+    if (handed.stored && !this.handed.includes(handed)) return false;
+    this.handed = this.handed.filter((each) => each !== handed);
+    const write = handed.write;
+    runInAction(() => {
+      this.state = { ...this.state, waiting: this.state.waiting.filter((each) => each !== write) };
+    });
+    return true;
   }
 
   dismissRefused(): void {
@@ -237,6 +382,8 @@ export class Outbox {
   /** Stops all sending and storing: the session this outbox belonged to is over. */
   dispose(): void {
     this.disposed = true;
+    this.stopWatching();
+    this.letGo();
   }
 
   async _run(): Promise<void> {
@@ -419,10 +566,11 @@ export class Outbox {
    */
   private async storeQueue(waiting: readonly QueuedWrite[]): Promise<void> {
     const made = (this.stores += 1);
-    const text = this.queueText(waiting);
-    const current = () => made === this.stores && !this.disposed;
-    let stored = await this.tryStore(text);
-    while (!stored && current() && (await dropLargestCopy(this.prefs))) stored = await this.tryStore(text);
+    const stored = await this.storeMakingRoom(
+      OUTBOX_KEY,
+      this.queueText(waiting),
+      () => made === this.stores,
+    );
     if (made === this.stores) {
       runInAction(() => {
         this.kept = stored;
@@ -430,11 +578,17 @@ export class Outbox {
     }
   }
 
-  private tryStore(text: string): Promise<boolean> {
-    return this.prefs.set(OUTBOX_KEY, text).then(
-      () => true,
-      () => false,
-    );
+  /** Stores `text` under `key`, dropping cached copies, largest first, while it does not fit and is still `wanted`. */
+  private async storeMakingRoom(key: string, text: string, wanted: () => boolean): Promise<boolean> {
+    const store = () =>
+      this.prefs.set(key, text).then(
+        () => true,
+        () => false,
+      );
+    let stored = await store();
+    while (!stored && wanted() && !this.disposed && (await dropLargestCopy(this.prefs)))
+      stored = await store();
+    return stored;
   }
 }
 
@@ -477,6 +631,14 @@ function readList(stored: string | null): unknown[] | null {
 
 function isIdPair(entry: unknown): entry is [string, string] {
   return Array.isArray(entry) && entry.length === 2 && entry.every((part) => typeof part === 'string');
+}
+
+function parsed(text: string | null): unknown {
+  try {
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
 }
 
 /** The stored queue: the writes it holds that can be read, oldest first. The session counts them. */
