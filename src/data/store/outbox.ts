@@ -7,6 +7,7 @@ import { OUTBOX_KEY } from '../storageKeys';
 import { kindOfPath, nameInBody, refusalText } from '../../domain/refusal';
 import { isWorthRetrying, waitAfter } from './retry';
 import { dropLargestCopy } from './room';
+import { QueueText } from './queueText';
 import { handedKey, handedKeys, isHandedKey, tabTag } from './handed';
 import type { Ownership } from '../../platform/ownership';
 
@@ -87,17 +88,8 @@ export class Outbox {
   /** Local ids and the service ids they became, oldest first. */
   private readonly ids: Map<string, string>;
   private idsChanged = false;
-  /**
-   * The queue as last stored. Its text is "[", `flat` from `from`, `added` and "]": `flat` is
-   * one flat string of the comma-joined texts of the first `inFlat` writes (and of writes
-   * already delivered before them), `added` the texts of the writes queued after those, each
-   * after a comma.
-   */
-  private storedQueue: readonly QueuedWrite[] = [];
-  private flat = '';
-  private from = 0;
-  private inFlat = 0;
-  private added = '';
+  /** The stored text of the queue, made anew at each change for little. */
+  private readonly queueText = new QueueText<QueuedWrite>();
   /**
    * Whether the phone holds the queue as it is now: false when the store could not take it even
    * after every cached copy made way. The changes are then on screen only, and the person is told.
@@ -492,41 +484,6 @@ export class Outbox {
     return { method: write.method, path, body, localId: write.localId, ...label };
   }
 
-  /**
-   * The stored text of the queue, stored again at every change. Delivering the first write and
-   * queueing one more are the usual changes, and they cost the same however long the queue:
-   * slicing a flat string gives a view of it and joining gives a pair, where slicing a joined
-   * text would copy it whole (a large copy per delivered write over a long queue).
-   */
-  private queueText(waiting: readonly QueuedWrite[]): string {
-    const before = this.storedQueue;
-    if (waiting.length === 0) {
-      this.flat = '';
-      this.from = 0;
-      this.inFlat = 0;
-      this.added = '';
-    } else if (waiting.length === before.length - 1 && holds(before, 1, waiting)) {
-      this.from += textOf(before[0]).length + 1;
-      this.inFlat -= 1;
-      if (this.inFlat === 0) {
-        // Made flat once here, after which its writes are delivered by slicing again.
-        this.flat = this.added.slice(1);
-        this.from = 0;
-        this.inFlat = waiting.length;
-        this.added = '';
-      }
-    } else if (waiting.length === before.length + 1 && before.length > 0 && holds(waiting, 0, before)) {
-      this.added += ',' + textOf(waiting[before.length]);
-    } else {
-      this.flat = waiting.map(textOf).join(',');
-      this.from = 0;
-      this.inFlat = waiting.length;
-      this.added = '';
-    }
-    this.storedQueue = waiting;
-    return waiting.length === 0 ? '[]' : `[${this.flat.slice(this.from)}${this.added}]`;
-  }
-
   private learn(outcome: Outcome): Outcome {
     if (outcome.localId === null || outcome.newId === null || this.disposed) return outcome;
     this.ids.set(outcome.localId, outcome.newId);
@@ -568,7 +525,7 @@ export class Outbox {
     const made = (this.stores += 1);
     const stored = await this.storeMakingRoom(
       OUTBOX_KEY,
-      this.queueText(waiting),
+      this.queueText.of(waiting),
       () => made === this.stores,
     );
     if (made === this.stores) {
@@ -590,26 +547,6 @@ export class Outbox {
       stored = await store();
     return stored;
   }
-}
-
-/** Each write's JSON text, made once: the whole queue is stored at every change. */
-const texts = new WeakMap<QueuedWrite, string>();
-
-function textOf(write: QueuedWrite): string {
-  let text = texts.get(write);
-  if (text === undefined) {
-    text = JSON.stringify(write);
-    texts.set(write, text);
-  }
-  return text;
-}
-
-/** Whether `part` is `queue` from `start` on, write for write. */
-function holds(queue: readonly QueuedWrite[], start: number, part: readonly QueuedWrite[]): boolean {
-  for (let index = 0; index < part.length; index += 1) {
-    if (part[index] !== queue[start + index]) return false;
-  }
-  return true;
 }
 
 /** A stored list; a missing or unreadable one counts as empty. */
