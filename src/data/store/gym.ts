@@ -41,22 +41,30 @@ export class GymNotifier extends CachedNotifier<GymState> {
   /** Logs a set at a position (from 0); positions before it that were never logged become empty sets. */
   async logSet(exerciseId: string, index: number, set: GymSet): Promise<void> {
     const old = this._gym;
-    await this.change(old, old.withSet(exerciseId, index, set), 'PUT', '/api/gym/sets', {
-      day: old.today,
-      exerciseId,
-      index,
-      weight: set.w,
-      count: set.n,
-      done: set.done,
+    await this.change(old, old.withSet(exerciseId, index, set), {
+      method: 'PUT',
+      path: '/api/gym/sets',
+      body: {
+        day: old.today,
+        exerciseId,
+        index,
+        weight: set.w,
+        count: set.n,
+        done: set.done,
+      },
     });
   }
 
   /** Finishes today's workout (or undoes that); gives the service's note, or null. */
   async finish(done: boolean): Promise<string | null> {
     const old = this._gym;
-    const answer = await this.change(old, old.copyWith({ done }), 'PUT', '/api/gym/session', {
-      day: old.today,
-      done,
+    const answer = await this.change(old, old.copyWith({ done }), {
+      method: 'PUT',
+      path: '/api/gym/session',
+      body: {
+        day: old.today,
+        done,
+      },
     });
     // In the background: a failed refresh keeps the habits as they were, and the workout is saved.
     this.habits()
@@ -70,9 +78,13 @@ export class GymNotifier extends CachedNotifier<GymState> {
   /** Picks today's workout day; null makes today a rest day. */
   async pickDay(dayId: string | null): Promise<void> {
     const old = this._gym;
-    const answer = await this.change(old, old.copyWith({ dayId: () => dayId }), 'PUT', '/api/gym/session', {
-      day: old.today,
-      dayId,
+    const answer = await this.change(old, old.copyWith({ dayId: () => dayId }), {
+      method: 'PUT',
+      path: '/api/gym/session',
+      body: {
+        day: old.today,
+        dayId,
+      },
     });
     if (answer !== null) this.show(this.parse(answer));
   }
@@ -80,16 +92,18 @@ export class GymNotifier extends CachedNotifier<GymState> {
   /** Saves a body check, replacing any of the same day. */
   async saveCheck(check: GymCheck): Promise<void> {
     const old = this._gym;
-    await this.change(old, old.withCheck(check), 'PUT', '/api/gym/checks', check.toJson());
+    await this.change(old, old.withCheck(check), {
+      method: 'PUT',
+      path: '/api/gym/checks',
+      body: check.toJson(),
+    });
   }
 
   async deleteCheck(day: string): Promise<void> {
     const old = this._gym;
-    await this.change(
-      old,
-      old.copyWith({ checks: old.checks.filter((check) => check.day !== day) }),
-      'DELETE',
-      '/api/gym/checks?day=' + encodeURIComponent(day),
-    );
+    await this.change(old, old.copyWith({ checks: old.checks.filter((check) => check.day !== day) }), {
+      method: 'DELETE',
+      path: '/api/gym/checks?day=' + encodeURIComponent(day),
+    });
   }
 }

@@ -55,14 +55,12 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
       null,
       null,
     );
-    const answer = await this.change(
-      old,
-      old.copyWith({ habits: [...old.habits, local] }),
-      'POST',
-      '/api/habits',
-      { name, color },
-      local.id,
-    );
+    const answer = await this.change(old, old.copyWith({ habits: [...old.habits, local] }), {
+      method: 'POST',
+      path: '/api/habits',
+      body: { name, color },
+      localId: local.id,
+    });
     if (answer === null) return;
     const saved = _savedHabit(answer);
     if (saved === null) {
@@ -86,12 +84,10 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
     const old = this.data;
     const { [old.today]: _today, ...rest } = old.logOf(habit);
     const log = done ? { ...rest, [old.today]: habit.target } : rest;
-    await this.change(
-      old,
-      old.copyWith({ logs: { ...old.logs, [habit.id]: log } }),
-      'PUT',
-      `/api/habits/${habit.id}/log`,
-      { day: old.today, done },
-    );
+    await this.change(old, old.copyWith({ logs: { ...old.logs, [habit.id]: log } }), {
+      method: 'PUT',
+      path: `/api/habits/${habit.id}/log`,
+      body: { day: old.today, done },
+    });
   }
 }

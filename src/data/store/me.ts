@@ -43,7 +43,13 @@ export class MeNotifier extends CachedNotifier<Me> {
     if (old === undefined) return false;
     const zone = zoneToSend(old.timeZone, phoneZone);
     if (zone === null) return false;
-    return (await this.change(old, old.inZone(zone), 'PATCH', this.path, { timeZone: zone })) !== null;
+    return (
+      (await this.change(old, old.inZone(zone), {
+        method: 'PATCH',
+        path: this.path,
+        body: { timeZone: zone },
+      })) !== null
+    );
   }
 
   /**
@@ -66,7 +72,7 @@ export class MeNotifier extends CachedNotifier<Me> {
     );
     const body: JsonRecord = { homeHidden: [...hidden], welcomed: true };
     if (currency !== null) body.currency = currency;
-    await this.change(old, next, 'PATCH', this.path, body);
+    await this.change(old, next, { method: 'PATCH', path: this.path, body });
     // The month carries the currency and its symbol: fetch it again in the new one, in the
     // background, since the settings are saved either way.
     if (currency !== null && currency !== old.currency) {

@@ -70,14 +70,12 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   async add(line: MoneyLine, body: JsonRecord): Promise<void> {
     const old = this._month;
     if (old === null) throw new Error('MoneyNotifier.add needs a month held');
-    const answer = await this.change(
-      old,
-      old.withLines([line, ...old.lines]),
-      'POST',
-      '/api/finance/transactions',
+    const answer = await this.change(old, old.withLines([line, ...old.lines]), {
+      method: 'POST',
+      path: '/api/finance/transactions',
       body,
-      line.id,
-    );
+      localId: line.id,
+    });
     if (answer === null) return;
     const saved = _savedLine(answer);
     if (saved === null) {
@@ -97,12 +95,10 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   async remove(line: MoneyLine): Promise<JsonRecord | null> {
     const old = this._month;
     if (old === null) throw new Error('MoneyNotifier.remove needs a month held');
-    const answer = await this.change(
-      old,
-      old.withLines(old.lines.filter((held) => held.id !== line.id)),
-      'DELETE',
-      '/api/finance/transactions/' + line.id,
-    );
+    const answer = await this.change(old, old.withLines(old.lines.filter((held) => held.id !== line.id)), {
+      method: 'DELETE',
+      path: '/api/finance/transactions/' + line.id,
+    });
     if (answer !== null) this.scheduleRefresh();
     return answer;
   }

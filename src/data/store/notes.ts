@@ -96,7 +96,11 @@ export class NotesNotifier extends ListNotifier<Note> {
       this.show(back);
       return;
     }
-    const answer = await this.change(this.items, back, 'POST', `${path}/restore`, null, null, note.title);
+    const answer = await this.change(this.items, back, {
+      method: 'POST',
+      path: `${path}/restore`,
+      label: note.title,
+    });
     this._swap(note.id, answer);
   }
 

@@ -28,7 +28,9 @@ const keys = (storage: QuotaStorage) => [...storage.items.keys()].sort();
 describe('a store too full to take the queue', () => {
   it('drops the largest cached copy, with its entries, and keeps the queue', async () => {
     const { storage, open, outbox } = await fullPhone(40);
-    await expect(outbox.send('POST', '/api/tasks', { title: 'Buy milk' }, 'local-1')).resolves.toBeNull();
+    await expect(
+      outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Buy milk' }, localId: 'local-1' }),
+    ).resolves.toBeNull();
     expect(outbox.kept).toBe(true);
     expect(keys(storage)).toEqual([
       'kelvra:/api/notes',
@@ -45,18 +47,23 @@ describe('a store too full to take the queue', () => {
 
   it('drops copies one at a time, largest first, only as far as the queue needs', async () => {
     const { storage, outbox } = await fullPhone(40);
-    await outbox.send('POST', '/api/tasks', { title: 'Short' }, 'local-1');
-    await outbox.send('PATCH', '/api/tasks/local-1', { title: 'N'.repeat(3_500) });
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Short' }, localId: 'local-1' });
+    await outbox.send({ method: 'PATCH', path: '/api/tasks/local-1', body: { title: 'N'.repeat(3_500) } });
     expect(outbox.kept).toBe(true);
     expect(keys(storage)).toEqual(['kelvra:/api/user/me', 'kelvra:outbox', 'kelvra:signed-in-as']);
   });
 
   it('says the queue is not kept when even without copies it does not fit, and never claims it is stored', async () => {
     const { storage, open, outbox } = await fullPhone(40);
-    await outbox.send('POST', '/api/tasks', { title: 'Fits' }, 'local-1');
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Fits' }, localId: 'local-1' });
     const fitted = storage.getItem('kelvra:outbox');
     await expect(
-      outbox.send('POST', '/api/tasks', { title: 'x'.repeat(10_000) }, 'local-2'),
+      outbox.send({
+        method: 'POST',
+        path: '/api/tasks',
+        body: { title: 'x'.repeat(10_000) },
+        localId: 'local-2',
+      }),
     ).resolves.toBeNull();
     expect(outbox.kept).toBe(false);
     expect(outbox.state.waiting).toHaveLength(2);

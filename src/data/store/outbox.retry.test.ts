@@ -51,7 +51,7 @@ describe('a write the service cannot take now', () => {
     async (status) => {
       const { outbox, http, wait, stored } = setUp([{ status }]);
       http.offline = true;
-      await outbox.send('POST', '/api/tasks', { title: 'Kept' }, 'local-1');
+      await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Kept' }, localId: 'local-1' });
       http.offline = false;
       await outbox.flush();
       expect(outbox.state).toMatchObject({ refused: [], sent: 0 });
@@ -67,7 +67,9 @@ describe('a write the service cannot take now', () => {
 
   it('is queued when sent at once, so the change stays and the caller hears of no refusal', async () => {
     const { outbox, stored } = setUp([{ status: 507 }]);
-    await expect(outbox.send('PATCH', '/api/tasks/task-1', { title: 'Full disk' })).resolves.toBeNull();
+    await expect(
+      outbox.send({ method: 'PATCH', path: '/api/tasks/task-1', body: { title: 'Full disk' } }),
+    ).resolves.toBeNull();
     expect(outbox.state.waiting).toEqual([
       { method: 'PATCH', path: '/api/tasks/task-1', body: { title: 'Full disk' }, localId: null },
     ]);
@@ -77,7 +79,7 @@ describe('a write the service cannot take now', () => {
 
   it('waits longer at each failure in a row, and starts again from the shortest wait once one goes', async () => {
     const { outbox, http, wait } = setUp([{ status: 503 }, { status: 503 }, { status: 503 }]);
-    await outbox.send('POST', '/api/tasks', { title: 'A' }, 'local-a');
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'A' }, localId: 'local-a' });
     const tries = () => http.paths.length;
     // Waits of 5 s, then 10 s: a flush before each is over sends nothing.
     for (const waitMs of [5_000, 10_000]) {
@@ -99,7 +101,7 @@ describe('a write the service cannot take now', () => {
     { form: 'an HTTP date', retryAfter: 'Wed, 11 Mar 2026 12:02:00 GMT' },
   ])('is not tried again before the "Retry-After" of a 429 in $form', async ({ retryAfter }) => {
     const { outbox, http, wait } = setUp([{ status: 429, retryAfter }]);
-    await outbox.send('POST', '/api/tasks', { title: 'Limited' }, 'local-1');
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Limited' }, localId: 'local-1' });
     wait(119_000);
     await outbox.flush();
     expect(http.paths).toHaveLength(1);
@@ -112,8 +114,8 @@ describe('a write the service cannot take now', () => {
   it.each([400, 404, 409, 422])('a refusal with %i still drops the write and names it', async (status) => {
     const { outbox, http } = setUp([{ status }]);
     http.offline = true;
-    await outbox.send('PATCH', '/api/tasks/task-1', { title: 'Refused' });
-    await outbox.send('POST', '/api/tasks', { title: 'After' }, 'local-2');
+    await outbox.send({ method: 'PATCH', path: '/api/tasks/task-1', body: { title: 'Refused' } });
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'After' }, localId: 'local-2' });
     http.offline = false;
     await outbox.flush();
     expect(outbox.state.refused).toEqual([`task "Refused" — ${OUT_OF_ROOM}`]);

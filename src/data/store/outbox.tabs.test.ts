@@ -42,7 +42,8 @@ function browser() {
 }
 
 const titles = (outbox: Outbox) => outbox.state.waiting.map((write) => write.body?.title);
-const add = (outbox: Outbox, title: string) => outbox.send('POST', '/api/tasks', { title }, `local-${title}`);
+const add = (outbox: Outbox, title: string) =>
+  outbox.send({ method: 'POST', path: '/api/tasks', body: { title }, localId: `local-${title}` });
 
 describe('two tabs of one account', () => {
   it('each keep every change made offline, and both changes arrive once', async () => {

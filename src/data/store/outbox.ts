@@ -22,6 +22,17 @@ const SERVICE_IDS_KEPT = 100;
 export const NEVER_SAVED = 'It was never saved, so this change has nowhere to go.';
 export const OUT_OF_ROOM = 'This phone is out of room: the change could not be kept.';
 
+/** A write as a holder asks for it: where it goes and what it carries. */
+export interface Write {
+  readonly method: Method;
+  readonly path: string;
+  readonly body?: JsonRecord | null;
+  /** The temporary id of the item this write creates. */
+  readonly localId?: string | null;
+  /** The item's name as the person knows it, for a refusal to name it. */
+  readonly label?: string | null;
+}
+
 /** A write waiting for a connection, stored with its members in this order. */
 export interface QueuedWrite {
   readonly method: Method;
@@ -236,13 +247,7 @@ export class Outbox {
    * session is over nothing can be queued, so a write then fails as signed out and the caller
    * puts the old value back.
    */
-  async send(
-    method: Method,
-    path: string,
-    body: JsonRecord | null = null,
-    localId: string | null = null,
-    label: string | null = null,
-  ): Promise<JsonRecord | null> {
+  async send({ method, path, body = null, localId = null, label = null }: Write): Promise<JsonRecord | null> {
     // An item whose creation was delivered may still show its local id until the next refresh.
     this.checkOpen();
     // The list may still show an item whose creation was refused, until its next refresh: a

@@ -87,7 +87,12 @@ export class TasksNotifier extends ListNotifier<Task> {
     let answer: JsonRecord | null;
     try {
       const path = `${this._base}/${next.id}`;
-      answer = await this.context.outbox.send('PATCH', path, { status: next.status }, null, next.title);
+      answer = await this.context.outbox.send({
+        method: 'PATCH',
+        path,
+        body: { status: next.status },
+        label: next.title,
+      });
     } catch (error) {
       if (error instanceof ApiException) this._replace(old);
       throw error;
@@ -104,7 +109,12 @@ export class TasksNotifier extends ListNotifier<Task> {
     if (task.repeats && task.dueDate !== null) body.dueDate = task.dueDate.toISOString();
     let answer: JsonRecord | null;
     try {
-      answer = await this.context.outbox.send('PATCH', `${this._base}/${task.id}`, body, null, task.title);
+      answer = await this.context.outbox.send({
+        method: 'PATCH',
+        path: `${this._base}/${task.id}`,
+        body,
+        label: task.title,
+      });
     } catch (error) {
       // The list may be half undone: take the service's whole list rather than guess.
       if (error instanceof ApiException) await this.refresh();

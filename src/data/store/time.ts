@@ -34,13 +34,11 @@ export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
     const body: JsonRecord = { startedAt: startedAt.toISOString() };
     // A running log is sent without an end, so that a stop made meanwhile elsewhere stands.
     if (endedAt !== null) body.endedAt = endedAt.toISOString();
-    const answer = await this.change(
-      week,
-      this._placed(week, log.id, log.withTimes(startedAt, endedAt)),
-      'PATCH',
-      `${LOGS}/${log.id}`,
+    const answer = await this.change(week, this._placed(week, log.id, log.withTimes(startedAt, endedAt)), {
+      method: 'PATCH',
+      path: `${LOGS}/${log.id}`,
       body,
-    );
+    });
     const served = answer?.log;
     const held = this.loaded?.value;
     if (served === null || typeof served !== 'object' || held === undefined) return;
@@ -54,7 +52,7 @@ export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
       week.logs.filter((held) => held.id !== log.id),
       week.active?.id === log.id ? null : week.active,
     );
-    await this.change(week, next, 'DELETE', `${LOGS}/${log.id}`);
+    await this.change(week, next, { method: 'DELETE', path: `${LOGS}/${log.id}` });
   }
 
   /** The week with the log in place of the one with `id`, or without it once it starts in another week. */
