@@ -3,10 +3,11 @@ import { type GymCheck, type GymSet, GymState } from '../../domain/gym';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
 import type { Refreshable } from './me';
+import { GYM } from '../resources';
 
 /** The gym programme and today's training; every write names the service's today. */
 export class GymNotifier extends CachedNotifier<GymState> {
-  readonly path = '/api/gym';
+  readonly path = GYM.path;
 
   /** `habits` gives the session's habits holder: the service ticks a gym habit for a workout. */
   constructor(
@@ -35,7 +36,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
 
   /** Sets up a programme from a template; needs a connection, so it fails at once without one. */
   async setup(template: 'lean6' | 'empty'): Promise<void> {
-    this.show(this.parse(await this.context.api.send('POST', '/api/gym', { template })));
+    this.show(this.parse(await this.context.api.send('POST', GYM.path, { template })));
   }
 
   /** Logs a set at a position (from 0); positions before it that were never logged become empty sets. */
@@ -43,7 +44,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
     const old = this._gym;
     await this.change(old, old.withSet(exerciseId, index, set), {
       method: 'PUT',
-      path: '/api/gym/sets',
+      path: `${GYM.path}/sets`,
       body: {
         day: old.today,
         exerciseId,
@@ -60,7 +61,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
     const old = this._gym;
     const answer = await this.change(old, old.copyWith({ done }), {
       method: 'PUT',
-      path: '/api/gym/session',
+      path: `${GYM.path}/session`,
       body: {
         day: old.today,
         done,
@@ -80,7 +81,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
     const old = this._gym;
     const answer = await this.change(old, old.copyWith({ dayId: () => dayId }), {
       method: 'PUT',
-      path: '/api/gym/session',
+      path: `${GYM.path}/session`,
       body: {
         day: old.today,
         dayId,
@@ -94,7 +95,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
     const old = this._gym;
     await this.change(old, old.withCheck(check), {
       method: 'PUT',
-      path: '/api/gym/checks',
+      path: `${GYM.path}/checks`,
       body: check.toJson(),
     });
   }
@@ -103,7 +104,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
     const old = this._gym;
     await this.change(old, old.copyWith({ checks: old.checks.filter((check) => check.day !== day) }), {
       method: 'DELETE',
-      path: '/api/gym/checks?day=' + encodeURIComponent(day),
+      path: `${GYM.path}/checks?day=${encodeURIComponent(day)}`,
     });
   }
 }

@@ -3,6 +3,7 @@ import { EVERY_DAY, Habit, HabitsData } from '../../domain/habits';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier } from './cached';
 import { localId } from './localId';
+import { HABITS } from '../resources';
 
 /** The service's habit in a write's answer, or null when the answer holds none that reads. */
 function _savedHabit(answer: JsonRecord): Habit | null {
@@ -16,7 +17,7 @@ function _savedHabit(answer: JsonRecord): Habit | null {
 
 /** The habits with their day logs; ticks count on the service's today. */
 export class HabitsNotifier extends CachedNotifier<HabitsData> {
-  readonly path = '/api/habits';
+  readonly path = HABITS.path;
 
   parse(body: JsonRecord): HabitsData {
     return HabitsData.fromJson(body, dayKey(this.context.now()));
@@ -57,7 +58,7 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
     );
     const answer = await this.change(old, old.copyWith({ habits: [...old.habits, local] }), {
       method: 'POST',
-      path: '/api/habits',
+      path: HABITS.path,
       body: { name, color },
       localId: local.id,
     });
@@ -86,7 +87,7 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
     const log = done ? { ...rest, [old.today]: habit.target } : rest;
     await this.change(old, old.copyWith({ logs: { ...old.logs, [habit.id]: log } }), {
       method: 'PUT',
-      path: `/api/habits/${habit.id}/log`,
+      path: `${HABITS.path}/${habit.id}/log`,
       body: { day: old.today, done },
     });
   }

@@ -3,6 +3,7 @@ import { Me } from '../../domain/me';
 import { zoneToSend } from '../../domain/zone';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
+import { SETTINGS } from '../resources';
 
 /** A holder that can fetch its resource again. */
 export interface Refreshable {
@@ -11,7 +12,7 @@ export interface Refreshable {
 
 /** The person's settings record. */
 export class MeNotifier extends CachedNotifier<Me> {
-  readonly path = '/api/user/me';
+  readonly path = SETTINGS.path;
 
   /** `money` gives the session's money holder, whose month carries the currency. */
   constructor(

@@ -3,6 +3,7 @@ import { Note } from '../../domain/notes';
 import type { KelvraApi } from '../api';
 import { asObject, type JsonRecord } from '../../domain/json';
 import { ListNotifier } from './list';
+import { NOTES } from '../resources';
 
 export type NoteFetchState =
   | { readonly status: 'loading' }
@@ -42,7 +43,7 @@ export class NoteFetch {
 
 /** The person's notes, without their documents; a note's document comes from `note(id)`. */
 export class NotesNotifier extends ListNotifier<Note> {
-  readonly path = '/api/notes';
+  readonly path = NOTES.path;
   readonly listKey = 'notes';
   readonly recordKey = 'note';
   /** The one-note fetches some screen watches now. */

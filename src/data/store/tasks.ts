@@ -4,6 +4,7 @@ import { dueLabel, endOfToday } from '../../domain/dateText';
 import { ApiException } from '../api';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import { ListNotifier } from './list';
+import { TASKS } from '../resources';
 
 /** What a task operation gives the message bar: the text and what its "Undo" does. */
 export interface TaskMessage {
@@ -19,7 +20,7 @@ function _taskIn(answer: JsonRecord | null, key: string): Task | null {
 
 /** The person's whole task board, changed optimistically; repeating tasks are moved on by the service. */
 export class TasksNotifier extends ListNotifier<Task> {
-  readonly path = '/api/tasks';
+  readonly path = TASKS.path;
   readonly listKey = 'tasks';
   readonly recordKey = 'task';
   /** Ids of the tasks whose tick is being processed: a second tick meanwhile is ignored. */

@@ -2,8 +2,9 @@ import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
 import { TimeLog, TimeWeek } from '../../domain/time';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
+import { TIME, earlierKey } from '../resources';
 
-const LOGS = '/api/timelogs';
+const LOGS = TIME.path;
 
 /**
  * The time logs of one week, Monday's local midnight to the next Monday's. A log can be corrected
@@ -95,6 +96,6 @@ export class PastWeekNotifier extends TimeLogsNotifier {
   }
 
   get _key(): string {
-    return `${LOGS}?week=${this.monday}`;
+    return earlierKey(TIME, this.monday);
   }
 }
