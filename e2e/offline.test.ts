@@ -193,11 +193,11 @@ test('a full phone drops its largest cached copy to keep a change, and the chang
   await page.reload();
   await expectPage(page, 'home');
   await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
+  // With the connection back, the next start delivers what waits before it reads.
   await regainConnection(page);
-  await strip(page).getByRole('button', { name: 'Send now' }).click();
-  await expect(strip(page)).toHaveClass(/k-strip-empty/);
   await page.reload();
   await expectPage(page, 'home');
+  await expect(strip(page)).toHaveClass(/k-strip-empty/);
   await expect(onShownPage(page, 'home').getByText('What do you want Kelvra to help with?')).toHaveCount(0);
 });
 
@@ -270,10 +270,11 @@ test('two tabs of one account offline each keep their change, a reload of one lo
   ).toBeVisible();
   expect(await waitingWrites(page)).toHaveLength(3);
 
+  // The first tab, which owns the queue, closes with the connection back: the second takes the
+  // queue over and delivers it.
   await regainConnection(page);
-  await page.bringToFront();
-  await strip(page).getByRole('button', { name: 'Send now' }).click();
-  await expect(strip(page)).toHaveClass(/k-strip-empty/);
+  await regainConnection(other);
+  await page.close();
   await expect(strip(other)).toHaveClass(/k-strip-empty/);
   expect((await serviceTasks(request, person)).map((task) => task.title).sort()).toEqual([
     'After the reload',

@@ -101,6 +101,18 @@ describe('two tabs of one account', () => {
     ]);
   });
 
+  it('deliver what waits as soon as the tab that owned the queue is closed', async () => {
+    const { open, service, stored } = browser();
+    const first = await open();
+    const second = await open();
+    await add(second.outbox, 'Handed over');
+    await vi.waitFor(() => expect(stored()).toEqual(['Handed over']));
+    service.offline = false;
+    first.close();
+    await vi.waitFor(() => expect(service.took).toEqual(['Handed over']));
+    await vi.waitFor(() => expect(second.outbox.state.waiting).toEqual([]));
+  });
+
   it('number their cached list entries apart, so both land and the copy is what was last shown', async () => {
     const { open } = browser();
     const tabs = [await open(), await open()];

@@ -127,6 +127,8 @@ export class Outbox {
   private readonly taken = new Set<string>();
   /** While another tab owns the queue: how many writes its stored queue held when last read. */
   private othersWaiting = 0;
+  /** Set once the constructor is done: ownership that comes later comes while the app runs. */
+  private built = false;
 
   constructor(
     private readonly prefs: Preferences,
@@ -141,6 +143,7 @@ export class Outbox {
     this.stopWatching = prefs.onOutsideChange((key) => this.changedOutside(key));
     const owned = () => this.becomeOwner();
     this.letGo = options.ownership?.claim(QUEUE_OWNER, owned) ?? (owned(), () => undefined);
+    this.built = true;
   }
 
   build(): OutboxState {
@@ -166,6 +169,9 @@ export class Outbox {
     // Writes that cannot be read are dropped from the store too, which always holds `waiting`.
     if (!whole || unstored.length > 0) void this.storeQueue(waiting);
     void this.takeHanded();
+    // The tab that owned the queue is gone, and with it its delivery: what waits goes now, as
+    // before the first fetch of a start.
+    if (this.built && waiting.length > 0) void this.flush();
   }
 
   /** Another tab changed an entry: the owner takes handed writes in, the others show the queue anew. */
