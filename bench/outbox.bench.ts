@@ -159,7 +159,7 @@ async function queueing(): Promise<void> {
     const samples: number[] = [];
     for (let sample = 0; sample < 300; sample += 1) {
       const start = performance.now();
-      await outbox.send('PATCH', '/api/tasks/local-1', { title: 'Edited' });
+      await outbox.send({ method: 'PATCH', path: '/api/tasks/local-1', body: { title: 'Edited' } });
       samples.push((performance.now() - start) * 1000);
       outbox._keep(queue);
     }

@@ -1,8 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openDemo } from './steps/account';
+import { expectUsable } from './steps/a11y';
 import { loseConnection } from './steps/bridge';
 import { expectLocked, lockLayer, setPin, typePin } from './steps/lock';
-import { controlVisibility, expectPage, onShownPage, setHidden, shownPages, snap } from './steps/screen';
+import {
+  controlVisibility,
+  expectPage,
+  onShownPage,
+  setHidden,
+  shownPages,
+  snap,
+  snapBoth,
+} from './steps/screen';
 
 /** The names a screen reader can reach: Chromium's accessibility tree without its ignored nodes. */
 async function readableNames(page: Page): Promise<string[]> {
@@ -153,6 +162,52 @@ test('a reload with a PIN starts locked; "Forgot the PIN?" signs out', async ({ 
   await expect(lockLayer(page).getByRole('button', { name: 'Forgot the PIN?' })).toHaveCount(0);
   await snap(page, 'lock-forgot');
   await lockLayer(page).getByRole('button', { name: 'Sign out and remove the lock' }).click();
+  await expectPage(page, 'start');
+  await expectLocked(page, false);
+});
+
+test('a damaged PIN entry keeps the app locked with only "Sign out", which clears the phone', async ({
+  page,
+}) => {
+  await openDemo(page);
+  await setPin(page, '9876');
+  // The sealed PIN's bytes are spoiled, as a damaged store leaves them: it can no longer be read.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('kelvra-secure');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction('entries', 'readwrite');
+          transaction
+            .objectStore('entries')
+            .put({ iv: new Uint8Array(12), data: new ArrayBuffer(40) }, 'kelvra-pin');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+  );
+  await page.reload();
+  await expectLocked(page, true);
+  const layer = lockLayer(page);
+  await expect(
+    layer.getByText(
+      "Kelvra can't read the PIN saved on this phone. Signing out removes this phone's saved data and the lock. Sign in again to get back in.",
+    ),
+  ).toBeVisible();
+  await expect(layer.getByRole('button')).toHaveCount(1);
+  await expect(layer.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await expect(layer.getByLabel('PIN', { exact: true })).toHaveCount(0);
+  await snapBoth(page, 'lock-unreadable');
+  await expectUsable(page, 'the lock over an unreadable PIN');
+
+  await layer.getByRole('button', { name: 'Sign out' }).click();
+  await expectPage(page, 'start');
+  await expectLocked(page, false);
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kelvra:'))),
+  ).toEqual([]);
+  await page.reload();
   await expectPage(page, 'start');
   await expectLocked(page, false);
 });

@@ -30,7 +30,7 @@ export async function main(): Promise<void> {
     );
     return;
   }
-  const { secure, http, notifications, haptics, base } = platform;
+  const { secure, http, notifications, haptics, ownership, base } = platform;
   // The first frame draws from the cached copies; the refreshes' requests and the reminders wait
   // until it is on screen and the page is idle, so neither their answers nor their work hold up
   // the first frame or the first tap.
@@ -40,7 +40,7 @@ export async function main(): Promise<void> {
   });
   const store = new RootStore(
     start,
-    { secure, http: heldUntil(http, afterFirstFrame), notifications, haptics },
+    { secure, http: heldUntil(http, afterFirstFrame), notifications, haptics, ownership },
     { base, afterFirstFrame, later: afterNextPaint },
   );
   root.render(

@@ -28,6 +28,8 @@ function decoded(answer: HttpResponse): unknown {
 export class ApiException extends Error {
   readonly status: number;
   readonly code: string | null;
+  /** The service's "Retry-After" header, as it came, when it asked to be tried later. */
+  retryAfter: string | null = null;
 
   constructor(message: string, status: number, code: string | null = null) {
     super(message);
@@ -98,7 +100,9 @@ export class KelvraApi {
         ? decoded.error
         : `Kelvra had a problem (${answer.status}). Try again in a minute.`;
     const code = typeof decoded.code === 'string' ? decoded.code : null;
-    throw new ApiException(message, answer.status, code);
+    const failure = new ApiException(message, answer.status, code);
+    failure.retryAfter = answer.headers['retry-after'] ?? null;
+    throw failure;
   }
 
   /** `key` marks a write that may be sent again, so that the service does it only once. */

@@ -6,6 +6,7 @@ import type { FileShare, SharedFile } from '../platform/fileShare';
 import type { Preferences } from '../platform/preferences';
 import type { JsonRecord } from '../domain/json';
 import { readCacheRecord, type CacheRecord } from './store/cacheJournal';
+import { MONEY, RESOURCES, earlierName, type Resource } from './resources';
 import { SIGNED_IN_AS_KEY } from './storageKeys';
 import type { Holders } from './store';
 import type { QueuedWrite } from './store/outbox';
@@ -15,20 +16,6 @@ export const EXPORT_VERSION = 1;
 
 /** How long the export waits for a holder's first value before it takes what the phone has. */
 const FIRST_VALUE_MS = 20_000;
-
-const MONEY_KEY = '/api/finance/transactions';
-
-/** Each part of the file: its name, the cache record it comes from, and the member that holds it. */
-const _parts: readonly { name: string; key: string; member: string | null }[] = [
-  { name: 'tasks', key: '/api/tasks', member: 'tasks' },
-  { name: 'events', key: '/api/events', member: 'events' },
-  { name: 'notes', key: '/api/notes', member: 'notes' },
-  { name: 'money', key: MONEY_KEY, member: null },
-  { name: 'habits', key: '/api/habits', member: null },
-  { name: 'gym', key: '/api/gym', member: null },
-  { name: 'time', key: '/api/timelogs', member: null },
-  { name: 'settings', key: '/api/user/me', member: 'user' },
-];
 
 /** The cache record under `key` as the next start would read it: with its stored changes applied. */
 function _record(prefs: Preferences, key: string): CacheRecord | null {
@@ -42,16 +29,13 @@ function _record(prefs: Preferences, key: string): CacheRecord | null {
   }
 }
 
-const EARLIER_MONTH = /^\/api\/finance\/transactions\?month=(\d{4}-\d{2})$/;
-const EARLIER_WEEK = /^\/api\/timelogs\?week=(\d{4}-\d{2}-\d{2})$/;
-
-/** The earlier months or weeks the phone has cached, oldest first, by the key their record names. */
-function _earlier(prefs: Preferences, pattern: RegExp): [string, CacheRecord][] {
+/** The earlier windows of `resource` the phone has cached, oldest first, by their names. */
+function _earlier(prefs: Preferences, resource: Resource): [string, CacheRecord][] {
   const found: [string, CacheRecord][] = [];
   for (const key of prefs.keys()) {
-    const name = pattern.exec(key)?.[1];
-    const record = name === undefined ? null : _record(prefs, key);
-    if (name !== undefined && record !== null) found.push([name, record]);
+    const name = earlierName(resource, key);
+    const record = name === null ? null : _record(prefs, key);
+    if (name !== null && record !== null) found.push([name, record]);
   }
   return found.sort(([a], [b]) => a.localeCompare(b));
 }
@@ -73,18 +57,21 @@ export function exportFiles(prefs: Preferences, waiting: readonly QueuedWrite[],
     account: prefs.get(SIGNED_IN_AS_KEY),
   };
   const fetchedAt: Record<string, string | null> = {};
-  for (const part of _parts) {
-    const record = _record(prefs, part.key);
-    fetchedAt[part.name] = record?.at ?? null;
-    data[part.name] =
-      record === null ? null : part.member === null ? record.body : (record.body[part.member] ?? null);
+  for (const resource of RESOURCES) {
+    const record = _record(prefs, resource.path);
+    const member = resource.exportMember;
+    fetchedAt[resource.exportName] = record?.at ?? null;
+    data[resource.exportName] =
+      record === null ? null : member === null ? record.body : (record.body[member] ?? null);
   }
-  const earlier = _earlier(prefs, EARLIER_MONTH);
-  data.earlierMonths = Object.fromEntries(earlier.map(([month, record]) => [month, record.body]));
-  for (const [month, record] of earlier) fetchedAt[`money ${month}`] = record.at;
-  const weeks = _earlier(prefs, EARLIER_WEEK);
-  data.earlierWeeks = Object.fromEntries(weeks.map(([monday, record]) => [monday, record.body]));
-  for (const [monday, record] of weeks) fetchedAt[`time ${monday}`] = record.at;
+  for (const resource of RESOURCES) {
+    if (resource.earlier === undefined) continue;
+    const earlier = _earlier(prefs, resource);
+    data[resource.earlier.exportName] = Object.fromEntries(
+      earlier.map(([name, record]) => [name, record.body]),
+    );
+    for (const [name, record] of earlier) fetchedAt[`${resource.exportName} ${name}`] = record.at;
+  }
   data.fetchedAt = fetchedAt;
   data.outbox = waiting;
 
@@ -95,7 +82,7 @@ export function exportFiles(prefs: Preferences, waiting: readonly QueuedWrite[],
       text: JSON.stringify(data, null, 2),
     },
   ];
-  const months = [...earlier.map(([, record]) => record), _record(prefs, MONEY_KEY)]
+  const months = [..._earlier(prefs, MONEY).map(([, record]) => record), _record(prefs, MONEY.path)]
     .map((record) => (record === null ? null : _month(record.body, now)))
     .filter((month): month is MoneyMonth => month !== null);
   if (months.length > 0) {

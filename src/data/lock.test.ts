@@ -4,7 +4,7 @@ import { NodeHttpClient } from '../platform/http.fetch';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { MemorySecureStore } from '../platform/secureStore.memory';
 import { AppLock } from './lock';
-import { PIN_KEY, PIN_TRIES_KEY, SESSION_KEY } from './storageKeys';
+import { PIN_KEY, PIN_SET_KEY, PIN_TRIES_KEY, SESSION_KEY } from './storageKeys';
 import { RootStore } from './store';
 import { StoreHarness } from '../../test/support/storeHarness';
 
@@ -25,7 +25,7 @@ const stateOf = ({ locked, pin, tries }: AppLock) => ({ locked, pin, tries });
 function lockWith(pin: string | null, token: string | null = 'token') {
   const session = new FakeSession(token);
   const secure = new MemorySecureStore(pin === null ? {} : { [PIN_KEY]: pin });
-  const lock = new AppLock({ session, secure, initialPin: pin });
+  const lock = new AppLock({ session, secure, prefs: new MemoryPreferences(), initialPin: pin });
   return { lock, session, secure };
 }
 
@@ -76,7 +76,8 @@ describe('AppLock', () => {
   it('signs out at the fifth wrong PIN in a row across restarts, and the right PIN resets the count', async () => {
     const session = new FakeSession('token');
     const secure = new MemorySecureStore({ [PIN_KEY]: '2468' });
-    const coldStart = () => new AppLock({ session, secure, initialPin: '2468' });
+    const coldStart = () =>
+      new AppLock({ session, secure, prefs: new MemoryPreferences(), initialPin: '2468' });
     for (let start = 0; start < 2; start += 1) expect(await coldStart().unlock('1111')).toBe(false);
     const third = coldStart();
     expect(await third.unlock('1111')).toBe(false);
@@ -132,6 +133,27 @@ describe('AppLock', () => {
     expect(stateOf(lock)).toEqual({ locked: false, pin: null, tries: 0 });
   });
 
+  it('keeps the mark that a PIN is set with the PIN: set first, removed last, and taken back when the PIN is not stored', async () => {
+    const session = new FakeSession('token');
+    const secure = new MemorySecureStore();
+    const prefs = new MemoryPreferences();
+    const lock = new AppLock({ session, secure, prefs, initialPin: null });
+    secure.failWrites = true;
+    await expect(lock.setPin('4321')).rejects.toThrow();
+    expect(prefs.get(PIN_SET_KEY)).toBeNull();
+    secure.failWrites = false;
+    await lock.setPin('4321');
+    expect([prefs.get(PIN_SET_KEY), secure.entries.get(PIN_KEY)]).toEqual(['1', '4321']);
+    prefs.failWrites = true;
+    await expect(lock.setPin('1111')).rejects.toThrow();
+    expect(secure.entries.get(PIN_KEY)).toBe('4321');
+    await expect(lock.clear()).rejects.toThrow();
+    expect(prefs.get(PIN_SET_KEY)).toBe('1');
+    prefs.failWrites = false;
+    await lock.clear();
+    expect([prefs.get(PIN_SET_KEY), secure.entries.has(PIN_KEY)]).toEqual([null, false]);
+  });
+
   it('drops to no PIN whenever the session ends', async () => {
     const { lock, session } = lockWith('1234');
     runInAction(() => (session.token = null));
@@ -146,7 +168,12 @@ describe('AppLock', () => {
       harness = await StoreHarness.start();
       await harness.secure.set(PIN_KEY, '2468');
       await harness.prefs.set('/api/tasks', '{"at":"2026-06-09T12:00:00.000","body":{"tasks":[]}}');
-      const lock = new AppLock({ session: harness.root.session, secure: harness.secure, initialPin: '2468' });
+      const lock = new AppLock({
+        session: harness.root.session,
+        secure: harness.secure,
+        prefs: harness.prefs,
+        initialPin: '2468',
+      });
       for (let i = 0; i < 4; i += 1) expect(await lock.unlock('1357')).toBe(false);
       expect(harness.root.session.token).not.toBeNull();
       expect(await lock.unlock('1357')).toBe(false);

@@ -1,11 +1,39 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import type { Preferences } from '../platform/preferences';
 import type { SecureStore } from '../platform/secureStore';
-import { PIN_KEY, PIN_TRIES_KEY } from './storageKeys';
+import { PIN_KEY, PIN_SET_KEY, PIN_TRIES_KEY } from './storageKeys';
 import type { Session } from './store/session';
 
-/** Reads the saved app PIN once, at start-up. */
-export function readSavedPin(secure: SecureStore): Promise<string | null> {
-  return secure.get(PIN_KEY);
+/** A PIN is set but cannot be read (a damaged entry, a failing key store): the app stays locked. */
+export const PIN_UNREADABLE = Symbol('the saved PIN cannot be read');
+
+/** The PIN read at start-up: the PIN, none, or one known to be set that cannot be read. */
+export type SavedPin = string | null | typeof PIN_UNREADABLE;
+
+const A_PIN = /^\d{4,6}$/;
+
+/**
+ * Reads the saved app PIN once, at start-up. A PIN the preferences say is set but that the key
+ * store does not give (the read fails, the entry is gone or not a PIN) never counts as no PIN.
+ */
+export async function readSavedPin(
+  secure: SecureStore,
+  opened: Preferences | Promise<Preferences>,
+): Promise<SavedPin> {
+  // The secret is asked for at once, beside the opening of the preferences, not after it.
+  const read = secure.get(PIN_KEY).then(
+    (pin) => ({ pin }),
+    () => null,
+  );
+  const prefs = await opened;
+  const known = prefs.get(PIN_SET_KEY) !== null;
+  const found = await read;
+  if (found === null || found.pin === null) return known ? PIN_UNREADABLE : null;
+  const pin = found.pin;
+  if (!A_PIN.test(pin)) return PIN_UNREADABLE;
+  // A PIN set before the app kept this mark gets it now; a store that refuses it only costs the mark.
+  if (!known) await prefs.set(PIN_SET_KEY, '1').catch(() => undefined);
+  return pin;
 }
 
 /** The lock as the screens see it. `locked` is true only while a PIN is set. */
@@ -18,6 +46,11 @@ export interface LockState {
    * restart nor locking again gives a guesser a fresh set of tries.
    */
   readonly tries: number;
+  /**
+   * A PIN is set but could not be read: the lock stays, and only signing out (which wipes the
+   * phone's copies and the lock) leaves it.
+   */
+  readonly unreadable: boolean;
 }
 
 /** Wrong PINs in a row after which the lock gives up: it removes the PIN and signs out. */
@@ -27,8 +60,10 @@ export const MOST_TRIES = 5;
 export interface LockDeps {
   readonly session: Pick<Session, 'token' | 'signOut'>;
   readonly secure: SecureStore;
-  /** The PIN read at start-up, or null. */
-  readonly initialPin: string | null;
+  /** Where the mark that a PIN is set is kept, readable without the secret. */
+  readonly prefs: Preferences;
+  /** The PIN read at start-up. */
+  readonly initialPin: SavedPin;
 }
 
 /**
@@ -39,6 +74,7 @@ export class AppLock implements LockState {
   locked = false;
   pin: string | null = null;
   tries = 0;
+  unreadable = false;
   private readonly stopWatchingSession: IReactionDisposer;
 
   constructor(private readonly deps: LockDeps) {
@@ -47,25 +83,30 @@ export class AppLock implements LockState {
       locked: observable,
       pin: observable,
       tries: observable,
+      unreadable: observable,
       set: action,
     });
     this.stopWatchingSession = reaction(
       () => deps.session.token,
       (token) => {
-        if (token === null) this.set(false, null, 0);
+        if (token === null) this.set(false, null, 0, false);
       },
     );
   }
 
-  /** A cold start with a session and a saved PIN starts locked; a saved PIN without a session is ignored. */
+  /**
+   * A cold start with a session and a saved PIN starts locked, and so does one whose PIN is set
+   * but cannot be read; a saved PIN without a session is ignored.
+   */
   build(): LockState {
-    const pin = this.deps.session.token === null ? null : this.deps.initialPin;
-    return { locked: pin !== null, pin, tries: 0 };
+    const saved = this.deps.session.token === null ? null : this.deps.initialPin;
+    if (saved === PIN_UNREADABLE) return { locked: true, pin: null, tries: 0, unreadable: true };
+    return { locked: saved !== null, pin: saved, tries: 0, unreadable: false };
   }
 
   /** Locks when a PIN is in force; the count of wrong PINs goes on. */
   lockNow(): void {
-    if (this.pin !== null) this.set(true, this.pin, this.tries);
+    if (this.pin !== null) this.set(true, this.pin, this.tries, false);
   }
 
   /**
@@ -76,14 +117,15 @@ export class AppLock implements LockState {
    */
   async unlock(typed: string): Promise<boolean> {
     const pin = this.pin;
+    if (this.unreadable) return false;
     if (pin === null) return true;
     if (typed === pin) {
-      this.set(false, pin, 0);
+      this.set(false, pin, 0, false);
       // A count left behind only costs the person tries; the PIN was right all the same.
       await this.deps.secure.remove(PIN_TRIES_KEY).catch(() => undefined);
       return true;
     }
-    this.set(true, pin, Math.max(this.tries, await this.storedTries()) + 1);
+    this.set(true, pin, Math.max(this.tries, await this.storedTries()) + 1, false);
     // A store that refuses the count still has it held here for as long as the app runs.
     await this.deps.secure.set(PIN_TRIES_KEY, String(this.tries)).catch(() => undefined);
     if (this.tries >= MOST_TRIES) {
@@ -93,18 +135,34 @@ export class AppLock implements LockState {
     return false;
   }
 
-  /** Stores the PIN and puts it in force; the app stays unlocked. A failing store changes nothing. */
+  /**
+   * Stores the PIN and puts it in force; the app stays unlocked. The mark that a PIN is set goes
+   * first, so that no moment has a PIN without it. A failing store changes nothing.
+   */
   async setPin(pin: string): Promise<void> {
-    await this.deps.secure.set(PIN_KEY, pin);
-    await this.deps.secure.remove(PIN_TRIES_KEY).catch(() => undefined);
-    this.set(false, pin, 0);
+    if (this.unreadable) return;
+    const { prefs, secure } = this.deps;
+    const marked = prefs.get(PIN_SET_KEY) !== null;
+    await prefs.set(PIN_SET_KEY, '1');
+    try {
+      await secure.set(PIN_KEY, pin);
+    } catch (error) {
+      if (!marked) await prefs.remove(PIN_SET_KEY).catch(() => undefined);
+      throw error;
+    }
+    await secure.remove(PIN_TRIES_KEY).catch(() => undefined);
+    this.set(false, pin, 0, false);
   }
 
-  /** Removes the lock. A failing store changes nothing. */
+  /**
+   * Removes the lock: the PIN, then the mark. A failing store changes nothing. A lock whose PIN
+   * cannot be read stays locked: only the sign-out that follows opens it.
+   */
   async clear(): Promise<void> {
     await this.deps.secure.remove(PIN_KEY);
     await this.deps.secure.remove(PIN_TRIES_KEY).catch(() => undefined);
-    this.set(false, null, 0);
+    await this.deps.prefs.remove(PIN_SET_KEY);
+    if (!this.unreadable) this.set(false, null, 0, false);
   }
 
   dispose(): void {
@@ -118,10 +176,11 @@ export class AppLock implements LockState {
     return stored !== null && Number.isInteger(count) && count > 0 ? count : 0;
   }
 
-  private set(locked: boolean, pin: string | null, tries: number): void {
+  private set(locked: boolean, pin: string | null, tries: number, unreadable: boolean): void {
     this.locked = locked;
     this.pin = pin;
     this.tries = tries;
+    this.unreadable = unreadable;
   }
 }
 

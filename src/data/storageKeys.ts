@@ -8,3 +8,8 @@ export const PIN_TRIES_KEY = 'kelvra-pin-tries';
 export const OUTBOX_KEY = 'outbox';
 /** Preferences entry of the address of the account the queue belongs to. */
 export const SIGNED_IN_AS_KEY = 'signed-in-as';
+/**
+ * Preferences entry that says a PIN is set, readable without the secret: when the PIN itself
+ * cannot be read, the app then stays locked instead of opening.
+ */
+export const PIN_SET_KEY = 'pin-set';

@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { kindOfPath, nameInBody, refusalText } from './refusal';
+import { nameInBody, refusalText } from './refusal';
 
 describe('naming a refused change', () => {
-  it.each([
-    ['/api/tasks', 'task'],
-    ['/api/tasks/local-1/checklist', 'task'],
-    ['/api/notes/abc/restore', 'note'],
-    ['/api/events/e1', 'event'],
-    ['/api/finance/transactions', 'money line'],
-    ['/api/habits/h1/log', 'habit'],
-    ['/api/user/me', 'settings'],
-    ['/api/tasksets', 'change'],
-    ['/elsewhere', 'change'],
-  ])('a change to %s is about a %s', (path, kind) => {
-    expect(kindOfPath(path)).toBe(kind);
-  });
-
   it.each([
     [{ title: ' Call the bank ' }, 'Call the bank'],
     [{ title: '   ', name: 'Walk' }, 'Walk'],

@@ -1,28 +1,8 @@
-// How a change the service refused is named to the person: the kind of item from where the
-// change went, and its name from the change itself.
-
-/** The first part of a service path and what the person calls an item there. */
-const KINDS: readonly (readonly [string, string])[] = [
-  ['/api/tasks', 'task'],
-  ['/api/events', 'event'],
-  ['/api/notes', 'note'],
-  ['/api/finance', 'money line'],
-  ['/api/habits', 'habit'],
-  ['/api/gym', 'gym entry'],
-  ['/api/timelogs', 'time log'],
-  ['/api/user', 'settings'],
-];
+// How a change the service refused is named to the person: the kind of item (which the app's
+// table of resources gives), and its name from the change itself.
 
 /** The members a change names its item by, in the order they are looked for. */
 const NAME_KEYS = ['title', 'name', 'category'] as const;
-
-/** What kind of item a change to `path` is about ("task"), or "change" for a path of no known kind. */
-export function kindOfPath(path: string): string {
-  const found = KINDS.find(
-    ([prefix]) => path === prefix || path.startsWith(prefix + '/') || path.startsWith(prefix + '?'),
-  );
-  return found?.[1] ?? 'change';
-}
 
 /** The item's name in a change's body, when the change carries a non-blank one. */
 export function nameInBody(body: { readonly [key: string]: unknown } | null): string | null {

@@ -22,6 +22,9 @@ import { MemoryStatusBar } from './statusBar.memory';
 import type { StatusBar } from './statusBar';
 import { BrowserFileShare } from './fileShare.browser';
 import type { FileShare } from './fileShare';
+import { BrowserOwnership } from './ownership.browser';
+import { MemoryOwnership } from './ownership.memory';
+import type { Ownership } from './ownership';
 
 /** The platform services of this run and the service's base address. */
 export interface Platform {
@@ -30,6 +33,8 @@ export interface Platform {
   http: HttpClient;
   notifications: Notifications;
   haptics: Haptics;
+  /** Which tab owns what the app's tabs share: a phone runs the app once. */
+  ownership: Ownership;
   /** Scheme and host, no trailing slash. */
   base: string;
 }
@@ -52,6 +57,7 @@ export function createPlatform(): Platform {
       http: new DeviceHttpClient(),
       notifications: new DeviceNotifications(),
       haptics: new DeviceHaptics(),
+      ownership: new MemoryOwnership(),
       base: (import.meta.env.VITE_KELVRA_BASE ?? DEFAULT_DEVICE_BASE).replace(/\/+$/, ''),
     };
   }
@@ -63,6 +69,7 @@ export function createPlatform(): Platform {
     http: new BridgeHttpClient(origin),
     notifications: new BrowserNotifications(),
     haptics: new BrowserHaptics(),
+    ownership: new BrowserOwnership(),
     base: origin,
   };
 }

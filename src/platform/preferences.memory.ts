@@ -35,6 +35,15 @@ export class MemoryPreferences implements Preferences {
     this.entries.clear();
   }
 
+  fresh(key: string): string | null {
+    return this.get(key);
+  }
+
+  /** A phone has no other tab: nothing changes its entries from outside. */
+  onOutsideChange(): () => void {
+    return () => undefined;
+  }
+
   private checkWrite(): void {
     if (this.failWrites) throw new Error('preferences write failed');
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openBrowserPreferences } from './preferences.browser';
 import { MemoryPreferences } from './preferences.memory';
 import type { OpenPreferences } from './preferences';
+import { QuotaStorage } from '../../test/support/quotaStorage';
 
 /** localStorage as a page has it, shared by every "restart" of a test. */
 class MapStorage implements Storage {
@@ -65,5 +66,20 @@ describe.each([
     await second.clear();
     expect((await open()).keys()).toEqual([]);
     expect(backing()).toEqual(others);
+  });
+});
+
+describe('browser preferences over a full storage', () => {
+  it('take back from memory a change the storage refused, so memory holds what a restart finds', async () => {
+    const storage = new QuotaStorage();
+    const prefs = await openBrowserPreferences(storage);
+    await prefs.set('outbox', '[1]');
+    storage.quota = storage.used;
+    await expect(prefs.set('outbox', '[1,2]')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await expect(prefs.set('signed-in-as', 'ana@example.com')).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    expect([prefs.get('outbox'), prefs.get('signed-in-as'), prefs.keys()]).toEqual(['[1]', null, ['outbox']]);
+    expect((await openBrowserPreferences(storage)).get('outbox')).toBe('[1]');
   });
 });

@@ -56,6 +56,21 @@ describe('readCacheRecord', () => {
     });
   });
 
+  it('applies entries of two tabs that took the same number, and entries older versions wrote without a tag', () => {
+    const prefs = new MemoryPreferences({
+      '/api/tasks': whole,
+      '/api/tasks#1': JSON.stringify({ list: 'tasks', put: { id: 'a', v: 2 } }),
+      '/api/tasks#2-7f3a09c1': JSON.stringify({ list: 'tasks', put: { id: 'b', v: 2 } }),
+      '/api/tasks#2-0c55e2aa': JSON.stringify({ list: 'tasks', put: c }),
+      '/api/tasks#3-7f3a09c1': JSON.stringify({ list: 'tasks', put: { id: 'c', v: 4 } }),
+    });
+    expect(readCacheRecord(prefs, '/api/tasks')?.body.tasks).toEqual([
+      { id: 'a', v: 2 },
+      { id: 'b', v: 2 },
+      { id: 'c', v: 4 },
+    ]);
+  });
+
   it('gives null without a record and throws on an unreadable entry', () => {
     expect(readCacheRecord(new MemoryPreferences(), '/api/tasks')).toBeNull();
     const broken = new MemoryPreferences({ '/api/tasks': whole, '/api/tasks#1': '{"list":' });

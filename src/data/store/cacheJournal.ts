@@ -4,8 +4,10 @@ import type { JsonRecord } from '../../domain/json';
 /**
  * A cached list changed on the phone is stored as small entries beside its whole record rather
  * than as a new whole record: a tick on one of 2,000 tasks writes one task. Each entry has a key
- * of its own, the record's key, "#" and a number counting up; the next whole write folds them in.
- * A record without entries is the plain whole record older versions of the app stored.
+ * of its own: the record's key, "#", a number counting up and the tag of the tab that wrote it,
+ * so that two tabs of the app writing at once never take each other's key. The next whole write
+ * folds them in. A record without entries is the plain whole record older versions stored; their
+ * entries had no tag.
  */
 export type JournalEntry =
   /** `put` replaces the item with its own id, or with the id `was` (a local id the service replaced); a new id goes last. */
@@ -18,19 +20,24 @@ export interface CacheRecord {
   readonly body: JsonRecord;
 }
 
-export function journalKey(key: string, number: number): string {
-  return `${key}#${number}`;
+export function journalKey(key: string, number: number, tab: string): string {
+  return `${key}#${number}-${tab}`;
 }
 
-/** The numbers of the stored entries of the record under `key`, in the order they were written. */
-export function journalNumbers(prefs: Preferences, key: string): number[] {
+const ENTRY = /^(\d+)(?:-(.*))?$/;
+
+/** The stored entries of the record under `key`, in the order they were written: by number, then tag. */
+export function journalEntries(prefs: Preferences, key: string): { name: string; number: number }[] {
   const prefix = key + '#';
-  return prefs
-    .keys()
-    .filter((name) => name.startsWith(prefix))
-    .map((name) => Number(name.slice(prefix.length)))
-    .filter((number) => Number.isSafeInteger(number))
-    .sort((a, b) => a - b);
+  const entries: { name: string; number: number; tab: string }[] = [];
+  for (const name of prefs.keys()) {
+    if (!name.startsWith(prefix)) continue;
+    const found = ENTRY.exec(name.slice(prefix.length));
+    const number = Number(found?.[1]);
+    if (found !== null && Number.isSafeInteger(number)) entries.push({ name, number, tab: found[2] ?? '' });
+  }
+  entries.sort((a, b) => a.number - b.number || (a.tab < b.tab ? -1 : a.tab > b.tab ? 1 : 0));
+  return entries;
 }
 
 /** The record under `key` with its entries applied, or null; unreadable text throws. */
@@ -38,11 +45,11 @@ export function readCacheRecord(prefs: Preferences, key: string): CacheRecord | 
   const text = prefs.get(key);
   if (text === null) return null;
   const record = JSON.parse(text) as CacheRecord;
-  const numbers = journalNumbers(prefs, key);
-  if (numbers.length === 0) return record;
+  const entries = journalEntries(prefs, key);
+  if (entries.length === 0) return record;
   const body: JsonRecord = { ...record.body };
-  for (const number of numbers) {
-    const entry = JSON.parse(prefs.get(journalKey(key, number)) ?? 'null') as JournalEntry;
+  for (const { name } of entries) {
+    const entry = JSON.parse(prefs.get(name) ?? 'null') as JournalEntry;
     body[entry.list] = applied(listIn(body, entry.list), entry);
   }
   return { at: record.at, body };

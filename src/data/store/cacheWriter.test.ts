@@ -47,6 +47,13 @@ async function writesDuring(act: () => Promise<void> | void): Promise<Map<string
   return written;
 }
 
+/** Keys as written, without the tag of the tab that wrote each entry. */
+const untagged = (keys: Iterable<string>) => [...keys].map((key) => key.replace(/(#\d+)-[0-9a-f]{8}$/, '$1'));
+
+/** The text of the entry with `number` among `written`, whatever tab wrote it. */
+const entryText = (written: Map<string, string | null>, number: number) =>
+  [...written].find(([key]) => key.startsWith(`/api/tasks#${number}-`))?.[1] ?? null;
+
 describe('cache writes', () => {
   it('stores a change of one task as that task, after the paint, and a restart reads the list', async () => {
     const tasks = await loadedTasks();
@@ -56,8 +63,8 @@ describe('cache writes', () => {
       expect([...harness.prefs.keys()].filter((key) => key.startsWith('/api/tasks#'))).toEqual([]);
       paint();
     });
-    expect([...written.keys()]).toEqual(['/api/tasks#1']);
-    expect(JSON.parse(written.get('/api/tasks#1') ?? '')).toEqual({
+    expect(untagged(written.keys())).toEqual(['/api/tasks#1']);
+    expect(JSON.parse(entryText(written, 1) ?? '')).toEqual({
       list: 'tasks',
       put: { id: rent.id, title: 'Pay the rent', status: 'TODO' },
     });
@@ -77,7 +84,10 @@ describe('cache writes', () => {
       await tasks.remove(tasks.items[2]);
       paint();
     });
-    expect([...written.keys()].filter((key) => key !== 'outbox')).toEqual(['/api/tasks#1', '/api/tasks#2']);
+    expect(untagged(written.keys()).filter((key) => key !== 'outbox')).toEqual([
+      '/api/tasks#1',
+      '/api/tasks#2',
+    ]);
     expect(tasks.parse(harness.record('/api/tasks')?.body ?? {})).toEqual(tasks.items);
   });
 
@@ -86,13 +96,13 @@ describe('cache writes', () => {
     const [milk] = tasks.items;
     await tasks.edit(milk, { ...milk, status: 'COMPLETED' }, { status: 'COMPLETED' });
     paint();
-    expect(harness.prefs.get('/api/tasks#1')).not.toBeNull();
+    expect(untagged(harness.prefs.keys())).toContain('/api/tasks#1');
     const [done, rent, mum] = tasks.items;
     const written = await writesDuring(() => {
       tasks.show([mum, done, rent]);
       paint();
     });
-    expect([...written.keys()]).toEqual(['/api/tasks#1', '/api/tasks']);
+    expect(untagged(written.keys())).toEqual(['/api/tasks#1', '/api/tasks']);
     expect(harness.prefs.keys().filter((key) => key.startsWith('/api/tasks#'))).toEqual([]);
     expect(tasks.parse(harness.record('/api/tasks')?.body ?? {})).toEqual([mum, done, rent]);
   });

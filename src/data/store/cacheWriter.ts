@@ -1,6 +1,7 @@
 import type { Preferences } from '../../platform/preferences';
 import type { JsonRecord } from '../../domain/json';
-import { journalKey, journalNumbers, type JournalEntry } from './cacheJournal';
+import { journalEntries, journalKey, type JournalEntry } from './cacheJournal';
+import { tabTag } from './handed';
 import { formatLocalStamp } from './loaded';
 
 /** Runs work later, off the path of the input that asked for it (after the next paint in the app). */
@@ -32,19 +33,15 @@ export class CacheWriter<T> {
   private scheduled = false;
   /** The value the stored record holds and its time, when known. */
   private stored: { readonly value: T; readonly at: number } | null = null;
-  private entries: number;
-  private nextNumber: number;
+  /** This run's tag in the keys of the entries it writes. */
+  private readonly tab = tabTag();
 
   constructor(
     private readonly prefs: Preferences,
     private readonly key: string,
     private readonly later: Later,
     private readonly owner: CacheOwner<T>,
-  ) {
-    const numbers = journalNumbers(prefs, key);
-    this.entries = numbers.length;
-    this.nextNumber = (numbers.at(-1) ?? 0) + 1;
-  }
+  ) {}
 
   /** The stored record holds `value` fetched at `at` (it was just read from it). */
   known(value: T, at: Date): void {
@@ -90,14 +87,18 @@ export class CacheWriter<T> {
 
   private wroteEntries(value: T, at: Date): boolean {
     const stored = this.stored;
-    if (stored === null || stored.at !== at.getTime()) return false;
+    // A record dropped to make room for the queue takes no entries: only a whole write brings it back.
+    if (stored === null || stored.at !== at.getTime() || this.prefs.get(this.key) === null) return false;
     const entries = this.owner.journal(stored.value, value);
-    if (entries === null || this.entries + entries.length > JOURNAL_LIMIT) return false;
+    // Counted and numbered from what the store holds now: another tab may have written entries too,
+    // and a later number is a later change.
+    const held = journalEntries(this.prefs, this.key);
+    if (entries === null || held.length + entries.length > JOURNAL_LIMIT) return false;
+    let number = (held.at(-1)?.number ?? 0) + 1;
     for (const entry of entries) {
-      this.prefs.set(journalKey(this.key, this.nextNumber), JSON.stringify(entry)).catch(this.lost);
-      this.nextNumber += 1;
+      this.prefs.set(journalKey(this.key, number, this.tab), JSON.stringify(entry)).catch(this.lost);
+      number += 1;
     }
-    this.entries += entries.length;
     this.stored = { value, at: stored.at };
     return true;
   }
@@ -105,14 +106,10 @@ export class CacheWriter<T> {
   private writeWhole(body: JsonRecord | null, value: T, at: Date): void {
     // The entries go first: should the app stop between, the older record alone is still sound,
     // and the next refresh brings the rest.
-    for (const number of journalNumbers(this.prefs, this.key)) {
-      this.prefs.remove(journalKey(this.key, number)).catch(this.lost);
-    }
+    for (const { name } of journalEntries(this.prefs, this.key)) this.prefs.remove(name).catch(this.lost);
     const record = JSON.stringify({ at: formatLocalStamp(at), body: body ?? this.owner.encode(value) });
     // Memory holds the record at once; a failed platform write only costs the next start a fetch.
     this.prefs.set(this.key, record).catch(this.lost);
-    this.entries = 0;
-    this.nextNumber = 1;
     this.stored = { value, at: at.getTime() };
   }
 

@@ -3,11 +3,11 @@ import type { IReactionDisposer } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
 import { ApiException, SIGNED_OUT } from '../api';
 import type { JsonRecord } from '../../domain/json';
-import type { KelvraApi, Method } from '../api';
+import type { KelvraApi } from '../api';
 import { readCacheRecord, type CacheRecord, type JournalEntry } from './cacheJournal';
 import { CacheWriter, type Later } from './cacheWriter';
 import { Loaded, parseLocalStamp } from './loaded';
-import type { Outbox } from './outbox';
+import type { Outbox, Write } from './outbox';
 import type { Session } from './session';
 
 /** A copy older than this is fetched again when its area is opened. */
@@ -181,18 +181,10 @@ export abstract class CachedNotifier<T> {
    * An optimistic write: shows `next`, sends the write through the outbox and shows `old` again
    * when the service refuses it. Gives the service's answer, or null when the write was queued.
    */
-  async change(
-    old: T,
-    next: T,
-    method: Method,
-    path: string,
-    body: JsonRecord | null = null,
-    localId: string | null = null,
-    label: string | null = null,
-  ): Promise<JsonRecord | null> {
+  async change(old: T, next: T, write: Write): Promise<JsonRecord | null> {
     this.show(next);
     try {
-      return await this.context.outbox.send(method, path, body, localId, label);
+      return await this.context.outbox.send(write);
     } catch (error) {
       if (error instanceof ApiException) this.show(old);
       throw error;

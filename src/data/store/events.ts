@@ -2,6 +2,7 @@ import { CalEvent } from '../../domain/calendar';
 import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
 import type { JsonRecord } from '../../domain/json';
 import { ListNotifier } from './list';
+import { EVENTS } from '../resources';
 
 /** The events of a window of weeks around today; occurrences are expanded on the phone. */
 export class EventsNotifier extends ListNotifier<CalEvent> {
@@ -22,7 +23,7 @@ export class EventsNotifier extends ListNotifier<CalEvent> {
   get path(): string {
     const from = dayStart(this.firstDay).toISOString();
     const to = dayStart(addDays(this.lastDay, 1)).toISOString();
-    return `/api/events?from=${from}&to=${to}`;
+    return `${EVENTS.path}?from=${from}&to=${to}`;
   }
 
   fromJson(json: JsonRecord): CalEvent {

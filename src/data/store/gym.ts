@@ -3,10 +3,11 @@ import { type GymCheck, type GymSet, GymState } from '../../domain/gym';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
 import type { Refreshable } from './me';
+import { GYM } from '../resources';
 
 /** The gym programme and today's training; every write names the service's today. */
 export class GymNotifier extends CachedNotifier<GymState> {
-  readonly path = '/api/gym';
+  readonly path = GYM.path;
 
   /** `habits` gives the session's habits holder: the service ticks a gym habit for a workout. */
   constructor(
@@ -36,28 +37,36 @@ export class GymNotifier extends CachedNotifier<GymState> {
 
   /** Sets up a programme from a template; needs a connection, so it fails at once without one. */
   async setup(template: 'lean6' | 'empty'): Promise<void> {
-    this.show(this.parse(await this.context.api.send('POST', '/api/gym', { template })));
+    this.show(this.parse(await this.context.api.send('POST', GYM.path, { template })));
   }
 
   /** Logs a set at a position (from 0); positions before it that were never logged become empty sets. */
   async logSet(exerciseId: string, index: number, set: GymSet): Promise<void> {
     const old = this.heldGym;
-    await this.change(old, old.withSet(exerciseId, index, set), 'PUT', '/api/gym/sets', {
-      day: old.today,
-      exerciseId,
-      index,
-      weight: set.w,
-      count: set.n,
-      done: set.done,
+    await this.change(old, old.withSet(exerciseId, index, set), {
+      method: 'PUT',
+      path: `${GYM.path}/sets`,
+      body: {
+        day: old.today,
+        exerciseId,
+        index,
+        weight: set.w,
+        count: set.n,
+        done: set.done,
+      },
     });
   }
 
   /** Finishes today's workout (or undoes that); gives the service's note, or null. */
   async finish(done: boolean): Promise<string | null> {
     const old = this.heldGym;
-    const answer = await this.change(old, old.copyWith({ done }), 'PUT', '/api/gym/session', {
-      day: old.today,
-      done,
+    const answer = await this.change(old, old.copyWith({ done }), {
+      method: 'PUT',
+      path: `${GYM.path}/session`,
+      body: {
+        day: old.today,
+        done,
+      },
     });
     // In the background: a failed refresh keeps the habits as they were, and the workout is saved.
     this.habits()
@@ -71,9 +80,13 @@ export class GymNotifier extends CachedNotifier<GymState> {
   /** Picks today's workout day; null makes today a rest day. */
   async pickDay(dayId: string | null): Promise<void> {
     const old = this.heldGym;
-    const answer = await this.change(old, old.copyWith({ dayId: () => dayId }), 'PUT', '/api/gym/session', {
-      day: old.today,
-      dayId,
+    const answer = await this.change(old, old.copyWith({ dayId: () => dayId }), {
+      method: 'PUT',
+      path: `${GYM.path}/session`,
+      body: {
+        day: old.today,
+        dayId,
+      },
     });
     if (answer !== null) this.show(this.parse(answer));
   }
@@ -81,16 +94,18 @@ export class GymNotifier extends CachedNotifier<GymState> {
   /** Saves a body check, replacing any of the same day. */
   async saveCheck(check: GymCheck): Promise<void> {
     const old = this.heldGym;
-    await this.change(old, old.withCheck(check), 'PUT', '/api/gym/checks', check.toJson());
+    await this.change(old, old.withCheck(check), {
+      method: 'PUT',
+      path: `${GYM.path}/checks`,
+      body: check.toJson(),
+    });
   }
 
   async deleteCheck(day: string): Promise<void> {
     const old = this.heldGym;
-    await this.change(
-      old,
-      old.copyWith({ checks: old.checks.filter((check) => check.day !== day) }),
-      'DELETE',
-      '/api/gym/checks?day=' + encodeURIComponent(day),
-    );
+    await this.change(old, old.copyWith({ checks: old.checks.filter((check) => check.day !== day) }), {
+      method: 'DELETE',
+      path: `${GYM.path}/checks?day=${encodeURIComponent(day)}`,
+    });
   }
 }

@@ -3,6 +3,7 @@ import { EVERY_DAY, Habit, HabitsData } from '../../domain/habits';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier } from './cached';
 import { localId } from './localId';
+import { HABITS } from '../resources';
 
 /** The service's habit in a write's answer, or null when the answer holds none that reads. */
 function _savedHabit(answer: JsonRecord): Habit | null {
@@ -16,7 +17,7 @@ function _savedHabit(answer: JsonRecord): Habit | null {
 
 /** The habits with their day logs; ticks count on the service's today. */
 export class HabitsNotifier extends CachedNotifier<HabitsData> {
-  readonly path = '/api/habits';
+  readonly path = HABITS.path;
 
   parse(body: JsonRecord): HabitsData {
     return HabitsData.fromJson(body, dayKey(this.context.now()));
@@ -55,14 +56,12 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
       null,
       null,
     );
-    const answer = await this.change(
-      old,
-      old.copyWith({ habits: [...old.habits, local] }),
-      'POST',
-      '/api/habits',
-      { name, color },
-      local.id,
-    );
+    const answer = await this.change(old, old.copyWith({ habits: [...old.habits, local] }), {
+      method: 'POST',
+      path: HABITS.path,
+      body: { name, color },
+      localId: local.id,
+    });
     if (answer === null) return;
     const saved = _savedHabit(answer);
     if (saved === null) {
@@ -86,12 +85,10 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
     const old = this.data;
     const { [old.today]: _today, ...rest } = old.logOf(habit);
     const log = done ? { ...rest, [old.today]: habit.target } : rest;
-    await this.change(
-      old,
-      old.copyWith({ logs: { ...old.logs, [habit.id]: log } }),
-      'PUT',
-      `/api/habits/${habit.id}/log`,
-      { day: old.today, done },
-    );
+    await this.change(old, old.copyWith({ logs: { ...old.logs, [habit.id]: log } }), {
+      method: 'PUT',
+      path: `${HABITS.path}/${habit.id}/log`,
+      body: { day: old.today, done },
+    });
   }
 }

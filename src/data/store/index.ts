@@ -5,11 +5,13 @@ import type { SecureStore } from '../../platform/secureStore';
 import type { HttpClient } from '../../platform/http';
 import type { Notifications } from '../../platform/notifications';
 import type { Haptics } from '../../platform/haptics';
+import type { Ownership } from '../../platform/ownership';
+import { MemoryOwnership } from '../../platform/ownership.memory';
 import { ApiException, KelvraApi } from '../api';
 import { Clock } from '../clock';
 import { phoneZone } from '../../platform/zone';
 import { monthKey } from '../../domain/days';
-import { lockProvider, type AppLock } from '../lock';
+import { lockProvider, type AppLock, type SavedPin } from '../lock';
 import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
@@ -30,7 +32,7 @@ export { readSavedToken } from './session';
 export interface StartValues {
   prefs: Preferences;
   initialToken: string | null;
-  initialPin: string | null;
+  initialPin: SavedPin;
 }
 
 /** The platform services the stores use. */
@@ -41,6 +43,8 @@ export interface PlatformServices {
   notifications?: Notifications;
   /** Touch feedback; tests and a platform without a motor go without. */
   haptics?: Haptics;
+  /** Which of the app's tabs owns the queue of waiting writes; without it, this one. */
+  ownership?: Ownership;
 }
 
 export interface StoreConfig {
@@ -209,7 +213,7 @@ class SessionScope {
   readonly holders: Holders;
 
   constructor(root: RootStore) {
-    this.outbox = new Outbox(root.prefs, root.api);
+    this.outbox = new Outbox(root.prefs, root.api, { now: root.now, ownership: root.ownership });
     this.holders = new Holders({
       prefs: root.prefs,
       api: root.api,
@@ -232,13 +236,14 @@ export class RootStore {
   readonly secure: SecureStore;
   /** Touch feedback, when the platform gives it. */
   readonly haptics: Haptics | null;
+  readonly ownership: Ownership;
   /** The notification at the end of a gym rest, when the platform has notifications. */
   readonly restAlarm: RestAlarm | null;
   readonly api: KelvraApi;
   readonly session: Session;
   /** The PIN lock; lives as long as the app and follows the session. */
   readonly lock: AppLock;
-  readonly initialPin: string | null;
+  readonly initialPin: SavedPin;
   readonly now: () => Date;
   /** The phone's IANA zone, read afresh each time: a traveller's phone changes it. */
   readonly zone: () => string;
@@ -262,6 +267,7 @@ export class RootStore {
     this.prefs = start.prefs;
     this.secure = platform.secure;
     this.haptics = platform.haptics ?? null;
+    this.ownership = platform.ownership ?? new MemoryOwnership();
     this.restAlarm = platform.notifications === undefined ? null : new RestAlarm(platform.notifications);
     this.initialPin = start.initialPin;
     this.now = config.now ?? (() => new Date());

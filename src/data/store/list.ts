@@ -58,7 +58,13 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
   async add(item: T, body: JsonRecord): Promise<void> {
     const old = this.items;
     const id = this.idOf(item);
-    const answer = await this.change(old, [...old, item], 'POST', this._base, body, id, this.nameOf(item));
+    const answer = await this.change(old, [...old, item], {
+      method: 'POST',
+      path: this._base,
+      body,
+      localId: id,
+      label: this.nameOf(item),
+    });
     this._swap(id, answer);
   }
 
@@ -68,7 +74,7 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
     const id = this.idOf(item);
     const changed = old.map((held) => (this.idOf(held) === id ? next : held));
     const path = `${this._base}/${id}`;
-    const answer = await this.change(old, changed, 'PATCH', path, body, null, this.nameOf(next));
+    const answer = await this.change(old, changed, { method: 'PATCH', path, body, label: this.nameOf(next) });
     this._swap(id, answer);
   }
 
@@ -78,11 +84,7 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
     await this.change(
       old,
       old.filter((held) => this.idOf(held) !== id),
-      'DELETE',
-      `${this._base}/${id}`,
-      null,
-      null,
-      this.nameOf(item),
+      { method: 'DELETE', path: `${this._base}/${id}`, label: this.nameOf(item) },
     );
   }
 

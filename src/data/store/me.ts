@@ -3,6 +3,7 @@ import { Me } from '../../domain/me';
 import { zoneToSend } from '../../domain/zone';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
+import { SETTINGS } from '../resources';
 
 /** A holder that can fetch its resource again. */
 export interface Refreshable {
@@ -11,7 +12,7 @@ export interface Refreshable {
 
 /** The person's settings record. */
 export class MeNotifier extends CachedNotifier<Me> {
-  readonly path = '/api/user/me';
+  readonly path = SETTINGS.path;
 
   /** `money` gives the session's money holder, whose month carries the currency. */
   constructor(
@@ -43,7 +44,13 @@ export class MeNotifier extends CachedNotifier<Me> {
     if (old === undefined) return false;
     const zone = zoneToSend(old.timeZone, phoneZone);
     if (zone === null) return false;
-    return (await this.change(old, old.inZone(zone), 'PATCH', this.path, { timeZone: zone })) !== null;
+    return (
+      (await this.change(old, old.inZone(zone), {
+        method: 'PATCH',
+        path: this.path,
+        body: { timeZone: zone },
+      })) !== null
+    );
   }
 
   /**
@@ -66,7 +73,7 @@ export class MeNotifier extends CachedNotifier<Me> {
     );
     const body: JsonRecord = { homeHidden: [...hidden], welcomed: true };
     if (currency !== null) body.currency = currency;
-    await this.change(old, next, 'PATCH', this.path, body);
+    await this.change(old, next, { method: 'PATCH', path: this.path, body });
     // The month carries the currency and its symbol: fetch it again in the new one, in the
     // background, since the settings are saved either way.
     if (currency !== null && currency !== old.currency) {

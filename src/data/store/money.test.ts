@@ -178,7 +178,7 @@ describe('MoneyNotifier', () => {
     const { line, body } = newLine('Books');
     await money.add(line, body);
     const saved = money.heldMonth!.lines[0];
-    harness.http.fail(500, { method: 'DELETE' });
+    harness.http.fail(400, { method: 'DELETE' });
     await expect(money.remove(saved)).rejects.toBeInstanceOf(ApiException);
     expect(ids(money)).toEqual([saved.id]);
     await money.remove(saved);

@@ -2,6 +2,7 @@ import { dayKey, monthKey } from '../../domain/days';
 import { MoneyLine, MoneyMonth } from '../../domain/money';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
+import { MONEY, earlierKey } from '../resources';
 
 /** The service's line in a write's answer, or null when the answer holds none that reads. */
 function _savedLine(answer: JsonRecord): MoneyLine | null {
@@ -28,7 +29,7 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
 
   /** The current month is asked for anew at each fetch, so the first fetch of a new month brings it. */
   get path(): string {
-    return '/api/finance/transactions?month=' + (this.earlierMonth ?? monthKey(this.context.now()));
+    return earlierKey(MONEY, this.earlierMonth ?? monthKey(this.context.now()));
   }
 
   /** An earlier month keeps a record of its own, so every month seen once opens without a connection. */
@@ -71,14 +72,12 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   async add(line: MoneyLine, body: JsonRecord): Promise<void> {
     const old = this.heldMonth;
     if (old === null) throw new Error('MoneyNotifier.add needs a month held');
-    const answer = await this.change(
-      old,
-      old.withLines([line, ...old.lines]),
-      'POST',
-      '/api/finance/transactions',
+    const answer = await this.change(old, old.withLines([line, ...old.lines]), {
+      method: 'POST',
+      path: MONEY.path,
       body,
-      line.id,
-    );
+      localId: line.id,
+    });
     if (answer === null) return;
     const saved = _savedLine(answer);
     if (saved === null) {
@@ -98,12 +97,10 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   async remove(line: MoneyLine): Promise<JsonRecord | null> {
     const old = this.heldMonth;
     if (old === null) throw new Error('MoneyNotifier.remove needs a month held');
-    const answer = await this.change(
-      old,
-      old.withLines(old.lines.filter((held) => held.id !== line.id)),
-      'DELETE',
-      '/api/finance/transactions/' + line.id,
-    );
+    const answer = await this.change(old, old.withLines(old.lines.filter((held) => held.id !== line.id)), {
+      method: 'DELETE',
+      path: `${MONEY.path}/${line.id}`,
+    });
     if (answer !== null) this.scheduleRefresh();
     return answer;
   }

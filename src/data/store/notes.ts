@@ -3,6 +3,7 @@ import { Note } from '../../domain/notes';
 import type { KelvraApi } from '../api';
 import { asObject, type JsonRecord } from '../../domain/json';
 import { ListNotifier } from './list';
+import { NOTES } from '../resources';
 
 export type NoteFetchState =
   | { readonly status: 'loading' }
@@ -42,7 +43,7 @@ export class NoteFetch {
 
 /** The person's notes, without their documents; a note's document comes from `note(id)`. */
 export class NotesNotifier extends ListNotifier<Note> {
-  readonly path = '/api/notes';
+  readonly path = NOTES.path;
   readonly listKey = 'notes';
   readonly recordKey = 'note';
   /** The one-note fetches some screen watches now. */
@@ -96,7 +97,11 @@ export class NotesNotifier extends ListNotifier<Note> {
       this.show(back);
       return;
     }
-    const answer = await this.change(this.items, back, 'POST', `${path}/restore`, null, null, note.title);
+    const answer = await this.change(this.items, back, {
+      method: 'POST',
+      path: `${path}/restore`,
+      label: note.title,
+    });
     this._swap(note.id, answer);
   }
 

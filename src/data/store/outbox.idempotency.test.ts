@@ -106,7 +106,7 @@ describe('creations whose answer was lost', () => {
     const outbox = harness.root.outbox;
     const before = count(harness, table);
     harness.http.loseAnswer({ method: 'POST', path });
-    expect(await outbox.send('POST', path, body, localId())).toBeNull();
+    expect(await outbox.send({ method: 'POST', path, body, localId: localId() })).toBeNull();
     await outbox.flush();
     expect(outbox.state).toMatchObject({ refused: [], waiting: [] });
     expect(posts(harness, path)).toBe(2);
@@ -115,13 +115,23 @@ describe('creations whose answer was lost', () => {
 
   it("another account's creation with the same local id is its own item", async () => {
     const id = localId();
-    await harness.root.outbox.send('POST', '/api/tasks', { title: 'Mine' }, id);
+    await harness.root.outbox.send({
+      method: 'POST',
+      path: '/api/tasks',
+      body: { title: 'Mine' },
+      localId: id,
+    });
     const other = await harness.service.account();
     const theirs = new Outbox(
       new MemoryPreferences(),
       new KelvraApi({ base: harness.service.base, client: new NodeHttpClient(), token: other.token }),
     );
-    const answer = (await theirs.send('POST', '/api/tasks', { title: 'Theirs' }, id)) as { task: JsonRecord };
+    const answer = (await theirs.send({
+      method: 'POST',
+      path: '/api/tasks',
+      body: { title: 'Theirs' },
+      localId: id,
+    })) as { task: JsonRecord };
     expect(answer.task.title).toBe('Theirs');
     expect(count(harness, 'tasks')).toBe(2);
   });
@@ -137,8 +147,8 @@ describe('creations whose answer was lost', () => {
           token: harness.account.token,
         }),
       );
-    await tab().send('POST', '/api/tasks', { title: 'From the phone' }, id);
-    await tab().send('POST', '/api/tasks', { title: 'From the laptop' }, id);
+    await tab().send({ method: 'POST', path: '/api/tasks', body: { title: 'From the phone' }, localId: id });
+    await tab().send({ method: 'POST', path: '/api/tasks', body: { title: 'From the laptop' }, localId: id });
     expect((await harness.serviceTasks()).map((task) => task.title).sort()).toEqual([
       'From the laptop',
       'From the phone',

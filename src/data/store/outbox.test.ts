@@ -73,10 +73,10 @@ describe('against the service', () => {
   it('drops a refused write into `refused` and still sends the ones after it', async () => {
     const outbox = harness.root.outbox;
     harness.http.offline = true;
-    await outbox.send('POST', '/api/tasks', { title: 'First' }, 'local-1');
-    await outbox.send('PATCH', '/api/tasks/gone', { title: 'Nowhere' });
-    await outbox.send('POST', '/api/tasks', { title: '' });
-    await outbox.send('POST', '/api/tasks', { title: 'Last' }, 'local-2');
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'First' }, localId: 'local-1' });
+    await outbox.send({ method: 'PATCH', path: '/api/tasks/gone', body: { title: 'Nowhere' } });
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: '' } });
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Last' }, localId: 'local-2' });
     harness.http.offline = false;
     await outbox.flush();
     expect(outbox.state.refused).toEqual([
@@ -92,16 +92,16 @@ describe('against the service', () => {
   it('names the refused item by its latest name, and drops the changes waiting for it instead of sending them', async () => {
     const tasks = harness.tasks;
     const outbox = harness.root.outbox;
-    const kept = await outbox.send('POST', '/api/tasks', { title: 'Kept' });
+    const kept = await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Kept' } });
     const keptId = (kept?.task as { id: string }).id;
     harness.http.offline = true;
     const unnamed = newTestTask('');
     await tasks.add(unnamed, { title: '' });
     await tasks.edit(unnamed, { ...unnamed, title: 'Named later' }, { title: 'Named later' });
-    await outbox.send('DELETE', `/api/tasks/${unnamed.id}`);
-    await outbox.send('DELETE', '/api/tasks/gone', null, null, 'Old errand');
-    await outbox.send('PATCH', '/api/tasks/gone', { status: 'DONE' });
-    await outbox.send('PATCH', `/api/tasks/${keptId}`, { title: 'Kept and changed' });
+    await outbox.send({ method: 'DELETE', path: `/api/tasks/${unnamed.id}` });
+    await outbox.send({ method: 'DELETE', path: '/api/tasks/gone', label: 'Old errand' });
+    await outbox.send({ method: 'PATCH', path: '/api/tasks/gone', body: { status: 'DONE' } });
+    await outbox.send({ method: 'PATCH', path: `/api/tasks/${keptId}`, body: { title: 'Kept and changed' } });
     harness.http.offline = false;
     await outbox.flush();
 
@@ -119,7 +119,9 @@ describe('against the service', () => {
     expect((await harness.serviceTasks()).map((each) => each.title)).toEqual(['Kept and changed']);
 
     // Still on screen until the list is fetched again, it takes no change the service could refuse.
-    await expect(outbox.send('PATCH', `/api/tasks/${unnamed.id}`, { title: 'Again' })).rejects.toMatchObject({
+    await expect(
+      outbox.send({ method: 'PATCH', path: `/api/tasks/${unnamed.id}`, body: { title: 'Again' } }),
+    ).rejects.toMatchObject({
       message: 'It was never saved, so this change has nowhere to go.',
       status: 404,
     });
@@ -131,7 +133,9 @@ describe('against the service', () => {
 
   it('passes on a refusal while nothing waits, without queueing it or calling it refused', async () => {
     const outbox = harness.root.outbox;
-    await expect(outbox.send('POST', '/api/tasks', { title: '' })).rejects.toBeInstanceOf(ApiException);
+    await expect(
+      outbox.send({ method: 'POST', path: '/api/tasks', body: { title: '' } }),
+    ).rejects.toBeInstanceOf(ApiException);
     expect(outbox.state).toEqual({ refused: [], sent: 0, waiting: [] });
   });
 
@@ -141,8 +145,8 @@ describe('against the service', () => {
   ])('stops delivery on %s and loses nothing', async (_, status) => {
     const outbox = harness.root.outbox;
     harness.http.offline = true;
-    await outbox.send('POST', '/api/tasks', { title: 'One' }, 'local-1');
-    await outbox.send('POST', '/api/tasks', { title: 'Two' }, 'local-2');
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'One' }, localId: 'local-1' });
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Two' }, localId: 'local-2' });
     harness.http.offline = false;
     if (status === 0) harness.http.cut({ method: 'POST', path: '/api/tasks' });
     else harness.http.fail(401, { method: 'POST', path: '/api/tasks' });
@@ -158,9 +162,11 @@ describe('against the service', () => {
   it('queues a new write behind a waiting one even when the connection is back', async () => {
     const outbox = harness.root.outbox;
     harness.http.offline = true;
-    await outbox.send('POST', '/api/tasks', { title: 'Older' }, 'local-1');
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Older' }, localId: 'local-1' });
     harness.http.offline = false;
-    expect(await outbox.send('POST', '/api/tasks', { title: 'Newer' }, 'local-2')).toBeNull();
+    expect(
+      await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'Newer' }, localId: 'local-2' }),
+    ).toBeNull();
     expect(writes(harness.http)).toEqual([]);
     expect(outbox.state.waiting).toHaveLength(2);
     await outbox.flush();
@@ -170,7 +176,8 @@ describe('against the service', () => {
   it('shares one run between flushes, and counts one `sent` for a run of three writes', async () => {
     const outbox = harness.root.outbox;
     harness.http.offline = true;
-    for (const title of ['A', 'B', 'C']) await outbox.send('POST', '/api/tasks', { title }, localId());
+    for (const title of ['A', 'B', 'C'])
+      await outbox.send({ method: 'POST', path: '/api/tasks', body: { title }, localId: localId() });
     harness.http.offline = false;
     const first = outbox.flush();
     const second = outbox.flush();
@@ -185,12 +192,12 @@ describe('against the service', () => {
   it('counts a run that delivered even when writes queued meanwhile keep the queue as long', async () => {
     const outbox = harness.root.outbox;
     harness.http.offline = true;
-    await outbox.send('POST', '/api/tasks', { title: 'A' }, 'local-1');
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'A' }, localId: 'local-1' });
     harness.http.offline = false;
     const held = harness.http.hold({ method: 'POST' });
     const run = outbox.flush();
     await held.arrived;
-    await outbox.send('POST', '/api/tasks', { title: 'B' }, 'local-2');
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'B' }, localId: 'local-2' });
     harness.http.cut({ method: 'POST' });
     held.release();
     await run;
@@ -265,12 +272,20 @@ describe('version stamps', () => {
   });
 
   it('bases each queued edit of a note on the version the one before it produced', async () => {
-    const created = (await outbox.send('POST', '/api/notes', { title: 'Draft' })) as {
+    const created = (await outbox.send({ method: 'POST', path: '/api/notes', body: { title: 'Draft' } })) as {
       note: { updatedAt: string };
     };
     http.offline = true;
-    await outbox.send('PATCH', '/api/notes/note-1', { title: 'Second', base: created.note.updatedAt });
-    await outbox.send('PATCH', '/api/notes/note-1', { title: 'Third', base: created.note.updatedAt });
+    await outbox.send({
+      method: 'PATCH',
+      path: '/api/notes/note-1',
+      body: { title: 'Second', base: created.note.updatedAt },
+    });
+    await outbox.send({
+      method: 'PATCH',
+      path: '/api/notes/note-1',
+      body: { title: 'Third', base: created.note.updatedAt },
+    });
     http.offline = false;
     await outbox.flush();
     expect(outbox.state.refused).toEqual([]);
@@ -283,9 +298,9 @@ describe('version stamps', () => {
 
   it('gives a note made offline its id and versions in the edits after it; a body without "base" gets none', async () => {
     http.offline = true;
-    await outbox.send('POST', '/api/notes', { title: 'New' }, 'local-7');
-    await outbox.send('PATCH', '/api/notes/local-7', { title: 'Newer', base: null });
-    await outbox.send('PATCH', '/api/notes/local-7', { title: 'Newest' });
+    await outbox.send({ method: 'POST', path: '/api/notes', body: { title: 'New' }, localId: 'local-7' });
+    await outbox.send({ method: 'PATCH', path: '/api/notes/local-7', body: { title: 'Newer', base: null } });
+    await outbox.send({ method: 'PATCH', path: '/api/notes/local-7', body: { title: 'Newest' } });
     http.offline = false;
     await outbox.flush();
     const [post, edit, plain] = fixture.received;
@@ -359,14 +374,16 @@ describe('the stored queue', () => {
       const outbox = quickOutbox(prefs, http);
       if (waiting > 0) {
         // A write already waits, so the next one is queued without trying the service.
-        const first = outbox.send('PATCH', '/api/tasks/a', { title: 'A' });
+        const first = outbox.send({ method: 'PATCH', path: '/api/tasks/a', body: { title: 'A' } });
         await vi.waitFor(() => expect(prefs.release).not.toBeNull());
         prefs.release?.();
         await first;
         prefs.release = null;
       }
       let answered = false;
-      const sending = outbox.send('PATCH', '/api/tasks/b', { title: 'B' }).then(() => (answered = true));
+      const sending = outbox
+        .send({ method: 'PATCH', path: '/api/tasks/b', body: { title: 'B' } })
+        .then(() => (answered = true));
       await vi.waitFor(() => expect(prefs.release).not.toBeNull());
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect([answered, prefs.get(OUTBOX_KEY)]).toEqual([false, waiting > 0 ? expect.any(String) : null]);
@@ -392,8 +409,8 @@ describe('the stored queue', () => {
       const http = new QuickService();
       http.offline = false;
       const outbox = quickOutbox(prefs, http);
-      await outbox.send('PATCH', '/api/tasks/local-1', { title: 'A' });
-      await outbox.send('PATCH', '/api/tasks/local-2', { title: 'B' });
+      await outbox.send({ method: 'PATCH', path: '/api/tasks/local-1', body: { title: 'A' } });
+      await outbox.send({ method: 'PATCH', path: '/api/tasks/local-2', body: { title: 'B' } });
       expect(http.paths).toEqual([kept ? '/api/tasks/task-9' : '/api/tasks/local-1', '/api/tasks/local-2']);
     },
   );
@@ -447,7 +464,9 @@ describe('the stored queue', () => {
       prefs,
       new KelvraApi({ base: 'http://service', client: portal, token: 'a'.repeat(43) }),
     );
-    await expect(outbox.send('POST', '/api/tasks', { title: 'A' }, 'local-a')).resolves.toBeNull();
+    await expect(
+      outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'A' }, localId: 'local-a' }),
+    ).resolves.toBeNull();
     await outbox.flush();
     const queued = [
       { method: 'POST', path: '/api/tasks', body: { title: 'A' }, localId: 'local-a', key: KEY },
@@ -471,9 +490,9 @@ describe('the stored queue', () => {
     const prefs = new FlakyPreferences();
     const http = new QuickService();
     const outbox = quickOutbox(prefs, http);
-    await outbox.send('POST', '/api/tasks', { title: 'A' });
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'A' } });
     prefs.failures = 1;
-    await outbox.send('POST', '/api/tasks', { title: 'B' });
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'B' } });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(stored(prefs)).toHaveLength(1);
     await outbox.flush();
@@ -489,18 +508,22 @@ describe('the stored queue', () => {
       new KelvraApi({ base: 'http://service', client: http, token: 'a'.repeat(43) }),
     );
     prefs.outbox = outbox;
-    await outbox.send('POST', '/api/tasks', { title: 'A' });
-    await outbox.send('POST', '/api/tasks', { title: 'B' }, 'local-b');
-    await outbox.send('POST', '/api/tasks', { title: 'C' });
-    await outbox.send('PATCH', '/api/tasks/local-b', { title: 'B2', base: null });
-    await outbox.send('PATCH', '/api/tasks/gone', { title: 'Nowhere' });
-    await outbox.send('DELETE', '/api/tasks/local-b');
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'A' } });
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'B' }, localId: 'local-b' });
+    await outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'C' } });
+    await outbox.send({ method: 'PATCH', path: '/api/tasks/local-b', body: { title: 'B2', base: null } });
+    await outbox.send({ method: 'PATCH', path: '/api/tasks/gone', body: { title: 'Nowhere' } });
+    await outbox.send({ method: 'DELETE', path: '/api/tasks/local-b' });
     http.offline = false;
     // Queued while the first and the fourth write are on their way.
-    http.onRequest.set(1, () => void outbox.send('POST', '/api/tasks', { title: 'D' }, 'local-d'));
+    http.onRequest.set(
+      1,
+      () =>
+        void outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'D' }, localId: 'local-d' }),
+    );
     http.onRequest.set(4, () => {
-      void outbox.send('PATCH', '/api/tasks/local-d', { title: 'D2' });
-      void outbox.send('POST', '/api/tasks', { title: 'E' });
+      void outbox.send({ method: 'PATCH', path: '/api/tasks/local-d', body: { title: 'D2' } });
+      void outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'E' } });
     });
     await outbox.flush();
 

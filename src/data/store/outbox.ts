@@ -1,10 +1,16 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Preferences } from '../../platform/preferences';
 import { ApiException, SIGNED_OUT } from '../api';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import type { KelvraApi, Method } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
-import { kindOfPath, nameInBody, refusalText } from '../../domain/refusal';
+import { nameInBody, refusalText } from '../../domain/refusal';
+import { kindOfPath } from '../resources';
+import { isWorthRetrying, waitAfter } from './retry';
+import { dropLargestCopy } from './room';
+import { QueueText } from './queueText';
+import { handedKey, handedKeys, isHandedKey, tabTag } from './handed';
+import type { Ownership } from '../../platform/ownership';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still
@@ -15,6 +21,18 @@ const SERVICE_IDS_KEY = 'outbox-ids';
 const SERVICE_IDS_KEPT = 100;
 
 export const NEVER_SAVED = 'It was never saved, so this change has nowhere to go.';
+export const OUT_OF_ROOM = 'This phone is out of room: the change could not be kept.';
+
+/** A write as a holder asks for it: where it goes and what it carries. */
+export interface Write {
+  readonly method: Method;
+  readonly path: string;
+  readonly body?: JsonRecord | null;
+  /** The temporary id of the item this write creates. */
+  readonly localId?: string | null;
+  /** The item's name as the person knows it, for a refusal to name it. */
+  readonly label?: string | null;
+}
 
 /** A write waiting for a connection, stored with its members in this order. */
 export interface QueuedWrite {
@@ -42,6 +60,24 @@ export interface OutboxState {
   readonly waiting: readonly QueuedWrite[];
 }
 
+export interface OutboxOptions {
+  /** The clock; tests set it. */
+  readonly now?: () => Date;
+  /** Who owns the queue among the app's tabs; without it this outbox owns it at once. */
+  readonly ownership?: Ownership;
+}
+
+/** The name the tabs of the app claim the queue by: only its owner stores "outbox" and delivers. */
+const QUEUE_OWNER = 'kelvra-outbox';
+
+/** A write this tab queued while another tab owns the queue. */
+interface Handed {
+  readonly key: string;
+  readonly write: QueuedWrite;
+  /** Whether the store holds it under its key. */
+  stored: boolean;
+}
+
 /** What an answered write tells the writes behind it. */
 interface Outcome {
   localId: string | null;
@@ -67,36 +103,153 @@ export class Outbox {
   /** Local ids and the service ids they became, oldest first. */
   private readonly ids: Map<string, string>;
   private idsChanged = false;
+  /** The stored text of the queue, made anew at each change for little. */
+  private readonly queueText = new QueueText<QueuedWrite>();
   /**
-   * The queue as last stored. Its text is "[", `flat` from `from`, `added` and "]": `flat` is
-   * one flat string of the comma-joined texts of the first `inFlat` writes (and of writes
-   * already delivered before them), `added` the texts of the writes queued after those, each
-   * after a comma.
+   * Whether the phone holds the queue as it is now: false when the store could not take it even
+   * after every cached copy made way. The changes are then on screen only, and the person is told.
    */
-  private storedQueue: readonly QueuedWrite[] = [];
-  private flat = '';
-  private from = 0;
-  private inFlat = 0;
-  private added = '';
-  /** How many times the queue was stored, and whether the last of them failed. */
+  kept = true;
+  /** How many times the queue was stored. */
   private stores = 0;
-  private unsaved = false;
   private disposed = false;
+  /** Failures in a row of a service that could not take a write now, and when to try it again. */
+  private busyFailures = 0;
+  private notBefore = 0;
+  private readonly now: () => Date;
+  /** Whether this tab owns the queue; another tab's outbox may, and then takes this one's writes. */
+  private owner = false;
+  private readonly letGo: () => void;
+  private readonly stopWatching: () => void;
+  /** While another tab owns the queue: the writes this one handed it that it has not taken yet. */
+  private handed: Handed[] = [];
+  private handedCount = 0;
+  private readonly tab = tabTag();
+  /** The owner's taking of handed writes, one at a time; the keys already in the queue. */
+  private taking: Promise<void> = Promise.resolve();
+  private readonly taken = new Set<string>();
+  /** While another tab owns the queue: how many writes its stored queue held when last read. */
+  private othersWaiting = 0;
+  /** Set once the constructor is done: ownership that comes later comes while the app runs. */
+  private built = false;
 
   constructor(
     private readonly prefs: Preferences,
     private readonly api: KelvraApi,
+    options: OutboxOptions = {},
   ) {
+    this.now = options.now ?? (() => new Date());
     this.state = this.build();
+    this.othersWaiting = this.state.waiting.length;
     this.ids = new Map(storedList(prefs.get(SERVICE_IDS_KEY)).filter(isIdPair));
-    makeObservable(this, { state: observableRef });
+    makeObservable(this, { state: observableRef, kept: observable });
+    this.stopWatching = prefs.onOutsideChange((key) => this.changedOutside(key));
+    const owned = () => this.becomeOwner();
+    this.letGo = options.ownership?.claim(QUEUE_OWNER, owned) ?? (owned(), () => undefined);
+    this.built = true;
   }
 
   build(): OutboxState {
-    const { writes, whole } = readQueue(this.prefs.get(OUTBOX_KEY));
+    return { refused: [], sent: 0, waiting: readQueue(this.prefs.get(OUTBOX_KEY)).writes };
+  }
+
+  /**
+   * This tab owns the queue from now on: it reads the queue as the last owner left it, and takes
+   * in the writes handed to it, this tab's own among them.
+   */
+  private becomeOwner(): void {
+    if (this.disposed) return;
+    this.owner = true;
+    // From the store itself: the tab that owned the queue may have stored it a moment ago.
+    const { writes, whole } = readQueue(this.prefs.fresh(OUTBOX_KEY));
+    // Handed writes the store could not take are in memory only: they join the queue here.
+    const unstored = this.handed.filter((handed) => !handed.stored).map((handed) => handed.write);
+    this.handed = [];
+    const waiting = [...writes, ...unstored];
+    runInAction(() => {
+      this.state = { ...this.state, waiting };
+    });
     // Writes that cannot be read are dropped from the store too, which always holds `waiting`.
-    if (!whole) void this.storeQueue(writes);
-    return { refused: [], sent: 0, waiting: writes };
+    if (!whole || unstored.length > 0) void this.storeQueue(waiting);
+    void this.takeHanded();
+    // The tab that owned the queue is gone, and with it its delivery: what waits goes now, as
+    // before the first fetch of a start.
+    if (this.built && waiting.length > 0) void this.flush();
+  }
+
+  /** Another tab changed an entry: the owner takes handed writes in, the others show the queue anew. */
+  private changedOutside(key: string): void {
+    if (this.disposed) return;
+    if (this.owner) {
+      if (isHandedKey(key) && this.prefs.get(key) !== null) void this.takeHanded();
+      return;
+    }
+    if (key !== OUTBOX_KEY && !isHandedKey(key)) return;
+    const others = readQueue(this.prefs.get(OUTBOX_KEY)).writes;
+    // A shorter queue means the owner delivered: this tab's copies refresh as the owner's do.
+    const delivered = others.length < this.othersWaiting;
+    this.othersWaiting = others.length;
+    this.handed = this.handed.filter((handed) => !handed.stored || this.prefs.get(handed.key) !== null);
+    runInAction(() => {
+      this.state = {
+        ...this.state,
+        sent: this.state.sent + (delivered ? 1 : 0),
+        waiting: [...others, ...this.handed.map((handed) => handed.write)],
+      };
+    });
+  }
+
+  /** The owner's queue takes the writes other tabs handed it, oldest first; their keys go once it is stored. */
+  private takeHanded(): Promise<void> {
+    this.taking = this.taking.then(async () => {
+      if (!this.owner || this.disposed) return;
+      const keys = handedKeys(this.prefs).filter((key) => !this.taken.has(key));
+      if (keys.length === 0) return;
+      const writes: QueuedWrite[] = [];
+      for (const key of keys) {
+        this.taken.add(key);
+        const write = queuedWriteOf(parsed(this.prefs.get(key)));
+        if (write !== null) writes.push(write);
+      }
+      await this._keep([...this.state.waiting, ...writes]);
+      // Until the queue holding them is stored, they stay under their own keys.
+      if (!this.kept) return;
+      for (const key of keys) {
+        await this.prefs.remove(key).catch(() => undefined);
+        this.taken.delete(key);
+      }
+    });
+    return this.taking;
+  }
+
+  /** Queues `write`: into the queue when this tab owns it, else handed to the tab that does. */
+  private async queue(write: QueuedWrite): Promise<void> {
+    if (this.owner) {
+      await this._keep([...this.state.waiting, write]);
+      return;
+    }
+    this.handedCount += 1;
+    const handed: Handed = { key: handedKey(this.now(), this.tab, this.handedCount), write, stored: false };
+    this.handed.push(handed);
+    runInAction(() => {
+      this.state = { ...this.state, waiting: [...this.state.waiting, write] };
+    });
+    await this.storeHanded();
+  }
+
+  /** Stores the handed writes the store does not hold yet; the outbox is kept once it holds all. */
+  private async storeHanded(): Promise<void> {
+    let kept = true;
+    for (const handed of this.handed) {
+      if (handed.stored) continue;
+      handed.stored = await this.storeMakingRoom(handed.key, JSON.stringify(handed.write), () => !this.owner);
+      kept &&= handed.stored;
+    }
+    if (!this.owner) {
+      runInAction(() => {
+        this.kept = kept;
+      });
+    }
   }
 
   /**
@@ -104,13 +257,7 @@ export class Outbox {
    * session is over nothing can be queued, so a write then fails as signed out and the caller
    * puts the old value back.
    */
-  async send(
-    method: Method,
-    path: string,
-    body: JsonRecord | null = null,
-    localId: string | null = null,
-    label: string | null = null,
-  ): Promise<JsonRecord | null> {
+  async send({ method, path, body = null, localId = null, label = null }: Write): Promise<JsonRecord | null> {
     // An item whose creation was delivered may still show its local id until the next refresh.
     this.checkOpen();
     // The list may still show an item whose creation was refused, until its next refresh: a
@@ -145,11 +292,13 @@ export class Outbox {
       );
       this.direct = direct;
       try {
-        return await sending;
+        const answer = await sending;
+        this.serviceTook();
+        return answer;
       } catch (error) {
-        if (!(error instanceof ApiException) || error.status !== 0) throw error;
+        if (!(error instanceof ApiException) || !this.keepsFor(error)) throw error;
         this.checkOpen();
-        await this._keep([...this.state.waiting, write]);
+        await this.queue(write);
         return null;
       } finally {
         if (this.direct === direct) this.direct = null;
@@ -157,14 +306,18 @@ export class Outbox {
     }
     // Queued means on the phone: the answer waits until the queue holding the write is stored, so
     // that closing the app right after loses nothing.
-    await this._keep([...this.state.waiting, write]);
+    await this.queue(write);
     return null;
   }
 
-  /** Delivers what waits; callers that flush during a run wait for that same run. */
+  /**
+   * Delivers what waits; callers that flush during a run wait for that same run. Only the tab that
+   * owns the queue delivers; another stores what it could not hand over yet.
+   */
   flush(): Promise<void> {
+    if (!this.owner) return this.disposed ? Promise.resolve() : this.storeHanded();
     if (this._running !== null) return this._running;
-    if (this.unsaved && !this.disposed) void this.storeQueue(this.state.waiting);
+    if (!this.kept && !this.disposed) void this.storeQueue(this.state.waiting);
     const run = this._run().finally(() => {
       this._running = null;
     });
@@ -179,6 +332,7 @@ export class Outbox {
   async withdraw(method: Method, path: string): Promise<boolean> {
     this.checkOpen();
     const paths = new Set([path, this.withServiceIds(path)]);
+    if (!this.owner) return this.withdrawHanded(method, paths);
     const waiting = this.state.waiting;
     for (let index = waiting.length - 1; index >= 0; index -= 1) {
       const write = waiting[index];
@@ -189,10 +343,44 @@ export class Outbox {
     return false;
   }
 
+  /** Takes back the latest handed write of `method` to one of `paths`, unless the owner has it already. */
+  private async withdrawHanded(method: Method, paths: Set<string>): Promise<boolean> {
+    const handed = this.handed.findLast((each) => each.write.method === method && paths.has(each.write.path));
+    if (handed === undefined) return false;
+    if (handed.stored) await this.prefs.remove(handed.key);
+    // Taken by the owner meanwhile: it is in the owner's queue and can no longer be withdrawn here.
+    if (handed.stored && !this.handed.includes(handed)) return false;
+    this.handed = this.handed.filter((each) => each !== handed);
+    const write = handed.write;
+    runInAction(() => {
+      this.state = { ...this.state, waiting: this.state.waiting.filter((each) => each !== write) };
+    });
+    return true;
+  }
+
   dismissRefused(): void {
     runInAction(() => {
       this.state = { ...this.state, refused: [] };
     });
+  }
+
+  /**
+   * Whether a write that failed with `error` is kept to be sent again: no answer came, or the
+   * service could not take it now. The latter also holds the queue back for a while, longer at
+   * each failure in a row and at least as long as the service asked.
+   */
+  private keepsFor(error: ApiException): boolean {
+    if (error.status === 0) return true;
+    if (!isWorthRetrying(error.status)) return false;
+    this.busyFailures += 1;
+    const now = this.now();
+    this.notBefore = now.getTime() + waitAfter(this.busyFailures, error.retryAfter, now);
+    return true;
+  }
+
+  private serviceTook(): void {
+    this.busyFailures = 0;
+    this.notBefore = 0;
   }
 
   private checkOpen(): void {
@@ -202,6 +390,8 @@ export class Outbox {
   /** Stops all sending and storing: the session this outbox belonged to is over. */
   dispose(): void {
     this.disposed = true;
+    this.stopWatching();
+    this.letGo();
   }
 
   async _run(): Promise<void> {
@@ -225,7 +415,7 @@ export class Outbox {
   /** Sends the queue in order until it is empty or the service is out of reach; gives how many writes left it. */
   async _sendWaiting(): Promise<number> {
     let taken = 0;
-    while (!this.disposed && this.state.waiting.length > 0) {
+    while (!this.disposed && this.state.waiting.length > 0 && this.now().getTime() >= this.notBefore) {
       const write = this.state.waiting[0];
       let answer: JsonRecord;
       this.inFlight = write;
@@ -233,14 +423,15 @@ export class Outbox {
         answer = await this.api.send(write.method, write.path, write.body, keyOf(write));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        // Out of reach, or the session is over: the write stays first for a later run.
-        if (error.status === 0 || error.status === 401 || this.disposed) break;
+        // Out of reach, the service busy, or the session is over: the write stays first for a later run.
+        if (this.keepsFor(error) || error.status === 401 || this.disposed) break;
         taken += this.refuse(error);
         continue;
       } finally {
         this.inFlight = null;
       }
       if (this.disposed) break;
+      this.serviceTook();
       void this._keep(this.laterAfter(this.learn(outcomeOf(write, answer))));
       taken += 1;
     }
@@ -310,41 +501,6 @@ export class Outbox {
     return { method: write.method, path, body, localId: write.localId, ...key, ...label };
   }
 
-  /**
-   * The stored text of the queue, stored again at every change. Delivering the first write and
-   * queueing one more are the usual changes, and they cost the same however long the queue:
-   * slicing a flat string gives a view of it and joining gives a pair, where slicing a joined
-   * text would copy it whole (a large copy per delivered write over a long queue).
-   */
-  private queueText(waiting: readonly QueuedWrite[]): string {
-    const before = this.storedQueue;
-    if (waiting.length === 0) {
-      this.flat = '';
-      this.from = 0;
-      this.inFlat = 0;
-      this.added = '';
-    } else if (waiting.length === before.length - 1 && holds(before, 1, waiting)) {
-      this.from += textOf(before[0]).length + 1;
-      this.inFlat -= 1;
-      if (this.inFlat === 0) {
-        // Made flat once here, after which its writes are delivered by slicing again.
-        this.flat = this.added.slice(1);
-        this.from = 0;
-        this.inFlat = waiting.length;
-        this.added = '';
-      }
-    } else if (waiting.length === before.length + 1 && before.length > 0 && holds(waiting, 0, before)) {
-      this.added += ',' + textOf(waiting[before.length]);
-    } else {
-      this.flat = waiting.map(textOf).join(',');
-      this.from = 0;
-      this.inFlat = waiting.length;
-      this.added = '';
-    }
-    this.storedQueue = waiting;
-    return waiting.length === 0 ? '[]' : `[${this.flat.slice(this.from)}${this.added}]`;
-  }
-
   private learn(outcome: Outcome): Outcome {
     if (outcome.localId === null || outcome.newId === null || this.disposed) return outcome;
     this.ids.set(outcome.localId, outcome.newId);
@@ -378,40 +534,36 @@ export class Outbox {
   }
 
   /**
-   * Memory holds the queue at once and every change stores it whole, in the order made. When the
-   * last store failed, the next change or flush stores it again.
+   * Memory holds the queue at once and every change stores it whole, in the order made. A store
+   * too full to take it drops cached copies, the largest first, until it fits: a copy is fetched
+   * again, a change would be lost. When it still does not fit, the next change or flush tries again.
    */
-  private storeQueue(waiting: readonly QueuedWrite[]): Promise<void> {
+  private async storeQueue(waiting: readonly QueuedWrite[]): Promise<void> {
     const made = (this.stores += 1);
-    return this.prefs.set(OUTBOX_KEY, this.queueText(waiting)).then(
-      () => {
-        if (made === this.stores) this.unsaved = false;
-      },
-      () => {
-        if (made === this.stores) this.unsaved = true;
-      },
+    const stored = await this.storeMakingRoom(
+      OUTBOX_KEY,
+      this.queueText.of(waiting),
+      () => made === this.stores,
     );
+    if (made === this.stores) {
+      runInAction(() => {
+        this.kept = stored;
+      });
+    }
   }
-}
 
-/** Each write's JSON text, made once: the whole queue is stored at every change. */
-const texts = new WeakMap<QueuedWrite, string>();
-
-function textOf(write: QueuedWrite): string {
-  let text = texts.get(write);
-  if (text === undefined) {
-    text = JSON.stringify(write);
-    texts.set(write, text);
+  /** Stores `text` under `key`, dropping cached copies, largest first, while it does not fit and is still `wanted`. */
+  private async storeMakingRoom(key: string, text: string, wanted: () => boolean): Promise<boolean> {
+    const store = () =>
+      this.prefs.set(key, text).then(
+        () => true,
+        () => false,
+      );
+    let stored = await store();
+    while (!stored && wanted() && !this.disposed && (await dropLargestCopy(this.prefs)))
+      stored = await store();
+    return stored;
   }
-  return text;
-}
-
-/** Whether `part` is `queue` from `start` on, write for write. */
-function holds(queue: readonly QueuedWrite[], start: number, part: readonly QueuedWrite[]): boolean {
-  for (let index = 0; index < part.length; index += 1) {
-    if (part[index] !== queue[start + index]) return false;
-  }
-  return true;
 }
 
 /** A stored list; a missing or unreadable one counts as empty. */
@@ -433,6 +585,14 @@ function readList(stored: string | null): unknown[] | null {
 
 function isIdPair(entry: unknown): entry is [string, string] {
   return Array.isArray(entry) && entry.length === 2 && entry.every((part) => typeof part === 'string');
+}
+
+function parsed(text: string | null): unknown {
+  try {
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
 }
 
 /** The stored queue: the writes it holds that can be read, oldest first. The session counts them. */

@@ -511,7 +511,7 @@ describe('over the service, with the store', () => {
     stored.failWrites = false;
     expect(root.session.token).toBe(harness.account.token);
     expect(root.outbox).not.toBe(before);
-    await root.outbox.send('POST', '/api/tasks', { title: 'D' }, localId());
+    await root.outbox.send({ method: 'POST', path: '/api/tasks', body: { title: 'D' }, localId: localId() });
     const queued = JSON.parse(stored.get(OUTBOX_KEY) ?? '[]') as { body: { title: string } }[];
     expect(queued.map((write) => write.body.title)).toEqual(['A', 'B', 'C', 'D']);
   });

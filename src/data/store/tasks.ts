@@ -5,6 +5,7 @@ import { anyTimeOn } from '../../domain/days';
 import { ApiException } from '../api';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import { ListNotifier } from './list';
+import { TASKS } from '../resources';
 
 /** What a task operation gives the message bar: the text and what its "Undo" does. */
 export interface TaskMessage {
@@ -20,7 +21,7 @@ function _taskIn(answer: JsonRecord | null, key: string): Task | null {
 
 /** The person's whole task board, changed optimistically; repeating tasks are moved on by the service. */
 export class TasksNotifier extends ListNotifier<Task> {
-  readonly path = '/api/tasks';
+  readonly path = TASKS.path;
   readonly listKey = 'tasks';
   readonly recordKey = 'task';
   /** Ids of the tasks whose tick is being processed: a second tick meanwhile is ignored. */
@@ -88,7 +89,12 @@ export class TasksNotifier extends ListNotifier<Task> {
     let answer: JsonRecord | null;
     try {
       const path = `${this._base}/${next.id}`;
-      answer = await this.context.outbox.send('PATCH', path, { status: next.status }, null, next.title);
+      answer = await this.context.outbox.send({
+        method: 'PATCH',
+        path,
+        body: { status: next.status },
+        label: next.title,
+      });
     } catch (error) {
       if (error instanceof ApiException) this._replace(old);
       throw error;
@@ -105,7 +111,12 @@ export class TasksNotifier extends ListNotifier<Task> {
     if (task.repeats && task.dueDate !== null) body.dueDate = task.dueDate.toISOString();
     let answer: JsonRecord | null;
     try {
-      answer = await this.context.outbox.send('PATCH', `${this._base}/${task.id}`, body, null, task.title);
+      answer = await this.context.outbox.send({
+        method: 'PATCH',
+        path: `${this._base}/${task.id}`,
+        body,
+        label: task.title,
+      });
     } catch (error) {
       // The list may be half undone: take the service's whole list rather than guess.
       if (error instanceof ApiException) await this.refresh();

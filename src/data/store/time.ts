@@ -2,8 +2,9 @@ import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
 import { TimeLog, TimeWeek } from '../../domain/time';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
+import { TIME, earlierKey } from '../resources';
 
-const LOGS = '/api/timelogs';
+const LOGS = TIME.path;
 
 /**
  * The time logs of one week, Monday's local midnight to the next Monday's. A log can be corrected
@@ -34,13 +35,11 @@ export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
     const body: JsonRecord = { startedAt: startedAt.toISOString() };
     // A running log is sent without an end, so that a stop made meanwhile elsewhere stands.
     if (endedAt !== null) body.endedAt = endedAt.toISOString();
-    const answer = await this.change(
-      week,
-      this._placed(week, log.id, log.withTimes(startedAt, endedAt)),
-      'PATCH',
-      `${LOGS}/${log.id}`,
+    const answer = await this.change(week, this._placed(week, log.id, log.withTimes(startedAt, endedAt)), {
+      method: 'PATCH',
+      path: `${LOGS}/${log.id}`,
       body,
-    );
+    });
     const served = answer?.log;
     const held = this.loaded?.value;
     if (served === null || typeof served !== 'object' || held === undefined) return;
@@ -54,7 +53,7 @@ export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
       week.logs.filter((held) => held.id !== log.id),
       week.active?.id === log.id ? null : week.active,
     );
-    await this.change(week, next, 'DELETE', `${LOGS}/${log.id}`);
+    await this.change(week, next, { method: 'DELETE', path: `${LOGS}/${log.id}` });
   }
 
   /** The week with the log in place of the one with `id`, or without it once it starts in another week. */
@@ -97,6 +96,6 @@ export class PastWeekNotifier extends TimeLogsNotifier {
   }
 
   get _key(): string {
-    return `${LOGS}?week=${this.monday}`;
+    return earlierKey(TIME, this.monday);
   }
 }

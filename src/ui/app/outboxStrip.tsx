@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import * as icons from '../parts/icons';
 import { MESSAGE_ANCHOR_ID, say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
+import { OUT_OF_ROOM } from '../../data/store/outbox';
 import './app.css';
 import { useShown } from '../parts/useShown';
 
@@ -41,13 +42,20 @@ export const OutboxStrip = observer(function OutboxStrip() {
   };
 
   const { waiting, refused } = store.outbox.state;
+  const kept = store.outbox.kept;
   const empty = waiting.length === 0 && refused.length === 0;
   return (
     <div id={MESSAGE_ANCHOR_ID} slot="bottom" className={empty ? 'k-strip k-strip-empty' : 'k-strip'}>
       {waiting.length > 0 && (
-        <div className="k-strip-row" role="status">
-          <IonIcon className="k-strip-icon" src={icons.cloudUpload} aria-hidden="true" />
-          <span className="k-strip-waiting">{waitingText(waiting.length)}</span>
+        <div className="k-strip-row" role={kept ? 'status' : 'alert'}>
+          <IonIcon
+            className={kept ? 'k-strip-icon' : 'k-strip-icon k-strip-refused-icon'}
+            src={kept ? icons.cloudUpload : icons.error}
+            aria-hidden="true"
+          />
+          <span className={kept ? 'k-strip-waiting' : 'k-strip-refused'}>
+            {kept ? waitingText(waiting.length) : OUT_OF_ROOM}
+          </span>
           <IonButton fill="clear" size="small" onClick={() => void sendNow()}>
             Send now
           </IonButton>

@@ -5,6 +5,7 @@ import { Fragment, createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLock } from '../../data/lock';
 import type { RootStore } from '../../data/store';
+import { MemoryPreferences } from '../../platform/preferences.memory';
 import { MemorySecureStore } from '../../platform/secureStore.memory';
 import { AppLockTile, changePin } from './appLockTile';
 import { PIN_NOT_REMOVED } from './pinRules';
@@ -22,7 +23,7 @@ function failingLock(pin: string | null) {
   const secure = new MemorySecureStore(pin === null ? {} : { 'kelvra-pin': pin });
   secure.failWrites = true;
   const session = { token: 'token', signOut: vi.fn(async () => undefined) };
-  return new AppLock({ session, secure, initialPin: pin });
+  return new AppLock({ session, secure, prefs: new MemoryPreferences(), initialPin: pin });
 }
 
 async function shownMessage(): Promise<string> {

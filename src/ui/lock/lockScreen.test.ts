@@ -3,8 +3,9 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppLock } from '../../data/lock';
+import { AppLock, PIN_UNREADABLE } from '../../data/lock';
 import type { RootStore } from '../../data/store';
+import { MemoryPreferences } from '../../platform/preferences.memory';
 import { MemorySecureStore } from '../../platform/secureStore.memory';
 import { LockScreen, tryUnlock } from './lockScreen';
 import { PIN_NOT_REMOVED } from './pinRules';
@@ -21,7 +22,7 @@ function lockScreenOver(signOut: () => Promise<void>) {
   const secure = new MemorySecureStore({ 'kelvra-pin': '1234' });
   secure.failWrites = true;
   const session = { token: 'token', signOut: vi.fn(signOut) };
-  const lock = new AppLock({ session, secure, initialPin: '1234' });
+  const lock = new AppLock({ session, secure, prefs: new MemoryPreferences(), initialPin: '1234' });
   const store = { lock, session, haptics: null } as unknown as RootStore;
   render(createElement(StoreContext.Provider, { value: store }, createElement(LockScreen)));
   return { lock, session };
@@ -75,7 +76,7 @@ describe('the lock screen when the key store refuses', () => {
     const secure = new MemorySecureStore({ 'kelvra-pin': '1234' });
     secure.failWrites = true;
     const session = { token: 'token', signOut: vi.fn(async () => undefined) };
-    const lock = new AppLock({ session, secure, initialPin: '1234' });
+    const lock = new AppLock({ session, secure, prefs: new MemoryPreferences(), initialPin: '1234' });
     for (const tries of [4, 3, 2, 1]) {
       expect(await tryUnlock(lock, '0000')).toEqual({
         unlocked: false,
@@ -92,10 +93,34 @@ describe('the lock screen when the key store refuses', () => {
   it('the fifth wrong PIN with a working store signs out and shows no line', async () => {
     const secure = new MemorySecureStore({ 'kelvra-pin': '1234' });
     const session = { token: 'token', signOut: vi.fn(async () => undefined) };
-    const lock = new AppLock({ session, secure, initialPin: '1234' });
+    const lock = new AppLock({ session, secure, prefs: new MemoryPreferences(), initialPin: '1234' });
     for (let wrong = 0; wrong < 4; wrong += 1) await tryUnlock(lock, '0000');
     expect(await tryUnlock(lock, '9999')).toEqual({ unlocked: false, message: null });
     expect(session.signOut).toHaveBeenCalledTimes(1);
     expect(secure.entries.has('kelvra-pin')).toBe(false);
+  });
+});
+
+describe('the lock screen over a PIN that cannot be read', () => {
+  it('offers only "Sign out", and signs out when tapped', async () => {
+    const session = { token: 'token', signOut: vi.fn(async () => undefined) };
+    const lock = new AppLock({
+      session,
+      secure: new MemorySecureStore(),
+      prefs: new MemoryPreferences(),
+      initialPin: PIN_UNREADABLE,
+    });
+    const store = { lock, session, haptics: null } as unknown as RootStore;
+    render(createElement(StoreContext.Provider, { value: store }, createElement(LockScreen)));
+    expect(document.querySelector('ion-input')).toBeNull();
+    expect(screen.queryByText('Unlock')).toBeNull();
+    expect(screen.queryByText('Forgot the PIN?')).toBeNull();
+    expect(
+      screen.getByText(
+        "Kelvra can't read the PIN saved on this phone. Signing out removes this phone's saved data and the lock. Sign in again to get back in.",
+      ),
+    ).toBeTruthy();
+    await act(async () => screen.getByText('Sign out').click());
+    expect(session.signOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { AppLock } from '../../data/lock';
 import * as icons from '../parts/icons';
 import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';
 import { PinField } from './pinField';
-import { PIN_NOT_REMOVED, wrongPinMessage } from './pinRules';
+import { NOT_SIGNED_OUT, PIN_NOT_REMOVED, PIN_UNREADABLE_TEXT, wrongPinMessage } from './pinRules';
 import './lock.css';
 
 export type PinOutcome = { unlocked: true } | { unlocked: false; message: string | null };
@@ -24,7 +25,52 @@ export async function tryUnlock(lock: Pick<AppLock, 'unlock' | 'tries'>, typed: 
 }
 
 /** Covers the whole app while it is locked, until the PIN is typed. */
-export function LockScreen() {
+export const LockScreen = observer(function LockScreen() {
+  return useStore().lock.unreadable ? <UnreadablePin /> : <PinLock />;
+});
+
+/**
+ * A PIN is set but cannot be read: nothing can be checked, so the app stays shut and the only
+ * way on is to sign out, which wipes the phone's copies and the lock.
+ */
+function UnreadablePin() {
+  const { session } = useStore();
+  const [failed, setFailed] = useState(false);
+  const busy = useRef(false);
+  const shown = useShown();
+
+  const signOut = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await session.signOut();
+    } catch {
+      if (shown.current) setFailed(true);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <IonContent className="k-lock" data-page="lock">
+      <main className="k-lock-column">
+        <IonIcon className="k-lock-icon" src={icons.lock} aria-hidden="true" />
+        <h1 className="k-lock-title">Kelvra is locked</h1>
+        <p className="k-lock-forgot">{PIN_UNREADABLE_TEXT}</p>
+        {failed && (
+          <p className="k-lock-forgot" role="alert">
+            {NOT_SIGNED_OUT}
+          </p>
+        )}
+        <IonButton expand="block" className="k-danger-outline" fill="outline" onClick={() => void signOut()}>
+          Sign out
+        </IonButton>
+      </main>
+    </IonContent>
+  );
+}
+
+function PinLock() {
   const { lock, session, haptics } = useStore();
   const [typed, setTyped] = useState('');
   const [message, setMessage] = useState<string | null>(null);

@@ -28,6 +28,9 @@ export function newPinProblem(first: string, second: string): string | null {
 
 export const PIN_NOT_SAVED = "Kelvra couldn't save the PIN on this phone. Try again.";
 export const PIN_NOT_REMOVED = "Kelvra couldn't remove the PIN on this phone. Try again.";
+export const PIN_UNREADABLE_TEXT =
+  "Kelvra can't read the PIN saved on this phone. Signing out removes this phone's saved data and the lock. Sign in again to get back in.";
+export const NOT_SIGNED_OUT = "Kelvra couldn't sign out on this phone. Try again.";
 
 /** The message for a failed change of PIN; the key store's own errors are not meant for the person. */
 export function pinChangeFailure(failure: unknown, fallback: string): string {

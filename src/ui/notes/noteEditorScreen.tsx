@@ -18,6 +18,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { useParams } from 'react-router-dom';
 import { localId } from '../../data/store/localId';
 import type { NoteFetchState } from '../../data/store/notes';
+import { OUT_OF_ROOM } from '../../data/store/outbox';
 import { Note, docFromText } from '../../domain/notes';
 import * as icons from '../parts/icons';
 import { IonTextarea } from '../ionic/textarea';
@@ -189,11 +190,15 @@ export const NoteScreen = observer(function NoteScreen() {
       const typedSince = texts.current.title !== sent.title || texts.current.body !== sent.body;
       setChanged(typedSince);
       if (!open.current) return;
-      say(
-        store.outbox.state.waiting.length > 0
-          ? 'Saved on this phone. It goes to Kelvra when there is a connection.'
-          : 'Saved',
-      );
+      const { outbox } = store;
+      if (!outbox.kept) say(OUT_OF_ROOM);
+      else {
+        say(
+          outbox.state.waiting.length > 0
+            ? 'Saved on this phone. It goes to Kelvra when there is a connection.'
+            : 'Saved',
+        );
+      }
     } catch (error) {
       const refusal = refusalIn(error);
       if (!open.current) return;
