@@ -22,6 +22,25 @@ describe('Task', () => {
     expect(JSON.stringify(read.toJson())).toBe(JSON.stringify(json));
   });
 
+  it('keeps a rule object and the anchor of its repeat as the service sent them', () => {
+    const json = {
+      id: 't3',
+      title: 'Rent',
+      status: 'TODO',
+      dueDate: '2027-02-28T09:00:00.000Z',
+      repeat: { frequency: 'MONTHLY', monthDay: 31, until: '2027-12-31' },
+      progress: 0,
+      checklist: [],
+      tags: [],
+      anchor: { day: 31, timeOfDay: 32_400_000 },
+    };
+    const read = Task.fromJson(json);
+    expect(read.rule).toMatchObject({ frequency: 'MONTHLY', monthDay: 31, until: '2027-12-31' });
+    expect(read.repeats).toBe(true);
+    expect(read.toJson()).toEqual(json);
+    expect(Task.fromJson({ ...json, repeat: 'yearly' }).repeats).toBe(false);
+  });
+
   it('fills the defaults and truncates a fractional progress', () => {
     const read = Task.fromJson({ id: 't2', title: 'Call', status: 'TODO', dueDate: null, progress: 66.9 });
     expect(read.toJson()).toEqual({

@@ -1,8 +1,9 @@
 // Tasks, their board lanes and the counts Home shows of them.
 
 import { DueTone, dueLabel } from './dateText';
-import type { JsonRecord } from './json';
+import { isJsonRecord, type JsonRecord } from './json';
 import { readMoment } from './moment';
+import { readRepeat, type Repeat, type RepeatAnchor } from './repeat';
 
 export const TaskStatus = {
   planned: 'PLANNED',
@@ -19,24 +20,34 @@ export class Task {
     readonly status: string,
     /** 23:59 local means that day at no particular time. */
     readonly dueDate: Date | null = null,
-    /** "none", "daily", "weekdays", "weekly" or "monthly"; the service works out the next due. */
-    readonly repeat: string = 'none',
+    /** As the service keeps it: "none", a rule word ("daily", "weekdays", "weekly", "monthly") or a rule object. */
+    readonly repeat: string | JsonRecord = 'none',
     readonly progress: number = 0,
     /** Never looked into here but by the search: only sent back as it came. */
     readonly checklist: readonly unknown[] = [],
     /** Without "#", as the service keeps them. */
     readonly tags: readonly string[] = [],
-  ) {}
+    /** The day of the month and time of day the service keeps the repeat at. */
+    readonly anchor: RepeatAnchor | null = null,
+  ) {
+    const rule = readRepeat(repeat);
+    this.rule = typeof rule === 'string' ? null : rule;
+  }
+
+  /** The rule `repeat` says; null when it does not repeat or says nothing the app knows. */
+  readonly rule: Repeat | null;
 
   /** Throws on a record without a text "id", "title" or "status", or with a member of the wrong kind. */
   static fromJson(json: JsonRecord): Task {
-    const { id, title, status, dueDate, repeat, progress, checklist, tags } = json;
+    const { id, title, status, dueDate, repeat, progress, checklist, tags, anchor } = json;
     if (typeof id !== 'string' || typeof title !== 'string' || typeof status !== 'string') {
       throw new TypeError('A task needs a text "id", "title" and "status"');
     }
     const present = (value: unknown) => value !== undefined && value !== null;
     if (present(dueDate) && typeof dueDate !== 'string') throw new TypeError(`Task ${id}: "dueDate"`);
-    if (present(repeat) && typeof repeat !== 'string') throw new TypeError(`Task ${id}: "repeat"`);
+    if (present(repeat) && typeof repeat !== 'string' && !isJsonRecord(repeat)) {
+      throw new TypeError(`Task ${id}: "repeat"`);
+    }
     if (present(progress) && typeof progress !== 'number') throw new TypeError(`Task ${id}: "progress"`);
     if (present(checklist) && !Array.isArray(checklist)) throw new TypeError(`Task ${id}: "checklist"`);
     if (present(tags) && !(Array.isArray(tags) && tags.every((tag) => typeof tag === 'string'))) {
@@ -47,10 +58,11 @@ export class Task {
       title,
       status,
       typeof dueDate === 'string' ? readMoment(dueDate) : null,
-      typeof repeat === 'string' ? repeat : 'none',
+      typeof repeat === 'string' || isJsonRecord(repeat) ? repeat : 'none',
       typeof progress === 'number' ? Math.trunc(progress) : 0,
       Array.isArray(checklist) ? checklist : [],
       Array.isArray(tags) ? (tags as string[]) : [],
+      _anchorOf(anchor),
     );
   }
 
@@ -64,6 +76,8 @@ export class Task {
       progress: this.progress,
       checklist: this.checklist,
       tags: [...this.tags],
+      // Only the service's answers carry one.
+      ...(this.anchor !== null && { anchor: this.anchor }),
     };
   }
 
@@ -73,7 +87,7 @@ export class Task {
 
   /** A rule without a due moment has nothing to repeat from. */
   get repeats(): boolean {
-    return this.repeat !== 'none' && this.dueDate !== null;
+    return this.rule !== null && this.dueDate !== null;
   }
 
   /** `dueDate` is a function so that a copy can clear the due moment. */
@@ -82,18 +96,27 @@ export class Task {
     status?: string;
     dueDate?: () => Date | null;
     progress?: number;
+    repeat?: string | JsonRecord;
   }): Task {
     return new Task(
       this.id,
       changes.title ?? this.title,
       changes.status ?? this.status,
       changes.dueDate ? changes.dueDate() : this.dueDate,
-      this.repeat,
+      changes.repeat ?? this.repeat,
       changes.progress ?? this.progress,
       this.checklist,
       this.tags,
+      this.anchor,
     );
   }
+}
+
+/** An anchor as the service sends it; anything else is none, and the due moment stands in. */
+function _anchorOf(json: unknown): RepeatAnchor | null {
+  if (!isJsonRecord(json)) return null;
+  const { day, timeOfDay } = json;
+  return typeof day === 'number' && typeof timeOfDay === 'number' ? { day, timeOfDay } : null;
 }
 
 export interface Lane {

@@ -183,8 +183,8 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
       <Choices
         label="Repeats"
         options={repeatChoices}
-        selected={draft.repeat}
-        onSelect={(repeat) => change({ repeat })}
+        selected={typeof draft.repeat === 'string' ? draft.repeat : null}
+        onSelect={(repeat) => change({ repeat: String(repeat) })}
       />
       <Choices
         label="Colour"

@@ -20,7 +20,8 @@ export interface EventDraft {
   readonly to: TimeOfDay;
   /** How many days after `day` the event ends; kept as it was, never shown. */
   readonly extraDays: number;
-  readonly repeat: string;
+  /** As the event keeps it: a rule word or a rule object. */
+  readonly repeat: string | JsonRecord;
   readonly colour: string;
 }
 

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { memo, useState, type MouseEvent } from 'react';
 import type { Task } from '../../domain/tasks';
+import { repeatEndWords, repeatWords } from '../../domain/repeatWords';
 import { afterNextPaint } from '../../platform/afterPaint';
 import * as icons from '../parts/icons';
 import { DueText } from '../parts';
@@ -59,7 +60,11 @@ export const TaskTile = memo(function TaskTile({
         {(dated || task.repeats) && (
           <span className="k-task-meta">
             {task.dueDate !== null && <DueText due={task.dueDate} now={now} />}
-            {task.repeats && <span className="k-task-repeat">Repeats {task.repeat}</span>}
+            {task.rule !== null && task.repeats && (
+              <span className="k-task-repeat">
+                {[repeatWords(task.rule), repeatEndWords(task.rule, now, true)].filter(Boolean).join(' · ')}
+              </span>
+            )}
           </span>
         )}
       </button>
