@@ -22,8 +22,8 @@ export function tickLabel(task: Task): string {
  * the due text and the repeat. The rest of the card opens the task for editing.
  *
  * A tick shows on its own tile in the very next frame; the list takes the change in the frame
- * after, so the tap is answered at once however long the list. A repeating task shows nothing
- * until the service has moved it on.
+ * after, so the tap is answered at once however long the list. A repeating task is not struck
+ * through: the list moves it on to its next due in that frame.
  */
 export const TaskTile = memo(function TaskTile({
   task,
