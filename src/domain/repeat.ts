@@ -320,6 +320,17 @@ export function repeatDays(rule: Repeat, start: CalendarDay, from: number, to: n
   return days;
 }
 
+/**
+ * The first day of a new series on `from` or after it (after it when `after` says so): a rule
+ * typed on a Wednesday for every other Monday starts next Monday, one for the 1st on the next 1st.
+ */
+export function firstDay(rule: Repeat, from: CalendarDay, after = false): CalendarDay | null {
+  const start = dayNumber(from.year, from.month, from.day);
+  // Its interval counts from the first day, so that day is any that fits.
+  const day = _firstAfter({ ...rule, interval: 1 }, _baseOf(start, from.day), after ? start : start - 1);
+  return day === null || _pastEnd(rule, day) ? null : calendarDay(day);
+}
+
 // ---- A repeating task's next due ---------------------------------------------------------------
 
 /**

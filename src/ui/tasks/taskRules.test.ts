@@ -30,8 +30,15 @@ describe('the understood line', () => {
   it.each([
     { typed: 'Call Dovik fri 3pm #work', line: 'Fri 3:00 pm · #work' },
     { typed: 'Pay rent monthly', line: 'Today · Every month' },
-    { typed: 'Standup every weekday', line: 'Today · Every weekday (Mon to Fri)' },
-    { typed: 'Water plants daily 8am', line: 'Today 8:00 am · Every day' },
+    { typed: 'Standup every weekday', line: 'Today · Every weekday' },
+    // 8:00 has gone by today: the first time is tomorrow's.
+    { typed: 'Water plants daily 8am', line: 'Tomorrow 8:00 am · Every day' },
+    {
+      typed: 'Physio every mon and thu until 30 june 2027',
+      line: 'Tomorrow · Every week on Mon and Thu · Until 30 Jun 2027',
+    },
+    { typed: 'Pills daily 10 times', line: 'Today · Every day · 10 times left' },
+    { typed: 'pay rent on the 1st of every month', line: '1 Jan 2027 · Every month on the 1st' },
     { typed: 'Pack #trip #Home', line: '#trip · #home' },
     { typed: 'Buy milk', line: null },
     { typed: '  Buy milk  ', line: null },

@@ -2,7 +2,8 @@
 // quick-add reader understood, and the bodies of the writes. Kept apart from the sheet so that
 // these rules are tested without drawing it.
 import type { JsonRecord } from '../../domain/json';
-import { repeatLabels } from '../../domain/calendar';
+import { type Repeat, repeatJson } from '../../domain/repeat';
+import { repeatEndWords, repeatWords } from '../../domain/repeatWords';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import { parseQuick, type QuickParse } from '../../domain/quick';
 import { Task, boardStatus } from '../../domain/tasks';
@@ -59,24 +60,30 @@ export function quickOf(fields: TaskFields, now: Date): QuickParse {
 /** The line under the title field: the due, the repeat and the tags understood, or null. */
 export function understood(quick: QuickParse | null, text: string, now: Date): string | null {
   if (quick === null) return null;
-  if (quick.title === text.trim() && quick.repeat === 'none') return null;
+  if (quick.title === text.trim() && quick.repeat === null) return null;
   const parts: string[] = [];
   if (quick.due !== null) parts.push(dueLabel(quick.due, now).label);
-  if (quick.repeat !== 'none') parts.push(repeatLabels[quick.repeat]);
+  if (quick.repeat !== null) parts.push(...repeatText(quick.repeat, now));
   for (const tag of quick.tags) parts.push(`#${tag}`);
   return parts.length === 0 ? null : parts.join(' · ');
 }
 
+/** A rule in the tile's words: how often, and its end when it has one. */
+export function repeatText(rule: Repeat, now: Date): string[] {
+  const end = repeatEndWords(rule, now, true);
+  return end === null ? [repeatWords(rule)] : [repeatWords(rule), end];
+}
+
 /** The new task as the list shows it until the service answers. */
 export function newTask(id: string, quick: QuickParse, lane: string): Task {
-  return new Task(id, quick.title, lane, quick.due, quick.repeat, 0, [], quick.tags);
+  return new Task(id, quick.title, lane, quick.due, repeatJson(quick.repeat), 0, [], quick.tags);
 }
 
 /** What creating a task sends: only the members that say something. */
 export function newTaskBody(quick: QuickParse, lane: string): JsonRecord {
   const body: JsonRecord = { title: quick.title, status: lane };
   if (quick.due !== null) body.dueDate = quick.due.toISOString();
-  if (quick.repeat !== 'none') body.repeat = quick.repeat;
+  if (quick.repeat !== null) body.repeat = repeatJson(quick.repeat);
   if (quick.tags.length > 0) body.tags = [...quick.tags];
   return body;
 }

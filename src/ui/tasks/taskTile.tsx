@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { memo, useState, type MouseEvent } from 'react';
 import type { Task } from '../../domain/tasks';
-import { repeatEndWords, repeatWords } from '../../domain/repeatWords';
+import { repeatText } from './taskRules';
 import { afterNextPaint } from '../../platform/afterPaint';
 import * as icons from '../parts/icons';
 import { DueText } from '../parts';
@@ -61,9 +61,7 @@ export const TaskTile = memo(function TaskTile({
           <span className="k-task-meta">
             {task.dueDate !== null && <DueText due={task.dueDate} now={now} />}
             {task.rule !== null && task.repeats && (
-              <span className="k-task-repeat">
-                {[repeatWords(task.rule), repeatEndWords(task.rule, now, true)].filter(Boolean).join(' · ')}
-              </span>
+              <span className="k-task-repeat">{repeatText(task.rule, now).join(' · ')}</span>
             )}
           </span>
         )}
