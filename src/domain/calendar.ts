@@ -9,16 +9,6 @@ import { repeatWords } from './repeatWords';
 import { daysBetween, formatDate, formatTime, shortWeekday } from './dateText';
 import { readMoment } from './moment';
 
-/** The repeat rules the app knows, in the order the event form offers them, with their wording. */
-export const repeatLabels = {
-  none: "Doesn't repeat",
-  daily: 'Every day',
-  weekdays: 'Every weekday (Mon to Fri)',
-  weekly: 'Every week',
-  monthly: 'Every month',
-} as const;
-export type RepeatRule = keyof typeof repeatLabels;
-
 /** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
 export function repeatText(value: string | JsonRecord): string | null {
   const rule = readRepeat(value);

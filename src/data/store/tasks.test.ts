@@ -228,6 +228,33 @@ describe('toggleDone', () => {
     expect((await onService()).filter((task) => task.done)).toHaveLength(1);
   });
 
+  it('skips a repeating task to its next time without a completion, online and offline, and undoes it', async () => {
+    const { tasks, made } = await board({
+      title: 'Bins',
+      status: 'TODO',
+      repeat: 'weekly',
+      dueDate: todayNoTime.toISOString(),
+    });
+    const held = () => tasks.items.find((task) => task.id === made[0].id)!;
+    const skipped = await tasks.skip(made[0]);
+    expect(skipped?.message).toBe('"Bins" skipped. Next: 17 Jun');
+    expect(held().dueDate?.getTime()).toBe(atLocal(2026, 6, 17, 23, 59).getTime());
+    harness.http.offline = true;
+    const again = await tasks.skip(held());
+    expect(held().dueDate?.getTime()).toBe(atLocal(2026, 6, 24, 23, 59).getTime());
+    await again?.undo();
+    expect(harness.root.outbox.state.waiting).toEqual([]);
+    harness.http.offline = false;
+    const served = (await onService()).filter((task) => task.title === 'Bins');
+    expect(served.map((task) => [task.done, task.dueDate?.getTime()])).toEqual([
+      [false, atLocal(2026, 6, 17, 23, 59).getTime()],
+    ]);
+    await skipped?.undo();
+    expect((await onService()).find((task) => task.id === made[0].id)?.dueDate?.getTime()).toBe(
+      todayNoTime.getTime(),
+    );
+  });
+
   it('puts a repeating task back, copy and all, when the service refuses its tick', async () => {
     const { tasks, made } = await board({
       title: 'Run',

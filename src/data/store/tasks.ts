@@ -67,6 +67,48 @@ export class TasksNotifier extends ListNotifier<Task> {
     }
   }
 
+  /**
+   * Moves a repeating task to its next occurrence without completing this one; Undo puts it back
+   * (taking the skip out of the queue while it waits there).
+   */
+  async skip(task: Task): Promise<TaskMessage | null> {
+    if (!task.repeats || this.ticking.has(task.id)) return null;
+    runInAction(() => this.ticking.add(task.id));
+    try {
+      const now = this.context.now();
+      const path = `${this._base}/${task.id}`;
+      const occurrence = task.dueDate!.toISOString();
+      const body: JsonRecord = { skip: true, occurrence, doneAt: now.toISOString() };
+      const shown = this._nextOccurrence(task, now, false);
+      this._replace(shown);
+      let answer: JsonRecord | null;
+      try {
+        answer = await this.context.outbox.send('PATCH', path, body, null, task.title);
+      } catch (error) {
+        if (error instanceof ApiException) this._replace(task);
+        throw error;
+      }
+      const confirmed = _taskIn(answer, 'task');
+      if (confirmed !== null) this._replace(confirmed);
+      const next = confirmed ?? shown;
+      const after = next.done || next.dueDate === null ? '' : ` Next: ${dueLabel(next.dueDate, now).label}`;
+      return {
+        message: `"${task.title}" skipped.${after}`,
+        undo: async () => {
+          const queued = (write: JsonRecord | null) =>
+            write?.skip === true && write.occurrence === occurrence;
+          if (answer === null && (await this.context.outbox.withdraw('PATCH', path, queued))) {
+            this._replace(task);
+            return;
+          }
+          await this._restore(task);
+        },
+      };
+    } finally {
+      runInAction(() => this.ticking.delete(task.id));
+    }
+  }
+
   /** Gives every task today, at no particular time; the undo gives each its own due moment back. */
   async moveToToday(tasks: readonly Task[]): Promise<TaskMessage> {
     const due = endOfToday(this.context.now());
@@ -177,15 +219,21 @@ export class TasksNotifier extends ListNotifier<Task> {
     };
   }
 
-  /** The task after its current occurrence is done: at its next due, or done for good when its rule has ended. */
-  _nextOccurrence(task: Task, now: Date): Task {
+  /**
+   * The task after its current occurrence is done (or skipped): at its next due, or when its rule
+   * has ended done for good (or, skipped, dropped), as the service does it.
+   */
+  _nextOccurrence(task: Task, now: Date, done = true): Task {
     const rule = task.rule!;
     const following = nextDue(rule, { due: task.dueDate!, now, zone: localZone, anchor: task.anchor });
-    if (following === null)
-      return task.copyWith({ status: TaskStatus.completed, progress: 100, repeat: 'none' });
+    if (following === null) {
+      return done
+        ? task.copyWith({ status: TaskStatus.completed, progress: 100, repeat: 'none' })
+        : task.copyWith({ status: TaskStatus.cancelled, repeat: 'none' });
+    }
     return task.copyWith({
-      status: task.status === TaskStatus.inProgress ? TaskStatus.todo : task.status,
-      progress: 0,
+      status: done && task.status === TaskStatus.inProgress ? TaskStatus.todo : task.status,
+      progress: done ? 0 : task.progress,
       dueDate: () => following,
       repeat: repeatJson(afterOccurrence(rule)),
     });

@@ -30,15 +30,17 @@ import {
   newTaskBody,
   quickOf,
   shownDue,
+  shownRepeat,
   startFields,
   understood,
   type TaskFields,
   type TimeOfDay,
 } from './taskRules';
 import { laneColors } from './lanes';
-import { COULDNT_DELETE, DIDNT_SAVE, sayFailure } from './report';
+import { COULDNT_DELETE, DIDNT_SAVE, reportChange, sayFailure } from './report';
 import { shownTitle } from './taskTile';
 import { useShown } from '../parts/useShown';
+import { RepeatField } from '../parts/repeatField';
 
 export { NAME_IT } from './taskRules';
 
@@ -117,6 +119,13 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
     });
   };
 
+  // Moves the task on to its next time without a completion.
+  const skip = () => {
+    if (task === null) return;
+    close();
+    void reportChange(() => tasks.skip(task));
+  };
+
   const remove = async () => {
     if (task === null) return;
     const title = shownTitle(task);
@@ -172,6 +181,19 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
           )}
         </div>
       </div>
+      <RepeatField
+        value={shownRepeat(task, fields, now)}
+        onChange={(repeat) => change({ repeat })}
+        start={due ?? now}
+        now={now}
+        forTask
+      />
+      {task !== null && task.repeats && (
+        <IonButton fill="outline" className="k-task-skip" onClick={skip}>
+          <IonIcon slot="start" src={icons.skipNext} aria-hidden="true" />
+          Skip this time
+        </IonButton>
+      )}
       <div className="k-task-actions">
         {task !== null && (
           <IonButton fill="clear" color="danger" onClick={() => void remove()}>

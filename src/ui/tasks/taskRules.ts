@@ -7,7 +7,7 @@ import { repeatEndWords, repeatWords } from '../../domain/repeatWords';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import { parseQuick, type QuickParse } from '../../domain/quick';
 import { Task, boardStatus } from '../../domain/tasks';
-import { dueLabel } from '../../domain/dateText';
+import { dueLabel, endOfToday } from '../../domain/dateText';
 import { MOST, tagsProblem, tooLong } from '../../domain/limits';
 
 export interface TimeOfDay {
@@ -21,6 +21,8 @@ export interface TaskFields {
   lane: string;
   day: string | null;
   time: TimeOfDay | null;
+  /** The repeat chosen in the form; while none is chosen, the task's own or what the title says. */
+  repeat?: Repeat | null;
 }
 
 /** Where the time picker starts when no time is chosen. */
@@ -54,7 +56,17 @@ export function dueOf(day: string | null, time: TimeOfDay | null): Date | null {
 
 /** What the quick-add reader makes of a new task's title; a picked day stands when the text names none. */
 export function quickOf(fields: TaskFields, now: Date): QuickParse {
-  return parseQuick(fields.title, now, dueOf(fields.day, fields.time));
+  const quick = parseQuick(fields.title, now, dueOf(fields.day, fields.time));
+  if (fields.repeat === undefined) return quick;
+  // A repeat needs a due to repeat from: today, at no particular time, when none is named.
+  const due = quick.due ?? (fields.repeat === null ? null : endOfToday(now));
+  return { ...quick, repeat: fields.repeat, due };
+}
+
+/** The repeat the form shows: the one chosen, else the task's own or what a new task's title says. */
+export function shownRepeat(task: Task | null, fields: TaskFields, now: Date): Repeat | null {
+  if (fields.repeat !== undefined) return fields.repeat;
+  return task === null ? quickOf(fields, now).repeat : task.rule;
 }
 
 /** The line under the title field: the due, the repeat and the tags understood, or null. */
@@ -96,10 +108,12 @@ export function editOf(task: Task, fields: TaskFields): { next: Task; body: Json
   const title = fields.title.trim();
   const status = fields.lane !== boardStatus(task.status) ? fields.lane : null;
   const due = dueOf(fields.day, fields.time);
-  const next = task.copyWith({ title, status: status ?? undefined, dueDate: () => due });
+  const repeat = fields.repeat === undefined ? undefined : repeatJson(fields.repeat);
+  const next = task.copyWith({ title, status: status ?? undefined, dueDate: () => due, repeat });
   const body: JsonRecord = { title };
   if (status !== null) body.status = status;
   body.dueDate = due?.toISOString() ?? null;
+  if (repeat !== undefined) body.repeat = repeat;
   return { next, body };
 }
 
