@@ -1,7 +1,7 @@
 // Calendar events and their expansion into the days they show on. The service stores each event
 // once; every occurrence of a repeating event is computed here.
 
-import { addDays, atLocal, dayKey, dayStart, mondayWeekday } from './days';
+import { addDays, atLocal, dayKey, dayStart } from './days';
 import { isJsonRecord, readFlag, readText, readTextOr } from './json';
 import type { JsonRecord } from './json';
 import { dayNumber, readRepeat, type Repeat, repeatDays } from './repeat';
@@ -88,7 +88,6 @@ interface _Day {
   year: number;
   month: number;
   date: number;
-  weekday: number;
   /** Local midnight, in milliseconds. */
   midnight: number;
   /** False on a day whose clocks change, where a time of day is not a fixed offset from midnight. */
@@ -121,7 +120,6 @@ function _windowDays(fromKey: string, toKey: string): _Day[] {
       year,
       month,
       date: moment.getDate(),
-      weekday: mondayWeekday(moment),
       midnight: moment.getTime(),
       steady: next.getTime() - moment.getTime() === 24 * _hourMs,
     });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { atLocal } from '../../domain/days';
+import { Frequency, repeatOf } from '../../domain/repeat';
 import { Task } from '../../domain/tasks';
 import {
   dayBounds,
@@ -165,6 +166,16 @@ describe('an edit', () => {
     expect(Object.keys(body)).toEqual(['title', 'status', 'dueDate']);
     expect(body.status).toBe('TODO');
     expect(next.status).toBe('TODO');
+  });
+
+  it('sends a repeat chosen in the form, and none while the choice is untouched', () => {
+    const weekly = new Task('t3', 'Bins', 'TODO', atLocal(2026, 12, 17, 19, 0), 'weekly');
+    expect(editOf(weekly, startFields(weekly, 'TODO')).body).not.toHaveProperty('repeat');
+    const fortnightly = repeatOf({ frequency: Frequency.weekly, interval: 2 });
+    const { next, body } = editOf(weekly, { ...startFields(weekly, 'TODO'), repeat: fortnightly });
+    expect(body.repeat).toEqual({ frequency: 'WEEKLY', interval: 2 });
+    expect(next.rule).toEqual(fortnightly);
+    expect(editOf(weekly, { ...startFields(weekly, 'TODO'), repeat: null }).body.repeat).toBe('none');
   });
 
   it('sends a cleared date as null', () => {
