@@ -226,4 +226,18 @@ export const quickCorpus: string[] = [
   'Notes from the meeting with the design team about the new onboarding flow and the pricing page',
   'A very long line that someone pasted from an email thread, with lots of words and no date at all in it',
   'Pick up the parcel from the post office on the corner of 5th avenue next to the bakery tomorrow at noon',
+  // Repeats and days as people write them.
+  'pay rent on the 1st of every month',
+  'pay rent every month on the 1st',
+  'standup every weekday 9:15am',
+  'gym mon wed fri 7am',
+  'clean flat every weekend',
+  'water plants every 2 weeks on mon',
+  'Book club every 2nd tuesday 7pm',
+  'Mitu birthday every year on 14 feb',
+  'Physio every mon and thu until 30 june',
+  'Clean the fridge every 2 weeks from completion',
+  'Call mum every sunday evening',
+  'Send the report by eod',
+  'Call Rina কাল ৫টা',
 ];

@@ -74,7 +74,7 @@ test('quick add reads the due, the repeat and the tags as they are typed', async
   await form.getByRole('button', { name: 'Add task' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(tile(page, 'Pay rent')).toContainText('Today');
-  await expect(tile(page, 'Pay rent')).toContainText('Repeats monthly');
+  await expect(tile(page, 'Pay rent')).toContainText('Every month');
 
   form = await newTaskSheet(page);
   await titleField(page).pressSequentially('Call Dovik fri 3pm');

@@ -390,6 +390,7 @@ describe('records per account', () => {
       status: 'TODO',
       dueDate: null,
       repeat: 'none',
+      anchor: null,
       progress: 0,
       checklist: [],
       tags: [],

@@ -78,6 +78,22 @@ describe('events', () => {
       updatedAt: expect.any(String),
     });
     expect(changed.body.event.updatedAt > event.updatedAt).toBe(true);
+    const birthday = { frequency: 'YEARLY', month: 3, monthDay: 15 };
+    const yearly = await t.call('PATCH', `/api/events/${event.id}`, {
+      body: { repeat: birthday },
+      cookie: ana.cookie,
+    });
+    expect(yearly.body.event.repeat).toEqual(birthday);
+    for (const refused of [
+      { frequency: 'YEARLY', month: 13 },
+      { frequency: 'WEEKLY', fromCompletion: true },
+    ]) {
+      const answer = await t.call('PATCH', `/api/events/${event.id}`, {
+        body: { repeat: refused },
+        cookie: ana.cookie,
+      });
+      expect(answer.status).toBe(400);
+    }
 
     expect((await t.call('DELETE', `/api/events/${event.id}`, { cookie: ana.cookie })).body).toEqual({
       ok: true,

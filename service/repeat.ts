@@ -1,74 +1,47 @@
-import {
-  addDays,
-  addMonths,
-  type CalendarDay,
-  daysBetween,
-  daysInMonth,
-  fromWallClock,
-  localDay,
-  wallClock,
-  weekday,
-} from './time';
+// The service's side of repeats: the rule itself and the next due moment come from the app's
+// own module, so the phone and the service work out the same days; here are the person's zone
+// and the anchor the service keeps with a task.
 
-export const REPEAT_RULES = ['none', 'daily', 'weekdays', 'weekly', 'monthly'] as const;
-export type RepeatRule = (typeof REPEAT_RULES)[number];
+import { readRepeat, type Repeat, repeatJson, type RepeatAnchor, timeOfDayOf } from '../src/domain/repeat';
+import type { Zone } from '../src/domain/wallClock';
+import { badRequest } from './errors';
+import { daysInMonth, fromWallClock, localDay, wallClock } from './time';
 
-function step(day: CalendarDay, rule: RepeatRule, dayOfMonth: number): CalendarDay {
-  switch (rule) {
-    case 'daily':
-      return addDays(day, 1);
-    case 'weekly':
-      return addDays(day, 7);
-    case 'weekdays': {
-      let next = addDays(day, 1);
-      while (weekday(next) > 4) next = addDays(next, 1);
-      return next;
-    }
-    case 'monthly':
-      return addMonths(day, 1, dayOfMonth);
-    case 'none':
-      return day;
-  }
+/** A rule as a request may send it: the shape here, its sense checked by `storedRepeat`. */
+export const repeatSchema = {
+  anyOf: [
+    { type: 'string', maxLength: 20 },
+    { type: 'object', maxProperties: 9 },
+  ],
+} as const;
+
+/** The text a sent rule is kept as: its legacy word, or its object as JSON. A rule that makes no sense is refused. */
+export function storedRepeat(value: unknown): string {
+  const rule = readRepeat(value);
+  if (typeof rule === 'string') throw badRequest(rule);
+  const json = repeatJson(rule);
+  return typeof json === 'string' ? json : JSON.stringify(json);
 }
 
-/** Jumps a long-overdue due day close to today, keeping the rule's rhythm, so the loop stays short. */
-function catchUp(day: CalendarDay, today: CalendarDay, rule: RepeatRule, dayOfMonth: number): CalendarDay {
-  const behind = daysBetween(day, today);
-  if (behind <= 40) return day;
-  switch (rule) {
-    case 'daily':
-    case 'weekdays':
-      return addDays(today, -7);
-    case 'weekly':
-      return addDays(day, 7 * (Math.floor(behind / 7) - 1));
-    case 'monthly': {
-      const months = (today.year - day.year) * 12 + (today.month - day.month) - 2;
-      return months > 0 ? addMonths(day, months, dayOfMonth) : day;
-    }
-    case 'none':
-      return day;
-  }
+/** The rule a kept text says; "none", and anything no longer understood, repeats never. */
+export function readStoredRepeat(text: string): Repeat | null {
+  const rule = readRepeat(text.startsWith('{') ? JSON.parse(text) : text);
+  return typeof rule === 'string' ? null : rule;
 }
 
-/**
- * What a repeating task keeps across its occurrences: the day of the month and the time of day
- * (milliseconds after local midnight) it was set for, even where a short month or a clock change
- * moved one occurrence.
- */
-export interface RepeatAnchor {
-  day: number;
-  timeOfDay: number;
+/** A kept rule as it is sent: the word, or the object. */
+export function repeatJsonOf(text: string): unknown {
+  return text.startsWith('{') ? JSON.parse(text) : text;
 }
 
-const HOUR = 3_600_000;
-
-function timeOfDayOf(clock: { hour: number; minute: number; second: number; millisecond: number }): number {
-  return clock.hour * HOUR + clock.minute * 60_000 + clock.second * 1000 + clock.millisecond;
+/** A named zone counted as the shared rule counts. */
+export function zoneNamed(zone: string): Zone {
+  return { clockOf: (at) => wallClock(at, zone), momentOf: (clock) => fromWallClock(clock, zone) };
 }
 
 function clockOf(timeOfDay: number) {
   return {
-    hour: Math.floor(timeOfDay / HOUR),
+    hour: Math.floor(timeOfDay / 3_600_000),
     minute: Math.floor(timeOfDay / 60_000) % 60,
     second: Math.floor(timeOfDay / 1000) % 60,
     millisecond: timeOfDay % 1000,
@@ -92,29 +65,4 @@ export function anchorOf(due: Date, zone: string, previous?: Partial<RepeatAncho
     day: sameDay ? previous.day! : clock.day,
     timeOfDay: sameTime ? previous.timeOfDay! : timeOfDayOf(clock),
   };
-}
-
-/**
- * The next due moment of a repeating task completed at `now`: the first occurrence by its rule
- * that is later than both its current due moment and `now`, at the anchor's time of day in the
- * person's zone (so 23:59, "no particular time", stays 23:59). Monthly keeps the anchor's day of
- * the month (the day the repeat started on), capped at the last day of shorter months. Without
- * an anchor, both come from `due`.
- */
-export function nextDue(
-  due: Date,
-  rule: Exclude<RepeatRule, 'none'>,
-  zone: string,
-  now: Date,
-  given?: Partial<RepeatAnchor>,
-): Date {
-  const own = anchorOf(due, zone);
-  const anchor = given?.day ?? own.day;
-  const clock = { ...wallClock(due, zone), ...clockOf(given?.timeOfDay ?? own.timeOfDay) };
-  let day = catchUp(localDay(due, zone), localDay(now, zone), rule, anchor);
-  for (;;) {
-    day = step(day, rule, anchor);
-    const next = fromWallClock({ ...clock, ...day }, zone);
-    if (next > now && next > due) return next;
-  }
 }

@@ -25,6 +25,7 @@ const KEYS = [
   'status',
   'dueDate',
   'repeat',
+  'anchor',
   'progress',
   'checklist',
   'tags',
@@ -198,6 +199,97 @@ describe('tasks', () => {
     const answer = await patch(task.id, { status: 'COMPLETED' });
     expect(answer.body.task).toMatchObject({ status: 'TODO', dueDate: '9999-12-30T23:00:00.000Z' });
     expect(answer.body.completed.dueDate).toBe('9999-12-29T23:00:00.000Z');
+  });
+
+  // Clock at Monday 10 March 2025, 12:00 UTC; done a minute after the due moment unless `doneAt` says.
+  it.each([
+    [
+      'every 2 weeks on Mon and Thu',
+      { frequency: 'WEEKLY', interval: 2, weekdays: [0, 3] },
+      '2025-03-13T08:00:00Z',
+      {},
+      { dueDate: '2025-03-24T08:00:00.000Z', status: 'TODO' },
+    ],
+    [
+      'the 2nd Tuesday',
+      { frequency: 'MONTHLY', weekdays: [1], nth: 2 },
+      '2025-03-11T08:00:00Z',
+      {},
+      { dueDate: '2025-04-08T08:00:00.000Z' },
+    ],
+    [
+      'three times, one used',
+      { frequency: 'DAILY', count: 3 },
+      '2025-03-10T08:00:00Z',
+      {},
+      { dueDate: '2025-03-11T08:00:00.000Z', repeat: { frequency: 'DAILY', count: 2 } },
+    ],
+    [
+      'the last of its count, done for good',
+      { frequency: 'DAILY', count: 1 },
+      '2025-03-10T08:00:00Z',
+      {},
+      { dueDate: '2025-03-10T08:00:00.000Z', status: 'COMPLETED', repeat: 'none' },
+    ],
+    [
+      'a week from the day a late chore is done',
+      { frequency: 'WEEKLY', fromCompletion: true },
+      '2025-03-03T08:00:00Z',
+      { at: '2025-03-12T15:00:00Z' },
+      { dueDate: '2025-03-19T08:00:00.000Z' },
+    ],
+    [
+      'counted from the moment an offline tick was made',
+      'daily',
+      '2025-03-09T09:00:00Z',
+      { at: '2025-03-10T15:00:00Z', doneAt: '2025-03-10T08:00:00Z' },
+      { dueDate: '2025-03-10T09:00:00.000Z' },
+    ],
+  ])(
+    'moves a task repeating %s on',
+    async (_, repeat, dueDate, when: { at?: string; doneAt?: string }, expected) => {
+      const task = await create({ title: 'Rule', dueDate, repeat, tz: 'UTC' });
+      t.clock.set(when.at ?? new Date(Date.parse(dueDate) + 60_000));
+      const answer = await patch(task.id, {
+        status: 'COMPLETED',
+        tz: 'UTC',
+        ...(when.doneAt ? { doneAt: when.doneAt } : {}),
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.body.task).toMatchObject(expected);
+    },
+  );
+
+  it('skips an occurrence without a completion, once however often the skip comes', async () => {
+    const task = await create({
+      title: 'Bins',
+      dueDate: '2025-03-10T19:00:00Z',
+      repeat: { frequency: 'WEEKLY', count: 4 },
+    });
+    const skip = { skip: true, occurrence: '2025-03-10T19:00:00Z' };
+    const first = await patch(task.id, skip);
+    expect(first.body.task).toMatchObject({
+      status: 'TODO',
+      dueDate: '2025-03-17T19:00:00.000Z',
+      repeat: { frequency: 'WEEKLY', count: 3 },
+    });
+    expect(first.body.completed).toBeUndefined();
+    expect((await patch(task.id, skip)).body.task.dueDate).toBe('2025-03-17T19:00:00.000Z');
+    const bins = (await t.call('GET', '/api/tasks', { cookie: ana.cookie })).body.tasks.filter(
+      (one: { title: string }) => one.title === 'Bins',
+    );
+    expect(bins).toHaveLength(1);
+  });
+
+  it.each([
+    ['a weekday 8', { frequency: 'WEEKLY', weekdays: [8] }],
+    ['a rule without frequency', { interval: 2 }],
+    ['30 February', { frequency: 'YEARLY', month: 2, monthDay: 30 }],
+    ['a member it does not know', { frequency: 'DAILY', hourly: true }],
+  ])('refuses a rule with %s, with the reason', async (_, repeat) => {
+    const answer = await t.call('POST', '/api/tasks', { body: { title: 'x', repeat }, cookie: ana.cookie });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toMatch(/repeat|month/i);
   });
 
   it('does a tick sent twice with the same Idempotency-Key once', async () => {

@@ -10,7 +10,7 @@ export interface ServiceTask {
   title: string;
   status: string;
   dueDate: string | null;
-  repeat: string;
+  repeat: string | Record<string, unknown>;
   tags: string[];
   progress: number;
 }
@@ -18,7 +18,7 @@ export interface ServiceTask {
 export async function makeTask(
   request: APIRequestContext,
   person: Person,
-  task: { title: string; status?: string; dueDate?: string; repeat?: string },
+  task: { title: string; status?: string; dueDate?: string; repeat?: string | Record<string, unknown> },
 ): Promise<ServiceTask> {
   const answer = await request.post('/api/tasks', {
     headers: { ...APP_HEADER, cookie: person.cookie() },

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { ensureRoom, ensureTextRoom } from '../caps';
 import { badRequest, unprocessable } from '../errors';
+import { repeatJsonOf, storedRepeat } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
 import { isBlank } from '../text';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
@@ -27,7 +28,7 @@ interface EventBody {
   endsAt?: string;
   allDay?: boolean;
   color?: string;
-  repeat?: string;
+  repeat?: unknown;
 }
 
 const properties = {
@@ -37,8 +38,13 @@ const properties = {
   endsAt: { type: 'string', maxLength: 64 },
   allDay: { type: 'boolean' },
   color: { type: 'string', pattern: '^[a-z]{1,20}$' },
-  // Rules the app does not know are kept as they are and shown nowhere.
-  repeat: { type: 'string', pattern: '^[a-z]{1,20}$' },
+  // Words the app does not know are kept as they are and shown nowhere; a rule object must make sense.
+  repeat: {
+    anyOf: [
+      { type: 'string', pattern: '^[a-z]{1,20}$' },
+      { type: 'object', maxProperties: 9 },
+    ],
+  },
 } as const;
 
 const createSchema = { type: 'object', required: ['title', 'startsAt', 'endsAt'], properties } as const;
@@ -61,7 +67,7 @@ function eventJson(row: EventRow) {
     endsAt: row.endsAt,
     allDay: row.allDay === 1,
     color: row.color,
-    repeat: row.repeat,
+    repeat: repeatJsonOf(row.repeat),
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
@@ -71,6 +77,15 @@ function moment(value: string, key: string): string {
   const parsed = parseMoment(value);
   if (!parsed) throw badRequest(`${key} must be an ISO 8601 moment with its zone.`);
   return parsed.toISOString();
+}
+
+/** A rule object is kept once it makes sense; a word as it came. */
+function eventRepeat(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if ((value as { fromCompletion?: unknown }).fromCompletion === true) {
+    throw badRequest('An event repeats from its start, not from completion.');
+  }
+  return storedRepeat(value);
 }
 
 /** The characters of an event that every list sends. */
@@ -167,7 +182,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       endsAt: moment(body.endsAt ?? '', 'endsAt'),
       allDay: body.allDay ? 1 : 0,
       color: body.color ?? 'teal',
-      repeat: body.repeat ?? 'none',
+      repeat: eventRepeat(body.repeat ?? 'none'),
       createdAt: stamp,
       updatedAt: stamp,
     };
@@ -195,7 +210,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         endsAt: body.endsAt !== undefined ? moment(body.endsAt, 'endsAt') : old.endsAt,
         allDay: body.allDay !== undefined ? (body.allDay ? 1 : 0) : old.allDay,
         color: body.color ?? old.color,
-        repeat: body.repeat ?? old.repeat,
+        repeat: body.repeat !== undefined ? eventRepeat(body.repeat) : old.repeat,
         updatedAt: ctx.stamp(old.updatedAt),
       };
       checkTitle(next);

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { ensureRoom, ensureTextRoom } from '../caps';
 import { badRequest, ServiceError, unprocessable } from '../errors';
-import { anchorOf, nextDue, REPEAT_RULES, type RepeatRule } from '../repeat';
+import { afterOccurrence, nextDue, repeatJson } from '../../src/domain/repeat';
+import { anchorOf, readStoredRepeat, repeatJsonOf, repeatSchema, storedRepeat, zoneNamed } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
 import { cleanTags, tagsSchema } from '../tags';
 import { isBlank } from '../text';
@@ -17,7 +18,8 @@ interface TaskRow {
   title: string;
   status: string;
   dueDate: string | null;
-  repeat: RepeatRule;
+  /** A legacy rule word, or the rule object as JSON text. */
+  repeat: string;
   repeatDay: number | null;
   /** The time of day the repeat keeps, in milliseconds after local midnight. */
   repeatTime: number | null;
@@ -32,14 +34,18 @@ interface TaskBody {
   title?: string;
   status?: string;
   dueDate?: string | null;
-  repeat?: RepeatRule;
+  repeat?: unknown;
   progress?: number;
   checklist?: unknown[];
   tags?: string[];
   /** The sender's IANA zone, for this request's calendar arithmetic. */
   tz?: string;
-  /** With a completion: the due moment of the occurrence it completes, as the sender saw it. */
+  /** With a completion or a skip: the due moment of the occurrence it is for, as the sender saw it. */
   occurrence?: string;
+  /** Moves a repeating task to its next occurrence without completing this one. */
+  skip?: boolean;
+  /** With a completion or a skip made offline: the moment it was made, which the next due is counted from. */
+  doneAt?: string;
 }
 
 // The app never looks into checklist items; they are kept small and flat all the same.
@@ -54,7 +60,7 @@ const properties = {
   title: { type: 'string', maxLength: 500 },
   status: { type: 'string', pattern: '^[A-Z][A-Z_]{0,31}$' },
   dueDate: { type: ['string', 'null'], maxLength: 64 },
-  repeat: { type: 'string', enum: REPEAT_RULES },
+  repeat: repeatSchema,
   progress: { type: 'number', minimum: 0, maximum: 100 },
   checklist: {
     type: 'array',
@@ -66,6 +72,8 @@ const properties = {
   tags: tagsSchema,
   tz: { type: 'string', maxLength: 64 },
   occurrence: { type: 'string', maxLength: 64 },
+  skip: { type: 'boolean' },
+  doneAt: { type: 'string', maxLength: 64 },
 } as const;
 
 const createSchema = { type: 'object', required: ['title'], properties } as const;
@@ -77,7 +85,11 @@ function taskJson(row: TaskRow) {
     title: row.title,
     status: row.status,
     dueDate: row.dueDate,
-    repeat: row.repeat,
+    repeat: repeatJsonOf(row.repeat),
+    anchor:
+      row.repeat !== 'none' && row.repeatDay !== null && row.repeatTime !== null
+        ? { day: row.repeatDay, timeOfDay: row.repeatTime }
+        : null,
     progress: row.progress,
     checklist: JSON.parse(row.checklist) as unknown[],
     tags: JSON.parse(row.tags) as string[],
@@ -91,8 +103,12 @@ function taskJson(row: TaskRow) {
  * SQLite in one statement: one read, so a change made meanwhile is either all in it or not at all.
  */
 const LIST_TEXT = `SELECT '{"tasks":[' || COALESCE(group_concat(json_object('id', id, 'title', title,
-    'status', status, 'dueDate', due_date, 'repeat', repeat, 'progress', progress,
-    'checklist', json(checklist), 'tags', json(tags), 'createdAt', created_at, 'updatedAt', updated_at),
+    'status', status, 'dueDate', due_date,
+    'repeat', CASE WHEN repeat LIKE '{%' THEN json(repeat) ELSE repeat END,
+    'anchor', CASE WHEN repeat <> 'none' AND repeat_day IS NOT NULL AND repeat_time IS NOT NULL
+      THEN json_object('day', repeat_day, 'timeOfDay', repeat_time) END,
+    'progress', progress, 'checklist', json(checklist), 'tags', json(tags),
+    'createdAt', created_at, 'updatedAt', updated_at),
     ',' ORDER BY created_at, rowid), '') || ']}'
   FROM tasks WHERE user_id = ? AND deleted_at IS NULL`;
 
@@ -204,8 +220,18 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
    * A completion naming an occurrence the task has already moved past (sent twice at once, or
    * again after its answer was lost): the answer of the first, and nothing changes.
    */
+  /** When a completion or a skip was made: as sent when it was queued, never later than now. */
+  function doneAt(body: TaskBody): Date {
+    const now = ctx.now();
+    if (body.doneAt === undefined) return now;
+    const sent = parseMoment(body.doneAt);
+    if (!sent) throw badRequest('doneAt must be an ISO 8601 moment with its zone.');
+    return sent < now ? sent : now;
+  }
+
   function doneBefore(userId: string, old: TaskRow, body: TaskBody) {
-    if (body.occurrence === undefined || body.status !== 'COMPLETED' || old.repeat === 'none') return null;
+    const movesOn = body.status === 'COMPLETED' || body.skip === true;
+    if (body.occurrence === undefined || !movesOn || old.repeat === 'none') return null;
     const occurrence = parseMoment(body.occurrence);
     if (!occurrence) throw badRequest('occurrence must be an ISO 8601 moment with its zone.');
     if (old.dueDate === occurrence.toISOString()) return null;
@@ -258,7 +284,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       title,
       status,
       dueDate,
-      repeat: body.repeat ?? 'none',
+      repeat: storedRepeat(body.repeat ?? 'none'),
       repeatDay: null,
       repeatTime: null,
       progress: Math.trunc(body.progress ?? (status === 'COMPLETED' ? 100 : 0)),
@@ -290,7 +316,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       }
       if (body.status !== undefined) next.status = body.status;
       if (body.dueDate !== undefined) next.dueDate = readDue(body.dueDate);
-      if (body.repeat !== undefined) next.repeat = body.repeat;
+      if (body.repeat !== undefined) next.repeat = storedRepeat(body.repeat);
       if (body.checklist !== undefined) next.checklist = checklistText(body.checklist);
       if (body.tags !== undefined) next.tags = JSON.stringify(cleanTags(body.tags));
       if (body.dueDate !== undefined || body.repeat !== undefined) Object.assign(next, anchored(next, zone));
@@ -302,34 +328,39 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'tasks', userId, sizeOf(next), old.id);
 
       let completed: TaskRow | null = null;
-      if (next.status === 'COMPLETED' && !DONE.has(old.status) && next.repeat !== 'none' && next.dueDate) {
+      const rule = readStoredRepeat(next.repeat);
+      const doneNow = next.status === 'COMPLETED' && !DONE.has(old.status);
+      if ((doneNow || body.skip === true) && rule !== null && next.dueDate) {
         const due = new Date(next.dueDate);
         // The anchor kept is only trusted where it lands on the due moment in this request's zone.
         Object.assign(next, anchored(next, zone));
-        const following = nextDue(due, next.repeat, zone, ctx.now(), {
-          day: next.repeatDay ?? undefined,
-          timeOfDay: next.repeatTime ?? undefined,
-        });
-        if (following.getTime() > LATEST) {
-          // No later occurrence can be kept: the repeat ends with this one, done like any task.
-          Object.assign(next, { repeat: 'none', repeatDay: null, repeatTime: null, progress: 100 });
+        const anchor = { day: next.repeatDay!, timeOfDay: next.repeatTime! };
+        const following = nextDue(rule, { due, now: doneAt(body), zone: zoneNamed(zone), anchor });
+        if (following === null || following.getTime() > LATEST) {
+          // No later occurrence: the repeat ends with this one, done (or, skipped, dropped) like any task.
+          Object.assign(next, { repeat: 'none', repeatDay: null, repeatTime: null });
+          if (doneNow) next.progress = 100;
+          else next.status = 'CANCELLED';
         } else {
-          // The occurrence just done becomes a task of its own; the repeating task moves on.
-          completed = {
-            ...next,
-            dueDate: due.toISOString(),
-            id: ctx.newId(),
-            repeat: 'none',
-            repeatDay: null,
-            repeatTime: null,
-            progress: 100,
-            createdAt: next.updatedAt,
-          };
-          ensureRoom(db, 'tasks', userId, 'tasks');
-          ensureTextRoom(db, 'tasks', userId, sizeOf(completed), null);
+          if (doneNow) {
+            // The occurrence just done becomes a task of its own; the repeating task moves on.
+            completed = {
+              ...next,
+              dueDate: due.toISOString(),
+              id: ctx.newId(),
+              repeat: 'none',
+              repeatDay: null,
+              repeatTime: null,
+              progress: 100,
+              createdAt: next.updatedAt,
+            };
+            ensureRoom(db, 'tasks', userId, 'tasks');
+            ensureTextRoom(db, 'tasks', userId, sizeOf(completed), null);
+            next.status = old.status === 'IN_PROGRESS' ? 'TODO' : old.status;
+            next.progress = 0;
+          }
           next.dueDate = following.toISOString();
-          next.status = old.status === 'IN_PROGRESS' ? 'TODO' : old.status;
-          next.progress = 0;
+          next.repeat = storedRepeat(repeatJson(afterOccurrence(rule)));
         }
       }
 
@@ -374,7 +405,7 @@ function seedDemo(db: Database.Database, userId: string, now: Date, ctx: Service
   const later = new Date(Math.min(now.getTime() + 2 * 3_600_000, day(0, 23, 0).getTime()));
   const laterClock = wallClock(later, zone);
   const nextMonday = addDays(today, 7 - weekday(today));
-  const tasks: [string, string, Date | null, RepeatRule, number, string[]][] = [
+  const tasks: [string, string, Date | null, string, number, string[]][] = [
     ['Plan the summer trip', 'PLANNED', null, 'none', 0, ['travel']],
     ['Learn to bake sourdough', 'PLANNED', null, 'none', 0, []],
     ['Pay the electricity bill', 'TODO', day(-2, 18, 0), 'none', 0, ['home']],

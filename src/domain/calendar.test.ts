@@ -88,7 +88,7 @@ describe('CalEvent', () => {
     ['details that are not a text', { ...timed, details: 5 }],
     ['an all-day flag that is not a boolean', { ...timed, allDay: 'true' }],
     ['a colour that is not a text', { ...timed, color: 3 }],
-    ['a repeat rule that is not a text', { ...timed, repeat: { every: 'week' } }],
+    ['a repeat rule that is neither a text nor a rule object', { ...timed, repeat: 7 }],
   ])('refuses a record with %s', (_, json) => {
     expect(() => CalEvent.fromJson(json)).toThrow(TypeError);
   });
@@ -97,14 +97,18 @@ describe('CalEvent', () => {
 describe('repeatText', () => {
   it.each([
     ['daily', 'Every day'],
-    ['weekdays', 'Every weekday (Mon to Fri)'],
+    ['weekdays', 'Every weekday'],
     ['weekly', 'Every week'],
     ['monthly', 'Every month'],
+    [{ frequency: 'WEEKLY', interval: 2, weekdays: [0, 3] }, 'Every 2 weeks on Mon and Thu'],
+    [{ frequency: 'YEARLY', month: 2, monthDay: 14 }, 'Every year on 14 Feb'],
+    [{ frequency: 'MONTHLY', weekdays: [1], nth: 2 }, 'Every 2nd Tuesday'],
+    [{ frequency: 'WEEKLY', weekdays: [9] }, null],
     ['none', null],
     ['yearly', null],
     ['toString', null],
     ['', null],
-  ])('a rule of "%s" adds %j to its cell', (rule, text) => {
+  ])('a rule of %j adds %j to its cell', (rule, text) => {
     expect(repeatText(rule)).toBe(text);
   });
 });

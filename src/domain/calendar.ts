@@ -1,25 +1,18 @@
 // Calendar events and their expansion into the days they show on. The service stores each event
 // once; every occurrence of a repeating event is computed here.
 
-import { addDays, atLocal, dayKey, dayStart, daysInMonth, mondayWeekday } from './days';
-import { readFlag, readText, readTextOr } from './json';
+import { addDays, atLocal, dayKey, dayStart, daysInMonth } from './days';
+import { isJsonRecord, readFlag, readText, readTextOr } from './json';
 import type { JsonRecord } from './json';
+import { dayNumber, readRepeat, type Repeat, repeatDays } from './repeat';
+import { repeatWords } from './repeatWords';
 import { daysBetween, formatDate, formatTime, shortWeekday } from './dateText';
 import { readMoment } from './moment';
-import type { RepeatRule } from './tasks';
-
-/** The repeat rules the app knows, in the order the event form offers them, with their wording. */
-export const repeatLabels: Readonly<Record<RepeatRule, string>> = {
-  none: "Doesn't repeat",
-  daily: 'Every day',
-  weekdays: 'Every weekday (Mon to Fri)',
-  weekly: 'Every week',
-  monthly: 'Every month',
-};
 
 /** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
-export function repeatText(rule: string): string | null {
-  return rule !== 'none' && Object.hasOwn(repeatLabels, rule) ? repeatLabels[rule as RepeatRule] : null;
+export function repeatText(value: string | JsonRecord): string | null {
+  const rule = readRepeat(value);
+  return rule === null || typeof rule === 'string' ? null : repeatWords(rule);
 }
 
 export class CalEvent {
@@ -31,9 +24,15 @@ export class CalEvent {
     readonly endsAt: Date,
     readonly allDay: boolean = false,
     readonly color: string = 'teal',
-    /** Kept as the service sent it: an unknown rule is stored unchanged and never shows. */
-    readonly repeat: string = 'none',
-  ) {}
+    /** Kept as the service sent it (a rule word or object): an unknown rule is stored unchanged and never shows. */
+    readonly repeat: string | JsonRecord = 'none',
+  ) {
+    const rule = readRepeat(repeat);
+    this.rule = typeof rule === 'string' ? null : rule;
+  }
+
+  /** The rule `repeat` says, or null when it does not repeat or says nothing the app knows. */
+  readonly rule: Repeat | null;
 
   /**
    * Throws on a record without id, title or moments, with a moment that is no ISO 8601 text, or
@@ -48,7 +47,7 @@ export class CalEvent {
       readMoment(readText(json, 'endsAt')),
       readFlag(json, 'allDay', false),
       readTextOr(json, 'color', 'teal'),
-      readTextOr(json, 'repeat', 'none'),
+      _readRepeatValue(json),
     );
   }
 
@@ -66,6 +65,14 @@ export class CalEvent {
   }
 }
 
+function _readRepeatValue(json: JsonRecord): string | JsonRecord {
+  const value = json.repeat;
+  if (value === undefined || value === null) return 'none';
+  if (typeof value !== 'string' && !isJsonRecord(value))
+    throw new TypeError('"repeat": not a text or a rule');
+  return value;
+}
+
 /** One occurrence of an event on one day. */
 export interface Showing {
   readonly event: CalEvent;
@@ -81,7 +88,6 @@ interface _Day {
   year: number;
   month: number;
   date: number;
-  weekday: number;
   /** Local midnight, in milliseconds. */
   midnight: number;
   /** False on a day whose clocks change, where a time of day is not a fixed offset from midnight. */
@@ -106,7 +112,6 @@ function _windowDays(fromKey: string, toKey: string): _Day[] {
       year,
       month,
       date: moment.getDate(),
-      weekday: mondayWeekday(moment),
       midnight: moment.getTime(),
       steady: next.getTime() - moment.getTime() === 24 * _hourMs,
     });
@@ -143,21 +148,6 @@ export function sameDayOfMonth(startKey: string, key: string): boolean {
   return Math.min(Number(startKey.slice(-2)), monthLength) === date;
 }
 
-function _occurs(rule: string, day: _Day, dayIndex: number, start: _Repeat): boolean {
-  switch (rule) {
-    case 'daily':
-      return true;
-    case 'weekdays':
-      return day.weekday < 5;
-    case 'weekly':
-      return day.weekday === start.weekday;
-    case 'monthly':
-      return start.monthDays?.[dayIndex] === true;
-    default:
-      return false;
-  }
-}
-
 /** A repeating event with the parts of its start that every occurrence reuses. */
 interface _Repeat {
   event: CalEvent;
@@ -165,9 +155,8 @@ interface _Repeat {
   /** Index of the first window day it may occur on. */
   first: number;
   length: number;
-  weekday: number;
-  /** For a monthly rule, whether it falls on each window day; shared by events begun the same day. */
-  monthDays: readonly boolean[] | null;
+  /** Whether it falls on each window day. */
+  on: readonly boolean[];
   hour: number;
   minute: number;
 }
@@ -201,32 +190,20 @@ export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey
   const days = _windowDays(fromKey, toKey);
   const singles: _Entry[] = [];
   const repeats: _Repeat[] = [];
-  const monthDays = new Map<string, boolean[]>();
-  const monthDaysOf = (startKey: string) => {
-    let on = monthDays.get(startKey);
-    if (on === undefined) {
-      on = days.map((day) => sameDayOfMonth(startKey, day.key));
-      monthDays.set(startKey, on);
-    }
-    return on;
-  };
+  const firstDay = days.length === 0 ? 0 : dayNumber(days[0].year, days[0].month, days[0].date);
   events.forEach((event, index) => {
     const start = event.startsAt;
     const startKey = dayKey(start);
     const first = _firstFrom(days, startKey);
     const length = event.endsAt.getTime() - start.getTime();
     if (event.repeat !== 'none') {
+      if (event.rule === null || days.length === 0) return;
       const [hour, minute] = event.allDay ? [0, 0] : [start.getHours(), start.getMinutes()];
-      repeats.push({
-        event,
-        index,
-        first,
-        length,
-        weekday: mondayWeekday(start),
-        monthDays: event.repeat === 'monthly' ? monthDaysOf(startKey) : null,
-        hour,
-        minute,
-      });
+      const on = days.map(() => false);
+      const startDay = { year: start.getFullYear(), month: start.getMonth() + 1, day: start.getDate() };
+      for (const n of repeatDays(event.rule, startDay, firstDay, firstDay + days.length - 1))
+        on[n - firstDay] = true;
+      repeats.push({ event, index, first, length, on, hour, minute });
       return;
     }
     const endKey = dayKey(length > 0 ? new Date(event.endsAt.getTime() - 1) : start);
@@ -247,7 +224,7 @@ export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey
   days.forEach((day, dayIndex) => {
     const dayFirst = occurrences.length;
     for (const repeat of repeats) {
-      if (dayIndex < repeat.first || !_occurs(repeat.event.repeat, day, dayIndex, repeat)) continue;
+      if (dayIndex < repeat.first || !repeat.on[dayIndex]) continue;
       const start = _timeOfDay(day, repeat.hour, repeat.minute);
       const showing = {
         event: repeat.event,

@@ -30,6 +30,13 @@ const _longMonths = [
   'December',
 ];
 
+/** The word tables, Monday and January first, for texts made elsewhere. */
+export const names = {
+  shortWeekdays: _shortWeekdays,
+  longWeekdays: _longWeekdays,
+  shortMonths: _shortMonths,
+} as const;
+
 const _dayMs = 86_400_000;
 
 /** Midnight UTC of a moment's own calendar date, in milliseconds. */

@@ -55,7 +55,7 @@ describe('parseDateText', () => {
     ['next week', '2026-03-09'],
     ['weekend', '2026-03-07'],
     ['the weekend', '2026-03-07'],
-    ['next weekend', null],
+    ['next weekend', '2026-03-14'],
     ['next month', '2026-04-01'],
     ['eom', '2026-03-31'],
     ['end of the month', '2026-03-31'],

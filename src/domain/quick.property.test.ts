@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { realDay } from './days';
 import { parseDateText, parseQuick, parseTimeText } from './quick';
+import { readRepeat, repeatJson } from './repeat';
 
 const words = [
   'Call',
@@ -78,7 +79,6 @@ const longLine = fc.oneof(
   fc.constantFrom(' '.repeat(10_000), `a${' '.repeat(9_998)}b`, '#a '.repeat(3_333), '9'.repeat(10_000)),
 );
 
-const repeats = ['none', 'daily', 'weekdays', 'weekly', 'monthly'];
 const now = fc.date({ min: new Date(1990, 0, 1), max: new Date(2090, 11, 31), noInvalidDate: true });
 
 function checkQuick(text: string, moment: Date, fallback: Date | null) {
@@ -86,7 +86,8 @@ function checkQuick(text: string, moment: Date, fallback: Date | null) {
   expect(Object.keys(quick).sort()).toEqual(['due', 'repeat', 'tags', 'title']);
   if (quick.due !== null) expect(Number.isNaN(quick.due.getTime())).toBe(false);
   if (quick.due === null) expect(fallback).toBeNull();
-  expect(repeats).toContain(quick.repeat);
+  // Every rule read is one the service takes, and reads back the same.
+  if (quick.repeat !== null) expect(readRepeat(repeatJson(quick.repeat))).toEqual(quick.repeat);
   for (const tag of quick.tags) expect(tag).toMatch(/^[a-z0-9_-]+$/);
   expect(quick.title).toBe(quick.title.trim());
   expect(quick.title).not.toMatch(/\s\s|(^|\s)#[\w-]/);

@@ -15,14 +15,22 @@ import {
   twoDigits,
 } from './days';
 import { latinDigits } from './digits';
-import type { RepeatRule } from './tasks';
+import { firstDay, type Repeat } from './repeat';
+import { dayParts, readRepeat } from './quickRepeat';
+import {
+  isTimeWord,
+  monthWords as _months,
+  relativeDays as _relativeDays,
+  weekdayWords as _weekdays,
+} from './quickWords';
 
-export { latinDigits };
+export { isTimeWord, latinDigits, readRepeat };
 
 /** What a quick-add line says: `due` is a local moment (23:59 for a day without a time). */
 export interface QuickParse {
   due: Date | null;
-  repeat: RepeatRule;
+  /** Null when it does not repeat. */
+  repeat: Repeat | null;
   tags: string[];
   title: string;
 }
@@ -36,78 +44,9 @@ interface QuickWords {
 
 // ---- Phrase tables ---------------------------------------------------------------------------
 
-const _relativeDays = new Map<string, number>([
-  ['today', 0],
-  ['tod', 0],
-  ['tomorrow', 1],
-  ['tmr', 1],
-  ['tmrw', 1],
-  ['tom', 1],
-  ['tomorow', 1],
-  ['tommorow', 1],
-  ['tommorrow', 1],
-  ['yesterday', -1],
-  ['yday', -1],
-  ['day after tomorrow', 2],
-]);
-
-const _weekdays = new Map<string, number>([
-  ['mon', 0],
-  ['monday', 0],
-  ['tue', 1],
-  ['tues', 1],
-  ['tuesday', 1],
-  ['wed', 2],
-  ['weds', 2],
-  ['wednesday', 2],
-  ['thu', 3],
-  ['thur', 3],
-  ['thurs', 3],
-  ['thursday', 3],
-  ['fri', 4],
-  ['friday', 4],
-  ['sat', 5],
-  ['saturday', 5],
-  ['sun', 6],
-  ['sunday', 6],
-]);
-
-const _months = new Map<string, number>([
-  ['jan', 1],
-  ['january', 1],
-  ['feb', 2],
-  ['february', 2],
-  ['mar', 3],
-  ['march', 3],
-  ['apr', 4],
-  ['april', 4],
-  ['may', 5],
-  ['jun', 6],
-  ['june', 6],
-  ['jul', 7],
-  ['july', 7],
-  ['aug', 8],
-  ['august', 8],
-  ['sep', 9],
-  ['sept', 9],
-  ['september', 9],
-  ['oct', 10],
-  ['october', 10],
-  ['nov', 11],
-  ['november', 11],
-  ['dec', 12],
-  ['december', 12],
-]);
-
 const _connectors = new Set(['at', 'by', 'on', 'due', 'from']);
 
 // ---- Patterns --------------------------------------------------------------------------------
-
-const _namedDay = /^(?!month$)(mon|tue|wed|thu|fri|sat|sun)[a-z]*$/;
-const _adverb = /\s+(daily|weekly|monthly)$/i;
-const _every = /\s+(?:every|each)\s+([a-z]+)$/i;
-const _trailingTime = /\s+((?:at\s+)?(?:\d{1,2}(?::\d{2})?\s*(?:am|pm)|\d{1,2}:\d{2}|noon|midnight))$/i;
-const _trailingTag = /\s+(#[\w-]+)$/;
 
 // Longest month word first, so that "september" is not read as "sep" and a stray "tember".
 const _monthAlternation = [..._months.keys()]
@@ -129,22 +68,14 @@ const _spaceRuns = /\s+/g;
 const _anySpace = /\s/g;
 const _trailingComma = /,$/;
 const _leadingFiller = /^(on|due|by|this|next) (?=\w)/;
-const _timeWordShape = /^(\d{1,2})(?:[:.](\d{2}))?(am|pm)?$/i;
-const _timeWordMark = /[:.]|am|pm/i;
 const _bareNumber = /^\d{1,2}$/;
 const _meridiem = /^(am|pm)$/;
 const _clockNumber = /^\d{1,2}(?:[:.]\d{2})?$/;
-const _weekdaysWord = /^weekdays?$/;
-const _leadingAt = /^at\s+/i;
 const _tag = /(^|\s)#([\w-]+)/g;
 const _dayText = /^(-?\d+)-(\d+)-(\d+)$/;
+const _hourWord = /^(\d{1,2})(টা)?$/;
 
 // ---- Digits, times and dates -----------------------------------------------------------------
-
-/** A clock time with a separator or am/pm ("3pm", "9.30", "7:05"); a bare number is not one. */
-export function isTimeWord(word: string): boolean {
-  return _timeWordShape.test(word) && _timeWordMark.test(word);
-}
 
 /** A time phrase as 24-hour "HH:MM"; "" for a blank phrase; null when it is no time in range. */
 export function parseTimeText(text: string): string | null {
@@ -218,6 +149,8 @@ function _readDateRules(s: string, base: Date): Date | null {
   if (weekday !== undefined) return plusDays(base, (weekday - mondayWeekday(base) + 7) % 7 || 7);
 
   if (s === 'next week') return plusDays(base, 7 - mondayWeekday(base));
+  // The Saturday of next week: on a Sunday, the coming one.
+  if (s === 'next weekend') return plusDays(base, 12 - mondayWeekday(base));
   if (s === 'weekend' || s === 'the weekend') {
     const today = mondayWeekday(base);
     return today >= 5 ? base : plusDays(base, 5 - today);
@@ -304,8 +237,25 @@ function _dateCount(normal: string[], base: Date): { count: number; day: string 
   return { count: 0, day: '' };
 }
 
-/** The day and the time the line itself names, each or "", and the words left. */
-function _scan(text: string, today: Date): QuickWords {
+/**
+ * A bare hour that is a time where it stands: "৫টা" (o'clock) anywhere, "5" after "at" or after
+ * a day ("tomorrow 5"). Hours 1 to 6 are the afternoon's, as people mean them.
+ */
+function _bareHour(normal: readonly string[], base: Date): string | null {
+  const n = normal.length;
+  const match = _hourWord.exec(normal[n - 1]);
+  const part = dayParts.get(normal[n - 1]);
+  if (match === null && part === undefined) return null;
+  const dayBefore = () => n >= 3 && _dateCount(normal.slice(1, n - 1), base).count >= 1;
+  if (part !== undefined) return dayBefore() ? part : null;
+  const hour = Number(match![1]);
+  if (hour < 1 || hour > 12) return null;
+  if (match![2] === undefined && normal[n - 2] !== 'at' && !dayBefore()) return null;
+  return `${twoDigits(hour <= 6 ? hour + 12 : hour)}:00`;
+}
+
+/** The day and the time the line itself names, each or "", the words left, and the words the day was read from. */
+function _scan(text: string, today: Date): QuickWords & { dayPhrase: string } {
   // Each word once more with Latin digits in lower case, the form the readers look words up in,
   // kept in step with `words` (neither change makes or removes blanks).
   const words = text.split(_spaces).filter((word) => word !== '');
@@ -321,6 +271,7 @@ function _scan(text: string, today: Date): QuickWords {
 
   const base = _midnight(today);
   let day = '';
+  let dayPhrase = '';
   let time = '';
   // A word that looks like a time but is none ("13pm") stays in the title, and so does what
   // stands before it: nothing typed is dropped unread.
@@ -332,10 +283,16 @@ function _scan(text: string, today: Date): QuickWords {
     const timeCount = time === '' && !timeKept ? _timeCount(normal[n - 1], n >= 2 ? normal[n - 2] : null) : 0;
     const read = timeCount >= 1 ? parseTimeText(words.slice(n - timeCount).join(' ')) : null;
     if (timeCount >= 1 && (read ?? '') === '') timeKept = true;
+    const hour = timeCount === 0 && time === '' && !timeKept && n >= 2 ? _bareHour(normal, base) : null;
     if (read !== null && read !== '') {
       time = read;
       words.length -= timeCount;
       normal.length -= timeCount;
+      took = true;
+    } else if (hour !== null) {
+      time = hour;
+      words.length -= 1;
+      normal.length -= 1;
       took = true;
     } else if (timeKept) {
       break;
@@ -343,6 +300,7 @@ function _scan(text: string, today: Date): QuickWords {
       const date = _dateCount(normal.slice(1), base);
       if (date.count >= 1) {
         day = date.day;
+        dayPhrase = normal.slice(normal.length - date.count).join(' ');
         words.length -= date.count;
         normal.length -= date.count;
         took = true;
@@ -353,79 +311,19 @@ function _scan(text: string, today: Date): QuickWords {
       normal.pop();
     }
   }
-  return { day, time, title: [...words, ...trailingTags].join(' ') };
-}
-
-/** "fridays" as "friday", so that the scanner can read the day; other words as typed. */
-function _singularDay(word: string): string {
-  const single = word.slice(0, -1);
-  return word.toLowerCase().endsWith('s') && _weekdays.has(single.toLowerCase()) ? single : word;
-}
-
-function _repeatOfEvery(word: string): RepeatRule {
-  if (word === 'day') return 'daily';
-  if (_weekdaysWord.test(word)) return 'weekdays';
-  if (word === 'week') return 'weekly';
-  if (word === 'month') return 'monthly';
-  if (_namedDay.test(word)) return 'weekly';
-  return 'none';
-}
-
-/**
- * Takes a repeat clause ("every monday", "daily") off the end of the line and gives the text for
- * the scanner, with the day word, a time and tags that stood behind the clause moved in front of
- * it: "Water plants every monday at 7am #home" reads as weekly, "Water plants monday 7am #home".
- */
-export function readRepeat(text: string): { repeat: RepeatRule; text: string } {
-  // Whitespace runs are made single blanks first: the patterns below match the same clauses, and
-  // they stay linear on pasted text with long blank runs. The tag at the end, if any, then always
-  // follows the last blank.
-  let s = text.replace(_spaceRuns, ' ').trimEnd();
-  const tags: string[] = [];
-  for (;;) {
-    const blank = s.lastIndexOf(' ');
-    const tag = blank < 0 ? null : _trailingTag.exec(s.slice(blank));
-    if (tag === null) break;
-    tags.push(tag[1]);
-    s = s.slice(0, blank);
-  }
-  tags.reverse();
-  let time = '';
-  const trailingTime = _trailingTime.exec(s);
-  if (trailingTime !== null) {
-    time = trailingTime[1].replace(_leadingAt, '');
-    s = s.slice(0, trailingTime.index).trimEnd();
-  }
-
-  let repeat: RepeatRule = 'none';
-  let before = '';
-  let dayWord = '';
-  const every = _every.exec(s);
-  if (every !== null) {
-    const word = every[1].toLowerCase();
-    repeat = _repeatOfEvery(word);
-    before = s.slice(0, every.index).trim();
-    if (_namedDay.test(word)) dayWord = _singularDay(every[1]);
-  } else {
-    const adverb = _adverb.exec(s);
-    if (adverb !== null) {
-      repeat = adverb[1].toLowerCase() as RepeatRule;
-      before = s.slice(0, adverb.index).trim();
-    }
-  }
-  if (repeat === 'none' || before === '') return { repeat: 'none', text };
-  return { repeat, text: [before, dayWord, time, ...tags].filter((piece) => piece !== '').join(' ') };
+  return { day, time, title: [...words, ...trailingTags].join(' '), dayPhrase };
 }
 
 /**
  * Reads a typed task line. `picked` is the due chosen in the form, if any (23:59 for a day at any
  * time). What the text names wins part by part, and the rest comes from the pick: "fri" keeps a
- * picked time, "3pm" joins a picked day (today when none is picked).
+ * picked time, "3pm" joins a picked day (today when none is picked). A repeat is due on its
+ * first day from the day named (today when none), and a time already past there moves it on.
  */
 export function parseQuick(text: string, now: Date, picked: Date | null = null): QuickParse {
   const today = _midnight(now);
-  const { repeat, text: rest } = readRepeat(text);
-  const { day, time, title: scanned } = _scan(rest, today);
+  const { repeat, text: rest } = readRepeat(text, (phrase) => parseDateText(phrase, today));
+  const { day, time, title: scanned, dayPhrase } = _scan(rest, today);
   const tags: string[] = [];
   let title = scanned;
   if (scanned.includes('#')) {
@@ -435,27 +333,58 @@ export function parseQuick(text: string, now: Date, picked: Date | null = null):
     title = scanned.replace(_tag, ' ');
   }
   title = title.replace(_spaceRuns, ' ').trim();
-  return { due: _dueOf(day, time, picked, repeat, today), repeat, tags, title };
+  return { due: _dueOf({ day, time, picked, repeat, now, dayPhrase }), repeat, tags, title };
 }
 
-function _dueOf(
-  day: string,
-  time: string,
-  picked: Date | null,
-  repeat: RepeatRule,
-  today: Date,
-): Date | null {
-  if (day === '' && time === '' && (picked !== null || repeat === 'none')) return picked;
+interface _DueParts {
+  day: string;
+  time: string;
+  picked: Date | null;
+  repeat: Repeat | null;
+  now: Date;
+  /** The words the day was read from, normalised. */
+  dayPhrase: string;
+}
+
+function _dueOf({ day, time, picked, repeat, now, dayPhrase }: _DueParts): Date | null {
+  if (day === '' && time === '' && (picked !== null || repeat === null)) return picked;
+  const today = _midnight(now);
   const typed = _dayText.exec(day);
   const on = picked ?? today;
-  const [year, month, date] =
+  let [year, month, date] =
     typed !== null
       ? [Number(typed[1]), Number(typed[2]), Number(typed[3])]
       : [on.getFullYear(), on.getMonth() + 1, on.getDate()];
-  if (time !== '') {
-    const [hour, minute] = time.split(':').map(Number);
-    return atLocal(year, month, date, hour, minute);
+  const clock =
+    time !== ''
+      ? time.split(':').map(Number)
+      : picked !== null
+        ? [picked.getHours(), picked.getMinutes()]
+        : null;
+  // With no time named or picked, each day it lands on is that day at no particular time.
+  const at = (y: number, m: number, d: number) =>
+    clock === null ? anyTimeOn(atLocal(y, m, d)) : atLocal(y, m, d, clock[0], clock[1]);
+  // A weekday that names today, at a time still to come, is today: "fri 3pm" on a Friday morning.
+  const named = _weekdayOfPhrase(dayPhrase);
+  if (
+    time !== '' &&
+    named === mondayWeekday(today) &&
+    at(today.getFullYear(), today.getMonth() + 1, today.getDate()) > now
+  ) {
+    [year, month, date] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
   }
-  if (picked !== null) return atLocal(year, month, date, picked.getHours(), picked.getMinutes());
-  return anyTimeOn(atLocal(year, month, date));
+  const due = at(year, month, date);
+  if (repeat === null) return due;
+  const first = firstDay(repeat, { year, month, day: date });
+  if (first === null) return due;
+  const firstDue = at(first.year, first.month, first.day);
+  if (firstDue > now) return firstDue;
+  const next = firstDay(repeat, first, true);
+  return next === null ? firstDue : at(next.year, next.month, next.day);
+}
+
+/** The weekday a day phrase is, when it is a bare weekday ("fri", "on friday"); else undefined. */
+function _weekdayOfPhrase(phrase: string): number | undefined {
+  const filler = _leadingFiller.exec(phrase);
+  return _weekdays.get(filler !== null && filler[1] !== 'next' ? phrase.slice(filler[0].length) : phrase);
 }

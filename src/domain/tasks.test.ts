@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { atLocal } from './days';
-import { Task, boardStatus, lanes, openByDue, statusOf, taskGlance, type RepeatRule } from './tasks';
+import { Task, boardStatus, lanes, openByDue, statusOf, taskGlance } from './tasks';
 
-const task = (id: string, status = 'TODO', dueDate: Date | null = null, repeat: RepeatRule = 'none') =>
+const task = (id: string, status = 'TODO', dueDate: Date | null = null, repeat = 'none') =>
   new Task(id, id, statusOf(status), dueDate, repeat);
 
 describe('Task', () => {
@@ -20,6 +20,25 @@ describe('Task', () => {
     const read = Task.fromJson(json);
     expect(read.dueDate?.getTime()).toBe(Date.UTC(2026, 2, 10, 17, 59));
     expect(JSON.stringify(read.toJson())).toBe(JSON.stringify(json));
+  });
+
+  it('keeps a rule object and the anchor of its repeat as the service sent them', () => {
+    const json = {
+      id: 't3',
+      title: 'Rent',
+      status: 'TODO',
+      dueDate: '2027-02-28T09:00:00.000Z',
+      repeat: { frequency: 'MONTHLY', monthDay: 31, until: '2027-12-31' },
+      progress: 0,
+      checklist: [],
+      tags: [],
+      anchor: { day: 31, timeOfDay: 32_400_000 },
+    };
+    const read = Task.fromJson(json);
+    expect(read.rule).toMatchObject({ frequency: 'MONTHLY', monthDay: 31, until: '2027-12-31' });
+    expect(read.repeats).toBe(true);
+    expect(read.toJson()).toEqual(json);
+    expect(Task.fromJson({ ...json, repeat: 'yearly' }).repeats).toBe(false);
   });
 
   it('fills the defaults and truncates a fractional progress', () => {

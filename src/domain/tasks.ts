@@ -1,8 +1,9 @@
 // Tasks, their board lanes and the counts Home shows of them.
 
 import { DueTone, dueLabel } from './dateText';
-import { codeOf, type JsonRecord, type OtherCode } from './json';
+import { codeOf, isJsonRecord, type JsonRecord, type OtherCode } from './json';
 import { readMoment } from './moment';
+import { readRepeat, type Repeat, type RepeatAnchor } from './repeat';
 
 export const TaskStatus = {
   planned: 'PLANNED',
@@ -23,10 +24,6 @@ export function statusOf(text: string): TaskStatus | OtherCode {
   return codeOf(_statuses, text);
 }
 
-/** The rules a task repeats by; the service works out the next due. */
-export const REPEAT_RULES = ['none', 'daily', 'weekdays', 'weekly', 'monthly'] as const;
-export type RepeatRule = (typeof REPEAT_RULES)[number];
-
 export class Task {
   constructor(
     readonly id: string,
@@ -34,24 +31,34 @@ export class Task {
     readonly status: TaskStatus | OtherCode,
     /** 23:59 local means that day at no particular time. */
     readonly dueDate: Date | null = null,
-    /** A rule this app does not know still repeats: the service works out its next due. */
-    readonly repeat: RepeatRule | OtherCode = 'none',
+    /** As the service keeps it: "none", a rule word ("daily", "weekdays", "weekly", "monthly") or a rule object. */
+    readonly repeat: string | JsonRecord = 'none',
     readonly progress: number = 0,
     /** Never looked into here but by the search: only sent back as it came. */
     readonly checklist: readonly unknown[] = [],
     /** Without "#", as the service keeps them. */
     readonly tags: readonly string[] = [],
-  ) {}
+    /** The day of the month and time of day the service keeps the repeat at. */
+    readonly anchor: RepeatAnchor | null = null,
+  ) {
+    const rule = readRepeat(repeat);
+    this.rule = typeof rule === 'string' ? null : rule;
+  }
+
+  /** The rule `repeat` says; null when it does not repeat or says nothing the app knows. */
+  readonly rule: Repeat | null;
 
   /** Throws on a record without a text "id", "title" or "status", or with a member of the wrong kind. */
   static fromJson(json: JsonRecord): Task {
-    const { id, title, status, dueDate, repeat, progress, checklist, tags } = json;
+    const { id, title, status, dueDate, repeat, progress, checklist, tags, anchor } = json;
     if (typeof id !== 'string' || typeof title !== 'string' || typeof status !== 'string') {
       throw new TypeError('A task needs a text "id", "title" and "status"');
     }
     const present = (value: unknown) => value !== undefined && value !== null;
     if (present(dueDate) && typeof dueDate !== 'string') throw new TypeError(`Task ${id}: "dueDate"`);
-    if (present(repeat) && typeof repeat !== 'string') throw new TypeError(`Task ${id}: "repeat"`);
+    if (present(repeat) && typeof repeat !== 'string' && !isJsonRecord(repeat)) {
+      throw new TypeError(`Task ${id}: "repeat"`);
+    }
     if (present(progress) && typeof progress !== 'number') throw new TypeError(`Task ${id}: "progress"`);
     if (present(checklist) && !Array.isArray(checklist)) throw new TypeError(`Task ${id}: "checklist"`);
     if (present(tags) && !(Array.isArray(tags) && tags.every((tag) => typeof tag === 'string'))) {
@@ -62,10 +69,11 @@ export class Task {
       title,
       statusOf(status),
       typeof dueDate === 'string' ? readMoment(dueDate) : null,
-      typeof repeat === 'string' ? codeOf(REPEAT_RULES, repeat) : 'none',
+      typeof repeat === 'string' || isJsonRecord(repeat) ? repeat : 'none',
       typeof progress === 'number' ? Math.trunc(progress) : 0,
       Array.isArray(checklist) ? checklist : [],
       Array.isArray(tags) ? (tags as string[]) : [],
+      _anchorOf(anchor),
     );
   }
 
@@ -79,6 +87,8 @@ export class Task {
       progress: this.progress,
       checklist: this.checklist,
       tags: [...this.tags],
+      // Only the service's answers carry one.
+      ...(this.anchor !== null && { anchor: this.anchor }),
     };
   }
 
@@ -88,27 +98,36 @@ export class Task {
 
   /** A rule without a due moment has nothing to repeat from. */
   get repeats(): boolean {
-    return this.repeat !== 'none' && this.dueDate !== null;
+    return this.rule !== null && this.dueDate !== null;
   }
 
   /** `dueDate` is a function so that a copy can clear the due moment. */
   copyWith(changes: {
     title?: string;
-    status?: TaskStatus;
+    status?: TaskStatus | OtherCode;
     dueDate?: () => Date | null;
     progress?: number;
+    repeat?: string | JsonRecord;
   }): Task {
     return new Task(
       this.id,
       changes.title ?? this.title,
       changes.status ?? this.status,
       changes.dueDate ? changes.dueDate() : this.dueDate,
-      this.repeat,
+      changes.repeat ?? this.repeat,
       changes.progress ?? this.progress,
       this.checklist,
       this.tags,
+      this.anchor,
     );
   }
+}
+
+/** An anchor as the service sends it; anything else is none, and the due moment stands in. */
+function _anchorOf(json: unknown): RepeatAnchor | null {
+  if (!isJsonRecord(json)) return null;
+  const { day, timeOfDay } = json;
+  return typeof day === 'number' && typeof timeOfDay === 'number' ? { day, timeOfDay } : null;
 }
 
 export interface Lane {

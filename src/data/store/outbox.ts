@@ -326,10 +326,15 @@ export class Outbox {
   }
 
   /**
-   * Takes the latest waiting write of `method` to `path` out of the queue, as if it had never
-   * been made; gives whether there was one. A write already on its way cannot be taken back.
+   * Takes the latest waiting write of `method` to `path` (and, when given, whose body `which`
+   * picks) out of the queue, as if it had never been made; gives whether there was one. A write
+   * already on its way cannot be taken back.
    */
-  async withdraw(method: Method, path: string): Promise<boolean> {
+  async withdraw(
+    method: Method,
+    path: string,
+    which: (body: JsonRecord | null) => boolean = () => true,
+  ): Promise<boolean> {
     this.checkOpen();
     const paths = new Set([path, this.withServiceIds(path)]);
     if (!this.owner) return this.withdrawHanded(method, paths);
@@ -337,6 +342,7 @@ export class Outbox {
     for (let index = waiting.length - 1; index >= 0; index -= 1) {
       const write = waiting[index];
       if (write === this.inFlight || write.method !== method || !paths.has(write.path)) continue;
+      if (!which(write.body)) continue;
       await this._keep([...waiting.slice(0, index), ...waiting.slice(index + 1)]);
       return true;
     }

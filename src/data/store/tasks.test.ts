@@ -96,7 +96,11 @@ describe('toggleDone', () => {
 
     const result = await tasks.toggleDone(task);
     expect(result?.message).toBe('"Water plants" done. Next: Tomorrow');
-    expect(patches()[0].body).toEqual({ status: 'COMPLETED', occurrence: todayNoTime.toISOString() });
+    expect(patches()[0].body).toEqual({
+      status: 'COMPLETED',
+      occurrence: todayNoTime.toISOString(),
+      doneAt: now.toISOString(),
+    });
     const [moved, copy] = tasks.items;
     expect(moved.id).toBe(task.id);
     expect(moved.dueDate?.getTime()).toBe(atLocal(2026, 6, 11, 23, 59).getTime());
@@ -113,6 +117,7 @@ describe('toggleDone', () => {
       progress: 30,
       checklist,
       dueDate: todayNoTime.toISOString(),
+      repeat: 'daily',
     });
   });
 
@@ -144,6 +149,7 @@ describe('toggleDone', () => {
       progress: 50,
       checklist,
       dueDate: todayNoTime.toISOString(),
+      repeat: 'weekly',
     });
   });
 
@@ -169,19 +175,96 @@ describe('toggleDone', () => {
     expect(patches()).toHaveLength(2);
   });
 
-  it('cannot complete a repeating task offline: the failure reaches the caller and nothing changes', async () => {
+  it('ticks a repeating task three times offline: three occurrences on, and three completions once delivered', async () => {
+    const { tasks, made } = await board({
+      title: 'Water the plants',
+      status: 'TODO',
+      repeat: { frequency: 'WEEKLY', interval: 2, weekdays: [0, 3] },
+      // Wednesday 10 June, 08:00; the next are Thursday 11, Monday 22 and Thursday 25 June.
+      dueDate: atLocal(2026, 6, 10, 8, 0).toISOString(),
+    });
+    harness.http.offline = true;
+    const days = [];
+    for (let i = 0; i < 3; i++) {
+      const result = await tasks.toggleDone(tasks.items.find((task) => task.id === made[0].id)!);
+      days.push(tasks.items.find((task) => task.id === made[0].id)!.dueDate!.getTime());
+      expect(result?.message).toMatch(/^"Water the plants" done\. Next: /);
+    }
+    expect(days).toEqual(
+      [atLocal(2026, 6, 11, 8, 0), atLocal(2026, 6, 22, 8, 0), atLocal(2026, 6, 25, 8, 0)].map(Number),
+    );
+    expect(tasks.items.filter((task) => task.done)).toHaveLength(3);
+    expect(harness.root.outbox.state.waiting).toHaveLength(3);
+
+    harness.http.offline = false;
+    await harness.root.outbox.flush();
+    const served = (await onService()).filter((task) => task.title === 'Water the plants');
+    expect(served.filter((task) => task.done).map((task) => task.dueDate!.getTime())).toEqual(
+      [atLocal(2026, 6, 10, 8, 0), ...days.slice(0, 2)].map(Number),
+    );
+    expect(served.find((task) => task.id === made[0].id)!.dueDate!.getTime()).toBe(days[2]);
+  });
+
+  it('takes a queued completion back on undo, and keeps the earlier ones', async () => {
     const { tasks, made } = await board({
       title: 'Gym',
+      status: 'TODO',
+      repeat: 'daily',
+      dueDate: todayNoTime.toISOString(),
+    });
+    harness.http.offline = true;
+    await tasks.toggleDone(made[0]);
+    const second = await tasks.toggleDone(tasks.items.find((task) => task.id === made[0].id)!);
+    await second?.undo();
+    expect(tasks.items.find((task) => task.id === made[0].id)?.dueDate?.getTime()).toBe(
+      atLocal(2026, 6, 11, 23, 59).getTime(),
+    );
+    expect(tasks.items.filter((task) => task.done)).toHaveLength(1);
+    expect(harness.root.outbox.state.waiting.map((write) => write.body?.occurrence)).toEqual([
+      todayNoTime.toISOString(),
+    ]);
+    harness.http.offline = false;
+    await harness.root.outbox.flush();
+    expect((await onService()).filter((task) => task.done)).toHaveLength(1);
+  });
+
+  it('skips a repeating task to its next time without a completion, online and offline, and undoes it', async () => {
+    const { tasks, made } = await board({
+      title: 'Bins',
       status: 'TODO',
       repeat: 'weekly',
       dueDate: todayNoTime.toISOString(),
     });
-    const before = tasks.items;
+    const held = () => tasks.items.find((task) => task.id === made[0].id)!;
+    const skipped = await tasks.skip(made[0]);
+    expect(skipped?.message).toBe('"Bins" skipped. Next: 17 Jun');
+    expect(held().dueDate?.getTime()).toBe(atLocal(2026, 6, 17, 23, 59).getTime());
     harness.http.offline = true;
-    await expect(tasks.toggleDone(made[0])).rejects.toMatchObject({ status: 0 });
-    expect(tasks.items).toBe(before);
+    const again = await tasks.skip(held());
+    expect(held().dueDate?.getTime()).toBe(atLocal(2026, 6, 24, 23, 59).getTime());
+    await again?.undo();
     expect(harness.root.outbox.state.waiting).toEqual([]);
-    expect(tasks.ticking.size).toBe(0);
+    harness.http.offline = false;
+    const served = (await onService()).filter((task) => task.title === 'Bins');
+    expect(served.map((task) => [task.done, task.dueDate?.getTime()])).toEqual([
+      [false, atLocal(2026, 6, 17, 23, 59).getTime()],
+    ]);
+    await skipped?.undo();
+    expect((await onService()).find((task) => task.id === made[0].id)?.dueDate?.getTime()).toBe(
+      todayNoTime.getTime(),
+    );
+  });
+
+  it('puts a repeating task back, copy and all, when the service refuses its tick', async () => {
+    const { tasks, made } = await board({
+      title: 'Run',
+      status: 'TODO',
+      repeat: 'daily',
+      dueDate: todayNoTime.toISOString(),
+    });
+    harness.http.fail(409, { method: 'PATCH' }, 1, 'That task changed elsewhere.');
+    await expect(tasks.toggleDone(made[0])).rejects.toThrow(ApiException);
+    expect(tasks.items.map(ticked)).toEqual([ticked(made[0])]);
   });
 
   it('puts the task back when the service refuses the tick', async () => {

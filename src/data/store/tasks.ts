@@ -4,8 +4,11 @@ import { dueLabel } from '../../domain/dateText';
 import { anyTimeOn } from '../../domain/days';
 import { ApiException } from '../api';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
+import { afterOccurrence, nextDue, repeatJson } from '../../domain/repeat';
+import { localZone } from '../../domain/wallClock';
 import { ListNotifier } from './list';
 import { TASKS } from '../resources';
+import { localId } from './localId';
 
 /** What a task operation gives the message bar: the text and what its "Undo" does. */
 export interface TaskMessage {
@@ -19,7 +22,11 @@ function _taskIn(answer: JsonRecord | null, key: string): Task | null {
   return isJsonRecord(json) ? Task.fromJson(json) : null;
 }
 
-/** The person's whole task board, changed optimistically; repeating tasks are moved on by the service. */
+/**
+ * The person's whole task board, changed optimistically. A repeating task is moved on here by the
+ * same rule the service follows, so a tick works offline too; the service's answer then takes
+ * the place of the phone's guess, which it equals.
+ */
 export class TasksNotifier extends ListNotifier<Task> {
   readonly path = TASKS.path;
   readonly listKey = 'tasks';
@@ -57,6 +64,48 @@ export class TasksNotifier extends ListNotifier<Task> {
         return { message: `"${task.title}" is done`, undo: () => this._restore(task) };
       }
       return await this._completeOccurrence(task);
+    } finally {
+      runInAction(() => this.ticking.delete(task.id));
+    }
+  }
+
+  /**
+   * Moves a repeating task to its next occurrence without completing this one; Undo puts it back
+   * (taking the skip out of the queue while it waits there).
+   */
+  async skip(task: Task): Promise<TaskMessage | null> {
+    if (!task.repeats || this.ticking.has(task.id)) return null;
+    runInAction(() => this.ticking.add(task.id));
+    try {
+      const now = this.context.now();
+      const path = `${this._base}/${task.id}`;
+      const occurrence = task.dueDate!.toISOString();
+      const body: JsonRecord = { skip: true, occurrence, doneAt: now.toISOString() };
+      const shown = this._nextOccurrence(task, now, false);
+      this._replace(shown);
+      let answer: JsonRecord | null;
+      try {
+        answer = await this.context.outbox.send({ method: 'PATCH', path, body, label: task.title });
+      } catch (error) {
+        if (error instanceof ApiException) this._replace(task);
+        throw error;
+      }
+      const confirmed = _taskIn(answer, 'task');
+      if (confirmed !== null) this._replace(confirmed);
+      const next = confirmed ?? shown;
+      const after = next.done || next.dueDate === null ? '' : ` Next: ${dueLabel(next.dueDate, now).label}`;
+      return {
+        message: `"${task.title}" skipped.${after}`,
+        undo: async () => {
+          const queued = (write: JsonRecord | null) =>
+            write?.skip === true && write.occurrence === occurrence;
+          if (answer === null && (await this.context.outbox.withdraw('PATCH', path, queued))) {
+            this._replace(task);
+            return;
+          }
+          await this._restore(task);
+        },
+      };
     } finally {
       runInAction(() => this.ticking.delete(task.id));
     }
@@ -108,7 +157,9 @@ export class TasksNotifier extends ListNotifier<Task> {
   async _restore(task: Task, removed: string | null = null): Promise<void> {
     this._replace(task, null, removed);
     const body: JsonRecord = { status: task.status, progress: task.progress, checklist: task.checklist };
-    if (task.repeats && task.dueDate !== null) body.dueDate = task.dueDate.toISOString();
+    // The rule goes back too: a tick counts an ending rule down, and the last one ends it.
+    if (task.repeats && task.dueDate !== null)
+      Object.assign(body, { dueDate: task.dueDate.toISOString(), repeat: task.repeat });
     let answer: JsonRecord | null;
     try {
       answer = await this.context.outbox.send({
@@ -136,32 +187,82 @@ export class TasksNotifier extends ListNotifier<Task> {
     this.show(next);
   }
 
-  /** A PATCH that needs the service now: it never waits in the outbox. */
-  _patch(id: string, body: JsonRecord): Promise<JsonRecord> {
-    return this.context.api.send('PATCH', `${this._base}/${id}`, body);
-  }
-
   /**
-   * The service completes the current occurrence as a task of its own and moves the task to its
-   * next due moment; nothing shows until it has answered.
+   * Completes the current occurrence and moves the task to its next due moment at once; the
+   * service keeps the occurrence done as a task of its own, shown here as a copy until it answers.
+   * Naming the occurrence makes a completion sent twice complete it once, and the moment it was
+   * done counts the next due as here when it is delivered later.
    */
   private async _completeOccurrence(task: Task): Promise<TaskMessage> {
-    // Naming the occurrence makes a completion sent twice complete it once.
-    const body: JsonRecord = { status: TaskStatus.completed };
-    if (task.dueDate !== null) body.occurrence = task.dueDate.toISOString();
-    const answer = await this._patch(task.id, body);
-    const next = _taskIn(answer, 'task');
-    if (next === null) throw new TypeError('The answer to completing a repeating task has no "task"');
-    const completed = _taskIn(answer, 'completed');
-    this._replace(next, completed);
+    const due = task.dueDate!;
     const now = this.context.now();
-    const after = next.dueDate === null ? '' : ` Next: ${dueLabel(next.dueDate, now).label}`;
+    const path = `${this._base}/${task.id}`;
+    const shown = this._nextOccurrence(task, now);
+    const copy = shown.done
+      ? null
+      : new Task(localId(now), task.title, TaskStatus.completed, due, 'none', 100, task.checklist, task.tags);
+    this._replace(shown, copy);
+    const occurrence = due.toISOString();
+    const body: JsonRecord = { status: TaskStatus.completed, occurrence, doneAt: now.toISOString() };
+    let answer: JsonRecord | null;
+    try {
+      answer = await this.context.outbox.send({ method: 'PATCH', path, body, label: task.title });
+    } catch (error) {
+      if (error instanceof ApiException) this._replace(task, null, copy?.id ?? null);
+      throw error;
+    }
+    const confirmed = _taskIn(answer, 'task');
+    const completed = _taskIn(answer, 'completed');
+    if (confirmed !== null) this._replace(confirmed, completed, copy?.id ?? null);
+    const next = confirmed ?? shown;
+    const after = next.done || next.dueDate === null ? '' : ` Next: ${dueLabel(next.dueDate, now).label}`;
     return {
       message: `"${task.title}" done.${after}`,
       undo: async () => {
-        if (completed !== null) await this.context.api.send('DELETE', `${this._base}/${completed.id}`);
-        await this._restore(task, completed?.id ?? null);
+        const queued = (write: JsonRecord | null) => write?.occurrence === occurrence;
+        if (answer === null && (await this.context.outbox.withdraw('PATCH', path, queued))) {
+          this._replace(task, null, copy?.id ?? null);
+          return;
+        }
+        const served = completed ?? this._servedCopy(task, copy);
+        if (served !== null) await this.context.api.send('DELETE', `${this._base}/${served.id}`);
+        await this._restore(task, served?.id ?? copy?.id ?? null);
       },
     };
+  }
+
+  /**
+   * The task after its current occurrence is done (or skipped): at its next due, or when its rule
+   * has ended done for good (or, skipped, dropped), as the service does it.
+   */
+  _nextOccurrence(task: Task, now: Date, done = true): Task {
+    const rule = task.rule!;
+    const following = nextDue(rule, { due: task.dueDate!, now, zone: localZone, anchor: task.anchor });
+    if (following === null) {
+      return done
+        ? task.copyWith({ status: TaskStatus.completed, progress: 100, repeat: 'none' })
+        : task.copyWith({ status: TaskStatus.cancelled, repeat: 'none' });
+    }
+    return task.copyWith({
+      status: done && task.status === TaskStatus.inProgress ? TaskStatus.todo : task.status,
+      progress: done ? 0 : task.progress,
+      dueDate: () => following,
+      repeat: repeatJson(afterOccurrence(rule)),
+    });
+  }
+
+  /** The service's copy of an occurrence done offline, once a refresh after its delivery has brought it. */
+  private _servedCopy(task: Task, copy: Task | null): Task | null {
+    if (copy === null) return null;
+    const due = copy.dueDate?.getTime();
+    const served = this.items.find(
+      (item) =>
+        item.id !== task.id &&
+        item.id !== copy.id &&
+        item.done &&
+        item.title === task.title &&
+        item.dueDate?.getTime() === due,
+    );
+    return served ?? null;
   }
 }

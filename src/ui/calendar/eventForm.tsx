@@ -2,7 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
-import { repeatLabels, type CalEvent } from '../../domain/calendar';
+import type { CalEvent } from '../../domain/calendar';
+import { readRepeat, repeatJson } from '../../domain/repeat';
+import { RepeatField } from '../parts/repeatField';
 import { dayStart } from '../../domain/days';
 import { dayHeading } from '../../domain/dateText';
 import * as icons from '../parts/icons';
@@ -29,6 +31,7 @@ import {
   eventOf,
   requestOf,
   timeText,
+  typedEvent,
   type DraftErrors,
   type EventDraft,
   type TimeOfDay,
@@ -36,7 +39,6 @@ import {
 import './calendar.css';
 import { useShown } from '../parts/useShown';
 
-const repeatChoices: ReadonlyMap<string, string> = new Map(Object.entries(repeatLabels));
 const colourDots: ReadonlyMap<string, string> = new Map(
   [...colourChoices.keys()].map((name) => [name, tone(name).main]),
 );
@@ -76,6 +78,11 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
 
   const change = (part: Partial<EventDraft>) => setDraft((old) => ({ ...old, ...part }));
   const now = store.now();
+  // A new event's title is read as a task's quick add is; its day, time and repeat fill the fields.
+  const [repeatChosen, setRepeatChosen] = useState(false);
+  const reading = editing === null ? typedEvent(draft, now, repeatChosen) : { draft, line: null };
+  const shown = reading.draft;
+  const rule = readRepeat(shown.repeat);
 
   const chooseDay = async () => {
     const picked = await pickDay({
@@ -87,17 +94,17 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
   };
 
   const chooseTime = async (which: 'from' | 'to') => {
-    const time: TimeOfDay = draft[which];
+    const time: TimeOfDay = shown[which];
     const picked = await pickTime({ hour: time.hour, minute: time.minute });
     if (picked !== null && open.current) change({ [which]: picked });
   };
 
   const save = () => {
-    const found = errorsOf(draft);
+    const found = errorsOf(shown);
     setErrors(found);
     if (found.title !== null || found.time !== null) return;
-    const body = requestOf(draft);
-    const event = eventOf(draft, editing, localId(store.now()));
+    const body = requestOf(shown);
+    const event = eventOf(shown, editing, localId(store.now()));
     const elsewhere = savedElsewhere(event, store.now(), events.lastDay);
     submit(() => {
       const written = editing === null ? events.add(event, body) : events.edit(editing, event, body);
@@ -143,12 +150,13 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
         ref={titleField}
         label="Event"
         value={draft.title}
+        helper={reading.line}
         error={errors.title}
         onChange={(title) => change({ title })}
       />
       <IonToggle
         className="k-form-toggle"
-        checked={draft.allDay}
+        checked={shown.allDay}
         justify="space-between"
         onIonChange={(event) => change({ allDay: event.detail.checked })}
       >
@@ -157,17 +165,17 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
       <div className="k-form-when">
         <IonButton fill="outline" onClick={() => void chooseDay()}>
           <IonIcon slot="start" src={icons.calendar} aria-hidden="true" />
-          {dayHeading(dayStart(draft.day), now)}
+          {dayHeading(dayStart(shown.day), now)}
         </IonButton>
-        {!draft.allDay && (
+        {!shown.allDay && (
           <>
             <IonButton fill="outline" onClick={() => void chooseTime('from')}>
               <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
-              From {timeText(draft.from)}
+              From {timeText(shown.from)}
             </IonButton>
             <IonButton fill="outline" onClick={() => void chooseTime('to')}>
               <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
-              To {timeText(draft.to)}
+              To {timeText(shown.to)}
             </IonButton>
           </>
         )}
@@ -177,11 +185,15 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
           {errors.time}
         </p>
       )}
-      <Choices
-        label="Repeats"
-        options={repeatChoices}
-        selected={draft.repeat}
-        onSelect={(repeat) => change({ repeat })}
+      <RepeatField
+        value={typeof rule === 'string' ? null : rule}
+        onChange={(chosen) => {
+          setRepeatChosen(true);
+          change({ repeat: repeatJson(chosen) });
+        }}
+        start={dayStart(shown.day)}
+        now={now}
+        forTask={false}
       />
       <Choices
         label="Colour"

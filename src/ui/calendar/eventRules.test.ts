@@ -10,6 +10,7 @@ import {
   momentsOf,
   requestOf,
   timeText,
+  typedEvent,
 } from './eventRules';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
@@ -166,5 +167,56 @@ describe('requestOf and eventOf', () => {
     ]);
     const made = eventOf({ ...draftOf('2026-03-12', at(2026, 3, 10, 8)), title: 'New' }, null, 'local-1');
     expect([made.id, made.details, made.color, made.repeat]).toEqual(['local-1', null, 'teal', 'none']);
+  });
+});
+
+describe('typedEvent', () => {
+  // Wednesday 4 March 2026, 10:30; a new event there starts at 11:00 and lasts an hour and a half.
+  const now = new Date(2026, 2, 4, 10, 30);
+  const blank = { ...draftOf('2026-03-04', now), to: { hour: 12, minute: 30 } };
+  it.each([
+    [
+      'dentist fri 3pm every 6 months',
+      {
+        title: 'dentist',
+        day: '2026-03-06',
+        from: '3:00 pm',
+        to: '4:30 pm',
+        repeat: { frequency: 'MONTHLY', interval: 6 },
+      },
+      'Fri 3:00 pm · Every 6 months',
+    ],
+    [
+      'Mitu birthday every year on 14 feb',
+      {
+        title: 'Mitu birthday',
+        day: '2027-02-14',
+        from: '11:00 am',
+        to: '12:30 pm',
+        repeat: { frequency: 'YEARLY', month: 2, monthDay: 14 },
+      },
+      '14 Feb 2027 · Every year on 14 Feb',
+    ],
+    [
+      'Lunch with Ana',
+      { title: 'Lunch with Ana', day: '2026-03-04', from: '11:00 am', to: '12:30 pm', repeat: 'none' },
+      null,
+    ],
+  ])('reads %j', (title, fields, line) => {
+    const typed = typedEvent({ ...blank, title }, now, false);
+    const { draft } = typed;
+    expect({
+      title: draft.title,
+      day: draft.day,
+      from: timeText(draft.from),
+      to: timeText(draft.to),
+      repeat: draft.repeat,
+    }).toEqual(fields);
+    expect(typed.line).toBe(line);
+  });
+
+  it('keeps a repeat chosen in the form over the typed one', () => {
+    const chosen = typedEvent({ ...blank, title: 'Standup every weekday 9am', repeat: 'daily' }, now, true);
+    expect(chosen.draft).toMatchObject({ title: 'Standup', repeat: 'daily', day: '2026-03-05' });
   });
 });

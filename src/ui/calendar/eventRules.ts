@@ -3,7 +3,10 @@
 import { CalEvent } from '../../domain/calendar';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import type { JsonRecord } from '../../domain/json';
-import { daysBetween, formatTime } from '../../domain/dateText';
+import { parseQuick } from '../../domain/quick';
+import { repeatJson } from '../../domain/repeat';
+import { repeatWords } from '../../domain/repeatWords';
+import { daysBetween, dueLabel, formatTime } from '../../domain/dateText';
 import { MOST, tooLong } from '../../domain/limits';
 
 export interface TimeOfDay {
@@ -20,7 +23,8 @@ export interface EventDraft {
   readonly to: TimeOfDay;
   /** How many days after `day` the event ends; kept as it was, never shown. */
   readonly extraDays: number;
-  readonly repeat: string;
+  /** As the event keeps it: a rule word or a rule object. */
+  readonly repeat: string | JsonRecord;
   readonly colour: string;
 }
 
@@ -144,4 +148,46 @@ export function eventOf(draft: EventDraft, editing: CalEvent | null, newId: stri
 /** A time of day as the app writes times: "9:00 am". */
 export function timeText(time: TimeOfDay): string {
   return formatTime(atLocal(2000, 1, 1, time.hour, time.minute));
+}
+
+/** A new event's title read as quick add reads a task's, and the line saying what it understood. */
+export interface TypedEvent {
+  readonly draft: EventDraft;
+  readonly line: string | null;
+}
+
+/**
+ * What a new event's typed title names fills its fields, part by part: "dentist fri 3pm every 6
+ * months" is "dentist" on Friday from 3:00 pm, for as long as the event lasted, every 6 months. A
+ * repeat chosen in the form stands over the one typed.
+ */
+export function typedEvent(draft: EventDraft, now: Date, repeatChosen: boolean): TypedEvent {
+  const quick = parseQuick(draft.title, now, null);
+  if (quick.title === draft.title.trim() && quick.repeat === null) return { draft, line: null };
+  const next: { -readonly [K in keyof EventDraft]: EventDraft[K] } = { ...draft, title: quick.title };
+  const parts: string[] = [];
+  if (quick.due !== null) {
+    next.day = dayKey(quick.due);
+    const hour = quick.due.getHours();
+    const minute = quick.due.getMinutes();
+    parts.push(dueLabel(quick.due, now).label);
+    if (hour !== 23 || minute !== 59) {
+      const length = (_minutes(draft.to) - _minutes(draft.from) + 24 * 60) % (24 * 60);
+      const to = (hour * 60 + minute + length) % (24 * 60);
+      Object.assign(next, {
+        allDay: false,
+        from: { hour, minute },
+        to: { hour: Math.floor(to / 60), minute: to % 60 },
+      });
+    }
+  }
+  if (quick.repeat !== null && !repeatChosen) {
+    next.repeat = repeatJson(quick.repeat);
+    parts.push(repeatWords(quick.repeat));
+  }
+  return { draft: next, line: parts.length === 0 ? null : parts.join(' · ') };
+}
+
+function _minutes(time: TimeOfDay): number {
+  return time.hour * 60 + time.minute;
 }

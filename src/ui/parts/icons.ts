@@ -48,6 +48,7 @@ import payments from '@material-symbols/svg-400/rounded/payments.svg';
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow.svg';
 import radioUnchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg';
 import repeat from '@material-symbols/svg-400/rounded/repeat.svg';
+import skipNext from '@material-symbols/svg-400/rounded/skip_next.svg';
 import savings from '@material-symbols/svg-400/rounded/savings.svg';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
 import search from '@material-symbols/svg-400/rounded/search.svg';
@@ -128,6 +129,7 @@ export {
   playArrow as play,
   radioUnchecked,
   repeat,
+  skipNext,
   /** A piggy bank. */
   savings,
   schedule,

@@ -30,14 +30,17 @@ import {
   newTaskBody,
   quickOf,
   shownDue,
+  shownRepeat,
   startFields,
   understood,
   type TaskFields,
   dueTime,
 } from './taskRules';
 import { laneColors } from './lanes';
+import { reportChange } from './report';
 import { shownTitle } from './taskTile';
 import { useShown } from '../parts/useShown';
+import { RepeatField } from '../parts/repeatField';
 
 export { NAME_IT } from './taskRules';
 
@@ -110,6 +113,13 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
     });
   };
 
+  // Moves the task on to its next time without a completion.
+  const skip = () => {
+    if (task === null) return;
+    close();
+    void reportChange(() => tasks.skip(task));
+  };
+
   const remove = async () => {
     if (task === null) return;
     const title = shownTitle(task);
@@ -165,6 +175,19 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
           )}
         </div>
       </div>
+      <RepeatField
+        value={shownRepeat(task, fields, now)}
+        onChange={(repeat) => change({ repeat })}
+        start={due ?? now}
+        now={now}
+        forTask
+      />
+      {task !== null && task.repeats && (
+        <IonButton fill="outline" className="k-task-skip" onClick={skip}>
+          <IonIcon slot="start" src={icons.skipNext} aria-hidden="true" />
+          Skip this time
+        </IonButton>
+      )}
       <div className="k-task-actions">
         {task !== null && (
           <IonButton fill="clear" color="danger" onClick={() => void remove()}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { atLocal } from '../../domain/days';
+import { Frequency, repeatOf } from '../../domain/repeat';
 import { Task, statusOf } from '../../domain/tasks';
 import {
   dayBounds,
@@ -30,8 +31,15 @@ describe('the understood line', () => {
   it.each([
     { typed: 'Call Dovik fri 3pm #work', line: 'Fri 3:00 pm · #work' },
     { typed: 'Pay rent monthly', line: 'Today · Every month' },
-    { typed: 'Standup every weekday', line: 'Today · Every weekday (Mon to Fri)' },
-    { typed: 'Water plants daily 8am', line: 'Today 8:00 am · Every day' },
+    { typed: 'Standup every weekday', line: 'Today · Every weekday' },
+    // 8:00 has gone by today: the first time is tomorrow's.
+    { typed: 'Water plants daily 8am', line: 'Tomorrow 8:00 am · Every day' },
+    {
+      typed: 'Physio every mon and thu until 30 june 2027',
+      line: 'Tomorrow · Every week on Mon and Thu · Until 30 Jun 2027',
+    },
+    { typed: 'Pills daily 10 times', line: 'Today · Every day · 10 times left' },
+    { typed: 'pay rent on the 1st of every month', line: '1 Jan 2027 · Every month on the 1st' },
     { typed: 'Pack #trip #Home', line: '#trip · #home' },
     { typed: 'Buy milk', line: null },
     { typed: '  Buy milk  ', line: null },
@@ -158,6 +166,16 @@ describe('an edit', () => {
     expect(Object.keys(body)).toEqual(['title', 'status', 'dueDate']);
     expect(body.status).toBe('TODO');
     expect(next.status).toBe('TODO');
+  });
+
+  it('sends a repeat chosen in the form, and none while the choice is untouched', () => {
+    const weekly = new Task('t3', 'Bins', 'TODO', atLocal(2026, 12, 17, 19, 0), 'weekly');
+    expect(editOf(weekly, startFields(weekly, 'TODO')).body).not.toHaveProperty('repeat');
+    const fortnightly = repeatOf({ frequency: Frequency.weekly, interval: 2 });
+    const { next, body } = editOf(weekly, { ...startFields(weekly, 'TODO'), repeat: fortnightly });
+    expect(body.repeat).toEqual({ frequency: 'WEEKLY', interval: 2 });
+    expect(next.rule).toEqual(fortnightly);
+    expect(editOf(weekly, { ...startFields(weekly, 'TODO'), repeat: null }).body.repeat).toBe('none');
   });
 
   it('sends a cleared date as null', () => {

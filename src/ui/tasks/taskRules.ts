@@ -2,7 +2,8 @@
 // quick-add reader understood, and the bodies of the writes. Kept apart from the sheet so that
 // these rules are tested without drawing it.
 import type { JsonRecord } from '../../domain/json';
-import { repeatLabels } from '../../domain/calendar';
+import { type Repeat, repeatJson } from '../../domain/repeat';
+import { repeatEndWords, repeatWords } from '../../domain/repeatWords';
 import { anyTimeOn, atLocal, dayKey, dayStart, isAnyTime } from '../../domain/days';
 import { parseQuick, type QuickParse } from '../../domain/quick';
 import { Task, boardStatus, type LaneStatus } from '../../domain/tasks';
@@ -20,6 +21,8 @@ export interface TaskFields {
   lane: LaneStatus;
   day: string | null;
   time: TimeOfDay | null;
+  /** The repeat chosen in the form; while none is chosen, the task's own or what the title says. */
+  repeat?: Repeat | null;
 }
 
 /** Where the time picker starts when no time is chosen. */
@@ -53,30 +56,46 @@ export function dueOf(day: string | null, time: TimeOfDay | null): Date | null {
 
 /** What the quick-add reader makes of a new task's title; a picked day stands when the text names none. */
 export function quickOf(fields: TaskFields, now: Date): QuickParse {
-  return parseQuick(fields.title, now, dueOf(fields.day, fields.time));
+  const quick = parseQuick(fields.title, now, dueOf(fields.day, fields.time));
+  if (fields.repeat === undefined) return quick;
+  // A repeat needs a due to repeat from: today, at no particular time, when none is named.
+  const due = quick.due ?? (fields.repeat === null ? null : anyTimeOn(now));
+  return { ...quick, repeat: fields.repeat, due };
+}
+
+/** The repeat the form shows: the one chosen, else the task's own or what a new task's title says. */
+export function shownRepeat(task: Task | null, fields: TaskFields, now: Date): Repeat | null {
+  if (fields.repeat !== undefined) return fields.repeat;
+  return task === null ? quickOf(fields, now).repeat : task.rule;
 }
 
 /** The line under the title field: the due, the repeat and the tags understood, or null. */
 export function understood(quick: QuickParse | null, text: string, now: Date): string | null {
   if (quick === null) return null;
-  if (quick.title === text.trim() && quick.repeat === 'none') return null;
+  if (quick.title === text.trim() && quick.repeat === null) return null;
   const parts: string[] = [];
   if (quick.due !== null) parts.push(dueLabel(quick.due, now).label);
-  if (quick.repeat !== 'none') parts.push(repeatLabels[quick.repeat]);
+  if (quick.repeat !== null) parts.push(...repeatText(quick.repeat, now));
   for (const tag of quick.tags) parts.push(`#${tag}`);
   return parts.length === 0 ? null : parts.join(' · ');
 }
 
+/** A rule in the tile's words: how often, and its end when it has one. */
+export function repeatText(rule: Repeat, now: Date): string[] {
+  const end = repeatEndWords(rule, now, true);
+  return end === null ? [repeatWords(rule)] : [repeatWords(rule), end];
+}
+
 /** The new task as the list shows it until the service answers. */
 export function newTask(id: string, quick: QuickParse, lane: LaneStatus): Task {
-  return new Task(id, quick.title, lane, quick.due, quick.repeat, 0, [], quick.tags);
+  return new Task(id, quick.title, lane, quick.due, repeatJson(quick.repeat), 0, [], quick.tags);
 }
 
 /** What creating a task sends: only the members that say something. */
 export function newTaskBody(quick: QuickParse, lane: LaneStatus): JsonRecord {
   const body: JsonRecord = { title: quick.title, status: lane };
   if (quick.due !== null) body.dueDate = quick.due.toISOString();
-  if (quick.repeat !== 'none') body.repeat = quick.repeat;
+  if (quick.repeat !== null) body.repeat = repeatJson(quick.repeat);
   if (quick.tags.length > 0) body.tags = [...quick.tags];
   return body;
 }
@@ -89,10 +108,12 @@ export function editOf(task: Task, fields: TaskFields): { next: Task; body: Json
   const title = fields.title.trim();
   const status = fields.lane !== boardStatus(task.status) ? fields.lane : null;
   const due = dueOf(fields.day, fields.time);
-  const next = task.copyWith({ title, status: status ?? undefined, dueDate: () => due });
+  const repeat = fields.repeat === undefined ? undefined : repeatJson(fields.repeat);
+  const next = task.copyWith({ title, status: status ?? undefined, dueDate: () => due, repeat });
   const body: JsonRecord = { title };
   if (status !== null) body.status = status;
   body.dueDate = due?.toISOString() ?? null;
+  if (repeat !== undefined) body.repeat = repeat;
   return { next, body };
 }
 

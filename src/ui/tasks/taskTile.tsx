@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { memo, useState, type MouseEvent } from 'react';
 import type { Task } from '../../domain/tasks';
+import { repeatText } from './taskRules';
 import { afterNextPaint } from '../../platform/afterPaint';
 import * as icons from '../parts/icons';
 import { DueText } from '../parts/dueText';
@@ -21,8 +22,8 @@ export function tickLabel(task: Task): string {
  * the due text and the repeat. The rest of the card opens the task for editing.
  *
  * A tick shows on its own tile in the very next frame; the list takes the change in the frame
- * after, so the tap is answered at once however long the list. A repeating task shows nothing
- * until the service has moved it on.
+ * after, so the tap is answered at once however long the list. A repeating task is not struck
+ * through: the list moves it on to its next due in that frame.
  */
 export const TaskTile = memo(function TaskTile({
   task,
@@ -59,7 +60,9 @@ export const TaskTile = memo(function TaskTile({
         {(dated || task.repeats) && (
           <span className="k-task-meta">
             {task.dueDate !== null && <DueText due={task.dueDate} now={now} />}
-            {task.repeats && <span className="k-task-repeat">Repeats {task.repeat}</span>}
+            {task.rule !== null && task.repeats && (
+              <span className="k-task-repeat">{repeatText(task.rule, now).join(' · ')}</span>
+            )}
           </span>
         )}
       </button>
