@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { currencySymbol } from '../../src/domain/currencySymbols';
 import { startTestService, type TestAccount, type TestService } from '../testing';
+import { symbolOf } from './finance';
 
 let service: TestService;
 let person: TestAccount;
@@ -50,6 +52,13 @@ describe('finance', () => {
     await service.call('PATCH', '/api/user/me', { cookie: other.cookie, body: { currency: 'CHF' } });
     expect(await month(other)).toMatchObject({ currency: 'CHF', symbol: 'CHF' });
   });
+
+  it.each(['BDT', 'USD', 'EUR', 'GBP', 'INR', 'PKR', 'NPR', 'JPY', 'AUD', 'CAD', 'SGD', 'MYR', 'AED', 'CHF'])(
+    'writes %s with the symbol the app draws it with before the service has answered',
+    (currency) => {
+      expect(currencySymbol(currency)).toBe(symbolOf(currency));
+    },
+  );
 
   it.each([
     ['an amount of zero', { amount: 0 }],

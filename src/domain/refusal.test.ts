@@ -8,6 +8,8 @@ describe('naming a refused change', () => {
     ['/api/notes/abc/restore', 'note'],
     ['/api/events/e1', 'event'],
     ['/api/finance/transactions', 'money line'],
+    ['/api/finance/transactions/abc/restore', 'money line'],
+    ['/api/finance/wallets/abc', 'wallet'],
     ['/api/habits/h1/log', 'habit'],
     ['/api/user/me', 'settings'],
     ['/api/tasksets', 'change'],

@@ -6,6 +6,7 @@ const KINDS: readonly (readonly [string, string])[] = [
   ['/api/tasks', 'task'],
   ['/api/events', 'event'],
   ['/api/notes', 'note'],
+  ['/api/finance/wallets', 'wallet'],
   ['/api/finance', 'money line'],
   ['/api/habits', 'habit'],
   ['/api/gym', 'gym entry'],
