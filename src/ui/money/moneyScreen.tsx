@@ -262,11 +262,7 @@ function MonthRows({
           </div>
         ))}
         <div role="listitem">
-          <button
-            type="button"
-            className="k-wallet-chip k-wallet-add"
-            onClick={() => void openWalletForm(holder, null)}
-          >
+          <button type="button" className="k-wallet-add" onClick={() => void openWalletForm(holder, null)}>
             <IonIcon src={icons.add} aria-hidden="true" />
             Add wallet
           </button>
