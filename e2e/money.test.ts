@@ -326,7 +326,9 @@ test('an empty month at both phone sizes', async ({ page, request }) => {
   await openMoney(page);
   await expect(screen(page).getByText('Nothing this month yet.')).toBeVisible();
   await expect(leftAmount(page)).toHaveText('৳0');
-  await expect(screen(page).getByRole('heading', { name: 'Wallets' })).toHaveCount(0);
+  // With no wallet yet, the row offers the first.
+  await expect(screen(page).getByRole('heading', { name: 'Wallets' })).toBeVisible();
+  await expect(screen(page).locator('.k-wallet-row').getByRole('button')).toHaveText(['Add wallet']);
   await expectUsable(page, 'an empty month');
   await snap(page, 'money-empty');
   await page.setViewportSize({ width: 320, height: 640 });

@@ -12,6 +12,7 @@ const COUNTED = {
   events: 'deleted_at IS NULL',
   notes: 'trashed_at IS NULL',
   money_lines: 'deleted_at IS NULL',
+  money_wallets: 'deleted_at IS NULL',
   habits: '1',
   timelogs: '1',
   gym_checks: '1',

@@ -121,7 +121,17 @@ const ROUTES: Route[] = [
     path: '/api/finance/transactions',
     body: { kind: 'EXPENSE', amount: 500, category: 'Food', note: 'tea', date: '2025-03-10' },
   },
+  {
+    method: 'PATCH',
+    path: '/api/finance/transactions/:id',
+    of: 'line',
+    body: { kind: 'EXPENSE', amount: 700, category: 'Tea', note: 'hot', date: '2025-03-09' },
+  },
   { method: 'DELETE', path: '/api/finance/transactions/:id', of: 'line' },
+  { method: 'POST', path: '/api/finance/transactions/:id/restore', of: 'line' },
+  { method: 'POST', path: '/api/finance/wallets', body: { name: 'Cash', kind: 'cash', opening: 500 } },
+  { method: 'PATCH', path: '/api/finance/wallets/:id', of: 'wallet', body: { name: 'Purse', opening: -50 } },
+  { method: 'DELETE', path: '/api/finance/wallets/:id', of: 'wallet' },
   { method: 'POST', path: '/api/habits', body: { name: 'Read', color: 'blue' } },
   { method: 'PUT', path: '/api/habits/:id/log', of: 'habit', body: { day: '2025-03-10', done: true } },
   { method: 'POST', path: '/api/gym', body: { template: 'lean6' } },
@@ -273,6 +283,7 @@ beforeAll(async () => {
       'transaction',
     )
   ).id;
+  ids.wallet = (await made('/api/finance/wallets', { name: 'Kept' }, 'wallet')).id;
   ids.habit = (await made('/api/habits', { name: 'Kept' }, 'habit')).id;
   const gym = await made('/api/gym', { template: 'lean6' }, 'gym');
   ids.exercise = gym.days[0].exercises[0].id;

@@ -134,3 +134,56 @@ export async function swipeTitle(page: Page, direction: 'left' | 'right'): Promi
   await title.dispatchEvent('pointerdown', { clientX: from, clientY: 100, isPrimary: true });
   await title.dispatchEvent('pointerup', { clientX: to, clientY: 104, isPrimary: true });
 }
+
+/** The month as the service holds it now, read as the person of `cookie`. */
+export async function serviceMonth(request: APIRequestContext, cookie: string) {
+  const body = await asPerson(request, cookie, 'GET', '/api/finance/transactions');
+  return {
+    lines: body.transactions as {
+      id: string;
+      kind: string;
+      amount: number;
+      category: string;
+      date: string;
+    }[],
+    wallets: body.wallets as { id: string; name: string; balance: number; opening: number }[],
+  };
+}
+
+/** The wallets' balances as the service holds them, by name. */
+export async function serviceBalances(request: APIRequestContext, cookie: string) {
+  const { wallets } = await serviceMonth(request, cookie);
+  return Object.fromEntries(wallets.map((wallet) => [wallet.name, wallet.balance]));
+}
+
+/** Opens a line of the month for editing. */
+export async function openLine(page: Page, category: string): Promise<void> {
+  await lineCard(page, category).locator('.k-line-open').click();
+  await expectShown(sheet(page).getByRole('heading', { name: 'Edit line' }));
+}
+
+export const walletChip = (page: Page, name: string) =>
+  screen(page)
+    .locator('.k-wallet-chip')
+    .filter({ has: page.getByText(name, { exact: true }) });
+
+/** Adds a wallet through its sheet at the end of the wallets' row. */
+export async function addWallet(page: Page, name: string, opening: string): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Add wallet' }).click();
+  await expectShown(sheet(page).getByRole('heading', { name: 'Add wallet' }));
+  await sheetField(page, 'Name').fill(name);
+  await sheetField(page, 'Opening balance').fill(opening);
+  await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+/** Moves money between two wallets through the money form. */
+export async function moveMoney(page: Page, amount: string, from: string, to: string): Promise<void> {
+  await openForm(page);
+  await chip(sheet(page), 'Kind', 'Move money').click();
+  await sheetField(page, 'Amount').fill(amount);
+  await chip(sheet(page), 'From', from).click();
+  await chip(sheet(page), 'To', to).click();
+  await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}

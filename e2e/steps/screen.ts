@@ -66,7 +66,10 @@ async function moreTabSettled(page: Page): Promise<boolean> {
  * tab comes back on the page it was left on: when that is another section, a second tap on the
  * tab goes back to its list.
  */
-export async function openFromMore(page: Page, title: 'Gym' | 'Time' | 'Habits' | 'Money'): Promise<Locator> {
+export async function openFromMore(
+  page: Page,
+  title: 'Gym' | 'Time' | 'Habits' | 'Money' | 'Settings',
+): Promise<Locator> {
   const section = title.toLowerCase();
   const screen = onShownPage(page, section);
   await tab(page, 'more').click();

@@ -1,14 +1,20 @@
 import type Database from 'better-sqlite3';
 import { ensureRoom } from '../caps';
-import { badRequest, unprocessable } from '../errors';
+import { ServiceError, badRequest, notFound, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { isBlank } from '../text';
 import { addDays, type CalendarDay, dayKey, localDay } from '../time';
-import { softDelete } from '../tombstones';
+import { liveRow, softDelete } from '../tombstones';
 import { DAY_PATTERN, readDay } from './habits';
+import { checkWallet, insertWallet, ownsWallet, registerWallets, walletsOf } from './wallets';
 
+/** The kinds a person's categories are kept for. */
 const KINDS = ['INCOME', 'EXPENSE', 'SAVINGS'] as const;
+/** Money moved from one wallet to another: neither income nor spending. */
+const TRANSFER = 'TRANSFER';
+const LINE_KINDS = [...KINDS, TRANSFER] as const;
 type Kind = (typeof KINDS)[number];
+type LineKind = (typeof LINE_KINDS)[number];
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
 /** Offered for every account, after the person's own categories of a kind. */
@@ -51,21 +57,16 @@ export function symbolOf(currency: string): string {
 
 interface LineRow {
   id: string;
-  kind: Kind;
+  kind: LineKind;
   amount: number;
   category: string;
   note: string | null;
   accountId: string | null;
+  /** The wallet a move went to; null for every other kind. */
+  toAccountId: string | null;
   date: string;
   createdAt: string;
   updatedAt: string;
-}
-
-interface WalletRow {
-  id: string;
-  name: string;
-  kind: string;
-  balance: number;
 }
 
 function lineJson(row: LineRow) {
@@ -76,19 +77,21 @@ function lineJson(row: LineRow) {
     category: row.category,
     note: row.note,
     accountId: row.accountId,
+    toAccountId: row.toAccountId,
     date: row.date,
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
 }
 
-const SELECT = `SELECT id, kind, amount, category, note, account_id AS accountId, date,
-  created_at AS createdAt, updated_at AS updatedAt FROM money_lines`;
+const SELECT = `SELECT id, kind, amount, category, note, account_id AS accountId,
+  to_account_id AS toAccountId, date, created_at AS createdAt, updated_at AS updatedAt FROM money_lines`;
 
 function insertLine(db: Database.Database, userId: string, row: LineRow): void {
   db.prepare(
-    `INSERT INTO money_lines (id, user_id, kind, amount, category, note, account_id, date, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO money_lines (id, user_id, kind, amount, category, note, account_id, to_account_id, date,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.id,
     userId,
@@ -97,34 +100,11 @@ function insertLine(db: Database.Database, userId: string, row: LineRow): void {
     row.category,
     row.note,
     row.accountId,
+    row.toAccountId,
     row.date,
     row.createdAt,
     row.updatedAt,
   );
-}
-
-function insertWallet(
-  db: Database.Database,
-  userId: string,
-  wallet: { id: string; name: string; kind: string; opening: number; createdAt: string },
-): void {
-  db.prepare(
-    `INSERT INTO money_wallets (id, user_id, name, kind, opening, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(wallet.id, userId, wallet.name, wallet.kind, wallet.opening, wallet.createdAt, wallet.createdAt);
-}
-
-/** A wallet's balance: its opening figure, plus what came in, less what went out or was put aside from it. */
-function wallets(db: Database.Database, userId: string): WalletRow[] {
-  return db
-    .prepare(
-      `SELECT w.id, w.name, w.kind, w.opening + COALESCE(SUM(CASE l.kind WHEN 'INCOME' THEN l.amount ELSE -l.amount END), 0)
-         AS balance
-       FROM money_wallets w
-       LEFT JOIN money_lines l ON l.account_id = w.id AND l.user_id = w.user_id AND l.deleted_at IS NULL
-       WHERE w.user_id = ?
-       GROUP BY w.id ORDER BY w.created_at, w.rowid`,
-    )
-    .all(userId) as WalletRow[];
 }
 
 /** The person's own categories of each kind, most used first, then the defaults not among them. */
@@ -171,14 +151,23 @@ function migrate(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS money_lines_by_month ON money_lines (user_id, date);
   `);
+  const lineColumns = db.prepare('PRAGMA table_info(money_lines)').all() as { name: string }[];
+  if (!lineColumns.some((column) => column.name === 'to_account_id')) {
+    db.exec('ALTER TABLE money_lines ADD COLUMN to_account_id TEXT REFERENCES money_wallets(id)');
+  }
+  const walletColumns = db.prepare('PRAGMA table_info(money_wallets)').all() as { name: string }[];
+  if (!walletColumns.some((column) => column.name === 'deleted_at')) {
+    db.exec('ALTER TABLE money_wallets ADD COLUMN deleted_at TEXT');
+  }
 }
 
 interface LineBody {
-  kind: Kind;
+  kind: LineKind;
   amount: number;
   category: string;
   note?: string | null;
   accountId?: string | null;
+  toAccountId?: string | null;
   date: string;
 }
 
@@ -188,18 +177,42 @@ interface LineBody {
  */
 const MOST_AMOUNT = 90_000_000_000;
 
+const lineProperties = {
+  kind: { type: 'string', enum: LINE_KINDS },
+  amount: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+  category: { type: 'string', maxLength: 60 },
+  note: { type: ['string', 'null'], maxLength: 500 },
+  accountId: { type: ['string', 'null'], maxLength: 64 },
+  toAccountId: { type: ['string', 'null'], maxLength: 64 },
+  date: { type: 'string', pattern: DAY_PATTERN },
+} as const;
+
 const createSchema = {
   type: 'object',
   required: ['kind', 'amount', 'category', 'date'],
-  properties: {
-    kind: { type: 'string', enum: KINDS },
-    amount: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    category: { type: 'string', maxLength: 60 },
-    note: { type: ['string', 'null'], maxLength: 500 },
-    accountId: { type: ['string', 'null'], maxLength: 64 },
-    date: { type: 'string', pattern: DAY_PATTERN },
-  },
+  properties: lineProperties,
 } as const;
+
+/**
+ * A line as it will be kept, checked as a whole: its category, its amount and its wallets, which
+ * must be the person's; a move names two different wallets, any other kind none to go to.
+ */
+function checkedLine(db: Database.Database, userId: string, row: LineRow): LineRow {
+  if (isBlank(row.category)) throw unprocessable('Pick or type a category.');
+  if (row.amount > MOST_AMOUNT) {
+    throw unprocessable('That amount is too large: one line can be at most 900,000,000.');
+  }
+  if (row.kind === TRANSFER) {
+    if (row.accountId === null || row.toAccountId === null) {
+      throw unprocessable('A move needs the wallet it comes from and the one it goes to.');
+    }
+    if (row.accountId === row.toAccountId) throw unprocessable('Pick two different wallets.');
+  } else if (row.toAccountId !== null) {
+    throw unprocessable('Only a move between wallets goes to a wallet.');
+  }
+  for (const id of [row.accountId, row.toAccountId]) if (id !== null) checkWallet(db, userId, id);
+  return { ...row, category: row.category.trim() };
+}
 
 function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
   const { db } = ctx;
@@ -219,7 +232,7 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       .all(userId, `${month}-01`, `${month}-31`) as LineRow[];
     return {
       transactions: lines.map(lineJson),
-      wallets: wallets(db, userId),
+      wallets: walletsOf(db, userId),
       categories: categories(db, userId),
       today,
       currency: settings.currency,
@@ -233,32 +246,62 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     async (request) => {
       const userId = ctx.userIdOf(request);
       const body = request.body;
-      const category = body.category.trim();
-      if (isBlank(category)) throw unprocessable('Pick or type a category.');
-      if (body.amount > MOST_AMOUNT) {
-        throw unprocessable('That amount is too large: one line can be at most 900,000,000.');
-      }
-      const accountId = body.accountId ?? null;
-      if (accountId !== null) {
-        const owned = db
-          .prepare('SELECT 1 FROM money_wallets WHERE id = ? AND user_id = ?')
-          .get(accountId, userId);
-        if (!owned) throw badRequest("That wallet doesn't exist, or it was deleted.");
-      }
-      ensureRoom(db, 'money_lines', userId, 'money lines');
       const stamp = ctx.stamp();
-      const row: LineRow = {
+      const row = checkedLine(db, userId, {
         id: ctx.newId(),
         kind: body.kind,
         amount: body.amount,
-        category,
+        category: body.category,
         note: body.note?.trim() || null,
-        accountId,
+        accountId: body.accountId ?? null,
+        toAccountId: body.toAccountId ?? null,
         date: dayKey(readDay(body.date, 'date')),
         createdAt: stamp,
         updatedAt: stamp,
-      };
+      });
+      ensureRoom(db, 'money_lines', userId, 'money lines');
       insertLine(db, userId, row);
+      return { transaction: lineJson(row) };
+    },
+  );
+
+  // Every member is optional; the line that results is checked whole, as a new one would be.
+  app.patch<{ Params: { id: string }; Body: Partial<LineBody> }>(
+    '/api/finance/transactions/:id',
+    { schema: { body: { type: 'object', properties: lineProperties } } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const body = request.body;
+      const old = liveRow<LineRow>(db, SELECT, userId, request.params.id, 'money line');
+      const kind = body.kind ?? old.kind;
+      const row = checkedLine(db, userId, {
+        ...old,
+        kind,
+        amount: body.amount ?? old.amount,
+        category: body.category ?? old.category,
+        note: body.note === undefined ? old.note : body.note?.trim() || null,
+        accountId: body.accountId === undefined ? old.accountId : body.accountId,
+        // A line that stops being a move stops going to a wallet.
+        toAccountId:
+          body.toAccountId !== undefined ? body.toAccountId : kind === TRANSFER ? old.toAccountId : null,
+        date: body.date === undefined ? old.date : dayKey(readDay(body.date, 'date')),
+        updatedAt: ctx.stamp(old.updatedAt),
+      });
+      db.prepare(
+        `UPDATE money_lines SET kind = ?, amount = ?, category = ?, note = ?, account_id = ?, to_account_id = ?,
+           date = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
+      ).run(
+        row.kind,
+        row.amount,
+        row.category,
+        row.note,
+        row.accountId,
+        row.toAccountId,
+        row.date,
+        row.updatedAt,
+        row.id,
+        userId,
+      );
       return { transaction: lineJson(row) };
     },
   );
@@ -267,6 +310,33 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     softDelete(ctx, 'money_lines', ctx.userIdOf(request), request.params.id, 'money line');
     return { ok: true };
   });
+
+  // Takes a delete back (the message bar's "Undo"); a line that is not deleted answers as it is.
+  app.post<{ Params: { id: string } }>('/api/finance/transactions/:id/restore', async (request) => {
+    const userId = ctx.userIdOf(request);
+    const found = db.prepare(`${SELECT} WHERE id = ? AND user_id = ?`).get(request.params.id, userId) as
+      LineRow | undefined;
+    if (!found) throw notFound('money line');
+    const { deletedAt } = db
+      .prepare('SELECT deleted_at AS deletedAt FROM money_lines WHERE id = ? AND user_id = ?')
+      .get(found.id, userId) as { deletedAt: string | null };
+    if (deletedAt === null) return { transaction: lineJson(found) };
+    for (const id of [found.accountId, found.toAccountId]) {
+      if (id !== null && !ownsWallet(db, userId, id)) {
+        throw new ServiceError(409, 'wallet_gone', 'Its wallet was deleted, so this line cannot come back.');
+      }
+    }
+    ensureRoom(db, 'money_lines', userId, 'money lines');
+    const row = { ...found, updatedAt: ctx.stamp(found.updatedAt) };
+    db.prepare('UPDATE money_lines SET deleted_at = NULL, updated_at = ? WHERE id = ? AND user_id = ?').run(
+      row.updatedAt,
+      row.id,
+      userId,
+    );
+    return { transaction: lineJson(row) };
+  });
+
+  registerWallets(app, ctx);
 }
 
 /** Demo amounts are written for taka; other currencies get figures of about the same worth. */
@@ -324,6 +394,7 @@ function seedDemo(db: Database.Database, userId: string, now: Date, ctx: Service
       category,
       note,
       accountId: wallet === null ? null : walletIds[wallet],
+      toAccountId: null,
       date: dayKey(day),
       createdAt,
       updatedAt: createdAt,

@@ -217,7 +217,7 @@ describe('remindersProvider', () => {
 });
 
 describe('the reminders of the root store', () => {
-  it('follow the tasks of the session and are all cancelled on signing out', async () => {
+  it('follow the tasks and the settings of the session and are all cancelled on signing out', async () => {
     // A Wednesday morning, so both tasks fall due later the same day.
     const now = new Date(2026, 2, 11, 9, 0);
     const service = await startTestService({ now });
@@ -245,6 +245,13 @@ describe('the reminders of the root store', () => {
       await post('Pay rent', dueAt(5));
       await root.holders.tasks.refresh();
       await vi.waitFor(() => expect(titles()).toEqual(['Call Dovik', 'Pay rent']));
+      // Quiet hours over the first reminder and then reminders off take effect as they are saved.
+      await vi.waitFor(() => expect(root.holders.me.loaded).not.toBeNull());
+      const quiet = root.holders.me.update({ quietFrom: '11:00', quietTo: '12:00' });
+      await vi.waitFor(() => expect(titles()).toEqual(['Pay rent']));
+      await quiet;
+      await root.holders.me.update({ alertsOff: true });
+      await vi.waitFor(() => expect(titles()).toEqual([]));
       await root.session.signOut();
       await vi.waitFor(() => expect(notifications.pending).toEqual([]));
     } finally {

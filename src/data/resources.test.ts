@@ -9,6 +9,8 @@ describe('the resources', () => {
     ['/api/events/e1', 'event'],
     ['/api/finance/transactions', 'money line'],
     ['/api/finance/transactions/m1', 'money line'],
+    ['/api/finance/transactions/abc/restore', 'money line'],
+    ['/api/finance/wallets/abc', 'wallet'],
     ['/api/habits/h1/log', 'habit'],
     ['/api/gym/sets', 'gym entry'],
     ['/api/timelogs/t1', 'time log'],

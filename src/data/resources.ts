@@ -63,6 +63,14 @@ export const SETTINGS = {
   exportMember: 'user',
 } as const;
 
+/** Wallets are written on their own, but come, and are exported, with each month of money. */
+export const WALLETS = {
+  path: '/api/finance/wallets',
+  kind: 'wallet',
+  exportName: 'money',
+  exportMember: 'wallets',
+} as const;
+
 /** Every resource, in the order of the export. */
 export const RESOURCES: readonly Resource[] = [TASKS, EVENTS, NOTES, MONEY, HABITS, GYM, TIME, SETTINGS];
 
@@ -82,7 +90,7 @@ export function earlierName(resource: Resource, key: string): string | null {
 
 /** What kind of item a change to `path` is about ("task"), or "change" for a path of no resource. */
 export function kindOfPath(path: string): string {
-  const found = RESOURCES.find(
+  const found = [WALLETS, ...RESOURCES].find(
     (resource) =>
       path === resource.path || path.startsWith(resource.path + '/') || path.startsWith(resource.path + '?'),
   );

@@ -12,6 +12,7 @@ export const MOST = {
   moneyCategory: 60,
   moneyNote: 500,
   checkNote: 200,
+  userName: 100,
 } as const;
 
 /** The largest amount of one money line, in minor units: 900,000,000 of the currency. */

@@ -12,6 +12,7 @@ describe('Me', () => {
       quietTo: null,
       alertsOff: false,
       timeZone: null,
+      name: '',
     });
   });
 
@@ -26,7 +27,7 @@ describe('Me', () => {
     expect(me).toEqual(new Me());
   });
 
-  it('writes all eight keys in order and reads its own output back', () => {
+  it('writes all nine keys in order and reads its own output back', () => {
     const json = {
       isDemo: true,
       welcomed: false,
@@ -36,10 +37,21 @@ describe('Me', () => {
       quietTo: '07:00',
       alertsOff: true,
       timeZone: 'Asia/Dhaka',
+      name: 'Mitu',
     };
     const written = Me.fromJson(json).toJson();
     expect(Object.keys(written)).toEqual(Object.keys(json));
     expect(written).toEqual(json);
+  });
+
+  it.each([
+    ['a new name', { name: 'Rafi' }, { name: 'Rafi' }],
+    ['quiet hours', { quietFrom: '23:00', quietTo: '06:30' }, { quietFrom: '23:00', quietTo: '06:30' }],
+    ['quiet hours off', { quietFrom: null, quietTo: null }, { quietFrom: null, quietTo: null }],
+    ['alerts off and a currency', { alertsOff: true, currency: 'USD' }, { alertsOff: true, currency: 'USD' }],
+  ])('with %s changes only those', (_name, changes, expected) => {
+    const me = new Me(true, true, ['time'], 'BDT', '22:00', '07:00', false, 'Asia/Dhaka', 'Mitu');
+    expect(me.with(changes).toJson()).toEqual({ ...me.toJson(), ...expected });
   });
 
   it('keeps its own copy of the hidden list', () => {

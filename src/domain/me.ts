@@ -1,5 +1,14 @@
 // The person's settings record, kept on the service as the "user" record.
 
+/** What the settings screen changes, each member only when changed. */
+export interface MeChanges {
+  readonly name?: string;
+  readonly currency?: string;
+  readonly quietFrom?: string | null;
+  readonly quietTo?: string | null;
+  readonly alertsOff?: boolean;
+}
+
 import { asList, isPresent, readFlag, readTextOr, type JsonRecord } from './json';
 
 export class Me {
@@ -19,6 +28,8 @@ export class Me {
     readonly alertsOff: boolean = false,
     /** The IANA zone the service counts the person's days in; null when it keeps none. */
     readonly timeZone: string | null = null,
+    /** The name the person goes by; empty when the record names none. */
+    readonly name: string = '',
   ) {
     this.homeHidden = [...homeHidden];
   }
@@ -38,6 +49,7 @@ export class Me {
       readTextOr(json, 'quietTo', null),
       readFlag(json, 'alertsOff', false),
       readTextOr(json, 'timeZone', null),
+      readTextOr(json, 'name', ''),
     );
   }
 
@@ -51,6 +63,7 @@ export class Me {
       quietTo: this.quietTo,
       alertsOff: this.alertsOff,
       timeZone: this.timeZone,
+      name: this.name,
     };
   }
 
@@ -65,6 +78,22 @@ export class Me {
       this.quietTo,
       this.alertsOff,
       timeZone,
+      this.name,
+    );
+  }
+
+  /** The same record with the settings in `changes`. */
+  with(changes: MeChanges): Me {
+    return new Me(
+      this.isDemo,
+      this.welcomed,
+      this.homeHidden,
+      changes.currency ?? this.currency,
+      changes.quietFrom === undefined ? this.quietFrom : changes.quietFrom,
+      changes.quietTo === undefined ? this.quietTo : changes.quietTo,
+      changes.alertsOff ?? this.alertsOff,
+      this.timeZone,
+      changes.name ?? this.name,
     );
   }
 

@@ -97,6 +97,7 @@ describe('runningLeft', () => {
     ['a line after today, on today', [line('EXPENSE', 40, '2026-03-20')], '2026-03-05', [0, 0, 0, 0, 0, -40]],
     ['savings lowering what is left', [line('SAVINGS', 25, '2026-03-01')], '2026-03-02', [0, -25, -25]],
     ['the first of the month', [line('INCOME', 5, '2026-03-01')], '2026-03-01', [0, 5]],
+    ['money moved between wallets', [line('TRANSFER', 70, '2026-03-01')], '2026-03-02', [0, 0, 0]],
   ])('with %s', (_name, lines, today, expected) => {
     expect(runningLeft(lines, today)).toEqual(expected);
   });
@@ -140,10 +141,10 @@ describe('MoneyMonth', () => {
     expect(month.toJson()).toEqual({
       ...body,
       transactions: [
-        { ...body.transactions[0], amount: 1250 },
-        { ...body.transactions[1], note: null, accountId: null },
+        { ...body.transactions[0], amount: 1250, toAccountId: null },
+        { ...body.transactions[1], note: null, accountId: null, toAccountId: null },
       ],
-      wallets: [{ ...body.wallets[0], balance: -300 }],
+      wallets: [{ ...body.wallets[0], balance: -300, opening: 0, lines: 0 }],
     });
   });
 
@@ -176,6 +177,33 @@ describe('MoneyMonth', () => {
     ],
   ])('refuses a body with %s', (_name, broken) => {
     expect(() => MoneyMonth.fromJson(broken, '2026-03-01')).toThrow(TypeError);
+  });
+
+  it('reads a move with the wallet it went to, and a wallet with its opening and lines', () => {
+    const month = MoneyMonth.fromJson(
+      {
+        transactions: [
+          {
+            id: 'm',
+            kind: 'TRANSFER',
+            amount: 900,
+            category: 'Move money',
+            accountId: 'w1',
+            toAccountId: 'w2',
+            date: '2026-03-02',
+          },
+        ],
+        wallets: [{ id: 'w2', name: 'Bank', kind: 'bank', balance: 1900, opening: 1000.6, lines: 3 }],
+      },
+      '2026-03-02',
+    );
+    expect(month.lines[0].toAccountId).toBe('w2');
+    expect([month.lines[0].names('w1'), month.lines[0].names('w2'), month.lines[0].names('w3')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(month.wallets[0]).toMatchObject({ opening: 1000, lines: 3 });
   });
 
   it('keeps everything but the lines in withLines', () => {
@@ -212,9 +240,9 @@ describe('toJson key order', () => {
     [
       'MoneyLine',
       MoneyLine.fromJson(reversed(lineJson)),
-      ['id', 'kind', 'amount', 'category', 'note', 'accountId', 'date'],
+      ['id', 'kind', 'amount', 'category', 'note', 'accountId', 'date', 'toAccountId'],
     ],
-    ['Wallet', Wallet.fromJson(reversed(walletJson)), ['id', 'name', 'kind', 'balance']],
+    ['Wallet', Wallet.fromJson(reversed(walletJson)), ['id', 'name', 'kind', 'balance', 'opening', 'lines']],
     [
       'MoneyMonth',
       MoneyMonth.fromJson(reversed(monthJson), '2026-03-02'),

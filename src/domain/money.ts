@@ -9,6 +9,7 @@ import {
   isPresent,
   readText,
   readTextOr,
+  readWholeOr,
   type JsonRecord,
   type OtherCode,
 } from './json';
@@ -25,7 +26,13 @@ export function poisha(value: number): Poisha {
   return whole as Poisha;
 }
 
-export const MoneyKind = { income: 'INCOME', expense: 'EXPENSE', savings: 'SAVINGS' } as const;
+export const MoneyKind = {
+  income: 'INCOME',
+  expense: 'EXPENSE',
+  savings: 'SAVINGS',
+  /** Money moved from one wallet to another: neither income nor spending. */
+  transfer: 'TRANSFER',
+} as const;
 export type MoneyKind = (typeof MoneyKind)[keyof typeof MoneyKind];
 
 const _kinds = Object.values(MoneyKind);
@@ -50,6 +57,8 @@ export class MoneyLine {
     readonly note: string | null,
     readonly accountId: string | null,
     readonly date: string,
+    /** The wallet a move went to, `accountId` being the one it came from; null for other kinds. */
+    readonly toAccountId: string | null = null,
   ) {}
 
   static fromJson(value: unknown): MoneyLine {
@@ -62,6 +71,7 @@ export class MoneyLine {
       readTextOr(json, 'note', null),
       readTextOr(json, 'accountId', null),
       readDayKey(json, 'date'),
+      readTextOr(json, 'toAccountId', null),
     );
   }
 
@@ -74,7 +84,13 @@ export class MoneyLine {
       note: this.note,
       accountId: this.accountId,
       date: this.date,
+      toAccountId: this.toAccountId,
     };
+  }
+
+  /** Whether the line names the wallet, as its own or as the one a move went to. */
+  names(walletId: string): boolean {
+    return this.accountId === walletId || this.toAccountId === walletId;
   }
 }
 
@@ -85,6 +101,10 @@ export class Wallet {
     readonly kind: string,
     /** The service's figure, never recomputed here; may be negative. */
     readonly balance: Poisha,
+    /** What it held before any line; may be negative. */
+    readonly opening: Poisha = 0 as Poisha,
+    /** How many lines name it, of any month: only a wallet without any can be deleted. */
+    readonly lines: number = 0,
   ) {}
 
   static fromJson(value: unknown): Wallet {
@@ -94,11 +114,20 @@ export class Wallet {
       readText(json, 'name'),
       readText(json, 'kind'),
       _amount(json, 'balance'),
+      isPresent(json, 'opening') ? _amount(json, 'opening') : (0 as Poisha),
+      readWholeOr(json, 'lines', 0),
     );
   }
 
   toJson(): JsonRecord {
-    return { id: this.id, name: this.name, kind: this.kind, balance: this.balance };
+    return {
+      id: this.id,
+      name: this.name,
+      kind: this.kind,
+      balance: this.balance,
+      opening: this.opening,
+      lines: this.lines,
+    };
   }
 }
 
@@ -159,6 +188,15 @@ export class MoneyMonth {
 
   withLines(lines: readonly MoneyLine[]): MoneyMonth {
     return new MoneyMonth(lines, this.wallets, this.categories, this.today, this.currency, this.symbol);
+  }
+
+  /** The same month drawn in another currency. */
+  inCurrency(currency: string, symbol: string): MoneyMonth {
+    return new MoneyMonth(this.lines, this.wallets, this.categories, this.today, currency, symbol);
+  }
+
+  withWallets(wallets: readonly Wallet[]): MoneyMonth {
+    return new MoneyMonth(this.lines, wallets, this.categories, this.today, this.currency, this.symbol);
   }
 }
 
@@ -236,14 +274,17 @@ function _dayOfMonth(key: string): number {
 
 /**
  * What is left after each day of the month so far: 0 first, then one running total per day up to
- * `today`. Lines dated after today count on today; savings lower it like spending.
+ * `today`. Lines dated after today count on today; savings lower it like spending, and money
+ * moved between wallets leaves it as it was.
  */
 export function runningLeft(lines: readonly MoneyLine[], today: string): Poisha[] {
   const days = _dayOfMonth(today);
   const sums = new Array<number>(days).fill(0);
   for (const line of lines) {
     const index = Math.min(Math.max(_dayOfMonth(line.date) - 1, 0), days - 1);
-    sums[index] += line.kind === MoneyKind.income ? line.amount : -line.amount;
+    if (line.kind !== MoneyKind.transfer) {
+      sums[index] += line.kind === MoneyKind.income ? line.amount : -line.amount;
+    }
   }
   const running: Poisha[] = [0 as Poisha];
   for (const sum of sums) running.push((running[running.length - 1] + sum) as Poisha);

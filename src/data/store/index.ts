@@ -134,9 +134,12 @@ export class Holders {
     return this.of(NotesNotifier);
   }
 
-  /** The person's settings; a new currency refreshes this session's money month. */
+  /** The person's settings; a new currency redraws this session's money months. */
   get me(): MeNotifier {
-    return this.of(MeNotifier, (context) => new MeNotifier(context, () => this.money));
+    return this.of(
+      MeNotifier,
+      (context) => new MeNotifier(context, () => [this.money, ...this.months.values()]),
+    );
   }
 
   get money(): MoneyNotifier {

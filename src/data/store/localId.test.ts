@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { localId } from './localId';
+import { describe, expect, it } from 'vitest';
+import { isLocalId, localId } from './localId';
 
 it('makes "local-" and the time in microseconds, strictly increasing within one millisecond', () => {
   const now = new Date(Date.UTC(2025, 2, 9, 3, 40));
@@ -16,4 +16,14 @@ it('makes "local-" and the time in microseconds, strictly increasing within one 
 it('never goes back when the clock does', () => {
   const first = Number(localId(new Date(Date.UTC(2030, 0, 1))).slice(6));
   expect(Number(localId(new Date(Date.UTC(2029, 0, 1))).slice(6))).toBe(first + 1);
+});
+
+describe('isLocalId', () => {
+  it.each([
+    [localId(new Date(0)), true],
+    ['kQ3x9_abcDEF0123', false],
+    ['my-local-wallet', false],
+  ])('tells %j as %s', (id, local) => {
+    expect(isLocalId(id)).toBe(local);
+  });
 });

@@ -9,3 +9,8 @@ export function localId(now: Date = new Date()): string {
   last = Math.max(now.getTime() * 1000, last + 1);
   return `local-${last}`;
 }
+
+/** Whether `id` is one made on the phone, which the service does not know yet. */
+export function isLocalId(id: string): boolean {
+  return id.startsWith('local-');
+}

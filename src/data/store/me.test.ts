@@ -7,26 +7,26 @@ import { MoneyNotifier } from './money';
 
 describe('MeNotifier', () => {
   let harness: StoreHarness;
-  // A plain stub rather than a spy: a spy's promise counts as handled, which would hide a
-  // refresh failure left unhandled.
-  let refreshes = 0;
-  let refreshing: () => Promise<void> = async () => undefined;
-  const money = {
-    refresh: () => {
-      refreshes += 1;
-      return refreshing();
+  // The currencies each month was told to follow, with what the service held at that moment.
+  let followed: Promise<[string, string]>[] = [];
+  const month = {
+    followCurrency: (currency: string) => {
+      followed.push(serviceMe().then((user) => [currency, user.currency]));
     },
   };
+  const refreshes = () => followed.length;
 
   beforeEach(async () => {
     harness = await StoreHarness.start();
-    refreshes = 0;
-    refreshing = async () => undefined;
+    followed = [];
   });
   afterEach(() => harness.close());
 
   async function loadedMe(): Promise<MeNotifier> {
-    const me = harness.root.holders.of(MeNotifier, (context) => new MeNotifier(context, () => money));
+    const me = harness.root.holders.of(
+      MeNotifier,
+      (context) => new MeNotifier(context, () => [month, month]),
+    );
     await when(() => me.loaded !== null);
     return me;
   }
@@ -47,6 +47,7 @@ describe('MeNotifier', () => {
       quietTo: null,
       alertsOff: false,
       timeZone: start.timeZone,
+      name: start.name,
     });
     expect(harness.record('/api/user/me')?.body).toEqual({ user: start });
   });
@@ -61,7 +62,7 @@ describe('MeNotifier', () => {
     expect(Object.keys(patches()[0].body ?? {})).toEqual(['homeHidden', 'welcomed']);
     expect(me.loaded?.value).toMatchObject({ welcomed: true, homeHidden: ['money', 'time'], currency });
     expect(await serviceMe()).toMatchObject({ welcomed: true, homeHidden: ['money', 'time'], currency });
-    expect(refreshes).toBe(0);
+    expect(refreshes()).toBe(0);
   });
 
   it('sends the same currency again without refreshing the money', async () => {
@@ -69,33 +70,18 @@ describe('MeNotifier', () => {
     const currency = me.loaded?.value.currency ?? '';
     await me.save(currency, []);
     expect(patches()[0].body).toEqual({ homeHidden: [], welcomed: true, currency });
-    expect(refreshes).toBe(0);
+    expect(refreshes()).toBe(0);
   });
 
-  it('refreshes the money once the new currency is saved', async () => {
+  it('has every month follow the new currency once the service has it', async () => {
     const me = await loadedMe();
     const other = me.loaded?.value.currency === 'EUR' ? 'GBP' : 'EUR';
-    const seen: string[] = [];
-    refreshing = async () => {
-      seen.push((await serviceMe()).currency);
-    };
     await me.save(other, ['notes']);
     expect(me.loaded?.value.currency).toBe(other);
-    // The month is fetched again only after the service has the new currency.
-    await vi.waitFor(() => expect(seen).toEqual([other]));
-    expect(refreshes).toBe(1);
-  });
-
-  it.each([
-    ['never answers', () => new Promise<void>(() => undefined)],
-    ['fails to read the month', () => Promise.reject(new TypeError('"transactions": not a list'))],
-  ])('saves a new currency while the money refresh %s', async (_what, refresh) => {
-    const me = await loadedMe();
-    const other = me.loaded?.value.currency === 'EUR' ? 'GBP' : 'EUR';
-    refreshing = refresh;
-    await expect(me.save(other, [])).resolves.toBeUndefined();
-    expect(refreshes).toBe(1);
-    expect((await serviceMe()).currency).toBe(other);
+    expect(await Promise.all(followed)).toEqual([
+      [other, other],
+      [other, other],
+    ]);
   });
 
   it('is the session holder that brings the money month into the new currency', async () => {
@@ -114,7 +100,49 @@ describe('MeNotifier', () => {
     await expect(me.save('EUR', ['tasks'])).rejects.toBeInstanceOf(ApiException);
     expect(me.loaded?.value).toBe(before);
     expect(harness.record('/api/user/me')?.body).toEqual({ user: before?.toJson() });
-    expect(refreshes).toBe(0);
+    expect(refreshes()).toBe(0);
+  });
+
+  it.each([
+    ['a name', { name: 'Rafi' }],
+    ['quiet hours', { quietFrom: '22:30', quietTo: '06:45' }],
+    ['quiet hours off', { quietFrom: null, quietTo: null }],
+    ['reminders off', { alertsOff: true }],
+  ])('updates %s, sending only those members, and the service keeps them', async (_what, changes) => {
+    const me = await loadedMe();
+    await me.update(changes);
+    expect(patches().map((patch) => patch.body)).toEqual([changes]);
+    expect(me.loaded?.value).toMatchObject(changes);
+    expect(await serviceMe()).toMatchObject(changes);
+    expect(refreshes()).toBe(0);
+  });
+
+  it('updates the currency and has the months follow it; the same one again moves nothing', async () => {
+    const me = await loadedMe();
+    const other = me.loaded?.value.currency === 'USD' ? 'JPY' : 'USD';
+    await me.update({ currency: other });
+    await me.update({ currency: other });
+    expect(refreshes()).toBe(2);
+    expect((await serviceMe()).currency).toBe(other);
+  });
+
+  it('puts the old settings back when an update is refused', async () => {
+    const me = await loadedMe();
+    const before = me.loaded?.value;
+    harness.http.fail(400, { method: 'PATCH' });
+    await expect(me.update({ name: 'Rafi', currency: 'USD' })).rejects.toBeInstanceOf(ApiException);
+    expect(me.loaded?.value).toBe(before);
+    expect(refreshes()).toBe(0);
+  });
+
+  it('keeps an update made offline and queues it', async () => {
+    const me = await loadedMe();
+    harness.http.offline = true;
+    await me.update({ quietFrom: '21:00', quietTo: '08:00' });
+    expect(me.loaded?.value).toMatchObject({ quietFrom: '21:00', quietTo: '08:00' });
+    expect(harness.root.outbox.state.waiting.map((write) => write.body)).toEqual([
+      { quietFrom: '21:00', quietTo: '08:00' },
+    ]);
   });
 
   it('keeps the new record when the save is queued offline', async () => {

@@ -1,5 +1,5 @@
 import { when } from 'mobx';
-import { Me } from '../../domain/me';
+import { Me, type MeChanges } from '../../domain/me';
 import { zoneToSend } from '../../domain/zone';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
@@ -10,14 +10,19 @@ export interface Refreshable {
   refresh(): Promise<void>;
 }
 
+/** A holder of amounts in the person's currency: it draws them in a new one and fetches again. */
+export interface CurrencyFollower {
+  followCurrency(currency: string): void;
+}
+
 /** The person's settings record. */
 export class MeNotifier extends CachedNotifier<Me> {
   readonly path = SETTINGS.path;
 
-  /** `money` gives the session's money holder, whose month carries the currency. */
+  /** `money` gives the session's money holders, whose months carry the currency. */
   constructor(
     context: HolderContext,
-    private readonly money: () => Refreshable,
+    private readonly money: () => readonly CurrencyFollower[],
   ) {
     super(context);
   }
@@ -70,16 +75,32 @@ export class MeNotifier extends CachedNotifier<Me> {
       old.quietTo,
       old.alertsOff,
       old.timeZone,
+      old.name,
     );
     const body: JsonRecord = { homeHidden: [...hidden], welcomed: true };
     if (currency !== null) body.currency = currency;
     await this.change(old, next, { method: 'PATCH', path: this.path, body });
-    // The month carries the currency and its symbol: fetch it again in the new one, in the
-    // background, since the settings are saved either way.
-    if (currency !== null && currency !== old.currency) {
-      this.money()
-        .refresh()
-        .catch(() => undefined);
-    }
+    if (currency !== null) this.followCurrency(old.currency, currency);
+  }
+
+  /**
+   * Saves the settings in `changes` (the members sent are those given); shows them at once, so
+   * the reminders are scheduled again at once. A refusal puts the old record back and reaches the
+   * caller. Callers make sure a record is held.
+   */
+  async update(changes: MeChanges): Promise<void> {
+    const old = this.loaded?.value;
+    if (old === undefined) throw new Error('MeNotifier.update needs a record held');
+    await this.change(old, old.with(changes), { method: 'PATCH', path: this.path, body: { ...changes } });
+    if (changes.currency !== undefined) this.followCurrency(old.currency, changes.currency);
+  }
+
+  /**
+   * Each month carries the currency and its symbol: drawn in the new one at once and fetched
+   * again in the background, since the settings are saved either way.
+   */
+  private followCurrency(old: string, currency: string): void {
+    if (currency === old) return;
+    for (const holder of this.money()) holder.followCurrency(currency);
   }
 }

@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../../domain/days';
-import { MoneyLine, poisha } from '../../domain/money';
+import { MoneyLine, Wallet, poisha } from '../../domain/money';
 import { ApiException } from '../api';
 import { StoreHarness } from '../../../test/support/storeHarness';
 import { localId } from './localId';
@@ -185,6 +185,148 @@ describe('MoneyNotifier', () => {
     expect(ids(money)).toEqual([]);
     const onService = await harness.service.call('GET', money.path, { cookie: harness.account.cookie });
     expect(onService.body.transactions).toEqual([]);
+  });
+});
+
+describe('changing lines and wallets', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+  });
+  afterEach(() => harness.close());
+
+  const serviceMonth = async (money: MoneyNotifier) =>
+    (await harness.service.call('GET', money.path, { cookie: harness.account.cookie })).body;
+
+  async function withLine(): Promise<{ money: MoneyNotifier; saved: MoneyLine }> {
+    const money = harness.root.holders.money;
+    await when(() => money.loaded !== null);
+    const date = dayKey(harness.root.now());
+    const line = new MoneyLine(localId(), 'EXPENSE', poisha(25050), 'Food', null, null, date);
+    await money.add(line, { kind: 'EXPENSE', amount: 25050, category: 'Food', date });
+    return { money, saved: money.heldMonth!.lines[0] };
+  }
+
+  const edited = (line: MoneyLine, amount: number, category: string) =>
+    new MoneyLine(line.id, line.kind, poisha(amount), category, 'Fixed', null, line.date);
+
+  it('shows an edit at once, and the service keeps it', async () => {
+    const { money, saved } = await withLine();
+    const held = harness.http.hold({ method: 'PATCH' });
+    const editing = money.edit(saved, edited(saved, 30000, 'Groceries'), {
+      amount: 30000,
+      category: 'Groceries',
+    });
+    await held.arrived;
+    expect(money.heldMonth?.lines[0]).toMatchObject({ id: saved.id, amount: 30000, category: 'Groceries' });
+    held.release();
+    await editing;
+    expect((await serviceMonth(money)).transactions[0]).toMatchObject({
+      amount: 30000,
+      category: 'Groceries',
+    });
+  });
+
+  it('puts the line back when an edit is refused, and passes the refusal on', async () => {
+    const { money, saved } = await withLine();
+    harness.http.fail(422, { method: 'PATCH' });
+    await expect(money.edit(saved, edited(saved, 1, 'X'), { amount: 1 })).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    expect(money.heldMonth?.lines).toEqual([saved]);
+  });
+
+  it('queues an edit made offline and keeps it on screen until it is delivered', async () => {
+    const { money, saved } = await withLine();
+    harness.http.offline = true;
+    await money.edit(saved, edited(saved, 999, 'Tea'), { amount: 999, category: 'Tea' });
+    expect(money.heldMonth?.lines[0].category).toBe('Tea');
+    harness.http.offline = false;
+    await harness.root.outbox.flush();
+    expect((await serviceMonth(money)).transactions[0]).toMatchObject({ amount: 999, category: 'Tea' });
+  });
+
+  it.each([
+    ['sent', false],
+    ['still waiting offline', true],
+  ])('brings a deleted line back with "Undo" when the delete was %s', async (_what, offline) => {
+    const { money, saved } = await withLine();
+    harness.http.offline = offline;
+    await money.remove(saved);
+    expect(money.heldMonth?.lines).toEqual([]);
+    await money.restore(saved);
+    expect(money.heldMonth?.lines).toEqual([saved]);
+    harness.http.offline = false;
+    await harness.root.outbox.flush();
+    expect(harness.root.outbox.state.waiting).toEqual([]);
+    expect((await serviceMonth(money)).transactions.map((line: { id: string }) => line.id)).toEqual([
+      saved.id,
+    ]);
+    // A delete withdrawn from the queue never reached the service.
+    const deletes = harness.http.reached.filter((request) => request.method === 'DELETE');
+    expect(deletes).toHaveLength(offline ? 0 : 1);
+  });
+
+  it('adds a wallet at once with a local id, then holds the service’s, whose lines can name it', async () => {
+    const money = harness.root.holders.money;
+    await when(() => money.loaded !== null);
+    const local = new Wallet(localId(), 'Cash', 'cash', poisha(5000), poisha(5000));
+    const held = harness.http.hold({ method: 'POST' });
+    const adding = money.addWallet(local, { name: 'Cash', kind: 'cash', opening: 5000 });
+    await held.arrived;
+    expect(money.heldMonth?.wallets).toEqual([local]);
+    held.release();
+    await adding;
+    const wallet = money.heldMonth!.wallets[0];
+    expect(wallet.id).not.toBe(local.id);
+    expect(wallet).toMatchObject({ name: 'Cash', balance: 5000, opening: 5000, lines: 0 });
+    expect((await serviceMonth(money)).wallets).toHaveLength(1);
+  });
+
+  it('renames a wallet and changes its opening; a refused delete puts it back', async () => {
+    const money = harness.root.holders.money;
+    await when(() => money.loaded !== null);
+    await money.addWallet(new Wallet(localId(), 'Cash', 'cash', poisha(5000), poisha(5000)), {
+      name: 'Cash',
+      opening: 5000,
+    });
+    const wallet = money.heldMonth!.wallets[0];
+    const next = new Wallet(wallet.id, 'Purse', 'cash', poisha(2000), poisha(2000));
+    await money.editWallet(wallet, next, { name: 'Purse', opening: 2000 });
+    expect(money.heldMonth?.wallets[0]).toMatchObject({ name: 'Purse', balance: 2000 });
+    harness.http.fail(409, { method: 'DELETE' });
+    await expect(money.removeWallet(money.heldMonth!.wallets[0])).rejects.toBeInstanceOf(ApiException);
+    expect(money.heldMonth?.wallets.map((held) => held.name)).toEqual(['Purse']);
+    await money.removeWallet(money.heldMonth!.wallets[0]);
+    expect(money.heldMonth?.wallets).toEqual([]);
+    expect((await serviceMonth(money)).wallets).toEqual([]);
+  });
+
+  it('draws every amount in a new currency at once, and keeps it when the fetch that follows fails', async () => {
+    const money = harness.root.holders.money;
+    await when(() => money.loaded !== null);
+    harness.http.offline = true;
+    money.followCurrency('USD');
+    expect(money.heldMonth).toMatchObject({ currency: 'USD', symbol: '$' });
+    expect(money.heldMonth?.money(poisha(125050))).toBe('$1,250.50');
+    await when(() => money.loaded?.problem != null);
+    expect(money.heldMonth?.currency).toBe('USD');
+  });
+
+  it('takes the symbol the service gives once it has the new currency', async () => {
+    const money = harness.root.holders.money;
+    await when(() => money.loaded !== null);
+    const at = money.loaded!.at;
+    await harness.service.call('PATCH', '/api/user/me', {
+      cookie: harness.account.cookie,
+      body: { currency: 'CHF' },
+    });
+    money.followCurrency('CHF');
+    expect(money.heldMonth).toMatchObject({ currency: 'CHF', symbol: 'CHF' });
+    await when(() => money.loaded!.at !== at);
+    expect(money.heldMonth).toMatchObject({ currency: 'CHF', symbol: 'CHF' });
+    expect(money.loaded?.problem).toBeNull();
   });
 });
 

@@ -99,6 +99,10 @@ const TimeScreen = lazyPage(
   () => import('../time/timeScreen'),
   (module) => module.TimeScreen,
 );
+const SettingsScreen = lazyPage(
+  () => import('../more/settingsScreen'),
+  (module) => module.SettingsScreen,
+);
 const SearchScreen = lazyPage(
   () => import('../search/searchScreen'),
   (module) => module.SearchScreen,
@@ -192,6 +196,7 @@ export function AppShell() {
         <Route path="/more/habits" element={<HabitsScreen />} />
         <Route path="/more/gym" element={<GymScreen />} />
         <Route path="/more/time" element={<TimeScreen />} />
+        <Route path="/more/settings" element={<SettingsScreen />} />
         {searchTabs.map((tab) => (
           <Route key={tab} path={`${tab}/search`} element={<SearchScreen />} />
         ))}

@@ -68,7 +68,7 @@ export function currencyEntries(current: string): { code: string; text: string }
  * The currency list opens as a sheet from the bottom that scrolls within itself, so the seventeen
  * entries fit the phone instead of running under the tab bar.
  */
-const currencySheet = {
+export const currencySheet = {
   header: 'Currency',
   cssClass: 'k-select-sheet',
   breakpoints: [0, 0.75],

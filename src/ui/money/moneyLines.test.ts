@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MoneyLine, kindOf, poisha } from '../../domain/money';
-import { lineDetails, linesByDay, signedAmount } from './moneyLines';
+import { lineDetails, lineTitle, linesByDay, signedAmount } from './moneyLines';
 
 const line = (id: string, date: string, kind = 'EXPENSE', note: string | null = null) =>
   new MoneyLine(id, kindOf(kind), poisha(100), 'Food', note, null, date);
@@ -27,7 +27,8 @@ describe('the texts of a line', () => {
     ['INCOME', '+৳1'],
     ['EXPENSE', '\u2212৳1'],
     ['SAVINGS', '৳1'],
-    ['TRANSFER', '\u2212৳1'],
+    ['TRANSFER', '৳1'],
+    ['GIFT', '\u2212৳1'],
   ])('%s is signed %s', (kind, signed) => {
     expect(signedAmount(line('x', '2026-03-02', kind), '৳1')).toBe(signed);
   });
@@ -36,5 +37,24 @@ describe('the texts of a line', () => {
     expect(lineDetails(line('x', '2026-03-02', 'EXPENSE', 'Lunch'), 'Cash')).toBe('Spent · Lunch · Cash');
     expect(lineDetails(line('x', '2026-03-02', 'INCOME', ''), null)).toBe('Came in');
     expect(lineDetails(line('x', '2026-03-02', 'SAVINGS'), 'Bank')).toBe('Saved · Bank');
+  });
+});
+
+describe('lineTitle', () => {
+  const names = new Map([['w1', 'Cash']]);
+  const walletName = (id: string | null) => (id === null ? null : (names.get(id) ?? null));
+  it.each([
+    [
+      'spending, by its category',
+      new MoneyLine('a', 'EXPENSE', poisha(1), 'Food', null, 'w1', '2026-03-01'),
+      'Food',
+    ],
+    [
+      'a move, by its wallets',
+      new MoneyLine('b', 'TRANSFER', poisha(1), 'Move money', null, 'w1', '2026-03-01', 'gone'),
+      'Cash → A wallet',
+    ],
+  ])('names %s', (_name, line, title) => {
+    expect(lineTitle(line, walletName)).toBe(title);
   });
 });

@@ -3,7 +3,9 @@ import { MoneyLine, poisha } from '../../domain/money';
 import {
   AMOUNT_ERROR,
   CATEGORY_ERROR,
+  MOVE_WALLETS_ERROR,
   OTHER_CATEGORY,
+  SAME_WALLET_ERROR,
   moneyBody,
   readMoneyForm,
   type MoneyFormFields,
@@ -15,6 +17,7 @@ const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
   categoryText: '',
   chosenCategory: null,
   walletId: null,
+  toWalletId: null,
   day: '2026-03-08',
   note: '',
   ...changes,
@@ -54,6 +57,7 @@ describe('readMoneyForm', () => {
       amountError: 'Enter an amount above zero, like 250 or 1,250.50.',
       categoryError: null,
       noteError: null,
+      walletError: null,
     });
   });
 
@@ -64,6 +68,7 @@ describe('readMoneyForm', () => {
       amountError: null,
       categoryError: CATEGORY_ERROR,
       noteError: null,
+      walletError: null,
     });
     // With suggestions, typed text left over from another kind does not count.
     const picked = fields({ amount: '5', categoryText: 'Books', chosenCategory: null });
@@ -72,6 +77,7 @@ describe('readMoneyForm', () => {
       amountError: null,
       categoryError: CATEGORY_ERROR,
       noteError: null,
+      walletError: null,
     });
     expect(readMoneyForm(fields({ amount: '5', categoryText: ' Books ' }), [])).toMatchObject({
       ok: true,
@@ -89,12 +95,53 @@ describe('readMoneyForm', () => {
       amountError: AMOUNT_ERROR,
       categoryError: CATEGORY_ERROR,
       noteError: null,
+      walletError: null,
     });
     expect(
       readMoneyForm(fields({ amount: '5', categoryText: 'Tea', note: '  with Mitu ' }), []),
     ).toMatchObject({
       note: 'with Mitu',
     });
+  });
+});
+
+describe('reading a move between wallets', () => {
+  it.each([
+    ['no wallets', null, null, MOVE_WALLETS_ERROR],
+    ['no wallet to go to', 'w1', null, MOVE_WALLETS_ERROR],
+    ['the same wallet twice', 'w1', 'w1', SAME_WALLET_ERROR],
+  ])('refuses %s', (_name, walletId, toWalletId, walletError) => {
+    expect(
+      readMoneyForm(fields({ kind: 'TRANSFER', amount: '500', walletId, toWalletId }), ['Food']),
+    ).toEqual({
+      ok: false,
+      amountError: null,
+      categoryError: null,
+      noteError: null,
+      walletError,
+    });
+    expect(MOVE_WALLETS_ERROR).toBe('Pick the wallet it comes from and the one it goes to.');
+  });
+
+  it('files a move under "Move money" whatever category was picked, and sends both wallets', () => {
+    const reading = readMoneyForm(
+      fields({ kind: 'TRANSFER', amount: '500', walletId: 'w1', toWalletId: 'w2', chosenCategory: 'Food' }),
+      ['Food'],
+    );
+    expect(reading).toEqual({ ok: true, amount: 50000, category: 'Move money', note: null });
+    const move = new MoneyLine(
+      'local-3',
+      'TRANSFER',
+      poisha(50000),
+      'Move money',
+      null,
+      'w1',
+      '2026-03-08',
+      'w2',
+    );
+    expect(JSON.stringify(moneyBody(move))).toBe(
+      '{"kind":"TRANSFER","amount":50000,"category":"Move money","accountId":"w1","toAccountId":"w2","date":"2026-03-08"}',
+    );
   });
 });
 
@@ -127,7 +174,7 @@ describe('the limits of a line', () => {
     if (amountError === null && categoryError === null && noteError === null) {
       expect(reading.ok).toBe(true);
     } else {
-      expect(reading).toEqual({ ok: false, amountError, categoryError, noteError });
+      expect(reading).toEqual({ ok: false, amountError, categoryError, noteError, walletError: null });
     }
   });
 });

@@ -1,11 +1,16 @@
 // What the money form reads from its fields, the lines it shows under them and the body of the
 // write, kept apart from the sheet so that these rules are tested without drawing it.
 import type { JsonRecord } from '../../domain/json';
-import { toPoisha, type MoneyKind, type MoneyLine, type Poisha } from '../../domain/money';
+import { MoneyKind, toPoisha, type MoneyLine, type Poisha } from '../../domain/money';
 import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
 
 export const AMOUNT_ERROR = 'Enter an amount above zero, like 250 or 1,250.50.';
 export const CATEGORY_ERROR = 'Pick or type a category.';
+
+/** What a move between wallets is filed under: the person picks wallets, not a category. */
+export const MOVE_CATEGORY = 'Move money';
+export const MOVE_WALLETS_ERROR = 'Pick the wallet it comes from and the one it goes to.';
+export const SAME_WALLET_ERROR = 'Pick two different wallets.';
 
 /** "Other…" among the category chips, which opens a field for a new name; no category is empty. */
 export const OTHER_CATEGORY = '';
@@ -20,13 +25,22 @@ export interface MoneyFormFields {
   categoryText: string;
   /** The suggestion picked, or `OTHER_CATEGORY`, used when the kind has some. */
   chosenCategory: string | null;
+  /** For a move, the wallet it comes from. */
   walletId: string | null;
+  /** For a move, the wallet it goes to; unused by the other kinds. */
+  toWalletId: string | null;
   day: string;
   note: string;
 }
 
 export type MoneyFormReading =
-  | { ok: false; amountError: string | null; categoryError: string | null; noteError: string | null }
+  | {
+      ok: false;
+      amountError: string | null;
+      categoryError: string | null;
+      noteError: string | null;
+      walletError: string | null;
+    }
   | { ok: true; amount: Poisha; category: string; note: string | null };
 
 function _amountError(amount: Poisha | null): string | null {
@@ -34,26 +48,42 @@ function _amountError(amount: Poisha | null): string | null {
   return amount > MOST_AMOUNT ? AMOUNT_TOO_LARGE : null;
 }
 
+function _moveError({ walletId, toWalletId }: MoneyFormFields): string | null {
+  if (walletId === null || toWalletId === null) return MOVE_WALLETS_ERROR;
+  return walletId === toWalletId ? SAME_WALLET_ERROR : null;
+}
+
 /** The form's fields read for saving, or the errors to show under them. */
 export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
+  const moving = fields.kind === MoneyKind.transfer;
   const amount = toPoisha(fields.amount);
   const typed = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
-  const category = (typed ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
+  const category = moving
+    ? MOVE_CATEGORY
+    : ((typed ? fields.categoryText.trim() : fields.chosenCategory) ?? '');
   const note = fields.note.trim();
   const amountError = _amountError(amount);
   const categoryError = category === '' ? CATEGORY_ERROR : tooLong(category, CATEGORY_LIMIT, 'category');
   const noteError = tooLong(note, MOST.moneyNote, 'note');
-  if (amount === null || amountError !== null || categoryError !== null || noteError !== null) {
-    return { ok: false, amountError, categoryError, noteError };
+  const walletError = moving ? _moveError(fields) : null;
+  if (
+    amount === null ||
+    amountError !== null ||
+    categoryError !== null ||
+    noteError !== null ||
+    walletError !== null
+  ) {
+    return { ok: false, amountError, categoryError, noteError, walletError };
   }
   return { ok: true, amount, category, note: note === '' ? null : note };
 }
 
-/** The body of the new line: the note and the wallet only when there is one. */
+/** The body of the new line: the note and the wallets only when there are. */
 export function moneyBody(line: MoneyLine): JsonRecord {
   const body: JsonRecord = { kind: line.kind, amount: line.amount, category: line.category };
   if (line.note !== null) body.note = line.note;
   if (line.accountId !== null) body.accountId = line.accountId;
+  if (line.toAccountId !== null) body.toAccountId = line.toAccountId;
   body.date = line.date;
   return body;
 }

@@ -19,13 +19,14 @@ import { FitText } from '../parts/fitText';
 import * as icons from '../parts/icons';
 import { ByCategory, CategoryFilter } from './byCategory';
 import { Curve } from './moneyCurve';
-import { openMoneyForm } from './moneyForm';
-import { lineDetails, linesByDay, signedAmount } from './moneyLines';
+import { askToDeleteLine, deleteLine } from './deleteLine';
+import { editMoneyLine, openMoneyForm } from './moneyForm';
+import { lineDetails, lineTitle, linesByDay, signedAmount } from './moneyLines';
+import { openWalletForm } from './walletForm';
 import { kindLook, walletLook } from '../parts/moneyLooks';
 import { MonthSwitch } from './monthSwitch';
 import { EmptyLine, GlowBlock, GroupHeading, IconTile } from '../parts/cards';
 import { StatTiles } from '../parts/statTiles';
-import { confirm, say } from '../parts/overlays';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
@@ -33,7 +34,6 @@ import { useReveal, useRevealed } from '../parts/reveal';
 import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
 import './moneyScreen.css';
-import { COULDNT_DELETE, sayRefused } from '../parts/refusal';
 
 /** A day's heading; a date that is not a day key is shown as it came. */
 function _heading(day: string, now: Date): string {
@@ -65,59 +65,75 @@ function _LeftCard({
   );
 }
 
-const _WalletChip = memo(function _WalletChip({ wallet, balance }: { wallet: Wallet; balance: string }) {
+const _WalletChip = memo(function _WalletChip({
+  wallet,
+  balance,
+  onOpen,
+}: {
+  wallet: Wallet;
+  balance: string;
+  onOpen: (wallet: Wallet) => void;
+}) {
   const look = walletLook(wallet.kind);
   return (
-    <div className="k-wallet-chip">
+    <button type="button" className="k-wallet-chip" onClick={() => onOpen(wallet)}>
       <IconTile icon={look.icon} tone={look.tone} size={32} />
-      <div className="k-wallet-text">
-        <div className="k-wallet-name">{wallet.name}</div>
-        <div className="k-wallet-balance">{balance}</div>
-      </div>
-    </div>
+      <span className="k-wallet-text">
+        <span className="k-wallet-name">{wallet.name}</span>
+        <span className="k-wallet-balance">{balance}</span>
+      </span>
+    </button>
   );
 });
 
+/** Kinds whose amount is drawn in their tone; spending, and any kind not known, in near-black. */
+const _inTone: ReadonlySet<string> = new Set([MoneyKind.income, MoneyKind.savings, MoneyKind.transfer]);
+
 const _LineCard = memo(function _LineCard({
   line,
+  title,
   amountText,
   walletName,
+  onOpen,
   onDelete,
 }: {
   line: MoneyLine;
+  /** The category, or for a move the wallets it went between. */
+  title: string;
   amountText: string;
+  /** The line's wallet; none for a move, whose wallets are in its title. */
   walletName: string | null;
-  onDelete: (line: MoneyLine, amountText: string) => void;
+  onOpen: (line: MoneyLine) => void;
+  onDelete: (line: MoneyLine, title: string, amountText: string) => void;
 }) {
   const look = kindLook(line.kind);
-  const tooltip = `Delete ${line.category}, ${amountText}`;
+  const tooltip = `Delete ${title}, ${amountText}`;
   return (
     <div className="k-line-card" data-line={line.id}>
-      <span className="k-line-icon" style={{ background: look.tone.soft }} aria-hidden="true">
-        <IonIcon src={look.icon} style={{ color: look.tone.ink }} />
-      </span>
-      <div className="k-line-main">
-        <div className="k-line-text">
-          <div className="k-line-category">{line.category}</div>
-          <div className="k-line-details">{lineDetails(line, walletName)}</div>
-        </div>
-        <div
-          className="k-line-amount"
-          style={{
-            color:
-              line.kind === MoneyKind.income || line.kind === MoneyKind.savings ? look.tone.ink : colors.ink,
-          }}
-        >
-          <FitText className="k-line-amount-text" text={signedAmount(line, amountText)} />
-        </div>
-      </div>
+      <button type="button" className="k-line-open" onClick={() => onOpen(line)}>
+        <span className="k-line-icon" style={{ background: look.tone.soft }} aria-hidden="true">
+          <IonIcon src={look.icon} style={{ color: look.tone.ink }} />
+        </span>
+        <span className="k-line-main">
+          <span className="k-line-text">
+            <span className="k-line-category">{title}</span>
+            <span className="k-line-details">{lineDetails(line, walletName)}</span>
+          </span>
+          <span
+            className="k-line-amount"
+            style={{ color: _inTone.has(line.kind) ? look.tone.ink : colors.ink }}
+          >
+            <FitText className="k-line-amount-text" text={signedAmount(line, amountText)} />
+          </span>
+        </span>
+      </button>
       <IonButton
         className="k-icon-button"
         fill="clear"
         shape="round"
         title={tooltip}
         aria-label={tooltip}
-        onClick={() => onDelete(line, amountText)}
+        onClick={() => onDelete(line, title, amountText)}
       >
         <IonIcon slot="icon-only" src={icons.delete} aria-hidden="true" />
       </IonButton>
@@ -193,22 +209,17 @@ function MonthRows({
   useReveal(revealed, findLine);
 
   const onDelete = useMemo(
-    () => async (line: MoneyLine, amountText: string) => {
-      const yes = await confirm(
-        'Delete this line?',
-        `${line.category}, ${amountText} will be deleted.`,
-        'Delete',
-      );
-      if (!yes) return;
-      try {
-        await holder.remove(line);
-        if (shown.current) say('Deleted');
-      } catch (error) {
-        sayRefused(error, { lead: COULDNT_DELETE, shown });
-      }
+    () => async (line: MoneyLine, title: string, amountText: string) => {
+      if (await askToDeleteLine(title, amountText)) await deleteLine(holder, line, () => shown.current);
     },
     [holder, shown],
   );
+  const onOpen = useMemo(
+    () => (line: MoneyLine) => void editMoneyLine({ money: holder, monthKey }, line),
+    [holder, monthKey],
+  );
+  const onOpenWallet = useMemo(() => (wallet: Wallet) => void openWalletForm(holder, wallet), [holder]);
+  const walletName = (id: string | null) => (id === null ? null : (walletNames.get(id) ?? null));
 
   let left = count;
   const groups = [];
@@ -223,8 +234,10 @@ function MonthRows({
           <_LineCard
             key={line.id}
             line={line}
+            title={lineTitle(line, walletName)}
             amountText={month.money(line.amount)}
-            walletName={line.accountId === null ? null : (walletNames.get(line.accountId) ?? null)}
+            walletName={line.kind === MoneyKind.transfer ? null : walletName(line.accountId)}
+            onOpen={onOpen}
             onDelete={onDelete}
           />
         ))}
@@ -242,19 +255,21 @@ function MonthRows({
           { label: 'Saved', value: month.money(totals.saved), tone: tones.violet, icon: icons.savings },
         ]}
       />
-      {month.wallets.length > 0 && (
-        <>
-          {/* The service knows only today's balances, so an earlier month says whose they are. */}
-          <GroupHeading>{monthKey < month.today.slice(0, 7) ? 'Wallets today' : 'Wallets'}</GroupHeading>
-          <div className="k-wallet-row" role="list" aria-label="Wallets" tabIndex={0}>
-            {month.wallets.map((wallet) => (
-              <div role="listitem" key={wallet.id}>
-                <_WalletChip wallet={wallet} balance={month.money(wallet.balance)} />
-              </div>
-            ))}
+      {/* The service knows only today's balances, so an earlier month says whose they are. */}
+      <GroupHeading>{monthKey < month.today.slice(0, 7) ? 'Wallets today' : 'Wallets'}</GroupHeading>
+      <div className="k-wallet-row" role="list" aria-label="Wallets">
+        {month.wallets.map((wallet) => (
+          <div role="listitem" key={wallet.id}>
+            <_WalletChip wallet={wallet} balance={month.money(wallet.balance)} onOpen={onOpenWallet} />
           </div>
-        </>
-      )}
+        ))}
+        <div role="listitem">
+          <button type="button" className="k-wallet-add" onClick={() => void openWalletForm(holder, null)}>
+            <IonIcon src={icons.add} aria-hidden="true" />
+            Add wallet
+          </button>
+        </div>
+      </div>
       {spends.length > 0 && (
         <ByCategory
           spends={spends}

@@ -16,9 +16,10 @@ const sections: readonly { title: string; icon: Icon; tone: Tone; to: string }[]
   { title: 'Habits', icon: icons.repeat, tone: habitsTone, to: '/more/habits' },
   { title: 'Gym', icon: icons.dumbbell, tone: gymTone, to: '/more/gym' },
   { title: 'Time', icon: icons.timer, tone: timeTone, to: '/more/time' },
+  { title: 'Settings', icon: icons.settings, tone: moreTone, to: '/more/settings' },
 ];
 
-/** The More tab: the sections without a tab of their own, the app lock and the sign-out. */
+/** The More tab: the sections without a tab of their own, the settings, the app lock and the sign-out. */
 export function MoreScreen() {
   const store = useStore();
   const navigate = useNavigate();

@@ -52,6 +52,8 @@ import skipNext from '@material-symbols/svg-400/rounded/skip_next.svg';
 import savings from '@material-symbols/svg-400/rounded/savings.svg';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg';
 import search from '@material-symbols/svg-400/rounded/search.svg';
+import settings from '@material-symbols/svg-400/rounded/settings.svg';
+import swapHoriz from '@material-symbols/svg-400/rounded/swap_horiz.svg';
 import southWest from '@material-symbols/svg-400/rounded/south_west.svg';
 import star from '@material-symbols/svg-400/rounded/star-fill.svg';
 import stickyNote from '@material-symbols/svg-400/rounded/sticky_note_2.svg';
@@ -135,7 +137,10 @@ export {
   schedule,
   monitorWeight as scale,
   search,
+  settings,
   southWest,
+  /** Two arrows, one each way: money moved between wallets. */
+  swapHoriz as move,
   star,
   stop,
   timer,

@@ -8,7 +8,8 @@ describe('line looks', () => {
     ['INCOME', 'Came in', tones.green],
     ['EXPENSE', 'Spent', tones.slate],
     ['SAVINGS', 'Saved', tones.violet],
-    ['TRANSFER', 'TRANSFER', tones.slate],
+    ['TRANSFER', 'Moved', tones.blue],
+    ['GIFT', 'GIFT', tones.slate],
   ])('%s is named %s', (kind, name, tone) => {
     expect(kindName(kindOf(kind))).toBe(name);
     expect(kindLook(kindOf(kind)).tone).toBe(tone);

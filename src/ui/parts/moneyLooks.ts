@@ -18,6 +18,7 @@ const _kindLooks: Readonly<Record<MoneyKind, KindLook>> = {
   [MoneyKind.income]: { tone: tones.green, icon: icons.southWest, sign: '+' },
   [MoneyKind.expense]: _expense,
   [MoneyKind.savings]: { tone: tones.violet, icon: icons.savings, sign: '' },
+  [MoneyKind.transfer]: { tone: tones.blue, icon: icons.move, sign: '' },
 };
 
 /** A kind's look; any kind not known looks like spending. */
@@ -32,9 +33,12 @@ export const kindNames: ReadonlyMap<MoneyKind, string> = new Map([
   [MoneyKind.savings, 'Saved'],
 ]);
 
+/** The form's name for a move between wallets, offered once there are two wallets to move between. */
+export const MOVE_MONEY = 'Move money';
+
 /** The name shown for a kind; a kind outside the table shows its code. */
 export function kindName(kind: MoneyKind | OtherCode): string {
-  return kindNames.get(kind as MoneyKind) ?? kind;
+  return kind === MoneyKind.transfer ? 'Moved' : (kindNames.get(kind as MoneyKind) ?? kind);
 }
 
 const _otherWallet = { tone: tones.slate, icon: icons.wallet };
