@@ -16,15 +16,15 @@ import { useStore } from '../parts/storeContext';
 import { calendarTone, tone } from '../theme/theme';
 import './calendar.css';
 
-type OpenForm = (target: CalEvent | string) => void;
+type OpenForm = (target: CalEvent | string, showing?: Showing) => void;
 
-const openForm: OpenForm = (target) => void openEventForm(target);
+const openForm: OpenForm = (target, showing) => void openEventForm(target, { showing });
 
-/** One occurrence in a day's strip; a tap opens its event (a repeat's whole series). */
+/** One occurrence in a day's strip; a tap opens its event (a repeat's whole series) at this showing. */
 function _StripCell({ showing, onOpen }: { showing: Showing; onOpen: OpenForm }) {
   const repeat = repeatText(showing.event.repeat);
   return (
-    <button type="button" className="k-day-cell" onClick={() => onOpen(showing.event)}>
+    <button type="button" className="k-day-cell" onClick={() => onOpen(showing.event, showing)}>
       <span className="k-day-cell-time">
         <span className="k-day-cell-dot" style={{ background: tone(showing.event.color).main }} />
         <span>{showingTime(showing)}</span>

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
-import type { CalEvent } from '../../domain/calendar';
+import type { CalEvent, Showing } from '../../domain/calendar';
 import { readRepeat, repeatJson } from '../../domain/repeat';
 import { RepeatField } from '../parts/repeatField';
 import { dayStart } from '../../domain/days';
@@ -36,6 +36,8 @@ import {
   type EventDraft,
   type TimeOfDay,
 } from './eventRules';
+import { EndField } from './endField';
+import { atShowing, seriesDraft, withFrom } from './eventSpan';
 import './calendar.css';
 import { useShown } from '../parts/useShown';
 
@@ -50,21 +52,36 @@ export function deleteQuestion(event: CalEvent): string {
   return `"${event.title}" will be deleted.${all}`;
 }
 
-/** Opens the event form on `target`; `draft` brings back what was typed when the service refused it. */
-export function openEventForm(target: CalEvent | string, draft?: EventDraft): Promise<void> {
-  return openSheet(<EventForm target={target} draft={draft} />);
+export interface EventFormOptions {
+  /** The showing tapped: a series opens at that day's. */
+  readonly showing?: Showing;
+  /** What was typed, brought back when the service refused it. */
+  readonly draft?: EventDraft;
+}
+
+/** Opens the event form on `target`, a day key for a new event or an event to edit. */
+export function openEventForm(target: CalEvent | string, options: EventFormOptions = {}): Promise<void> {
+  return openSheet(<EventForm target={target} showing={options.showing} draft={options.draft} />);
 }
 
 /**
  * The sheet of a new event on `target` (a day key) or of an existing event. An event that spans
- * days keeps its span; a repeating event is edited as a whole series.
+ * days shows its span; a repeating event is edited as a whole series, shown at the showing tapped.
  */
-export function EventForm({ target, draft: typed }: { target: CalEvent | string; draft?: EventDraft }) {
+export function EventForm({
+  target,
+  showing,
+  draft: typed,
+}: {
+  target: CalEvent | string;
+  showing?: Showing;
+  draft?: EventDraft;
+}) {
   const store = useStore();
   const events = store.holders.events;
   const close = useCloseSheet();
   const editing = typeof target === 'string' ? null : target;
-  const [opened] = useState(() => draftOf(target, store.now()));
+  const [opened] = useState(() => draftOf(showing === undefined ? target : atShowing(showing), store.now()));
   const [draft, setDraft] = useState<EventDraft>(() => typed ?? opened);
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
   const open = useShown();
@@ -93,18 +110,21 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
     if (picked !== null && open.current) change({ day: picked });
   };
 
-  const chooseTime = async (which: 'from' | 'to') => {
-    const time: TimeOfDay = shown[which];
-    const picked = await pickTime({ hour: time.hour, minute: time.minute });
-    if (picked !== null && open.current) change({ [which]: picked });
+  // The end keeps its distance from the start.
+  const chooseFrom = async () => {
+    const picked: TimeOfDay | null = await pickTime(shown.from);
+    if (picked === null || !open.current) return;
+    const { from, to, extraDays } = withFrom(shown, picked);
+    change({ from, to, extraDays });
   };
 
   const save = () => {
     const found = errorsOf(shown);
     setErrors(found);
     if (found.title !== null || found.time !== null) return;
-    const body = requestOf(shown);
-    const event = eventOf(shown, editing, localId(store.now()));
+    const saved = editing === null ? shown : seriesDraft(shown, opened.day, editing);
+    const body = requestOf(saved);
+    const event = eventOf(saved, editing, localId(store.now()));
     const elsewhere = savedElsewhere(event, store.now(), events.lastDay);
     submit(() => {
       const written = editing === null ? events.add(event, body) : events.edit(editing, event, body);
@@ -113,7 +133,7 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
           if (elsewhere !== null) say(elsewhere);
         }),
         {
-          reopen: () => void openEventForm(target, draft),
+          reopen: () => void openEventForm(target, { showing, draft }),
         },
       );
     });
@@ -168,18 +188,13 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
           {dayHeading(dayStart(shown.day), now)}
         </IonButton>
         {!shown.allDay && (
-          <>
-            <IonButton fill="outline" onClick={() => void chooseTime('from')}>
-              <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
-              From {timeText(shown.from)}
-            </IonButton>
-            <IonButton fill="outline" onClick={() => void chooseTime('to')}>
-              <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
-              To {timeText(shown.to)}
-            </IonButton>
-          </>
+          <IonButton fill="outline" onClick={() => void chooseFrom()}>
+            <IonIcon slot="start" src={icons.schedule} aria-hidden="true" />
+            From {timeText(shown.from)}
+          </IonButton>
         )}
       </div>
+      <EndField draft={shown} now={now} onChange={change} />
       {errors.time !== null && (
         <p className="k-form-error" role="alert">
           {errors.time}

@@ -88,6 +88,20 @@ describe('momentsOf', () => {
     expect(momentsOf(draft)).toEqual({ start: at(2026, 10, 30), end: at(2026, 11, 2, 23, 59, 59) });
   });
 
+  it.each([
+    ['on its first day, passes midnight', 0, at(2026, 3, 13, 1)],
+    ['on the next day, ends then', 1, at(2026, 3, 13, 1)],
+    ['two days on, ends then', 2, at(2026, 3, 14, 1)],
+  ])('ends 10:00 pm to 1:00 am with "Ends" %s', (_, extraDays, end) => {
+    const draft = {
+      ...draftOf('2026-03-12', at(2026, 3, 10, 8)),
+      from: { hour: 22, minute: 0 },
+      to: { hour: 1, minute: 0 },
+      extraDays,
+    };
+    expect(momentsOf(draft)).toEqual({ start: at(2026, 3, 12, 22), end });
+  });
+
   it('keeps an all-day event of three days on its three days', () => {
     const draft = draftOf(event(at(2026, 3, 7), at(2026, 3, 9, 23, 59, 59), true), at(2026, 1, 1));
     expect(momentsOf(draft)).toEqual({ start: at(2026, 3, 7), end: at(2026, 3, 9, 23, 59, 59) });
@@ -98,8 +112,20 @@ describe('errorsOf', () => {
   const base = draftOf('2026-03-12', at(2026, 3, 10, 8));
   it.each([
     [
-      'a timed event from 22:00 to 01:00 the same day',
+      'a timed event from 22:00 to 01:00 that ends on its first day, so past midnight',
       { title: 'Late show', from: { hour: 22, minute: 0 }, to: { hour: 1, minute: 0 } },
+      null,
+      null,
+    ],
+    [
+      'an "Ends" day before the first day',
+      { title: 'Trip', extraDays: -1, from: { hour: 9, minute: 0 }, to: { hour: 17, minute: 0 } },
+      null,
+      ENDS_BEFORE,
+    ],
+    [
+      'an all-day event ending the day before it starts',
+      { title: 'Trip', allDay: true, extraDays: -1 },
       null,
       ENDS_BEFORE,
     ],
@@ -113,7 +139,7 @@ describe('errorsOf', () => {
     ['a title over 500 characters', { title: 'e'.repeat(501) }, 'Keep the name under 500 characters.', null],
     [
       'both',
-      { title: '', from: { hour: 10, minute: 0 }, to: { hour: 9, minute: 59 } },
+      { title: '', extraDays: -2, from: { hour: 10, minute: 0 }, to: { hour: 9, minute: 59 } },
       NAME_NEEDED,
       ENDS_BEFORE,
     ],

@@ -21,7 +21,10 @@ export interface EventDraft {
   readonly day: string;
   readonly from: TimeOfDay;
   readonly to: TimeOfDay;
-  /** How many days after `day` the event ends; kept as it was, never shown. */
+  /**
+   * How many days after `day` the "Ends" day is. A timed event ending on its first day at a time
+   * before its start ends the next day: "10:00 pm" to "1:00 am" runs past midnight.
+   */
   readonly extraDays: number;
   /** As the event keeps it: a rule word or a rule object. */
   readonly repeat: string | JsonRecord;
@@ -55,7 +58,7 @@ function _timeOf(moment: Date): TimeOfDay {
   return { hour: moment.getHours(), minute: moment.getMinutes() };
 }
 
-/** The fields for a new event on `day`, or for an existing event (a repeat's whole series). */
+/** The fields for a new event on `day`, or for an existing event with its real span. */
 export function draftOf(target: CalEvent | string, now: Date): EventDraft {
   if (typeof target === 'string') {
     const from = nextHour(now);
@@ -88,7 +91,7 @@ export function draftOf(target: CalEvent | string, now: Date): EventDraft {
 /**
  * The event's moments, built on calendar fields so that a span keeps its days across a change of
  * the clocks: all day from 00:00 of the first day to 23:59:59 of the last, else the first day at
- * "From" to the last day at "To".
+ * "From" to the "Ends" day at its time.
  */
 export function momentsOf(draft: EventDraft): { start: Date; end: Date } {
   const first = dayStart(draft.day);
@@ -97,10 +100,14 @@ export function momentsOf(draft: EventDraft): { start: Date; end: Date } {
     const after = atLocal(year, month, date + draft.extraDays + 1);
     return { start: first, end: new Date(after.getTime() - 1000) };
   }
-  return {
-    start: atLocal(year, month, date, draft.from.hour, draft.from.minute),
-    end: atLocal(year, month, date + draft.extraDays, draft.to.hour, draft.to.minute),
-  };
+  const start = atLocal(year, month, date, draft.from.hour, draft.from.minute);
+  const endDate = date + draft.extraDays + (passesMidnight(draft) ? 1 : 0);
+  return { start, end: atLocal(year, month, endDate, draft.to.hour, draft.to.minute) };
+}
+
+/** A timed event whose "Ends" is its own first day at a time before its start: it ends the next day. */
+export function passesMidnight(draft: EventDraft): boolean {
+  return !draft.allDay && draft.extraDays === 0 && _minutes(draft.to) < _minutes(draft.from);
 }
 
 export interface DraftErrors {
