@@ -3,7 +3,7 @@
 // refuses what it would keep.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestAccount, type TestService } from '../../service/testing';
-import { MOST, MOST_AMOUNT, MOST_MEASURE } from './limits';
+import { MOST, MOST_AMOUNT, MOST_CHECKLIST_CHARS, MOST_MEASURE } from './limits';
 
 let service: TestService;
 let person: TestAccount;
@@ -23,6 +23,20 @@ function text(length: number): string {
 }
 
 const day = '2026-03-05';
+
+/** Text items whose list, written as JSON, is exactly `length` characters. */
+function checklistOf(length: number): string[] {
+  const items: string[] = [];
+  let left = length - 2;
+  while (left > 0) {
+    // An item is its text, two quote marks and, after the first, a comma.
+    const room = left - (items.length === 0 ? 2 : 3);
+    const size = Math.min(900, room);
+    items.push('a'.repeat(size));
+    left -= size + (items.length === 1 ? 2 : 3);
+  }
+  return items;
+}
 
 interface Field {
   what: string;
@@ -53,6 +67,27 @@ const fields: Field[] = [
     method: 'POST',
     path: '/api/tasks',
     body: (n) => ({ title: 'Tea', tags: Array.from({ length: n }, (_, i) => `t${i}`) }),
+  },
+  {
+    what: 'checklist item',
+    most: MOST.checklistItem,
+    method: 'POST',
+    path: '/api/tasks',
+    body: (n) => ({ title: 'Tea', checklist: [{ text: text(n), done: false }] }),
+  },
+  {
+    what: 'number of checklist items',
+    most: MOST.checklistItems,
+    method: 'POST',
+    path: '/api/tasks',
+    body: (n) => ({ title: 'Tea', checklist: Array.from({ length: n }, (_, i) => ({ text: `c${i}` })) }),
+  },
+  {
+    what: 'characters of a checklist',
+    most: MOST_CHECKLIST_CHARS,
+    method: 'POST',
+    path: '/api/tasks',
+    body: (n) => ({ title: 'Tea', checklist: checklistOf(n) }),
   },
   {
     what: 'event title',

@@ -7,6 +7,8 @@ export const MOST = {
   taskTitle: 500,
   tag: 60,
   tags: 30,
+  checklistItem: 1000,
+  checklistItems: 200,
   eventTitle: 500,
   habitName: 80,
   moneyCategory: 60,
@@ -37,6 +39,27 @@ const _grouped = (n: number) => n.toLocaleString('en-US');
 
 export const AMOUNT_TOO_LARGE = `One line can be at most ${_grouped(MOST_AMOUNT / 100)}.`;
 export const MEASURE_TOO_LARGE = `Keep weight and waist under ${_grouped(MOST_MEASURE)}.`;
+
+/** The characters of a whole checklist as the service counts them, in its JSON form. */
+export const MOST_CHECKLIST_CHARS = 32_000;
+
+/** What a checklist breaks, or null: each item, their number and all of them together are bounded. */
+export function checklistProblem(checklist: readonly unknown[]): string | null {
+  const long = checklist.some(
+    (entry) =>
+      (typeof entry === 'string' && lengthOf(entry) > MOST.checklistItem) ||
+      (typeof entry === 'object' &&
+        entry !== null &&
+        Object.values(entry).some(
+          (value) => typeof value === 'string' && lengthOf(value) > MOST.checklistItem,
+        )),
+  );
+  if (long) return `Keep each item under ${MOST.checklistItem} characters.`;
+  if (checklist.length > MOST.checklistItems) return `Keep the checklist to ${MOST.checklistItems} items.`;
+  if (JSON.stringify(checklist).length > MOST_CHECKLIST_CHARS)
+    return 'That checklist is too long for one task.';
+  return null;
+}
 
 /** What a new task's tags break, or null: each tag and their number are bounded. */
 export function tagsProblem(tags: readonly string[]): string | null {

@@ -108,6 +108,8 @@ export class Task {
     dueDate?: () => Date | null;
     progress?: number;
     repeat?: string | JsonRecord;
+    checklist?: readonly unknown[];
+    tags?: readonly string[];
   }): Task {
     return new Task(
       this.id,
@@ -116,8 +118,8 @@ export class Task {
       changes.dueDate ? changes.dueDate() : this.dueDate,
       changes.repeat ?? this.repeat,
       changes.progress ?? this.progress,
-      this.checklist,
-      this.tags,
+      changes.checklist ?? this.checklist,
+      changes.tags ?? this.tags,
       this.anchor,
     );
   }

@@ -26,9 +26,13 @@ import {
   editOf,
   fieldsChanged,
   fieldsProblem,
+  NOTHING_PENDING,
   newTask,
   newTaskBody,
   quickOf,
+  savedQuick,
+  withPending,
+  type Pending,
   shownDue,
   shownRepeat,
   startFields,
@@ -41,6 +45,8 @@ import { reportChange } from './report';
 import { shownTitle } from './taskTile';
 import { useShown } from '../parts/useShown';
 import { RepeatField } from '../parts/repeatField';
+import { TagField } from './tagField';
+import { ChecklistField } from './checklistField';
 
 export { NAME_IT } from './taskRules';
 
@@ -67,9 +73,11 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
   const close = useCloseSheet();
   const [fields, setFields] = useState<TaskFields>(() => draft ?? startFields(task, lane));
   const [error, setError] = useState<string | null>(null);
+  // A tag or an item typed but not added yet: saved with the rest rather than lost.
+  const [pending, setPending] = useState<Pending>(NOTHING_PENDING);
   const input = useRef<HTMLIonInputElement>(null);
   const shown = useShown();
-  const submit = useSheetForm(fieldsChanged(task, lane, fields));
+  const submit = useSheetForm(fieldsChanged(task, lane, fields) || withPending(fields, pending) !== fields);
   useFocusWhenSheetOpens(input, task === null);
 
   const now = store.now();
@@ -90,7 +98,8 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
 
   const save = () => {
     const at = store.now();
-    const problem = fieldsProblem(task, fields, at);
+    const ready = withPending(fields, pending);
+    const problem = fieldsProblem(task, ready, at);
     if (problem !== null) {
       setError(problem);
       return;
@@ -99,16 +108,17 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
       const written =
         task === null
           ? (() => {
-              const quick = quickOf(fields, at);
-              return tasks.add(newTask(localId(at), quick, fields.lane), newTaskBody(quick, fields.lane));
+              const quick = savedQuick(ready, at);
+              const parts = { lane: ready.lane, checklist: ready.checklist };
+              return tasks.add(newTask(localId(at), quick, parts), newTaskBody(quick, parts));
             })()
           : (() => {
-              const { next, body } = editOf(task, fields);
+              const { next, body } = editOf(task, ready);
               return tasks.edit(task, next, body);
             })();
       void reopenIfRefused(written, {
         duration: SAY_LONG_MS,
-        reopen: () => void openTaskForm(task, lane, fields),
+        reopen: () => void openTaskForm(task, lane, ready),
       });
     });
   };
@@ -181,6 +191,18 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
         start={due ?? now}
         now={now}
         forTask
+      />
+      <TagField
+        tags={fields.tags}
+        typed={pending.tag}
+        onChange={(tags) => change({ tags })}
+        onTyped={(tag) => setPending((old) => ({ ...old, tag }))}
+      />
+      <ChecklistField
+        checklist={fields.checklist}
+        typed={pending.item}
+        onChange={(checklist) => change({ checklist })}
+        onTyped={(item) => setPending((old) => ({ ...old, item }))}
       />
       {task !== null && task.repeats && (
         <IonButton fill="outline" className="k-task-skip" onClick={skip}>

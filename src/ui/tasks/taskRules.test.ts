@@ -6,6 +6,9 @@ import {
   dayBounds,
   dueOf,
   editOf,
+  typedTags,
+  withPending,
+  savedQuick,
   fieldsProblem,
   newTask,
   newTaskBody,
@@ -19,7 +22,7 @@ import {
 const now = atLocal(2026, 12, 16, 10, 0);
 
 function fields(title: string, day: string | null = null, time: TaskFields['time'] = null): TaskFields {
-  return { title, lane: 'TODO', day, time };
+  return { title, lane: 'TODO', day, time, tags: [], checklist: [] };
 }
 
 function lineOf(title: string, day: string | null = null): string | null {
@@ -64,7 +67,7 @@ describe('the understood line', () => {
 describe('a new task', () => {
   it('sends its members in order, each only when it says something', () => {
     const quick = quickOf(fields('Pay rent monthly #home'), now);
-    const body = newTaskBody(quick, 'TODO');
+    const body = newTaskBody(quick, { lane: 'TODO', checklist: [] });
     expect(Object.keys(body)).toEqual(['title', 'status', 'dueDate', 'repeat', 'tags']);
     expect(body).toEqual({
       title: 'Pay rent',
@@ -76,7 +79,7 @@ describe('a new task', () => {
   });
 
   it('sends only the title and the lane when nothing else was said', () => {
-    expect(newTaskBody(quickOf(fields('Buy milk'), now), 'PLANNED')).toEqual({
+    expect(newTaskBody(quickOf(fields('Buy milk'), now), { lane: 'PLANNED', checklist: [] })).toEqual({
       title: 'Buy milk',
       status: 'PLANNED',
     });
@@ -93,7 +96,7 @@ describe('a new task', () => {
   ])('typed "Buy milk" with $what is due then', ({ day, time, due }) => {
     const quick = quickOf(fields('Buy milk', day, time), now);
     expect(quick.due).toEqual(due);
-    expect(newTaskBody(quick, 'TODO').dueDate).toBe(due.toISOString());
+    expect(newTaskBody(quick, { lane: 'TODO', checklist: [] }).dueDate).toBe(due.toISOString());
   });
 
   it('puts a typed time alone on the picked day', () => {
@@ -102,11 +105,32 @@ describe('a new task', () => {
 
   it('with only a tag typed is saved with the empty title and the tag', () => {
     const quick = quickOf(fields('#work'), now);
-    expect(newTaskBody(quick, 'TODO')).toEqual({ title: '', status: 'TODO', tags: ['work'] });
+    expect(newTaskBody(quick, { lane: 'TODO', checklist: [] })).toEqual({
+      title: '',
+      status: 'TODO',
+      tags: ['work'],
+    });
+  });
+
+  it('takes the tag chips after the typed tags, once each, and its checklist', () => {
+    const typed = { ...fields('Pay rent #home'), tags: ['money', 'home'] };
+    const quick = savedQuick(typed, now);
+    expect(quick.tags).toEqual(['home', 'money']);
+    const checklist = [{ text: 'Find the IBAN', done: false }];
+    expect(newTaskBody(quick, { lane: 'TODO', checklist })).toEqual({
+      title: 'Pay rent',
+      status: 'TODO',
+      tags: ['home', 'money'],
+      checklist,
+    });
+    expect(newTask('local-2', quick, { lane: 'TODO', checklist }).checklist).toEqual(checklist);
   });
 
   it('shows in the list as read, with its tags, no progress and an empty checklist', () => {
-    const task = newTask('local-1', quickOf(fields('Pay rent monthly #home'), now), 'COMPLETED');
+    const task = newTask('local-1', quickOf(fields('Pay rent monthly #home'), now), {
+      lane: 'COMPLETED',
+      checklist: [],
+    });
     expect(task.toJson()).toEqual({
       id: 'local-1',
       title: 'Pay rent',
@@ -137,6 +161,8 @@ describe('an edit', () => {
       lane: 'COMPLETED',
       day: '2026-12-18',
       time: { hour: 15, minute: 0 },
+      tags: [],
+      checklist: [{ text: 'kept' }],
     });
   });
 
@@ -147,6 +173,8 @@ describe('an edit', () => {
       lane: 'IN_PROGRESS',
       day: '2026-12-18',
       time: null,
+      tags: [],
+      checklist: [],
     });
   });
 
@@ -184,6 +212,30 @@ describe('an edit', () => {
     expect(next.dueDate).toBeNull();
   });
 
+  it('sends the tags and the checklist only when they changed, as they now are', () => {
+    const tagged = new Task(
+      't4',
+      'Report',
+      'TODO',
+      null,
+      'none',
+      0,
+      ['kept', { text: 'Draft' }],
+      ['work', 'q3'],
+    );
+    expect(editOf(tagged, startFields(tagged, 'TODO')).body).toEqual({ title: 'Report', dueDate: null });
+    const changed = {
+      ...startFields(tagged, 'TODO'),
+      tags: ['q3'],
+      checklist: [{ text: 'Draft', done: true }],
+    };
+    const { next, body } = editOf(tagged, changed);
+    expect(Object.keys(body)).toEqual(['title', 'dueDate', 'tags', 'checklist']);
+    expect(body).toMatchObject({ tags: ['q3'], checklist: [{ text: 'Draft', done: true }] });
+    expect([next.tags, next.checklist]).toEqual([['q3'], [{ text: 'Draft', done: true }]]);
+    expect(editOf(tagged, { ...startFields(tagged, 'TODO'), tags: [] }).body.tags).toEqual([]);
+  });
+
   it('trims the title', () => {
     expect(editOf(cancelled, { ...startFields(cancelled, 'TODO'), title: '  Call Dovik  ' }).body.title).toBe(
       'Call Dovik',
@@ -219,5 +271,38 @@ describe('fieldsProblem', () => {
   it("takes an existing task's title as typed", () => {
     const task = new Task('t1', 'Old', 'TODO', null, 'none', 0, []);
     expect(fieldsProblem(task, fields('#work'), now)).toBeNull();
+  });
+
+  it.each([
+    ['31 tag chips', { tags: Array.from({ length: 31 }, (_, i) => `t${i}`) }, 'Use at most 30 tags.'],
+    [
+      'an item of 1001 characters',
+      { checklist: [{ text: 'c'.repeat(1001) }] },
+      'Keep each item under 1000 characters.',
+    ],
+  ])('stops an edit with %s', (_, part, problem) => {
+    const task = new Task('t1', 'Old', 'TODO');
+    expect(fieldsProblem(task, { ...fields('Old'), ...part }, now)).toBe(problem);
+  });
+});
+
+describe('the tag field', () => {
+  it.each([
+    ['#work', false, [], '#work'],
+    ['#work ', false, ['work'], ''],
+    ['work,home #q3', false, ['work', 'home'], '#q3'],
+    ['#work', true, ['work'], ''],
+    ['## ,', true, [], ''],
+  ])('%j (done: %s) adds %j and keeps %j', (text, done, tags, rest) => {
+    expect(typedTags(text, done)).toEqual({ tags, rest });
+  });
+
+  it('saves a tag and an item typed but not added, and gives the same fields when none was', () => {
+    const typed = { ...fields('Trip'), tags: ['travel'], checklist: ['Passport'] };
+    expect(withPending(typed, { tag: '#visa', item: ' Tickets ' })).toMatchObject({
+      tags: ['travel', 'visa'],
+      checklist: ['Passport', { text: 'Tickets', done: false }],
+    });
+    expect(withPending(typed, { tag: ' ', item: '' })).toBe(typed);
   });
 });

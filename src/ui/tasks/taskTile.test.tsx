@@ -44,4 +44,13 @@ describe('TaskTile', () => {
     await act(() => vi.runAllTimersAsync());
     expect(ticked.map((task) => task.id)).toEqual(['t2']);
   });
+
+  it.each([
+    [['work', 'q3'], '#work #q3'],
+    [[], null],
+  ])('with the tags %j shows %j under the title', (tags, shown) => {
+    tile(new Task('t3', 'Report', 'TODO', null, 'none', 0, [], tags));
+    const line = document.querySelector('.k-task-tag-list');
+    expect(line?.textContent ?? null).toBe(shown);
+  });
 });

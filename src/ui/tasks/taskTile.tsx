@@ -18,8 +18,8 @@ export function tickLabel(task: Task): string {
 }
 
 /**
- * One task as a card row: the tick, the title (struck through when done) and, when there is one,
- * the due text and the repeat. The rest of the card opens the task for editing.
+ * One task as a card row: the tick, the title (struck through when done) and, when there are,
+ * the due text, the repeat and the tags. The rest of the card opens the task for editing.
  *
  * A tick shows on its own tile in the very next frame; the list takes the change in the frame
  * after, so the tap is answered at once however long the list. A repeating task is not struck
@@ -57,11 +57,14 @@ export const TaskTile = memo(function TaskTile({
       </button>
       <button type="button" className="k-task-open" onClick={() => onOpen(task)}>
         <span className="k-task-title">{shownTitle(task)}</span>
-        {(dated || task.repeats) && (
+        {(dated || task.repeats || task.tags.length > 0) && (
           <span className="k-task-meta">
             {task.dueDate !== null && <DueText due={task.dueDate} now={now} />}
             {task.rule !== null && task.repeats && (
               <span className="k-task-repeat">{repeatText(task.rule, now).join(' · ')}</span>
+            )}
+            {task.tags.length > 0 && (
+              <span className="k-task-tag-list">{task.tags.map((tag) => `#${tag}`).join(' ')}</span>
             )}
           </span>
         )}
