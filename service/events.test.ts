@@ -105,6 +105,32 @@ describe('events', () => {
     expect(after.body.events.map((one: { id: string }) => one.id)).not.toContain(event.id);
   });
 
+  it('takes an end on a later day, past midnight or days on, and refuses one moved before the start', async () => {
+    const made = await t.call('POST', '/api/events', {
+      body: { title: 'Late show', startsAt: '2025-03-12T22:00:00Z', endsAt: '2025-03-13T01:00:00Z' },
+      cookie: ana.cookie,
+    });
+    expect(made.body.event.endsAt).toBe('2025-03-13T01:00:00.000Z');
+    const id = made.body.event.id;
+    const longer = await t.call('PATCH', `/api/events/${id}`, {
+      body: { endsAt: '2025-03-15T01:00:00Z' },
+      cookie: ana.cookie,
+    });
+    expect(longer.body.event).toMatchObject({
+      startsAt: '2025-03-12T22:00:00.000Z',
+      endsAt: '2025-03-15T01:00:00.000Z',
+    });
+    const before = await t.call('PATCH', `/api/events/${id}`, {
+      body: { endsAt: '2025-03-11T23:00:00Z' },
+      cookie: ana.cookie,
+    });
+    expect(before.status).toBe(422);
+    const window = await t.call('GET', WINDOW, { cookie: ana.cookie });
+    expect(window.body.events.find((one: { id: string }) => one.id === id).endsAt).toBe(
+      '2025-03-15T01:00:00.000Z',
+    );
+  });
+
   it("keeps each person's events to themselves", async () => {
     const theirs = await t.call('GET', WINDOW, { cookie: bo.cookie });
     expect(theirs.body.events).toEqual([]);

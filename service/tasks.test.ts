@@ -305,6 +305,30 @@ describe('tasks', () => {
     expect(other.status).toBe(404);
   });
 
+  it('changes the tags and the checklist alone, and a replay of the change changes nothing more', async () => {
+    const task = await create({
+      title: 'Report',
+      dueDate: '2025-03-12T17:00:00Z',
+      tags: ['work', 'q1'],
+      checklist: [{ text: 'Draft', done: false, by: 'web' }],
+    });
+    const body = {
+      tags: ['q1'],
+      checklist: [
+        { text: 'Draft', done: true, by: 'web' },
+        { text: 'Send', done: false },
+      ],
+    };
+    const first = await patch(task.id, body, ana, { 'idempotency-key': 'tags-1' });
+    expect(first.body.task).toMatchObject({ title: 'Report', dueDate: '2025-03-12T17:00:00.000Z', ...body });
+    await patch(task.id, { tags: ['q1', 'late'] });
+    const again = await patch(task.id, body, ana, { 'idempotency-key': 'tags-1' });
+    expect(again.body).toEqual(first.body);
+    const kept = await t.call('GET', `/api/tasks/${task.id}`, { cookie: ana.cookie });
+    expect(kept.body.task.tags).toEqual(['q1', 'late']);
+    expect((await patch(task.id, { tags: [] }, bo)).status).toBe(404);
+  });
+
   it('deletes, and answers the same to a repeated delete', async () => {
     const task = await create({ title: 'Old' });
     expect((await t.call('DELETE', `/api/tasks/${task.id}`, { cookie: ana.cookie })).body).toEqual({
