@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedIn, signedInPerson } from './steps/account';
-import { asPerson, type BridgeCall } from './steps/bridge';
+import { asPerson, loseConnection, regainConnection, type BridgeCall } from './steps/bridge';
 import { calendar, newEvent, openCalendar, pickShownDay, pickTime, titleField } from './steps/calendar';
-import { confirmDialog, expectMessage, messageBar, sheet, snap } from './steps/screen';
+import { confirmDialog, expectMessage, messageBar, sheet, snap, snapBoth } from './steps/screen';
 
 const strips = (page: Page) => calendar(page).locator('.k-day-strip');
 const cells = (page: Page, title: string) =>
@@ -86,8 +86,8 @@ test.describe('an event saved where the agenda does not reach', () => {
     await openCalendar(page);
     const form = await newEvent(page);
     await titleField(form).fill('Tax office');
-    await pickShownDay(page, form.getByRole('button', { name: 'Today' }), 10);
-    await expect(form.getByRole('button', { name: 'Yesterday' })).toBeVisible();
+    await pickShownDay(page, form.getByRole('button', { name: 'Today', exact: true }), 10);
+    await expect(form.getByRole('button', { name: 'Yesterday', exact: true })).toBeVisible();
     await form.getByRole('button', { name: 'Add event' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await expectMessage(page, 'Saved for Wed 10 Mar.');
@@ -119,8 +119,11 @@ test('a daily event shows on every day; editing one showing edits the series; de
   const edit = sheet(page);
   await expect(edit.getByText('Edit event', { exact: true })).toBeVisible();
   await expect(edit.getByText('Changes apply to every time it repeats.')).toBeVisible();
-  // The series starts today, whichever showing was tapped.
-  await expect(edit.getByRole('button', { name: 'Today' })).toBeVisible();
+  // The showing tapped, two days on; saving it keeps the series from today.
+  await expect(edit.getByRole('button', { name: 'Today', exact: true })).toHaveCount(0);
+  await expect(
+    edit.getByRole('group', { name: 'Ends' }).getByRole('button', { name: /^Ends \w{3} \d+ \w{3}$/ }),
+  ).toBeVisible();
   await snap(page, 'event-form-edit');
   await expectUsable(page, 'the event form of a series');
   await titleField(edit).fill('Team stand-up');
@@ -140,20 +143,83 @@ test('a daily event shows on every day; editing one showing edits the series; de
   await expect(calendar(page).getByText('Nothing coming up.')).toBeVisible();
 });
 
-test('an event from 10 pm to 1 am on the same day is refused', async ({ page, request }) => {
-  const { calls } = await signedInPerson(page, request, 'calendar-late');
-  await openCalendar(page);
-  const form = await newEvent(page);
-  await titleField(form).fill('Late show');
-  await pickTime(page, form.getByRole('button', { name: /^From / }), '10', '00', 'pm');
-  await pickTime(page, form.getByRole('button', { name: /^To / }), '1', '00', 'am');
-  await expect(form.getByRole('button', { name: 'From 10:00 pm' })).toBeVisible();
-  await expect(form.getByRole('button', { name: 'To 1:00 am' })).toBeVisible();
-  await form.getByRole('button', { name: 'Add event' }).click();
-  await expect(form.getByText("The event can't end before it starts.")).toBeVisible();
-  await expect(form).toBeVisible();
-  await snap(page, 'event-form-error');
-  expect(writes(calls, 'POST')).toHaveLength(0);
+test.describe('events past midnight and over days', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('10 pm to 1 am ends the next day, and an event runs over three days, offline too', async ({
+    page,
+    request,
+  }) => {
+    // Wednesday 10 March 2027.
+    await page.clock.setFixedTime(new Date('2027-03-10T12:00:00+01:00'));
+    const { calls, cookie } = await signedInPerson(page, request, 'calendar-spans');
+    await openCalendar(page);
+    let form = await newEvent(page);
+    await titleField(form).fill('Conference');
+    const ends = form.getByRole('group', { name: 'Ends' });
+    await expect(ends.getByRole('button', { name: 'Ends Today' })).toBeVisible();
+    await pickShownDay(page, ends.getByRole('button', { name: 'Ends Today' }), 12);
+    await expect(ends.getByRole('button', { name: 'Ends Fri 12 Mar' })).toBeVisible();
+    // The start moved a day on moves the end a day on.
+    await pickShownDay(page, form.getByRole('button', { name: 'Today', exact: true }), 11);
+    await expect(ends.getByRole('button', { name: 'Ends Sat 13 Mar' })).toBeVisible();
+    await form.getByRole('button', { name: 'Add event' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(cells(page, 'Conference')).toHaveCount(3);
+
+    await cells(page, 'Conference').nth(1).click();
+    form = sheet(page);
+    await expect(form.getByRole('button', { name: 'Tomorrow', exact: true })).toBeVisible();
+    await expect(
+      form.getByRole('group', { name: 'Ends' }).getByRole('button', { name: 'Ends Sat 13 Mar' }),
+    ).toBeVisible();
+    await snapBoth(page, 'event-form-days');
+    await expectUsable(page, 'the event form of an event over three days');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expectUsable(page, 'the event form of an event over three days on a small phone');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+
+    await loseConnection(page);
+    form = await newEvent(page);
+    await titleField(form).fill('Late show');
+    await pickTime(page, form.getByRole('button', { name: /^From / }), '10', '00', 'pm');
+    await expect(form.getByRole('button', { name: 'To 11:00 pm' })).toBeVisible();
+    await pickTime(page, form.getByRole('button', { name: /^To / }), '1', '00', 'am');
+    await expect(form.getByText('Ends Thu 1:00 am')).toBeVisible();
+    // Moving the start carries the end past midnight with it.
+    await pickTime(page, form.getByRole('button', { name: /^From / }), '11', '00', 'pm');
+    await expect(form.getByRole('button', { name: 'To 2:00 am' })).toBeVisible();
+    await expect(form.getByText('Ends Thu 2:00 am')).toBeVisible();
+    await snapBoth(page, 'event-form-past-midnight');
+    await expectUsable(page, 'the event form past midnight');
+    await form.getByRole('button', { name: 'Add event' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(cells(page, 'Late show')).toHaveCount(2);
+    await regainConnection(page);
+    await page.locator('.k-strip').getByRole('button', { name: 'Send now' }).click();
+    await expect(page.locator('.k-strip')).toHaveClass(/k-strip-empty/);
+
+    // Two events made, each sent under one key however often it was tried.
+    const keys = writes(calls, 'POST').map((call) => call.headers['Idempotency-Key']);
+    expect(new Set(keys).size).toBe(2);
+    const held = await asPerson(
+      request,
+      cookie(),
+      'GET',
+      '/api/events?from=2027-03-08T00:00:00.000Z&to=2027-03-20T00:00:00.000Z',
+    );
+    const spans = (held.events as { title: string; startsAt: string; endsAt: string }[]).map((event) => [
+      event.title,
+      event.startsAt,
+      event.endsAt,
+    ]);
+    expect(spans.sort()).toEqual([
+      ['Conference', '2027-03-11T12:00:00.000Z', '2027-03-13T13:00:00.000Z'],
+      ['Late show', '2027-03-10T22:00:00.000Z', '2027-03-11T01:00:00.000Z'],
+    ]);
+  });
 });
 
 test('strips take their tone from their place; today is slate', async ({ page, request }) => {

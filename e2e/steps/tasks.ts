@@ -13,12 +13,20 @@ export interface ServiceTask {
   repeat: string | Record<string, unknown>;
   tags: string[];
   progress: number;
+  checklist: unknown[];
 }
 
 export async function makeTask(
   request: APIRequestContext,
   person: Person,
-  task: { title: string; status?: string; dueDate?: string; repeat?: string | Record<string, unknown> },
+  task: {
+    title: string;
+    status?: string;
+    dueDate?: string;
+    repeat?: string | Record<string, unknown>;
+    tags?: string[];
+    checklist?: unknown[];
+  },
 ): Promise<ServiceTask> {
   const answer = await request.post('/api/tasks', {
     headers: { ...APP_HEADER, cookie: person.cookie() },
