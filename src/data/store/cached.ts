@@ -7,7 +7,8 @@ import type { KelvraApi, Method } from '../api';
 import { readCacheRecord, type CacheRecord, type JournalEntry } from './cacheJournal';
 import { CacheWriter, type Later } from './cacheWriter';
 import { Loaded, parseLocalStamp } from './loaded';
-import type { Outbox } from './outbox';
+import { changesBetween, undoChanges } from '../../domain/jsonChange';
+import type { Outbox, WriteUndo } from './outbox';
 import type { Session } from './session';
 
 /** A copy older than this is fetched again when its area is opened. */
@@ -192,11 +193,26 @@ export abstract class CachedNotifier<T> {
   ): Promise<JsonRecord | null> {
     this.show(next);
     try {
-      return await this.context.outbox.send(method, path, body, localId, label);
+      return await this.context.outbox.send(method, path, body, localId, label, () => this.undoOf(old, next));
     } catch (error) {
       if (error instanceof ApiException) this.show(old);
       throw error;
     }
+  }
+
+  /** What a change from `old` to `next` did to the held copy, in the cache's form. */
+  undoOf(old: T, next: T): WriteUndo | null {
+    return { key: this._key, changes: changesBetween(this.encode(old), this.encode(next)) };
+  }
+
+  /**
+   * Takes back on screen a change whose write was dropped before it went: the parts it changed go
+   * back, and whatever was changed since stays.
+   */
+  revert(undo: WriteUndo): void {
+    const held = this.loaded;
+    if (held === null) return;
+    this.show(this.parse(undoChanges(this.encode(held.value), undo.changes)));
   }
 
   async _fetch(): Promise<Loaded<T>> {

@@ -19,7 +19,7 @@ import { HabitsNotifier } from './habits';
 import { MeNotifier } from './me';
 import { MoneyNotifier } from './money';
 import { NotesNotifier } from './notes';
-import { Outbox } from './outbox';
+import { Outbox, type QueuedWrite } from './outbox';
 import { Session } from './session';
 import { TasksNotifier } from './tasks';
 import { PastWeekNotifier, TimeNotifier, type TimeLogsNotifier } from './time';
@@ -162,6 +162,33 @@ export class Holders {
 
   get time(): TimeNotifier {
     return this.of(TimeNotifier);
+  }
+
+  /**
+   * The holder whose cache record is under `key`, made from that record when not made yet; null
+   * for a key no holder keeps.
+   */
+  byKey(key: string): AnyHolder | null {
+    const made = [...this.made.values(), ...this.months.values(), ...this.weeks.values()];
+    const held = made.find((holder) => holder._key === key);
+    if (held !== undefined) return held;
+    const [path, query = ''] = key.split('?');
+    const month = /^month=(\d{4}-\d{2})$/.exec(query);
+    if (path === '/api/finance/transactions' && month !== null) return this.moneyOf(month[1]);
+    const week = /^week=(\d{4}-\d{2}-\d{2})$/.exec(query);
+    if (path === '/api/timelogs' && week !== null) return this.timeWeek(week[1]);
+    if (query !== '') return null;
+    const holders: Record<string, () => AnyHolder> = {
+      '/api/tasks': () => this.tasks,
+      '/api/events': () => this.events,
+      '/api/notes': () => this.notes,
+      '/api/user/me': () => this.me,
+      '/api/finance/transactions': () => this.money,
+      '/api/habits': () => this.habits,
+      '/api/gym': () => this.gym,
+      '/api/timelogs': () => this.time,
+    };
+    return holders[path]?.() ?? null;
   }
 
   /** Fetches every holder of now made so far again, in the background; earlier months and weeks stay. */
@@ -335,6 +362,17 @@ export class RootStore {
     } catch (error) {
       // A refused zone puts the record back; the next start or resume tries again.
       if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  /**
+   * Drops a waiting change before it goes, with the changes that depend on it, and takes what
+   * they did back on screen, the latest first.
+   */
+  async dropWaiting(write: QueuedWrite): Promise<void> {
+    const dropped = await this.outbox.drop(write);
+    for (const each of [...dropped].reverse()) {
+      if (each.undo !== undefined) this.holders.byKey(each.undo.key)?.revert(each.undo);
     }
   }
 

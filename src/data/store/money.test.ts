@@ -96,7 +96,7 @@ describe('MoneyNotifier', () => {
     expect(ids(money)).toEqual([line.id]);
     expect(money._month?.wallets).toBe(wallets);
     expect(harness.root.outbox.state.waiting).toEqual([
-      { method: 'POST', path: '/api/finance/transactions', body, localId: line.id },
+      { method: 'POST', path: '/api/finance/transactions', body, localId: line.id, undo: expect.any(Object) },
     ]);
   });
 

@@ -37,14 +37,14 @@ describe('creations whose answer was lost', () => {
     harness.http.loseAnswer({ method: 'POST', path: '/api/tasks' });
     await harness.tasks.add(added, { title: 'Call the bank' });
 
-    expect(harness.root.outbox.state.waiting).toEqual([
-      { method: 'POST', path: '/api/tasks', body: { title: 'Call the bank' }, localId: added.id },
-    ]);
-    expect(harness.prefs.get(OUTBOX_KEY)).toBe(
-      JSON.stringify([
-        { method: 'POST', path: '/api/tasks', body: { title: 'Call the bank' }, localId: added.id },
-      ]),
-    );
+    const queued = {
+      method: 'POST',
+      path: '/api/tasks',
+      body: { title: 'Call the bank' },
+      localId: added.id,
+    };
+    expect(harness.root.outbox.state.waiting).toEqual([{ ...queued, undo: expect.any(Object) }]);
+    expect(JSON.parse(harness.prefs.get(OUTBOX_KEY) ?? '')).toEqual(harness.root.outbox.state.waiting);
     expect(harness.tasks.items).toEqual([added]);
 
     await harness.tasks.refresh();

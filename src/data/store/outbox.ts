@@ -5,6 +5,7 @@ import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import type { KelvraApi, Method } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
 import { kindOfPath, nameInBody, refusalText } from '../../domain/refusal';
+import type { JsonChange } from '../../domain/jsonChange';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still
@@ -28,6 +29,24 @@ export interface QueuedWrite {
   readonly localId: string | null;
   /** The item's name as the person knows it, for a refusal to name it; only when the body has none. */
   readonly label?: string;
+  /** What the write changed on the phone, so that dropping it before it goes can take that back. */
+  readonly undo?: WriteUndo;
+}
+
+/** The change a write made to one holder's copy: the holder's cache key and the parts changed. */
+export interface WriteUndo {
+  readonly key: string;
+  readonly changes: readonly JsonChange[];
+}
+
+/** A write the service refused on delivery, kept with what was typed into it. */
+export interface Refusal {
+  /** The line shown after "Not saved: ", as it stands in `refused`. */
+  readonly line: string;
+  /** The refused write, then the writes dropped with it, oldest first. */
+  readonly writes: readonly QueuedWrite[];
+  /** The service's code for the refusal, or null. */
+  readonly code: string | null;
 }
 
 export interface OutboxState {
@@ -53,6 +72,8 @@ interface Outcome {
  */
 export class Outbox {
   state: OutboxState;
+  /** The writes behind the lines of `refused`, while those lines show. */
+  refusals: readonly Refusal[] = [];
   /** The delivery run under way. */
   _running: Promise<void> | null = null;
   /** The first write of the queue while delivery waits for its answer: it can no longer be withdrawn. */
@@ -86,7 +107,7 @@ export class Outbox {
   ) {
     this.state = this.build();
     this.ids = new Map(storedList(prefs.get(SERVICE_IDS_KEY)).filter(isIdPair));
-    makeObservable(this, { state: observableRef });
+    makeObservable(this, { state: observableRef, refusals: observableRef });
   }
 
   build(): OutboxState {
@@ -107,6 +128,7 @@ export class Outbox {
     body: JsonRecord | null = null,
     localId: string | null = null,
     label: string | null = null,
+    undo: (() => WriteUndo | null) | null = null,
   ): Promise<JsonRecord | null> {
     // An item whose creation was delivered may still show its local id until the next refresh.
     this.checkOpen();
@@ -145,7 +167,7 @@ export class Outbox {
       } catch (error) {
         if (!(error instanceof ApiException) || error.status !== 0) throw error;
         this.checkOpen();
-        await this._keep([...this.state.waiting, write]);
+        await this._keep([...this.state.waiting, withUndo(write, undo)]);
         return null;
       } finally {
         if (this.direct === direct) this.direct = null;
@@ -153,7 +175,7 @@ export class Outbox {
     }
     // Queued means on the phone: the answer waits until the queue holding the write is stored, so
     // that closing the app right after loses nothing.
-    await this._keep([...this.state.waiting, write]);
+    await this._keep([...this.state.waiting, withUndo(write, undo)]);
     return null;
   }
 
@@ -185,9 +207,48 @@ export class Outbox {
     return false;
   }
 
+  /**
+   * Takes a waiting write out of the queue before it goes, with the writes behind it that change
+   * the item it creates; gives them, oldest first, so that their changes can be taken back on
+   * screen. A write on its way is waited for: when it went, there is nothing left to drop.
+   */
+  async drop(write: QueuedWrite): Promise<QueuedWrite[]> {
+    this.checkOpen();
+    while (write === this.inFlight && this._running !== null) await this._running.catch(() => undefined);
+    if (write === this.inFlight) return [];
+    const dropped = this.dropsWith(write);
+    if (dropped.length === 0) return [];
+    if (write.localId !== null) this.refusedIds.add(write.localId);
+    await this._keep(this.state.waiting.filter((other) => !dropped.includes(other)));
+    return dropped;
+  }
+
+  /** The waiting write and the later ones that change the item it creates; none when it does not wait. */
+  dropsWith(write: QueuedWrite): QueuedWrite[] {
+    const waiting = this.state.waiting;
+    const index = waiting.indexOf(write);
+    if (index < 0) return [];
+    const local = write.localId;
+    return waiting.filter(
+      (other, at) => at === index || (at > index && local !== null && other.path.includes(local)),
+    );
+  }
+
+  /** Lets go of a refusal once its typed text was kept; its line goes too. */
+  settleRefusal(refusal: Refusal): void {
+    runInAction(() => {
+      this.refusals = this.refusals.filter((held) => held !== refusal);
+      const at = this.state.refused.indexOf(refusal.line);
+      if (at >= 0) {
+        this.state = { ...this.state, refused: this.state.refused.filter((_, index) => index !== at) };
+      }
+    });
+  }
+
   dismissRefused(): void {
     runInAction(() => {
       this.state = { ...this.state, refused: [] };
+      this.refusals = [];
     });
   }
 
@@ -259,6 +320,9 @@ export class Outbox {
     let name: string | null = null;
     for (const each of [write, ...dropped]) name = nameInBody(each.body) ?? each.label ?? name;
     const line = refusalText(kindOfPath(write.path), name, error.message);
+    runInAction(() => {
+      this.refusals = [...this.refusals, { line, writes: [write, ...dropped], code: error.code }];
+    });
     void this._keep(
       later.filter((other) => !dependsOnIt(other)),
       [...this.state.refused, line],
@@ -302,7 +366,8 @@ export class Outbox {
     if (path === write.path && !rebased) return write;
     const body = rebased ? { ...write.body, base: updatedAt } : write.body;
     const label = write.label === undefined ? {} : { label: write.label };
-    return { method: write.method, path, body, localId: write.localId, ...label };
+    const undo = write.undo === undefined ? {} : { undo: write.undo };
+    return { method: write.method, path, body, localId: write.localId, ...label, ...undo };
   }
 
   /**
@@ -452,13 +517,24 @@ const QUEUED_METHODS: readonly string[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
 /** A stored write rebuilt with its members in order (a missing body or local id is null), or null. */
 function queuedWriteOf(element: unknown): QueuedWrite | null {
   if (!isJsonRecord(element)) return null;
-  const { method, path, body = null, localId = null, label } = element;
+  const { method, path, body = null, localId = null, label, undo } = element;
   if (typeof method !== 'string' || !QUEUED_METHODS.includes(method)) return null;
   if (typeof path !== 'string' || !path.startsWith('/')) return null;
   if (body !== null && !isJsonRecord(body)) return null;
   if (localId !== null && typeof localId !== 'string') return null;
   const named = typeof label === 'string' ? { label } : {};
-  return { method: method as Method, path, body, localId, ...named };
+  const undone = isWriteUndo(undo) ? { undo } : {};
+  return { method: method as Method, path, body, localId, ...named, ...undone };
+}
+
+function isWriteUndo(value: unknown): value is WriteUndo {
+  return isJsonRecord(value) && typeof value.key === 'string' && Array.isArray(value.changes);
+}
+
+/** The write as it joins the queue: with what it changed on the phone, when that is known. */
+function withUndo(write: QueuedWrite, undo: (() => WriteUndo | null) | null): QueuedWrite {
+  const made = undo?.() ?? null;
+  return made === null ? write : { ...write, undo: made };
 }
 
 /** The created record is the answer's first member holding an object; its "id" and "updatedAt" feed later writes. */

@@ -203,6 +203,7 @@ describe('toggleDone', () => {
         body: { status: 'COMPLETED' },
         localId: null,
         label: 'Later',
+        undo: expect.objectContaining({ key: '/api/tasks' }),
       },
     ]);
   });

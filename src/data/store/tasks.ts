@@ -83,11 +83,15 @@ export class TasksNotifier extends ListNotifier<Task> {
 
   /** Shows `next` and sends its status; a refusal puts `old` back and reaches the caller. */
   async _move(old: Task, next: Task): Promise<void> {
+    const before = this.items;
     this._replace(next);
+    const after = this.items;
     let answer: JsonRecord | null;
     try {
       const path = `${this._base}/${next.id}`;
-      answer = await this.context.outbox.send('PATCH', path, { status: next.status }, null, next.title);
+      answer = await this.context.outbox.send('PATCH', path, { status: next.status }, null, next.title, () =>
+        this.undoOf(before, after),
+      );
     } catch (error) {
       if (error instanceof ApiException) this._replace(old);
       throw error;
@@ -99,12 +103,21 @@ export class TasksNotifier extends ListNotifier<Task> {
 
   /** Puts a task back as it was before a tick, dropping the task `removed` from the list. */
   async _restore(task: Task, removed: string | null = null): Promise<void> {
+    const before = this.items;
     this._replace(task, null, removed);
+    const after = this.items;
     const body: JsonRecord = { status: task.status, progress: task.progress, checklist: task.checklist };
     if (task.repeats && task.dueDate !== null) body.dueDate = task.dueDate.toISOString();
     let answer: JsonRecord | null;
     try {
-      answer = await this.context.outbox.send('PATCH', `${this._base}/${task.id}`, body, null, task.title);
+      answer = await this.context.outbox.send(
+        'PATCH',
+        `${this._base}/${task.id}`,
+        body,
+        null,
+        task.title,
+        () => this.undoOf(before, after),
+      );
     } catch (error) {
       // The list may be half undone: take the service's whole list rather than guess.
       if (error instanceof ApiException) await this.refresh();

@@ -197,7 +197,13 @@ export const NoteScreen = observer(function NoteScreen() {
       if (!(error instanceof ApiException)) throw error;
       if (!open.current) return;
       if (!isConflict(error)) say(`That didn't save. ${error.message}`);
-      else if (await keepTyped(notes, store.now(), texts.current.title.trim(), texts.current.body)) {
+      else if (
+        await keepTyped(notes, {
+          now: store.now(),
+          title: texts.current.title.trim(),
+          text: texts.current.body,
+        })
+      ) {
         await showNewer();
       }
     } finally {
