@@ -23,7 +23,6 @@ import {
 } from './steps/notes';
 import { confirmDialog, expectPage, expectShown, messageBar, pressBack, snap } from './steps/screen';
 
-const OFFLINE_MESSAGE = 'No connection, so this is the saved text. Editing needs a connection.';
 const FORMATTED_MESSAGE =
   "This note has formatting (lists, headings, links or bold) the phone can't edit yet. Open it on the website to change it.";
 
@@ -188,7 +187,7 @@ test('a formatted note shows as it looks, read-only; offline it shows its saved 
   await expectPage(page, 'notes');
   await loseConnection(page);
   await openCard(page, 'Shopping list');
-  await expect(notePage(page).getByText(OFFLINE_MESSAGE)).toBeVisible();
+  await expect(notePage(page).getByText(FORMATTED_MESSAGE)).toBeVisible();
   await expect(notePage(page).getByText(/Weekend market\s+Go early, before the heat\./)).toBeVisible();
   await expect(notePage(page).getByRole('button', { name: 'Save' })).toHaveCount(0);
   await snap(page, 'note-offline');

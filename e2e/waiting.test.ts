@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 import { signedInPerson } from './steps/account';
 import { loseConnection, regainConnection } from './steps/bridge';
 import { expectUsable } from './steps/a11y';
-import { confirmDialog, sheet, snap, strip } from './steps/screen';
+import { confirmDialog, snap, strip } from './steps/screen';
+import { closeWaitingList, openWaitingList, waitingNames } from './steps/waiting';
 import { makeTask, openTasks, serviceTasks, tickOf, tile } from './steps/tasks';
 
 test('the waiting changes are listed in the order they go, and one dropped is undone on screen', async ({
@@ -19,15 +20,8 @@ test('the waiting changes are listed in the order they go, and one dropped is un
     strip(page).getByText('2 changes saved on this phone, waiting for a connection'),
   ).toBeVisible();
 
-  await strip(page)
-    .getByRole('button', { name: /waiting for a connection/ })
-    .click();
-  const list = sheet(page);
-  await expect(list.getByText('Waiting to go to Kelvra')).toBeVisible();
-  await expect(list.locator('.k-waiting-name')).toHaveText([
-    'Tick "Water the plants"',
-    'Tick "Call the bank"',
-  ]);
+  const list = await openWaitingList(page);
+  await expect(waitingNames(list)).toHaveText(['Tick "Water the plants"', 'Tick "Call the bank"']);
   await expectUsable(page, 'the list of waiting changes');
   await snap(page, 'waiting-list');
 
@@ -36,10 +30,9 @@ test('the waiting changes are listed in the order they go, and one dropped is un
     `Tick "Water the plants" won't go to Kelvra, and this phone goes back to how it was before it.`,
   );
   await confirmDialog(page).getByRole('button', { name: 'Drop' }).click();
-  await expect(list.locator('.k-waiting-name')).toHaveText(['Tick "Call the bank"']);
+  await expect(waitingNames(list)).toHaveText(['Tick "Call the bank"']);
   await expect(strip(page).getByText('1 change saved on this phone, waiting for a connection')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(list).toHaveCount(0);
+  await closeWaitingList(page);
   await expect(tile(page, 'Water the plants')).toBeVisible();
   await expect(tile(page, 'Water the plants')).not.toHaveClass(/k-task-done/);
 

@@ -50,11 +50,48 @@ describe('notes', () => {
       text: 'Milk\n\nEggs',
       tags: ['food'],
       pinned: false,
+      plain: true,
       createdAt: note.createdAt,
       updatedAt: note.updatedAt,
     });
     const one = await t.call('GET', `/api/notes/${note.id}`, { cookie: ana.cookie });
     expect(one.body.note.doc).toEqual(doc);
+  });
+
+  it.each([
+    [
+      'paragraphs and line breaks',
+      {
+        type: 'doc',
+        content: [
+          { type: 'paragraph', content: [{ type: 'text', text: 'a' }, { type: 'hardBreak' }] },
+          { type: 'paragraph' },
+        ],
+      },
+      true,
+    ],
+    [
+      'a text with marks set to null',
+      { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'a', marks: null }] }] },
+      true,
+    ],
+    [
+      'bold text',
+      {
+        type: 'doc',
+        content: [{ type: 'paragraph', content: [{ type: 'text', text: 'a', marks: [{ type: 'bold' }] }] }],
+      },
+      false,
+    ],
+    [
+      'a heading',
+      { type: 'doc', content: [{ type: 'heading', content: [{ type: 'text', text: 'a' }] }] },
+      false,
+    ],
+  ])('lists a note of %s as plain: %s', async (_, doc, plain) => {
+    const note = await create({ title: 'Shape', doc });
+    const list = await t.call('GET', '/api/notes', { cookie: ana.cookie });
+    expect(list.body.notes.find((one: { id: string }) => one.id === note.id).plain).toBe(plain);
   });
 
   it('saves an edit made on the latest version and refuses one made on an older version', async () => {

@@ -72,17 +72,49 @@ const sizeOf = (row: NoteRow) =>
 
 const COLUMNS = `id, title, text, tags, pinned, doc, created_at AS createdAt, updated_at AS updatedAt`;
 
+interface PlainNode {
+  type?: unknown;
+  content?: unknown;
+  marks?: unknown;
+}
+
+/**
+ * Whether the document is paragraphs of unmarked text and line breaks only, which a phone can
+ * edit as plain text without losing anything; no document counts as plain.
+ */
+export function isPlainDoc(doc: Doc | null): boolean {
+  const nodes = (node: PlainNode): PlainNode[] => (Array.isArray(node.content) ? node.content : []);
+  const plainInline = (node: PlainNode) =>
+    node !== null &&
+    typeof node === 'object' &&
+    (node.type === 'hardBreak' ||
+      (node.type === 'text' && (node.marks === undefined || node.marks === null)));
+  return (
+    doc === null ||
+    nodes(doc).every(
+      (block) =>
+        block !== null &&
+        typeof block === 'object' &&
+        block.type === 'paragraph' &&
+        nodes(block).every(plainInline),
+    )
+  );
+}
+
 function noteJson(row: NoteRow, withDoc: boolean) {
+  const doc = row.doc === null ? null : (JSON.parse(row.doc) as Doc);
   const note = {
     id: row.id,
     title: row.title,
     text: row.text,
     tags: JSON.parse(row.tags) as string[],
     pinned: row.pinned === 1,
+    // Lists leave the document out; this says whether a phone may edit the note from the list alone.
+    plain: isPlainDoc(doc),
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
-  return withDoc ? { ...note, doc: row.doc === null ? null : (JSON.parse(row.doc) as Doc) } : note;
+  return withDoc ? { ...note, doc } : note;
 }
 
 /** Plain paragraphs, one a line: the document of a note written as text only. */

@@ -306,15 +306,15 @@ export class Outbox {
 
   /**
    * Drops the first write, refused with `error`, together with the writes behind it that were
-   * waiting for its item: changes to an item whose creation was refused, or to an item the
-   * service no longer has, could only be refused again. One line names the item by its latest
+   * waiting for its item: changes to an item whose creation was refused, to an item the service
+   * no longer has, or made on top of an edit of an older version, could only be refused again. One line names the item by its latest
    * name. Gives how many writes left the queue.
    */
   private refuse(error: ApiException): number {
     const [write, ...later] = this.state.waiting;
     const dependsOnIt = (other: QueuedWrite) =>
       (write.localId !== null && other.path.includes(write.localId)) ||
-      (error.status === 404 && write.method !== 'POST' && other.path === write.path);
+      ((error.status === 404 || error.code === 'conflict') && write.method !== 'POST' && other.path === write.path);
     const dropped = later.filter(dependsOnIt);
     if (write.localId !== null) this.refusedIds.add(write.localId);
     let name: string | null = null;
