@@ -314,7 +314,9 @@ export class Outbox {
     const [write, ...later] = this.state.waiting;
     const dependsOnIt = (other: QueuedWrite) =>
       (write.localId !== null && other.path.includes(write.localId)) ||
-      ((error.status === 404 || error.code === 'conflict') && write.method !== 'POST' && other.path === write.path);
+      ((error.status === 404 || error.code === 'conflict') &&
+        write.method !== 'POST' &&
+        other.path === write.path);
     const dropped = later.filter(dependsOnIt);
     if (write.localId !== null) this.refusedIds.add(write.localId);
     let name: string | null = null;
