@@ -41,14 +41,17 @@ export class GymNotifier extends CachedNotifier<GymState> {
   /** Logs a set at a position (from 0); positions before it that were never logged become empty sets. */
   async logSet(exerciseId: string, index: number, set: GymSet): Promise<void> {
     const old = this._gym;
-    await this.change(old, old.withSet(exerciseId, index, set), 'PUT', '/api/gym/sets', {
-      day: old.today,
-      exerciseId,
-      index,
-      weight: set.w,
-      count: set.n,
-      done: set.done,
-    });
+    const exercise = old.days.flatMap((day) => day.exercises).find((held) => held.id === exerciseId);
+    const body = { day: old.today, exerciseId, index, weight: set.w, count: set.n, done: set.done };
+    await this.change(
+      old,
+      old.withSet(exerciseId, index, set),
+      'PUT',
+      '/api/gym/sets',
+      body,
+      null,
+      exercise?.name ?? null,
+    );
   }
 
   /** Finishes today's workout (or undoes that); gives the service's note, or null. */
@@ -70,10 +73,16 @@ export class GymNotifier extends CachedNotifier<GymState> {
   /** Picks today's workout day; null makes today a rest day. */
   async pickDay(dayId: string | null): Promise<void> {
     const old = this._gym;
-    const answer = await this.change(old, old.copyWith({ dayId: () => dayId }), 'PUT', '/api/gym/session', {
-      day: old.today,
-      dayId,
-    });
+    const name = old.days.find((day) => day.id === dayId)?.name ?? null;
+    const answer = await this.change(
+      old,
+      old.copyWith({ dayId: () => dayId }),
+      'PUT',
+      '/api/gym/session',
+      { day: old.today, dayId },
+      null,
+      name,
+    );
     if (answer !== null) this.show(this.parse(answer));
   }
 

@@ -92,6 +92,8 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
       'PUT',
       `/api/habits/${habit.id}/log`,
       { day: old.today, done },
+      null,
+      habit.name,
     );
   }
 }

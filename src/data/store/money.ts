@@ -102,6 +102,9 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
       old.withLines(old.lines.filter((held) => held.id !== line.id)),
       'DELETE',
       '/api/finance/transactions/' + line.id,
+      null,
+      null,
+      line.category,
     );
     if (answer !== null) this.scheduleRefresh();
     return answer;
