@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { signedInPerson } from './steps/account';
 import { loseConnection, regainConnection } from './steps/bridge';
 import { expectUsable } from './steps/a11y';
-import { confirmDialog, snap, strip } from './steps/screen';
+import { confirmDialog, snapBoth, strip } from './steps/screen';
 import { closeWaitingList, openWaitingList, waitingNames } from './steps/waiting';
 import { makeTask, openTasks, serviceTasks, tickOf, tile } from './steps/tasks';
 
@@ -23,7 +23,7 @@ test('the waiting changes are listed in the order they go, and one dropped is un
   const list = await openWaitingList(page);
   await expect(waitingNames(list)).toHaveText(['Tick "Water the plants"', 'Tick "Call the bank"']);
   await expectUsable(page, 'the list of waiting changes');
-  await snap(page, 'waiting-list');
+  await snapBoth(page, 'waiting-list');
 
   await list.getByRole('button', { name: 'Drop Tick "Water the plants"' }).click();
   await expect(confirmDialog(page)).toContainText(
