@@ -12,11 +12,13 @@ export const NOTHING_WAITS = 'Nothing is waiting. Every change has gone to Kelvr
 
 /** The question before a change is dropped, saying what else goes with it. */
 export function dropQuestion(name: string, alsoDropped: number): string {
-  const with_ =
+  const later =
     alsoDropped === 0
       ? ''
-      : ` The ${alsoDropped === 1 ? 'change' : `${alsoDropped} changes`} made to it since go too.`;
-  return `${name} won't go to Kelvra, and this phone goes back to how it was before it.${with_}`;
+      : alsoDropped === 1
+        ? ' The change made to it since goes too.'
+        : ` The ${alsoDropped} changes made to it since go too.`;
+  return `${name} won't go to Kelvra, and this phone goes back to how it was before it.${later}`;
 }
 
 async function drop(store: RootStore, write: QueuedWrite): Promise<void> {
