@@ -286,6 +286,7 @@ describe('toggleDone', () => {
         body: { status: 'COMPLETED' },
         localId: null,
         label: 'Later',
+        undo: expect.objectContaining({ key: '/api/tasks' }),
       },
     ]);
   });
