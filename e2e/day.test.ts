@@ -24,7 +24,7 @@ function deliveredWrites(page: Page): string[] {
   page.on('response', (response) => {
     const call = bridgeCall(response.request());
     if (call === null || call.method === 'GET') return;
-    writes.push(`${call.method} ${call.path.replace(/\/api\/(\w+)\/[^/?]+\/log$/, '/api/$1/:id/log')}`);
+    writes.push(`${call.method} ${call.path.replace(/\/api\/(\w+)\/[^/?]+\/(log|stop)$/, '/api/$1/:id/$2')}`);
   });
   return writes;
 }
@@ -164,7 +164,7 @@ test('a whole day from a new account: every step shows on Home, and the service 
     'POST /api/tasks',
     'POST /api/events',
     'POST /api/timelogs/start',
-    'POST /api/timelogs/stop',
+    'POST /api/timelogs/:id/stop',
     'POST /api/finance/transactions',
     'POST /api/habits',
     'PUT /api/habits/:id/log',

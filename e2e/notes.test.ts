@@ -21,9 +21,8 @@ import {
   titleField,
   typeNote,
 } from './steps/notes';
-import { confirmDialog, expectPage, expectShown, messageBar, pressBack, snap } from './steps/screen';
+import { confirmDialog, expectPage, expectShown, messageBar, pressBack, settled, snap } from './steps/screen';
 
-const OFFLINE_MESSAGE = 'No connection, so this is the saved text. Editing needs a connection.';
 const FORMATTED_MESSAGE =
   "This note has formatting (lists, headings, links or bold) the phone can't edit yet. Open it on the website to change it.";
 
@@ -190,10 +189,12 @@ test('a formatted note shows as it looks, read-only; offline it shows its saved 
   await expectPage(page, 'notes');
   await loseConnection(page);
   await openCard(page, 'Shopping list');
-  await expect(notePage(page).getByText(OFFLINE_MESSAGE)).toBeVisible();
+  await expect(notePage(page).getByText(FORMATTED_MESSAGE)).toBeVisible();
   await expect(notePage(page).getByText(/Weekend market\s+Go early, before the heat\./)).toBeVisible();
   await expect(notePage(page).getByRole('button', { name: 'Save' })).toHaveCount(0);
   await snap(page, 'note-offline');
+  // The page slides in over the one left, which held the same words: checked once it is in place.
+  await settled(page);
   await expectUsable(page, 'a note read offline');
 });
 

@@ -3,7 +3,7 @@ import { expect, test, type Download } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedInPerson } from './steps/account';
 import { loseConnection } from './steps/bridge';
-import { notePage } from './steps/notes';
+import { titleField } from './steps/notes';
 import { expectPage, onShownPage, sheet, snap, tab } from './steps/screen';
 import { groupNames, oneOfEach, openSearch, rowsOf, searchFor } from './steps/search';
 
@@ -65,8 +65,8 @@ test('search finds an item of every area from the cached copies, offline too, an
 
   // A note, a money line and a habit open in their own screens.
   await rowsOf(search, 'Notes').first().click();
-  // Offline the note shows its saved text.
-  await expect(notePage(page).getByRole('heading', { name: 'Mono recipes' })).toBeVisible();
+  // Offline a plain note opens in the editor with the phone's copy.
+  await expect(titleField(page)).toHaveValue('Mono recipes');
   await page.goto('/calendar');
   await expectPage(page, 'calendar');
   search = await openSearch(page, 'calendar');

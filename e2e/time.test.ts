@@ -52,6 +52,7 @@ test('the timer: an empty label is refused, a start counts with the clock, a sto
   expect(calls.find((call) => call.path === '/api/timelogs/start')?.body).toEqual({
     label: 'Writing',
     category: 'WORK',
+    startedAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
   });
   await expect(time(page).getByText(/^Work · since \d{1,2}:\d{2} (am|pm)$/)).toBeVisible();
   await expect(time(page).getByRole('timer')).toHaveText(/^0:00:0\d$/);

@@ -1,5 +1,6 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { docFromText, textOfDoc } from './resources/notes';
+import { docFromText, notes, textOfDoc } from './resources/notes';
 import { startTestService, type TestAccount, type TestService } from './testing';
 
 let t: TestService;
@@ -50,11 +51,67 @@ describe('notes', () => {
       text: 'Milk\n\nEggs',
       tags: ['food'],
       pinned: false,
+      plain: true,
       createdAt: note.createdAt,
       updatedAt: note.updatedAt,
     });
     const one = await t.call('GET', `/api/notes/${note.id}`, { cookie: ana.cookie });
     expect(one.body.note.doc).toEqual(doc);
+  });
+
+  it.each([
+    [
+      'paragraphs and line breaks',
+      {
+        type: 'doc',
+        content: [
+          { type: 'paragraph', content: [{ type: 'text', text: 'a' }, { type: 'hardBreak' }] },
+          { type: 'paragraph' },
+        ],
+      },
+      true,
+    ],
+    [
+      'a text with marks set to null',
+      { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: 'a', marks: null }] }] },
+      true,
+    ],
+    [
+      'bold text',
+      {
+        type: 'doc',
+        content: [{ type: 'paragraph', content: [{ type: 'text', text: 'a', marks: [{ type: 'bold' }] }] }],
+      },
+      false,
+    ],
+    [
+      'a heading',
+      { type: 'doc', content: [{ type: 'heading', content: [{ type: 'text', text: 'a' }] }] },
+      false,
+    ],
+  ])('lists a note of %s as plain: %s', async (_, doc, plain) => {
+    const note = await create({ title: 'Shape', doc });
+    const list = await t.call('GET', '/api/notes', { cookie: ana.cookie });
+    expect(list.body.notes.find((one: { id: string }) => one.id === note.id).plain).toBe(plain);
+  });
+
+  it('marks the notes of a store kept before lists said which are plain', () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE notes (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, title TEXT NOT NULL DEFAULT '',
+      text TEXT NOT NULL DEFAULT '', tags TEXT NOT NULL DEFAULT '[]', pinned INTEGER NOT NULL DEFAULT 0, doc TEXT,
+      created_at TEXT NOT NULL, updated_at TEXT NOT NULL, trashed_at TEXT)`);
+    const add = db.prepare(
+      `INSERT INTO notes (id, user_id, doc, created_at, updated_at) VALUES (?, 'u', ?, 'x', 'x')`,
+    );
+    add.run('a', JSON.stringify(docFromText('plain')));
+    add.run('b', JSON.stringify({ type: 'doc', content: [{ type: 'heading' }] }));
+    add.run('c', null);
+    notes.migrate(db);
+    expect(db.prepare('SELECT id, plain FROM notes ORDER BY id').all()).toEqual([
+      { id: 'a', plain: 1 },
+      { id: 'b', plain: 0 },
+      { id: 'c', plain: 1 },
+    ]);
   });
 
   it('saves an edit made on the latest version and refuses one made on an older version', async () => {

@@ -70,19 +70,60 @@ const noteSchema = { type: 'object', definitions: { node: nodeSchema }, properti
 const sizeOf = (row: NoteRow) =>
   row.title.length + row.text.length + row.tags.length + (row.doc?.length ?? 0);
 
-const COLUMNS = `id, title, text, tags, pinned, doc, created_at AS createdAt, updated_at AS updatedAt`;
+const COLUMNS = `id, title, text, tags, pinned, doc, plain, created_at AS createdAt, updated_at AS updatedAt`;
 
-function noteJson(row: NoteRow, withDoc: boolean) {
+/** A row as read, with whether its document is plain, kept when it was written (1 or 0). */
+type ReadRow = NoteRow & { plain: number | null };
+
+interface PlainNode {
+  type?: unknown;
+  content?: unknown;
+  marks?: unknown;
+}
+
+/**
+ * Whether the document is paragraphs of unmarked text and line breaks only, which a phone can
+ * edit as plain text without losing anything; no document counts as plain.
+ */
+export function isPlainDoc(doc: Doc | null): boolean {
+  const nodes = (node: PlainNode): PlainNode[] => (Array.isArray(node.content) ? node.content : []);
+  const plainInline = (node: PlainNode) =>
+    node !== null &&
+    typeof node === 'object' &&
+    (node.type === 'hardBreak' ||
+      (node.type === 'text' && (node.marks === undefined || node.marks === null)));
+  return (
+    doc === null ||
+    nodes(doc).every(
+      (block) =>
+        block !== null &&
+        typeof block === 'object' &&
+        block.type === 'paragraph' &&
+        nodes(block).every(plainInline),
+    )
+  );
+}
+
+/** 1 when the stored document is plain, else 0: kept beside it, so a list need not read documents. */
+function plainFlag(doc: string | null): number {
+  return isPlainDoc(doc === null ? null : (JSON.parse(doc) as Doc)) ? 1 : 0;
+}
+
+/** A note's answer; a list's leaves the document out and says from the stored flag whether it is plain. */
+function noteJson(row: NoteRow & { plain?: number | null }, withDoc: boolean) {
+  const doc = withDoc && row.doc !== null ? (JSON.parse(row.doc) as Doc) : null;
   const note = {
     id: row.id,
     title: row.title,
     text: row.text,
     tags: JSON.parse(row.tags) as string[],
     pinned: row.pinned === 1,
+    // Whether a phone may edit the note from the list alone, without its document.
+    plain: withDoc ? isPlainDoc(doc) : (row.plain ?? plainFlag(row.doc)) === 1,
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
-  return withDoc ? { ...note, doc: row.doc === null ? null : (JSON.parse(row.doc) as Doc) } : note;
+  return withDoc ? { ...note, doc } : note;
 }
 
 /** Plain paragraphs, one a line: the document of a note written as text only. */
@@ -121,31 +162,51 @@ function migrate(db: Database.Database): void {
       tags TEXT NOT NULL DEFAULT '[]',
       pinned INTEGER NOT NULL DEFAULT 0,
       doc TEXT,
+      plain INTEGER,
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL,
       trashed_at TEXT
     );
     CREATE INDEX IF NOT EXISTS notes_by_user ON notes (user_id, updated_at);
   `);
+  // A store kept before the flag was learns it once from the documents it holds.
+  const columns = db.prepare('PRAGMA table_info(notes)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'plain')) {
+    db.exec('ALTER TABLE notes ADD COLUMN plain INTEGER');
+    const rows = db.prepare('SELECT rowid, doc FROM notes').all() as { rowid: number; doc: string | null }[];
+    const keep = db.prepare('UPDATE notes SET plain = ? WHERE rowid = ?');
+    for (const row of rows) keep.run(plainFlag(row.doc), row.rowid);
+  }
 }
 
 function insert(db: Database.Database, userId: string, row: NoteRow): void {
   db.prepare(
-    `INSERT INTO notes (id, user_id, title, text, tags, pinned, doc, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(row.id, userId, row.title, row.text, row.tags, row.pinned, row.doc, row.createdAt, row.updatedAt);
+    `INSERT INTO notes (id, user_id, title, text, tags, pinned, doc, plain, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    userId,
+    row.title,
+    row.text,
+    row.tags,
+    row.pinned,
+    row.doc,
+    plainFlag(row.doc),
+    row.createdAt,
+    row.updatedAt,
+  );
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  function find(userId: string, id: string): (NoteRow & { trashedAt: string | null }) | undefined {
+  function find(userId: string, id: string): (ReadRow & { trashedAt: string | null }) | undefined {
     return db
       .prepare(`SELECT ${COLUMNS}, trashed_at AS trashedAt FROM notes WHERE user_id = ? AND id = ?`)
-      .get(userId, id) as (NoteRow & { trashedAt: string | null }) | undefined;
+      .get(userId, id) as (ReadRow & { trashedAt: string | null }) | undefined;
   }
 
-  function kept(userId: string, id: string): NoteRow {
+  function kept(userId: string, id: string): ReadRow {
     const row = find(userId, id);
     if (!row || row.trashedAt !== null) throw notFound('note');
     return row;
@@ -153,9 +214,20 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
 
   function save(userId: string, row: NoteRow, trashedAt: string | null): void {
     db.prepare(
-      `UPDATE notes SET title = ?, text = ?, tags = ?, pinned = ?, doc = ?, updated_at = ?, trashed_at = ?
-       WHERE id = ? AND user_id = ?`,
-    ).run(row.title, row.text, row.tags, row.pinned, row.doc, row.updatedAt, trashedAt, row.id, userId);
+      `UPDATE notes SET title = ?, text = ?, tags = ?, pinned = ?, doc = ?, plain = ?, updated_at = ?,
+       trashed_at = ? WHERE id = ? AND user_id = ?`,
+    ).run(
+      row.title,
+      row.text,
+      row.tags,
+      row.pinned,
+      row.doc,
+      plainFlag(row.doc),
+      row.updatedAt,
+      trashedAt,
+      row.id,
+      userId,
+    );
   }
 
   app.get('/api/notes', async (request) => {
@@ -164,7 +236,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         `SELECT ${COLUMNS} FROM notes WHERE user_id = ? AND trashed_at IS NULL
          ORDER BY pinned DESC, updated_at DESC, rowid DESC`,
       )
-      .all(ctx.userIdOf(request)) as NoteRow[];
+      .all(ctx.userIdOf(request)) as ReadRow[];
     return { notes: rows.map((row) => noteJson(row, false)) };
   });
 

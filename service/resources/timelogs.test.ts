@@ -47,6 +47,62 @@ describe('time logs', () => {
     expect((await post(who, '/api/timelogs/stop', {})).body).toEqual({ log: null });
   });
 
+  it('keeps the moments a phone pressed Start and Stop, late as they arrive, and does a stop sent twice once', async () => {
+    const who = await service.account();
+    service.clock.set('2026-03-12T11:00:00Z');
+    const essay = await post(who, '/api/timelogs/start', {
+      label: 'Essay',
+      category: 'STUDY',
+      startedAt: '2026-03-12T09:10:05.000Z',
+    });
+    const talk = await post(who, '/api/timelogs/start', {
+      label: 'Talk',
+      category: 'MEETINGS',
+      startedAt: '2026-03-12T09:40:30.000Z',
+    });
+    expect(talk.body.stopped).toMatchObject({ id: essay.body.log.id, endedAt: '2026-03-12T09:40:30.000Z' });
+    const stop = () =>
+      post(who, `/api/timelogs/${talk.body.log.id}/stop`, { endedAt: '2026-03-12T10:15:45.000Z' });
+    expect((await stop()).body.log).toMatchObject({ endedAt: '2026-03-12T10:15:45.000Z' });
+    service.clock.set('2026-03-12T11:30:00Z');
+    expect((await stop()).body.log).toMatchObject({ endedAt: '2026-03-12T10:15:45.000Z' });
+    const logs = (await week(who)).logs.map((log: { label: string; startedAt: string; endedAt: string }) => [
+      log.label,
+      log.startedAt,
+      log.endedAt,
+    ]);
+    expect(logs).toEqual([
+      ['Talk', '2026-03-12T09:40:30.000Z', '2026-03-12T10:15:45.000Z'],
+      ['Essay', '2026-03-12T09:10:05.000Z', '2026-03-12T09:40:30.000Z'],
+    ]);
+  });
+
+  it.each([
+    ['a moment ahead of the service', '2026-03-12T13:00:00Z', '2026-03-12T12:00:00.000Z'],
+    ['a moment before the start', '2026-03-12T08:00:00Z', '2026-03-12T11:00:00.000Z'],
+  ])('stops a log at its start or at now at the latest, given %s', async (_, endedAt, kept) => {
+    const who = await service.account();
+    service.clock.set('2026-03-12T11:00:00Z');
+    const log = (await post(who, '/api/timelogs/start', { label: 'Read', category: 'STUDY' })).body.log;
+    service.clock.set('2026-03-12T12:00:00Z');
+    expect((await post(who, `/api/timelogs/${log.id}/stop`, { endedAt })).body.log.endedAt).toBe(kept);
+  });
+
+  it.each([
+    ['/api/timelogs/start', { label: 'Read', category: 'STUDY', startedAt: 'yesterday' }, 400],
+    ['/api/timelogs/nothing-here/stop', { endedAt: '2026-03-12T10:00:00Z' }, 404],
+  ])('refuses %s with %j', async (path, body, status) => {
+    const who = await service.account();
+    expect((await post(who, path, body)).status).toBe(status);
+  });
+
+  it("stops only the person's own log", async () => {
+    const [ana, bo] = [await service.account(), await service.account()];
+    const log = (await post(ana, '/api/timelogs/start', { label: 'Mine', category: 'WORK' })).body.log;
+    expect((await post(bo, `/api/timelogs/${log.id}/stop`, {})).status).toBe(404);
+    expect((await week(ana)).active.id).toBe(log.id);
+  });
+
   it('lists only the logs that started in the window, and the running one wherever it started', async () => {
     const who = await service.account();
     service.clock.set('2026-03-05T09:00:00Z');

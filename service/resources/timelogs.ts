@@ -65,11 +65,18 @@ function running(db: Database.Database, userId: string): LogRow | null {
   );
 }
 
-/** Ends the running log, if any, now (never before its own start). Gives the ended log. */
-function stopRunning(ctx: ServiceContext, userId: string): LogRow | null {
+/**
+ * Ends the running log, if any, at `at` (by default now; never before its own start). Gives the
+ * ended log.
+ */
+function stopRunning(ctx: ServiceContext, userId: string, at: Date = ctx.now()): LogRow | null {
   const log = running(ctx.db, userId);
-  if (log === null) return null;
-  const end = new Date(Math.max(ctx.now().getTime(), Date.parse(log.startedAt))).toISOString();
+  return log === null ? null : stopLog(ctx, userId, log, at);
+}
+
+/** Ends the log at `at`, never before its own start. */
+function stopLog(ctx: ServiceContext, userId: string, log: LogRow, at: Date): LogRow {
+  const end = new Date(Math.max(at.getTime(), Date.parse(log.startedAt))).toISOString();
   const stopped = { ...log, endedAt: end, updatedAt: ctx.stamp(log.updatedAt) };
   ctx.db
     .prepare('UPDATE timelogs SET ended_at = ?, updated_at = ? WHERE id = ? AND user_id = ?')
@@ -97,6 +104,8 @@ function migrate(db: Database.Database): void {
 const label = { type: 'string', maxLength: 200 } as const;
 const category = { type: 'string', enum: CATEGORIES } as const;
 
+const moment = { type: 'string', maxLength: 64 } as const;
+
 const startSchema = {
   type: 'object',
   required: ['label', 'category'],
@@ -104,8 +113,11 @@ const startSchema = {
     label,
     category,
     plannedMinutes: { type: ['integer', 'null'], minimum: 1, maximum: 1440 },
+    startedAt: moment,
   },
 } as const;
+
+const stopSchema = { type: 'object', properties: { endedAt: moment } } as const;
 
 const patchSchema = {
   type: 'object',
@@ -128,6 +140,16 @@ function readMoment(text: string, field: string): Date {
   const moment = parseMoment(text);
   if (moment === null) throw badRequest(`${field} must be an ISO 8601 moment with its zone.`);
   return moment;
+}
+
+/**
+ * The moment a phone says a timer was started or stopped, which may have waited on the phone for
+ * a connection: an ISO 8601 moment with its zone, and never later than now (a phone's clock ahead
+ * of the service's counts as now). Without one, now.
+ */
+function pressedAt(ctx: ServiceContext, text: string | undefined, field: string): Date {
+  if (text === undefined) return ctx.now();
+  return new Date(Math.min(readMoment(text, field).getTime(), ctx.now().getTime()));
 }
 
 /** A corrected start: one that has come, at most a year ago. */
@@ -219,33 +241,32 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     return { logs: logs.map(logJson), active: active === null ? null : logJson(active) };
   });
 
-  // One timer runs at a time: starting another ends the one running.
-  app.post<{ Body: { label: string; category: string; plannedMinutes?: number | null } }>(
-    '/api/timelogs/start',
-    { schema: { body: startSchema } },
-    async (request) => {
-      const userId = ctx.userIdOf(request);
-      const body = request.body;
-      const stamp = ctx.stamp();
-      const row: LogRow = {
-        id: ctx.newId(),
-        label: body.label.trim(),
-        category: body.category,
-        startedAt: ctx.now().toISOString(),
-        endedAt: null,
-        plannedMinutes: body.plannedMinutes ?? null,
-        createdAt: stamp,
-        updatedAt: stamp,
-      };
-      ensureRoom(db, 'timelogs', userId, 'time logs');
-      const stopped = db.transaction(() => {
-        const ended = stopRunning(ctx, userId);
-        insert(db, userId, row);
-        return ended;
-      })();
-      return { log: logJson(row), stopped: stopped === null ? null : logJson(stopped) };
-    },
-  );
+  // One timer runs at a time: starting another ends the one running, at the new one's start.
+  app.post<{
+    Body: { label: string; category: string; plannedMinutes?: number | null; startedAt?: string };
+  }>('/api/timelogs/start', { schema: { body: startSchema } }, async (request) => {
+    const userId = ctx.userIdOf(request);
+    const body = request.body;
+    const stamp = ctx.stamp();
+    const start = pressedAt(ctx, body.startedAt, 'startedAt');
+    const row: LogRow = {
+      id: ctx.newId(),
+      label: body.label.trim(),
+      category: body.category,
+      startedAt: start.toISOString(),
+      endedAt: null,
+      plannedMinutes: body.plannedMinutes ?? null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    ensureRoom(db, 'timelogs', userId, 'time logs');
+    const stopped = db.transaction(() => {
+      const ended = stopRunning(ctx, userId, start);
+      insert(db, userId, row);
+      return ended;
+    })();
+    return { log: logJson(row), stopped: stopped === null ? null : logJson(stopped) };
+  });
 
   // Stopping with no timer running answers null rather than failing: the timer may have been
   // stopped on another device, and the phone then just shows that nothing runs.
@@ -253,6 +274,21 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     const stopped = stopRunning(ctx, ctx.userIdOf(request));
     return { log: stopped === null ? null : logJson(stopped) };
   });
+
+  // Stops one log at the moment Stop was pressed. A log already stopped (here, or on another
+  // device) stays as it is, so a stop sent again changes nothing.
+  app.post<{ Params: { id: string }; Body: { endedAt?: string } | undefined }>(
+    '/api/timelogs/:id/stop',
+    { schema: { body: stopSchema } },
+    async (request) => {
+      const userId = ctx.userIdOf(request);
+      const log = db.prepare(`${SELECT} WHERE user_id = ? AND id = ?`).get(userId, request.params.id) as
+        LogRow | undefined;
+      if (!log) throw notFound('time log');
+      const end = pressedAt(ctx, request.body?.endedAt, 'endedAt');
+      return { log: logJson(log.endedAt === null ? stopLog(ctx, userId, log, end) : log) };
+    },
+  );
 
   app.patch<{ Params: { id: string }; Body: PatchBody }>(
     '/api/timelogs/:id',

@@ -22,8 +22,21 @@ describe('Note', () => {
     const note = Note.fromJson(json);
     expect(note.doc).toEqual(json.doc);
     expect(JSON.stringify(note.toJson())).toBe(
-      JSON.stringify({ ...json, doc: undefined }), // the same members in the same order, minus "doc"
+      // The same members in the same order, minus "doc", and whether it is plain.
+      JSON.stringify({ ...json, doc: undefined, plain: true }),
     );
+  });
+
+  it.each([
+    ['a formatted document', { doc: doc(paragraph(text('a', [{ type: 'bold' }]))) }, false],
+    ['a plain document, whatever the list says', { doc: docFromText('a'), plain: false }, true],
+    ['no document, listed as plain', { plain: true }, true],
+    ['no document, listed as formatted', { plain: false }, false],
+    ['no document and no word of it', {}, null],
+  ])('knows whether it is plain from %s', (_, members, plain) => {
+    const note = Note.fromJson({ id: 'n', updatedAt: '2026-03-10T08:00:00Z', ...members });
+    expect(note.plain).toBe(plain);
+    expect(Note.fromJson(note.toJson()).plain).toBe(plain);
   });
 
   it('fills the defaults of a bare record', () => {

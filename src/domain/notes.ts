@@ -15,11 +15,21 @@ export class Note {
     readonly updatedAt: string,
     /** Only a one-note fetch carries it: the list and its cache never hold documents. */
     readonly doc: JsonRecord | null = null,
+    /** What the list says of the document it leaves out: whether it is plain; null when it says nothing. */
+    readonly listedPlain: boolean | null = null,
   ) {}
+
+  /**
+   * Whether the phone can edit the note as plain text: known from its document, else from the
+   * list; null when neither tells, as for a note cached before lists told it.
+   */
+  get plain(): boolean | null {
+    return this.doc !== null ? plainDoc(this.doc) : this.listedPlain;
+  }
 
   /** Throws on a record without a text "id" or "updatedAt", or with a member of the wrong kind. */
   static fromJson(json: JsonRecord): Note {
-    const { id, tags, updatedAt, doc } = json;
+    const { id, tags, updatedAt, doc, plain } = json;
     if (typeof id !== 'string' || typeof updatedAt !== 'string') {
       throw new TypeError('A note needs a text "id" and "updatedAt"');
     }
@@ -39,12 +49,13 @@ export class Note {
       readFlag(json, 'pinned', false),
       updatedAt,
       doc ?? null,
+      typeof plain === 'boolean' ? plain : null,
     );
   }
 
-  /** Leaves out the document, so a cached list never keeps one. */
+  /** Leaves out the document, so a cached list never keeps one, but keeps whether it is plain. */
   toJson(): JsonRecord {
-    return {
+    const json: JsonRecord = {
       id: this.id,
       title: this.title,
       text: this.text,
@@ -52,6 +63,9 @@ export class Note {
       pinned: this.pinned,
       updatedAt: this.updatedAt,
     };
+    const plain = this.plain;
+    if (plain !== null) json.plain = plain;
+    return json;
   }
 }
 

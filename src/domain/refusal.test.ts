@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nameInBody, refusalText } from './refusal';
+import { nameInBody, refusalText, typedText } from './refusal';
 
 describe('naming a refused change', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('naming a refused change', () => {
     expect(refusalText('settings', null, 'Those settings are not allowed.')).toBe(
       'settings — Those settings are not allowed.',
     );
+  });
+
+  it.each([
+    [{ title: 'Trip', text: 'Tickets\nPassport', base: 'x' }, 'Trip\n\nTickets\nPassport'],
+    [{ title: '', text: 'Only the text' }, 'Only the text'],
+    [{ kind: 'EXPENSE', amount: 250, category: 'Food', note: 'Lunch with Rafi' }, 'Lunch with Rafi'],
+    [{ label: 'Essay', startedAt: '2026-03-09T10:00:00Z' }, 'Essay'],
+    [{ status: 'COMPLETED' }, null],
+    [null, null],
+  ])('what was typed into %j is kept as %j', (body, typed) => {
+    expect(typedText(body)).toBe(typed);
   });
 });

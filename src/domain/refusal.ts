@@ -18,3 +18,18 @@ export function nameInBody(body: { readonly [key: string]: unknown } | null): st
 export function refusalText(kind: string, name: string | null, message: string): string {
   return name === null ? `${kind} — ${message}` : `${kind} "${name}" — ${message}`;
 }
+
+/** The members of a change that hold what the person typed, in the order they are kept. */
+const TYPED_KEYS = ['title', 'name', 'label', 'text', 'note'] as const;
+
+/**
+ * What the person typed into a change, so that a refusal loses none of it: its typed members,
+ * blank ones left out, each on its own with a blank line between; null when it holds none.
+ */
+export function typedText(body: { readonly [key: string]: unknown } | null): string | null {
+  if (body === null) return null;
+  const parts = TYPED_KEYS.map((key) => body[key]).filter(
+    (value): value is string => typeof value === 'string' && value.trim() !== '',
+  );
+  return parts.length === 0 ? null : parts.join('\n\n');
+}

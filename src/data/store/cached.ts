@@ -7,7 +7,8 @@ import type { KelvraApi } from '../api';
 import { readCacheRecord, type CacheRecord, type JournalEntry } from './cacheJournal';
 import { CacheWriter, type Later } from './cacheWriter';
 import { Loaded, parseLocalStamp } from './loaded';
-import type { Outbox, Write } from './outbox';
+import { changesBetween } from '../../domain/jsonChange';
+import type { Outbox, Write, WriteUndo } from './outbox';
 import type { Session } from './session';
 
 /** A copy older than this is fetched again when its area is opened. */
@@ -184,11 +185,16 @@ export abstract class CachedNotifier<T> {
   async change(old: T, next: T, write: Write): Promise<JsonRecord | null> {
     this.show(next);
     try {
-      return await this.context.outbox.send(write);
+      return await this.context.outbox.send({ ...write, undo: write.undo ?? (() => this.undoOf(old, next)) });
     } catch (error) {
       if (error instanceof ApiException) this.show(old);
       throw error;
     }
+  }
+
+  /** What a change from `old` to `next` did to the held copy, in the cache's form. */
+  undoOf(old: T, next: T): WriteUndo | null {
+    return { key: this._key, changes: changesBetween(this.encode(old), this.encode(next)) };
   }
 
   async _fetch(): Promise<Loaded<T>> {

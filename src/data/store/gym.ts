@@ -43,6 +43,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
   /** Logs a set at a position (from 0); positions before it that were never logged become empty sets. */
   async logSet(exerciseId: string, index: number, set: GymSet): Promise<void> {
     const old = this.heldGym;
+    const exercise = old.days.flatMap((day) => day.exercises).find((held) => held.id === exerciseId);
     await this.change(old, old.withSet(exerciseId, index, set), {
       method: 'PUT',
       path: `${GYM.path}/sets`,
@@ -54,6 +55,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
         count: set.n,
         done: set.done,
       },
+      label: exercise?.name ?? null,
     });
   }
 
@@ -80,6 +82,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
   /** Picks today's workout day; null makes today a rest day. */
   async pickDay(dayId: string | null): Promise<void> {
     const old = this.heldGym;
+    const name = old.days.find((day) => day.id === dayId)?.name ?? null;
     const answer = await this.change(old, old.copyWith({ dayId: () => dayId }), {
       method: 'PUT',
       path: `${GYM.path}/session`,
@@ -87,6 +90,7 @@ export class GymNotifier extends CachedNotifier<GymState> {
         day: old.today,
         dayId,
       },
+      label: name,
     });
     if (answer !== null) this.show(this.parse(answer));
   }

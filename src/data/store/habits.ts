@@ -89,6 +89,7 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
       method: 'PUT',
       path: `${HABITS.path}/${habit.id}/log`,
       body: { day: old.today, done },
+      label: habit.name,
     });
   }
 }

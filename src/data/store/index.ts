@@ -21,7 +21,7 @@ import { HabitsNotifier } from './habits';
 import { MeNotifier } from './me';
 import { MoneyNotifier } from './money';
 import { NotesNotifier } from './notes';
-import { Outbox } from './outbox';
+import { Outbox, type QueuedWrite } from './outbox';
 import { Session } from './session';
 import { TasksNotifier } from './tasks';
 import { PastWeekNotifier, TimeNotifier, type TimeLogsNotifier } from './time';
@@ -347,6 +347,15 @@ export class RootStore {
       // A refused zone puts the record back; the next start or resume tries again.
       if (!(error instanceof ApiException)) throw error;
     }
+  }
+
+  /**
+   * Drops a waiting change before it goes, with the changes that depend on it, and takes what
+   * they did back on screen, the latest first.
+   */
+  async dropWaiting(write: QueuedWrite): Promise<void> {
+    const { takeBack } = await import('./takeBack');
+    takeBack(this.holders, await this.outbox.drop(write));
   }
 
   setAddRequest(value: boolean): void {

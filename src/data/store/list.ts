@@ -1,6 +1,8 @@
 import { asObject, type JsonRecord } from '../../domain/json';
 import { CachedNotifier, cacheKeyOf } from './cached';
 import { listChanges, type JournalEntry } from './cacheJournal';
+import { changesBetween, type JsonChange } from '../../domain/jsonChange';
+import type { WriteUndo } from './outbox';
 
 /**
  * A cached collection the person adds to, changes and deletes from. Items made on the phone carry
@@ -52,6 +54,30 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
         ? { list, drop: change.drop }
         : { list, put: this.toJson(change.put), ...(change.was === undefined ? {} : { was: change.was }) },
     );
+  }
+
+  /** Only the items that changed are compared: unchanged ones are the same objects. */
+  undoOf(old: readonly T[], next: readonly T[]): WriteUndo | null {
+    const changes = listChanges(old, next, (item) => this.idOf(item));
+    if (changes === null) return super.undoOf(old, next);
+    const list = this.listKey;
+    const at = (id: string) => [list, { id }];
+    const oldIndex = new Map(old.map((item, index) => [this.idOf(item), index]));
+    const dropped = (id: string): JsonChange => {
+      const index = oldIndex.get(id) ?? 0;
+      return { at: at(id), was: this.toJson(old[index]), index };
+    };
+    const parts = changes.flatMap((change): JsonChange[] => {
+      if ('drop' in change) return [dropped(change.drop)];
+      const id = this.idOf(change.put);
+      const now = this.toJson(change.put);
+      const index = next.indexOf(change.put);
+      if (change.was !== undefined) return [dropped(change.was), { at: at(id), now, index }];
+      const before = oldIndex.get(id);
+      if (before === undefined) return [{ at: at(id), now, index }];
+      return changesBetween(this.toJson(old[before]), now, at(id));
+    });
+    return { key: this._key, changes: parts };
   }
 
   /** `item` carries a local id; `body` is what to POST. */

@@ -104,6 +104,7 @@ describe('MoneyNotifier', () => {
         body,
         localId: line.id,
         key: expect.stringMatching(UUID),
+        undo: expect.any(Object),
       },
     ]);
   });

@@ -142,6 +142,7 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
     const answer = await this.change(old, old.withLines(old.lines.filter((held) => held.id !== line.id)), {
       method: 'DELETE',
       path: `${MONEY.path}/${line.id}`,
+      label: line.category,
     });
     if (answer !== null) this.scheduleRefresh();
     return answer;

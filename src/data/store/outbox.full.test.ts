@@ -4,7 +4,7 @@ import { openBrowserPreferences } from '../../platform/preferences.browser';
 import { KelvraApi } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
 import { QuotaStorage } from '../../../test/support/quotaStorage';
-import { Outbox } from './outbox';
+import { Outbox, storedQueue } from './outbox';
 
 const offline = { request: () => Promise.reject(new HttpFailure('offline')) };
 
@@ -74,5 +74,24 @@ describe('a store too full to take the queue', () => {
     await outbox.withdraw('POST', '/api/tasks');
     expect(outbox.kept).toBe(true);
     expect(JSON.parse(storage.getItem('kelvra:outbox') ?? '')).toEqual(outbox.state.waiting);
+  });
+
+  it('counts what a change did on the phone in the room it needs, and keeps it with the queue', async () => {
+    const { storage, open, outbox } = await fullPhone(400);
+    const undo = {
+      key: '/api/tasks',
+      changes: [{ at: ['tasks', 0, 'title'], was: 'x'.repeat(7_000), now: 'Milk' }],
+    };
+    await outbox.send({ method: 'PATCH', path: '/api/tasks/t1', body: { title: 'Milk' }, undo: () => undo });
+    // The body alone fits in the room left; with what it changed, it takes every copy and more.
+    expect(outbox.kept).toBe(false);
+    expect(outbox.state.waiting).toEqual([expect.objectContaining({ undo })]);
+    expect(storage.getItem('kelvra:outbox')).toBeNull();
+
+    await outbox.send({ method: 'PATCH', path: '/api/tasks/t2', body: { title: 'Rent' } });
+    expect(outbox.kept).toBe(false);
+    await outbox.withdraw('PATCH', '/api/tasks/t1');
+    expect(outbox.kept).toBe(true);
+    expect(storedQueue((await open()).get(OUTBOX_KEY))).toEqual(outbox.state.waiting);
   });
 });

@@ -45,7 +45,9 @@ describe('creations whose answer was lost', () => {
       body: { title: 'Call the bank' },
       localId: added.id,
     };
-    expect(harness.root.outbox.state.waiting).toEqual([{ ...queued, key: expect.stringMatching(UUID) }]);
+    expect(harness.root.outbox.state.waiting).toEqual([
+      { ...queued, key: expect.stringMatching(UUID), undo: expect.any(Object) },
+    ]);
     expect(JSON.parse(harness.prefs.get(OUTBOX_KEY)!)).toEqual(harness.root.outbox.state.waiting);
     expect(harness.tasks.items).toEqual([added]);
 

@@ -6,6 +6,7 @@ import { openBrowserPreferences } from '../../platform/preferences.browser';
 import type { JsonRecord } from '../../domain/json';
 import { SharedStorage } from '../../../test/support/tabs';
 import { KelvraApi } from '../api';
+import { OUTBOX_KEY } from '../storageKeys';
 import { readCacheRecord } from './cacheJournal';
 import { CacheWriter } from './cacheWriter';
 import { Outbox, storedQueue } from './outbox';
@@ -111,6 +112,50 @@ describe('two tabs of one account', () => {
     first.close();
     await vi.waitFor(() => expect(service.took).toEqual(['Handed over']));
     await vi.waitFor(() => expect(second.outbox.state.waiting).toEqual([]));
+  });
+
+  it('hand on what each change did on the phone, so the owner can still drop it and take it back', async () => {
+    const { open, keys } = browser();
+    const first = await open();
+    const second = await open();
+    const undo = {
+      key: '/api/tasks',
+      changes: [{ at: ['tasks', { id: 'local-Milk' }], now: { id: 'local-Milk' } }],
+    };
+    await second.outbox.send({
+      method: 'POST',
+      path: '/api/tasks',
+      body: { title: 'Milk' },
+      localId: 'local-Milk',
+      undo: () => undo,
+    });
+    await vi.waitFor(() => expect(keys()).toEqual(['kelvra:outbox']));
+    const [taken] = first.outbox.state.waiting;
+    expect(taken.undo).toEqual(undo);
+    expect(storedQueue(first.prefs.get(OUTBOX_KEY))).toEqual([taken]);
+
+    expect(await first.outbox.drop(taken)).toEqual([taken]);
+    await vi.waitFor(() => expect(second.outbox.state.waiting).toEqual([]));
+  });
+
+  it('drop from a tab that does not own the queue only what it has not handed over yet', async () => {
+    const { open, stored, keys } = browser();
+    const first = await open();
+    const second = await open();
+    await add(first.outbox, 'In the queue');
+    await vi.waitFor(() => expect(titles(second.outbox)).toEqual(['In the queue']));
+    const owned = second.outbox.state.waiting[0];
+    // The owner's queue is the owner's: the other tab neither offers to drop it nor stores the queue.
+    expect(second.outbox.dropsWith(owned)).toEqual([]);
+    expect(await second.outbox.drop(owned)).toEqual([]);
+
+    await add(second.outbox, 'Handed');
+    const handed = second.outbox.state.waiting[1];
+    expect(await second.outbox.drop(handed)).toEqual([handed]);
+    expect(titles(second.outbox)).toEqual(['In the queue']);
+    await vi.waitFor(() => expect(keys()).toEqual(['kelvra:outbox']));
+    expect(stored()).toEqual(['In the queue']);
+    expect(titles(first.outbox)).toEqual(['In the queue']);
   });
 
   it('number their cached list entries apart, so both land and the copy is what was last shown', async () => {

@@ -46,10 +46,24 @@ describe('against the service', () => {
     await tasks.add(added, { title: 'Water plants' });
     await tasks.edit(added, { ...added, title: 'Water the plants' }, { title: 'Water the plants' });
     await tasks.remove({ ...added, title: 'Water the plants' });
+    const undo = expect.objectContaining({ key: '/api/tasks' });
     expect(harness.root.outbox.state.waiting).toEqual([
-      { method: 'POST', path: '/api/tasks', body: { title: 'Water plants' }, localId: added.id, key: KEY },
-      { method: 'PATCH', path: `/api/tasks/${added.id}`, body: { title: 'Water the plants' }, localId: null },
-      { method: 'DELETE', path: `/api/tasks/${added.id}`, body: null, localId: null },
+      {
+        method: 'POST',
+        path: '/api/tasks',
+        body: { title: 'Water plants' },
+        localId: added.id,
+        key: KEY,
+        undo,
+      },
+      {
+        method: 'PATCH',
+        path: `/api/tasks/${added.id}`,
+        body: { title: 'Water the plants' },
+        localId: null,
+        undo,
+      },
+      { method: 'DELETE', path: `/api/tasks/${added.id}`, body: null, localId: null, undo },
     ]);
     expect(stored(harness.prefs)).toEqual(harness.root.outbox.state.waiting);
 

@@ -5,6 +5,7 @@ import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import type { KelvraApi, Method } from '../api';
 import { OUTBOX_KEY } from '../storageKeys';
 import { nameInBody, refusalText } from '../../domain/refusal';
+import type { JsonChange } from '../../domain/jsonChange';
 import { kindOfPath } from '../resources';
 import { isWorthRetrying, waitAfter } from './retry';
 import { dropLargestCopy } from './room';
@@ -32,6 +33,11 @@ export interface Write {
   readonly localId?: string | null;
   /** The item's name as the person knows it, for a refusal to name it. */
   readonly label?: string | null;
+  /**
+   * What the write changed on the phone, asked only when the write is queued: dropping it before
+   * it goes takes that back.
+   */
+  readonly undo?: (() => WriteUndo | null) | null;
 }
 
 /** A write waiting for a connection, stored with its members in this order. */
@@ -49,6 +55,24 @@ export interface QueuedWrite {
   readonly key?: string;
   /** The item's name as the person knows it, for a refusal to name it; only when the body has none. */
   readonly label?: string;
+  /** What the write changed on the phone, so that dropping it before it goes can take that back. */
+  readonly undo?: WriteUndo;
+}
+
+/** The change a write made to one holder's copy: the holder's cache key and the parts changed. */
+export interface WriteUndo {
+  readonly key: string;
+  readonly changes: readonly JsonChange[];
+}
+
+/** A write the service refused on delivery, kept with what was typed into it. */
+export interface Refusal {
+  /** The line shown after "Not saved: ", as it stands in `refused`. */
+  readonly line: string;
+  /** The refused write, then the writes dropped with it, oldest first. */
+  readonly writes: readonly QueuedWrite[];
+  /** The service's code for the refusal, or null. */
+  readonly code: string | null;
 }
 
 export interface OutboxState {
@@ -92,6 +116,8 @@ interface Outcome {
  */
 export class Outbox {
   state: OutboxState;
+  /** The writes behind the lines of `refused`, while those lines show. */
+  refusals: readonly Refusal[] = [];
   /** The delivery run under way. */
   _running: Promise<void> | null = null;
   /** The first write of the queue while delivery waits for its answer: it can no longer be withdrawn. */
@@ -142,7 +168,7 @@ export class Outbox {
     this.state = this.build();
     this.othersWaiting = this.state.waiting.length;
     this.ids = new Map(storedList(prefs.get(SERVICE_IDS_KEY)).filter(isIdPair));
-    makeObservable(this, { state: observableRef, kept: observable });
+    makeObservable(this, { state: observableRef, kept: observable, refusals: observableRef });
     this.stopWatching = prefs.onOutsideChange((key) => this.changedOutside(key));
     const owned = () => this.becomeOwner();
     this.letGo = options.ownership?.claim(QUEUE_OWNER, owned) ?? (owned(), () => undefined);
@@ -257,7 +283,14 @@ export class Outbox {
    * session is over nothing can be queued, so a write then fails as signed out and the caller
    * puts the old value back.
    */
-  async send({ method, path, body = null, localId = null, label = null }: Write): Promise<JsonRecord | null> {
+  async send({
+    method,
+    path,
+    body = null,
+    localId = null,
+    label = null,
+    undo = null,
+  }: Write): Promise<JsonRecord | null> {
     // An item whose creation was delivered may still show its local id until the next refresh.
     this.checkOpen();
     // The list may still show an item whose creation was refused, until its next refresh: a
@@ -298,7 +331,7 @@ export class Outbox {
       } catch (error) {
         if (!(error instanceof ApiException) || !this.keepsFor(error)) throw error;
         this.checkOpen();
-        await this.queue(write);
+        await this.queue(withUndo(write, undo));
         return null;
       } finally {
         if (this.direct === direct) this.direct = null;
@@ -306,7 +339,7 @@ export class Outbox {
     }
     // Queued means on the phone: the answer waits until the queue holding the write is stored, so
     // that closing the app right after loses nothing.
-    await this.queue(write);
+    await this.queue(withUndo(write, undo));
     return null;
   }
 
@@ -353,20 +386,76 @@ export class Outbox {
   private async withdrawHanded(method: Method, paths: Set<string>): Promise<boolean> {
     const handed = this.handed.findLast((each) => each.write.method === method && paths.has(each.write.path));
     if (handed === undefined) return false;
-    if (handed.stored) await this.prefs.remove(handed.key);
-    // Taken by the owner meanwhile: it is in the owner's queue and can no longer be withdrawn here.
-    if (handed.stored && !this.handed.includes(handed)) return false;
-    this.handed = this.handed.filter((each) => each !== handed);
-    const write = handed.write;
+    return (await this.takeBackHanded([handed])).length > 0;
+  }
+
+  /**
+   * Takes back handed writes the owner has not taken yet, and gives theirs: one the owner took
+   * meanwhile is in the owner's queue and can no longer be taken back here.
+   */
+  private async takeBackHanded(handed: readonly Handed[]): Promise<QueuedWrite[]> {
+    for (const each of handed) if (each.stored) await this.prefs.remove(each.key);
+    const back = handed.filter((each) => !each.stored || this.handed.includes(each));
+    this.handed = this.handed.filter((each) => !back.includes(each));
+    const writes = back.map((each) => each.write);
     runInAction(() => {
-      this.state = { ...this.state, waiting: this.state.waiting.filter((each) => each !== write) };
+      this.state = { ...this.state, waiting: this.state.waiting.filter((each) => !writes.includes(each)) };
     });
-    return true;
+    return writes;
+  }
+
+  /**
+   * Takes a waiting write out of the queue before it goes, with the writes behind it that change
+   * the item it creates; gives them, oldest first, so that their changes can be taken back on
+   * screen. A write on its way is waited for: when it went, there is nothing left to drop.
+   */
+  async drop(write: QueuedWrite): Promise<QueuedWrite[]> {
+    this.checkOpen();
+    while (write === this.inFlight && this._running !== null) await this._running.catch(() => undefined);
+    if (write === this.inFlight) return [];
+    const dropped = this.dropsWith(write);
+    if (dropped.length === 0) return [];
+    if (this.owner) await this._keep(this.state.waiting.filter((other) => !dropped.includes(other)));
+    else {
+      const gone = await this.takeBackHanded(this.handed.filter((each) => dropped.includes(each.write)));
+      if (gone.length < dropped.length) return gone;
+    }
+    if (write.localId !== null) this.refusedIds.add(write.localId);
+    return dropped;
+  }
+
+  /**
+   * The waiting write and the later ones that change the item it creates; none when it does not
+   * wait. A tab that does not own the queue drops only writes it handed on itself: the others are
+   * in the owner's queue.
+   */
+  dropsWith(write: QueuedWrite): QueuedWrite[] {
+    const waiting = this.state.waiting;
+    const index = waiting.indexOf(write);
+    if (index < 0) return [];
+    const local = write.localId;
+    const dropped = waiting.filter(
+      (other, at) => at === index || (at > index && local !== null && other.path.includes(local)),
+    );
+    const handed = (each: QueuedWrite) => this.handed.some((held) => held.write === each);
+    return this.owner || dropped.every(handed) ? dropped : [];
+  }
+
+  /** Lets go of a refusal once its typed text was kept; its line goes too. */
+  settleRefusal(refusal: Refusal): void {
+    runInAction(() => {
+      this.refusals = this.refusals.filter((held) => held !== refusal);
+      const at = this.state.refused.indexOf(refusal.line);
+      if (at >= 0) {
+        this.state = { ...this.state, refused: this.state.refused.filter((_, index) => index !== at) };
+      }
+    });
   }
 
   dismissRefused(): void {
     runInAction(() => {
       this.state = { ...this.state, refused: [] };
+      this.refusals = [];
     });
   }
 
@@ -446,20 +535,25 @@ export class Outbox {
 
   /**
    * Drops the first write, refused with `error`, together with the writes behind it that were
-   * waiting for its item: changes to an item whose creation was refused, or to an item the
-   * service no longer has, could only be refused again. One line names the item by its latest
-   * name. Gives how many writes left the queue.
+   * waiting for its item: changes to an item whose creation was refused, to an item the service
+   * no longer has, or made on top of an edit of an older version, could only be refused again.
+   * One line names the item by its latest name. Gives how many writes left the queue.
    */
   private refuse(error: ApiException): number {
     const [write, ...later] = this.state.waiting;
     const dependsOnIt = (other: QueuedWrite) =>
       (write.localId !== null && other.path.includes(write.localId)) ||
-      (error.status === 404 && write.method !== 'POST' && other.path === write.path);
+      ((error.status === 404 || error.code === 'conflict') &&
+        write.method !== 'POST' &&
+        other.path === write.path);
     const dropped = later.filter(dependsOnIt);
     if (write.localId !== null) this.refusedIds.add(write.localId);
     let name: string | null = null;
     for (const each of [write, ...dropped]) name = nameInBody(each.body) ?? each.label ?? name;
     const line = refusalText(kindOfPath(write.path), name, error.message);
+    runInAction(() => {
+      this.refusals = [...this.refusals, { line, writes: [write, ...dropped], code: error.code }];
+    });
     void this._keep(
       later.filter((other) => !dependsOnIt(other)),
       [...this.state.refused, line],
@@ -504,7 +598,8 @@ export class Outbox {
     const body = rebased ? { ...write.body, base: updatedAt } : write.body;
     const key = write.key === undefined ? {} : { key: write.key };
     const label = write.label === undefined ? {} : { label: write.label };
-    return { method: write.method, path, body, localId: write.localId, ...key, ...label };
+    const undo = write.undo === undefined ? {} : { undo: write.undo };
+    return { method: write.method, path, body, localId: write.localId, ...key, ...label, ...undo };
   }
 
   private learn(outcome: Outcome): Outcome {
@@ -623,14 +718,25 @@ const QUEUED_METHODS: readonly string[] = ['POST', 'PUT', 'PATCH', 'DELETE'];
 /** A stored write rebuilt with its members in order (a missing body or local id is null), or null. */
 function queuedWriteOf(element: unknown): QueuedWrite | null {
   if (!isJsonRecord(element)) return null;
-  const { method, path, body = null, localId = null, key, label } = element;
+  const { method, path, body = null, localId = null, key, label, undo } = element;
   if (typeof method !== 'string' || !QUEUED_METHODS.includes(method)) return null;
   if (typeof path !== 'string' || !path.startsWith('/')) return null;
   if (body !== null && !isJsonRecord(body)) return null;
   if (localId !== null && typeof localId !== 'string') return null;
   const keyed = typeof key === 'string' && localId !== null ? { key } : {};
   const named = typeof label === 'string' ? { label } : {};
-  return { method: method as Method, path, body, localId, ...keyed, ...named };
+  const undone = isWriteUndo(undo) ? { undo } : {};
+  return { method: method as Method, path, body, localId, ...keyed, ...named, ...undone };
+}
+
+function isWriteUndo(value: unknown): value is WriteUndo {
+  return isJsonRecord(value) && typeof value.key === 'string' && Array.isArray(value.changes);
+}
+
+/** The write as it joins the queue: with what it changed on the phone, when that is known. */
+function withUndo(write: QueuedWrite, undo: (() => WriteUndo | null) | null): QueuedWrite {
+  const made = undo?.() ?? null;
+  return made === null ? write : { ...write, undo: made };
 }
 
 /** The idempotency key a write goes with: its own, or for a creation queued without one its local id. */

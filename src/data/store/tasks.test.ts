@@ -228,6 +228,31 @@ describe('toggleDone', () => {
     expect((await onService()).filter((task) => task.done)).toHaveLength(1);
   });
 
+  it.each([
+    ['tick', (tasks: TasksNotifier, task: Task) => tasks.toggleDone(task)],
+    ['skip', (tasks: TasksNotifier, task: Task) => tasks.skip(task)],
+  ])(
+    'a repeating %s made offline and dropped from the waiting list is taken back on screen',
+    async (_, act) => {
+      const { tasks, made } = await board(
+        { title: 'Gym', status: 'TODO', repeat: 'daily', dueDate: todayNoTime.toISOString() },
+        { title: 'Bins', status: 'TODO' },
+      );
+      harness.http.offline = true;
+      await act(tasks, made[0]);
+      await tasks.toggleDone(tasks.items.find((task) => task.id === made[1].id)!);
+      const [repeat, bins] = harness.root.outbox.state.waiting;
+
+      await harness.root.dropWaiting(repeat);
+
+      expect(harness.root.outbox.state.waiting).toEqual([bins]);
+      expect(tasks.items.map((task) => [task.title, task.status, task.dueDate?.getTime() ?? null])).toEqual([
+        ['Gym', 'TODO', todayNoTime.getTime()],
+        ['Bins', 'COMPLETED', null],
+      ]);
+    },
+  );
+
   it('skips a repeating task to its next time without a completion, online and offline, and undoes it', async () => {
     const { tasks, made } = await board({
       title: 'Bins',
@@ -286,6 +311,7 @@ describe('toggleDone', () => {
         body: { status: 'COMPLETED' },
         localId: null,
         label: 'Later',
+        undo: expect.objectContaining({ key: '/api/tasks' }),
       },
     ]);
   });

@@ -82,10 +82,18 @@ export class TasksNotifier extends ListNotifier<Task> {
       const occurrence = task.dueDate!.toISOString();
       const body: JsonRecord = { skip: true, occurrence, doneAt: now.toISOString() };
       const shown = this._nextOccurrence(task, now, false);
+      const listBefore = this.items;
       this._replace(shown);
+      const listAfter = this.items;
       let answer: JsonRecord | null;
       try {
-        answer = await this.context.outbox.send({ method: 'PATCH', path, body, label: task.title });
+        answer = await this.context.outbox.send({
+          method: 'PATCH',
+          path,
+          body,
+          label: task.title,
+          undo: () => this.undoOf(listBefore, listAfter),
+        });
       } catch (error) {
         if (error instanceof ApiException) this._replace(task);
         throw error;
@@ -134,7 +142,9 @@ export class TasksNotifier extends ListNotifier<Task> {
 
   /** Shows `next` and sends its status; a refusal puts `old` back and reaches the caller. */
   async _move(old: Task, next: Task): Promise<void> {
+    const before = this.items;
     this._replace(next);
+    const after = this.items;
     let answer: JsonRecord | null;
     try {
       const path = `${this._base}/${next.id}`;
@@ -143,6 +153,7 @@ export class TasksNotifier extends ListNotifier<Task> {
         path,
         body: { status: next.status },
         label: next.title,
+        undo: () => this.undoOf(before, after),
       });
     } catch (error) {
       if (error instanceof ApiException) this._replace(old);
@@ -155,7 +166,9 @@ export class TasksNotifier extends ListNotifier<Task> {
 
   /** Puts a task back as it was before a tick, dropping the task `removed` from the list. */
   async _restore(task: Task, removed: string | null = null): Promise<void> {
+    const before = this.items;
     this._replace(task, null, removed);
+    const after = this.items;
     const body: JsonRecord = { status: task.status, progress: task.progress, checklist: task.checklist };
     // The rule goes back too: a tick counts an ending rule down, and the last one ends it.
     if (task.repeats && task.dueDate !== null)
@@ -167,6 +180,7 @@ export class TasksNotifier extends ListNotifier<Task> {
         path: `${this._base}/${task.id}`,
         body,
         label: task.title,
+        undo: () => this.undoOf(before, after),
       });
     } catch (error) {
       // The list may be half undone: take the service's whole list rather than guess.
@@ -201,12 +215,20 @@ export class TasksNotifier extends ListNotifier<Task> {
     const copy = shown.done
       ? null
       : new Task(localId(now), task.title, TaskStatus.completed, due, 'none', 100, task.checklist, task.tags);
+    const listBefore = this.items;
     this._replace(shown, copy);
+    const listAfter = this.items;
     const occurrence = due.toISOString();
     const body: JsonRecord = { status: TaskStatus.completed, occurrence, doneAt: now.toISOString() };
     let answer: JsonRecord | null;
     try {
-      answer = await this.context.outbox.send({ method: 'PATCH', path, body, label: task.title });
+      answer = await this.context.outbox.send({
+        method: 'PATCH',
+        path,
+        body,
+        label: task.title,
+        undo: () => this.undoOf(listBefore, listAfter),
+      });
     } catch (error) {
       if (error instanceof ApiException) this._replace(task, null, copy?.id ?? null);
       throw error;

@@ -1,6 +1,5 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_CONNECTION } from '../api';
 import { StoreHarness } from '../../../test/support/storeHarness';
 import { addDays, dayStart } from '../../domain/days';
 import type { TimeNotifier } from './time';
@@ -63,15 +62,68 @@ describe('TimeNotifier', () => {
     expect(time.loaded?.value.logs[0]).toMatchObject({ id: running?.id });
     expect(time.loaded?.value.logs[0].endedAt).toBeInstanceOf(Date);
   });
+});
 
-  it('fails a start offline with the no-connection message, queues nothing and keeps the week', async () => {
-    const time = await loadedTime();
-    const before = time.loaded;
+describe('the timer without a connection', () => {
+  let harness: StoreHarness;
+  // Wednesday 11 March 2026 in the morning, local time, moved on by each test.
+  let now = new Date(2026, 2, 11, 9, 10, 5);
+
+  beforeEach(async () => {
+    now = new Date(2026, 2, 11, 9, 10, 5);
+    harness = await StoreHarness.start(() => now);
+  });
+  afterEach(() => harness.close());
+
+  const at = (hour: number, minute: number, second: number) => new Date(2026, 2, 11, hour, minute, second);
+  const served = async () => {
+    const { body } = await harness.service.call('GET', harness.root.holders.time.path, {
+      cookie: harness.account.cookie,
+    });
+    return (body.logs as { label: string; startedAt: string; endedAt: string | null }[])
+      .map((log) => [log.label, log.startedAt, log.endedAt])
+      .reverse();
+  };
+
+  it('starts, stops and starts again at once, each at the moment pressed, and the service ends with the same logs once', async () => {
+    const time = harness.root.holders.time;
+    await when(() => time.loaded !== null);
     harness.http.offline = true;
-    await expect(time.start('Study', 'STUDY')).rejects.toMatchObject({ message: NO_CONNECTION, status: 0 });
-    await expect(time.stop()).rejects.toMatchObject({ status: 0 });
-    expect(time.loaded).toBe(before);
-    expect(harness.root.outbox.state.waiting).toEqual([]);
+    await time.start('Essay', 'STUDY');
+    const essay = time.loaded?.value.active;
+    expect(essay).toMatchObject({ label: 'Essay', startedAt: at(9, 10, 5), endedAt: null });
+    now = at(9, 40, 30);
+    await time.start('Talk', 'MEETINGS');
+    expect(time.loaded?.value.logs.find((log) => log.id === essay?.id)?.endedAt).toEqual(at(9, 40, 30));
+    now = at(10, 15, 45);
+    await time.stop();
+    expect(time.loaded?.value.active).toBeNull();
+    now = at(10, 20, 0);
+    await time.start('Reading', 'STUDY');
+    expect(harness.root.outbox.state.waiting).toHaveLength(4);
+
+    harness.service.clock.set(at(11, 0, 0));
+    harness.http.offline = false;
+    await harness.root.outbox.flush();
+    expect(await served()).toEqual([
+      ['Essay', at(9, 10, 5).toISOString(), at(9, 40, 30).toISOString()],
+      ['Talk', at(9, 40, 30).toISOString(), at(10, 15, 45).toISOString()],
+      ['Reading', at(10, 20, 0).toISOString(), null],
+    ]);
+    await vi.waitFor(() => expect(time.loaded?.value.active?.id.startsWith('local-')).toBe(false));
+    expect(time.loaded?.value.active).toMatchObject({ label: 'Reading', startedAt: at(10, 20, 0) });
+  });
+
+  it('sends a start whose answer was lost again once, and makes one log', async () => {
+    const time = harness.root.holders.time;
+    await when(() => time.loaded !== null);
+    harness.service.clock.set(at(11, 0, 0));
+    harness.http.loseAnswer({ method: 'POST', path: '/api/timelogs/start' });
+    await time.start('Essay', 'STUDY');
+    now = at(9, 30, 0);
+    await time.stop();
+    await harness.root.outbox.flush();
+    expect(await served()).toEqual([['Essay', at(9, 10, 5).toISOString(), at(9, 30, 0).toISOString()]]);
   });
 });
 

@@ -1,8 +1,9 @@
 import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
 import { TimeLog, TimeWeek } from '../../domain/time';
-import type { JsonRecord } from '../../domain/json';
+import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
 import { TIME, earlierKey } from '../resources';
+import { localId } from './localId';
 
 const LOGS = TIME.path;
 
@@ -65,9 +66,15 @@ export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
   }
 }
 
+/** The log under `key` of a service answer, when there is one. */
+function _logIn(answer: JsonRecord | null, key: string): TimeLog | null {
+  const json = answer?.[key];
+  return isJsonRecord(json) ? TimeLog.fromJson(json) : null;
+}
+
 /**
- * This week's time logs and the running timer. Starting and stopping need a connection: they go
- * straight to the service, and the week shown is the service's after each.
+ * This week's time logs and the running timer. Start and Stop show at once with the moment they
+ * were pressed, and go through the outbox with that moment, so they work without a connection.
  */
 export class TimeNotifier extends TimeLogsNotifier {
   /** Follows the clock, so a fetch after the week turns asks for the new week. */
@@ -75,14 +82,54 @@ export class TimeNotifier extends TimeLogsNotifier {
     return startOfWeek(dayKey(this.context.now()));
   }
 
+  /** Starts a timer now; one running stops at the same moment, as the service does. */
   async start(label: string, category: string): Promise<void> {
-    await this.context.api.send('POST', `${LOGS}/start`, { label, category });
-    await this.refresh();
+    const week = this.loaded?.value;
+    if (week === undefined) return;
+    const now = this.context.now();
+    const log = new TimeLog(localId(now), label, category, now, null, null);
+    const running = week.active;
+    const stopped = running === null ? week : this._placed(week, running.id, this._ended(running, now));
+    const next = new TimeWeek([log, ...stopped.logs], log);
+    const body = { label, category, startedAt: now.toISOString() };
+    const answer = await this.change(week, next, {
+      method: 'POST',
+      path: `${LOGS}/start`,
+      body,
+      localId: log.id,
+      label,
+    });
+    this._showServed(log.id, _logIn(answer, 'log'));
+    if (running !== null) this._showServed(running.id, _logIn(answer, 'stopped'));
   }
 
+  /** Stops the running timer at this moment. */
   async stop(): Promise<void> {
-    await this.context.api.send('POST', `${LOGS}/stop`, {});
-    await this.refresh();
+    const week = this.loaded?.value;
+    const running = week?.active ?? null;
+    if (week === undefined || running === null) return;
+    const now = this.context.now();
+    const next = this._placed(week, running.id, this._ended(running, now));
+    const path = `${LOGS}/${running.id}/stop`;
+    const answer = await this.change(week, next, {
+      method: 'POST',
+      path,
+      body: { endedAt: now.toISOString() },
+      label: running.label,
+    });
+    this._showServed(running.id, _logIn(answer, 'log'));
+  }
+
+  /** The log ended at `at`, never before its own start. */
+  _ended(log: TimeLog, at: Date): TimeLog {
+    return log.withTimes(log.startedAt, new Date(Math.max(at.getTime(), log.startedAt.getTime())));
+  }
+
+  /** Puts the service's log in place of the phone's, which may still carry a local id. */
+  _showServed(id: string, served: TimeLog | null): void {
+    const held = this.loaded?.value;
+    if (served === null || held === undefined) return;
+    this.show(this._placed(held, id, served));
   }
 }
 

@@ -7,6 +7,7 @@ import { useStore } from '../parts/storeContext';
 import { OUT_OF_ROOM } from '../../data/store/outbox';
 import './app.css';
 import { useShown } from '../parts/useShown';
+import { keepLabel } from './refusedTyped';
 
 /** How often waiting changes are tried again while the strip is on screen. */
 export const RETRY_MS = 30_000;
@@ -18,10 +19,16 @@ export function waitingText(count: number): string {
   return `${count} ${count === 1 ? 'change' : 'changes'} saved on this phone, waiting for a connection`;
 }
 
+/** The list of waiting changes and the keeping of refused text load when first asked for. */
+const openWaiting = () => import('./waitingSheet').then((module) => module.openWaiting());
+const keepRefused = (...args: Parameters<typeof import('./keepRefused').keepRefused>) =>
+  import('./keepRefused').then((module) => module.keepRefused(...args));
+
 /**
- * The band above the tab bar: how many changes wait on the phone, a way to push them, and the
- * changes the service refused. It takes no room when there is nothing to tell; it is also what
- * short messages sit above.
+ * The band above the tab bar: how many changes wait on the phone (tapped, which ones, each of
+ * which can be dropped), a way to push them, and the changes the service refused, with what was
+ * typed into them kept. It takes no room when there is nothing to tell; it is also what short
+ * messages sit above.
  */
 export const OutboxStrip = observer(function OutboxStrip() {
   const store = useStore();
@@ -43,6 +50,7 @@ export const OutboxStrip = observer(function OutboxStrip() {
 
   const { waiting, refused } = store.outbox.state;
   const kept = store.outbox.kept;
+  const refusals = store.outbox.refusals;
   const empty = waiting.length === 0 && refused.length === 0;
   return (
     <div id={MESSAGE_ANCHOR_ID} slot="bottom" className={empty ? 'k-strip k-strip-empty' : 'k-strip'}>
@@ -53,20 +61,34 @@ export const OutboxStrip = observer(function OutboxStrip() {
             src={kept ? icons.cloudUpload : icons.error}
             aria-hidden="true"
           />
-          <span className={kept ? 'k-strip-waiting' : 'k-strip-refused'}>
+          <button
+            type="button"
+            className={kept ? 'k-strip-waiting' : 'k-strip-waiting k-strip-refused'}
+            aria-haspopup="dialog"
+            onClick={() => void openWaiting()}
+          >
             {kept ? waitingText(waiting.length) : OUT_OF_ROOM}
-          </span>
+          </button>
           <IonButton fill="clear" size="small" onClick={() => void sendNow()}>
             Send now
           </IonButton>
         </div>
       )}
-      {refused.map((message, index) => (
-        <div key={index} className="k-strip-row" role="alert">
-          <IonIcon className="k-strip-icon k-strip-refused-icon" src={icons.error} aria-hidden="true" />
-          <span className="k-strip-refused">Not saved: {message}</span>
-        </div>
-      ))}
+      {refused.map((message, index) => {
+        const refusal = refusals.find((held) => held.line === message) ?? null;
+        const keep = refusal === null ? null : keepLabel(refusal);
+        return (
+          <div key={index} className="k-strip-row" role="alert">
+            <IonIcon className="k-strip-icon k-strip-refused-icon" src={icons.error} aria-hidden="true" />
+            <span className="k-strip-refused">Not saved: {message}</span>
+            {refusal !== null && keep !== null && (
+              <IonButton fill="clear" size="small" onClick={() => void keepRefused(store, refusal)}>
+                {keep}
+              </IonButton>
+            )}
+          </div>
+        );
+      })}
       {refused.length > 0 && (
         <div className="k-strip-dismiss">
           <IonButton fill="clear" size="small" onClick={() => store.outbox.dismissRefused()}>

@@ -15,6 +15,15 @@ export const COPY_TEXT = 'Copy my text';
 export const SAVED_AS_NEW = 'Saved as a new note.';
 export const COPIED = 'Your text is copied. This is the newer version.';
 
+/** What was typed into a note the service would not save, and what to say once it is copied. */
+export interface TypedNote {
+  readonly now: Date;
+  readonly title: string;
+  readonly text: string;
+  /** Said once the text is on the clipboard; the editor's words by default. */
+  readonly copied?: string;
+}
+
 /** Whether the service refused an edit because the note has a newer version than the one edited. */
 export function isConflict(error: ApiException): boolean {
   return error.status === 409 && error.code === 'conflict';
@@ -27,9 +36,7 @@ export function isConflict(error: ApiException): boolean {
  */
 export async function keepTyped(
   notes: NotesNotifier,
-  now: Date,
-  title: string,
-  text: string,
+  { now, title, text, copied = COPIED }: TypedNote,
 ): Promise<boolean> {
   const choice = await choose(CONFLICT_TITLE, CONFLICT_TEXT, [COPY_TEXT, SAVE_AS_NEW]);
   if (choice === null) return false;
@@ -40,7 +47,7 @@ export async function keepTyped(
       say("Couldn't copy it. Your text is still here.");
       return false;
     }
-    say(COPIED);
+    say(copied);
     return true;
   }
   const note = new Note(localId(now), title, text, [], false, now.toISOString());

@@ -46,14 +46,21 @@ const textsOf = (note: Note | null): Texts => ({
   body: note === null ? '' : bodyTextOf(note),
 });
 
+/** A line above the note saying where its text comes from. */
+function _Info({ message }: { message: string }) {
+  return (
+    <div className="k-note-info" role="note" style={{ background: notesTone.soft, color: notesTone.ink }}>
+      <IonIcon src={icons.info} aria-hidden="true" />
+      <span>{message}</span>
+    </div>
+  );
+}
+
 /** The note's words as the list copy keeps them, read-only under a line saying why. */
 function _ReadOnly({ note, message }: { note: Note; message: string }) {
   return (
     <div className="k-note-read">
-      <div className="k-note-info" role="note" style={{ background: notesTone.soft, color: notesTone.ink }}>
-        <IonIcon src={icons.info} aria-hidden="true" />
-        <span>{message}</span>
-      </div>
+      <_Info message={message} />
       <h2 className="k-note-read-title">{note.title === '' ? 'Untitled' : note.title}</h2>
       {note.doc !== null ? <DocView doc={note.doc} /> : <p className="k-note-read-text">{note.text}</p>}
     </div>
@@ -203,7 +210,13 @@ export const NoteScreen = observer(function NoteScreen() {
       const refusal = refusalIn(error);
       if (!open.current) return;
       if (!isConflict(refusal)) sayRefused(refusal);
-      else if (await keepTyped(notes, store.now(), texts.current.title.trim(), texts.current.body)) {
+      else if (
+        await keepTyped(notes, {
+          now: store.now(),
+          title: texts.current.title.trim(),
+          text: texts.current.body,
+        })
+      ) {
         await showNewer();
       }
     } finally {
@@ -284,6 +297,7 @@ export const NoteScreen = observer(function NoteScreen() {
         )}
         {(body.kind === 'editor' || body.kind === 'refreshing') && (
           <div className="k-note-editor">
+            {body.kind === 'editor' && body.message !== undefined && <_Info message={body.message} />}
             <IonInput
               ref={titleRef}
               className="k-note-title"

@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../data/api';
 import type { NoteFetchState } from '../../data/store/notes';
 import { Note, docFromText } from '../../domain/notes';
-import { FORMATTED, OFFLINE_COPY, bodyTextOf, noteBody, sourceOf } from './noteRules';
+import { FORMATTED, OFFLINE_COPY, OFFLINE_EDIT, bodyTextOf, noteBody, sourceOf } from './noteRules';
 
 const heading = { type: 'doc', content: [{ type: 'heading', content: [{ type: 'text', text: 'Market' }] }] };
 const note = (text: string, doc: Record<string, unknown> | null = null) =>
   new Note('n1', 'Shopping', text, [], false, '2026-03-10T09:00:00.000Z', doc);
 
 const listCopy = note('Market');
+const listed = (plain: boolean) =>
+  new Note('n1', 'Shopping', 'Market', [], false, '2026-03-10T09:00:00.000Z', null, plain);
 const offline = new ApiException('No connection', 0);
+const gone = new ApiException('That note is gone.', 404);
 const loaded = (n: Note): NoteFetchState => ({ status: 'loaded', note: n });
 
 describe('sourceOf', () => {
@@ -35,6 +38,24 @@ describe('noteBody', () => {
       { status: 'failed', error: offline },
       listCopy,
       { kind: 'readOnly', note: listCopy, message: OFFLINE_COPY },
+    ],
+    [
+      'a failed fetch offline with a list copy of a plain note',
+      { status: 'failed', error: offline },
+      listed(true),
+      { kind: 'editor', message: OFFLINE_EDIT },
+    ],
+    [
+      'a failed fetch offline with a list copy of a formatted note',
+      { status: 'failed', error: offline },
+      listed(false),
+      { kind: 'readOnly', note: listed(false), message: FORMATTED },
+    ],
+    [
+      'a refused fetch with a list copy of a plain note',
+      { status: 'failed', error: gone },
+      listed(true),
+      { kind: 'readOnly', note: listed(true), message: OFFLINE_COPY },
     ],
     ['a fetch under way with a list copy', { status: 'loading' }, listCopy, { kind: 'refreshing' }],
     ['a fetch under way without a list copy', { status: 'loading' }, null, { kind: 'loading' }],

@@ -1,8 +1,11 @@
 // What the note screen shows for the state of its note: pure, so each case can be tested alone.
+import { ApiException } from '../../data/api';
 import type { NoteFetchState } from '../../data/store/notes';
 import { Note, plainDoc, textOfDoc } from '../../domain/notes';
 
 export const OFFLINE_COPY = 'No connection, so this is the saved text. Editing needs a connection.';
+export const OFFLINE_EDIT =
+  'No connection, so this is the text saved on this phone. What you save waits here and goes to Kelvra later.';
 export const FORMATTED =
   "This note has formatting (lists, headings, links or bold) the phone can't edit yet. Open it on the website to change it.";
 
@@ -20,7 +23,8 @@ export type NoteBody =
   | { readonly kind: 'loading' }
   /** The editor filled from the list copy, locked until the fetch says the note is plain and current. */
   | { readonly kind: 'refreshing' }
-  | { readonly kind: 'editor' };
+  /** With a message when the note is edited from the list copy, without a connection. */
+  | { readonly kind: 'editor'; readonly message?: string };
 
 /** The fetched note, when the fetch has one. */
 export function fetchedOf(fetch: NoteFetchState | null): Note | null {
@@ -28,15 +32,17 @@ export function fetchedOf(fetch: NoteFetchState | null): Note | null {
 }
 
 /**
- * The body, first case that applies: a failed fetch shows the list copy read-only or, without
+ * The body, first case that applies: a failed fetch shows the list copy, in the editor when it
+ * failed for want of a connection and the list says the note is plain, else read-only; without
  * one, the failure; a fetch under way shows the list copy at once in the locked editor, or a
  * spinner without one; a formatted note read-only; else the editor. `fetch` is null for a note that is not fetched (a new or a local one).
  */
 export function noteBody(fetch: NoteFetchState | null, listCopy: Note | null): NoteBody {
   if (fetch?.status === 'failed') {
-    return listCopy === null
-      ? { kind: 'failed', error: fetch.error }
-      : { kind: 'readOnly', note: listCopy, message: OFFLINE_COPY };
+    if (listCopy === null) return { kind: 'failed', error: fetch.error };
+    const offline = fetch.error instanceof ApiException && fetch.error.status === 0;
+    if (offline && listCopy.plain === true) return { kind: 'editor', message: OFFLINE_EDIT };
+    return { kind: 'readOnly', note: listCopy, message: listCopy.plain === false ? FORMATTED : OFFLINE_COPY };
   }
   if (fetch?.status === 'loading') return listCopy === null ? { kind: 'loading' } : { kind: 'refreshing' };
   const fetched = fetchedOf(fetch);

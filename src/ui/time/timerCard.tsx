@@ -64,19 +64,19 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
   const [label, setLabel] = useState('');
   const [category, setCategory] = useState<string>('WORK');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
 
-  /** Gives whether the action went through; a refusal is said in the message bar alone. */
+  /**
+   * Gives whether the action went through; a refusal is said in the message bar alone. Start and
+   * Stop show at once and wait on the phone without a connection, so the card never waits for
+   * the service before the next press.
+   */
   const act = async (action: () => Promise<void>): Promise<boolean> => {
-    setBusy(true);
     try {
       await action();
       return true;
     } catch (failure) {
       say(refusalIn(failure).message);
       return false;
-    } finally {
-      if (shown.current) setBusy(false);
     }
   };
 
@@ -87,8 +87,10 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
       return;
     }
     setError(null);
-    if ((await act(() => time.start(trimmed, category))) && shown.current) setLabel('');
-    if (shown.current && card.current !== null) await _reveal(card.current);
+    const started = act(() => time.start(trimmed, category));
+    if (shown.current && card.current !== null) void _reveal(card.current);
+    // After a refusal the field is back with the text typed.
+    if ((await started) && shown.current) setLabel('');
   };
 
   if (log !== null) {
@@ -105,7 +107,6 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
               <IonButton
                 className="k-white-button"
                 style={{ '--k-button-ink': timeTone.deep } as CSSProperties}
-                disabled={busy}
                 onClick={() => void act(() => time.stop())}
               >
                 <IonIcon slot="start" src={icons.stop} aria-hidden="true" />
@@ -132,7 +133,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
               value={label}
               onIonInput={(event) => setLabel(event.detail.value ?? '')}
               onKeyDown={(event) => {
-                if (event.key === 'Enter' && !busy) void start();
+                if (event.key === 'Enter') void start();
               }}
             />
             {error !== null && (
@@ -143,7 +144,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
           </div>
           <Choices label="Category" options={categoryOptions} selected={category} onSelect={setCategory} />
           <div>
-            <IonButton disabled={busy} onClick={() => void start()}>
+            <IonButton onClick={() => void start()}>
               <IonIcon slot="start" src={icons.play} aria-hidden="true" />
               Start
             </IonButton>
