@@ -11,17 +11,38 @@ import {
   vibrations,
 } from './steps/gym';
 import {
+  confirmDialog,
   controlVisibility,
   expectMessage,
   expectPage,
   expectShown,
+  messageBar,
   openFromMore,
   setHidden,
   snapBoth,
+  strip,
   tab,
 } from './steps/screen';
 
 const restBar = (page: Page) => page.locator('.k-rest-bar');
+const restLine = (page: Page) => restBar(page).locator('.k-rest-line');
+
+/**
+ * The seconds the rest bar shows as left. The page's clock runs on between steps, so a test
+ * compares these rather than expecting one exact reading.
+ */
+async function restSeconds(page: Page): Promise<number> {
+  const [, minutes, seconds] = /^Rest (\d+):(\d\d) · /.exec(await restLine(page).innerText()) ?? [];
+  return Number(minutes) * 60 + Number(seconds);
+}
+
+/** Whether the message bar's box and the rest bar's share any of the screen. */
+async function messageCoversRest(page: Page): Promise<boolean> {
+  const message = await messageBar(page).locator('.toast-wrapper').boundingBox();
+  const rest = await restBar(page).boundingBox();
+  if (message === null || rest === null) throw new Error('the message bar and the rest bar should both show');
+  return message.y + message.height > rest.y && rest.y + rest.height > message.y;
+}
 
 /** A set row's field, not Ionic's copy of it laid over a focused field. */
 function field(page: Page, label: string) {
@@ -87,14 +108,13 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   await field(page, 'Bench press, set 1, reps').fill('8');
   await gym(page).getByRole('button', { name: 'Bench press, set 1 done' }).click();
   await expect(gym(page).getByRole('button', { name: 'Bench press, set 1: not done' })).toBeVisible();
-  await expect(restBar(page).getByText('Rest 2:30')).toBeVisible();
-  await expect(restBar(page).getByText('Next: Bench press, set 2')).toBeVisible();
+  await expect(restLine(page)).toHaveText('Rest 2:30 · Bench press, set 2');
   await expect
     .poll(() => setWrites(person.calls).at(-1))
     .toMatchObject({ index: 0, weight: 37.5, count: 8, done: true });
 
   await page.clock.runFor(5_000);
-  await expect(restBar(page).getByText('Rest 2:25')).toBeVisible();
+  await expect(restLine(page)).toHaveText('Rest 2:25 · Bench press, set 2');
   await field(page, 'Bench press, set 2, kg').click();
   await snapBoth(page, 'gym-rest-keyboard');
   await expectUsable(page, 'the gym day with a rest running');
@@ -108,7 +128,7 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   await expect
     .poll(() => setWrites(person.calls).at(-1))
     .toMatchObject({ index: 1, weight: 40, count: 8, done: true });
-  await expect(restBar(page).getByText('Next: Bench press, set 3')).toBeVisible();
+  await expect(restLine(page)).toHaveText(/ · Bench press, set 3$/);
   await restBar(page).getByRole('button', { name: 'Skip' }).click();
   await expect(restBar(page)).toHaveCount(0);
 
@@ -131,6 +151,8 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   expect(await vibrations(page)).toEqual([400]);
 
   await gym(page).getByRole('button', { name: 'Finish workout' }).click();
+  await expect(confirmDialog(page)).toContainText('Finish with 9 sets not done?');
+  await confirmDialog(page).getByRole('button', { name: 'Finish' }).click();
   await expect(page.locator('ion-toast').getByText('Workout done. Your Gym habit is ticked.')).toBeAttached();
   await expect(gym(page).getByText('Done today')).toBeVisible();
   await expect(gym(page).locator('ion-select.k-gym-picker')).toHaveClass(/select-disabled/);
@@ -153,10 +175,11 @@ test('a workout: typed and suggested sets, the rest timer, the last set, finishi
   await expect.poll(ticked).toBe(0);
 });
 
-test('a rest ends when the screen is left; with the app away its end is a notification', async ({
+test('a rest runs on across tabs in a bar above the tab bar, in 15 s steps, until "Skip"; away, its end is a notification', async ({
   page,
   request,
 }) => {
+  test.setTimeout(60_000);
   await recordVibrations(page);
   await recordNotifications(page);
   await controlVisibility(page);
@@ -165,20 +188,44 @@ test('a rest ends when the screen is left; with the app away its end is a notifi
   await setUpLeanAndStrong(page);
   await pickPushA(page);
 
-  // Another tab keeps the Gym page but ends its rest: nothing counts on, buzzes or rings there.
+  // Home shows the rest still counting, just above the tab bar.
   await gym(page).getByRole('button', { name: 'Bench press, set 1 done' }).click();
-  await expect(restBar(page).getByText('Next: Bench press, set 2')).toBeVisible();
+  await expect(restLine(page)).toHaveText('Rest 2:30 · Bench press, set 2');
+  const started = await restSeconds(page);
   await tab(page, 'home').click();
   await expectPage(page, 'home');
+  await page.clock.runFor(5_000);
+  await expect(restLine(page)).toHaveText(/^Rest 2:\d\d · Bench press, set 2$/);
+  expect(await restSeconds(page)).toBeLessThanOrEqual(started - 5);
+  const bar = (await restBar(page).boundingBox())!;
+  const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
+  expect(Math.abs(bar.y + bar.height - tabBar.y)).toBeLessThan(1);
+  const counted = await restSeconds(page);
+  await restBar(page).getByRole('button', { name: '+15 s' }).click();
+  await expect.poll(() => restSeconds(page)).toBeGreaterThanOrEqual(counted + 13);
+  const added = await restSeconds(page);
+  await restBar(page).getByRole('button', { name: '−15 s' }).click();
+  await expect.poll(() => restSeconds(page)).toBeLessThanOrEqual(added - 15);
+  await snapBoth(page, 'rest-bar-home');
+  await expectUsable(page, 'Home with a rest running');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await expectUsable(page, 'Home with a rest running, 320 px wide');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await tab(page, 'tasks').click();
+  await expectPage(page, 'tasks');
+  await expect(restLine(page)).toHaveText(/^Rest \d:\d\d · Bench press, set 2$/);
+
+  // "Skip" ends it and its notification: nothing buzzes or rings later.
+  await restBar(page).getByRole('button', { name: 'Skip' }).click();
+  await expect(restBar(page)).toHaveCount(0);
   await page.clock.runFor(200_000);
   expect(await vibrations(page)).toEqual([]);
   expect(await notificationsShown(page)).toEqual([]);
-  await openFromMore(page, 'Gym');
-  await expect(restBar(page)).toHaveCount(0);
 
   // With the app in the background, the phone's notification tells the rest is over.
+  await openFromMore(page, 'Gym');
   await gym(page).getByRole('button', { name: 'Bench press, set 2 done' }).click();
-  await expect(restBar(page).getByText('Next: Bench press, set 3')).toBeVisible();
+  await expect(restLine(page)).toHaveText('Rest 2:30 · Bench press, set 3');
   await setHidden(page, true);
   await page.clock.runFor(151_000);
   await expect
@@ -187,6 +234,53 @@ test('a rest ends when the screen is left; with the app away its end is a notifi
   await setHidden(page, false);
   await expect(restBar(page)).toHaveCount(0);
   expect(await vibrations(page)).toEqual([]);
+});
+
+test('a message bar sits above the rest bar; finishing with sets left asks first, and ends the rest', async ({
+  page,
+  request,
+}) => {
+  await recordVibrations(page);
+  await recordNotifications(page);
+  await page.clock.install();
+  await signedInPerson(page, request, 'gym-finish-rest');
+  await setUpLeanAndStrong(page);
+  await pickPushA(page);
+
+  // A message showing when a rest starts moves up over the bar; one said during a rest shows above it.
+  await loseConnection(page);
+  await gym(page).getByRole('button', { name: 'Bench press, set 1 done' }).click();
+  await restBar(page).getByRole('button', { name: 'Skip' }).click();
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expectMessage(page, "Still can't reach Kelvra. The changes stay on this phone until it can.");
+  await gym(page).getByRole('button', { name: 'Bench press, set 2 done' }).click();
+  await expect(restLine(page)).toHaveText('Rest 2:30 · Bench press, set 3');
+  await expect.poll(() => messageCoversRest(page)).toBe(false);
+  await page.clock.runFor(5_000);
+  await expect(messageBar(page)).toHaveCount(0);
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expectMessage(page, "Still can't reach Kelvra. The changes stay on this phone until it can.");
+  await expect.poll(() => messageCoversRest(page)).toBe(false);
+  await snapBoth(page, 'rest-bar-message');
+  await regainConnection(page);
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expect(strip(page)).toHaveClass(/k-strip-empty/);
+  await expect.poll(() => messageCoversRest(page)).toBe(false);
+
+  // "Cancel" keeps the workout and the rest going; "Finish" ends both.
+  await gym(page).getByRole('button', { name: 'Finish workout' }).click();
+  await expect(confirmDialog(page)).toContainText('Finish with 10 sets not done?');
+  await confirmDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirmDialog(page)).toHaveCount(0);
+  await expect(gym(page).getByRole('button', { name: 'Finish workout' })).toBeVisible();
+  await expect(restBar(page)).toHaveCount(1);
+  await gym(page).getByRole('button', { name: 'Finish workout' }).click();
+  await confirmDialog(page).getByRole('button', { name: 'Finish' }).click();
+  await expect(gym(page).getByText('Done today')).toBeVisible();
+  await expect(restBar(page)).toHaveCount(0);
+  await page.clock.runFor(200_000);
+  expect(await vibrations(page)).toEqual([]);
+  expect(await notificationsShown(page)).toEqual([]);
 });
 
 test('sets logged offline wait on the phone and reach the service in order', async ({ page, request }) => {

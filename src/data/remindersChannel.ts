@@ -2,7 +2,7 @@ import type { NotificationChannel } from '../platform/notifications';
 
 /**
  * The phone's channel for the reminders and the gym's rest alarm. Apart from the reminders' code,
- * which loads after the first frame, so that the rest alarm made with the store does not pull it in.
+ * so that the rest alarm, which loads with the rest bar, does not pull that code in with it.
  */
 export const remindersChannel: NotificationChannel = {
   id: 'reminders',

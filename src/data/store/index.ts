@@ -12,7 +12,6 @@ import { Clock } from '../clock';
 import { phoneZone } from '../../platform/zone';
 import { monthKey } from '../../domain/days';
 import { lockProvider, type AppLock, type SavedPin } from '../lock';
-import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
@@ -240,8 +239,8 @@ export class RootStore {
   /** Touch feedback, when the platform gives it. */
   readonly haptics: Haptics | null;
   readonly ownership: Ownership;
-  /** The notification at the end of a gym rest, when the platform has notifications. */
-  readonly restAlarm: RestAlarm | null;
+  /** The phone's local notifications, when the platform has them: the gym's rest rings through them. */
+  readonly notifications: Notifications | null;
   readonly api: KelvraApi;
   readonly session: Session;
   /** The PIN lock; lives as long as the app and follows the session. */
@@ -271,7 +270,7 @@ export class RootStore {
     this.secure = platform.secure;
     this.haptics = platform.haptics ?? null;
     this.ownership = platform.ownership ?? new MemoryOwnership();
-    this.restAlarm = platform.notifications === undefined ? null : new RestAlarm(platform.notifications);
+    this.notifications = platform.notifications ?? null;
     this.initialPin = start.initialPin;
     this.now = config.now ?? (() => new Date());
     this.zone = config.zone ?? phoneZone;

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import * as icons from '../parts/icons';
-import { MESSAGE_ANCHOR_ID, say } from '../parts/overlays';
+import { say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import { OUT_OF_ROOM } from '../../data/store/outbox';
 import './app.css';
@@ -27,8 +27,7 @@ const keepRefused = (...args: Parameters<typeof import('./keepRefused').keepRefu
 /**
  * The band above the tab bar: how many changes wait on the phone (tapped, which ones, each of
  * which can be dropped), a way to push them, and the changes the service refused, with what was
- * typed into them kept. It takes no room when there is nothing to tell; it is also what short
- * messages sit above.
+ * typed into them kept. It takes no room when there is nothing to tell.
  */
 export const OutboxStrip = observer(function OutboxStrip() {
   const store = useStore();
@@ -53,7 +52,7 @@ export const OutboxStrip = observer(function OutboxStrip() {
   const refusals = store.outbox.refusals;
   const empty = waiting.length === 0 && refused.length === 0;
   return (
-    <div id={MESSAGE_ANCHOR_ID} slot="bottom" className={empty ? 'k-strip k-strip-empty' : 'k-strip'}>
+    <div className={empty ? 'k-strip k-strip-empty' : 'k-strip'}>
       {waiting.length > 0 && (
         <div className="k-strip-row" role={kept ? 'status' : 'alert'}>
           <IonIcon

@@ -11,7 +11,7 @@ import { useContext, useEffect, useState, type ComponentType, type ReactNode } f
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomeScreen } from '../home/homeScreen';
 import { preloadAccountMenu } from '../home/accountMenu';
-import { preloadOverlays } from '../parts/overlays';
+import { MESSAGE_ANCHOR_ID, preloadOverlays } from '../parts/overlays';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
 import { useFreshOnOpen } from './freshOnOpen';
@@ -111,14 +111,16 @@ const SearchScreen = lazyPage(
 const searchTabs = ['/home', '/tasks', '/calendar', '/notes'];
 
 /**
- * Fetches the tabs' pages once the browser is idle after the shell's first frame, then More's,
- * and sets up the gym's holder, the one section Home does not read: it reads its cache and
- * refreshes, so the Gym page opens on its data.
+ * Fetches the tabs' pages and the rest bar once the browser is idle after the shell's first
+ * frame, then More's, and sets up the gym's holder, the one section Home does not read: it reads
+ * its cache and refreshes, so the Gym page opens on its data. A rest starts only on the Gym page,
+ * so the bar it shows on every page need not be in before the first frame.
  */
-function usePreloadPages(store: RootStore): void {
+function usePreloadPages(store: RootStore, showRestBar: (bar: () => ComponentType) => void): void {
   useEffect(() => {
     const preload = () =>
       void Promise.all([
+        import('../parts/restBar').then((module) => showRestBar(() => module.RestBar)),
         preloadOverlays(),
         preloadAccountMenu(),
         MoreScreen.preload(),
@@ -144,7 +146,7 @@ function usePreloadPages(store: RootStore): void {
     }
     const id = window.setTimeout(preload, 500);
     return () => window.clearTimeout(id);
-  }, [store]);
+  }, [store, showRestBar]);
 }
 
 interface Tab {
@@ -175,13 +177,15 @@ function tabOf(pathname: string): string | undefined {
 }
 
 /**
- * The frame around the tabs: the current tab's page, the outbox strip and the tab bar. Each tab
- * keeps its own stack; tapping the tab on screen goes back to its first page.
+ * The frame around the tabs: the current tab's page, the outbox strip, the rest bar and the tab
+ * bar. Each tab keeps its own stack; tapping the tab on screen goes back to its first page. Short
+ * messages sit above the strip and the rest bar.
  */
 export function AppShell() {
   const { pathname } = useLocation();
   const current = tabOf(pathname);
-  usePreloadPages(useStore());
+  const [RestBar, setRestBar] = useState<ComponentType | null>(null);
+  usePreloadPages(useStore(), setRestBar);
   useFreshOnOpen(pathname);
   return (
     <IonTabs>
@@ -202,7 +206,10 @@ export function AppShell() {
         ))}
         <Route path="*" element={<Navigate to={HOME} replace />} />
       </IonRouterOutlet>
-      <OutboxStrip />
+      <div id={MESSAGE_ANCHOR_ID} slot="bottom">
+        <OutboxStrip />
+        {RestBar !== null && <RestBar />}
+      </div>
       <IonTabBar slot="bottom" className="k-tab-bar">
         {TABS.map((tab) => (
           <IonTabButton key={tab.tab} tab={tab.tab} href={tab.href}>

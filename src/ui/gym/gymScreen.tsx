@@ -1,13 +1,11 @@
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { type GymState, weekPlan } from '../../domain/gym';
 import { Checks } from './checks';
 import { DayPicker } from './dayPicker';
 import { ExerciseCard } from './exerciseCard';
 import { GymActions } from './gymActions';
-import { RestBar } from './restBar';
-import { RestTimer } from './restTimer';
 import { Setup, type Template } from './setup';
 import { TodayCard } from './todayCard';
 import * as icons from '../parts/icons';
@@ -16,7 +14,7 @@ import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
 import { gymTone } from '../theme/theme';
-import { usePageLeft } from '../parts/usePageLeft';
+import { sessionRest } from '../parts/sessionRest';
 import { useShown } from '../parts/useShown';
 import './gym.css';
 
@@ -56,34 +54,24 @@ export const GymScreen = observer(function GymScreen() {
   const gym = store.holders.gym;
   const shown = useShown();
   const [starting, setStarting] = useState<Template | null>(null);
-  const [timer] = useState(
+  // Ionic may keep the page and show it again, so "opens" is each time it comes into view.
+  useIonViewWillEnter(() => void gym.refresh(), [gym]);
+
+  // The rest is the session's, not the page's: it runs on, in the bar above the tab bar, on
+  // whichever page is shown.
+  const [actions] = useState(
     () =>
-      new RestTimer({
-        clock: store.now,
-        haptics: store.haptics,
-        alarm: store.restAlarm,
-        onScreen: () => document.visibilityState === 'visible',
-      }),
+      new GymActions({ gym: () => store.holders.gym, rest: () => sessionRest(store), shown, setStarting }),
   );
 
-  useEffect(() => () => timer.dispose(), [timer]);
-  // Ionic may keep the page and show it again, so "opens" is each time it comes into view, and
-  // leaving it ends the rest, which would otherwise count on and buzz unseen.
-  useIonViewWillEnter(() => void gym.refresh(), [gym]);
-  const page = useRef<HTMLElement>(null);
-  usePageLeft(page, () => timer.skip());
-
-  const [actions] = useState(() => new GymActions(() => store.holders.gym, timer, shown, setStarting));
-
   return (
-    <IonPage data-page="gym" ref={page}>
+    <IonPage data-page="gym">
       {sectionBar('Gym', icons.dumbbell, gymTone, { plain: true, back: true })}
       {sectionList(
         gym.state,
         () => gym.refresh(),
         (state) => _rows(state, starting, actions),
       )}
-      <RestBar timer={timer} />
     </IonPage>
   );
 });

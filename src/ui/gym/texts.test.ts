@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { GymCheck, GymDay, GymExercise, GymSet } from '../../domain/gym';
-import { typedSet, checkLine, lastLine, nextLabel, planLine, suggestedSet, trend } from './texts';
+import {
+  typedSet,
+  checkLine,
+  finishLeftTitle,
+  lastLine,
+  nextLabel,
+  planLine,
+  suggestedSet,
+  trend,
+} from './texts';
 
 function exercise(id: string, changes: Partial<Record<string, unknown>> = {}): GymExercise {
   return GymExercise.fromJson({ id, name: id, ...changes });
@@ -111,5 +120,14 @@ describe('nextLabel', () => {
     [b, 1, 3, null],
   ])('after %s set %i in week %i: %j', (ex, index, week, label) => {
     expect(nextLabel(day, ex, index, week)).toBe(label);
+  });
+});
+
+describe('finishLeftTitle', () => {
+  it.each([
+    [11, 'Finish with 11 sets not done?'],
+    [1, 'Finish with 1 set not done?'],
+  ])('%i left: %s', (left, title) => {
+    expect(finishLeftTitle(left)).toBe(title);
   });
 });

@@ -79,6 +79,13 @@ export function nextLabel(day: GymDay, exercise: GymExercise, index: number, wee
   return next?.name ?? null;
 }
 
+/** The question before finishing a workout with sets left: "Finish with 11 sets not done?". */
+export function finishLeftTitle(left: number): string {
+  return `Finish with ${left} ${left === 1 ? 'set' : 'sets'} not done?`;
+}
+
+export const FINISH_LEFT_TEXT = "The sets you didn't tick stay not done. You can undo this.";
+
 export type Typed = { ok: true; w: number | null; n: number | null } | { ok: false; error: string };
 
 /** A set row's two fields; an exercise without weights drops whatever the weight field holds. */

@@ -135,12 +135,36 @@ function _makeRoom(toast: HTMLIonToastElement | null): void {
   root.setProperty(MESSAGE_ROOM, `${Math.ceil(room)}px`);
 }
 
+/** Ionic's gap between a Material message bar and what it sits above. */
+const MESSAGE_GAP = 8;
+
+/**
+ * Keeps the bar above the shell's bottom bars while it shows, as the outbox strip and the rest bar
+ * come and go under it: Ionic places it once, as it appears. In the Material look the bar's
+ * wrapper is placed by its inline transform alone, which is what is moved. Gives the function that
+ * stops following.
+ */
+function _followAnchor(toast: HTMLIonToastElement): () => void {
+  const anchor = document.getElementById(MESSAGE_ANCHOR_ID);
+  const bar = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+  if (anchor === null || bar == null) return () => undefined;
+  const observer = new ResizeObserver(() => {
+    const above = window.innerHeight - anchor.getBoundingClientRect().top;
+    bar.style.transform = `translateY(${-MESSAGE_GAP - above}px)`;
+    _makeRoom(toast);
+  });
+  observer.observe(anchor);
+  return () => observer.disconnect();
+}
+
 /** Shows one message, at once taking the place of the one showing. */
 function useMessages(): (message: Message) => void {
   const showing = useRef<HTMLIonToastElement | null>(null);
+  const following = useRef<() => void>(() => undefined);
   const latest = useRef(0);
   useEffect(
     () => () => {
+      following.current();
       showing.current?.remove();
       _makeRoom(null);
     },
@@ -150,6 +174,7 @@ function useMessages(): (message: Message) => void {
     defineIonToast();
     const turn = ++latest.current;
     // The old bar goes at once instead of waiting its turn.
+    following.current();
     showing.current?.remove();
     showing.current = null;
     const anchor = document.getElementById(MESSAGE_ANCHOR_ID) !== null;
@@ -171,11 +196,14 @@ function useMessages(): (message: Message) => void {
         showing.current = toast;
         void toast.onDidDismiss().then(() => {
           if (showing.current !== toast) return;
+          following.current();
           showing.current = null;
           _makeRoom(null);
         });
         return toast.present().then(() => {
-          if (showing.current === toast) _makeRoom(toast);
+          if (showing.current !== toast) return;
+          _makeRoom(toast);
+          following.current = _followAnchor(toast);
         });
       });
   }, []);

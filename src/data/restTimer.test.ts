@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHaptics } from '../../platform/haptics.memory';
+import { MemoryHaptics } from '../platform/haptics.memory';
 import { RestTimer, restLabel, restSecondsLeft } from './restTimer';
 
 describe('the rest label', () => {
@@ -56,7 +56,7 @@ describe('RestTimer', () => {
     expect(haptics.given).toEqual(['buzz']);
   });
 
-  it('a new rest replaces the running one; skip, a rest of 0 and closing end it without a buzz', () => {
+  it('a new rest replaces the running one; skip, a rest of 0 and the session ending end it without a buzz', () => {
     timer.start(60, 'Squat, set 2');
     timer.start(30, 'Squat, set 3');
     expect(timer.rest?.label).toBe('Squat, set 3');
@@ -71,6 +71,55 @@ describe('RestTimer', () => {
     timer.start(5, 'Lunge');
     timer.dispose();
     vi.advanceTimersByTime(10_000);
+    expect(haptics.given).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('moving the end by 15 s', () => {
+  let haptics: MemoryHaptics;
+  let timer: RestTimer;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2026-03-11T10:00:00Z') });
+    haptics = new MemoryHaptics();
+    timer = new RestTimer({ clock: () => new Date(), haptics });
+  });
+  afterEach(() => {
+    timer.dispose();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['+15 s twice', [15, 15], 'Rest 2:00'],
+    ['−15 s', [-15], 'Rest 1:15'],
+    ['+15 s then −15 s', [15, -15], 'Rest 1:30'],
+  ])('%s on a 90 s rest reads %s', (_what, steps, label) => {
+    timer.start(90, 'Back squat, set 3');
+    for (const step of steps) timer.adjust(step);
+    expect(restLabel(timer.secondsLeft)).toBe(label);
+    expect(timer.rest?.label).toBe('Back squat, set 3');
+  });
+
+  it('keeps counting to the moved end, and buzzes there', () => {
+    timer.start(30, 'Lunge');
+    vi.advanceTimersByTime(10_000);
+    timer.adjust(15);
+    vi.advanceTimersByTime(34_000);
+    expect(restLabel(timer.secondsLeft)).toBe('Rest 0:01');
+    vi.advanceTimersByTime(1_000);
+    expect(timer.rest).toBeNull();
+    expect(haptics.given).toEqual(['buzz']);
+  });
+
+  it('ends a rest moved to its end or before, without a buzz; with none running it does nothing', () => {
+    timer.start(30, 'Lunge');
+    vi.advanceTimersByTime(15_000);
+    timer.adjust(-15);
+    expect(timer.rest).toBeNull();
+    timer.adjust(15);
+    expect(timer.rest).toBeNull();
+    vi.advanceTimersByTime(60_000);
     expect(haptics.given).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -103,7 +152,7 @@ describe("the rest's alarm", () => {
     vi.useRealTimers();
   });
 
-  it('is set for the end of each rest, and taken back by a skip, a rest of 0 or closing', () => {
+  it('is set for the end of each rest, and taken back by a skip, a rest of 0 or the session ending', () => {
     timer.start(90, 'Back squat, set 3');
     expect(calls).toEqual(['set Back squat, set 3 2026-03-11T10:01:30.000Z']);
     timer.skip();
@@ -117,6 +166,19 @@ describe("the rest's alarm", () => {
       'set Lunge 2026-03-11T10:01:00.000Z',
       'clear',
       expect.any(String),
+      'clear',
+    ]);
+  });
+
+  it('moves with the end, and is taken back when the end is moved past', () => {
+    timer.start(90, 'Back squat, set 3');
+    timer.adjust(15);
+    timer.adjust(-15);
+    timer.adjust(-90);
+    expect(calls).toEqual([
+      'set Back squat, set 3 2026-03-11T10:01:30.000Z',
+      'set Back squat, set 3 2026-03-11T10:01:45.000Z',
+      'set Back squat, set 3 2026-03-11T10:01:30.000Z',
       'clear',
     ]);
   });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { twoDigits } from '../../domain/days';
-import type { Haptics } from '../../platform/haptics';
+import { twoDigits } from '../domain/days';
+import type { Haptics } from '../platform/haptics';
 
 export interface Rest {
   /** What comes after the rest: "Bench press, set 3" or the next exercise. */
@@ -25,10 +25,11 @@ export interface RestTimerOptions {
 }
 
 /**
- * The rest between sets. The countdown is read from the clock at each one-second tick rather
- * than counted, so it is right again at the first tick after the phone slept or the page hid.
- * `now` changes every tick and only the bar reads it, so a tick redraws the bar alone. Each rest
- * also sets the phone's alarm for its end, which a skip or an end seen on screen takes back.
+ * The rest between sets, kept beside the session's holders so that it runs on whichever tab is
+ * shown. The countdown is read from the clock at each one-second tick rather than counted, so it
+ * is right again at the first tick after the phone slept or the page hid. `now` changes every tick
+ * and only the bar's clock reads it, so a tick redraws that line alone. Each rest also sets the
+ * phone's alarm for its end, which a skip, a finished workout or an end seen on screen takes back.
  */
 export class RestTimer {
   rest: Rest | null = null;
@@ -49,6 +50,7 @@ export class RestTimer {
       rest: observableRef,
       now: observable,
       start: action,
+      adjust: action,
       skip: action,
       tick: action,
     });
@@ -67,6 +69,23 @@ export class RestTimer {
     this.handle = setInterval(() => this.tick(), 1000);
   }
 
+  /**
+   * Moves the running rest's end by `seconds` (less when negative), its alarm with it; a rest
+   * moved to its end or before it is over, as if skipped.
+   */
+  adjust(seconds: number): void {
+    const rest = this.rest;
+    if (rest === null) return;
+    this.now = this.clock().getTime();
+    const endsAt = rest.endsAt + seconds * 1000;
+    if (endsAt <= this.now) {
+      this.skip();
+      return;
+    }
+    this.rest = { label: rest.label, endsAt };
+    this.alarm?.set(rest.label, new Date(endsAt));
+  }
+
   /** Ends the rest at once, its alarm with it. */
   skip(): void {
     this.cancel();
@@ -74,7 +93,7 @@ export class RestTimer {
     this.rest = null;
   }
 
-  /** The screen closed: the rest ends with it, and no tick comes after this. */
+  /** The session ended: the rest ends with it, and no tick comes after this. */
   dispose(): void {
     this.skip();
   }
