@@ -52,8 +52,8 @@ async function controlsUnderBars(page: Page): Promise<Overlap[]> {
     for (const element of document.querySelectorAll(selector)) {
       if (!shown(element)) continue;
       const whole = element.getBoundingClientRect();
-      // Inside a page's scrolling content only the part scrolled into view is on screen.
-      const content = element.closest('ion-content')?.getBoundingClientRect();
+      // Inside a page's or a sheet's scrolling content only the part scrolled into view is on screen.
+      const content = element.closest('ion-content, .k-sheet-body')?.getBoundingClientRect();
       const box = {
         width: whole.width,
         top: Math.max(whole.top, content?.top ?? -Infinity),
