@@ -1,5 +1,5 @@
 import { dayKey } from '../../domain/days';
-import { EVERY_DAY, Habit, HabitsData } from '../../domain/habits';
+import { Habit, HabitsData, type HabitPlan } from '../../domain/habits';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier } from './cached';
 import { localId } from './localId';
@@ -13,6 +13,11 @@ function _savedHabit(answer: JsonRecord): Habit | null {
     if (error instanceof TypeError) return null;
     throw error;
   }
+}
+
+/** `list` with the habit whose id is `id` replaced by `habit`. */
+function _swap(list: readonly Habit[], id: string, habit: Habit): Habit[] {
+  return list.map((held) => (held.id === id ? habit : held));
 }
 
 /** The habits with their day logs; ticks count on the service's today. */
@@ -40,26 +45,26 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
   }
 
   /**
-   * Adds an every-day habit, shown at once with a local id; once the service answers, its habit
+   * Adds a habit as planned, shown at once with a local id; once the service answers, its habit
    * (and any day ticked meanwhile) takes the local one's place.
    */
-  async add(name: string, color: string): Promise<void> {
+  async add(plan: HabitPlan): Promise<void> {
     const old = this.data;
     const local = new Habit(
       localId(this.context.now()),
-      name,
-      color,
-      EVERY_DAY,
-      1,
+      plan.name,
+      plan.color,
+      plan.days,
+      plan.target,
       'times',
-      null,
+      plan.perWeek,
       null,
       null,
     );
     const answer = await this.change(old, old.copyWith({ habits: [...old.habits, local] }), {
       method: 'POST',
       path: HABITS.path,
-      body: { name, color },
+      body: { ...plan, days: [...plan.days] },
       localId: local.id,
     });
     if (answer === null) return;
@@ -74,21 +79,53 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
     const { [local.id]: localLog, ...logs } = now.logs;
     this.show(
       now.copyWith({
-        habits: now.habits.map((habit) => (habit.id === local.id ? saved : habit)),
+        habits: _swap(now.habits, local.id, saved),
         logs: localLog === undefined ? logs : { ...logs, [saved.id]: localLog },
       }),
     );
   }
 
-  /** Marks today done with the habit's target, or clears today's entry. */
-  async tick(habit: Habit, done: boolean): Promise<void> {
+  /**
+   * Shows `next` in the place of `habit` at once and sends `body`, the members changed; a refusal
+   * puts the habit back and reaches the caller. Once answered, the service's habit takes its place.
+   */
+  async edit(habit: Habit, next: Habit, body: JsonRecord): Promise<void> {
     const old = this.data;
-    const { [old.today]: _today, ...rest } = old.logOf(habit);
-    const log = done ? { ...rest, [old.today]: habit.target } : rest;
+    const answer = await this.change(old, old.copyWith({ habits: _swap(old.habits, habit.id, next) }), {
+      method: 'PATCH',
+      path: `${HABITS.path}/${habit.id}`,
+      body,
+    });
+    if (answer === null) return;
+    const saved = _savedHabit(answer);
+    const now = this.loaded?.value;
+    if (saved !== null && now !== undefined)
+      this.show(now.copyWith({ habits: _swap(now.habits, habit.id, saved) }));
+  }
+
+  /** Takes the habit and its days off at once; a refusal puts them back and reaches the caller. */
+  async remove(habit: Habit): Promise<void> {
+    const old = this.data;
+    const { [habit.id]: _log, ...logs } = old.logs;
+    await this.change(
+      old,
+      old.copyWith({ habits: old.habits.filter((held) => held.id !== habit.id), logs }),
+      { method: 'DELETE', path: `${HABITS.path}/${habit.id}`, label: habit.name },
+    );
+  }
+
+  /**
+   * Sets the habit's count for `day`, or clears the day's entry when `count` is null. The habit's
+   * target goes as done, so that a plain tick reads as one; a count on the way to it goes as itself.
+   */
+  async setDay(habit: Habit, day: string, count: number | null): Promise<void> {
+    const old = this.data;
+    const { [day]: _day, ...rest } = old.logOf(habit);
+    const log = count === null ? rest : { ...rest, [day]: count };
     await this.change(old, old.copyWith({ logs: { ...old.logs, [habit.id]: log } }), {
       method: 'PUT',
       path: `${HABITS.path}/${habit.id}/log`,
-      body: { day: old.today, done },
+      body: count === null || count === habit.target ? { day, done: count !== null } : { day, count },
     });
   }
 }
