@@ -250,14 +250,3 @@ describe('a tick on a day', () => {
     expect(countAfterTick(habit(changes), log, MON)).toBe(count);
   });
 });
-
-describe('Habit.planned', () => {
-  it('takes the plan and keeps the unit, reminder and creation', () => {
-    const read = habit({ unit: 'min', remindAt: '07:30', createdAt: '2026-03-02T08:00:00Z' });
-    const plan = { name: 'Run', color: 'green', days: [0, 2], perWeek: 3, target: 2 };
-    expect(read.planned(plan).toJson()).toEqual({
-      ...read.toJson(),
-      ...plan,
-    });
-  });
-});

@@ -71,21 +71,6 @@ export class Habit {
     );
   }
 
-  /** The same habit as `plan` has it; its unit, reminder and creation stay. */
-  planned(plan: HabitPlan): Habit {
-    return new Habit(
-      this.id,
-      plan.name,
-      plan.color,
-      plan.days,
-      plan.target,
-      this.unit,
-      plan.perWeek,
-      this.remindAt,
-      this.createdAt,
-    );
-  }
-
   toJson(): JsonRecord {
     return {
       id: this.id,
@@ -230,7 +215,7 @@ export function isCounted(habit: Habit): boolean {
  */
 export function countAfterTick(habit: Habit, log: HabitLog, day: string): number | null {
   if (doneOn(habit, log, day)) return null;
-  return isCounted(habit) ? Math.max(log[day] ?? 0, 0) + 1 : habit.target;
+  return isCounted(habit) ? (log[day] ?? 0) + 1 : habit.target;
 }
 
 /** "Every day", "Mon, Wed, Fri" or "3 times a week". */

@@ -1,24 +1,8 @@
 import { dayKey } from '../../domain/days';
-import { Habit, HabitsData, type HabitPlan } from '../../domain/habits';
+import { HabitsData, type Habit } from '../../domain/habits';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier } from './cached';
-import { localId } from './localId';
 import { HABITS } from '../resources';
-
-/** The service's habit in a write's answer, or null when the answer holds none that reads. */
-function _savedHabit(answer: JsonRecord): Habit | null {
-  try {
-    return Habit.fromJson(answer.habit);
-  } catch (error) {
-    if (error instanceof TypeError) return null;
-    throw error;
-  }
-}
-
-/** `list` with the habit whose id is `id` replaced by `habit`. */
-function _swap(list: readonly Habit[], id: string, habit: Habit): Habit[] {
-  return list.map((held) => (held.id === id ? habit : held));
-}
 
 /** The habits with their day logs; ticks count on the service's today. */
 export class HabitsNotifier extends CachedNotifier<HabitsData> {
@@ -38,80 +22,11 @@ export class HabitsNotifier extends CachedNotifier<HabitsData> {
     if (data !== undefined && data.today < day) this.show(data.onDay(day));
   }
 
-  private get data(): HabitsData {
+  /** The habits held; what changes them is offered only once they are. */
+  get data(): HabitsData {
     const data = this.loaded?.value;
     if (data === undefined) throw new Error('HabitsNotifier needs its habits held');
     return data;
-  }
-
-  /**
-   * Adds a habit as planned, shown at once with a local id; once the service answers, its habit
-   * (and any day ticked meanwhile) takes the local one's place.
-   */
-  async add(plan: HabitPlan): Promise<void> {
-    const old = this.data;
-    const local = new Habit(
-      localId(this.context.now()),
-      plan.name,
-      plan.color,
-      plan.days,
-      plan.target,
-      'times',
-      plan.perWeek,
-      null,
-      null,
-    );
-    const answer = await this.change(old, old.copyWith({ habits: [...old.habits, local] }), {
-      method: 'POST',
-      path: HABITS.path,
-      body: { ...plan, days: [...plan.days] },
-      localId: local.id,
-    });
-    if (answer === null) return;
-    const saved = _savedHabit(answer);
-    if (saved === null) {
-      // Saved, but not said as what: a fetch brings the habit with its id.
-      await this.refresh();
-      return;
-    }
-    const now = this.loaded?.value;
-    if (now === undefined) return;
-    const { [local.id]: localLog, ...logs } = now.logs;
-    this.show(
-      now.copyWith({
-        habits: _swap(now.habits, local.id, saved),
-        logs: localLog === undefined ? logs : { ...logs, [saved.id]: localLog },
-      }),
-    );
-  }
-
-  /**
-   * Shows `next` in the place of `habit` at once and sends `body`, the members changed; a refusal
-   * puts the habit back and reaches the caller. Once answered, the service's habit takes its place.
-   */
-  async edit(habit: Habit, next: Habit, body: JsonRecord): Promise<void> {
-    const old = this.data;
-    const answer = await this.change(old, old.copyWith({ habits: _swap(old.habits, habit.id, next) }), {
-      method: 'PATCH',
-      path: `${HABITS.path}/${habit.id}`,
-      body,
-    });
-    if (answer === null) return;
-    const saved = _savedHabit(answer);
-    const now = this.loaded?.value;
-    if (saved !== null && now !== undefined)
-      this.show(now.copyWith({ habits: _swap(now.habits, habit.id, saved) }));
-  }
-
-  /** Takes the habit and its days off at once; a refusal puts them back and reaches the caller. */
-  async remove(habit: Habit): Promise<void> {
-    const old = this.data;
-    const { [habit.id]: _log, ...logs } = old.logs;
-    await this.change(
-      old,
-      old.copyWith({ habits: old.habits.filter((held) => held.id !== habit.id), logs }),
-      { method: 'DELETE', path: `${HABITS.path}/${habit.id}`, label: habit.name },
-    );
   }
 
   /**

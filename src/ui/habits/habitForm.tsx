@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { addHabit, editHabit, removeHabit } from '../../data/store/habitChanges';
 import type { HabitsNotifier } from '../../data/store/habits';
 import type { Habit } from '../../domain/habits';
 import { IonChip } from '../ionic/chip';
@@ -24,6 +25,7 @@ import {
   habitBody,
   howOftenNames,
   perWeekNames,
+  plannedHabit,
   readHabitForm,
   toggledDay,
   weekdayNames,
@@ -133,12 +135,13 @@ export function HabitForm({
     const reopen = () => void openHabitForm(habits, habit, fields);
     submit(() => {
       if (habit === null) {
-        void reopenIfRefused(habits.add(reading.plan), { reopen });
+        void reopenIfRefused(addHabit(habits, reading.plan), { reopen });
         return;
       }
-      const next = habit.planned(reading.plan);
+      const next = plannedHabit(habit, reading.plan);
       const body = habitBody(habit, next);
-      if (Object.keys(body).length > 0) void reopenIfRefused(habits.edit(habit, next, body), { reopen });
+      if (Object.keys(body).length > 0)
+        void reopenIfRefused(editHabit(habits, { habit, next, body }), { reopen });
     });
   };
 
@@ -152,7 +155,7 @@ export function HabitForm({
     if (!sure || !shown.current) return;
     close();
     try {
-      await habits.remove(habit);
+      await removeHabit(habits, habit);
     } catch (failure) {
       sayRefused(failure, { lead: COULDNT_DELETE });
       return;

@@ -5,6 +5,7 @@ import {
   fieldsOfHabit,
   habitBody,
   habitNameProblem,
+  plannedHabit,
   readHabitForm,
   readTimesADay,
   toggledDay,
@@ -90,7 +91,7 @@ describe('fieldsOfHabit', () => {
     ]) {
       const old = habit(json);
       const reading = readHabitForm(fieldsOfHabit(old));
-      expect(reading.ok && habitBody(old, old.planned(reading.plan))).toEqual({});
+      expect(reading.ok && habitBody(old, plannedHabit(old, reading.plan))).toEqual({});
     }
   });
 });
@@ -98,7 +99,7 @@ describe('fieldsOfHabit', () => {
 describe('habitBody', () => {
   it('sends only what changed, a weekly goal cleared as null', () => {
     const old = habit({ days: [0, 2, 4], perWeek: 3 });
-    const next = old.planned({ name: 'Read', color: 'blue', days: [0, 2], perWeek: null, target: 2 });
+    const next = plannedHabit(old, { name: 'Read', color: 'blue', days: [0, 2], perWeek: null, target: 2 });
     expect(habitBody(old, next)).toEqual({ color: 'blue', days: [0, 2], perWeek: null, target: 2 });
   });
 });
@@ -107,5 +108,13 @@ describe('toggledDay', () => {
   it('adds a day in weekday order and takes one out', () => {
     expect(toggledDay([0, 4], 2)).toEqual([0, 2, 4]);
     expect(toggledDay([0, 2, 4], 2)).toEqual([0, 4]);
+  });
+});
+
+describe('plannedHabit', () => {
+  it('takes the plan and keeps the unit, reminder and creation', () => {
+    const read = habit({ unit: 'min', remindAt: '07:30', createdAt: '2026-03-02T08:00:00Z' });
+    const plan = { name: 'Run', color: 'green', days: [0, 2], perWeek: 3, target: 2 };
+    expect(plannedHabit(read, plan).toJson()).toEqual({ ...read.toJson(), ...plan });
   });
 });

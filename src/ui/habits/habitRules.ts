@@ -1,5 +1,5 @@
 // What the habit form reads from its fields and the body of its writes, apart from the sheet.
-import { EVERY_DAY, type Habit, type HabitPlan } from '../../domain/habits';
+import { EVERY_DAY, Habit, type HabitPlan } from '../../domain/habits';
 import type { JsonRecord } from '../../domain/json';
 import { MOST, MOST_DAY_COUNT, tooLong } from '../../domain/limits';
 
@@ -99,6 +99,21 @@ export function readHabitForm(fields: HabitFields): HabitReading {
       target,
     },
   };
+}
+
+/** The same habit as `plan` has it; its unit, reminder and creation stay. */
+export function plannedHabit(habit: Habit, plan: HabitPlan): Habit {
+  return new Habit(
+    habit.id,
+    plan.name,
+    plan.color,
+    plan.days,
+    plan.target,
+    habit.unit,
+    plan.perWeek,
+    habit.remindAt,
+    habit.createdAt,
+  );
 }
 
 const _sameDays = (a: readonly number[], b: readonly number[]) =>

@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { countAfterTick, habitSchedule, isCounted, type Habit } from '../../domain/habits';
 import * as icons from '../parts/icons';
 import { PlainIcon } from '../parts/plainIcon';
@@ -22,36 +21,22 @@ export function tickSubtitle(habit: Habit, count: number): string {
   return `Goal: ${habit.target} ${habit.unit === 'times' ? 'times' : 'min'}`;
 }
 
-/**
- * A habit's row for a day: its tick button (a plain button, cheap to set up on Home's first
- * frame), the name (struck through when done) and a grey line. Given `onOpen`, the name is a
- * button that opens the habit.
- */
-export function HabitTick({
-  habit,
-  day,
-  count,
-  onOpen,
-}: {
+/** The day's count of a habit, 0 when nothing was ticked. */
+export interface HabitDay {
   habit: Habit;
   day: string;
-  /** The day's count, 0 when nothing was ticked. */
   count: number;
-  onOpen?: () => void;
-}) {
+}
+
+/**
+ * The tick button of a habit's day (a plain button, cheap to set up on Home's first frame): done
+ * when pressed, or one more of a counted habit; pressed again once done, it clears the day.
+ */
+export function TickButton({ habit, day, count }: HabitDay) {
   const store = useStore();
   const shown = useShown();
   const done = count >= habit.target;
   const tooltip = tickTooltip(habit, done);
-  const subId = useId();
-  const text = (
-    <>
-      <div className={done ? 'k-habit-tick-name k-habit-tick-done' : 'k-habit-tick-name'}>{habit.name}</div>
-      <div id={subId} className="k-habit-tick-sub">
-        {tickSubtitle(habit, count)}
-      </div>
-    </>
-  );
 
   const pressed = async () => {
     try {
@@ -62,34 +47,42 @@ export function HabitTick({
   };
 
   return (
+    <button
+      type="button"
+      className="k-habit-tick-button"
+      title={tooltip}
+      aria-label={tooltip}
+      aria-pressed={done ? 'true' : 'false'}
+      onClick={() => void pressed()}
+    >
+      <PlainIcon
+        src={done ? icons.checkCircle : icons.radioUnchecked}
+        style={done ? { color: tone(habit.color).main } : undefined}
+      />
+    </button>
+  );
+}
+
+/** The habit's name, struck through when done, over its grey line. */
+export function TickText({ habit, count }: { habit: Habit; count: number }) {
+  return (
+    <>
+      <div className={count >= habit.target ? 'k-habit-tick-name k-habit-tick-done' : 'k-habit-tick-name'}>
+        {habit.name}
+      </div>
+      <div className="k-habit-tick-sub">{tickSubtitle(habit, count)}</div>
+    </>
+  );
+}
+
+/** A habit's row for a day: its tick button, the name and a grey line. */
+export function HabitTick(props: HabitDay) {
+  return (
     <div className="k-habit-tick">
-      <button
-        type="button"
-        className="k-habit-tick-button"
-        title={tooltip}
-        aria-label={tooltip}
-        aria-pressed={done ? 'true' : 'false'}
-        onClick={() => void pressed()}
-      >
-        <PlainIcon
-          src={done ? icons.checkCircle : icons.radioUnchecked}
-          style={done ? { color: tone(habit.color).main } : undefined}
-        />
-      </button>
-      {onOpen === undefined ? (
-        <div className="k-habit-tick-text">{text}</div>
-      ) : (
-        // Named by the habit alone; its line is said after, as the button's description.
-        <button
-          type="button"
-          className="k-habit-tick-text k-habit-open"
-          aria-label={habit.name}
-          aria-describedby={subId}
-          onClick={onOpen}
-        >
-          {text}
-        </button>
-      )}
+      <TickButton {...props} />
+      <div className="k-habit-tick-text">
+        <TickText habit={props.habit} count={props.count} />
+      </div>
     </div>
   );
 }

@@ -15,7 +15,7 @@ import {
 import { AddButton } from '../parts/addButton';
 import { ProgressRing } from '../parts/progressRing';
 import { HabitDots } from './habitDots';
-import { HabitTick } from './habitTick';
+import { TickButton, TickText, type HabitDay } from './habitTick';
 import { openHabitForm } from './habitForm';
 import { PastDays } from './pastDays';
 import * as icons from '../parts/icons';
@@ -62,6 +62,18 @@ function _Streak({ habit, data }: { habit: Habit; data: HabitsData }) {
   return text === null ? null : <p className="k-habit-streak">{text}</p>;
 }
 
+/** A habit's tick row whose name opens the habit. */
+function _OpenTick({ onOpen, ...day }: HabitDay & { onOpen: () => void }) {
+  return (
+    <div className="k-habit-tick">
+      <TickButton {...day} />
+      <button type="button" className="k-habit-tick-text k-habit-open" onClick={onOpen}>
+        <TickText habit={day.habit} count={day.count} />
+      </button>
+    </div>
+  );
+}
+
 function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier }) {
   if (data.habits.length === 0) return <EmptyLine>No habits yet.</EmptyLine>;
   const today = data.today;
@@ -80,7 +92,7 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
       {due.map((habit) => (
         <ToneCard key={habit.id}>
           <div className="k-habit-card" data-habit={habit.id}>
-            <HabitTick
+            <_OpenTick
               habit={habit}
               day={today}
               count={data.logOf(habit)[today] ?? 0}
@@ -101,7 +113,6 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
               <button
                 type="button"
                 className="k-habit-row-text k-habit-open"
-                aria-label={habit.name}
                 onClick={() => void openHabitForm(habits, habit)}
               >
                 <div className="k-habit-row-name">{habit.name}</div>
