@@ -86,11 +86,7 @@ test('a habit is added by name and colour; an empty name is refused', async ({ p
 
   await screen(page).getByRole('button', { name: 'New habit' }).click();
   await expectShown(sheet(page).getByRole('heading', { name: 'New habit' }));
-  await expect(
-    sheet(page).getByText(
-      'It starts as every day, once a day. Change the goal, days or reminders on the website.',
-    ),
-  ).toBeVisible();
+  await expect(sheet(page).getByText('Reminders are set on the website.')).toBeVisible();
   const name = sheet(page).getByRole('textbox', { name: 'Habit' }).and(page.locator(':not(.cloned-input)'));
   await expect(name).toBeFocused();
   await sheet(page).getByRole('button', { name: 'Add habit' }).click();

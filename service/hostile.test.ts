@@ -133,7 +133,9 @@ const ROUTES: Route[] = [
   { method: 'PATCH', path: '/api/finance/wallets/:id', of: 'wallet', body: { name: 'Purse', opening: -50 } },
   { method: 'DELETE', path: '/api/finance/wallets/:id', of: 'wallet' },
   { method: 'POST', path: '/api/habits', body: { name: 'Read', color: 'blue' } },
+  { method: 'PATCH', path: '/api/habits/:id', of: 'habit', body: { name: 'Walk', perWeek: 3, target: 2 } },
   { method: 'PUT', path: '/api/habits/:id/log', of: 'habit', body: { day: '2025-03-10', done: true } },
+  { method: 'PUT', path: '/api/habits/:id/log', of: 'habit', body: { day: '2025-03-10', count: 2 } },
   { method: 'POST', path: '/api/gym', body: { template: 'lean6' } },
   {
     method: 'PUT',

@@ -46,6 +46,8 @@ export const HABIT_COLORS = [
   'slate',
   'red',
 ];
+/** The largest count of a day, and so of a day's target: a habit counted in minutes, all day. */
+export const MOST_TARGET = 1440;
 /** How far back the list sends logs: the app shows 8 weeks. */
 const LOG_DAYS = 120;
 
@@ -99,22 +101,22 @@ function insert(db: Database.Database, userId: string, row: HabitRow): void {
   );
 }
 
-/** Done writes the habit's target for the day; not done removes the day's entry. */
+/** Writes the day's count, or removes the day's entry when `count` is null. */
 function setDay(
   db: Database.Database,
   userId: string,
   habit: HabitRow,
   day: string,
-  done: boolean,
+  count: number | null,
   stamp: string,
 ) {
-  if (done) {
+  if (count !== null) {
     const logged = db.prepare('SELECT 1 FROM habit_logs WHERE habit_id = ? AND day = ?').get(habit.id, day);
     if (!logged) ensureRoom(db, 'habit_logs', userId, 'days ticked', DAY_ENTRY_CAP);
     db.prepare(
       `INSERT INTO habit_logs (habit_id, user_id, day, count) VALUES (?, ?, ?, ?)
        ON CONFLICT (habit_id, day) DO UPDATE SET count = excluded.count`,
-    ).run(habit.id, userId, day, habit.target);
+    ).run(habit.id, userId, day, count);
   } else {
     db.prepare('DELETE FROM habit_logs WHERE habit_id = ? AND user_id = ? AND day = ?').run(
       habit.id,
@@ -140,7 +142,7 @@ export function markHabitNamed(
     .prepare(`${SELECT} WHERE user_id = ? AND lower(name) = lower(?) ORDER BY created_at, rowid LIMIT 1`)
     .get(userId, name) as HabitRow | undefined;
   if (!habit) return false;
-  setDay(ctx.db, userId, habit, day, done, ctx.stamp(habit.updatedAt));
+  setDay(ctx.db, userId, habit, day, done ? habit.target : null, ctx.stamp(habit.updatedAt));
   return true;
 }
 
@@ -171,20 +173,52 @@ function migrate(db: Database.Database): void {
   `);
 }
 
-const createSchema = {
-  type: 'object',
-  required: ['name'],
-  properties: {
-    name: { type: 'string', maxLength: 80 },
-    color: { type: 'string', enum: HABIT_COLORS },
+const properties = {
+  name: { type: 'string', maxLength: 80 },
+  color: { type: 'string', enum: HABIT_COLORS },
+  days: {
+    type: 'array',
+    items: { type: 'integer', minimum: 0, maximum: 6 },
+    minItems: 1,
+    maxItems: 7,
+    uniqueItems: true,
   },
+  perWeek: { type: ['integer', 'null'], minimum: 1, maximum: 7 },
+  target: { type: 'integer', minimum: 1, maximum: MOST_TARGET },
 } as const;
 
+interface HabitBody {
+  name?: string;
+  color?: string;
+  days?: number[];
+  perWeek?: number | null;
+  target?: number;
+}
+
+const createSchema = { type: 'object', required: ['name'], properties } as const;
+const changeSchema = { type: 'object', properties } as const;
+
+// A day is set done (to the habit's target), cleared, or set to a count on the way to the target.
 const logSchema = {
   type: 'object',
-  required: ['day', 'done'],
-  properties: { day: { type: 'string', pattern: DAY_PATTERN }, done: { type: 'boolean' } },
+  required: ['day'],
+  properties: {
+    day: { type: 'string', pattern: DAY_PATTERN },
+    done: { type: 'boolean' },
+    count: { type: 'integer', minimum: 1, maximum: MOST_TARGET },
+  },
+  oneOf: [{ required: ['done'] }, { required: ['count'] }],
 } as const;
+
+function readName(name: string): string {
+  if (isBlank(name)) throw unprocessable('Give the habit a name.');
+  return name.trim();
+}
+
+/** Weekdays kept Monday first, whatever order they came in. */
+function daysText(days: readonly number[]): string {
+  return JSON.stringify([...days].sort((a, b) => a - b));
+}
 
 function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext): void {
   const { db } = ctx;
@@ -213,28 +247,49 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
     return { habits: habits.map(habitJson), logs, today: dayKey(today) };
   });
 
-  app.post<{ Body: { name: string; color?: string } }>(
-    '/api/habits',
-    { schema: { body: createSchema } },
+  app.post<{ Body: HabitBody }>('/api/habits', { schema: { body: createSchema } }, async (request) => {
+    const userId = ctx.userIdOf(request);
+    const body = request.body;
+    const name = readName(body.name!);
+    ensureRoom(db, 'habits', userId, 'habits');
+    const stamp = ctx.stamp();
+    const row: HabitRow = {
+      id: ctx.newId(),
+      name,
+      color: body.color ?? 'teal',
+      days: daysText(body.days ?? [0, 1, 2, 3, 4, 5, 6]),
+      target: body.target ?? 1,
+      unit: 'times',
+      perWeek: body.perWeek ?? null,
+      remindAt: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    insert(db, userId, row);
+    return { habit: habitJson(row) };
+  });
+
+  // Every member is optional; a null weekly goal turns the habit back to its weekdays.
+  app.patch<{ Params: { id: string }; Body: HabitBody }>(
+    '/api/habits/:id',
+    { schema: { body: changeSchema } },
     async (request) => {
       const userId = ctx.userIdOf(request);
-      const name = request.body.name.trim();
-      if (isBlank(name)) throw unprocessable('Give the habit a name.');
-      ensureRoom(db, 'habits', userId, 'habits');
-      const stamp = ctx.stamp();
+      const old = find(userId, request.params.id);
+      const body = request.body;
       const row: HabitRow = {
-        id: ctx.newId(),
-        name,
-        color: request.body.color ?? 'teal',
-        days: '[0,1,2,3,4,5,6]',
-        target: 1,
-        unit: 'times',
-        perWeek: null,
-        remindAt: null,
-        createdAt: stamp,
-        updatedAt: stamp,
+        ...old,
+        name: body.name === undefined ? old.name : readName(body.name),
+        color: body.color ?? old.color,
+        days: body.days === undefined ? old.days : daysText(body.days),
+        target: body.target ?? old.target,
+        perWeek: body.perWeek === undefined ? old.perWeek : body.perWeek,
+        updatedAt: ctx.stamp(old.updatedAt),
       };
-      insert(db, userId, row);
+      db.prepare(
+        `UPDATE habits SET name = ?, color = ?, days = ?, target = ?, per_week = ?, updated_at = ?
+         WHERE id = ? AND user_id = ?`,
+      ).run(row.name, row.color, row.days, row.target, row.perWeek, row.updatedAt, row.id, userId);
       return { habit: habitJson(row) };
     },
   );
@@ -248,18 +303,20 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
   });
 
   // Setting a day twice gives the same log: a resent tick is harmless.
-  app.put<{ Params: { id: string }; Body: { day: string; done: boolean } }>(
+  app.put<{ Params: { id: string }; Body: { day: string; done?: boolean; count?: number } }>(
     '/api/habits/:id/log',
     { schema: { body: logSchema } },
     async (request) => {
       const userId = ctx.userIdOf(request);
       const habit = find(userId, request.params.id);
       const day = readLoggableDay(ctx, userId, request.body.day);
-      setDay(db, userId, habit, day, request.body.done, ctx.stamp(habit.updatedAt));
-      const count = db
+      const { done, count } = request.body;
+      setDay(db, userId, habit, day, count ?? (done ? habit.target : null), ctx.stamp(habit.updatedAt));
+      const logged = db
         .prepare('SELECT count FROM habit_logs WHERE habit_id = ? AND day = ?')
         .get(habit.id, day) as { count: number } | undefined;
-      return { day, done: request.body.done, count: count?.count ?? 0 };
+      const now = logged?.count ?? 0;
+      return { day, done: now >= habit.target, count: now };
     },
   );
 }

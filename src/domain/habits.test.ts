@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { doneOn, dueOn, Habit, type HabitLog, HabitsData, habitSchedule, habitSince, tally } from './habits';
+import {
+  countAfterTick,
+  doneOn,
+  dueOn,
+  Habit,
+  type HabitLog,
+  HabitsData,
+  habitSchedule,
+  habitSince,
+  tally,
+} from './habits';
 
 // 2026-03-02 is a Monday.
 const MON = '2026-03-02';
@@ -224,5 +234,19 @@ describe('toJson key order', () => {
     ],
   ])('%s writes its keys in order', (_name, record, keys) => {
     expect(Object.keys(record.toJson())).toEqual(keys);
+  });
+});
+
+describe('a tick on a day', () => {
+  it.each<[string, Partial<Record<keyof Habit, unknown>>, HabitLog, number | null]>([
+    ['a plain habit is done at once', {}, {}, 1],
+    ['a done day is cleared', {}, { [MON]: 1 }, null],
+    ['a counted habit gains one', { target: 8 }, { [MON]: 1 }, 2],
+    ['a counted habit starts at one', { target: 8 }, {}, 1],
+    ['a rest day counts from nothing', { target: 8 }, { [MON]: 0 }, 1],
+    ['a counted habit at its target is cleared', { target: 8 }, { [MON]: 8 }, null],
+    ['a habit of minutes is done whole', { target: 20, unit: 'min' }, { [MON]: 5 }, 20],
+  ])('%s', (_name, changes, log, count) => {
+    expect(countAfterTick(habit(changes), log, MON)).toBe(count);
   });
 });

@@ -18,6 +18,17 @@ function _count(value: unknown, what: string): number {
   return Math.trunc(value);
 }
 
+/** What a person chooses of a habit: the fields of its form, and the body that makes one. */
+export interface HabitPlan {
+  readonly name: string;
+  readonly color: string;
+  /** Weekdays it is due on, 0 = Monday; kept but not read while `perWeek` is set. */
+  readonly days: readonly number[];
+  readonly perWeek: number | null;
+  /** Times a day: above 1, each tick counts one toward it. */
+  readonly target: number;
+}
+
 export class Habit {
   constructor(
     readonly id: string,
@@ -191,6 +202,20 @@ export function tally(habit: Habit, log: HabitLog, today: string, from: string):
     due += monday === thisWeek ? counted : goal;
   }
   return { done, due };
+}
+
+/** Whether each tick counts one toward the day's target, as for glasses of water; else a tick is the whole day. */
+export function isCounted(habit: Habit): boolean {
+  return habit.unit === 'times' && habit.target >= 2;
+}
+
+/**
+ * The day's count after a tick, null clearing the day: a done day is cleared, a counted habit
+ * gains one, any other is done at once.
+ */
+export function countAfterTick(habit: Habit, log: HabitLog, day: string): number | null {
+  if (doneOn(habit, log, day)) return null;
+  return isCounted(habit) ? (log[day] ?? 0) + 1 : habit.target;
 }
 
 /** "Every day", "Mon, Wed, Fri" or "3 times a week". */

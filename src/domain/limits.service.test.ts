@@ -3,7 +3,7 @@
 // refuses what it would keep.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestAccount, type TestService } from '../../service/testing';
-import { MOST, MOST_AMOUNT, MOST_CHECKLIST_CHARS, MOST_MEASURE } from './limits';
+import { MOST, MOST_AMOUNT, MOST_CHECKLIST_CHARS, MOST_DAY_COUNT, MOST_MEASURE } from './limits';
 
 let service: TestService;
 let person: TestAccount;
@@ -102,6 +102,13 @@ const fields: Field[] = [
     method: 'POST',
     path: '/api/habits',
     body: (n) => ({ name: text(n) }),
+  },
+  {
+    what: 'times a day',
+    most: MOST_DAY_COUNT,
+    method: 'POST',
+    path: '/api/habits',
+    body: (n) => ({ name: 'Water', target: n }),
   },
   {
     what: 'money category',

@@ -20,6 +20,9 @@ export const MOST = {
 /** The largest amount of one money line, in minor units: 900,000,000 of the currency. */
 export const MOST_AMOUNT = 90_000_000_000;
 
+/** The largest count of one habit's day, and so of its daily target: a day of minutes. */
+export const MOST_DAY_COUNT = 1440;
+
 /** The largest weight or waist of a body check. */
 export const MOST_MEASURE = 10_000;
 

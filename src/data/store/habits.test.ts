@@ -1,7 +1,8 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { doneOn, Habit } from '../../domain/habits';
+import { doneOn, EVERY_DAY, type HabitPlan } from '../../domain/habits';
 import { StoreHarness } from '../../../test/support/storeHarness';
+import { addHabit } from './habitChanges';
 import type { HabitsNotifier } from './habits';
 
 describe('HabitsNotifier', () => {
@@ -18,43 +19,33 @@ describe('HabitsNotifier', () => {
     return habits;
   }
 
+  const plan = (name: string, color: string, changes: Partial<HabitPlan> = {}): HabitPlan => ({
+    name,
+    color,
+    days: EVERY_DAY,
+    perWeek: null,
+    target: 1,
+    ...changes,
+  });
+
   const serviceHabits = async () =>
     (await harness.service.call('GET', '/api/habits', { cookie: harness.account.cookie })).body;
 
-  it("adds a habit and takes the service's copy in place of the local one", async () => {
-    const habits = await loadedHabits();
-    await habits.add('Read', 'amber');
-    const [habit] = habits.loaded?.value.habits ?? [];
-    const [onService] = (await serviceHabits()).habits;
-    expect(habit.id).not.toMatch(/^local-/);
-    expect(habit.toJson()).toEqual(Habit.fromJson(onService).toJson());
-  });
-
-  it('keeps a habit added offline with its local id and the every-day schedule', async () => {
-    const habits = await loadedHabits();
-    harness.http.offline = true;
-    await habits.add('Walk', 'green');
-    const [habit] = habits.loaded?.value.habits ?? [];
-    expect(habit).toMatchObject({ name: 'Walk', color: 'green', days: [0, 1, 2, 3, 4, 5, 6], target: 1 });
-    expect(habit.id).toMatch(/^local-\d+$/);
-    expect(harness.root.outbox.state.waiting[0]).toMatchObject({ method: 'POST', localId: habit.id });
-  });
-
   it("ticks today with the habit's target and clears it by removing the entry", async () => {
     const habits = await loadedHabits();
-    await habits.add('Push-ups', 'coral');
+    await addHabit(habits, plan('Push-ups', 'coral'));
     const id = habits.loaded!.value.habits[0].id;
     harness.service.db.prepare('UPDATE habits SET target = 2 WHERE id = ?').run(id);
     await habits.refresh();
     const data = habits.loaded!.value;
     const habit = data.habits[0];
 
-    await habits.tick(habit, true);
+    await habits.setDay(habit, data.today, 2);
     expect(habits.loaded?.value.logs[id]).toEqual({ [data.today]: 2 });
     expect(doneOn(habit, habits.loaded!.value.logOf(habit), data.today)).toBe(true);
     expect((await serviceHabits()).logs[id]).toEqual({ [data.today]: 2 });
 
-    await habits.tick(habit, false);
+    await habits.setDay(habit, data.today, null);
     expect(habits.loaded?.value.logs[id]).toEqual({});
     expect((await serviceHabits()).logs[id]).toEqual({});
     expect(harness.http.reached.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
@@ -65,10 +56,24 @@ describe('HabitsNotifier', () => {
 
   it('puts the old log back when a tick is refused', async () => {
     const habits = await loadedHabits();
-    await habits.add('Floss', 'teal');
+    await addHabit(habits, plan('Floss', 'teal'));
     const habit = habits.loaded!.value.habits[0];
     harness.http.fail(404, { method: 'PUT' });
-    await expect(habits.tick(habit, true)).rejects.toMatchObject({ status: 404 });
+    await expect(habits.setDay(habit, habits.loaded!.value.today, 1)).rejects.toMatchObject({ status: 404 });
     expect(habits.loaded?.value.logOf(habit)).toEqual({});
+  });
+
+  it('counts a day toward its target, yesterday too, and sends the target as done', async () => {
+    const habits = await loadedHabits();
+    await addHabit(habits, plan('Water', 'blue', { target: 3 }));
+    const habit = habits.loaded!.value.habits[0];
+    const yesterday = '2026-03-10';
+    for (const count of [1, 2, 3]) await habits.setDay(habit, yesterday, count);
+    expect((await serviceHabits()).logs[habit.id]).toEqual({ [yesterday]: 3 });
+    expect(harness.http.reached.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
+      { day: yesterday, count: 1 },
+      { day: yesterday, count: 2 },
+      { day: yesterday, done: true },
+    ]);
   });
 });

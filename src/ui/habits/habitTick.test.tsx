@@ -27,41 +27,53 @@ describe('HabitTick texts', () => {
   it('names the habit in straight quotes in its tooltip', () => {
     expect(tickTooltip(habit(), true)).toBe('Clear today for "Read"');
     expect(tickTooltip(habit(), false)).toBe('Mark "Read" done today');
+    expect(tickTooltip(habit({ target: 8 }), false)).toBe('Add one to "Read" today');
   });
 
-  it.each<[Partial<Habit>, boolean, string]>([
-    [{}, true, 'Done today'],
-    [{ target: 2 }, true, 'Done today'],
-    [{}, false, 'Every day'],
-    [{ perWeek: 3 }, false, '3 times a week'],
-    [{ days: [0, 2] }, false, 'Mon, Wed'],
-    [{ target: 2 }, false, 'Goal: 2 times'],
-    [{ target: 20, unit: 'min' }, false, 'Goal: 20 min'],
-    [{ target: 1, unit: 'min' }, false, 'Goal: 1 min'],
-  ])('%j done %s reads %s', (changes, done, text) => {
-    expect(tickSubtitle(habit(changes), done)).toBe(text);
+  it.each<[Partial<Habit>, number, string]>([
+    [{}, 1, 'Done today'],
+    [{ target: 2 }, 2, 'Done today'],
+    [{}, 0, 'Every day'],
+    [{ perWeek: 3 }, 0, '3 times a week'],
+    [{ days: [0, 2] }, 0, 'Mon, Wed'],
+    [{ target: 2 }, 0, 'Goal: 2 times'],
+    [{ target: 8 }, 2, '2 of 8'],
+    [{ target: 20, unit: 'min' }, 0, 'Goal: 20 min'],
+    [{ target: 20, unit: 'min' }, 5, 'Goal: 20 min'],
+    [{ target: 1, unit: 'min' }, 0, 'Goal: 1 min'],
+  ])('%j at %i reads %s', (changes, count, text) => {
+    expect(tickSubtitle(habit(changes), count)).toBe(text);
   });
 });
 
 describe('HabitTick', () => {
+  const day = '2026-03-02';
+  const drawn = (store: RootStore, shown: Habit, count: number) => (
+    <StoreContext.Provider value={store}>
+      <HabitTick habit={shown} day={day} count={count} />
+    </StoreContext.Provider>
+  );
+
   it('asks for the opposite of what it shows', () => {
-    const tick = vi.fn(() => Promise.resolve());
-    const store = { holders: { habits: { tick } } } as unknown as RootStore;
+    const setDay = vi.fn(() => Promise.resolve());
+    const store = { holders: { habits: { setDay } } } as unknown as RootStore;
     const shown = habit();
-    const { rerender } = render(
-      <StoreContext.Provider value={store}>
-        <HabitTick habit={shown} done={false} />
-      </StoreContext.Provider>,
-    );
+    const { rerender } = render(drawn(store, shown, 0));
     fireEvent.click(screen.getByLabelText('Mark "Read" done today'));
-    expect(tick).toHaveBeenLastCalledWith(shown, true);
-    rerender(
-      <StoreContext.Provider value={store}>
-        <HabitTick habit={shown} done />
-      </StoreContext.Provider>,
-    );
+    expect(setDay).toHaveBeenLastCalledWith(shown, day, 1);
+    rerender(drawn(store, shown, 1));
     expect(document.querySelector('.k-habit-tick-done')?.textContent).toBe('Read');
     fireEvent.click(screen.getByLabelText('Clear today for "Read"'));
-    expect(tick).toHaveBeenLastCalledWith(shown, false);
+    expect(setDay).toHaveBeenLastCalledWith(shown, day, null);
+  });
+
+  it('adds one to a counted habit on its way to the target', () => {
+    const setDay = vi.fn(() => Promise.resolve());
+    const store = { holders: { habits: { setDay } } } as unknown as RootStore;
+    const water = habit({ target: 8 });
+    render(drawn(store, water, 2));
+    expect(screen.getByText('2 of 8')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Add one to "Read" today'));
+    expect(setDay).toHaveBeenLastCalledWith(water, day, 3);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { habitNameProblem, todayLines } from './habitsScreen';
+import { todayLines } from './habitsScreen';
 
 describe('todayLines', () => {
   it.each([
@@ -8,15 +8,5 @@ describe('todayLines', () => {
     [3, 3, ['3 of 3 done today', 'All done for today.']],
   ])('%i of %i', (done, due, lines) => {
     expect(todayLines(done, due)).toEqual(lines);
-  });
-});
-
-describe('habitNameProblem', () => {
-  it.each([
-    ['', 'Give the habit a name.'],
-    ['h'.repeat(80), null],
-    ['h'.repeat(81), 'Keep the name under 80 characters.'],
-  ])('%j', (name, problem) => {
-    expect(habitNameProblem(name)).toBe(problem);
   });
 });

@@ -1,10 +1,6 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { TextField } from '../parts/textField';
+import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { MOST, tooLong } from '../../domain/limits';
-import { useSheetForm, openSheet, useFocusWhenSheetOpens } from '../parts/overlays';
-import { reopenIfRefused } from '../parts/refusal';
+import type { HabitsNotifier } from '../../data/store/habits';
 import {
   doneOn,
   dueOn,
@@ -19,34 +15,17 @@ import {
 import { AddButton } from '../parts/addButton';
 import { ProgressRing } from '../parts/progressRing';
 import { HabitDots } from './habitDots';
-import { HabitTick } from './habitTick';
+import { TickButton, TickText, type HabitDay } from './habitTick';
+import { openHabitForm } from './habitForm';
+import { PastDays } from './pastDays';
 import * as icons from '../parts/icons';
-import { Choices } from '../parts/choices';
-import { EmptyLine, GlowBlock, GroupHeading, IconTile, SheetTitle, ToneCard } from '../parts/cards';
+import { EmptyLine, GlowBlock, GroupHeading, IconTile, ToneCard } from '../parts/cards';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
 import { useReveal, useRevealed } from '../parts/reveal';
 import { habitsTone, tone } from '../theme/theme';
 import './habitsScreen.css';
-
-export const NAME_MISSING = 'Give the habit a name.';
-
-/** The colours a new habit can take, in the chips' order. */
-export const habitColours: ReadonlyMap<string, string> = new Map([
-  ['blue', 'Blue'],
-  ['violet', 'Violet'],
-  ['amber', 'Amber'],
-  ['green', 'Green'],
-  ['teal', 'Teal'],
-  ['rose', 'Rose'],
-  ['coral', 'Coral'],
-  ['plum', 'Plum'],
-]);
-
-const _colourDots: ReadonlyMap<string, string> = new Map(
-  [...habitColours.keys()].map((name) => [name, tone(name).main]),
-);
 
 /** The hero card's two lines for d done of n due today. */
 export function todayLines(done: number, due: number): [string, string] {
@@ -83,7 +62,19 @@ function _Streak({ habit, data }: { habit: Habit; data: HabitsData }) {
   return text === null ? null : <p className="k-habit-streak">{text}</p>;
 }
 
-function _HabitRows({ data }: { data: HabitsData }) {
+/** A habit's tick row whose name opens the habit. */
+function _OpenTick({ onOpen, ...day }: HabitDay & { onOpen: () => void }) {
+  return (
+    <div className="k-habit-tick">
+      <TickButton {...day} />
+      <button type="button" className="k-habit-tick-text k-habit-open" onClick={onOpen}>
+        <TickText habit={day.habit} count={day.count} />
+      </button>
+    </div>
+  );
+}
+
+function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier }) {
   if (data.habits.length === 0) return <EmptyLine>No habits yet.</EmptyLine>;
   const today = data.today;
   const due = data.habits.filter((habit) => dueOn(habit, data.logOf(habit), today));
@@ -101,8 +92,14 @@ function _HabitRows({ data }: { data: HabitsData }) {
       {due.map((habit) => (
         <ToneCard key={habit.id}>
           <div className="k-habit-card" data-habit={habit.id}>
-            <HabitTick habit={habit} done={doneOn(habit, data.logOf(habit), today)} />
+            <_OpenTick
+              habit={habit}
+              day={today}
+              count={data.logOf(habit)[today] ?? 0}
+              onOpen={() => void openHabitForm(habits, habit)}
+            />
             <_Streak habit={habit} data={data} />
+            <PastDays habit={habit} log={data.logOf(habit)} today={today} />
             <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
           </div>
         </ToneCard>
@@ -110,22 +107,20 @@ function _HabitRows({ data }: { data: HabitsData }) {
       {notDue.length > 0 && <GroupHeading>Not today</GroupHeading>}
       {notDue.map((habit) => (
         <ToneCard key={habit.id}>
-          {/* Focusable, so the list can be read through by keyboard even when no habit here has a control. */}
-          <div
-            className="k-habit-card"
-            data-habit={habit.id}
-            role="group"
-            aria-label={habit.name}
-            tabIndex={0}
-          >
+          <div className="k-habit-card" data-habit={habit.id} role="group" aria-label={habit.name}>
             <div className="k-habit-row">
               <IconTile icon={icons.repeat} tone={tone(habit.color)} size={36} />
-              <div className="k-habit-row-text">
+              <button
+                type="button"
+                className="k-habit-row-text k-habit-open"
+                onClick={() => void openHabitForm(habits, habit)}
+              >
                 <div className="k-habit-row-name">{habit.name}</div>
                 <div className="k-habit-row-sub">{habitSchedule(habit)}</div>
-              </div>
+              </button>
             </div>
             <_Streak habit={habit} data={data} />
+            <PastDays habit={habit} log={data.logOf(habit)} today={today} />
             <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
           </div>
         </ToneCard>
@@ -134,89 +129,12 @@ function _HabitRows({ data }: { data: HabitsData }) {
   );
 }
 
-interface HabitDraft {
-  name: string;
-  colour: string;
-}
-
-const NEW_HABIT: HabitDraft = { name: '', colour: 'teal' };
-
-/** Opens the habit form; `draft` brings back what was typed when the service refused it. */
-function openHabitForm(draft?: HabitDraft): Promise<void> {
-  return openSheet(<HabitForm draft={draft} />, 'New habit');
-}
-
-/** What stops a habit's name from being sent, said in plain words; null when it may go. */
-export function habitNameProblem(name: string): string | null {
-  return name === '' ? NAME_MISSING : tooLong(name, MOST.habitName, 'name');
-}
-
-/** Adds an every-day habit by name and colour; its goal, days and reminders are set on the website. */
-export function HabitForm({ draft }: { draft?: HabitDraft }) {
-  const store = useStore();
-  const field = useRef<HTMLIonInputElement>(null);
-  const [name, setName] = useState(draft?.name ?? NEW_HABIT.name);
-  const [colour, setColour] = useState(draft?.colour ?? NEW_HABIT.colour);
-  const [error, setError] = useState<string | null>(null);
-  const submit = useSheetForm(name !== NEW_HABIT.name || colour !== NEW_HABIT.colour);
-
-  useFocusWhenSheetOpens(field);
-
-  const save = () => {
-    const trimmed = name.trim();
-    const problem = habitNameProblem(trimmed);
-    if (problem !== null) {
-      setError(problem);
-      return;
-    }
-    submit(() => {
-      void reopenIfRefused(store.holders.habits.add(trimmed, colour), {
-        reopen: () => void openHabitForm({ name, colour }),
-      });
-    });
-  };
-
-  return (
-    <form
-      className="k-stack"
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
-    >
-      <SheetTitle>New habit</SheetTitle>
-      <TextField
-        ref={field}
-        label="Habit"
-        placeholder="Read 20 pages"
-        value={name}
-        error={error}
-        onChange={setName}
-        onEnter={save}
-      />
-      <Choices
-        label="Colour"
-        options={habitColours}
-        selected={colour}
-        colors={_colourDots}
-        onSelect={setColour}
-      />
-      <p className="k-muted-line">
-        It starts as every day, once a day. Change the goal, days or reminders on the website.
-      </p>
-      <div className="k-actions k-actions-end">
-        <IonButton type="submit">Add habit</IonButton>
-      </div>
-    </form>
-  );
-}
-
-/** Today's habits with their ticks, the others, and each habit's last eight weeks. */
 /** The habit a search result opened, found on the habits page. */
 const findHabit = (id: string) =>
   document.querySelector(`[data-page="habits"] [data-habit="${CSS.escape(id)}"]`)?.closest('ion-card') ??
   null;
 
+/** Today's habits with their ticks, the others, each habit's last seven days and last eight weeks. */
 export const HabitsScreen = observer(function HabitsScreen() {
   const store = useStore();
   const habits = store.holders.habits;
@@ -228,10 +146,14 @@ export const HabitsScreen = observer(function HabitsScreen() {
         habits.state,
         () => habits.refresh(),
         (data) => (
-          <_HabitRows data={data} />
+          <_HabitRows data={data} habits={habits} />
         ),
       )}
-      <AddButton label="New habit" disabled={habits.loaded === null} onClick={() => void openHabitForm()} />
+      <AddButton
+        label="New habit"
+        disabled={habits.loaded === null}
+        onClick={() => void openHabitForm(habits, null)}
+      />
     </IonPage>
   );
 });

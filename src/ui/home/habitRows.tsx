@@ -1,4 +1,4 @@
-import { doneOn, type HabitsData } from '../../domain/habits';
+import type { HabitsData } from '../../domain/habits';
 import { HabitTick } from '../habits/habitTick';
 import { dueHabits } from './glances';
 
@@ -17,7 +17,7 @@ export function HomeHabitRows({ data }: { data: HabitsData }) {
     // A tick answers itself; it does not also open the habits screen as a tap on the card does.
     <div className="k-home-ticks" onClick={(event) => event.stopPropagation()}>
       {due.map((habit) => (
-        <HabitTick key={habit.id} habit={habit} done={doneOn(habit, data.logOf(habit), data.today)} />
+        <HabitTick key={habit.id} habit={habit} day={data.today} count={data.logOf(habit)[data.today] ?? 0} />
       ))}
     </div>
   );
