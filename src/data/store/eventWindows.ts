@@ -7,6 +7,20 @@ import { ApiException } from '../api';
 import type { HolderContext } from './cached';
 import { EventsNotifier, monthRecordKey } from './events';
 
+/** The events of several windows, once each: an event held by two is taken from the first. */
+export function eventsOnce(lists: readonly (readonly CalEvent[])[]): CalEvent[] {
+  const seen = new Set<string>();
+  const events: CalEvent[] = [];
+  for (const list of lists) {
+    for (const event of list) {
+      if (seen.has(event.id)) continue;
+      seen.add(event.id);
+      events.push(event);
+    }
+  }
+  return events;
+}
+
 /** A window of days, as a holder of one has it. */
 export interface DayWindow {
   readonly firstDay: string;
@@ -91,16 +105,7 @@ export class EventWindows {
 
   /** Every event any window holds, once each: the weeks around today's copy first, then by month. */
   get all(): readonly CalEvent[] {
-    const seen = new Set<string>();
-    const events: CalEvent[] = [];
-    for (const holder of [this.current(), ...this.months.values()]) {
-      for (const event of holder.items) {
-        if (seen.has(event.id)) continue;
-        seen.add(event.id);
-        events.push(event);
-      }
-    }
-    return events;
+    return eventsOnce([this.current(), ...this.months.values()].map((holder) => holder.items));
   }
 
   async add(event: CalEvent, body: JsonRecord): Promise<void> {

@@ -49,18 +49,25 @@ export function deleteQuestion(event: CalEvent): string {
   return `"${event.title}" will be deleted.${all}`;
 }
 
-/** Opens the event form on `target`; `draft` brings back what was typed when the service refused it. */
-export function openEventForm(target: CalEvent | string, draft?: EventDraft): Promise<void> {
-  return openSheet(<EventForm target={target} draft={draft} />);
+export interface EventFormOptions {
+  /** What was typed, brought back when the service refused it. */
+  draft?: EventDraft;
+  /** Moves to an app location: the message of an event saved out of the agenda's reach can show its day. */
+  go?: (to: string) => void;
+}
+
+/** Opens the event form on `target`. */
+export function openEventForm(target: CalEvent | string, options: EventFormOptions = {}): Promise<void> {
+  return openSheet(<EventForm target={target} {...options} />);
 }
 
 /**
  * The sheet of a new event on `target` (a day key) or of an existing event. An event that spans
  * days keeps its span; a repeating event is edited as a whole series.
  */
-export function EventForm({ target, draft: typed }: { target: CalEvent | string; draft?: EventDraft }) {
+export function EventForm({ target, draft: typed, go }: { target: CalEvent | string } & EventFormOptions) {
   const store = useStore();
-  const events = store.holders.events;
+  const { events, calendar } = store.holders;
   const close = useCloseSheet();
   const editing = typeof target === 'string' ? null : target;
   const [opened] = useState(() => draftOf(target, store.now()));
@@ -100,15 +107,16 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
     const body = requestOf(draft);
     const event = eventOf(draft, editing, localId(store.now()));
     const elsewhere = savedElsewhere(event, store.now(), events.lastDay);
+    const show = go === undefined ? undefined : { text: 'Show', run: () => go(`/calendar?day=${draft.day}`) };
     submit(() => {
-      const written = editing === null ? events.add(event, body) : events.edit(editing, event, body);
+      const written = editing === null ? calendar.add(event, body) : calendar.edit(editing, event, body);
       void reopenIfRefused(
         written.then(() => {
-          if (elsewhere !== null) say(elsewhere);
+          if (elsewhere !== null) say(elsewhere, { action: show });
         }),
         {
           tell: (message) => say(`That didn't save. ${message}`),
-          reopen: () => void openEventForm(target, draft),
+          reopen: () => void openEventForm(target, { draft, go }),
         },
       );
     });
@@ -120,7 +128,7 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
     if (!yes || !open.current) return;
     close();
     try {
-      await events.remove(editing);
+      await calendar.remove(editing);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       say(`Couldn't delete it. ${error.message}`);
