@@ -72,8 +72,22 @@ test('an event is added on today and a nameless one is refused', async ({ page, 
 
   await expect.poll(() => writes(calls, 'POST').length).toBe(1);
   const body = writes(calls, 'POST')[0].body as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(['title', 'startsAt', 'endsAt', 'allDay', 'color', 'repeat']);
-  expect(body).toMatchObject({ title: 'Dentist', allDay: false, color: 'amber', repeat: 'none' });
+  expect(Object.keys(body)).toEqual([
+    'title',
+    'startsAt',
+    'endsAt',
+    'allDay',
+    'color',
+    'repeat',
+    'remindBefore',
+  ]);
+  expect(body).toMatchObject({
+    title: 'Dentist',
+    allDay: false,
+    color: 'amber',
+    repeat: 'none',
+    remindBefore: 10,
+  });
   expect(Date.parse(body.endsAt as string) - Date.parse(body.startsAt as string)).toBe(3_600_000);
 });
 

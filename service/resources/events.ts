@@ -16,6 +16,8 @@ interface EventRow {
   allDay: number;
   color: string;
   repeat: string;
+  /** Minutes before each start that the phone reminds; null for none. */
+  remindBefore: number | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -28,6 +30,7 @@ interface EventBody {
   allDay?: boolean;
   color?: string;
   repeat?: string;
+  remindBefore?: number | null;
 }
 
 const properties = {
@@ -39,6 +42,8 @@ const properties = {
   color: { type: 'string', pattern: '^[a-z]{1,20}$' },
   // Rules the app does not know are kept as they are and shown nowhere.
   repeat: { type: 'string', pattern: '^[a-z]{1,20}$' },
+  // Up to four weeks ahead.
+  remindBefore: { type: ['integer', 'null'], minimum: 0, maximum: 40320 },
 } as const;
 
 const createSchema = { type: 'object', required: ['title', 'startsAt', 'endsAt'], properties } as const;
@@ -50,7 +55,7 @@ const windowSchema = {
 } as const;
 
 const SELECT = `SELECT id, title, details, starts_at AS startsAt, ends_at AS endsAt, all_day AS allDay, color,
-  repeat, created_at AS createdAt, updated_at AS updatedAt FROM events`;
+  repeat, remind_before AS remindBefore, created_at AS createdAt, updated_at AS updatedAt FROM events`;
 
 function eventJson(row: EventRow) {
   return {
@@ -62,6 +67,7 @@ function eventJson(row: EventRow) {
     allDay: row.allDay === 1,
     color: row.color,
     repeat: row.repeat,
+    remindBefore: row.remindBefore,
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
@@ -87,8 +93,8 @@ function checkOrder(row: EventRow): void {
 
 function insert(db: Database.Database, userId: string, row: EventRow): void {
   db.prepare(
-    `INSERT INTO events (id, user_id, title, details, starts_at, ends_at, all_day, color, repeat, created_at,
-       updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO events (id, user_id, title, details, starts_at, ends_at, all_day, color, repeat, remind_before,
+       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.id,
     userId,
@@ -99,6 +105,7 @@ function insert(db: Database.Database, userId: string, row: EventRow): void {
     row.allDay,
     row.color,
     row.repeat,
+    row.remindBefore,
     row.createdAt,
     row.updatedAt,
   );
@@ -122,6 +129,16 @@ function migrate(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS events_by_start ON events (user_id, starts_at);
   `);
+  const columns = db.prepare('PRAGMA table_info(events)').all() as { name: string }[];
+  // Events kept from before reminders remind of nothing.
+  if (!columns.some((column) => column.name === 'remind_before')) {
+    db.exec('ALTER TABLE events ADD COLUMN remind_before INTEGER');
+  }
+}
+
+/** An event sent without a reminder reminds as the app's form would: ten minutes before, or not for a day. */
+function defaultLead(allDay: boolean): number | null {
+  return allDay ? null : 10;
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -168,6 +185,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       allDay: body.allDay ? 1 : 0,
       color: body.color ?? 'teal',
       repeat: body.repeat ?? 'none',
+      remindBefore: body.remindBefore !== undefined ? body.remindBefore : defaultLead(body.allDay === true),
       createdAt: stamp,
       updatedAt: stamp,
     };
@@ -196,6 +214,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         allDay: body.allDay !== undefined ? (body.allDay ? 1 : 0) : old.allDay,
         color: body.color ?? old.color,
         repeat: body.repeat ?? old.repeat,
+        remindBefore: body.remindBefore !== undefined ? body.remindBefore : old.remindBefore,
         updatedAt: ctx.stamp(old.updatedAt),
       };
       checkTitle(next);
@@ -203,7 +222,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'events', userId, sizeOf(next), old.id);
       db.prepare(
         `UPDATE events SET title = ?, details = ?, starts_at = ?, ends_at = ?, all_day = ?, color = ?, repeat = ?,
-           updated_at = ? WHERE id = ? AND user_id = ?`,
+           remind_before = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
       ).run(
         next.title,
         next.details,
@@ -212,6 +231,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         next.allDay,
         next.color,
         next.repeat,
+        next.remindBefore,
         next.updatedAt,
         next.id,
         userId,
@@ -259,6 +279,7 @@ function seedDemo(db: Database.Database, userId: string, now: Date, ctx: Service
       allDay: isAllDay ? 1 : 0,
       color,
       repeat,
+      remindBefore: defaultLead(isAllDay),
       createdAt: stamp,
       updatedAt: stamp,
     });

@@ -2,7 +2,7 @@
 // once; every occurrence of a repeating event is computed here.
 
 import { addDays, atLocal, dayKey, dayStart, mondayWeekday } from './days';
-import { readFlag, readText, readTextOr } from './json';
+import { readFlag, readText, readTextOr, readWholeOr } from './json';
 import type { JsonRecord } from './json';
 import { daysBetween, formatDate, formatTime, shortWeekday } from './dateText';
 import { readMoment } from './moment';
@@ -33,6 +33,8 @@ export class CalEvent {
     readonly color: string = 'teal',
     /** Kept as the service sent it: an unknown rule is stored unchanged and never shows. */
     readonly repeat: string = 'none',
+    /** Minutes before each start that it reminds; null for no reminder. */
+    readonly remindBefore: number | null = null,
   ) {}
 
   /**
@@ -49,6 +51,7 @@ export class CalEvent {
       readFlag(json, 'allDay', false),
       readTextOr(json, 'color', 'teal'),
       readTextOr(json, 'repeat', 'none'),
+      _lead(readWholeOr(json, 'remindBefore', null)),
     );
   }
 
@@ -62,8 +65,28 @@ export class CalEvent {
       allDay: this.allDay,
       color: this.color,
       repeat: this.repeat,
+      remindBefore: this.remindBefore,
     };
   }
+}
+
+/** A reminder's lead as it is kept: none when it would come after the start. */
+function _lead(minutes: number | null): number | null {
+  return minutes === null || minutes < 0 ? null : minutes;
+}
+
+/** The leads the event form offers, in minutes before the start, with their wording; null is none. */
+export const reminderLeads: ReadonlyMap<number | null, string> = new Map([
+  [null, 'No reminder'],
+  [0, 'At the start'],
+  [10, '10 minutes before'],
+  [60, '1 hour before'],
+  [1440, '1 day before'],
+]);
+
+/** What a new event reminds by: ten minutes before a timed event, nothing for a day. */
+export function defaultLead(allDay: boolean): number | null {
+  return allDay ? null : 10;
 }
 
 /** One occurrence of an event on one day. */

@@ -3,7 +3,7 @@ import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
 import { ApiException } from '../../data/api';
 import { localId } from '../../data/store/localId';
-import { repeatLabels, type CalEvent } from '../../domain/calendar';
+import { reminderLeads, repeatLabels, type CalEvent } from '../../domain/calendar';
 import { dayStart } from '../../domain/days';
 import { dayHeading } from '../../domain/dateText';
 import * as icons from '../parts/icons';
@@ -30,6 +30,7 @@ import {
   eventOf,
   requestOf,
   timeText,
+  withAllDay,
   type DraftErrors,
   type EventDraft,
   type TimeOfDay,
@@ -42,6 +43,11 @@ const colourDots: ReadonlyMap<string, string> = new Map(
   [...colourChoices.keys()].map((name) => [name, tone(name).main]),
 );
 const NO_ERRORS: DraftErrors = { title: null, time: null };
+/** "No reminder" among the choices, whose values are numbers. */
+const NO_LEAD = -1;
+const leadChoices: ReadonlyMap<number, string> = new Map(
+  [...reminderLeads].map(([lead, text]) => [lead ?? NO_LEAD, text]),
+);
 
 /** The text of the question before an event goes, and its warning for a repeating one. */
 export function deleteQuestion(event: CalEvent): string {
@@ -73,6 +79,8 @@ export function EventForm({ target, draft: typed, go }: { target: CalEvent | str
   const [opened] = useState(() => draftOf(target, store.now()));
   const [draft, setDraft] = useState<EventDraft>(() => typed ?? opened);
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
+  // A new event's reminder follows "All day" until one is chosen.
+  const [leadChosen, setLeadChosen] = useState(editing !== null || typed !== undefined);
   const open = useShown();
   const submit = useSheetForm(JSON.stringify(draft) !== JSON.stringify(opened));
 
@@ -161,7 +169,7 @@ export function EventForm({ target, draft: typed, go }: { target: CalEvent | str
         className="k-form-toggle"
         checked={draft.allDay}
         justify="space-between"
-        onIonChange={(event) => change({ allDay: event.detail.checked })}
+        onIonChange={(event) => setDraft((old) => withAllDay(old, event.detail.checked, leadChosen))}
       >
         All day
       </IonToggle>
@@ -193,6 +201,15 @@ export function EventForm({ target, draft: typed, go }: { target: CalEvent | str
         options={repeatChoices}
         selected={draft.repeat}
         onSelect={(repeat) => change({ repeat })}
+      />
+      <Choices
+        label="Remind me"
+        options={leadChoices}
+        selected={draft.remindBefore ?? NO_LEAD}
+        onSelect={(lead) => {
+          setLeadChosen(true);
+          change({ remindBefore: lead === NO_LEAD ? null : lead });
+        }}
       />
       <Choices
         label="Colour"

@@ -1,6 +1,6 @@
 // The event form's fields and the moments and request they make: pure, so the rules about
 // defaults, spans and daylight-saving changes can be tested without a screen.
-import { CalEvent } from '../../domain/calendar';
+import { CalEvent, defaultLead } from '../../domain/calendar';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import type { JsonRecord } from '../../domain/json';
 import { daysBetween, formatTime } from '../../domain/dateText';
@@ -22,6 +22,8 @@ export interface EventDraft {
   readonly extraDays: number;
   readonly repeat: string;
   readonly colour: string;
+  /** Minutes before the start it reminds; null for no reminder. */
+  readonly remindBefore: number | null;
 }
 
 /** The colours the form offers, in order, with their names. */
@@ -64,6 +66,7 @@ export function draftOf(target: CalEvent | string, now: Date): EventDraft {
       extraDays: 0,
       repeat: 'none',
       colour: 'teal',
+      remindBefore: defaultLead(false),
     };
   }
   const { startsAt, endsAt, allDay } = target;
@@ -78,6 +81,7 @@ export function draftOf(target: CalEvent | string, now: Date): EventDraft {
     extraDays: Math.max(0, daysBetween(startsAt, lastMoment)),
     repeat: target.repeat,
     colour: target.color,
+    remindBefore: target.remindBefore,
   };
 }
 
@@ -123,6 +127,7 @@ export function requestOf(draft: EventDraft): JsonRecord {
     allDay: draft.allDay,
     color: draft.colour,
     repeat: draft.repeat,
+    remindBefore: draft.remindBefore,
   };
 }
 
@@ -138,7 +143,16 @@ export function eventOf(draft: EventDraft, editing: CalEvent | null, newId: stri
     draft.allDay,
     draft.colour,
     draft.repeat,
+    draft.remindBefore,
   );
+}
+
+/**
+ * The draft with "All day" switched: until a reminder is chosen, it follows the kind of event,
+ * ten minutes before a timed one and none for a day.
+ */
+export function withAllDay(draft: EventDraft, allDay: boolean, leadChosen: boolean): EventDraft {
+  return leadChosen ? { ...draft, allDay } : { ...draft, allDay, remindBefore: defaultLead(allDay) };
 }
 
 /** A time of day as the app writes times: "9:00 am". */
