@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ensureRoom, ensureTextRoom } from '../caps';
 import { badRequest, unprocessable } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
+import type { Searchable } from '../search';
 import { isBlank } from '../text';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
 import { liveRow, softDelete } from '../tombstones';
@@ -71,6 +72,17 @@ function eventJson(row: EventRow) {
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
+}
+
+/** The person's events as the search reads them: the latest start first, as the phone ranks them. */
+export function searchableEvents(db: Database.Database, userId: string): Searchable<unknown>[] {
+  const rows = db.prepare(`${SELECT} WHERE user_id = ? AND deleted_at IS NULL`).all(userId) as EventRow[];
+  return rows.map((row) => ({
+    title: row.title,
+    others: row.details === null ? [] : [row.details],
+    rank: -Date.parse(row.startsAt),
+    record: eventJson(row),
+  }));
 }
 
 function moment(value: string, key: string): string {

@@ -4,7 +4,16 @@ import type { CalEvent } from '../domain/calendar';
 import type { Habit, HabitsData } from '../domain/habits';
 import type { MoneyLine, MoneyMonth } from '../domain/money';
 import type { Note } from '../domain/notes';
-import { FUZZY_FROM, firstAt, hasTerm, haystackOf, nearForms, needlesOf, queryTerms } from '../domain/search';
+import {
+  FUZZY_FROM,
+  checklistTexts,
+  firstAt,
+  hasTerm,
+  haystackOf,
+  nearForms,
+  needlesOf,
+  queryTerms,
+} from '../domain/search';
 import type { Task } from '../domain/tasks';
 import type { Loaded } from './store/loaded';
 
@@ -140,15 +149,6 @@ interface Item {
   readonly title: string;
   readonly others: readonly string[];
   readonly rank: number;
-}
-
-/** The texts of a checklist: its text items and the text members of its object items. */
-export function checklistTexts(checklist: readonly unknown[]): string[] {
-  return checklist.flatMap((entry) => {
-    if (typeof entry === 'string') return [entry];
-    if (entry === null || typeof entry !== 'object') return [];
-    return Object.values(entry).filter((value): value is string => typeof value === 'string');
-  });
 }
 
 const _later = 1e15;

@@ -1,10 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import type { SearchArea, SearchHit } from '../../data/searchIndex';
-import { lineToShow, mentions } from '../../domain/search';
+import { checklistTexts, lineToShow, mentions } from '../../domain/search';
 import { dayHeading, formatTime } from '../../domain/dateText';
 import { boardStatus, lanes } from '../../domain/tasks';
 import { dayStart } from '../../domain/days';
-import { checklistTexts } from '../../data/searchIndex';
 import { DueText } from '../parts';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
