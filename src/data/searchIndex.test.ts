@@ -71,8 +71,8 @@ function fixture() {
         return state.tasks;
       },
     },
-    events: {
-      get items() {
+    calendar: {
+      get all() {
         return state.events;
       },
     },

@@ -63,7 +63,8 @@ export const NO_RESULTS: SearchResults = { forms: [], groups: [] };
 /** What the index reads: the holders of the session, as far as it needs them. */
 export interface SearchSources {
   readonly tasks: { readonly items: readonly Task[] };
-  readonly events: { readonly items: readonly CalEvent[] };
+  /** Every window of the calendar the phone holds. */
+  readonly calendar: { readonly all: readonly CalEvent[] };
   readonly notes: { readonly items: readonly Note[] };
   readonly money: { readonly loaded: Loaded<MoneyMonth> | null };
   readonly habits: { readonly loaded: Loaded<HabitsData> | null };
@@ -229,7 +230,7 @@ export class SearchIndex {
       ),
       follow(
         'calendar',
-        () => sources.events.items,
+        () => sources.calendar.all,
         (events) => events.map(_eventItem),
       ),
       follow(
@@ -248,6 +249,11 @@ export class SearchIndex {
         (habits) => habits.map(_habitItem),
       ),
     ];
+  }
+
+  /** Whether the phone holds the item of the area with this id. */
+  holds(area: SearchArea, id: string): boolean {
+    return this.areas.get(area)?.ordered.some((entry) => entry.item.id === id) ?? false;
   }
 
   /** How many items the index holds. */

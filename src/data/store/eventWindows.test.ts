@@ -97,6 +97,8 @@ describe('EventWindows', () => {
 
     harness.http.offline = true;
     const root = await harness.restart();
+    // The search reads the kept month before this session looks at it.
+    expect(root.holders.calendar.all.map((held) => held.title)).toEqual(['Conference']);
     const again = root.holders.calendar.month('2026-09');
     expect(again.state.status).toBe('loaded');
     expect(again.items.map((held) => held.title)).toEqual(['Conference']);

@@ -1,9 +1,10 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import { expandEvents, type CalEvent } from '../../domain/calendar';
+import { CalEvent, expandEvents } from '../../domain/calendar';
 import { monthKey } from '../../domain/days';
 import type { JsonRecord } from '../../domain/json';
 import { shiftMonth } from '../../domain/months';
 import { ApiException } from '../api';
+import { readCacheRecord } from './cacheJournal';
 import type { HolderContext } from './cached';
 import { EventsNotifier, monthRecordKey } from './events';
 
@@ -50,6 +51,9 @@ export function windowList(
   return shows ? [...items, next] : null;
 }
 
+/** The key of a month's record as `monthRecordKey` writes it, and not those of its stored changes. */
+const _keptMonth = /^\/api\/events\?month=(\d{4}-\d{2})$/;
+
 /** The longest span of months a single event is looked for in. */
 const MOST_MONTHS = 12;
 
@@ -77,6 +81,8 @@ type Undo = readonly [EventsNotifier, readonly CalEvent[]];
 export class EventWindows {
   /** Month windows by month key; made when first looked at and kept for the session. */
   private readonly months = observable.map<string, EventsNotifier>({}, { deep: false });
+  /** The events of each month kept on the phone from before, read once when first needed. */
+  private kept: ReadonlyMap<string, readonly CalEvent[]> | null = null;
 
   constructor(
     private readonly context: HolderContext,
@@ -103,9 +109,38 @@ export class EventWindows {
     return [...this.months.values()];
   }
 
-  /** Every event any window holds, once each: the weeks around today's copy first, then by month. */
+  /**
+   * Every event any window holds, once each: the weeks around today's copy first, then by month,
+   * then those of the months kept on the phone that this session has not looked at.
+   */
   get all(): readonly CalEvent[] {
-    return eventsOnce([this.current(), ...this.months.values()].map((holder) => holder.items));
+    const held = [this.current(), ...this.months.values()].map((holder) => holder.items);
+    const kept = [...this.keptMonths()].filter(([month]) => !this.months.has(month)).map(([, list]) => list);
+    return eventsOnce([...held, ...kept]);
+  }
+
+  private keptMonths(): ReadonlyMap<string, readonly CalEvent[]> {
+    if (this.kept !== null) return this.kept;
+    const kept = new Map<string, readonly CalEvent[]>();
+    const { prefs } = this.context;
+    for (const key of prefs.keys()) {
+      const month = _keptMonth.exec(key)?.[1];
+      if (month === undefined) continue;
+      try {
+        const list = readCacheRecord(prefs, key)?.body.events;
+        if (Array.isArray(list))
+          kept.set(
+            month,
+            list.map((json) => CalEvent.fromJson(json as JsonRecord)),
+          );
+      } catch (error) {
+        // A record this app cannot read is left for its month to fetch again when looked at.
+        if (!(error instanceof SyntaxError || error instanceof TypeError || error instanceof RangeError))
+          throw error;
+      }
+    }
+    this.kept = kept;
+    return kept;
   }
 
   async add(event: CalEvent, body: JsonRecord): Promise<void> {
