@@ -16,6 +16,7 @@ import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
+import { EventWindows } from './eventWindows';
 import { GymNotifier } from './gym';
 import { HabitsNotifier } from './habits';
 import { MeNotifier } from './me';
@@ -89,6 +90,7 @@ export class Holders {
   /** Earlier weeks of time, by the day key of their Monday. */
   private readonly weeks = new Map<string, PastWeekNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
+  private windows: EventWindows | null = null;
 
   constructor(private readonly context: HolderContext) {}
 
@@ -125,8 +127,15 @@ export class Holders {
     return this.of(TasksNotifier);
   }
 
+  /** The events of the weeks around today. */
   get events(): EventsNotifier {
     return this.of(EventsNotifier);
+  }
+
+  /** Every window of the calendar: the weeks around today and each month looked at; writes go here. */
+  get calendar(): EventWindows {
+    this.windows ??= new EventWindows(this.context, () => this.events);
+    return this.windows;
   }
 
   /** The notes list; `notes.note(id)` fetches one note with its document. */
@@ -200,6 +209,7 @@ export class Holders {
     for (const holder of this.made.values()) holder.storeNow();
     for (const holder of this.months.values()) holder.storeNow();
     for (const holder of this.weeks.values()) holder.storeNow();
+    this.windows?.storeNow();
   }
 
   dispose(): void {
@@ -207,6 +217,7 @@ export class Holders {
     for (const holder of this.made.values()) holder.dispose();
     for (const holder of this.months.values()) holder.dispose();
     for (const holder of this.weeks.values()) holder.dispose();
+    this.windows?.dispose();
   }
 }
 

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
-import type { CalEvent } from '../../domain/calendar';
+import { reminderLeads, type CalEvent } from '../../domain/calendar';
 import { readRepeat, repeatJson } from '../../domain/repeat';
 import { RepeatField } from '../parts/repeatField';
 import { dayStart } from '../../domain/days';
@@ -32,6 +32,7 @@ import {
   requestOf,
   timeText,
   typedEvent,
+  withAllDay,
   type DraftErrors,
   type EventDraft,
   type TimeOfDay,
@@ -43,6 +44,11 @@ const colourDots: ReadonlyMap<string, string> = new Map(
   [...colourChoices.keys()].map((name) => [name, tone(name).main]),
 );
 const NO_ERRORS: DraftErrors = { title: null, time: null };
+/** "No reminder" among the choices, whose values are numbers. */
+const NO_LEAD = -1;
+const leadChoices: ReadonlyMap<number, string> = new Map(
+  [...reminderLeads].map(([lead, text]) => [lead ?? NO_LEAD, text]),
+);
 
 /** The text of the question before an event goes, and its warning for a repeating one. */
 export function deleteQuestion(event: CalEvent): string {
@@ -50,23 +56,32 @@ export function deleteQuestion(event: CalEvent): string {
   return `"${event.title}" will be deleted.${all}`;
 }
 
-/** Opens the event form on `target`; `draft` brings back what was typed when the service refused it. */
-export function openEventForm(target: CalEvent | string, draft?: EventDraft): Promise<void> {
-  return openSheet(<EventForm target={target} draft={draft} />);
+export interface EventFormOptions {
+  /** What was typed, brought back when the service refused it. */
+  draft?: EventDraft;
+  /** Moves to an app location: the message of an event saved out of the agenda's reach can show its day. */
+  go?: (to: string) => void;
+}
+
+/** Opens the event form on `target`. */
+export function openEventForm(target: CalEvent | string, options: EventFormOptions = {}): Promise<void> {
+  return openSheet(<EventForm target={target} {...options} />);
 }
 
 /**
  * The sheet of a new event on `target` (a day key) or of an existing event. An event that spans
  * days keeps its span; a repeating event is edited as a whole series.
  */
-export function EventForm({ target, draft: typed }: { target: CalEvent | string; draft?: EventDraft }) {
+export function EventForm({ target, draft: typed, go }: { target: CalEvent | string } & EventFormOptions) {
   const store = useStore();
-  const events = store.holders.events;
+  const { events, calendar } = store.holders;
   const close = useCloseSheet();
   const editing = typeof target === 'string' ? null : target;
   const [opened] = useState(() => draftOf(target, store.now()));
   const [draft, setDraft] = useState<EventDraft>(() => typed ?? opened);
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
+  // A new event's reminder follows "All day" until one is chosen.
+  const [leadChosen, setLeadChosen] = useState(editing !== null || typed !== undefined);
   const open = useShown();
   const submit = useSheetForm(JSON.stringify(draft) !== JSON.stringify(opened));
 
@@ -81,7 +96,8 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
   // A new event's title is read as a task's quick add is; its day, time and repeat fill the fields.
   const [repeatChosen, setRepeatChosen] = useState(false);
   const reading = editing === null ? typedEvent(draft, now, repeatChosen) : { draft, line: null };
-  const shown = reading.draft;
+  // A time read from the title makes a timed event, whose reminder follows it as the toggle's would.
+  const shown = withAllDay(reading.draft, reading.draft.allDay, leadChosen);
   const rule = readRepeat(shown.repeat);
 
   const chooseDay = async () => {
@@ -106,14 +122,15 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
     const body = requestOf(shown);
     const event = eventOf(shown, editing, localId(store.now()));
     const elsewhere = savedElsewhere(event, store.now(), events.lastDay);
+    const show = go === undefined ? undefined : { text: 'Show', run: () => go(`/calendar?day=${shown.day}`) };
     submit(() => {
-      const written = editing === null ? events.add(event, body) : events.edit(editing, event, body);
+      const written = editing === null ? calendar.add(event, body) : calendar.edit(editing, event, body);
       void reopenIfRefused(
         written.then(() => {
-          if (elsewhere !== null) say(elsewhere);
+          if (elsewhere !== null) say(elsewhere, { action: show });
         }),
         {
-          reopen: () => void openEventForm(target, draft),
+          reopen: () => void openEventForm(target, { draft, go }),
         },
       );
     });
@@ -125,7 +142,7 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
     if (!yes || !open.current) return;
     close();
     try {
-      await events.remove(editing);
+      await calendar.remove(editing);
     } catch (error) {
       sayRefused(error, { lead: COULDNT_DELETE });
       return;
@@ -158,7 +175,7 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
         className="k-form-toggle"
         checked={shown.allDay}
         justify="space-between"
-        onIonChange={(event) => change({ allDay: event.detail.checked })}
+        onIonChange={(event) => setDraft((old) => withAllDay(old, event.detail.checked, leadChosen))}
       >
         All day
       </IonToggle>
@@ -194,6 +211,15 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
         start={dayStart(shown.day)}
         now={now}
         forTask={false}
+      />
+      <Choices
+        label="Remind me"
+        options={leadChoices}
+        selected={shown.remindBefore ?? NO_LEAD}
+        onSelect={(lead) => {
+          setLeadChosen(true);
+          change({ remindBefore: lead === NO_LEAD ? null : lead });
+        }}
       />
       <Choices
         label="Colour"
