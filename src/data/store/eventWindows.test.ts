@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalEvent } from '../../domain/calendar';
 import { atLocal } from '../../domain/days';
 import { StoreHarness } from '../../../test/support/storeHarness';
-import { monthsBetween, windowList } from './eventWindows';
+import { calendarOf, monthsBetween, windowList } from './eventWindows';
 
 function event(id: string, start: Date, hours = 1, repeat = 'none'): CalEvent {
   return new CalEvent(
@@ -90,7 +90,7 @@ describe('EventWindows', () => {
   it('keeps each month on the phone, so a month seen once opens without a connection', async () => {
     await post('Conference', atLocal(2026, 9, 14, 9));
     await post('Dentist', atLocal(2026, 10, 2, 15));
-    const september = harness.root.holders.calendar.month('2026-09');
+    const september = calendarOf(harness.root.holders).month('2026-09');
     await vi.waitFor(() => expect(september.state.status).toBe('loaded'));
     expect(september.items.map((held) => held.title)).toEqual(['Conference']);
     expect([september.firstDay, september.lastDay]).toEqual(['2026-09-01', '2026-09-30']);
@@ -98,18 +98,18 @@ describe('EventWindows', () => {
     harness.http.offline = true;
     const root = await harness.restart();
     // The search reads the kept month before this session looks at it.
-    expect(root.holders.calendar.all.map((held) => held.title)).toEqual(['Conference']);
-    const again = root.holders.calendar.month('2026-09');
+    expect(calendarOf(root.holders).all.map((held) => held.title)).toEqual(['Conference']);
+    const again = calendarOf(root.holders).month('2026-09');
     expect(again.state.status).toBe('loaded');
     expect(again.items.map((held) => held.title)).toEqual(['Conference']);
     // A month never seen has nothing to show offline.
-    const october = root.holders.calendar.month('2026-10');
+    const october = calendarOf(root.holders).month('2026-10');
     await vi.waitFor(() => expect(october.state.status).toBe('failed'));
   });
 
   it('shows a write at once in every window it concerns, and puts them back when it is refused', async () => {
     await post('Conference', atLocal(2026, 4, 28, 9));
-    const { calendar } = harness.root.holders;
+    const calendar = calendarOf(harness.root.holders);
     const april = calendar.month('2026-04');
     const may = calendar.month('2026-05');
     await vi.waitFor(() => expect([april.loaded, may.loaded]).not.toContain(null));
@@ -141,13 +141,30 @@ describe('EventWindows', () => {
 
   it('brings a month kept from an earlier start up to date with a write made before it is opened', async () => {
     await post('Conference', atLocal(2026, 6, 10, 9));
-    const june = harness.root.holders.calendar.month('2026-06');
+    const june = calendarOf(harness.root.holders).month('2026-06');
     await vi.waitFor(() => expect(june.state.status).toBe('loaded'));
     const root = await harness.restart();
     harness.http.offline = true;
     const held = june.items[0];
     const renamed = new CalEvent(held.id, 'Summit', null, held.startsAt, held.endsAt);
-    await root.holders.calendar.edit(held, renamed, { title: 'Summit' });
+    await calendarOf(root.holders).edit(held, renamed, { title: 'Summit' });
     expect(harness.record('/api/events?month=2026-06')?.body.events).toEqual([renamed.toJson()]);
+  });
+});
+
+describe('the calendar windows beside the holders', () => {
+  it('store their months when the holders are stored, as when the app leaves the screen', async () => {
+    // Cache writes wait for a paint that never comes, so only storing them now writes them.
+    const harness = await StoreHarness.start(undefined, { later: () => undefined });
+    try {
+      const september = calendarOf(harness.root.holders).month('2026-09');
+      await vi.waitFor(() => expect(september.state.status).toBe('loaded'));
+      expect(harness.record('/api/events?month=2026-09')).toBeNull();
+      harness.root.holders.storeNow();
+      expect(harness.record('/api/events?month=2026-09')?.body).toEqual({ events: [] });
+      expect(calendarOf(harness.root.holders)).toBe(calendarOf(harness.root.holders));
+    } finally {
+      await harness.close();
+    }
   });
 });

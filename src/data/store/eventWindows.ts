@@ -6,6 +6,7 @@ import { ApiException } from '../api';
 import { EVENTS, earlierName } from '../resources';
 import { readCacheRecord } from './cacheJournal';
 import type { HolderContext } from './cached';
+import type { Holders } from '.';
 import { EventsNotifier, monthRecordKey } from './events';
 
 /** The events of several windows, once each: an event held by two is taken from the first. */
@@ -199,6 +200,14 @@ export class EventWindows {
       throw error;
     }
   }
+}
+
+/**
+ * The session's calendar windows, kept beside its holders; they come with the screens that use
+ * them rather than with the start. Writes of events go here.
+ */
+export function calendarOf(holders: Holders): EventWindows {
+  return holders.companion(EventWindows, (held, context) => new EventWindows(context, () => held.events));
 }
 
 /** The month key of a day key. */

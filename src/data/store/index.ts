@@ -16,7 +16,6 @@ import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
-import { EventWindows } from './eventWindows';
 import { GymNotifier } from './gym';
 import { HabitsNotifier } from './habits';
 import { MeNotifier } from './me';
@@ -69,7 +68,7 @@ export interface StoreConfig {
 const AT_ONCE: Later = (work) => work();
 
 type AnyHolder = CachedNotifier<unknown>;
-type Companion = { dispose(): void };
+type Companion = { dispose(): void; storeNow?(): void };
 type HolderClass<H> = abstract new (...args: never[]) => H;
 
 /**
@@ -90,7 +89,6 @@ export class Holders {
   /** Earlier weeks of time, by the day key of their Monday. */
   private readonly weeks = new Map<string, PastWeekNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
-  private windows: EventWindows | null = null;
 
   constructor(private readonly context: HolderContext) {}
 
@@ -112,12 +110,16 @@ export class Holders {
 
   /**
    * The session's one companion of this class: something kept beside the holders, such as the
-   * search index, that a screen loaded later brings along. Made on first use, disposed with them.
+   * search index or the calendar's windows, that a screen loaded later brings along. Made on first
+   * use, stored and disposed with them.
    */
-  companion<C extends Companion>(kind: HolderClass<C>, make: (holders: Holders) => C): C {
+  companion<C extends Companion>(
+    kind: HolderClass<C>,
+    make: (holders: Holders, context: HolderContext) => C,
+  ): C {
     let companion = this.companions.get(kind);
     if (companion === undefined) {
-      companion = make(this);
+      companion = make(this, this.context);
       this.companions.set(kind, companion);
     }
     return companion as C;
@@ -130,12 +132,6 @@ export class Holders {
   /** The events of the weeks around today. */
   get events(): EventsNotifier {
     return this.of(EventsNotifier);
-  }
-
-  /** Every window of the calendar: the weeks around today and each month looked at; writes go here. */
-  get calendar(): EventWindows {
-    this.windows ??= new EventWindows(this.context, () => this.events);
-    return this.windows;
   }
 
   /** The notes list; `notes.note(id)` fetches one note with its document. */
@@ -209,7 +205,7 @@ export class Holders {
     for (const holder of this.made.values()) holder.storeNow();
     for (const holder of this.months.values()) holder.storeNow();
     for (const holder of this.weeks.values()) holder.storeNow();
-    this.windows?.storeNow();
+    for (const companion of this.companions.values()) companion.storeNow?.();
   }
 
   dispose(): void {
@@ -217,7 +213,6 @@ export class Holders {
     for (const holder of this.made.values()) holder.dispose();
     for (const holder of this.months.values()) holder.dispose();
     for (const holder of this.weeks.values()) holder.dispose();
-    this.windows?.dispose();
   }
 }
 

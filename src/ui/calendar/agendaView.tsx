@@ -9,7 +9,7 @@ import * as icons from '../parts/icons';
 import { SOMETHING_WENT_WRONG } from '../parts/loadStates';
 import { useStore } from '../parts/storeContext';
 import { VirtualRows } from '../parts/virtualRows';
-import { eventsOnce } from '../../data/store/eventWindows';
+import { calendarOf, eventsOnce } from '../../data/store/eventWindows';
 import { agendaDays, earlier, later, monthsBeyond, type AgendaDay, type AgendaRange } from './agenda';
 import { DayStrip, type OpenForm } from './dayStrip';
 
@@ -58,7 +58,9 @@ export const AgendaView = observer(function AgendaView({
   onRange: (range: AgendaRange) => void;
   onOpen: OpenForm;
 }) {
-  const { events, calendar } = useStore().holders;
+  const holders = useStore().holders;
+  const events = holders.events;
+  const calendar = calendarOf(holders);
   const months = monthsBeyond(range, events).map((month) => calendar.month(month));
   const lists = [events, ...months].map((holder) => holder.items);
   const days = useMemo(

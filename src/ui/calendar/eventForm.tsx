@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
+import { calendarOf } from '../../data/store/eventWindows';
 import { localId } from '../../data/store/localId';
 import { reminderLeads, type CalEvent } from '../../domain/calendar';
 import { readRepeat, repeatJson } from '../../domain/repeat';
@@ -74,7 +75,8 @@ export function openEventForm(target: CalEvent | string, options: EventFormOptio
  */
 export function EventForm({ target, draft: typed, go }: { target: CalEvent | string } & EventFormOptions) {
   const store = useStore();
-  const { events, calendar } = store.holders;
+  const events = store.holders.events;
+  const calendar = calendarOf(store.holders);
   const close = useCloseSheet();
   const editing = typeof target === 'string' ? null : target;
   const [opened] = useState(() => draftOf(target, store.now()));

@@ -5,6 +5,7 @@ import type { CalEvent } from '../../domain/calendar';
 import { monthTitle } from '../../domain/dateText';
 import { dayStart, shiftMonth } from '../../domain/days';
 import { IonSpinner } from '../ionic/spinner';
+import { calendarOf } from '../../data/store/eventWindows';
 import { LoadFailed, SavedNotice } from '../parts/loadStates';
 import * as icons from '../parts/icons';
 import { useStore } from '../parts/storeContext';
@@ -113,7 +114,7 @@ export const MonthView = observer(function MonthView({
   onMonth,
   ...grid
 }: Omit<GridProps, 'events'> & { onMonth: (month: string) => void }) {
-  const holder = useStore().holders.calendar.month(month);
+  const holder = calendarOf(useStore().holders).month(month);
   // A month opened again is fetched anew when its copy is a few minutes old.
   useEffect(() => holder.refreshIfStale(), [holder]);
   const swipe = useSwipe(

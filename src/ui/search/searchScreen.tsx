@@ -2,7 +2,15 @@ import { IonButton, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { NO_RESULTS, SearchIndex, hitId, type SearchGroup, type SearchHit } from '../../data/searchIndex';
+import {
+  NO_RESULTS,
+  SearchIndex,
+  hitId,
+  type SearchGroup,
+  type SearchHit,
+  type SearchSources,
+} from '../../data/searchIndex';
+import { calendarOf } from '../../data/store/eventWindows';
 import { withServiceHits } from '../../data/serviceSearch';
 import type { Holders } from '../../data/store';
 import { monthKey } from '../../domain/days';
@@ -30,9 +38,15 @@ export const PHONE_ONLY = 'Searching this phone only.';
 
 /** An item the service found is kept on the phone once opened: its month, or a fresh copy of its list. */
 function keepFound(hit: SearchHit, holders: Holders): void {
-  if (hit.area === 'calendar') holders.calendar.month(monthKey(hit.event.startsAt));
+  if (hit.area === 'calendar') calendarOf(holders).month(monthKey(hit.event.startsAt));
   else if (hit.area === 'tasks') holders.tasks.refreshSoon();
   else if (hit.area === 'notes') holders.notes.refreshSoon();
+}
+
+/** What the index reads: the session's holders, and the calendar's windows kept beside them. */
+function sourcesOf(holders: Holders): SearchSources {
+  const { tasks, notes, money, habits } = holders;
+  return { tasks, calendar: calendarOf(holders), notes, money, habits };
 }
 
 /** The line shown when nothing matched what was typed. */
@@ -125,7 +139,7 @@ export const SearchScreen = observer(function SearchScreen() {
   // Made, or found kept, once the page has drawn: a first build takes a moment on a full phone.
   const [index, setIndex] = useState<SearchIndex | null>(null);
   useEffect(() => {
-    setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(held)));
+    setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held))));
   }, [holders]);
   const [query, setQuery] = useState('');
   // To the minute, so that rows whose item and marks stay are not drawn again.
