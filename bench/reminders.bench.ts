@@ -40,7 +40,17 @@ const logs = Object.fromEntries(
 );
 
 export default async function bench(): Promise<void> {
-  const run = () => reminders(tasks, habits, logs, now, false, '22:00', '07:00');
+  const run = () =>
+    reminders({
+      tasks,
+      habits,
+      logs,
+      events: [],
+      now,
+      alertsOff: false,
+      quietFrom: '22:00',
+      quietTo: '07:00',
+    });
   for (let i = 0; i < 50; i += 1) run();
   const rounds = 200;
   const times: number[] = [];

@@ -72,8 +72,22 @@ test('an event is added on today and a nameless one is refused', async ({ page, 
 
   await expect.poll(() => writes(calls, 'POST').length).toBe(1);
   const body = writes(calls, 'POST')[0].body as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(['title', 'startsAt', 'endsAt', 'allDay', 'color', 'repeat']);
-  expect(body).toMatchObject({ title: 'Dentist', allDay: false, color: 'amber', repeat: 'none' });
+  expect(Object.keys(body)).toEqual([
+    'title',
+    'startsAt',
+    'endsAt',
+    'allDay',
+    'color',
+    'repeat',
+    'remindBefore',
+  ]);
+  expect(body).toMatchObject({
+    title: 'Dentist',
+    allDay: false,
+    color: 'amber',
+    repeat: 'none',
+    remindBefore: 10,
+  });
   expect(Date.parse(body.endsAt as string) - Date.parse(body.startsAt as string)).toBe(3_600_000);
 });
 
@@ -92,6 +106,10 @@ test.describe('an event saved where the agenda does not reach', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expectMessage(page, 'Saved for Wed 10 Mar.');
     await expect(calendar(page).getByText('Nothing coming up.')).toBeVisible();
+    await messageBar(page).getByRole('button', { name: 'Show' }).click();
+    const day = calendar(page).getByRole('button', { name: 'Wednesday, 10 March 2027, 1 event' });
+    await expect(day).toHaveAttribute('aria-pressed', 'true');
+    await expect(calendar(page).locator('.k-day-strip').getByText('Tax office')).toBeVisible();
     await expect.poll(() => writes(calls, 'POST').length).toBe(1);
     expect(new Date((writes(calls, 'POST')[0].body as { startsAt: string }).startsAt).getTime()).toBeLessThan(
       Date.parse('2027-03-11T00:00:00+06:00'),
@@ -110,12 +128,26 @@ test('a daily event shows on every day; editing one showing edits the series; de
   await form.getByRole('group', { name: 'Repeats' }).getByRole('button', { name: 'Every day' }).click();
   await form.getByRole('button', { name: 'Add event' }).click();
   await expect(sheet(page)).toHaveCount(0);
+  // The agenda draws only the strips near the screen: its first is today, its last the window's end.
   const days = await daysToWindowEnd(page);
-  await expect(cells(page, 'Stand-up')).toHaveCount(days);
-  await expect(strips(page)).toHaveCount(days);
+  const lastDay = await page.evaluate((n) => {
+    const now = new Date();
+    const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n - 1);
+    return `${last.getFullYear()}-${String(last.getMonth() + 1).padStart(2, '0')}-${String(last.getDate()).padStart(2, '0')}`;
+  }, days);
+  await expect(
+    strips(page)
+      .first()
+      .getByRole('heading', { name: /^Today, / }),
+  ).toBeVisible();
   await expect(cells(page, 'Stand-up').first()).toContainText('Every day');
+  const later = calendar(page).getByRole('button', { name: 'Later' });
+  await later.scrollIntoViewIfNeeded();
+  await expect(strips(page).last()).toHaveAttribute('data-day', lastDay);
+  await expect(cells(page, 'Stand-up').last()).toBeVisible();
+  expect(await strips(page).count()).toBeLessThan(days);
 
-  await cells(page, 'Stand-up').nth(2).click();
+  await cells(page, 'Stand-up').last().click();
   const edit = sheet(page);
   await expect(edit.getByText('Edit event', { exact: true })).toBeVisible();
   await expect(edit.getByText('Changes apply to every time it repeats.')).toBeVisible();
@@ -129,7 +161,9 @@ test('a daily event shows on every day; editing one showing edits the series; de
   await titleField(edit).fill('Team stand-up');
   await edit.getByRole('button', { name: 'Save' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await expect(cells(page, 'Team stand-up')).toHaveCount(days);
+  await expect(strips(page).last()).toHaveAttribute('data-day', lastDay);
+  await expect(cells(page, 'Team stand-up').last()).toBeVisible();
+  await expect(cells(page, 'Stand-up')).toHaveCount(0);
 
   await cells(page, 'Team stand-up').last().click();
   await sheet(page).getByRole('button', { name: 'Delete event' }).click();

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Download } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedInPerson } from './steps/account';
-import { loseConnection } from './steps/bridge';
+import { asPerson, loseConnection } from './steps/bridge';
 import { titleField } from './steps/notes';
 import { expectPage, onShownPage, sheet, snap, tab } from './steps/screen';
 import { groupNames, oneOfEach, openSearch, rowsOf, searchFor } from './steps/search';
@@ -145,4 +145,43 @@ test('"Export my data" downloads everything the phone holds, waiting changes inc
       expect.stringMatching(/^\d{4}-\d{2}-\d{2},EXPENSE,Food,450\.00,BDT,Lunch at Mono,,/),
     ]),
   );
+});
+
+test('online, search also finds on the service what the phone does not hold, marked "From Kelvra" until opened', async ({
+  page,
+  request,
+}) => {
+  const person = await signedInPerson(page, request, 'search-service');
+  const ahead = await page.evaluate(() => {
+    const now = new Date();
+    const start = new Date(now.getFullYear(), now.getMonth() + 5, 13, 15);
+    return { startsAt: start.toISOString(), endsAt: new Date(start.getTime() + 3_600_000).toISOString() };
+  });
+  await asPerson(request, person.cookie(), 'POST', '/api/events', { title: 'Passport renewal', ...ahead });
+  await page.goto('/calendar');
+  await expectPage(page, 'calendar');
+
+  let search = await openSearch(page, 'calendar');
+  await searchFor(search, 'passport');
+  const row = rowsOf(search, 'Calendar');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Passport renewal');
+  await expect(row).toContainText('From Kelvra');
+  await snap(page, 'search-from-kelvra');
+  await expectUsable(page, 'the search page with a result from the service');
+  await row.click();
+  await expect(sheet(page).getByText('Edit event', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.k-sheet')).toHaveCount(0);
+  await expect(row).toContainText('Passport renewal');
+  await expect(row).not.toContainText('From Kelvra');
+
+  // Without the service the phone's copies answer, its month among them now, and say so.
+  await loseConnection(page);
+  await page.goto('/calendar');
+  await expectPage(page, 'calendar');
+  search = await openSearch(page, 'calendar');
+  await searchFor(search, 'renewal');
+  await expect(search.getByText('Searching this phone only.')).toBeVisible();
+  await expect(rowsOf(search, 'Calendar')).toHaveText([/Passport renewal/]);
 });

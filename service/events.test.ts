@@ -194,3 +194,36 @@ describe('events', () => {
     expect((await t.call('GET', path, { cookie: bo.cookie })).body.event.title).toBe('Kept');
   });
 });
+
+describe('reminders of events', () => {
+  const post = (body: Record<string, unknown>) =>
+    t.call('POST', '/api/events', {
+      body: { title: 'Dentist', startsAt: '2025-03-12T09:00:00Z', endsAt: '2025-03-12T10:00:00Z', ...body },
+      cookie: bo.cookie,
+    });
+
+  it.each([
+    [{}, 10],
+    [{ allDay: true }, null],
+    [{ remindBefore: 1440 }, 1440],
+    [{ remindBefore: null }, null],
+    [{ remindBefore: 0 }, 0],
+  ])('an event sent with %j reminds %j minutes before', async (body, lead) => {
+    const answer = await post(body);
+    expect(answer.status).toBe(200);
+    expect(answer.body.event.remindBefore).toBe(lead);
+  });
+
+  it('keeps the reminder through other changes and changes it when sent', async () => {
+    const { id } = (await post({ remindBefore: 60 })).body.event;
+    const path = `/api/events/${id}`;
+    await t.call('PATCH', path, { body: { title: 'Dentist, again' }, cookie: bo.cookie });
+    expect((await t.call('GET', path, { cookie: bo.cookie })).body.event.remindBefore).toBe(60);
+    await t.call('PATCH', path, { body: { remindBefore: null }, cookie: bo.cookie });
+    expect((await t.call('GET', path, { cookie: bo.cookie })).body.event.remindBefore).toBeNull();
+  });
+
+  it.each([-10, 1.5, 50_000, '10'])('refuses a reminder of %j', async (remindBefore) => {
+    expect((await post({ remindBefore })).status).toBe(400);
+  });
+});

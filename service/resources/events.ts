@@ -4,6 +4,7 @@ import { ensureRoom, ensureTextRoom } from '../caps';
 import { badRequest, unprocessable } from '../errors';
 import { repeatJsonOf, storedRepeat } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
+import type { Searchable } from '../search';
 import { isBlank } from '../text';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
 import { liveRow, softDelete } from '../tombstones';
@@ -17,6 +18,8 @@ interface EventRow {
   allDay: number;
   color: string;
   repeat: string;
+  /** Minutes before each start that the phone reminds; null for none. */
+  remindBefore: number | null;
   createdAt: string;
   updatedAt: string;
 }
@@ -29,6 +32,7 @@ interface EventBody {
   allDay?: boolean;
   color?: string;
   repeat?: unknown;
+  remindBefore?: number | null;
 }
 
 const properties = {
@@ -45,6 +49,8 @@ const properties = {
       { type: 'object', maxProperties: 9 },
     ],
   },
+  // Up to four weeks ahead.
+  remindBefore: { type: ['integer', 'null'], minimum: 0, maximum: 40320 },
 } as const;
 
 const createSchema = { type: 'object', required: ['title', 'startsAt', 'endsAt'], properties } as const;
@@ -56,7 +62,7 @@ const windowSchema = {
 } as const;
 
 const SELECT = `SELECT id, title, details, starts_at AS startsAt, ends_at AS endsAt, all_day AS allDay, color,
-  repeat, created_at AS createdAt, updated_at AS updatedAt FROM events`;
+  repeat, remind_before AS remindBefore, created_at AS createdAt, updated_at AS updatedAt FROM events`;
 
 function eventJson(row: EventRow) {
   return {
@@ -68,9 +74,21 @@ function eventJson(row: EventRow) {
     allDay: row.allDay === 1,
     color: row.color,
     repeat: repeatJsonOf(row.repeat),
+    remindBefore: row.remindBefore,
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
+}
+
+/** The person's events as the search reads them: the latest start first, as the phone ranks them. */
+export function searchableEvents(db: Database.Database, userId: string): Searchable<unknown>[] {
+  const rows = db.prepare(`${SELECT} WHERE user_id = ? AND deleted_at IS NULL`).all(userId) as EventRow[];
+  return rows.map((row) => ({
+    title: row.title,
+    others: row.details === null ? [] : [row.details],
+    rank: -Date.parse(row.startsAt),
+    record: eventJson(row),
+  }));
 }
 
 function moment(value: string, key: string): string {
@@ -102,8 +120,8 @@ function checkOrder(row: EventRow): void {
 
 function insert(db: Database.Database, userId: string, row: EventRow): void {
   db.prepare(
-    `INSERT INTO events (id, user_id, title, details, starts_at, ends_at, all_day, color, repeat, created_at,
-       updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO events (id, user_id, title, details, starts_at, ends_at, all_day, color, repeat, remind_before,
+       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.id,
     userId,
@@ -114,6 +132,7 @@ function insert(db: Database.Database, userId: string, row: EventRow): void {
     row.allDay,
     row.color,
     row.repeat,
+    row.remindBefore,
     row.createdAt,
     row.updatedAt,
   );
@@ -137,6 +156,16 @@ function migrate(db: Database.Database): void {
     );
     CREATE INDEX IF NOT EXISTS events_by_start ON events (user_id, starts_at);
   `);
+  const columns = db.prepare('PRAGMA table_info(events)').all() as { name: string }[];
+  // Events kept from before reminders remind of nothing.
+  if (!columns.some((column) => column.name === 'remind_before')) {
+    db.exec('ALTER TABLE events ADD COLUMN remind_before INTEGER');
+  }
+}
+
+/** An event sent without a reminder reminds as the app's form would: ten minutes before, or not for a day. */
+function defaultLead(allDay: boolean): number | null {
+  return allDay ? null : 10;
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -183,6 +212,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       allDay: body.allDay ? 1 : 0,
       color: body.color ?? 'teal',
       repeat: eventRepeat(body.repeat ?? 'none'),
+      remindBefore: body.remindBefore !== undefined ? body.remindBefore : defaultLead(body.allDay === true),
       createdAt: stamp,
       updatedAt: stamp,
     };
@@ -211,6 +241,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         allDay: body.allDay !== undefined ? (body.allDay ? 1 : 0) : old.allDay,
         color: body.color ?? old.color,
         repeat: body.repeat !== undefined ? eventRepeat(body.repeat) : old.repeat,
+        remindBefore: body.remindBefore !== undefined ? body.remindBefore : old.remindBefore,
         updatedAt: ctx.stamp(old.updatedAt),
       };
       checkTitle(next);
@@ -218,7 +249,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'events', userId, sizeOf(next), old.id);
       db.prepare(
         `UPDATE events SET title = ?, details = ?, starts_at = ?, ends_at = ?, all_day = ?, color = ?, repeat = ?,
-           updated_at = ? WHERE id = ? AND user_id = ?`,
+           remind_before = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
       ).run(
         next.title,
         next.details,
@@ -227,6 +258,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         next.allDay,
         next.color,
         next.repeat,
+        next.remindBefore,
         next.updatedAt,
         next.id,
         userId,
@@ -274,6 +306,7 @@ function seedDemo(db: Database.Database, userId: string, now: Date, ctx: Service
       allDay: isAllDay ? 1 : 0,
       color,
       repeat,
+      remindBefore: defaultLead(isAllDay),
       createdAt: stamp,
       updatedAt: stamp,
     });

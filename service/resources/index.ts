@@ -8,6 +8,19 @@ import { finance } from './finance';
 import { habits } from './habits';
 import { gym } from './gym';
 import { timelogs } from './timelogs';
+import { search } from './search';
 
-// Every area of the service, in the order their tables are made; the accounts come first.
-export const resources: Resource[] = [auth, user, tasks, events, notes, habits, finance, gym, timelogs];
+// Every area of the service, in the order their tables are made; the accounts come first, and the
+// search, which has none, reads the others'.
+export const resources: Resource[] = [
+  auth,
+  user,
+  tasks,
+  events,
+  notes,
+  habits,
+  finance,
+  gym,
+  timelogs,
+  search,
+];

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ensureRoom, ensureTextRoom } from '../caps';
 import { notFound, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
+import type { Searchable } from '../search';
 import { cleanTags, tagsSchema } from '../tags';
 
 interface NoteRow {
@@ -124,6 +125,22 @@ function noteJson(row: NoteRow & { plain?: number | null }, withDoc: boolean) {
     updatedAt: row.updatedAt,
   };
   return withDoc ? { ...note, doc } : note;
+}
+
+/** The person's notes out of the bin as the search reads them: pinned first, then the latest change. */
+export function searchableNotes(db: Database.Database, userId: string): Searchable<unknown>[] {
+  const rows = db
+    .prepare(`SELECT ${COLUMNS} FROM notes WHERE user_id = ? AND trashed_at IS NULL`)
+    .all(userId) as NoteRow[];
+  return rows.map((row) => {
+    const json = noteJson(row, false);
+    return {
+      title: row.title,
+      others: [row.text, ...json.tags.map((tag) => `#${tag}`)],
+      rank: (row.pinned === 1 ? 0 : 1e15) - Date.parse(row.updatedAt),
+      record: json,
+    };
+  });
 }
 
 /** Plain paragraphs, one a line: the document of a note written as text only. */

@@ -5,6 +5,8 @@ import { badRequest, ServiceError, unprocessable } from '../errors';
 import { afterOccurrence, nextDue, repeatJson } from '../../src/domain/repeat';
 import { anchorOf, readStoredRepeat, repeatJsonOf, repeatSchema, storedRepeat, zoneNamed } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
+import type { Searchable } from '../search';
+import { checklistTexts } from '../../src/domain/search';
 import { cleanTags, tagsSchema } from '../tags';
 import { isBlank } from '../text';
 import { at, addDays, canonicalZone, LATEST, localDay, parseMoment, wallClock, weekday } from '../time';
@@ -116,6 +118,22 @@ const LIST_BYTES_PER_REQUEST = 100_000;
 
 const SELECT = `SELECT id, title, status, due_date AS dueDate, repeat, repeat_day AS repeatDay,
   repeat_time AS repeatTime, progress, checklist, tags, created_at AS createdAt, updated_at AS updatedAt FROM tasks`;
+
+/** The person's tasks as the search reads them: open ones first, soonest due first. */
+export function searchableTasks(db: Database.Database, userId: string): Searchable<unknown>[] {
+  const rows = db.prepare(`${SELECT} WHERE user_id = ? AND deleted_at IS NULL`).all(userId) as TaskRow[];
+  const later = 1e15;
+  return rows.map((row) => {
+    const json = taskJson(row);
+    const due = row.dueDate === null ? later : Date.parse(row.dueDate);
+    return {
+      title: row.title,
+      others: [...json.tags.map((tag) => `#${tag}`), ...checklistTexts(json.checklist)],
+      rank: (DONE.has(row.status) ? 2 * later : 0) + due,
+      record: json,
+    };
+  });
+}
 
 // Checklists are sent with every list: one task's stays small (and all of an account's together).
 const CHECKLIST_CHARS = 32_000;

@@ -94,6 +94,20 @@ describe('the export', () => {
     ]);
   });
 
+  it('holds every calendar month kept, by its month', () => {
+    const prefs = phone();
+    const event = {
+      id: 'e1',
+      title: 'Dentist',
+      startsAt: '2026-05-04T09:00:00.000Z',
+      endsAt: '2026-05-04T10:00:00.000Z',
+    };
+    prefs.set('/api/events?month=2026-05', record({ events: [event] }));
+    const data = JSON.parse(exportFiles(prefs, [], new Date(2026, 2, 10, 12))[0].text);
+    expect(data.eventMonths).toEqual({ '2026-05': { events: [event] } });
+    expect(data.fetchedAt['events 2026-05']).toBe('2026-03-10T08:00:00.000');
+  });
+
   it('holds every earlier week of time seen, by its Monday', () => {
     const prefs = phone();
     const log = { id: 'l1', label: 'Report', category: 'WORK', startedAt: '2026-03-03T09:00:00.000Z' };

@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestService } from '../../service/testing';
+import { CalEvent } from '../domain/calendar';
 import { atLocal } from '../domain/days';
 import { HabitsData } from '../domain/habits';
 import { Me } from '../domain/me';
@@ -38,7 +39,7 @@ describe('Ringer', () => {
     expect(plugin.channel).toEqual({
       id: 'reminders',
       name: 'Reminders',
-      description: 'Tasks at their due time and habits at their reminder time',
+      description: 'Tasks at their due time, habits at their reminder time and events before they start',
     });
     expect(plugin.calls).toEqual([
       'init',
@@ -148,7 +149,13 @@ describe('remindersProvider', () => {
     return { rung, change };
   }
 
-  const signedIn: ReminderSources = { token: 't', tasks: [task('a', 1)], habits: noHabits, me: null };
+  const signedIn: ReminderSources = {
+    token: 't',
+    tasks: [task('a', 1)],
+    habits: noHabits,
+    events: [],
+    me: null,
+  };
 
   it('rings at once, then again on every change of tasks, habits or settings', () => {
     const { rung, change } = start(signedIn);
@@ -168,10 +175,15 @@ describe('remindersProvider', () => {
     expect(rung.map((list) => list.map((r) => r.title))).toEqual([['a'], ['a', 'b', 'c']]);
   });
 
-  it('keeps the schedule made before while the tasks or habits have no value', () => {
+  it('keeps the schedule made before while the tasks, habits or events have no value', () => {
     const { rung, change } = start({ ...signedIn, tasks: null });
     change({ tasks: [task('a', 1)], habits: null });
+    change({ habits: noHabits, events: null });
     expect(rung).toEqual([]);
+    change({
+      events: [new CalEvent('e', 'Dentist', null, hoursOn(3), hoursOn(4), false, 'teal', 'none', 10)],
+    });
+    expect(rung.map((list) => list.map((r) => r.title))).toEqual([['a', 'Dentist in 10 minutes']]);
   });
 
   it('drops reminders in the quiet hours of the settings', () => {
@@ -195,7 +207,7 @@ describe('remindersProvider', () => {
     );
     await ringer._last;
     expect(plugin.pending).toHaveLength(1);
-    runInAction(() => sources.set({ token: null, tasks: null, habits: null, me: null }));
+    runInAction(() => sources.set({ token: null, tasks: null, habits: null, events: null, me: null }));
     await ringer._last;
     expect(plugin.pending).toEqual([]);
     expect(plugin.calls.slice(-3)).toEqual(['init', 'canScheduleExact', 'cancel']);

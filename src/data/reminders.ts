@@ -1,7 +1,9 @@
 import { compareShallow, reaction, type IReactionDisposer } from 'mobx';
+import type { CalEvent } from '../domain/calendar';
 import type { HabitsData } from '../domain/habits';
 import type { Me } from '../domain/me';
-import { MOST_REMINDERS, reminders, type Reminder } from '../domain/reminders';
+import { MOST_REMINDERS } from '../domain/reminderCap';
+import { reminders, type Reminder } from '../domain/reminders';
 import type { Task } from '../domain/tasks';
 import type { Notifications } from '../platform/notifications';
 import { remindersChannel } from './remindersChannel';
@@ -64,6 +66,8 @@ export interface ReminderSources {
   token: string | null;
   tasks: readonly Task[] | null;
   habits: HabitsData | null;
+  /** The events of the weeks around today. */
+  events: readonly CalEvent[] | null;
   me: Me | null;
 }
 
@@ -78,6 +82,7 @@ export interface ReminderRoot {
   readonly holders: {
     readonly tasks: Source<readonly Task[]>;
     readonly habits: Source<HabitsData>;
+    readonly events: Source<readonly CalEvent[]> & { readonly state: { readonly status: string } };
     readonly me: Source<Me>;
   };
 }
@@ -85,20 +90,22 @@ export interface ReminderRoot {
 /** The current sources; signed out, the holders are not touched. */
 export function reminderSourcesOf(root: ReminderRoot): ReminderSources {
   const token = root.session.token;
-  if (token === null) return { token, tasks: null, habits: null, me: null };
-  const { tasks, habits, me } = root.holders;
+  if (token === null) return { token, tasks: null, habits: null, events: null, me: null };
+  const { tasks, habits, events, me } = root.holders;
   return {
     token,
     tasks: tasks.loaded?.value ?? null,
     habits: habits.loaded?.value ?? null,
+    // Events that could not be read remind of nothing, and keep no task or habit from reminding.
+    events: events.state.status === 'failed' ? [] : (events.loaded?.value ?? null),
     me: me.loaded?.value ?? null,
   };
 }
 
 /**
- * Keeps the phone's reminders following the session, the tasks, the habits and the settings: every
- * change rings the whole list again. Signing out cancels everything; while the tasks or the habits
- * have no value yet, the schedule made before stays. The list is worked out `later` than the change
+ * Keeps the phone's reminders following the session, the tasks, the habits, the events and the
+ * settings: every change rings the whole list again. Signing out cancels everything; while the
+ * tasks, the habits or the events have no value yet, the schedule made before stays. The list is worked out `later` than the change
  * (after the next paint in the app), once for all the changes made before then. Gives the disposer.
  */
 export function remindersProvider(
@@ -109,24 +116,25 @@ export function remindersProvider(
 ): IReactionDisposer {
   return reaction(
     () => {
-      const { token, tasks, habits, me } = sources();
-      return [token, tasks, habits, me] as const;
+      const { token, tasks, habits, events, me } = sources();
+      return [token, tasks, habits, events, me] as const;
     },
-    ([token, tasks, habits, me]) => {
+    ([token, tasks, habits, events, me]) => {
       if (token === null) {
         void ring([]);
         return;
       }
-      if (tasks === null || habits === null) return;
-      const list = reminders(
+      if (tasks === null || habits === null || events === null) return;
+      const list = reminders({
         tasks,
-        habits.habits,
-        habits.logs,
-        now(),
-        me?.alertsOff ?? false,
-        me?.quietFrom ?? null,
-        me?.quietTo ?? null,
-      );
+        habits: habits.habits,
+        logs: habits.logs,
+        events,
+        now: now(),
+        alertsOff: me?.alertsOff ?? false,
+        quietFrom: me?.quietFrom ?? null,
+        quietTo: me?.quietTo ?? null,
+      });
       void ring(list);
     },
     { fireImmediately: true, equals: compareShallow, scheduler: later },

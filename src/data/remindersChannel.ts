@@ -7,5 +7,5 @@ import type { NotificationChannel } from '../platform/notifications';
 export const remindersChannel: NotificationChannel = {
   id: 'reminders',
   name: 'Reminders',
-  description: 'Tasks at their due time and habits at their reminder time',
+  description: 'Tasks at their due time, habits at their reminder time and events before they start',
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MONEY, RESOURCES, TASKS, TIME, earlierKey, earlierName, kindOfPath } from './resources';
+import { EVENTS, MONEY, RESOURCES, TASKS, TIME, earlierKey, earlierName, kindOfPath } from './resources';
 
 describe('the resources', () => {
   it.each([
@@ -24,6 +24,8 @@ describe('the resources', () => {
   it.each([
     { key: earlierKey(MONEY, '2026-02'), resource: MONEY, name: '2026-02' },
     { key: earlierKey(TIME, '2026-03-02'), resource: TIME, name: '2026-03-02' },
+    { key: '/api/events?month=2026-05', resource: EVENTS, name: '2026-05' },
+    { key: '/api/events?month=2026-05#3', resource: EVENTS, name: null },
     { key: '/api/timelogs?week=soon', resource: TIME, name: null },
     { key: '/api/finance/transactions', resource: MONEY, name: null },
     { key: '/api/timelogs?week=2026-03-02', resource: TASKS, name: null },
@@ -35,5 +37,9 @@ describe('the resources', () => {
     for (const field of ['path', 'exportName'] as const) {
       expect(new Set(RESOURCES.map((resource) => resource[field])).size).toBe(RESOURCES.length);
     }
+    const parts = RESOURCES.flatMap((resource) =>
+      [resource.exportName, resource.earlier?.exportName ?? []].flat(),
+    );
+    expect(new Set(parts).size).toBe(parts.length);
   });
 });

@@ -23,12 +23,14 @@ export const TASKS = {
   exportName: 'tasks',
   exportMember: 'tasks',
 } as const;
-export const EVENTS = {
+/** Besides the weeks around today, each calendar month looked at is kept, before or after. */
+export const EVENTS: Resource = {
   path: '/api/events',
   kind: 'event',
   exportName: 'events',
   exportMember: 'events',
-} as const;
+  earlier: { query: 'month', exportName: 'eventMonths', name: /^\d{4}-\d{2}$/ },
+};
 export const NOTES = {
   path: '/api/notes',
   kind: 'note',

@@ -5,7 +5,7 @@ import { HabitsData } from '../domain/habits';
 import { MoneyMonth } from '../domain/money';
 import { Note } from '../domain/notes';
 import { Task } from '../domain/tasks';
-import { SearchIndex, checklistTexts, hitId, type SearchResults } from './searchIndex';
+import { SearchIndex, hitId, type SearchResults } from './searchIndex';
 import { Loaded } from './store/loaded';
 
 const at = new Date(2026, 2, 10, 9, 0);
@@ -71,8 +71,8 @@ function fixture() {
         return state.tasks;
       },
     },
-    events: {
-      get items() {
+    calendar: {
+      get all() {
         return state.events;
       },
     },
@@ -176,9 +176,5 @@ describe('SearchIndex', () => {
     });
     const [group] = index.find('dovik').groups;
     expect(group.hits[0]).toEqual({ area: 'tasks', task: done });
-  });
-
-  it('reads the texts of checklist items of either shape', () => {
-    expect(checklistTexts(['Milk', { text: 'Eggs', done: true, n: 2 }, 3, null])).toEqual(['Milk', 'Eggs']);
   });
 });

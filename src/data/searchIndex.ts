@@ -4,7 +4,16 @@ import type { CalEvent } from '../domain/calendar';
 import type { Habit, HabitsData } from '../domain/habits';
 import type { MoneyLine, MoneyMonth } from '../domain/money';
 import type { Note } from '../domain/notes';
-import { FUZZY_FROM, firstAt, hasTerm, haystackOf, nearForms, needlesOf, queryTerms } from '../domain/search';
+import {
+  FUZZY_FROM,
+  checklistTexts,
+  firstAt,
+  hasTerm,
+  haystackOf,
+  nearForms,
+  needlesOf,
+  queryTerms,
+} from '../domain/search';
 import type { Task } from '../domain/tasks';
 import type { Loaded } from './store/loaded';
 
@@ -54,7 +63,8 @@ export const NO_RESULTS: SearchResults = { forms: [], groups: [] };
 /** What the index reads: the holders of the session, as far as it needs them. */
 export interface SearchSources {
   readonly tasks: { readonly items: readonly Task[] };
-  readonly events: { readonly items: readonly CalEvent[] };
+  /** Every window of the calendar the phone holds. */
+  readonly calendar: { readonly all: readonly CalEvent[] };
   readonly notes: { readonly items: readonly Note[] };
   readonly money: { readonly loaded: Loaded<MoneyMonth> | null };
   readonly habits: { readonly loaded: Loaded<HabitsData> | null };
@@ -142,15 +152,6 @@ interface Item {
   readonly rank: number;
 }
 
-/** The texts of a checklist: its text items and the text members of its object items. */
-export function checklistTexts(checklist: readonly unknown[]): string[] {
-  return checklist.flatMap((entry) => {
-    if (typeof entry === 'string') return [entry];
-    if (entry === null || typeof entry !== 'object') return [];
-    return Object.values(entry).filter((value): value is string => typeof value === 'string');
-  });
-}
-
 const _later = 1e15;
 
 const _none: readonly string[] = [];
@@ -229,7 +230,7 @@ export class SearchIndex {
       ),
       follow(
         'calendar',
-        () => sources.events.items,
+        () => sources.calendar.all,
         (events) => events.map(_eventItem),
       ),
       follow(
@@ -248,6 +249,11 @@ export class SearchIndex {
         (habits) => habits.map(_habitItem),
       ),
     ];
+  }
+
+  /** Whether the phone holds the item of the area with this id. */
+  holds(area: SearchArea, id: string): boolean {
+    return this.areas.get(area)?.ordered.some((entry) => entry.item.id === id) ?? false;
   }
 
   /** How many items the index holds. */

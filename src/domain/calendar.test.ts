@@ -38,7 +38,7 @@ function shown(showings: Showing[]): string[] {
 }
 
 describe('CalEvent', () => {
-  it('reads the service form and writes it back in UTC with all eight keys in order', () => {
+  it('reads the service form and writes it back in UTC with all nine keys in order', () => {
     const json = {
       id: 'e1',
       title: 'Dentist',
@@ -48,6 +48,7 @@ describe('CalEvent', () => {
       allDay: false,
       color: 'rose',
       repeat: 'weekly',
+      remindBefore: 10,
     };
     const read = CalEvent.fromJson(json);
     expect(read.startsAt.getTime()).toBe(Date.UTC(2026, 2, 10, 4));
@@ -62,8 +63,23 @@ describe('CalEvent', () => {
       startsAt: '2026-03-10T10:00:00+06:00',
       endsAt: '2026-03-10T11:00:00+06:00',
     });
-    expect(read).toMatchObject({ details: null, allDay: false, color: 'teal', repeat: 'none' });
+    expect(read).toMatchObject({
+      details: null,
+      allDay: false,
+      color: 'teal',
+      repeat: 'none',
+      remindBefore: null,
+    });
     expect(read.toJson().startsAt).toBe('2026-03-10T04:00:00.000Z');
+  });
+
+  it.each([
+    [60, 60],
+    [-5, null],
+    [null, null],
+  ])('reads a reminder %j minutes ahead as %j', (remindBefore, kept) => {
+    const json = { id: 'e', title: 'a', startsAt: '2026-03-10T00:00:00Z', endsAt: '2026-03-10T01:00:00Z' };
+    expect(CalEvent.fromJson({ ...json, remindBefore }).remindBefore).toBe(kept);
   });
 
   it('keeps an unknown repeat rule as it came', () => {

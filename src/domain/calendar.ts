@@ -2,7 +2,7 @@
 // once; every occurrence of a repeating event is computed here.
 
 import { addDays, atLocal, dayKey, dayStart, daysInMonth } from './days';
-import { isJsonRecord, readFlag, readText, readTextOr } from './json';
+import { isJsonRecord, readFlag, readText, readTextOr, readWholeOr } from './json';
 import type { JsonRecord } from './json';
 import { dayNumber, readRepeat, type Repeat, repeatDays } from './repeat';
 import { repeatWords } from './repeatWords';
@@ -26,6 +26,8 @@ export class CalEvent {
     readonly color: string = 'teal',
     /** Kept as the service sent it (a rule word or object): an unknown rule is stored unchanged and never shows. */
     readonly repeat: string | JsonRecord = 'none',
+    /** Minutes before each start that it reminds; null for no reminder. */
+    readonly remindBefore: number | null = null,
   ) {
     const rule = readRepeat(repeat);
     this.rule = typeof rule === 'string' ? null : rule;
@@ -48,6 +50,7 @@ export class CalEvent {
       readFlag(json, 'allDay', false),
       readTextOr(json, 'color', 'teal'),
       _readRepeatValue(json),
+      _lead(readWholeOr(json, 'remindBefore', null)),
     );
   }
 
@@ -61,6 +64,7 @@ export class CalEvent {
       allDay: this.allDay,
       color: this.color,
       repeat: this.repeat,
+      remindBefore: this.remindBefore,
     };
   }
 }
@@ -71,6 +75,25 @@ function _readRepeatValue(json: JsonRecord): string | JsonRecord {
   if (typeof value !== 'string' && !isJsonRecord(value))
     throw new TypeError('"repeat": not a text or a rule');
   return value;
+}
+
+/** A reminder's lead as it is kept: none when it would come after the start. */
+function _lead(minutes: number | null): number | null {
+  return minutes === null || minutes < 0 ? null : minutes;
+}
+
+/** The leads the event form offers, in minutes before the start, with their wording; null is none. */
+export const reminderLeads: ReadonlyMap<number | null, string> = new Map([
+  [null, 'No reminder'],
+  [0, 'At the start'],
+  [10, '10 minutes before'],
+  [60, '1 hour before'],
+  [1440, '1 day before'],
+]);
+
+/** What a new event reminds by: ten minutes before a timed event, nothing for a day. */
+export function defaultLead(allDay: boolean): number | null {
+  return allDay ? null : 10;
 }
 
 /** One occurrence of an event on one day. */

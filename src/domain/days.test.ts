@@ -11,6 +11,7 @@ import {
   dayStart,
   daysInMonth,
   isAnyTime,
+  lastDayOf,
   monthEndDay,
   monthKey,
   noYear,
@@ -272,6 +273,18 @@ describe('shiftMonth', () => {
 
   it('refuses text that is no month key', () => {
     expect(() => shiftMonth('2026-3', 1)).toThrow(RangeError);
+  });
+});
+
+describe('lastDayOf', () => {
+  it.each([
+    ['2026-02', '2026-02-28'],
+    ['2028-02', '2028-02-29'],
+    ['2100-02', '2100-02-28'],
+    ['2026-03', '2026-03-31'],
+    ['2026-11', '2026-11-30'],
+  ])('%s ends on %s', (month, expected) => {
+    expect(lastDayOf(month)).toBe(expected);
   });
 });
 

@@ -137,11 +137,15 @@ export function shiftMonth(month: string, n: number): string {
   return `${Math.floor(index / 12)}-${twoDigits((index % 12) + 1)}`;
 }
 
-/** The month's last day that has come: `today` within its own month, else the month's last day. */
-export function monthEndDay(month: string, today: string): string {
-  if (today.startsWith(month)) return today;
+/** The month's last day: "2028-02" ends on "2028-02-29". */
+export function lastDayOf(month: string): string {
   const [year, number] = _monthParts(month);
   return `${month}-${twoDigits(daysInMonth(year, number))}`;
+}
+
+/** The month's last day that has come: `today` within its own month, else the month's last day. */
+export function monthEndDay(month: string, today: string): string {
+  return today.startsWith(month) ? today : lastDayOf(month);
 }
 
 /** A due at 23:59 local is its day at no particular time: the board and reminders read it so. */

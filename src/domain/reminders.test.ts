@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CalEvent } from './calendar';
 import { atLocal, dayKey } from './days';
 import { Habit, type HabitLogs } from './habits';
 import { inQuiet, reminders } from './reminders';
@@ -30,10 +31,20 @@ function habit(
   );
 }
 
+const none = {
+  tasks: [],
+  habits: [],
+  logs: {},
+  events: [],
+  now,
+  alertsOff: false,
+  quietFrom: null,
+  quietTo: null,
+};
 const ofTasks = (tasks: Task[], quietFrom: string | null = null, quietTo: string | null = null) =>
-  reminders(tasks, [], {}, now, false, quietFrom, quietTo);
+  reminders({ ...none, tasks, quietFrom, quietTo });
 const ofHabits = (habits: Habit[], logs: HabitLogs = {}, at = now) =>
-  reminders([], habits, logs, at, false, null, null);
+  reminders({ ...none, habits, logs, now: at });
 
 describe('inQuiet', () => {
   it.each([
@@ -89,7 +100,12 @@ describe('reminders of tasks', () => {
   });
 
   it('gives nothing at all with alerts off', () => {
-    const one = reminders([task('a', day(0, 18))], [habit('h', '19:00')], {}, now, true, null, null);
+    const one = reminders({
+      ...none,
+      tasks: [task('a', day(0, 18))],
+      habits: [habit('h', '19:00')],
+      alertsOff: true,
+    });
     expect(one).toEqual([]);
   });
 
@@ -190,7 +206,94 @@ describe('reminders of habits', () => {
   );
 
   it('merges tasks and habits in time order', () => {
-    const list = reminders([task('Call', day(1, 8))], [habit('h', '07:30')], {}, now, false, null, null);
+    const list = reminders({ ...none, tasks: [task('Call', day(1, 8))], habits: [habit('h', '07:30')] });
     expect(list.slice(0, 3).map((r) => r.title)).toEqual(['Time for habit h', 'Call', 'Time for habit h']);
+  });
+});
+
+describe('reminders of events', () => {
+  const event = (
+    title: string,
+    start: Date,
+    lead: number | null,
+    fields: { hours?: number; allDay?: boolean; repeat?: string } = {},
+  ) => {
+    const end = fields.allDay
+      ? atLocal(start.getFullYear(), start.getMonth() + 1, start.getDate() + 1, 0, 0)
+      : new Date(start.getTime() + (fields.hours ?? 1) * 3_600_000);
+    const last = fields.allDay ? new Date(end.getTime() - 1000) : end;
+    return new CalEvent(
+      title,
+      title,
+      null,
+      start,
+      last,
+      fields.allDay ?? false,
+      'teal',
+      fields.repeat ?? 'none',
+      lead,
+    );
+  };
+  const ofEvents = (events: CalEvent[], quiet: [string, string] | [null, null] = [null, null]) =>
+    reminders({ ...none, events, quietFrom: quiet[0], quietTo: quiet[1] });
+
+  it.each([
+    [0, day(0, 15), 'Dentist at 3:00 pm'],
+    [10, day(0, 14, 50), 'Dentist in 10 minutes'],
+    [60, day(0, 14), 'Dentist in 1 hour'],
+    [1440, day(-1, 15), null],
+  ])('reminds %i minutes before the start at %s as %j', (lead, at, title) => {
+    const list = ofEvents([event('Dentist', day(0, 15), lead, { hours: 0.75 })]);
+    expect(list).toEqual(title === null ? [] : [{ at, title, body: '3:00 pm to 3:45 pm' }]);
+  });
+
+  it('reminds a day before as tomorrow, and an all-day event as today or tomorrow', () => {
+    expect(ofEvents([event('Flight', day(2, 6), 1440)])).toEqual([
+      { at: day(1, 6), title: 'Flight tomorrow at 6:00 am', body: '6:00 am to 7:00 am' },
+    ]);
+    expect(
+      ofEvents([
+        event('Eid', day(3, 0), 0, { allDay: true }),
+        event('Trip', day(5, 0), 1440, { allDay: true }),
+      ]),
+    ).toEqual([
+      { at: day(3, 0), title: 'Eid today', body: 'All day' },
+      { at: day(4, 0), title: 'Trip tomorrow', body: 'All day' },
+    ]);
+  });
+
+  it('gives none without a lead, nor for a start too far ahead or gone', () => {
+    expect(
+      ofEvents([event('a', day(0, 15), null), event('b', day(7, 12, 30), 10), event('c', day(0, 12, 5), 10)]),
+    ).toEqual([]);
+  });
+
+  it('reminds of each showing of a repeat in the week, and of a span of days once', () => {
+    const list = ofEvents([
+      event('Stand-up', day(-7, 9, 30), 10, { repeat: 'daily' }),
+      event('Retreat', day(1, 18), 60, { hours: 50 }),
+    ]);
+    expect(list.filter((r) => r.title === 'Stand-up in 10 minutes').map((r) => r.at)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((offset) => day(offset, 9, 20)),
+    );
+    expect(list.filter((r) => r.title === 'Retreat in 1 hour').map((r) => r.at)).toEqual([day(1, 17)]);
+  });
+
+  it('drops those in the quiet hours and keeps the 60 nearest of every kind together', () => {
+    const quiet = ofEvents(
+      [event('Late', day(0, 23, 10), 10), event('Early', day(1, 7, 10), 10)],
+      ['22:00', '07:00'],
+    );
+    expect(quiet.map((r) => r.title)).toEqual(['Early in 10 minutes']);
+    const many = Array.from({ length: 70 }, (_, i) =>
+      event(`e${i}`, new Date(now.getTime() + (i + 1) * 3_600_000), 0),
+    );
+    const list = reminders({
+      ...none,
+      events: many,
+      tasks: [task('Call', new Date(now.getTime() + 90 * 60_000))],
+    });
+    expect(list).toHaveLength(60);
+    expect(list.slice(0, 3).map((r) => r.title)).toEqual(['e0 at 1:00 pm', 'Call', 'e1 at 2:00 pm']);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  checklistTexts,
   foldText,
   hasTerm,
   haystackOf,
@@ -87,5 +88,11 @@ describe('marking', () => {
     expect(lineToShow(text, ['bread'])).toBe('bread');
     expect(lineToShow(text, ['cheese'])).toBe('Shopping list');
     expect(lineToShow('   \n', ['x'])).toBe('');
+  });
+});
+
+describe('checklistTexts', () => {
+  it('reads the texts of checklist items of either shape', () => {
+    expect(checklistTexts(['Milk', { text: 'Eggs', done: true, n: 2 }, 3, null])).toEqual(['Milk', 'Eggs']);
   });
 });

@@ -190,3 +190,12 @@ export function lineToShow(text: string, forms: readonly string[]): string {
     .filter((line) => line !== '');
   return lines.find((line) => mentions(line, forms)) ?? lines[0] ?? '';
 }
+
+/** The texts of a checklist: its text items and the text members of its object items. */
+export function checklistTexts(checklist: readonly unknown[]): string[] {
+  return checklist.flatMap((entry) => {
+    if (typeof entry === 'string') return [entry];
+    if (entry === null || typeof entry !== 'object') return [];
+    return Object.values(entry).filter((value): value is string => typeof value === 'string');
+  });
+}

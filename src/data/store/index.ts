@@ -67,7 +67,7 @@ export interface StoreConfig {
 const AT_ONCE: Later = (work) => work();
 
 type AnyHolder = CachedNotifier<unknown>;
-type Companion = { dispose(): void };
+type Companion = { dispose(): void; storeNow?(): void };
 type HolderClass<H> = abstract new (...args: never[]) => H;
 
 /**
@@ -109,12 +109,16 @@ export class Holders {
 
   /**
    * The session's one companion of this class: something kept beside the holders, such as the
-   * search index, that a screen loaded later brings along. Made on first use, disposed with them.
+   * search index or the calendar's windows, that a screen loaded later brings along. Made on first
+   * use, stored and disposed with them.
    */
-  companion<C extends Companion>(kind: HolderClass<C>, make: (holders: Holders) => C): C {
+  companion<C extends Companion>(
+    kind: HolderClass<C>,
+    make: (holders: Holders, context: HolderContext) => C,
+  ): C {
     let companion = this.companions.get(kind);
     if (companion === undefined) {
-      companion = make(this);
+      companion = make(this, this.context);
       this.companions.set(kind, companion);
     }
     return companion as C;
@@ -124,6 +128,7 @@ export class Holders {
     return this.of(TasksNotifier);
   }
 
+  /** The events of the weeks around today. */
   get events(): EventsNotifier {
     return this.of(EventsNotifier);
   }
@@ -199,6 +204,7 @@ export class Holders {
     for (const holder of this.made.values()) holder.storeNow();
     for (const holder of this.months.values()) holder.storeNow();
     for (const holder of this.weeks.values()) holder.storeNow();
+    for (const companion of this.companions.values()) companion.storeNow?.();
   }
 
   dispose(): void {

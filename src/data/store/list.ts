@@ -80,8 +80,8 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
     return { key: this._key, changes: parts };
   }
 
-  /** `item` carries a local id; `body` is what to POST. */
-  async add(item: T, body: JsonRecord): Promise<void> {
+  /** `item` carries a local id; `body` is what to POST. Gives the service's record once answered. */
+  async add(item: T, body: JsonRecord): Promise<T | null> {
     const old = this.items;
     const id = this.idOf(item);
     const answer = await this.change(old, [...old, item], {
@@ -91,17 +91,17 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
       localId: id,
       label: this.nameOf(item),
     });
-    this._swap(id, answer);
+    return this._swap(id, answer);
   }
 
-  /** `next` is the new version of `item` (same id); `body` is what to PATCH. */
-  async edit(item: T, next: T, body: JsonRecord): Promise<void> {
+  /** `next` is the new version of `item` (same id); `body` is what to PATCH. Gives the service's record. */
+  async edit(item: T, next: T, body: JsonRecord): Promise<T | null> {
     const old = this.items;
     const id = this.idOf(item);
     const changed = old.map((held) => (this.idOf(held) === id ? next : held));
     const path = `${this._base}/${id}`;
     const answer = await this.change(old, changed, { method: 'PATCH', path, body, label: this.nameOf(next) });
-    this._swap(id, answer);
+    return this._swap(id, answer);
   }
 
   async remove(item: T): Promise<void> {
@@ -119,10 +119,16 @@ export abstract class ListNotifier<T> extends CachedNotifier<readonly T[]> {
    * service's id (an edit sent just after its item's creation was answered), so that id matches too.
    * A queued write (no answer) or an answer without the record leaves the list to the next refresh.
    */
-  _swap(id: string, answer: JsonRecord | null): void {
+  _swap(id: string, answer: JsonRecord | null): T | null {
     const json = answer?.[this.recordKey];
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
     const record = this.fromJson(json as JsonRecord);
+    this.put(id, record);
+    return record;
+  }
+
+  /** Puts `record` in place of the item with `id` or with the record's own id. */
+  put(id: string, record: T): void {
     const ids = new Set([id, this.idOf(record)]);
     this.show(this.items.map((held) => (ids.has(this.idOf(held)) ? record : held)));
   }

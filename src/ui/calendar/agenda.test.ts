@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CalEvent } from '../../domain/calendar';
-import { agendaDays, savedElsewhere, stripTone } from './agenda';
+import { agendaDays, earlier, later, monthsBeyond, savedElsewhere, stripTone } from './agenda';
 
 const at = (day: number, hour: number) => new Date(2026, 2, day, hour);
 const event = (id: string, day: number, hour: number, repeat = 'none') =>
@@ -68,5 +68,57 @@ describe('savedElsewhere', () => {
   it('names the year of a day in another year', () => {
     const event = on(new Date(2027, 2, 10, 9), new Date(2027, 2, 10, 10));
     expect(savedElsewhere(event, new Date(2026, 11, 21, 9), '2027-02-02')).toBe('Saved for Wed 10 Mar 2027.');
+  });
+});
+
+describe('going back and ahead', () => {
+  const window = { firstDay: '2026-03-09', lastDay: '2026-04-21' };
+
+  it.each([
+    [
+      { from: '2026-03-11', to: '2026-04-21' },
+      { from: '2026-02-01', to: '2026-04-21' },
+      ['2026-02', '2026-03'],
+    ],
+    [
+      { from: '2026-01-01', to: '2026-04-21' },
+      { from: '2025-12-01', to: '2026-04-21' },
+      ['2025-12', '2026-01', '2026-02', '2026-03'],
+    ],
+  ])('"Earlier" from %j starts on the first of the month before', (range, moved, months) => {
+    expect(earlier(range)).toEqual(moved);
+    expect(monthsBeyond(moved, window)).toEqual(months);
+  });
+
+  it.each([
+    [
+      { from: '2026-03-11', to: '2026-04-21' },
+      { from: '2026-03-11', to: '2026-05-31' },
+      ['2026-04', '2026-05'],
+    ],
+    [
+      { from: '2026-03-11', to: '2026-12-31' },
+      { from: '2026-03-11', to: '2027-01-31' },
+      [
+        '2026-04',
+        '2026-05',
+        '2026-06',
+        '2026-07',
+        '2026-08',
+        '2026-09',
+        '2026-10',
+        '2026-11',
+        '2026-12',
+        '2027-01',
+      ],
+    ],
+    [{ from: '2026-03-11', to: '2027-01-31' }, { from: '2026-03-11', to: '2027-02-28' }, null],
+  ])('"Later" from %j runs to the last of the month after', (range, moved, months) => {
+    expect(later(range)).toEqual(moved);
+    if (months !== null) expect(monthsBeyond(moved, window)).toEqual(months);
+  });
+
+  it('needs no month while the agenda stays in the weeks around today', () => {
+    expect(monthsBeyond({ from: '2026-03-11', to: '2026-04-21' }, window)).toEqual([]);
   });
 });

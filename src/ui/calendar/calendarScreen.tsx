@@ -1,141 +1,114 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useMemo } from 'react';
-import { repeatText, showingTime, type CalEvent, type Showing } from '../../domain/calendar';
-import { dayKey, dayStart } from '../../domain/days';
-import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/dateText';
-import { agendaDays, stripTone } from './agenda';
-import { openEventForm } from './eventForm';
-import * as icons from '../parts/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { dayKey } from '../../domain/days';
 import { IonFab, IonFabButton } from '../ionic/fab';
-import { EmptyLine, toneFill } from '../parts/cards';
+import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { sectionBar } from '../parts/sectionBar';
-import { sectionList } from '../parts/sectionList';
+import * as icons from '../parts/icons';
+import { useRevealed } from '../parts/reveal';
 import { SearchButton } from '../parts/searchButton';
 import { useStore } from '../parts/storeContext';
-import { calendarTone, tone } from '../theme/theme';
+import { calendarTone } from '../theme/theme';
+import type { AgendaRange } from './agenda';
+import { AgendaView } from './agendaView';
+import type { OpenForm } from './dayStrip';
+import { openEventForm } from './eventForm';
+import { MonthView } from './monthView';
 import './calendar.css';
 
-type OpenForm = (target: CalEvent | string, showing?: Showing) => void;
+type View = 'agenda' | 'month';
 
-const openForm: OpenForm = (target, showing) => void openEventForm(target, { showing });
-
-/** One occurrence in a day's strip; a tap opens its event (a repeat's whole series) at this showing. */
-function _StripCell({ showing, onOpen }: { showing: Showing; onOpen: OpenForm }) {
-  const repeat = repeatText(showing.event.repeat);
+/** "Month" and "Agenda", under the bar. */
+function ViewSwitch({ view, onView }: { view: View; onView: (view: View) => void }) {
   return (
-    <button type="button" className="k-day-cell" onClick={() => onOpen(showing.event, showing)}>
-      <span className="k-day-cell-time">
-        <span className="k-day-cell-dot" style={{ background: tone(showing.event.color).main }} />
-        <span>{showingTime(showing)}</span>
-      </span>
-      <span className="k-day-cell-title">{showing.event.title}</span>
-      {repeat !== null && <span className="k-day-cell-repeat">{repeat}</span>}
-    </button>
+    <IonSegment
+      className="k-calendar-views"
+      value={view}
+      onIonChange={(event) => onView(event.detail.value === 'month' ? 'month' : 'agenda')}
+    >
+      <IonSegmentButton value="month" className="k-calendar-view">
+        <IonLabel>Month</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="agenda" className="k-calendar-view">
+        <IonLabel>Agenda</IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
   );
 }
 
-/** A day that has something on: its date at the left, its occurrences, and a plus for another. */
-const _DayStrip = memo(function _DayStrip({
-  day,
-  showings,
-  index,
-  today,
-  onOpen,
-}: {
-  day: string;
-  showings: readonly Showing[];
-  index: number;
-  /** Today's key: the headings count days, so its midnight serves as now. */
-  today: string;
-  onOpen: OpenForm;
-}) {
-  const now = dayStart(today);
-  const date = dayStart(day);
-  const heading = dayHeading(date, now);
-  const near = heading === 'Today' || heading === 'Tomorrow';
-  const long = longDate(date);
-  const addTip = `Add an event on ${long}`;
-  return (
-    <section className="k-day-strip" style={toneFill(tone(stripTone(day, today, index)), 20)}>
-      <div
-        className="k-day-date"
-        role="heading"
-        aria-level={2}
-        aria-label={near ? `${heading}, ${long}` : long}
-      >
-        <span className="k-day-date-name" aria-hidden="true">
-          {near ? heading : shortWeekday(date)}
-        </span>
-        <span className="k-day-date-number" aria-hidden="true">
-          {date.getDate()}
-        </span>
-        <span className="k-day-date-month" aria-hidden="true">
-          {shortMonth(date)}
-        </span>
-      </div>
-      <div className="k-day-cells">
-        {showings.map((showing) => (
-          <_StripCell
-            key={`${showing.event.id} ${showing.start.getTime()}`}
-            showing={showing}
-            onOpen={onOpen}
-          />
-        ))}
-      </div>
-      {/* A plain button: a strip for every day with something on, each with its own plus. */}
-      <button
-        type="button"
-        className="k-day-add"
-        aria-label={addTip}
-        title={addTip}
-        onClick={() => onOpen(day)}
-      >
-        <IonIcon src={icons.add} aria-hidden="true" />
-      </button>
-    </section>
-  );
-});
-
-/** Days drawn in the first frame: more than a tall phone shows; the rest follow straight after. */
-const FIRST_DAYS = 6;
-
-function Agenda({ events, lastDay, now }: { events: readonly CalEvent[]; lastDay: string; now: Date }) {
-  const today = dayKey(now);
-  const days = useMemo(() => agendaDays(events, today, lastDay), [events, today, lastDay]);
-  const drawn = useDeferredValue(days.length, Math.min(days.length, FIRST_DAYS));
-  if (days.length === 0) return <EmptyLine>Nothing coming up.</EmptyLine>;
-  return (
-    <>
-      {days.slice(0, drawn).map(({ day, showings }, index) => (
-        <_DayStrip key={day} day={day} showings={showings} index={index} today={today} onOpen={openForm} />
-      ))}
-    </>
-  );
-}
-
-/** The Calendar tab: an agenda of the days from today to the end of the fetched window. */
+/**
+ * The Calendar tab: the agenda of the days from today, reaching back and ahead a month at a
+ * time, or a month at a time with the day tapped under it. "?day=" opens the month view at that day.
+ */
 export const CalendarScreen = observer(function CalendarScreen() {
   const store = useStore();
+  const navigate = useNavigate();
   const events = store.holders.events;
-  // The agenda counts days only: it moves on at midnight.
-  const now = store.clock.midnight;
+  // The views count days only: they move on at midnight.
+  const today = dayKey(store.clock.midnight);
+  const [view, setView] = useState<View>('agenda');
+  const [month, setMonth] = useState(today.slice(0, 7));
+  const [selected, setSelected] = useState<string | null>(today);
+  const [range, setRange] = useState<AgendaRange | null>(null);
+  const page = useRef<HTMLElement>(null);
+
+  const asked = useRevealed('day');
+  useEffect(() => {
+    if (asked === null || !/^\d{4}-\d{2}-\d{2}$/.test(asked)) return;
+    setView('month');
+    setMonth(asked.slice(0, 7));
+    setSelected(asked);
+  }, [asked]);
+
+  const openForm: OpenForm = (target, showing) => void openEventForm(target, { go: navigate, showing });
+  const toMonth = (next: string) => {
+    setMonth(next);
+    setSelected(today.startsWith(next) ? today : null);
+  };
+  const toToday = () => {
+    toMonth(today.slice(0, 7));
+    setRange(null);
+    void page.current?.querySelector('ion-content')?.scrollToTop(300);
+  };
+
   return (
-    <IonPage data-page="calendar">
-      {sectionBar('Calendar', icons.calendar, calendarTone, { actions: <SearchButton /> })}
-      {sectionList(
-        events.state,
-        () => events.refresh(),
-        (list) => (
-          <Agenda events={list} lastDay={events.lastDay} now={now} />
+    <IonPage ref={page} data-page="calendar">
+      {sectionBar('Calendar', icons.calendar, calendarTone, {
+        actions: (
+          <>
+            <IonButton fill="clear" className="k-calendar-today" onClick={toToday}>
+              Today
+            </IonButton>
+            <SearchButton />
+          </>
         ),
+        bottom: <ViewSwitch view={view} onView={setView} />,
+      })}
+      {view === 'month' ? (
+        <MonthView
+          month={month}
+          onMonth={toMonth}
+          selected={selected}
+          today={today}
+          onSelect={setSelected}
+          onOpen={openForm}
+        />
+      ) : (
+        <AgendaView
+          range={range ?? { from: today, to: events.lastDay }}
+          today={today}
+          onRange={setRange}
+          onOpen={openForm}
+        />
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton
           aria-label="New event"
           title="New event"
           disabled={events.loaded === null}
-          onClick={() => openForm(dayKey(store.now()))}
+          onClick={() => openForm(view === 'month' ? (selected ?? today) : dayKey(store.now()))}
         >
           <IonIcon src={icons.add} aria-hidden="true" />
         </IonFabButton>

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { TextField } from '../parts/textField';
 import { useRef, useState } from 'react';
+import { calendarOf } from '../../data/store/eventWindows';
 import { localId } from '../../data/store/localId';
-import type { CalEvent, Showing } from '../../domain/calendar';
+import { reminderLeads, type CalEvent, type Showing } from '../../domain/calendar';
 import { readRepeat, repeatJson } from '../../domain/repeat';
 import { RepeatField } from '../parts/repeatField';
 import { dayStart } from '../../domain/days';
@@ -32,6 +33,7 @@ import {
   requestOf,
   timeText,
   typedEvent,
+  withAllDay,
   type DraftErrors,
   type EventDraft,
   type TimeOfDay,
@@ -45,6 +47,11 @@ const colourDots: ReadonlyMap<string, string> = new Map(
   [...colourChoices.keys()].map((name) => [name, tone(name).main]),
 );
 const NO_ERRORS: DraftErrors = { title: null, time: null };
+/** "No reminder" among the choices, whose values are numbers. */
+const NO_LEAD = -1;
+const leadChoices: ReadonlyMap<number, string> = new Map(
+  [...reminderLeads].map(([lead, text]) => [lead ?? NO_LEAD, text]),
+);
 
 /** The text of the question before an event goes, and its warning for a repeating one. */
 export function deleteQuestion(event: CalEvent): string {
@@ -57,11 +64,13 @@ export interface EventFormOptions {
   readonly showing?: Showing;
   /** What was typed, brought back when the service refused it. */
   readonly draft?: EventDraft;
+  /** Moves to an app location: the message of an event saved out of the agenda's reach can show its day. */
+  readonly go?: (to: string) => void;
 }
 
 /** Opens the event form on `target`, a day key for a new event or an event to edit. */
 export function openEventForm(target: CalEvent | string, options: EventFormOptions = {}): Promise<void> {
-  return openSheet(<EventForm target={target} showing={options.showing} draft={options.draft} />);
+  return openSheet(<EventForm target={target} {...options} />);
 }
 
 /**
@@ -72,18 +81,18 @@ export function EventForm({
   target,
   showing,
   draft: typed,
-}: {
-  target: CalEvent | string;
-  showing?: Showing;
-  draft?: EventDraft;
-}) {
+  go,
+}: { target: CalEvent | string } & EventFormOptions) {
   const store = useStore();
   const events = store.holders.events;
+  const calendar = calendarOf(store.holders);
   const close = useCloseSheet();
   const editing = typeof target === 'string' ? null : target;
   const [opened] = useState(() => draftOf(showing === undefined ? target : atShowing(showing), store.now()));
   const [draft, setDraft] = useState<EventDraft>(() => typed ?? opened);
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
+  // A new event's reminder follows "All day" until one is chosen.
+  const [leadChosen, setLeadChosen] = useState(editing !== null || typed !== undefined);
   const open = useShown();
   const submit = useSheetForm(JSON.stringify(draft) !== JSON.stringify(opened));
 
@@ -98,7 +107,8 @@ export function EventForm({
   // A new event's title is read as a task's quick add is; its day, time and repeat fill the fields.
   const [repeatChosen, setRepeatChosen] = useState(false);
   const reading = editing === null ? typedEvent(draft, now, repeatChosen) : { draft, line: null };
-  const shown = reading.draft;
+  // A time read from the title makes a timed event, whose reminder follows it as the toggle's would.
+  const shown = withAllDay(reading.draft, reading.draft.allDay, leadChosen);
   const rule = readRepeat(shown.repeat);
 
   const chooseDay = async () => {
@@ -126,14 +136,15 @@ export function EventForm({
     const body = requestOf(saved);
     const event = eventOf(saved, editing, localId(store.now()));
     const elsewhere = savedElsewhere(event, store.now(), events.lastDay);
+    const show = go === undefined ? undefined : { text: 'Show', run: () => go(`/calendar?day=${shown.day}`) };
     submit(() => {
-      const written = editing === null ? events.add(event, body) : events.edit(editing, event, body);
+      const written = editing === null ? calendar.add(event, body) : calendar.edit(editing, event, body);
       void reopenIfRefused(
         written.then(() => {
-          if (elsewhere !== null) say(elsewhere);
+          if (elsewhere !== null) say(elsewhere, { action: show });
         }),
         {
-          reopen: () => void openEventForm(target, { showing, draft }),
+          reopen: () => void openEventForm(target, { showing, draft, go }),
         },
       );
     });
@@ -145,7 +156,7 @@ export function EventForm({
     if (!yes || !open.current) return;
     close();
     try {
-      await events.remove(editing);
+      await calendar.remove(editing);
     } catch (error) {
       sayRefused(error, { lead: COULDNT_DELETE });
       return;
@@ -178,7 +189,7 @@ export function EventForm({
         className="k-form-toggle"
         checked={shown.allDay}
         justify="space-between"
-        onIonChange={(event) => change({ allDay: event.detail.checked })}
+        onIonChange={(event) => setDraft((old) => withAllDay(old, event.detail.checked, leadChosen))}
       >
         All day
       </IonToggle>
@@ -209,6 +220,15 @@ export function EventForm({
         start={dayStart(shown.day)}
         now={now}
         forTask={false}
+      />
+      <Choices
+        label="Remind me"
+        options={leadChoices}
+        selected={shown.remindBefore ?? NO_LEAD}
+        onSelect={(lead) => {
+          setLeadChosen(true);
+          change({ remindBefore: lead === NO_LEAD ? null : lead });
+        }}
       />
       <Choices
         label="Colour"

@@ -9,6 +9,7 @@ import {
   eventOf,
   momentsOf,
   requestOf,
+  withAllDay,
   timeText,
   typedEvent,
 } from './eventRules';
@@ -46,6 +47,7 @@ describe('draftOf', () => {
       extraDays: 0,
       repeat: 'none',
       colour: 'teal',
+      remindBefore: 10,
     });
     expect(timeText(draftOf('2026-03-12', at(2026, 3, 10, 22, 40)).from)).toBe('9:00 am');
     expect(timeText(draftOf('2026-03-12', at(2026, 3, 10, 22, 40)).to)).toBe('10:00 am');
@@ -161,6 +163,36 @@ describe('errorsOf', () => {
   });
 });
 
+describe('withAllDay', () => {
+  const timed = draftOf('2026-03-12', at(2026, 3, 10, 8));
+
+  it.each([
+    [false, true, null],
+    [false, false, 10],
+    [true, true, 60],
+    [true, false, 60],
+  ])('a reminder chosen: %s; all day: %s; reminds %j before', (chosen, allDay, lead) => {
+    const draft = chosen ? { ...timed, remindBefore: 60 } : timed;
+    const switched = withAllDay(withAllDay(draft, !allDay, chosen), allDay, chosen);
+    expect([switched.allDay, switched.remindBefore]).toEqual([allDay, lead]);
+  });
+
+  it('reads the reminder of an event kept', () => {
+    const kept = new CalEvent(
+      'e',
+      'a',
+      null,
+      at(2026, 3, 9),
+      at(2026, 3, 9, 23, 59, 59),
+      true,
+      'teal',
+      'none',
+      1440,
+    );
+    expect(draftOf(kept, at(2026, 3, 1)).remindBefore).toBe(1440);
+  });
+});
+
 describe('requestOf and eventOf', () => {
   it('sends the members in order, in UTC, without the details', () => {
     const draft = {
@@ -170,7 +202,15 @@ describe('requestOf and eventOf', () => {
       repeat: 'weekly',
     };
     const body = requestOf(draft);
-    expect(Object.keys(body)).toEqual(['title', 'startsAt', 'endsAt', 'allDay', 'color', 'repeat']);
+    expect(Object.keys(body)).toEqual([
+      'title',
+      'startsAt',
+      'endsAt',
+      'allDay',
+      'color',
+      'repeat',
+      'remindBefore',
+    ]);
     expect(body).toEqual({
       title: 'Dentist',
       startsAt: at(2026, 3, 12, 9).toISOString(),
@@ -178,6 +218,7 @@ describe('requestOf and eventOf', () => {
       allDay: false,
       color: 'amber',
       repeat: 'weekly',
+      remindBefore: 10,
     });
   });
 

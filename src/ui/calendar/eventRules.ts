@@ -1,6 +1,6 @@
 // The event form's fields and the moments and request they make: pure, so the rules about
 // defaults, spans and daylight-saving changes can be tested without a screen.
-import { CalEvent } from '../../domain/calendar';
+import { CalEvent, defaultLead } from '../../domain/calendar';
 import { atLocal, dayKey, dayStart } from '../../domain/days';
 import type { JsonRecord } from '../../domain/json';
 import { parseQuick } from '../../domain/quick';
@@ -29,6 +29,8 @@ export interface EventDraft {
   /** As the event keeps it: a rule word or a rule object. */
   readonly repeat: string | JsonRecord;
   readonly colour: string;
+  /** Minutes before the start it reminds; null for no reminder. */
+  readonly remindBefore: number | null;
 }
 
 /** The colours the form offers, in order, with their names. */
@@ -71,6 +73,7 @@ export function draftOf(target: CalEvent | string, now: Date): EventDraft {
       extraDays: 0,
       repeat: 'none',
       colour: 'teal',
+      remindBefore: defaultLead(false),
     };
   }
   const { startsAt, endsAt, allDay } = target;
@@ -85,6 +88,7 @@ export function draftOf(target: CalEvent | string, now: Date): EventDraft {
     extraDays: Math.max(0, daysBetween(startsAt, lastMoment)),
     repeat: target.repeat,
     colour: target.color,
+    remindBefore: target.remindBefore,
   };
 }
 
@@ -134,6 +138,7 @@ export function requestOf(draft: EventDraft): JsonRecord {
     allDay: draft.allDay,
     color: draft.colour,
     repeat: draft.repeat,
+    remindBefore: draft.remindBefore,
   };
 }
 
@@ -149,7 +154,16 @@ export function eventOf(draft: EventDraft, editing: CalEvent | null, newId: stri
     draft.allDay,
     draft.colour,
     draft.repeat,
+    draft.remindBefore,
   );
+}
+
+/**
+ * The draft with "All day" switched: until a reminder is chosen, it follows the kind of event,
+ * ten minutes before a timed one and none for a day.
+ */
+export function withAllDay(draft: EventDraft, allDay: boolean, leadChosen: boolean): EventDraft {
+  return leadChosen ? { ...draft, allDay } : { ...draft, allDay, remindBefore: defaultLead(allDay) };
 }
 
 /** A time of day as the app writes times: "9:00 am". */

@@ -14,6 +14,8 @@ import check from '@material-symbols/svg-400/rounded/check.svg';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg';
 import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg';
+import chevronUp from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg';
+import chevronDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg';
 import close from '@material-symbols/svg-400/rounded/close.svg';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg';
 import cloudUpload from '@material-symbols/svg-400/rounded/cloud_upload.svg';
@@ -90,6 +92,8 @@ export {
   checkCircle,
   chevronLeft,
   chevronRight,
+  chevronUp,
+  chevronDown,
   close,
   /** Cloud crossed out: data shown from the phone's saved copy. */
   cloudOff,

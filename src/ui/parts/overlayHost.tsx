@@ -185,7 +185,12 @@ function useMessages(): (message: Message) => void {
         duration: message.duration,
         position: 'bottom',
         positionAnchor: anchor ? MESSAGE_ANCHOR_ID : undefined,
-        buttons: message.undo !== undefined ? [{ text: 'Undo', role: 'undo', handler: message.undo }] : [],
+        buttons: [
+          ...(message.undo !== undefined ? [{ text: 'Undo', role: 'undo', handler: message.undo }] : []),
+          ...(message.action !== undefined
+            ? [{ text: message.action.text, handler: message.action.run }]
+            : []),
+        ],
       })
       .then((toast) => {
         // A later message came while this one was being made.

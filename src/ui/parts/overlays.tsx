@@ -21,9 +21,17 @@ import type { SheetControl } from './sheetGuard';
 export const SAY_MS = 4000;
 export const SAY_LONG_MS = 6000;
 
+/** A button of the message bar, with what it does. */
+export interface MessageAction {
+  readonly text: string;
+  readonly run: () => void;
+}
+
 export interface SayOptions {
   /** Shows an "Undo" action that runs this; the message then stays 6 s. */
   undo?: () => void;
+  /** Another action than "Undo", such as "Show"; the message then stays 6 s too. */
+  action?: MessageAction;
   /** Milliseconds; by default 4 s, or 6 s with `undo`. */
   duration?: number;
 }
@@ -32,6 +40,7 @@ export interface Message {
   text: string;
   duration: number;
   undo?: () => void;
+  action?: MessageAction;
 }
 
 export interface SheetEntry {
@@ -194,11 +203,12 @@ export function choose(title: string, message: string, choices: readonly string[
 
 /**
  * Shows the text in the message bar at the bottom, at once replacing any message showing, for
- * 4 s; with `undo`, with an "Undo" action for 6 s.
+ * 4 s; with `undo`, with an "Undo" action for 6 s, and likewise with another `action`.
  */
 export function say(text: string, options: SayOptions = {}): void {
-  const duration = options.duration ?? (options.undo !== undefined ? SAY_LONG_MS : SAY_MS);
-  const message = { text, duration, undo: options.undo };
+  const acts = options.undo !== undefined || options.action !== undefined;
+  const duration = options.duration ?? (acts ? SAY_LONG_MS : SAY_MS);
+  const message = { text, duration, undo: options.undo, action: options.action };
   if (host !== null) host.message(message);
   else void theHost().then((ready) => ready.message(message));
 }

@@ -14,7 +14,7 @@ export async function openHit(hit: SearchHit, go: (to: string) => void): Promise
     }
     case 'calendar': {
       const { EventForm } = await import('../calendar/eventForm');
-      return openSheet(<EventForm target={hit.event} />);
+      return openSheet(<EventForm target={hit.event} go={go} />);
     }
     case 'notes':
       return go(`/notes/${encodeURIComponent(hit.note.id)}`);

@@ -1,10 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import type { SearchArea, SearchHit } from '../../data/searchIndex';
-import { lineToShow, mentions } from '../../domain/search';
+import { checklistTexts, lineToShow, mentions } from '../../domain/search';
 import { dayHeading, formatTime } from '../../domain/dateText';
 import { boardStatus, lanes } from '../../domain/tasks';
 import { dayStart } from '../../domain/days';
-import { checklistTexts } from '../../data/searchIndex';
 import { DueText } from '../parts/dueText';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
@@ -114,11 +113,14 @@ export const SearchRow = memo(function SearchRow({
   hit,
   forms,
   now,
+  fromService = false,
   onOpen,
 }: {
   hit: SearchHit;
   forms: readonly string[];
   now: Date;
+  /** Found by the service, not yet on the phone: marked "From Kelvra". */
+  fromService?: boolean;
   onOpen: (hit: SearchHit) => void;
 }) {
   const { title, details } = _texts(hit, forms, now);
@@ -135,6 +137,7 @@ export const SearchRow = memo(function SearchRow({
           {title.trim() === '' ? UNTITLED : <Marked text={title} forms={forms} />}
         </span>
         {details !== null && <span className="k-search-row-details">{details}</span>}
+        {fromService && <span className="k-search-from">From Kelvra</span>}
       </span>
     </button>
   );

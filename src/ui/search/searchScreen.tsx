@@ -2,7 +2,18 @@ import { IonButton, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { NO_RESULTS, SearchIndex, hitId, type SearchGroup, type SearchHit } from '../../data/searchIndex';
+import {
+  NO_RESULTS,
+  SearchIndex,
+  hitId,
+  type SearchGroup,
+  type SearchHit,
+  type SearchSources,
+} from '../../data/searchIndex';
+import { calendarOf } from '../../data/store/eventWindows';
+import { withServiceHits } from '../../data/serviceSearch';
+import type { Holders } from '../../data/store';
+import { monthKey } from '../../domain/days';
 import { queryTerms } from '../../domain/search';
 import { EmptyLine, IconTile } from '../parts/cards';
 import { sectionBar } from '../parts/sectionBar';
@@ -11,6 +22,7 @@ import { useStore } from '../parts/storeContext';
 import { tones } from '../theme/theme';
 import { openHit } from './openHit';
 import { SearchRow, areaLooks } from './searchRow';
+import { useServiceSearch } from './useServiceSearch';
 import './search.css';
 
 /**
@@ -22,6 +34,20 @@ const FEWEST_ROWS = 3;
 const MORE_ROWS = 50;
 
 export const SEARCH_HINT = 'Tasks, events, notes, money and habits on this phone.';
+export const PHONE_ONLY = 'Searching this phone only.';
+
+/** An item the service found is kept on the phone once opened: its month, or a fresh copy of its list. */
+function keepFound(hit: SearchHit, holders: Holders): void {
+  if (hit.area === 'calendar') calendarOf(holders).month(monthKey(hit.event.startsAt));
+  else if (hit.area === 'tasks') holders.tasks.refreshSoon();
+  else if (hit.area === 'notes') holders.notes.refreshSoon();
+}
+
+/** What the index reads: the session's holders, and the calendar's windows kept beside them. */
+function sourcesOf(holders: Holders): SearchSources {
+  const { tasks, notes, money, habits } = holders;
+  return { tasks, calendar: calendarOf(holders), notes, money, habits };
+}
 
 /** The line shown when nothing matched what was typed. */
 export function nothingFound(query: string): string {
@@ -34,6 +60,7 @@ function ResultGroup({
   query,
   forms,
   now,
+  fromService,
   onOpen,
 }: {
   group: SearchGroup;
@@ -43,6 +70,8 @@ function ResultGroup({
   query: string;
   forms: readonly string[];
   now: Date;
+  /** The ids of the hits that came from the service and have not been opened. */
+  fromService: ReadonlySet<string>;
   onOpen: (hit: SearchHit) => void;
 }) {
   const [shown, setShown] = useState({ query, count: first });
@@ -56,7 +85,14 @@ function ResultGroup({
         {look.heading}
       </h2>
       {group.hits.slice(0, count).map((hit) => (
-        <SearchRow key={hitId(hit)} hit={hit} forms={forms} now={now} onOpen={onOpen} />
+        <SearchRow
+          key={hitId(hit)}
+          hit={hit}
+          forms={forms}
+          now={now}
+          fromService={fromService.has(hitId(hit))}
+          onOpen={onOpen}
+        />
       ))}
       {left > 0 && (
         <IonButton
@@ -103,16 +139,35 @@ export const SearchScreen = observer(function SearchScreen() {
   // Made, or found kept, once the page has drawn: a first build takes a moment on a full phone.
   const [index, setIndex] = useState<SearchIndex | null>(null);
   useEffect(() => {
-    setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(held)));
+    setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held))));
   }, [holders]);
   const [query, setQuery] = useState('');
   // To the minute, so that rows whose item and marks stay are not drawn again.
   const minute = Math.floor(store.now().getTime() / 60_000);
   const now = useMemo(() => new Date(minute * 60_000), [minute]);
   // Drawn again when the query changes or the index does.
-  const results = index?.find(query) ?? NO_RESULTS;
-  const onOpen = useCallback((hit: SearchHit) => void openHit(hit, navigate), [navigate]);
-  const typed = queryTerms(query).length > 0;
+  const own = index?.find(query) ?? NO_RESULTS;
+  const service = useServiceSearch(store.api, query);
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const { results, fromService } =
+    index === null
+      ? { results: own, fromService: new Set<string>() }
+      : withServiceHits(own, service.hits, (area, id) => index.holds(area, id));
+  const notOpened = new Set([...fromService].filter((id) => !opened.has(id)));
+  const onOpen = useCallback(
+    (hit: SearchHit) => {
+      if (!index?.holds(hit.area, hitId(hit))) {
+        setOpened((old) => new Set(old).add(hitId(hit)));
+        keepFound(hit, holders);
+      }
+      void openHit(hit, navigate);
+    },
+    [navigate, index, holders],
+  );
+  const terms = queryTerms(query);
+  const typed = terms.length > 0;
+  // What the service found is marked by the words typed when the phone found nothing to mark.
+  const forms = results.forms.length > 0 ? results.forms : terms;
   // The bar and its field stay as they are while results change under them.
   const bar = useMemo(
     () =>
@@ -130,6 +185,11 @@ export const SearchScreen = observer(function SearchScreen() {
       <IonContent>
         <div className="k-search-results">
           {!typed && <EmptyLine>{SEARCH_HINT}</EmptyLine>}
+          {typed && service.offline && (
+            <p className="k-search-phone-only" role="status">
+              {PHONE_ONLY}
+            </p>
+          )}
           {typed && index !== null && results.groups.length === 0 && (
             <EmptyLine>{nothingFound(query)}</EmptyLine>
           )}
@@ -139,8 +199,9 @@ export const SearchScreen = observer(function SearchScreen() {
               group={group}
               first={Math.max(FEWEST_ROWS, Math.floor(FIRST_ROWS / results.groups.length))}
               query={query}
-              forms={results.forms}
+              forms={forms}
               now={now}
+              fromService={notOpened}
               onOpen={onOpen}
             />
           ))}
