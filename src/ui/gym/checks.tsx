@@ -1,9 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { TextField } from '../parts/textField';
 import { memo, useRef, useState, type Ref } from 'react';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
 import * as icons from '../parts/icons';
-import { GroupHeading, SheetTitle, ToneCard } from '../parts/cards';
+import { GroupHeading, SheetTitle } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
 import { confirm, openSheet, say, useFocusWhenSheetOpens, useSheetForm } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';

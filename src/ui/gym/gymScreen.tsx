@@ -12,6 +12,7 @@ import { Setup, type Template } from './setup';
 import { TodayCard } from './todayCard';
 import * as icons from '../parts/icons';
 import { EmptyLine } from '../parts/cards';
+import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
@@ -77,7 +78,7 @@ export const GymScreen = observer(function GymScreen() {
 
   return (
     <IonPage data-page="gym" ref={page}>
-      {sectionBar('Gym', icons.dumbbell, gymTone, { plain: true, back: true })}
+      {sectionBar('Gym', icons.dumbbell, gymTone, { plain: true, back: <BackArrow /> })}
       {sectionList(
         gym.state,
         () => gym.refresh(),

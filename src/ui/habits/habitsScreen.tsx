@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -22,7 +23,9 @@ import { HabitDots } from './habitDots';
 import { HabitTick } from './habitTick';
 import * as icons from '../parts/icons';
 import { Choices } from '../parts/choices';
-import { EmptyLine, GlowBlock, GroupHeading, IconTile, SheetTitle, ToneCard } from '../parts/cards';
+import { EmptyLine, GlowBlock, GroupHeading, IconTile, SheetTitle } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
+import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
@@ -223,7 +226,7 @@ export const HabitsScreen = observer(function HabitsScreen() {
   useReveal(useRevealed('habit'), findHabit);
   return (
     <IonPage data-page="habits">
-      {sectionBar('Habits', icons.repeat, habitsTone, { plain: true, back: true })}
+      {sectionBar('Habits', icons.repeat, habitsTone, { plain: true, back: <BackArrow /> })}
       {sectionList(
         habits.state,
         () => habits.refresh(),

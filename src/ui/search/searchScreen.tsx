@@ -5,6 +5,7 @@ import { useNavigate } from 'react-router-dom';
 import { NO_RESULTS, SearchIndex, hitId, type SearchGroup, type SearchHit } from '../../data/searchIndex';
 import { queryTerms } from '../../domain/search';
 import { EmptyLine, IconTile } from '../parts/cards';
+import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import * as icons from '../parts/icons';
 import { useStore } from '../parts/storeContext';
@@ -118,7 +119,7 @@ export const SearchScreen = observer(function SearchScreen() {
     () =>
       sectionBar('Search', icons.search, tones.slate, {
         plain: true,
-        back: true,
+        back: <BackArrow />,
         bottom: <SearchField onQuery={setQuery} />,
       }),
     [],
