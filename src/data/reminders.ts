@@ -1,7 +1,8 @@
 import { compareShallow, reaction, type IReactionDisposer } from 'mobx';
 import type { HabitsData } from '../domain/habits';
 import type { Me } from '../domain/me';
-import { MOST_REMINDERS, reminders, type Reminder } from '../domain/reminders';
+import { reminders, type Reminder } from '../domain/reminders';
+import { MOST_REMINDERS } from '../domain/reminderIds';
 import type { Task } from '../domain/tasks';
 import type { Notifications } from '../platform/notifications';
 import { remindersChannel } from './remindersChannel';

@@ -1,4 +1,4 @@
-import { MOST_REMINDERS } from '../domain/reminders';
+import { MOST_REMINDERS } from '../domain/reminderIds';
 import type { Notifications } from '../platform/notifications';
 import { remindersChannel } from './remindersChannel';
 

@@ -5,6 +5,7 @@ import { atLocal, dayKey, isAnyTime } from './days';
 import { dueOn, type Habit, type HabitLogs } from './habits';
 import { type Task } from './tasks';
 import { formatTime } from './dateText';
+import { MOST_REMINDERS } from './reminderIds';
 
 export interface Reminder {
   /** The moment it fires. */
@@ -14,8 +15,6 @@ export interface Reminder {
 }
 
 const HORIZON_MS = 604_800_000;
-/** At most this many are scheduled, with the ids 0 up to it. */
-export const MOST_REMINDERS = 60;
 const DAYS_AHEAD = 7;
 const _clockTime = /^(\d{1,2}):(\d{1,2})$/;
 

@@ -16,7 +16,6 @@ import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
-import { GymNotifier } from './gym';
 import { HabitsNotifier } from './habits';
 import { MeNotifier } from './me';
 import { MoneyNotifier } from './money';
@@ -162,13 +161,16 @@ export class Holders {
     return this.of(HabitsNotifier);
   }
 
-  /** Finishing a workout refreshes this session's habits: the service ticks the gym habit. */
-  get gym(): GymNotifier {
-    return this.of(GymNotifier, (context) => new GymNotifier(context, () => this.habits));
-  }
-
   get time(): TimeNotifier {
     return this.of(TimeNotifier);
+  }
+
+  /**
+   * The holders made so far whose copy comes from `path`: how code that loads before a holder's
+   * own (the shell) reaches it once a screen has made it.
+   */
+  madeFrom(path: string): AnyHolder[] {
+    return [...this.made.values()].filter((holder) => holder.path === path);
   }
 
   /** Fetches every holder of now made so far again, in the background; earlier months and weeks stay. */

@@ -129,7 +129,8 @@ function usePreloadPages(store: RootStore): void {
             TimeScreen.preload(),
           ]),
         )
-        .then(() => void store.holders.gym)
+        .then(() => import('../../data/store/gym'))
+        .then(({ gymOf }) => void gymOf(store.holders))
         .catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });

@@ -2,6 +2,7 @@ import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { type GymState, weekPlan } from '../../domain/gym';
+import { gymOf } from '../../data/store/gym';
 import { Checks } from './checks';
 import { DayPicker } from './dayPicker';
 import { ExerciseCard } from './exerciseCard';
@@ -54,7 +55,7 @@ function _rows(state: GymState, starting: Template | null, actions: GymActions) 
 /** The gym: set-up, today's workout with its sets and rest timer, and the weekly body checks. */
 export const GymScreen = observer(function GymScreen() {
   const store = useStore();
-  const gym = store.holders.gym;
+  const gym = gymOf(store.holders);
   const shown = useShown();
   const [starting, setStarting] = useState<Template | null>(null);
   const [timer] = useState(
@@ -74,7 +75,7 @@ export const GymScreen = observer(function GymScreen() {
   const page = useRef<HTMLElement>(null);
   usePageLeft(page, () => timer.skip());
 
-  const [actions] = useState(() => new GymActions(() => store.holders.gym, timer, shown, setStarting));
+  const [actions] = useState(() => new GymActions(() => gymOf(store.holders), timer, shown, setStarting));
 
   return (
     <IonPage data-page="gym" ref={page}>
