@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { ProgramNode } from 'rollup';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { earlyReadScript } from './src/platform/secureStore.early';
@@ -21,18 +22,50 @@ function readableIcons(): Plugin {
   };
 }
 
+/** A class declaration at the top of a module that extends one of React's own classes. */
+interface ReactClass {
+  start: number;
+  end: number;
+  name: string;
+}
+
+/** The top-level `class X extends React.Something` declarations of a parsed module. */
+function reactClasses(program: ProgramNode): ReactClass[] {
+  return program.body.flatMap((node) =>
+    node.type === 'ClassDeclaration' &&
+    node.id !== null &&
+    node.superClass?.type === 'MemberExpression' &&
+    node.superClass.object.type === 'Identifier' &&
+    node.superClass.object.name === 'React'
+      ? [
+          {
+            start: (node as unknown as ReactClass).start,
+            end: (node as unknown as ReactClass).end,
+            name: node.id.name,
+          },
+        ]
+      : [],
+  );
+}
+
 /**
- * Marks the component factories @ionic/react leaves unmarked (IonNav's among them) as free of side
- * effects, so that a component the app never uses, with its element's code, stays out of the
- * start-up chunk like the others.
+ * Marks the component factories and class components @ionic/react leaves unmarked (IonNav's,
+ * IonIcon's and IonBackButton's among them) as free of side effects, so that a component the app
+ * never uses, with its element's code, stays out of the start-up chunk like the others. A class
+ * that extends `React.Component` reads a property of another module, which the bundler keeps in
+ * case the read does something; each becomes the same class made by a pure call.
  */
 function pureIonicFactories(): Plugin {
   return {
     name: 'kelvra-pure-ionic-factories',
     transform(code, id) {
       if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      let pure = code;
+      for (const { start, end, name } of reactClasses(this.parse(code)).reverse()) {
+        pure = `${pure.slice(0, start)}const ${name} = /*@__PURE__*/ (() => ${pure.slice(start, end)})();${pure.slice(end)}`;
+      }
       return {
-        code: code.replace(
+        code: pure.replace(
           /^(const [\w$]+ = )(createReactComponent|createForwardRef)\(/gm,
           '$1/*@__PURE__*/ $2(',
         ),

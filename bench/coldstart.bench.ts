@@ -216,20 +216,25 @@ async function freshNavigation(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.addInitScript(watchFirstFrame(shown));
-    const fetched: string[] = [];
-    let counting = true;
-    page.on('request', (request) => {
-      if (!counting) return;
-      const { pathname } = new URL(request.url());
-      if (pathname.startsWith('/assets/')) fetched.push(pathname.slice(1));
-    });
     await page.goto(url);
     const handle = await page.waitForFunction(
       () => (window as { __firstFrame?: number }).__firstFrame,
       null,
       { timeout: SHOW_TIMEOUT_MS, polling: 'raf' },
     );
-    counting = false;
+    // Read from the page's own timeline: what the page asks for just after the frame (the chunks
+    // loaded once it is drawn) is not the start's, however soon the bench notices the frame.
+    const fetched = await page.evaluate(
+      (frame) => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return entries
+          .filter((entry) => entry.startTime <= frame)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((pathname) => pathname.startsWith('/assets/'))
+          .map((pathname) => pathname.slice(1));
+      },
+      (await handle.jsonValue()) as number,
+    );
     await page.touchscreen.tap(TASKS_TAB.x, TASKS_TAB.y);
     const input = await page.waitForFunction(
       () => (window as { __firstInput?: { start: number; answered: number } }).__firstInput,

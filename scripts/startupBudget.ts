@@ -7,12 +7,14 @@ import type { Plugin } from 'vite';
 
 /**
  * Why this figure: a three-year-old mid-range phone must open Home about as fast as an empty
- * Ionic tabs app built the same way (about 167 kB gzip), and every kilobyte here is fetched,
- * parsed and run before the first frame. It was set at the size the start reached once Home's
- * own code was all that was left in it, with a little room. Lower it when the start shrinks;
- * never raise it: move code out of the start instead (load it lazily, after the first frame).
+ * Ionic tabs app built the same way (about 159 kB gzip), and every kilobyte here is fetched,
+ * parsed and run before the first frame. It was set at 212,500 when the start was 211,628: the
+ * Ionic elements, gym, reminder rules and control styles Home's first frame does not draw had
+ * moved out, and the offline queue's record of what each change did (so that a waiting change can
+ * be dropped and taken back on screen) had come in. Lower it when the start shrinks; never raise
+ * it: move code out of the start instead (load it lazily, after the first frame).
  */
-export const STARTUP_BUDGET_BYTES = 232_000;
+export const STARTUP_BUDGET_BYTES = 212_500;
 
 /** The warning the bundler gives when a lazily loaded module is also imported statically. */
 const USELESS_DYNAMIC_IMPORT = 'dynamic import will not move module into another chunk';

@@ -9,6 +9,7 @@ import { readCacheRecord, type CacheRecord } from './store/cacheJournal';
 import { MONEY, RESOURCES, earlierName, type Resource } from './resources';
 import { SIGNED_IN_AS_KEY } from './storageKeys';
 import type { Holders } from './store';
+import { gymOf } from './store/gym';
 import type { QueuedWrite } from './store/outbox';
 
 /** Raised whenever the file's layout changes, so that a reader can tell the layouts apart. */
@@ -130,7 +131,7 @@ export async function exportMyData(store: ExportStore, share: FileShare): Promis
     holders.me,
     holders.money,
     holders.habits,
-    holders.gym,
+    gymOf(holders),
     holders.time,
   ];
   await Promise.all(

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CalEvent, sameDayOfMonth, expandEvents, repeatText, showingTime, type Showing } from './calendar';
+import { CalEvent, sameDayOfMonth, expandEvents, showingTime, type Showing } from './calendar';
+import { repeatText } from './repeatWords';
 import { addDays, atLocal, dayKey, dayStart, weekdayOf } from './days';
 
 /** Local moment of a day key at a clock time. */

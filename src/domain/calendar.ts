@@ -5,15 +5,8 @@ import { addDays, atLocal, dayKey, dayStart, daysInMonth } from './days';
 import { isJsonRecord, readFlag, readText, readTextOr, readWholeOr } from './json';
 import type { JsonRecord } from './json';
 import { dayNumber, readRepeat, type Repeat, repeatDays } from './repeat';
-import { repeatWords } from './repeatWords';
 import { daysBetween, formatDate, formatTime, shortWeekday } from './dateText';
 import { readMoment } from './moment';
-
-/** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
-export function repeatText(value: string | JsonRecord): string | null {
-  const rule = readRepeat(value);
-  return rule === null || typeof rule === 'string' ? null : repeatWords(rule);
-}
 
 export class CalEvent {
   constructor(

@@ -11,6 +11,7 @@ import type { TestTask } from './taskList';
 import type { JsonRecord } from '../../src/domain/json';
 import { readCacheRecord, type CacheRecord } from '../../src/data/store/cacheJournal';
 import type { Later } from '../../src/data/store/cacheWriter';
+import { loadChangeRecords } from '../../src/data/store/changeRecord';
 
 /** Wednesday 11 March 2026, 12:00 in the zone of the tests. */
 const FIXED_NOW = new Date(2026, 2, 11, 12, 0).getTime();
@@ -45,6 +46,8 @@ export class StoreHarness {
     { later, zone }: { later?: Later; zone?: () => string } = {},
   ): Promise<StoreHarness> {
     const service = await startTestService({ now: now() });
+    // The app loads the diff of its change records after its first frame; tests have it from the start.
+    await loadChangeRecords();
     return new StoreHarness(service, await service.account(), now, later, zone);
   }
 

@@ -7,7 +7,7 @@ import type { KelvraApi } from '../api';
 import { readCacheRecord, type CacheRecord, type JournalEntry } from './cacheJournal';
 import { CacheWriter, type Later } from './cacheWriter';
 import { Loaded, parseLocalStamp } from './loaded';
-import { changesBetween } from '../../domain/jsonChange';
+import { changesBetween } from './changeRecord';
 import type { Outbox, Write, WriteUndo } from './outbox';
 import type { Session } from './session';
 

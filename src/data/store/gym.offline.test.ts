@@ -2,6 +2,7 @@ import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GymSet, gymProgress } from '../../domain/gym';
 import { StoreHarness } from '../../../test/support/storeHarness';
+import { gymOf } from './gym';
 
 // A whole workout without a connection, from a programme the phone fetched earlier, delivered
 // only after midnight: the sets, the finish and the Gym habit all land on the day trained.
@@ -22,11 +23,11 @@ describe('a workout offline', () => {
       cookie: account.cookie,
       body: { name: 'Gym', color: 'green' },
     });
-    const gym = harness.root.holders.gym;
+    const gym = gymOf(harness.root.holders);
     await when(() => gym.loaded !== null);
     await gym.setup('lean6');
     const root = await harness.restart();
-    const offline = root.holders.gym;
+    const offline = gymOf(root.holders);
     harness.http.offline = true;
     await when(() => offline.loaded !== null);
     const trained = offline.heldGym.today;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GymCheck, GymSet } from '../../domain/gym';
 import { ApiException, NO_CONNECTION } from '../api';
 import { StoreHarness } from '../../../test/support/storeHarness';
-import type { GymNotifier } from './gym';
+import { gymOf, type GymNotifier } from './gym';
 
 describe('GymNotifier', () => {
   let harness: StoreHarness;
@@ -14,7 +14,7 @@ describe('GymNotifier', () => {
   afterEach(() => harness.close());
 
   async function readyGym(): Promise<GymNotifier> {
-    const gym = harness.root.holders.gym;
+    const gym = gymOf(harness.root.holders);
     await when(() => gym.loaded !== null);
     await gym.setup('lean6');
     return gym;
@@ -24,7 +24,7 @@ describe('GymNotifier', () => {
     (await harness.service.call('GET', '/api/gym', { cookie: harness.account.cookie })).body.gym;
 
   it('sets up a programme straight through the service, and fails at once offline', async () => {
-    const gym = harness.root.holders.gym;
+    const gym = gymOf(harness.root.holders);
     await when(() => gym.loaded !== null);
     expect(gym.heldGym.ready).toBe(false);
     harness.http.offline = true;

@@ -2,6 +2,7 @@ import { dayKey } from '../../domain/days';
 import { type GymCheck, type GymSet, GymState } from '../../domain/gym';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
+import type { Holders } from './index';
 import type { Refreshable } from './me';
 import { GYM } from '../resources';
 
@@ -112,4 +113,13 @@ export class GymNotifier extends CachedNotifier<GymState> {
       path: `${GYM.path}/checks?day=${encodeURIComponent(day)}`,
     });
   }
+}
+
+/**
+ * The session's gym holder, made on first use. Home never shows the gym, so its code loads with
+ * the gym's screens rather than at start-up. Finishing a workout refreshes the session's habits:
+ * the service ticks the gym habit.
+ */
+export function gymOf(holders: Holders): GymNotifier {
+  return holders.of(GymNotifier, (context) => new GymNotifier(context, () => holders.habits));
 }

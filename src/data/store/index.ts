@@ -15,7 +15,6 @@ import { lockProvider, type AppLock, type SavedPin } from '../lock';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
 import { EventsNotifier } from './events';
-import { GymNotifier } from './gym';
 import { HabitsNotifier } from './habits';
 import { MeNotifier } from './me';
 import { MoneyNotifier } from './money';
@@ -24,6 +23,7 @@ import { Outbox, type QueuedWrite } from './outbox';
 import { Session } from './session';
 import { TasksNotifier } from './tasks';
 import { PastWeekNotifier, TimeNotifier, type TimeLogsNotifier } from './time';
+import { loadChangeRecords } from './changeRecord';
 
 export { readSavedToken } from './session';
 
@@ -166,13 +166,16 @@ export class Holders {
     return this.of(HabitsNotifier);
   }
 
-  /** Finishing a workout refreshes this session's habits: the service ticks the gym habit. */
-  get gym(): GymNotifier {
-    return this.of(GymNotifier, (context) => new GymNotifier(context, () => this.habits));
-  }
-
   get time(): TimeNotifier {
     return this.of(TimeNotifier);
+  }
+
+  /**
+   * The holders made so far whose copy comes from `path`: how code that loads before a holder's
+   * own (the shell) reaches it once a screen has made it.
+   */
+  madeFrom(path: string): AnyHolder[] {
+    return [...this.made.values()].filter((holder) => holder.path === path);
   }
 
   /** Fetches every holder of now made so far again, in the background; earlier months and weeks stay. */
@@ -281,6 +284,8 @@ export class RootStore {
     this.now = config.now ?? (() => new Date());
     this.zone = config.zone ?? phoneZone;
     this.firstFrame = config.afterFirstFrame ?? Promise.resolve();
+    // Without it a queued write records the whole value it changed, which still takes it back.
+    this.firstFrame.then(loadChangeRecords).catch(() => undefined);
     this.clock = new Clock(this.now);
     this.later = config.later ?? AT_ONCE;
     this.api = new KelvraApi({

@@ -1,7 +1,8 @@
 import { asObject, type JsonRecord } from '../../domain/json';
 import { CachedNotifier, cacheKeyOf } from './cached';
 import { listChanges, type JournalEntry } from './cacheJournal';
-import { changesBetween, type JsonChange } from '../../domain/jsonChange';
+import type { JsonChange } from '../../domain/jsonChange';
+import { changesBetween } from './changeRecord';
 import type { WriteUndo } from './outbox';
 
 /**

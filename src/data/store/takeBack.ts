@@ -1,6 +1,7 @@
 // Taking back on screen what dropped writes did. Loaded only when a waiting change is dropped.
 import { undoChanges } from '../../domain/jsonUndo';
 import { EVENTS, GYM, HABITS, MONEY, NOTES, SETTINGS, TASKS, TIME, earlierName } from '../resources';
+import { gymOf } from './gym';
 import type { Holders } from '.';
 import type { CachedNotifier } from './cached';
 import type { QueuedWrite } from './outbox';
@@ -18,7 +19,7 @@ export function holderOf(holders: Holders, key: string): CachedNotifier<unknown>
     [SETTINGS.path, () => holders.me],
     [MONEY.path, () => holders.money],
     [HABITS.path, () => holders.habits],
-    [GYM.path, () => holders.gym],
+    [GYM.path, () => gymOf(holders)],
     [TIME.path, () => holders.time],
   ]);
   return byPath.get(key)?.() ?? null;

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import type { Holders } from '../../data/store';
 import type { CachedNotifier } from '../../data/store/cached';
+import { GYM } from '../../data/resources';
 import { useStore } from '../parts/storeContext';
 
 type Shown = (holders: Holders) => readonly CachedNotifier<unknown>[];
@@ -13,7 +14,8 @@ const shownAt: ReadonlyMap<string, Shown> = new Map<string, Shown>([
   ['/notes', (h) => [h.notes]],
   ['/more/money', (h) => [h.money]],
   ['/more/habits', (h) => [h.habits]],
-  ['/more/gym', (h) => [h.gym]],
+  // The gym's holder comes with the gym's own code, made by the time its page is shown.
+  ['/more/gym', (h) => h.madeFrom(GYM.path)],
   ['/more/time', (h) => [h.time]],
 ]);
 

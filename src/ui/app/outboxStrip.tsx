@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import * as icons from '../parts/icons';
+import { PlainIcon } from '../parts/plainIcon';
 import { say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import { OUT_OF_ROOM } from '../../data/store/outbox';
@@ -55,10 +56,9 @@ export const OutboxStrip = observer(function OutboxStrip() {
     <div className={empty ? 'k-strip k-strip-empty' : 'k-strip'}>
       {waiting.length > 0 && (
         <div className="k-strip-row" role={kept ? 'status' : 'alert'}>
-          <IonIcon
+          <PlainIcon
             className={kept ? 'k-strip-icon' : 'k-strip-icon k-strip-refused-icon'}
             src={kept ? icons.cloudUpload : icons.error}
-            aria-hidden="true"
           />
           <button
             type="button"
@@ -78,7 +78,7 @@ export const OutboxStrip = observer(function OutboxStrip() {
         const keep = refusal === null ? null : keepLabel(refusal);
         return (
           <div key={index} className="k-strip-row" role="alert">
-            <IonIcon className="k-strip-icon k-strip-refused-icon" src={icons.error} aria-hidden="true" />
+            <PlainIcon className="k-strip-icon k-strip-refused-icon" src={icons.error} />
             <span className="k-strip-refused">Not saved: {message}</span>
             {refusal !== null && keep !== null && (
               <IonButton fill="clear" size="small" onClick={() => void keepRefused(store, refusal)}>

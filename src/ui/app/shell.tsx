@@ -1,12 +1,4 @@
-import {
-  IonIcon,
-  IonLabel,
-  IonRouterOutlet,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  NavContext,
-} from '@ionic/react';
+import { IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, NavContext } from '@ionic/react';
 import { useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { HomeScreen } from '../home/homeScreen';
@@ -14,6 +6,7 @@ import { preloadAccountMenu } from '../home/accountMenu';
 import { MESSAGE_ANCHOR_ID, preloadOverlays } from '../parts/overlays';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
+import { PlainIcon } from '../parts/plainIcon';
 import { useFreshOnOpen } from './freshOnOpen';
 import { OutboxStrip } from './outboxStrip';
 import type { RootStore } from '../../data/store';
@@ -138,7 +131,8 @@ function usePreloadPages(store: RootStore, showRestBar: (bar: () => ComponentTyp
             TimeScreen.preload(),
           ]),
         )
-        .then(() => void store.holders.gym)
+        .then(() => import('../../data/store/gym'))
+        .then(({ gymOf }) => void gymOf(store.holders))
         .catch(() => undefined);
     if (typeof window.requestIdleCallback === 'function') {
       const id = window.requestIdleCallback(preload, { timeout: 2000 });
@@ -213,7 +207,7 @@ export function AppShell() {
       <IonTabBar slot="bottom" className="k-tab-bar">
         {TABS.map((tab) => (
           <IonTabButton key={tab.tab} tab={tab.tab} href={tab.href}>
-            <IonIcon src={current === tab.tab ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+            <PlainIcon className="k-tab-icon" src={current === tab.tab ? tab.selectedIcon : tab.icon} />
             <IonLabel>{tab.label}</IonLabel>
           </IonTabButton>
         ))}

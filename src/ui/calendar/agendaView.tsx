@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { ApiException } from '../../data/api';

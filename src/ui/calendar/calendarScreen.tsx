@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonLabel, IonPage } from '@ionic/react';
+import { IonButton, IonLabel, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';

@@ -1,6 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { memo } from 'react';
-import { repeatText, showingTime, type CalEvent, type Showing } from '../../domain/calendar';
+import { showingTime, type CalEvent, type Showing } from '../../domain/calendar';
+import { repeatText } from '../../domain/repeatWords';
 import { dayStart } from '../../domain/days';
 import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/dateText';
 import { stripTone } from './agenda';

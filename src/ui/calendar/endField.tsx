@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { dayStart } from '../../domain/days';
 import { dayHeading } from '../../domain/dateText';
 import * as icons from '../parts/icons';

@@ -1,9 +1,12 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { TextField } from '../parts/textField';
 import { memo, useRef, useState, type Ref } from 'react';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
+import { gymOf } from '../../data/store/gym';
 import * as icons from '../parts/icons';
-import { GroupHeading, SheetTitle, ToneCard } from '../parts/cards';
+import { GroupHeading, SheetTitle } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
 import { confirm, openSheet, say, useFocusWhenSheetOpens, useSheetForm } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';
@@ -66,7 +69,7 @@ interface CheckDraft {
 }
 
 function CheckForm({ day, check, draft }: { day: string; check: GymCheck | null; draft?: CheckDraft }) {
-  const gym = useStore().holders.gym;
+  const gym = gymOf(useStore().holders);
   const [opened] = useState<CheckDraft>(() => ({
     weight: gymText(check?.weight ?? null),
     waist: gymText(check?.waist ?? null),
@@ -132,7 +135,7 @@ export const Checks = memo(function Checks({
   checks: readonly GymCheck[];
   today: string;
 }) {
-  const gym = useStore().holders.gym;
+  const gym = gymOf(useStore().holders);
   const shown = useShown();
   const weight = trend(checks, 'Weight', 'kg', (check) => check.weight);
   const waist = trend(checks, 'Waist', 'cm', (check) => check.waist);

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { memo } from 'react';
 import { type GymExercise, type GymLast, GymSet, weekPlan } from '../../domain/gym';
 import * as icons from '../parts/icons';
-import { ToneCard } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
 import type { GymActions } from './gymActions';
 import { SetRow } from './setRow';
 import { lastLine, planLine } from './texts';

@@ -2,6 +2,7 @@ import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { type GymState, weekPlan } from '../../domain/gym';
+import { gymOf } from '../../data/store/gym';
 import { Checks } from './checks';
 import { DayPicker } from './dayPicker';
 import { ExerciseCard } from './exerciseCard';
@@ -10,6 +11,7 @@ import { Setup, type Template } from './setup';
 import { TodayCard } from './todayCard';
 import * as icons from '../parts/icons';
 import { EmptyLine } from '../parts/cards';
+import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
@@ -51,7 +53,7 @@ function _rows(state: GymState, starting: Template | null, actions: GymActions) 
 /** The gym: set-up, today's workout with its sets and rest timer, and the weekly body checks. */
 export const GymScreen = observer(function GymScreen() {
   const store = useStore();
-  const gym = store.holders.gym;
+  const gym = gymOf(store.holders);
   const shown = useShown();
   const [starting, setStarting] = useState<Template | null>(null);
   // Ionic may keep the page and show it again, so "opens" is each time it comes into view.
@@ -61,12 +63,12 @@ export const GymScreen = observer(function GymScreen() {
   // whichever page is shown.
   const [actions] = useState(
     () =>
-      new GymActions({ gym: () => store.holders.gym, rest: () => sessionRest(store), shown, setStarting }),
+      new GymActions({ gym: () => gymOf(store.holders), rest: () => sessionRest(store), shown, setStarting }),
   );
 
   return (
     <IonPage data-page="gym">
-      {sectionBar('Gym', icons.dumbbell, gymTone, { plain: true, back: true })}
+      {sectionBar('Gym', icons.dumbbell, gymTone, { plain: true, back: <BackArrow /> })}
       {sectionList(
         gym.state,
         () => gym.refresh(),

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { type GymExercise, type GymLast, GymSet, gymNumber, gymText } from '../../domain/gym';
 import * as icons from '../parts/icons';

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { ToneCard } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
 
 export type Template = 'lean6' | 'empty';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import type { CSSProperties } from 'react';
 import { type GymState, gymProgress } from '../../domain/gym';
 import * as icons from '../parts/icons';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonLabel } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { useRef, useState } from 'react';
 import { addHabit, editHabit, removeHabit } from '../../data/store/habitChanges';
 import type { HabitsNotifier } from '../../data/store/habits';

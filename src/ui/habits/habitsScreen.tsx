@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { observer } from 'mobx-react-lite';
 import type { HabitsNotifier } from '../../data/store/habits';
 import {
@@ -19,7 +20,9 @@ import { TickButton, TickText, type HabitDay } from './habitTick';
 import { openHabitForm } from './habitForm';
 import { PastDays } from './pastDays';
 import * as icons from '../parts/icons';
-import { EmptyLine, GlowBlock, GroupHeading, IconTile, ToneCard } from '../parts/cards';
+import { EmptyLine, GlowBlock, GroupHeading, IconTile } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
+import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
@@ -141,7 +144,7 @@ export const HabitsScreen = observer(function HabitsScreen() {
   useReveal(useRevealed('habit'), findHabit);
   return (
     <IonPage data-page="habits">
-      {sectionBar('Habits', icons.repeat, habitsTone, { plain: true, back: true })}
+      {sectionBar('Habits', icons.repeat, habitsTone, { plain: true, back: <BackArrow /> })}
       {sectionList(
         habits.state,
         () => habits.refresh(),

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { Suspense, lazy, useState } from 'react';
 import * as icons from '../parts/icons';
+import { PlainIcon } from '../parts/plainIcon';
 import { useShown } from '../parts/useShown';
 
 // Loaded when the menu first opens: Home's start draws only the button.
@@ -32,7 +33,7 @@ export function AccountMenu() {
           setMenuAt(event.nativeEvent);
         }}
       >
-        <IonIcon slot="icon-only" src={icons.accountCircle} aria-hidden="true" />
+        <PlainIcon slot="icon-only" src={icons.accountCircle} />
       </IonButton>
       {opened && (
         <Suspense fallback={null}>

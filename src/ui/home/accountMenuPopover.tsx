@@ -6,6 +6,7 @@ import { IonPopover } from '../ionic/overlay';
 import { useStore } from '../parts/storeContext';
 import { editHomeCards } from './welcome';
 import { signOut } from '../parts/signOut';
+import '../theme/controls.css';
 
 /** "Home cards" and "Sign out", beside the tap that opened the menu. */
 export function AccountMenuPopover({

@@ -1,5 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { ToneCard } from '../parts/cards';
 import { useStore } from '../parts/storeContext';
 
 /** Where the cards would stand when every one is hidden: the way to bring them back. */
@@ -8,11 +7,11 @@ export function NoCardsCard() {
   // The form is loaded only when asked for, as from the account menu.
   const choose = () => void import('./welcome').then((module) => module.editHomeCards(store));
   return (
-    <ToneCard>
+    <div className="k-home-box">
       <div className="k-stack">
         <p className="k-muted-line">Every card is hidden, so Home shows only the day.</p>
         <IonButton onClick={choose}>Choose what Home shows</IonButton>
       </div>
-    </ToneCard>
+    </div>
   );
 }

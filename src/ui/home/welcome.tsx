@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonLabel } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { useState, type CSSProperties } from 'react';
 import type { Loaded } from '../../data/store/loaded';
 import type { Me } from '../../domain/me';

@@ -6,6 +6,7 @@ import {
   IonChip as IonChipElement,
   defineCustomElement as defineIonChip,
 } from '@ionic/core/components/ion-chip.js';
+import '../theme/controls.css';
 
 export const IonChip = /*@__PURE__*/ createComponent({
   tagName: 'ion-chip',

@@ -10,6 +10,7 @@ import {
   IonFabButton as IonFabButtonElement,
   defineCustomElement as defineIonFabButton,
 } from '@ionic/core/components/ion-fab-button.js';
+import '../theme/controls.css';
 
 export const IonFab = /*@__PURE__*/ createComponent({
   tagName: 'ion-fab',

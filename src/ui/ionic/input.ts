@@ -6,6 +6,7 @@ import {
   IonInput as IonInputElement,
   defineCustomElement as defineIonInput,
 } from '@ionic/core/components/ion-input.js';
+import '../theme/controls.css';
 
 export const IonInput = /*@__PURE__*/ createComponent({
   tagName: 'ion-input',

@@ -13,6 +13,7 @@ import type {
 import { modalController, popoverController } from '@ionic/core/components';
 import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineIonPopover } from '@ionic/core/components/ion-popover.js';
+import '../theme/controls.css';
 
 interface Presented {
   present(): Promise<void>;

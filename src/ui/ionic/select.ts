@@ -10,6 +10,7 @@ import {
   IonSelectOption as IonSelectOptionElement,
   defineCustomElement as defineIonSelectOption,
 } from '@ionic/core/components/ion-select-option.js';
+import '../theme/controls.css';
 
 export const IonSelect = /*@__PURE__*/ createComponent({
   tagName: 'ion-select',

@@ -6,6 +6,7 @@ import {
   IonTextarea as IonTextareaElement,
   defineCustomElement as defineIonTextarea,
 } from '@ionic/core/components/ion-textarea.js';
+import '../theme/controls.css';
 
 export const IonTextarea = /*@__PURE__*/ createComponent({
   tagName: 'ion-textarea',

@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCard } from '../ionic/card';
+import { IonIcon } from '../ionic/icon';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import type { AppLock } from '../../data/lock';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { dayStart, monthEndDay, monthKey, shiftMonth } from '../../domain/days';
@@ -27,6 +28,7 @@ import { kindLook, walletLook } from '../parts/moneyLooks';
 import { MonthSwitch } from './monthSwitch';
 import { EmptyLine, GlowBlock, GroupHeading, IconTile } from '../parts/cards';
 import { StatTiles } from '../parts/statTiles';
+import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
@@ -317,7 +319,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
     <IonPage data-page="money">
       {sectionBar('Money', icons.wallet, moneyTone, {
         plain: true,
-        back: true,
+        back: <BackArrow />,
         bottom: (
           <MonthSwitch
             title={monthTitle(dayStart(`${shownKey}-01`))}

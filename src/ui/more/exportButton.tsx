@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { useState } from 'react';
 import { createFileShare } from '../../platform';
 import * as icons from '../parts/icons';

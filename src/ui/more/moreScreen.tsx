@@ -1,8 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { useNavigate } from 'react-router-dom';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
-import { CardTitle, ToneCard } from '../parts/cards';
+import { CardTitle } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
 import { sectionBar } from '../parts/sectionBar';
 import { signOut } from '../parts/signOut';
 import { AppLockTile } from '../lock/appLockTile';

@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonCard } from '../ionic/card';
+import { IonIcon } from '../ionic/icon';
 import { observer } from 'mobx-react-lite';
 import { sayRefused } from '../parts/refusal';
 import type { MeNotifier } from '../../data/store/me';
@@ -6,6 +8,7 @@ import type { Me, MeChanges } from '../../domain/me';
 import { IonSelect, IonSelectOption } from '../ionic/select';
 import { IonToggle } from '../ionic/toggle';
 import * as icons from '../parts/icons';
+import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
@@ -130,7 +133,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const holder = useStore().holders.me;
   return (
     <IonPage data-page="settings">
-      {sectionBar('Settings', icons.settings, moreTone, { plain: true, back: true })}
+      {sectionBar('Settings', icons.settings, moreTone, { plain: true, back: <BackArrow /> })}
       {sectionList(
         holder.state,
         () => holder.refresh(),

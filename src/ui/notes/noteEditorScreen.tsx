@@ -3,13 +3,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
 } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { IonInput } from '../ionic/input';
 import { IonSpinner } from '../ionic/spinner';
 import { autorun } from 'mobx';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';

@@ -1,6 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import * as icons from './icons';
 import './addButton.css';
+import '../theme/controls.css';
 
 /** A section's wide floating button with a plus, at the bottom right over its list. */
 export function AddButton({

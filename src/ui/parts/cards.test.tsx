@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as icons from './icons';
 import { homeTone, tones, withAlpha } from '../theme/theme';
-import { CardTitle, GlowBlock, glowFill, ToneCard } from './cards';
+import { CardTitle, GlowBlock, glowFill } from './cards';
+import { ToneCard } from './toneCard';
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,3 @@
-import { IonCard } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Icon } from './icons';
 import * as icons from './icons';
@@ -10,15 +9,6 @@ import './parts.css';
 /** A fill of the tone's gradient with all four corners rounded: day cells and event blocks. */
 export function toneFill(tone: Tone, radius: number): CSSProperties {
   return { background: tone.gradient(), borderRadius: radius };
-}
-
-/** A card around the content; the whole card answers a tap when `onTap` is given. */
-export function ToneCard({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
-  return (
-    <IonCard className="k-card" button={onTap !== undefined} onClick={onTap}>
-      {children}
-    </IonCard>
-  );
 }
 
 /**

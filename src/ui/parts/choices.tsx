@@ -1,4 +1,5 @@
-import { IonIcon, IonLabel } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { IonChip } from '../ionic/chip';
 import * as icons from './icons';
 import './parts.css';

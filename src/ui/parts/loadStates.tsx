@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { ApiException } from '../../data/api';
 import type { Loaded } from '../../data/store/loaded';
 import { dueLabel } from '../../domain/dateText';
 import * as icons from './icons';
+import { PlainIcon } from './plainIcon';
 import './parts.css';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
@@ -25,7 +26,7 @@ export function SavedNotice({
 }) {
   return (
     <div className="k-saved-notice" role="status">
-      <IonIcon src={icons.cloudOff} aria-hidden="true" />
+      <PlainIcon src={icons.cloudOff} />
       <span className="k-saved-notice-text">{savedNoticeText(loaded, now)}</span>
       <IonButton fill="clear" size="small" onClick={onRetry}>
         Retry

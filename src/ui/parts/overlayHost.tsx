@@ -17,6 +17,7 @@ import {
 } from './overlays';
 import { sheetGuard } from './sheetGuard';
 import './parts.css';
+import '../theme/controls.css';
 
 function _slideUp(base: HTMLElement) {
   const root = base.shadowRoot ?? base;

@@ -33,10 +33,13 @@ export function PlainIcon({
   className,
   style,
   label,
+  slot,
 }: {
   src: Icon;
   className?: string;
   style?: CSSProperties;
+  /** The slot of the Ionic element it sits in, such as a button's "icon-only". */
+  slot?: string;
   /** The accessible name; without one the icon is hidden from screen readers. */
   label?: string;
 }) {
@@ -46,6 +49,7 @@ export function PlainIcon({
     <svg
       className={className ? `k-plain-icon ${className}` : 'k-plain-icon'}
       style={style}
+      slot={slot}
       viewBox={viewBox}
       fill="currentColor"
       focusable="false"

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonLabel } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { useState } from 'react';
 import { names } from '../../domain/dateText';
 import { dayKey, mondayWeekday } from '../../domain/days';

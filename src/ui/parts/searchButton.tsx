@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import * as icons from './icons';
+import { PlainIcon } from './plainIcon';
 
 /** Where the search page opens from a path: on top of the tab the path is in. */
 export function searchPathOf(pathname: string): string {
@@ -20,7 +21,7 @@ export function SearchButton() {
       title="Search"
       onClick={() => navigate(searchPathOf(pathname))}
     >
-      <IonIcon slot="icon-only" src={icons.search} aria-hidden="true" />
+      <PlainIcon slot="icon-only" src={icons.search} />
     </IonButton>
   );
 }

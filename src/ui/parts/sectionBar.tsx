@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Icon } from './icons';
 import type { Tone } from '../theme/theme';
@@ -13,8 +13,11 @@ export interface SectionBarOptions {
   bottom?: ReactNode;
   /** The page's own bar colours instead of the tone's gradient. */
   plain?: boolean;
-  /** A back arrow, for a page pushed over its tab's first page; a tab's first page sets none up. */
-  back?: boolean;
+  /**
+   * The back arrow of a page pushed over its tab's first page, `<BackArrow />`; a tab's first page
+   * sets none up (and so does not carry the arrow's code).
+   */
+  back?: ReactNode;
 }
 
 function SectionBar({
@@ -24,7 +27,7 @@ function SectionBar({
   actions,
   bottom,
   plain = false,
-  back = false,
+  back,
 }: SectionBarOptions & { title: string; icon: Icon; tone: Tone }) {
   const ref = useRef<HTMLIonHeaderElement>(null);
   const { width, height } = useBoxSize(ref);
@@ -39,11 +42,7 @@ function SectionBar({
       style={background !== undefined ? { background } : undefined}
     >
       <IonToolbar className={toolbarClass} style={toolbarStyle}>
-        {back && (
-          <IonButtons slot="start" className="k-bar-back">
-            <IonBackButton />
-          </IonButtons>
-        )}
+        {back}
         <IonTitle>
           <span className="k-bar-title">
             <IconTile icon={icon} tone={tone} size={36} onColor={!plain} />

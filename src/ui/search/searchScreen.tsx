@@ -16,6 +16,7 @@ import type { Holders } from '../../data/store';
 import { monthKey } from '../../domain/days';
 import { queryTerms } from '../../domain/search';
 import { EmptyLine, IconTile } from '../parts/cards';
+import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import * as icons from '../parts/icons';
 import { useStore } from '../parts/storeContext';
@@ -173,7 +174,7 @@ export const SearchScreen = observer(function SearchScreen() {
     () =>
       sectionBar('Search', icons.search, tones.slate, {
         plain: true,
-        back: true,
+        back: <BackArrow />,
         bottom: <SearchField onQuery={setQuery} />,
       }),
     [],

@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonCard } from '../ionic/card';
+import { IonIcon } from '../ionic/icon';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import logo from '../../../assets/logo.png';
 import { ApiException } from '../../data/api';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { checklistItems, tickedOver, withItem, withoutItem } from '../../domain/checklist';
 import * as icons from '../parts/icons';
 import { TextField } from '../parts/textField';

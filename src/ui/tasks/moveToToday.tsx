@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { type Task } from '../../domain/tasks';
 import { DueTone, dueLabel } from '../../domain/dateText';
 import * as icons from '../parts/icons';

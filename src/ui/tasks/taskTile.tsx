@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { memo, useState, type MouseEvent } from 'react';
 import type { Task } from '../../domain/tasks';
 import { repeatText } from './taskRules';

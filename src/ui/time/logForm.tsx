@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { useState } from 'react';
 import type { TimeLogsNotifier } from '../../data/store/time';
 import { dayKey, dayStart } from '../../domain/days';

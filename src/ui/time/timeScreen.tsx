@@ -15,8 +15,10 @@ import {
   weekLogs,
 } from '../../domain/time';
 import * as icons from '../parts/icons';
-import { EmptyLine, GroupHeading, ToneCard } from '../parts/cards';
+import { EmptyLine, GroupHeading } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
 import { StatTiles } from '../parts/statTiles';
+import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
@@ -119,7 +121,7 @@ export const TimeScreen = observer(function TimeScreen() {
     <IonPage data-page="time">
       {sectionBar('Time', icons.timer, timeTone, {
         plain: running,
-        back: true,
+        back: <BackArrow />,
         bottom: (
           <WeekBar
             monday={monday}

@@ -1,10 +1,12 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
 import { formatTime } from '../../domain/dateText';
 import * as icons from '../parts/icons';
-import { CardTitle, GlowBlock, ToneCard } from '../parts/cards';
+import { CardTitle, GlowBlock } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
 import { Choices } from '../parts/choices';
 import { say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import type { CSSProperties } from 'react';
 import { weekHeading } from '../../domain/dateText';
 import { categoryName, durationText, type CategoryTotal } from '../../domain/time';
 import * as icons from '../parts/icons';
-import { ToneCard } from '../parts/cards';
+import { ToneCard } from '../parts/toneCard';
 import { timeTone } from '../theme/theme';
 
 /** The week shown, between the steps to the week before and the week after (none after this week). */
