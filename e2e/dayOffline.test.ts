@@ -6,7 +6,15 @@ import { gym } from './steps/gym';
 import { habitCard, openHabits } from './steps/habits';
 import { addLine, lineCard, openMoney } from './steps/money';
 import { bodyField, madeNote, notePage, openCard, openNotes, serviceNotes } from './steps/notes';
-import { expectMessage, expectPage, expectShown, openFromMore, sheet, strip } from './steps/screen';
+import {
+  confirmDialog,
+  expectMessage,
+  expectPage,
+  expectShown,
+  openFromMore,
+  sheet,
+  strip,
+} from './steps/screen';
 import { makeTask, openTasks, serviceTasks, tickOf } from './steps/tasks';
 import { labelField, time } from './steps/time';
 import { closeWaitingList, openWaitingList, waitingNames } from './steps/waiting';
@@ -90,8 +98,11 @@ test('a whole day offline waits on the phone, is told truly, and reaches the ser
     await gym(page)
       .getByRole('button', { name: `${exercise}, set ${set} done` })
       .click();
-  await gym(page).getByRole('button', { name: 'Skip' }).click();
+  // The rest runs in the bar above the tab bar; finishing with sets left asks first.
+  await page.locator('.k-rest-bar').getByRole('button', { name: 'Skip' }).click();
   await gym(page).getByRole('button', { name: 'Finish workout' }).click();
+  await expect(confirmDialog(page)).toContainText(/^Finish with \d+ sets not done\?/);
+  await confirmDialog(page).getByRole('button', { name: 'Finish' }).click();
   await expectMessage(page, 'Workout done. Your Gym habit is ticked.');
 
   await openMoney(page);
