@@ -58,6 +58,11 @@ test('the name, the reminders and the quiet hours change from Settings, online a
   await expect(settings(page).getByText('Mitu Rahman', { exact: true })).toBeVisible();
   await expect.poll(async () => (await serviceMe(request, cookie)).name).toBe('Mitu Rahman');
 
+  await expect(
+    settings(page).getByText(
+      'Tasks at their due time, habits at their reminder time and events before they start.',
+    ),
+  ).toBeVisible();
   await settings(page).getByRole('switch', { name: 'Reminders' }).click();
   await expect.poll(async () => (await serviceMe(request, cookie)).alertsOff).toBe(true);
 
