@@ -28,7 +28,7 @@ import { notesTone } from '../theme/theme';
 import { DocView } from './docView';
 import { isConflict, keepTyped } from './keepTyped';
 import { useLeaveGuard } from '../parts/leaveGuard';
-import { bodyTextOf, fetchedOf, noteBody, sourceOf } from './noteRules';
+import { bodyTextOf, editBase, fetchedOf, noteBody, sourceOf } from './noteRules';
 import './notes.css';
 import { useShown } from '../parts/useShown';
 
@@ -169,18 +169,11 @@ export const NoteScreen = observer(function NoteScreen() {
       }
       if (loaded === null) return;
       setSaving(true);
-      const old = notes.items.find((note) => note.id === loaded.id) ?? loaded;
-      const next = new Note(
-        loaded.id,
-        title,
-        text,
-        loaded.tags,
-        loaded.pinned,
-        loaded.updatedAt,
-        request.doc,
-      );
-      await notes.edit(old, next, { ...request, base: loaded.updatedAt });
-      const now = notes.items.find((note) => note.id === loaded.id);
+      const base = editBase(loaded, notes.items, (local) => store.outbox.serviceIdOf(local));
+      const old = notes.items.find((note) => note.id === base.id) ?? base;
+      const next = new Note(base.id, title, text, base.tags, base.pinned, base.updatedAt, request.doc);
+      await notes.edit(old, next, { ...request, base: base.updatedAt });
+      const now = notes.items.find((note) => note.id === base.id);
       // The next save is based on the service's new version, or on the old one while it waits.
       setLoaded(
         new Note(next.id, title, text, next.tags, next.pinned, now?.updatedAt ?? next.updatedAt, next.doc),
