@@ -13,6 +13,7 @@ import { lockProvider, type AppLock } from '../lock';
 import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
+import { Drafts } from './drafts';
 import { EventsNotifier } from './events';
 import { GymNotifier } from './gym';
 import { HabitsNotifier } from './habits';
@@ -85,8 +86,12 @@ export class Holders {
   /** Earlier weeks of time, by the day key of their Monday. */
   private readonly weeks = new Map<string, PastWeekNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
+  /** What was typed into open forms and not saved, kept on the phone for the next start. */
+  readonly drafts: Drafts;
 
-  constructor(private readonly context: HolderContext) {}
+  constructor(private readonly context: HolderContext) {
+    this.drafts = new Drafts(context.prefs);
+  }
 
   /** The session's one holder of this class, made and built on first use. */
   of<H extends AnyHolder>(kind: new (context: HolderContext) => H): H;
@@ -188,14 +193,16 @@ export class Holders {
     return week;
   }
 
-  /** Writes every cache record that waits, as when the app leaves the screen. */
+  /** Writes every cache record and kept copy that waits, as when the app leaves the screen. */
   storeNow(): void {
+    this.drafts.storeNow();
     for (const holder of this.made.values()) holder.storeNow();
     for (const holder of this.months.values()) holder.storeNow();
     for (const holder of this.weeks.values()) holder.storeNow();
   }
 
   dispose(): void {
+    this.drafts.dispose();
     for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
     for (const holder of this.months.values()) holder.dispose();

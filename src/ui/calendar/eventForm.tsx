@@ -17,6 +17,7 @@ import {
   useCloseSheet,
   useFocusWhenSheetOpens,
 } from '../parts';
+import { useKeptFields } from '../parts/keptFields';
 import { useSheetForm } from '../parts/overlays';
 import { reopenIfRefused } from '../parts/refusal';
 import { pickDay, pickTime } from '../parts/picker';
@@ -64,7 +65,7 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
   const close = useCloseSheet();
   const editing = typeof target === 'string' ? null : target;
   const [opened] = useState(() => draftOf(target, store.now()));
-  const [draft, setDraft] = useState<EventDraft>(() => typed ?? opened);
+  const [draft, setDraft] = useKeptFields<EventDraft>(`event:${editing?.id ?? 'new'}`, opened, typed);
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
   const open = useShown();
   const submit = useSheetForm(JSON.stringify(draft) !== JSON.stringify(opened));

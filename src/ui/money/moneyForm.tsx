@@ -11,6 +11,7 @@ import type { MoneyNotifier } from '../../data/store/money';
 import * as icons from '../parts/icons';
 import { kindLook, kindNames } from '../parts/moneyLooks';
 import { Choices, SheetTitle, openSheet, say, useFocusWhenSheetOpens } from '../parts';
+import { useKeptFields } from '../parts/keptFields';
 import { useSheetForm } from '../parts/overlays';
 import { reopenIfRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
@@ -76,7 +77,7 @@ function MoneyFields({
     day: lastDay,
     note: '',
   }));
-  const [fields, setFields] = useState<MoneyFormFields>(() => draft ?? opened);
+  const [fields, setFields] = useKeptFields<MoneyFormFields>(`money:${monthKey}`, opened, draft);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const submit = useSheetForm(JSON.stringify(fields) !== JSON.stringify(opened));
   const set = (changes: Partial<MoneyFormFields>) => setFields((old) => ({ ...old, ...changes }));

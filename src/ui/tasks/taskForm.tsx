@@ -16,6 +16,7 @@ import {
   useCloseSheet,
   useFocusWhenSheetOpens,
 } from '../parts';
+import { useKeptFields } from '../parts/keptFields';
 import { useSheetForm } from '../parts/overlays';
 import { pickDay, pickTime } from '../parts/picker';
 import { reopenIfRefused } from '../parts/refusal';
@@ -69,7 +70,8 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
   const store = useStore();
   const tasks = store.holders.tasks;
   const close = useCloseSheet();
-  const [fields, setFields] = useState<TaskFields>(() => draft ?? startFields(task, lane));
+  const [opened] = useState(() => startFields(task, lane));
+  const [fields, setFields] = useKeptFields<TaskFields>(`task:${task?.id ?? 'new'}`, opened, draft);
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const shown = useShown();
