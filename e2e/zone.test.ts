@@ -110,7 +110,10 @@ for (const { zone, offset, currency } of zones) {
       await expect(tiles.filter({ hasText: 'Today' })).toContainText('52 min');
     });
 
-    test('a due time passing on an open screen turns late and offers the move', async ({ page, request }) => {
+    test('a due time passing on an open screen turns late; being on today, it is not offered the move', async ({
+      page,
+      request,
+    }) => {
       await page.clock.install({ time: local('2026-12-21T04:06:30') });
       const person = await signedInPerson(page, request, 'zone-late');
       await makeTask(request, person, {
@@ -123,7 +126,7 @@ for (const { zone, offset, currency } of zones) {
       // At 4:08 it has passed.
       await page.clock.runFor(90_000);
       await expect(tile(page, 'Feed the cat')).toContainText('Late · Today 4:07 am');
-      await expect(page.getByRole('button', { name: 'Move 1 late task to today' })).toBeVisible();
+      await expect(page.getByRole('button', { name: /late task/ })).toHaveCount(0);
     });
 
     test('Home’s date and greeting move on at midnight', async ({ page, request }) => {

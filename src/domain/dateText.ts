@@ -125,6 +125,17 @@ export function endOfToday(now: Date): Date {
   return atLocal(now.getFullYear(), now.getMonth() + 1, now.getDate(), 23, 59);
 }
 
+/**
+ * A due moment moved to today: at its own time of day, or at the end of today for a due at no
+ * particular time (23:59).
+ */
+export function sameTimeToday(due: Date, now: Date): Date {
+  const hour = due.getHours();
+  const minute = due.getMinutes();
+  if (hour === 23 && minute === 59) return endOfToday(now);
+  return atLocal(now.getFullYear(), now.getMonth() + 1, now.getDate(), hour, minute);
+}
+
 export function greeting(now: Date): string {
   const hour = now.getHours();
   if (hour < 5) return 'Working late';
