@@ -119,3 +119,31 @@ test('while the message bar of a tick shows, the floating button sits above it',
     .toBe(true);
   await expect.poll(async () => (await serviceTasks(request, person))[0].status).toBe('COMPLETED');
 });
+
+for (const [zone, offset] of [
+  ['Europe/Berlin', '+01:00'],
+  ['America/Los_Angeles', '-08:00'],
+  ['Pacific/Auckland', '+13:00'],
+  ['Asia/Dhaka', '+06:00'],
+] as const) {
+  test.describe(`on a phone in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('"tomorrow" typed at 23:59 and added after midnight is saved for the day the line said', async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install({ time: new Date(`2027-01-12T23:59:00${offset}`) });
+      const person = await signedInPerson(page, request, 'tomorrow-at-midnight');
+      await openTasks(page);
+      const form = await newTaskSheet(page);
+      await titleField(page).fill('Call the plumber tomorrow');
+      await expect(form.getByText('Tomorrow', { exact: true }).first()).toBeVisible();
+      await page.clock.setSystemTime(new Date(`2027-01-13T00:00:10${offset}`));
+      await form.getByRole('button', { name: 'Add task' }).click();
+      await expect
+        .poll(async () => (await serviceTasks(request, person)).map((task) => task.dueDate))
+        .toEqual([new Date(`2027-01-13T23:59:00${offset}`).toISOString()]);
+    });
+  });
+}

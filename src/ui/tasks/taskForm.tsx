@@ -95,7 +95,8 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
   };
 
   const save = () => {
-    const at = store.now();
+    // The words are read as the line under the field read them, also when midnight came since.
+    const at = now;
     const problem = fieldsProblem(task, fields, at);
     if (problem !== null) {
       setError(problem);
@@ -106,7 +107,8 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: strin
         task === null
           ? (() => {
               const quick = quickOf(fields, at);
-              return tasks.add(newTask(localId(at), quick, fields.lane), newTaskBody(quick, fields.lane));
+              const task = newTask(localId(store.now()), quick, fields.lane);
+              return tasks.add(task, newTaskBody(quick, fields.lane));
             })()
           : (() => {
               const { next, body } = editOf(task, fields);
