@@ -73,7 +73,7 @@ for (const { zone, offset, currency } of zones) {
       });
     }
 
-    test('a timer started on Sunday evening counts on Monday and in the new week', async ({
+    test('a timer started on Sunday evening counts its minutes after midnight on Monday and in the new week', async ({
       page,
       request,
     }) => {
@@ -97,17 +97,17 @@ for (const { zone, offset, currency } of zones) {
       await asPerson(request, person.cookie(), 'PATCH', '/api/user/me', { welcomed: true });
       await page.reload();
       const card = homeCard(page, 'Time');
-      await expect(card.locator('.k-home-big')).toHaveText('50 min today · 50 min this week');
+      await expect(card.locator('.k-home-big')).toHaveText('20 min today · 20 min this week');
       await page.clock.runFor(60_000);
-      await expect(card.locator('.k-home-big')).toHaveText('51 min today · 51 min this week');
+      await expect(card.locator('.k-home-big')).toHaveText('21 min today · 21 min this week');
 
       await openFromMore(page, 'Time');
       const tiles = time(page).locator('.k-stat-tile');
-      await expect(tiles.filter({ hasText: 'Today' })).toContainText('51 min');
-      await expect(tiles.filter({ hasText: 'This week' })).toContainText('51 min');
+      await expect(tiles.filter({ hasText: 'Today' })).toContainText('21 min');
+      await expect(tiles.filter({ hasText: 'This week' })).toContainText('21 min');
       await expect(time(page).getByText('No time logged this week.')).toHaveCount(0);
       await page.clock.runFor(60_000);
-      await expect(tiles.filter({ hasText: 'Today' })).toContainText('52 min');
+      await expect(tiles.filter({ hasText: 'Today' })).toContainText('22 min');
     });
 
     test('a due time passing on an open screen turns late; being on today, it is not offered the move', async ({

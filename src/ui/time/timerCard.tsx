@@ -2,8 +2,14 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ApiException } from '../../data/api';
-import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
-import { formatTime } from '../../domain/dateText';
+import {
+  type TimeLog,
+  categoryName,
+  clockText,
+  logSeconds,
+  sinceText,
+  timeCategories,
+} from '../../domain/time';
 import * as icons from '../parts/icons';
 import { CardTitle, Choices, GlowBlock, ToneCard, say } from '../parts';
 import { useStore } from '../parts/storeContext';
@@ -97,7 +103,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
           <div className="k-timer-running">
             <div className="k-timer-label">{log.label === '' ? 'Untitled' : log.label}</div>
             <div className="k-timer-since">
-              {categoryName(log.category)} · since {formatTime(log.startedAt)}
+              {categoryName(log.category)} · {sinceText(log.startedAt, store.now())}
             </div>
             <RunningClock log={log} clock={store.now} />
             <div>
