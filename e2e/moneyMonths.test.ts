@@ -4,7 +4,7 @@ import { monthTitle } from '../src/domain/dateText';
 import { formatMoney, poisha } from '../src/domain/money';
 import { shiftMonth } from '../src/domain/months';
 import { signedInPerson } from './steps/account';
-import { asPerson, loseConnection } from './steps/bridge';
+import { asPerson, loseConnection, waitingWrites } from './steps/bridge';
 import {
   categoryRows,
   chip,
@@ -118,3 +118,54 @@ test('"By category" lists the spending of a month with two categories, largest f
   await expect(sheet(page)).toHaveCount(0);
   await expect(categoryRows(page).locator('.k-category-name')).toHaveText(['Rent', 'Food', 'Garden']);
 });
+
+for (const [zone, offset] of [
+  ['Europe/Berlin', '+01:00'],
+  ['Asia/Dhaka', '+06:00'],
+] as const) {
+  test.describe(`on a phone in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('the month turning offline: the new month begins empty, a line made in it is dated in it, each month keeps its title', async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install({ time: new Date(`2026-12-31T23:50:00${offset}`) });
+      const { cookie } = await signedInPerson(page, request, 'money-turn');
+      await asPerson(request, cookie(), 'POST', '/api/finance/transactions', {
+        kind: 'EXPENSE',
+        amount: 90_000,
+        category: 'Rent',
+        date: '2026-12-31',
+      });
+      await page.reload();
+      await openMoney(page);
+      await expect(monthHeading(page)).toHaveText('December 2026');
+      await expect(lineCard(page, 'Rent')).toBeVisible();
+
+      await loseConnection(page);
+      await page.clock.runFor(25 * 60_000);
+      await expect(monthHeading(page)).toHaveText('January 2027');
+      await expect(screen(page).getByText('Nothing this month yet.')).toBeVisible();
+      await openForm(page);
+      await expect(sheet(page).getByRole('button', { name: 'Today' })).toBeVisible();
+      await sheetField(page, 'Amount').fill('75');
+      await chip(sheet(page), 'Category', 'Food').click();
+      await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+      await expect(lineCard(page, 'Food')).toBeVisible();
+      expect(
+        ((await waitingWrites(page)) as { body: { date: string } }[]).map((write) => write.body.date),
+      ).toEqual(['2027-01-01']);
+
+      // Started again, still offline: each month under its own title.
+      await page.reload();
+      await openMoney(page);
+      await expect(monthHeading(page)).toHaveText('January 2027');
+      await expect(lineCard(page, 'Food')).toBeVisible();
+      await expect(lineCard(page, 'Rent')).toHaveCount(0);
+      await previousMonth(page).click();
+      await expect(monthHeading(page)).toHaveText('December 2026');
+      await expect(lineCard(page, 'Rent')).toBeVisible();
+    });
+  });
+}

@@ -135,6 +135,16 @@ export class MoneyMonth {
     return formatMoney(amount, this.currency, this.symbol);
   }
 
+  /**
+   * The month of `today` begun from this copy of an earlier one: its lines of that month only
+   * (none, unless made on the phone since), with the wallets, categories and currency as they were.
+   */
+  turnedTo(today: string): MoneyMonth {
+    const month = today.slice(0, 7);
+    const lines = this.lines.filter((line) => line.date.startsWith(month));
+    return new MoneyMonth(lines, this.wallets, this.categories, today, this.currency, this.symbol);
+  }
+
   /** The same month seen on another day of the phone's. */
   onDay(today: string): MoneyMonth {
     return new MoneyMonth(this.lines, this.wallets, this.categories, today, this.currency, this.symbol);

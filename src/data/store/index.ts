@@ -140,8 +140,19 @@ export class Holders {
     return this.of(MeNotifier, (context) => new MeNotifier(context, () => this.money));
   }
 
+  /**
+   * The current month. A copy of the month before, held when the month turned, goes at once to
+   * that month's own holder and record, so it still opens without a connection after a restart.
+   */
   get money(): MoneyNotifier {
-    return this.of(MoneyNotifier);
+    const money = this.of(MoneyNotifier);
+    this.keepLeftMonth(money);
+    return money;
+  }
+
+  private keepLeftMonth(money: MoneyNotifier): void {
+    const left = money.leftMonth;
+    if (left !== null && !this.months.has(left)) this.moneyOf(left);
   }
 
   /** The money of `month`: the current month's holder for this month or later, one holder per earlier month. */
@@ -152,6 +163,8 @@ export class Holders {
       holder = new MoneyNotifier(this.context, month);
       this.months.set(month, holder);
       holder.build();
+      // The month just ended may have no record of its own yet: it opens with the copy held.
+      holder.seed(this.money.leftCopy(month));
     }
     return holder;
   }
@@ -177,6 +190,8 @@ export class Holders {
   /** The phone's day moved on: each holder follows, then all fetch the new day's copies. */
   newDay(day: string): void {
     for (const holder of this.made.values()) holder.newDay(day);
+    const money = this.made.get(MoneyNotifier);
+    if (money instanceof MoneyNotifier) this.keepLeftMonth(money);
     this.refreshMade();
   }
 
