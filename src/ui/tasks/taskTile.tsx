@@ -58,7 +58,7 @@ export const TaskTile = memo(function TaskTile({
         <span className="k-task-title">{shownTitle(task)}</span>
         {(dated || task.repeats) && (
           <span className="k-task-meta">
-            {task.dueDate !== null && <DueText due={task.dueDate} now={now} />}
+            {task.dueDate !== null && <DueText due={task.dueDate} now={now} done={task.done} />}
             {task.repeats && <span className="k-task-repeat">Repeats {task.repeat}</span>}
           </span>
         )}
