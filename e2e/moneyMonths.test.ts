@@ -109,14 +109,26 @@ test('"By category" lists the spending of a month with two categories, largest f
   await expect(lineCard(page, 'Rent')).toHaveCount(1);
   await expect(lineCard(page, 'Pay')).toHaveCount(1);
 
-  // A new category is typed after "Other…", and joins the list.
+  // A new category is typed after "New category…", and joins the list.
   await openForm(page);
   await sheetField(page, 'Amount').fill('5');
-  await chip(sheet(page), 'Category', 'Other…').click();
+  await chip(sheet(page), 'Category', 'New category…').click();
   await sheetField(page, 'Category').fill('Garden');
   await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(categoryRows(page).locator('.k-category-name')).toHaveText(['Rent', 'Food', 'Garden']);
+
+  // The same name in another case is the same category: one row, the first spelling.
+  await openForm(page);
+  await sheetField(page, 'Amount').fill('7');
+  await chip(sheet(page), 'Category', 'New category…').click();
+  await sheetField(page, 'Category').fill('garden');
+  await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(categoryRows(page).locator('.k-category-name')).toHaveText(['Rent', 'Food', 'Garden']);
+  await expect(categoryRows(page).filter({ hasText: 'Garden' }).locator('.k-category-amount')).toHaveText(
+    money(1200),
+  );
 });
 
 for (const [zone, offset] of [

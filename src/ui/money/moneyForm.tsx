@@ -163,7 +163,10 @@ function MoneyFields({
           <Choices
             label="Category"
             options={
-              new Map([...suggestions.map((name) => [name, name] as const), [OTHER_CATEGORY, 'Other…']])
+              new Map([
+                ...suggestions.map((name) => [name, name] as const),
+                [OTHER_CATEGORY, 'New category…'],
+              ])
             }
             selected={fields.chosenCategory}
             onSelect={(chosenCategory) => set({ chosenCategory })}

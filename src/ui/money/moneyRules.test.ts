@@ -23,13 +23,17 @@ const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
 describe('readMoneyForm', () => {
   it.each([
     ['a new name', ' Garden tools ', { ok: true, category: 'Garden tools' }],
+    ['a known name in another case, spelt as known', 'food ', { ok: true, category: 'Food' }],
     ['nothing', '  ', { ok: false, categoryError: CATEGORY_ERROR }],
-  ])('with "Other…" picked among suggestions, reads the typed category: %s', (_, categoryText, expected) => {
-    const reading = readMoneyForm(fields({ amount: '5', categoryText, chosenCategory: OTHER_CATEGORY }), [
-      'Food',
-    ]);
-    expect(reading).toMatchObject(expected);
-  });
+  ])(
+    'with "New category…" picked among suggestions, reads the typed category: %s',
+    (_, categoryText, expected) => {
+      const reading = readMoneyForm(fields({ amount: '5', categoryText, chosenCategory: OTHER_CATEGORY }), [
+        'Food',
+      ]);
+      expect(reading).toMatchObject(expected);
+    },
+  );
 
   it.each([
     ['1,250.50', 125050],

@@ -1,13 +1,14 @@
 // What the money form reads from its fields, the lines it shows under them and the body of the
 // write, kept apart from the sheet so that these rules are tested without drawing it.
 import type { JsonRecord } from '../../domain/json';
+import { categoryKey } from '../../domain/spending';
 import { toPoisha, type MoneyLine, type Poisha } from '../../domain/money';
 import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
 
 export const AMOUNT_ERROR = 'Enter an amount above zero, like 250 or 1,250.50.';
 export const CATEGORY_ERROR = 'Pick or type a category.';
 
-/** "Other…" among the category chips, which opens a field for a new name; no category is empty. */
+/** "New category…" among the category chips, which opens a field for a new name; no category is empty. */
 export const OTHER_CATEGORY = '';
 
 /** The longest category name the service keeps. */
@@ -16,7 +17,7 @@ export const CATEGORY_LIMIT = MOST.moneyCategory;
 export interface MoneyFormFields {
   kind: string;
   amount: string;
-  /** What was typed, used when the kind has no suggestions or "Other…" is picked. */
+  /** What was typed, used when the kind has no suggestions or "New category…" is picked. */
   categoryText: string;
   /** The suggestion picked, or `OTHER_CATEGORY`, used when the kind has some. */
   chosenCategory: string | null;
@@ -38,7 +39,10 @@ function _amountError(amount: Poisha | null): string | null {
 export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
   const amount = toPoisha(fields.amount);
   const typed = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
-  const category = (typed ? fields.categoryText.trim() : fields.chosenCategory) ?? '';
+  const typedName = fields.categoryText.trim();
+  // A typed name that is a known category in another case keeps the known spelling.
+  const known = suggestions.find((name) => categoryKey(name) === categoryKey(typedName));
+  const category = (typed ? (known ?? typedName) : fields.chosenCategory) ?? '';
   const note = fields.note.trim();
   const amountError = _amountError(amount);
   const categoryError = category === '' ? CATEGORY_ERROR : tooLong(category, CATEGORY_LIMIT, 'category');
