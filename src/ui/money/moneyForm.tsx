@@ -15,7 +15,14 @@ import { useKeptFields } from '../parts/keptFields';
 import { useSheetForm } from '../parts/overlays';
 import { reopenIfRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
-import { CATEGORY_LIMIT, OTHER_CATEGORY, moneyBody, readMoneyForm, type MoneyFormFields } from './moneyRules';
+import {
+  CATEGORY_LIMIT,
+  OTHER_CATEGORY,
+  distinctCategories,
+  moneyBody,
+  readMoneyForm,
+  type MoneyFormFields,
+} from './moneyRules';
 import './moneyScreen.css';
 
 /** "No wallet" among the wallet chips: wallet ids are the service's and never empty. */
@@ -81,7 +88,7 @@ function MoneyFields({
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const submit = useSheetForm(JSON.stringify(fields) !== JSON.stringify(opened));
   const set = (changes: Partial<MoneyFormFields>) => setFields((old) => ({ ...old, ...changes }));
-  const suggestions = month.categories[fields.kind] ?? [];
+  const suggestions = distinctCategories(month.categories[fields.kind] ?? []);
   const typing = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
   const otherField = useRef<HTMLIonInputElement>(null);
   const otherPicked = suggestions.length > 0 && fields.chosenCategory === OTHER_CATEGORY;

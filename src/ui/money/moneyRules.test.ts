@@ -4,6 +4,7 @@ import {
   AMOUNT_ERROR,
   CATEGORY_ERROR,
   OTHER_CATEGORY,
+  distinctCategories,
   moneyBody,
   readMoneyForm,
   type MoneyFormFields,
@@ -18,6 +19,16 @@ const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
   day: '2026-03-08',
   note: '',
   ...changes,
+});
+
+describe('distinctCategories', () => {
+  it('keeps each category once, in its first spelling and place', () => {
+    expect(distinctCategories(['Groceries', 'Food', 'groceries', ' FOOD', 'Rent'])).toEqual([
+      'Groceries',
+      'Food',
+      'Rent',
+    ]);
+  });
 });
 
 describe('readMoneyForm', () => {

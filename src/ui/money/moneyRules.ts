@@ -35,6 +35,17 @@ function _amountError(amount: Poisha | null): string | null {
   return amount > MOST_AMOUNT ? AMOUNT_TOO_LARGE : null;
 }
 
+/** The suggestions with each category once, in its first spelling: "Groceries" and "groceries" are one. */
+export function distinctCategories(names: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return names.filter((name) => {
+    const key = categoryKey(name);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** The form's fields read for saving, or the errors to show under them. */
 export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
   const amount = toPoisha(fields.amount);
