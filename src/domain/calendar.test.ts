@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CalEvent, sameDayOfMonth, expandEvents, repeatText, showingTime, type Showing } from './calendar';
+import {
+  CalEvent,
+  sameDayOfMonth,
+  expandEvents,
+  nextShowing,
+  repeatText,
+  showingTime,
+  type Showing,
+} from './calendar';
 import { addDays, atLocal, dayKey, dayStart, weekdayOf } from './days';
 
 /** Local moment of a day key at a clock time. */
@@ -515,5 +523,34 @@ describe('an all-day event read in another zone', () => {
     });
     const days = expandEvents([read], '2027-01-11', '2027-01-24').map((showing) => showing.day);
     expect(days).toEqual(['2027-01-13', '2027-01-20']);
+  });
+});
+
+describe('nextShowing', () => {
+  // Monday 18 January 2027, mid-morning.
+  const now = at('2027-01-18', 10, 0);
+  it.each([
+    [
+      'a weekly event first held a week ago shows today',
+      event('Yoga', at('2027-01-11', 18), at('2027-01-11', 19), { repeat: 'weekly' }),
+      at('2027-01-18', 18),
+    ],
+    [
+      'a weekly event of another weekday shows on its next one',
+      event('Choir', at('2027-01-06', 19), at('2027-01-06', 20), { repeat: 'weekly' }),
+      at('2027-01-20', 19),
+    ],
+    [
+      'a single past event keeps its own day',
+      event('Dentist', at('2027-01-04', 9), at('2027-01-04', 10)),
+      at('2027-01-04', 9),
+    ],
+    [
+      'a repeat not begun yet shows first on its start',
+      event('Class', at('2027-02-01', 9), at('2027-02-01', 10), { repeat: 'daily' }),
+      at('2027-02-01', 9),
+    ],
+  ])('%s', (_, shown, next) => {
+    expect(nextShowing(shown, now)).toEqual(next);
   });
 });

@@ -324,6 +324,19 @@ function _merged(a: _Entry[], b: _Entry[]): Showing[] {
   return showings;
 }
 
+/** How far ahead the next showing of a repeating event is looked for: past any month's skips. */
+const _aheadDays = 400;
+
+/**
+ * When the event shows next, from the start of today: its own start for a single event (even one
+ * gone by), the first showing from today on for a repeating one.
+ */
+export function nextShowing(event: CalEvent, now: Date): Date {
+  if (event.repeat === 'none') return event.startsAt;
+  const today = dayKey(now);
+  return expandEvents([event], today, addDays(today, _aheadDays))[0]?.start ?? event.startsAt;
+}
+
 /**
  * "All day", or the occurrence's times such as "9:00 am to 10:30 am". An occurrence that runs over
  * several days names the other day where it differs: "9:00 am to Thu 5:00 pm" on its first day,
