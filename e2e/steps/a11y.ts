@@ -7,6 +7,17 @@ import { expect, type Page } from '@playwright/test';
 export const MIN_TOUCH = 48;
 
 /**
+ * Findings axe counts as moderate that are held to all the same: a page that forbids zooming,
+ * text outside every landmark, and a main landmark inside another.
+ */
+const ALSO_HELD = new Set([
+  'meta-viewport',
+  'region',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-main',
+]);
+
+/**
  * Runs axe over what is on screen now. Ionic keeps the pages it is not showing in the document
  * (at opacity 0, inert); axe looks at those too, so they are left out.
  */
@@ -16,7 +27,10 @@ export async function expectNoSeriousAxe(page: Page, what: string): Promise<void
     .exclude('.ion-page-invisible')
     .analyze();
   const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || ALSO_HELD.has(violation.id),
+    )
     .map((violation) => ({
       rule: violation.id,
       help: violation.help,

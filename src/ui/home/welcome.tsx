@@ -20,6 +20,7 @@ import {
   timeTone,
   type Tone,
 } from '../theme/theme';
+import { useSelectOverlayAria } from '../parts/selectAria';
 import { useShown } from '../parts/useShown';
 
 export interface HomeCard {
@@ -119,6 +120,7 @@ export function HomeCardsForm({ me, firstTime }: { me: Me; firstTime: boolean })
     () => new Set(firstTime ? [] : homeCards.filter((card) => me.shows(card.id)).map((card) => card.id)),
   );
   const [guess] = useState(() => startingCurrency(store.zone(), me.currency));
+  useSelectOverlayAria(currencySheet.cssClass, currencySheet.header);
   const [currency, setCurrency] = useState(guess);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);

@@ -72,7 +72,7 @@ export function LockScreen() {
 
   return (
     <IonContent className="k-lock" data-page="lock">
-      <main className="k-lock-column">
+      <div className="k-lock-column">
         <IonIcon className="k-lock-icon" src={icons.lock} aria-hidden="true" />
         <h1 className="k-lock-title">Kelvra is locked</h1>
         <PinField
@@ -100,7 +100,7 @@ export function LockScreen() {
             Forgot the PIN?
           </IonButton>
         )}
-      </main>
+      </div>
     </IonContent>
   );
 }
