@@ -2,6 +2,7 @@
 // no serious or critical axe finding, and a touch area of at least 48×48 px for each control.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './screen';
 
 /** Android's guidance for the smallest touch area, in CSS pixels. */
 export const MIN_TOUCH = 48;
@@ -22,6 +23,8 @@ const ALSO_HELD = new Set([
  * (at opacity 0, inert); axe looks at those too, so they are left out.
  */
 export async function expectNoSeriousAxe(page: Page, what: string): Promise<void> {
+  // A page sliding in over another, or a message bar fading in, is read as it will stand.
+  await settled(page);
   const results = await new AxeBuilder({ page })
     .exclude('.ion-page-hidden')
     .exclude('.ion-page-invisible')
