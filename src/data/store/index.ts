@@ -15,6 +15,7 @@ import { lockProvider, type AppLock, type SavedPin } from '../lock';
 import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
+import { Drafts } from './drafts';
 import { EventsNotifier } from './events';
 import { GymNotifier } from './gym';
 import { HabitsNotifier } from './habits';
@@ -89,8 +90,12 @@ export class Holders {
   /** Earlier weeks of time, by the day key of their Monday. */
   private readonly weeks = new Map<string, PastWeekNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
+  /** What was typed into open forms and not saved, kept on the phone for the next start. */
+  readonly drafts: Drafts;
 
-  constructor(private readonly context: HolderContext) {}
+  constructor(private readonly context: HolderContext) {
+    this.drafts = new Drafts(context.prefs);
+  }
 
   /** The session's one holder of this class, made and built on first use. */
   of<H extends AnyHolder>(kind: new (context: HolderContext) => H): H;
@@ -142,8 +147,19 @@ export class Holders {
     );
   }
 
+  /**
+   * The current month. A copy of the month before, held when the month turned, goes at once to
+   * that month's own holder and record, so it still opens without a connection after a restart.
+   */
   get money(): MoneyNotifier {
-    return this.of(MoneyNotifier);
+    const money = this.of(MoneyNotifier);
+    this.keepLeftMonth(money);
+    return money;
+  }
+
+  private keepLeftMonth(money: MoneyNotifier): void {
+    const left = money.leftMonth;
+    if (left !== null && !this.months.has(left)) this.moneyOf(left);
   }
 
   /** The money of `month`: the current month's holder for this month or later, one holder per earlier month. */
@@ -154,6 +170,8 @@ export class Holders {
       holder = new MoneyNotifier(this.context, month);
       this.months.set(month, holder);
       holder.build();
+      // The month just ended may have no record of its own yet: it opens with the copy held.
+      holder.seed(this.money.leftCopy(month));
     }
     return holder;
   }
@@ -179,6 +197,8 @@ export class Holders {
   /** The phone's day moved on: each holder follows, then all fetch the new day's copies. */
   newDay(day: string): void {
     for (const holder of this.made.values()) holder.newDay(day);
+    const money = this.made.get(MoneyNotifier);
+    if (money instanceof MoneyNotifier) this.keepLeftMonth(money);
     this.refreshMade();
   }
 
@@ -195,14 +215,16 @@ export class Holders {
     return week;
   }
 
-  /** Writes every cache record that waits, as when the app leaves the screen. */
+  /** Writes every cache record and kept copy that waits, as when the app leaves the screen. */
   storeNow(): void {
+    this.drafts.storeNow();
     for (const holder of this.made.values()) holder.storeNow();
     for (const holder of this.months.values()) holder.storeNow();
     for (const holder of this.weeks.values()) holder.storeNow();
   }
 
   dispose(): void {
+    this.drafts.dispose();
     for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
     for (const holder of this.months.values()) holder.dispose();

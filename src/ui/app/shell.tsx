@@ -203,14 +203,17 @@ export function AppShell() {
         <Route path="*" element={<Navigate to={HOME} replace />} />
       </IonRouterOutlet>
       <OutboxStrip />
-      <IonTabBar slot="bottom" className="k-tab-bar">
-        {TABS.map((tab) => (
-          <IonTabButton key={tab.tab} tab={tab.tab} href={tab.href}>
-            <IonIcon src={current === tab.tab ? tab.selectedIcon : tab.icon} aria-hidden="true" />
-            <IonLabel>{tab.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* A landmark of its own, so screen readers can jump to the sections. */}
+      <nav slot="bottom" aria-label="Sections">
+        <IonTabBar className="k-tab-bar">
+          {TABS.map((tab) => (
+            <IonTabButton key={tab.tab} tab={tab.tab} href={tab.href}>
+              <IonIcon src={current === tab.tab ? tab.selectedIcon : tab.icon} aria-hidden="true" />
+              <IonLabel>{tab.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </IonTabs>
   );
 }

@@ -20,6 +20,7 @@ import {
   useSheetForm,
 } from '../parts/overlays';
 import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
+import { useKeptFields } from '../parts/keptFields';
 import { pickDay, pickTime } from '../parts/picker';
 import { savedElsewhere } from './agenda';
 import { useStore } from '../parts/storeContext';
@@ -65,7 +66,7 @@ export function EventForm({ target, draft: typed }: { target: CalEvent | string;
   const close = useCloseSheet();
   const editing = typeof target === 'string' ? null : target;
   const [opened] = useState(() => draftOf(target, store.now()));
-  const [draft, setDraft] = useState<EventDraft>(() => typed ?? opened);
+  const [draft, setDraft] = useKeptFields<EventDraft>(`event:${editing?.id ?? 'new'}`, opened, typed);
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
   const open = useShown();
   const submit = useSheetForm(JSON.stringify(draft) !== JSON.stringify(opened));

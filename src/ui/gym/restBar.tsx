@@ -13,7 +13,7 @@ export const RestBar = observer(function RestBar({ timer }: { timer: RestTimer }
   const rest = timer.rest;
   if (rest === null) return null;
   return (
-    <div className="k-rest-bar" role="group" aria-label="Rest">
+    <div className="k-rest-bar" role="region" aria-label="Rest">
       <IonIcon className="k-rest-icon" src={icons.timer} style={REST_ICON_STYLE} aria-hidden="true" />
       <div className="k-rest-text">
         <RestClock timer={timer} />

@@ -3,6 +3,7 @@ import { TextField } from '../parts/textField';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { MOST, tooLong } from '../../domain/limits';
+import { useKeptFields } from '../parts/keptFields';
 import { useSheetForm, openSheet, useFocusWhenSheetOpens } from '../parts/overlays';
 import { reopenIfRefused } from '../parts/refusal';
 import {
@@ -155,8 +156,10 @@ export function habitNameProblem(name: string): string | null {
 export function HabitForm({ draft }: { draft?: HabitDraft }) {
   const store = useStore();
   const field = useRef<HTMLIonInputElement>(null);
-  const [name, setName] = useState(draft?.name ?? NEW_HABIT.name);
-  const [colour, setColour] = useState(draft?.colour ?? NEW_HABIT.colour);
+  const [fields, setFields] = useKeptFields<HabitDraft>('habit:new', NEW_HABIT, draft);
+  const { name, colour } = fields;
+  const setName = (next: string) => setFields((old) => ({ ...old, name: next }));
+  const setColour = (next: string) => setFields((old) => ({ ...old, colour: next }));
   const [error, setError] = useState<string | null>(null);
   const submit = useSheetForm(name !== NEW_HABIT.name || colour !== NEW_HABIT.colour);
 

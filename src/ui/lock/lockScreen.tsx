@@ -118,7 +118,7 @@ function PinLock() {
 
   return (
     <IonContent className="k-lock" data-page="lock">
-      <main className="k-lock-column">
+      <div className="k-lock-column">
         <IonIcon className="k-lock-icon" src={icons.lock} aria-hidden="true" />
         <h1 className="k-lock-title">Kelvra is locked</h1>
         <PinField
@@ -146,7 +146,7 @@ function PinLock() {
             Forgot the PIN?
           </IonButton>
         )}
-      </main>
+      </div>
     </IonContent>
   );
 }

@@ -17,6 +17,7 @@ import {
   useSheetForm,
 } from '../parts/overlays';
 import { SheetTitle } from '../parts/cards';
+import { useKeptFields } from '../parts/keptFields';
 import { pickDay, pickTime } from '../parts/picker';
 import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
@@ -65,7 +66,8 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
   const store = useStore();
   const tasks = store.holders.tasks;
   const close = useCloseSheet();
-  const [fields, setFields] = useState<TaskFields>(() => draft ?? startFields(task, lane));
+  const [opened] = useState(() => startFields(task, lane));
+  const [fields, setFields] = useKeptFields<TaskFields>(`task:${task?.id ?? 'new'}`, opened, draft);
   const [error, setError] = useState<string | null>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const shown = useShown();
@@ -89,7 +91,8 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
   };
 
   const save = () => {
-    const at = store.now();
+    // The words are read as the line under the field read them, also when midnight came since.
+    const at = now;
     const problem = fieldsProblem(task, fields, at);
     if (problem !== null) {
       setError(problem);
@@ -100,7 +103,8 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
         task === null
           ? (() => {
               const quick = quickOf(fields, at);
-              return tasks.add(newTask(localId(at), quick, fields.lane), newTaskBody(quick, fields.lane));
+              const task = newTask(localId(store.now()), quick, fields.lane);
+              return tasks.add(task, newTaskBody(quick, fields.lane));
             })()
           : (() => {
               const { next, body } = editOf(task, fields);

@@ -1,8 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
-import { formatTime } from '../../domain/dateText';
+import {
+  type TimeLog,
+  categoryName,
+  clockText,
+  logSeconds,
+  sinceText,
+  timeCategories,
+} from '../../domain/time';
 import * as icons from '../parts/icons';
 import { CardTitle, GlowBlock, ToneCard } from '../parts/cards';
 import { Choices } from '../parts/choices';
@@ -98,7 +104,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
           <div className="k-timer-running">
             <div className="k-timer-label">{log.label === '' ? 'Untitled' : log.label}</div>
             <div className="k-timer-since">
-              {categoryName(log.category)} · since {formatTime(log.startedAt)}
+              {categoryName(log.category)} · {sinceText(log.startedAt, store.now())}
             </div>
             <RunningClock log={log} clock={store.now} />
             <div>
