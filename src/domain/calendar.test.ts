@@ -1,15 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  CalEvent,
-  sameDayOfMonth,
-  expandEvents,
-  nextShowing,
-  repeatText,
-  showingTime,
-  type Showing,
-} from './calendar';
+import { CalEvent, sameDayOfMonth, expandEvents, showingTime, type Showing } from './calendar';
 import { addDays, atLocal, dayKey, dayStart, weekdayOf } from './days';
+import { nextShowing } from './nextShowing';
+import { repeatText } from './repeatWords';
 
 /** Local moment of a day key at a clock time. */
 function at(key: string, hour = 0, minute = 0, second = 0): Date {

@@ -5,15 +5,8 @@ import { addDays, atLocal, dayKey, dayStart, daysInMonth } from './days';
 import { isJsonRecord, readFlag, readText, readTextOr } from './json';
 import type { JsonRecord } from './json';
 import { dayNumber, readRepeat, type Repeat, repeatDays } from './repeat';
-import { repeatWords } from './repeatWords';
 import { daysBetween, formatDate, formatTime, shortWeekday } from './dateText';
 import { readMoment } from './moment';
-
-/** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
-export function repeatText(value: string | JsonRecord): string | null {
-  const rule = readRepeat(value);
-  return rule === null || typeof rule === 'string' ? null : repeatWords(rule);
-}
 
 export class CalEvent {
   constructor(
@@ -291,19 +284,6 @@ function _merged(a: _Entry[], b: _Entry[]): Showing[] {
     showings.push((takeA ? a[i++] : b[j++]).showing);
   }
   return showings;
-}
-
-/** How far ahead the next showing of a repeating event is looked for: past any month's skips. */
-const _aheadDays = 400;
-
-/**
- * When the event shows next, from the start of today: its own start for a single event (even one
- * gone by), the first showing from today on for a repeating one.
- */
-export function nextShowing(event: CalEvent, now: Date): Date {
-  if (event.repeat === 'none') return event.startsAt;
-  const today = dayKey(now);
-  return expandEvents([event], today, addDays(today, _aheadDays))[0]?.start ?? event.startsAt;
 }
 
 /**

@@ -2,7 +2,8 @@
 // say it: "Every 2nd Tuesday", "Every 2 weeks on Mon and Thu", "Every year on 14 Feb".
 
 import { names } from './dateText';
-import type { Repeat } from './repeat';
+import type { JsonRecord } from './json';
+import { readRepeat, type Repeat } from './repeat';
 
 /** "1st", "2nd", "23rd", "last". */
 export function ordinal(n: number): string {
@@ -83,4 +84,10 @@ export function repeatEndWords(rule: Repeat, now: Date, countsLeft: boolean): st
   if (rule.count === null) return null;
   if (!countsLeft) return rule.count === 1 ? 'Once' : `${rule.count} times`;
   return rule.count === 1 ? 'Last time' : `${rule.count} times left`;
+}
+
+/** The words a repeating event's cell adds; none for one that does not repeat, or an unknown rule. */
+export function repeatText(value: string | JsonRecord): string | null {
+  const rule = readRepeat(value);
+  return rule === null || typeof rule === 'string' ? null : repeatWords(rule);
 }

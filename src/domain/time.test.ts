@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
   categoryName,
-  categoryTotals,
   clockText,
   daySpan,
   durationText,
   logSeconds,
   secondsIn,
-  sinceText,
   TimeLog,
   TimeWeek,
   timeTotals,
   weekLogs,
   weekSpan,
 } from './time';
+import { categoryTotals, sinceText } from './timeShown';
 
 const started = '2026-03-02T09:00:00.000Z';
 

@@ -1,7 +1,6 @@
 // Logged stretches of time and the one running timer, with the texts of their lengths.
 
 import { addDays, dayKey, dayStart, startOfWeek, twoDigits } from './days';
-import { daysBetween, formatTime, weekdayDate } from './dateText';
 import { asList, asObject, isPresent, readText, type JsonRecord } from './json';
 import { readMoment } from './moment';
 
@@ -159,38 +158,6 @@ export function timeTotals(week: TimeWeek, now: Date, monday = startOfWeek(dayKe
     todaySeconds += secondsIn(log, today, now);
   }
   return { today: todaySeconds, week: weekSeconds };
-}
-
-/** "since 10:55 pm" today, "since yesterday 10:55 pm", "since Sat 2 Jan 10:55 pm" before that. */
-export function sinceText(start: Date, now: Date): string {
-  const days = daysBetween(start, now);
-  const time = formatTime(start);
-  if (days === 0) return `since ${time}`;
-  if (days === 1) return `since yesterday ${time}`;
-  return `since ${weekdayDate(start, now)} ${time}`;
-}
-
-export interface CategoryTotal {
-  category: string;
-  seconds: number;
-}
-
-/**
- * The seconds of the span by category, largest first, leaving out categories with nothing counted; a
- * tie keeps the order of the category list, and codes the app doesn't know come after it.
- */
-export function categoryTotals(logs: readonly TimeLog[], span: Span, now: Date): CategoryTotal[] {
-  const totals = new Map<string, number>();
-  for (const log of logs)
-    totals.set(log.category, (totals.get(log.category) ?? 0) + secondsIn(log, span, now));
-  const rank = (code: string) => {
-    const index = timeCategories.findIndex((category) => category.code === code);
-    return index === -1 ? timeCategories.length : index;
-  };
-  return [...totals]
-    .filter(([, seconds]) => seconds > 0)
-    .map(([category, seconds]) => ({ category, seconds }))
-    .sort((a, b) => b.seconds - a.seconds || rank(a.category) - rank(b.category));
 }
 
 /** "1:02:05": hours are neither padded nor capped at a day. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences.memory';
+import { StoreHarness } from '../../../test/support/storeHarness';
 import { Drafts, KEEP_AFTER_MS } from './drafts';
 
 const blank = { title: '', lane: 'TODO', time: null as { hour: number; minute: number } | null };
@@ -59,5 +60,22 @@ describe('Drafts', () => {
     drafts.storeNow();
     await vi.advanceTimersByTimeAsync(KEEP_AFTER_MS);
     expect(entries.size).toBe(0);
+  });
+});
+
+describe("the session's copies", () => {
+  let harness: StoreHarness;
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+  });
+  afterEach(() => harness.close());
+
+  const sessionDrafts = () => harness.root.holders.companion(Drafts, () => new Drafts(harness.root.prefs));
+
+  it('are written with the holders when the app leaves the screen, and read after a restart', async () => {
+    sessionDrafts().keep('task:new', typed);
+    harness.root.holders.storeNow();
+    await harness.restart();
+    expect(sessionDrafts().read('task:new', blank)).toEqual(typed);
   });
 });

@@ -15,7 +15,6 @@ import { lockProvider, type AppLock, type SavedPin } from '../lock';
 import { RestAlarm } from '../restAlarm';
 import type { CachedNotifier, HolderContext } from './cached';
 import type { Later } from './cacheWriter';
-import { Drafts } from './drafts';
 import { EventsNotifier } from './events';
 import { GymNotifier } from './gym';
 import { HabitsNotifier } from './habits';
@@ -69,7 +68,8 @@ export interface StoreConfig {
 const AT_ONCE: Later = (work) => work();
 
 type AnyHolder = CachedNotifier<unknown>;
-type Companion = { dispose(): void };
+/** Kept beside the holders; one with writes waiting sends them with the holders' (`storeNow`). */
+type Companion = { dispose(): void; storeNow?(): void };
 type HolderClass<H> = abstract new (...args: never[]) => H;
 
 /**
@@ -90,12 +90,8 @@ export class Holders {
   /** Earlier weeks of time, by the day key of their Monday. */
   private readonly weeks = new Map<string, PastWeekNotifier>();
   private readonly companions = new Map<HolderClass<Companion>, Companion>();
-  /** What was typed into open forms and not saved, kept on the phone for the next start. */
-  readonly drafts: Drafts;
 
-  constructor(private readonly context: HolderContext) {
-    this.drafts = new Drafts(context.prefs);
-  }
+  constructor(private readonly context: HolderContext) {}
 
   /** The session's one holder of this class, made and built on first use. */
   of<H extends AnyHolder>(kind: new (context: HolderContext) => H): H;
@@ -217,14 +213,13 @@ export class Holders {
 
   /** Writes every cache record and kept copy that waits, as when the app leaves the screen. */
   storeNow(): void {
-    this.drafts.storeNow();
+    for (const companion of this.companions.values()) companion.storeNow?.();
     for (const holder of this.made.values()) holder.storeNow();
     for (const holder of this.months.values()) holder.storeNow();
     for (const holder of this.weeks.values()) holder.storeNow();
   }
 
   dispose(): void {
-    this.drafts.dispose();
     for (const companion of this.companions.values()) companion.dispose();
     for (const holder of this.made.values()) holder.dispose();
     for (const holder of this.months.values()) holder.dispose();

@@ -1,7 +1,8 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useDeferredValue, useMemo } from 'react';
-import { repeatText, showingTime, type CalEvent, type Showing } from '../../domain/calendar';
+import { showingTime, type CalEvent, type Showing } from '../../domain/calendar';
+import { repeatText } from '../../domain/repeatWords';
 import { dayKey, dayStart } from '../../domain/days';
 import { dayHeading, longDate, shortMonth, shortWeekday } from '../../domain/dateText';
 import { agendaDays, stripTone } from './agenda';

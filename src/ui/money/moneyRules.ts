@@ -2,7 +2,8 @@
 // write, kept apart from the sheet so that these rules are tested without drawing it.
 import type { JsonRecord } from '../../domain/json';
 import { categoryKey } from '../../domain/spending';
-import { MoneyKind, toPoisha, type MoneyLine, type Poisha } from '../../domain/money';
+import { MoneyKind, type MoneyLine, type Poisha } from '../../domain/money';
+import { toPoisha } from '../../domain/typedAmount';
 import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
 
 export const AMOUNT_ERROR = 'Enter an amount above zero, like 250 or 1,250.50.';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Note } from '../../domain/notes';
-import { useStore } from '../parts/storeContext';
+import { useDrafts } from '../parts/keptFields';
 
 export const KEPT_TEXT = 'Your unsaved text was kept.';
 
@@ -23,7 +23,7 @@ const SHAPE: KeptNote = { title: '', body: '', baseTitle: '', baseText: '', base
  * still asks.
  */
 export function useKeptNote(id: string) {
-  const drafts = useStore().holders.drafts;
+  const drafts = useDrafts();
   const key = `note:${id}`;
   const [kept] = useState(() => drafts.read(key, SHAPE));
   return useMemo(

@@ -1,5 +1,15 @@
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { Drafts } from '../../data/store/drafts';
 import { useStore } from './storeContext';
+
+/**
+ * The session's copies of unsaved typing. Made when a form first keeps some, so their code loads
+ * with the forms rather than at start-up.
+ */
+export function useDrafts(): Drafts {
+  const store = useStore();
+  return store.holders.companion(Drafts, () => new Drafts(store.prefs));
+}
 
 /**
  * The fields of a form in a sheet, as `useState` gives them, with a copy kept on the phone while
@@ -12,7 +22,7 @@ export function useKeptFields<T extends object>(
   opened: T,
   typed?: T,
 ): [T, Dispatch<SetStateAction<T>>] {
-  const drafts = useStore().holders.drafts;
+  const drafts = useDrafts();
   const [fields, setFields] = useState<T>(() => typed ?? drafts.read(key, opened) ?? opened);
   const [start] = useState(() => JSON.stringify(opened));
   useEffect(() => {

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { SearchArea, SearchHit } from '../../data/searchIndex';
 import { lineToShow, mentions } from '../../domain/search';
 import { dayHeading, formatTime } from '../../domain/dateText';
-import { nextShowing } from '../../domain/calendar';
+import { nextShowing } from '../../domain/nextShowing';
 import { boardStatus, lanes } from '../../domain/tasks';
 import { dayStart } from '../../domain/days';
 import { checklistTexts } from '../../data/searchIndex';

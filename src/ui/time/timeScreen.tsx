@@ -8,13 +8,13 @@ import {
   type TimeLog,
   TimeWeek,
   categoryName,
-  categoryTotals,
   durationText,
   logSeconds,
   timeTotals,
   weekLogs,
   weekSpan,
 } from '../../domain/time';
+import { categoryTotals } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
 import { EmptyLine, GroupHeading, ToneCard } from '../parts/cards';
 import { StatTiles } from '../parts/statTiles';

@@ -1,14 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import {
-  type TimeLog,
-  categoryName,
-  clockText,
-  logSeconds,
-  sinceText,
-  timeCategories,
-} from '../../domain/time';
+import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
+import { sinceText } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
 import { CardTitle, GlowBlock, ToneCard } from '../parts/cards';
 import { Choices } from '../parts/choices';

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { weekHeading } from '../../domain/dateText';
-import { categoryName, durationText, type CategoryTotal } from '../../domain/time';
+import { categoryName, durationText } from '../../domain/time';
+import type { CategoryTotal } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
 import { ToneCard } from '../parts/cards';
 import { timeTone } from '../theme/theme';
