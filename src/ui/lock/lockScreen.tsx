@@ -53,7 +53,7 @@ function UnreadablePin() {
 
   return (
     <IonContent className="k-lock" data-page="lock">
-      <main className="k-lock-column">
+      <div className="k-lock-column">
         <IonIcon className="k-lock-icon" src={icons.lock} aria-hidden="true" />
         <h1 className="k-lock-title">Kelvra is locked</h1>
         <p className="k-lock-forgot">{PIN_UNREADABLE_TEXT}</p>
@@ -65,7 +65,7 @@ function UnreadablePin() {
         <IonButton expand="block" className="k-danger-outline" fill="outline" onClick={() => void signOut()}>
           Sign out
         </IonButton>
-      </main>
+      </div>
     </IonContent>
   );
 }
