@@ -1,12 +1,23 @@
 // Every screen, sheet and dialog there is, checked for touch and assistive technology: no serious
 // or critical axe finding and no control under 48×48 px, at 390 px wide and at 320 px.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
-import { field, freshEmail, mainButton, modeSegment, PASSWORD, signedIn } from './steps/account';
+import { field, freshEmail, mainButton, modeSegment, openDemo, PASSWORD, signedIn } from './steps/account';
 import { loseConnection, regainConnection } from './steps/bridge';
 import { accountMenu } from './steps/home';
 import { lockLayer, setPin } from './steps/lock';
-import { confirmDialog, expectPage, expectShown, onShownPage, snap } from './steps/screen';
+import { openSearch, searchFor } from './steps/search';
+import {
+  confirmDialog,
+  expectPage,
+  expectShown,
+  onShownPage,
+  openFromMore,
+  pressBack,
+  sheet,
+  snap,
+  tab,
+} from './steps/screen';
 
 for (const width of [390, 320]) {
   test.describe(`at ${width} px wide`, () => {
@@ -44,6 +55,89 @@ for (const width of [390, 320]) {
       await onShownPage(page, 'home').getByRole('checkbox', { name: 'Tasks' }).click();
       await expectUsable(page, 'the welcome form');
       await snap(page, `a11y-${width}-welcome`);
+    });
+
+    test('the currency sheet of the welcome form', async ({ page, request }) => {
+      await signedIn(page, request, `a11y-currency-${width}`);
+      await onShownPage(page, 'home').getByRole('checkbox', { name: 'Money' }).click();
+      await onShownPage(page, 'home').locator('ion-select').click();
+      await expectShown(page.locator('ion-select-modal ion-radio').first());
+      await expectUsable(page, 'the currency sheet');
+      await snap(page, `a11y-${width}-currency-sheet`);
+    });
+
+    test('every section screen with its sheets and pickers', async ({ page }) => {
+      test.setTimeout(120_000);
+      await openDemo(page);
+      const usable = async (what: string, shown: Locator) => {
+        await expectShown(shown);
+        await expectUsable(page, what);
+        await snap(page, `a11y-${width}-${what.replaceAll(' ', '-')}`);
+      };
+      const sheetClosed = async () => {
+        await pressBack(page);
+        await expect(sheet(page)).toHaveCount(0);
+      };
+
+      await tab(page, 'tasks').click();
+      await usable('tasks', onShownPage(page, 'tasks').locator('.k-task').first());
+      await onShownPage(page, 'tasks').locator('ion-fab-button').click();
+      await usable('the task sheet', sheet(page).getByText('New task', { exact: true }));
+      await sheetClosed();
+
+      await tab(page, 'calendar').click();
+      await usable('calendar', onShownPage(page, 'calendar').locator('.k-day-strip').first());
+      await onShownPage(page, 'calendar').getByRole('button', { name: 'New event' }).click();
+      await usable('the event sheet', sheet(page).getByText('New event', { exact: true }));
+      await sheetClosed();
+
+      await tab(page, 'notes').click();
+      await usable('notes', onShownPage(page, 'notes').locator('.k-note-card').first());
+      await onShownPage(page, 'notes').locator('.k-note-card').first().click();
+      // The list stays laid out under the note until the note has slid in.
+      await expect(page.locator('[data-page="notes"]')).toHaveClass(/ion-page-hidden/);
+      await usable('a note', page.locator('[data-page^="note-"]:not(.ion-page-hidden) .k-note-editor'));
+      await page
+        .locator('[data-page^="note-"]:not(.ion-page-hidden)')
+        .getByRole('button', { name: 'Back' })
+        .click();
+      await expectPage(page, 'notes');
+
+      await openSearch(page, 'notes');
+      await searchFor(onShownPage(page, 'search'), 'a');
+      await usable('search', onShownPage(page, 'search').locator('.k-search-row').first());
+      await onShownPage(page, 'search').getByRole('button', { name: 'Back' }).click();
+      await expectPage(page, 'notes');
+
+      await openFromMore(page, 'Money');
+      await usable('money', onShownPage(page, 'money').locator('.k-left-card'));
+      await onShownPage(page, 'money').getByRole('button', { name: 'Add money' }).click();
+      await usable('the money sheet', sheet(page).getByRole('heading', { name: 'Add money' }));
+      await sheetClosed();
+
+      await openFromMore(page, 'Habits');
+      await usable('habits', onShownPage(page, 'habits').locator('.k-habit-card').first());
+      await onShownPage(page, 'habits').getByRole('button', { name: 'New habit' }).click();
+      await usable('the habit sheet', sheet(page).getByText('New habit', { exact: true }));
+      await sheetClosed();
+
+      await openFromMore(page, 'Gym');
+      await usable('gym', onShownPage(page, 'gym').locator('ion-select.k-gym-picker'));
+      await onShownPage(page, 'gym').locator('ion-select.k-gym-picker').click();
+      await usable('the gym day picker', page.locator('ion-popover.k-gym-picker-popover ion-item').first());
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover.k-gym-picker-popover')).toHaveCount(0);
+      await onShownPage(page, 'gym')
+        .getByRole('button', { name: /^(Add|Change) today's check$/ })
+        .click();
+      await usable('the check sheet', sheet(page).getByRole('button', { name: 'Save check' }));
+      await sheetClosed();
+
+      await openFromMore(page, 'Time');
+      await usable('time', onShownPage(page, 'time').locator('.k-stat-tile').first());
+      await onShownPage(page, 'time').locator('.k-time-log').first().click();
+      await usable('the time log sheet', sheet(page).getByRole('button', { name: 'Save' }));
+      await sheetClosed();
     });
 
     test('Home, its sheets and dialogs, More and the lock', async ({ page }) => {

@@ -350,3 +350,42 @@ test.describe('across a change of daylight-saving time', () => {
     await expect(cells(page, 'Conference').first()).toContainText('All day');
   });
 });
+
+// Made in Los Angeles: Wednesday 13 to Friday 15 January 2027, all day, at that zone's midnights.
+const retreat = {
+  title: 'Retreat',
+  startsAt: '2027-01-13T08:00:00.000Z',
+  endsAt: '2027-01-16T07:59:59.000Z',
+  allDay: true,
+  color: 'blue',
+};
+
+for (const [zone, noon] of [
+  ['America/Los_Angeles', '2027-01-11T12:00:00-08:00'],
+  ['Pacific/Auckland', '2027-01-11T12:00:00+13:00'],
+  ['Europe/Berlin', '2027-01-11T12:00:00+01:00'],
+  ['Asia/Dhaka', '2027-01-11T12:00:00+06:00'],
+] as const) {
+  test.describe(`on a phone in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('an all-day event made in Los Angeles shows on its own three days', async ({ page, request }) => {
+      await page.clock.setFixedTime(new Date(noon));
+      const { cookie } = await signedInPerson(page, request, 'calendar-all-day-zone');
+      await asPerson(request, cookie(), 'POST', '/api/events', retreat);
+      await page.reload();
+      await openCalendar(page);
+      const days = strips(page).filter({ has: page.getByText('Retreat', { exact: true }) });
+      await expect
+        .poll(() =>
+          days.getByRole('heading').evaluateAll((all) => all.map((h) => h.getAttribute('aria-label'))),
+        )
+        .toEqual(['Wednesday, 13 January', 'Thursday, 14 January', 'Friday, 15 January']);
+      await expect(cells(page, 'Retreat').locator('.k-day-cell-time')).toHaveText([
+        'All day',
+        'All day',
+        'All day',
+      ]);
+    });
+  });
+}

@@ -42,6 +42,9 @@ function picked(hour: number, minute: string): [string, string, 'am' | 'pm'] {
   return [String(hour % 12 === 0 ? 12 : hour % 12), minute, hour < 12 ? 'am' : 'pm'];
 }
 
+// A phone whose zone names its currency, so the welcome form starts at a guess.
+test.use({ timezoneId: 'Asia/Dhaka' });
+
 test('a whole day from a new account: every step shows on Home, and the service holds each once, in order', async ({
   page,
   request,
@@ -159,6 +162,8 @@ test('a whole day from a new account: every step shows on Home, and the service 
 
   // What the service answered, in the order done, each once.
   expect(delivered).toEqual([
+    // The phone's zone, told at start, then the welcome form's choice.
+    'PATCH /api/user/me',
     'PATCH /api/user/me',
     'POST /api/tasks',
     'POST /api/tasks',

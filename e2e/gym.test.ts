@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedInPerson } from './steps/account';
-import { asPerson, bridgeCall, loseConnection, regainConnection } from './steps/bridge';
+import { asPerson, bridgeCall, loseConnection, regainConnection, rewriteAnswers } from './steps/bridge';
 import {
+  dayFrom,
   gym,
   notificationsShown,
   recordNotifications,
@@ -391,4 +392,66 @@ test('a gym started empty still offers its template, and takes it', async ({ pag
     'Pull B',
     'Legs B',
   ]);
+});
+
+test('a workout that runs past midnight stays on screen, and finishing it ticks the day it began', async ({
+  page,
+  request,
+}) => {
+  const person = await signedInPerson(page, request, 'gym-midnight');
+  const cookie = person.cookie();
+  const { habit } = (await asPerson(request, cookie, 'POST', '/api/habits', { name: 'Gym' })) as {
+    habit: { id: string };
+  };
+  await asPerson(request, cookie, 'POST', '/api/gym', { template: 'lean6' });
+  const { today } = (await asPerson(request, cookie, 'GET', '/api/gym')).gym as { today: string };
+  // The service counts days on its own clock: once the phone's midnight has passed, its answers
+  // are made the next day's, with nothing picked or logged.
+  let pastMidnight = false;
+  await rewriteAnswers(
+    page,
+    (call) => call.method === 'GET' && call.path === '/api/gym',
+    (body) => {
+      if (!pastMidnight) return body;
+      const gym = { ...(body.gym as object), today: dayFrom(today, 1), dayId: null, sets: {}, done: false };
+      return { gym: { ...gym, streak: { n: 5, weeks: false } } };
+    },
+  );
+  const lateEvening = await page.evaluate((day) => new Date(`${day}T23:40:00`).getTime(), today);
+  await page.clock.install({ time: lateEvening });
+  await page.reload();
+  await openFromMore(page, 'Gym');
+  await pickPushA(page);
+  for (const set of [1, 2]) {
+    await gym(page)
+      .getByRole('button', { name: `Bench press, set ${set} done` })
+      .click();
+    await restBar(page).getByRole('button', { name: 'Skip' }).click();
+  }
+  await expect(gym(page).getByRole('img', { name: 'Sets done today: 2 of 12' })).toBeVisible();
+
+  pastMidnight = true;
+  const gymReads = () =>
+    person.calls.filter((call) => call.method === 'GET' && call.path === '/api/gym').length;
+  const readsBefore = gymReads();
+  // Just past midnight: a longer jump would also run out the time limit of the fetch it starts.
+  await page.clock.runFor(20 * 60_000 + 5_000);
+  await expect.poll(gymReads).toBeGreaterThan(readsBefore);
+  // The next day's streak shows once its answer is in.
+  await expect(gym(page).getByText('5-day streak')).toBeVisible();
+  await expect(gym(page).locator('.k-gym-today-name')).toHaveText('Push A');
+  await expect(gym(page).getByRole('img', { name: 'Sets done today: 2 of 12' })).toBeVisible();
+
+  await gym(page).getByRole('button', { name: 'Bench press, set 3 done' }).click();
+  await expect.poll(() => setWrites(person.calls).at(-1)).toMatchObject({ day: today, index: 2, done: true });
+  await gym(page).getByRole('button', { name: 'Finish workout' }).click();
+  await expectMessage(page, 'Workout done. Your Gym habit is ticked.');
+  await expect
+    .poll(async () => {
+      const { logs } = (await asPerson(request, cookie, 'GET', '/api/habits')) as {
+        logs: Record<string, Record<string, number>>;
+      };
+      return logs[habit.id]?.[today] ?? 0;
+    })
+    .toBe(1);
 });

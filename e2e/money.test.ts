@@ -359,3 +359,33 @@ test('a busy month with six wallets, one of a kind the app does not know', async
   await screen(page).locator('.k-money-day').first().scrollIntoViewIfNeeded();
   await snap(page, 'money-busy-lines-320');
 });
+
+test.describe('on a phone in Berlin', () => {
+  test.use({ timezoneId: 'Europe/Berlin', locale: 'de-DE' });
+
+  test('an amount typed with a decimal comma is stored as meant', async ({ page, request }) => {
+    const cookie = await accountWith(page, request, 'EUR', []);
+    await openMoney(page);
+    for (const [typed, shown] of [
+      ['12,50', '−€12.50'],
+      ['3,5', '−€3.50'],
+      ['1.234,56', '−€1,234.56'],
+    ] as const) {
+      await addLine(page, { amount: typed, suggestion: 'Food', note: typed });
+      await expect(
+        lineCard(page, 'Food')
+          .filter({ hasText: `Spent · ${typed}` })
+          .locator('.k-line-amount'),
+      ).toHaveText(shown);
+    }
+    await expect
+      .poll(async () =>
+        (await serviceMonth(request, cookie)).lines.map((line) => line.amount).sort((a, b) => a - b),
+      )
+      .toEqual([350, 1250, 123456]);
+    await openForm(page);
+    await fillForm(page, { amount: '1,2345', suggestion: 'Food' });
+    await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(sheet(page).getByText('Enter an amount above zero, like 250 or 1,250.50.')).toBeVisible();
+  });
+});

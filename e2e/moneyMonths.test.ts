@@ -4,7 +4,7 @@ import { monthTitle } from '../src/domain/dateText';
 import { formatMoney, poisha } from '../src/domain/money';
 import { shiftMonth } from '../src/domain/days';
 import { signedInPerson } from './steps/account';
-import { asPerson, loseConnection } from './steps/bridge';
+import { asPerson, loseConnection, waitingWrites } from './steps/bridge';
 import {
   categoryRows,
   chip,
@@ -109,12 +109,75 @@ test('"By category" lists the spending of a month with two categories, largest f
   await expect(lineCard(page, 'Rent')).toHaveCount(1);
   await expect(lineCard(page, 'Pay')).toHaveCount(1);
 
-  // A new category is typed after "Other…", and joins the list.
+  // A new category is typed after "New category…", and joins the list.
   await openForm(page);
   await sheetField(page, 'Amount').fill('5');
-  await chip(sheet(page), 'Category', 'Other…').click();
+  await chip(sheet(page), 'Category', 'New category…').click();
   await sheetField(page, 'Category').fill('Garden');
   await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(categoryRows(page).locator('.k-category-name')).toHaveText(['Rent', 'Food', 'Garden']);
+
+  // The same name in another case is the same category: one row, the first spelling.
+  await openForm(page);
+  await sheetField(page, 'Amount').fill('7');
+  await chip(sheet(page), 'Category', 'New category…').click();
+  await sheetField(page, 'Category').fill('garden');
+  await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(categoryRows(page).locator('.k-category-name')).toHaveText(['Rent', 'Food', 'Garden']);
+  await expect(categoryRows(page).filter({ hasText: 'Garden' }).locator('.k-category-amount')).toHaveText(
+    money(1200),
+  );
 });
+
+for (const [zone, offset] of [
+  ['Europe/Berlin', '+01:00'],
+  ['Asia/Dhaka', '+06:00'],
+] as const) {
+  test.describe(`on a phone in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('the month turning offline: the new month begins empty, a line made in it is dated in it, each month keeps its title', async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install({ time: new Date(`2026-12-31T23:50:00${offset}`) });
+      const { cookie } = await signedInPerson(page, request, 'money-turn');
+      await asPerson(request, cookie(), 'POST', '/api/finance/transactions', {
+        kind: 'EXPENSE',
+        amount: 90_000,
+        category: 'Rent',
+        date: '2026-12-31',
+      });
+      await page.reload();
+      await openMoney(page);
+      await expect(monthHeading(page)).toHaveText('December 2026');
+      await expect(lineCard(page, 'Rent')).toBeVisible();
+
+      await loseConnection(page);
+      await page.clock.runFor(25 * 60_000);
+      await expect(monthHeading(page)).toHaveText('January 2027');
+      await expect(screen(page).getByText('Nothing this month yet.')).toBeVisible();
+      await openForm(page);
+      await expect(sheet(page).getByRole('button', { name: 'Today' })).toBeVisible();
+      await sheetField(page, 'Amount').fill('75');
+      await chip(sheet(page), 'Category', 'Food').click();
+      await sheet(page).getByRole('button', { name: 'Add', exact: true }).click();
+      await expect(lineCard(page, 'Food')).toBeVisible();
+      expect(
+        ((await waitingWrites(page)) as { body: { date: string } }[]).map((write) => write.body.date),
+      ).toEqual(['2027-01-01']);
+
+      // Started again, still offline: each month under its own title.
+      await page.reload();
+      await openMoney(page);
+      await expect(monthHeading(page)).toHaveText('January 2027');
+      await expect(lineCard(page, 'Food')).toBeVisible();
+      await expect(lineCard(page, 'Rent')).toHaveCount(0);
+      await previousMonth(page).click();
+      await expect(monthHeading(page)).toHaveText('December 2026');
+      await expect(lineCard(page, 'Rent')).toBeVisible();
+    });
+  });
+}

@@ -13,7 +13,7 @@ import {
   serviceNotes,
   typeNote,
 } from './steps/notes';
-import { confirmDialog, expectPage, messageBar, snap, strip, tab } from './steps/screen';
+import { confirmDialog, expectMessage, expectPage, messageBar, snap, strip, tab } from './steps/screen';
 
 test("every way out of a changed note asks first: a tap on its tab and the browser's back", async ({
   page,
@@ -132,3 +132,43 @@ test('a save that meets a newer version keeps the typed text as a new note and s
       ['Plan', 'typed on the phone'],
     ]);
 });
+
+for (const made of ['on the service', 'offline'] as const) {
+  test(`a note made ${made}, edited offline twice and delivered, saves plainly once more from the same screen`, async ({
+    page,
+    request,
+  }) => {
+    const { cookie } = await signedInPerson(page, request, 'notes-delivered');
+    if (made === 'on the service') {
+      await madeNote(request, cookie(), 'Trip', 'one');
+      await page.reload();
+    }
+    await openNotes(page);
+    if (made === 'offline') {
+      await loseConnection(page);
+      await notesList(page).getByRole('button', { name: 'New note' }).click();
+      await typeNote(page, 'Trip', 'one');
+      await notePage(page).getByRole('button', { name: 'Save' }).click();
+      await expectPage(page, 'notes');
+    }
+    await openCard(page, 'Trip');
+    await expect(bodyField(page)).toHaveValue('one');
+    await loseConnection(page);
+    const save = notePage(page).getByRole('button', { name: 'Save' });
+    for (const text of ['one, two', 'one, two, three']) {
+      await bodyField(page).fill(text);
+      await save.click();
+      await expect(save).toBeDisabled();
+    }
+    await regainConnection(page);
+    await strip(page).getByRole('button', { name: 'Send now' }).click();
+    await expect(strip(page)).toHaveClass(/k-strip-empty/);
+    await expect.poll(() => serviceNotes(request, cookie())).toEqual([['Trip', 'one, two, three']]);
+
+    await bodyField(page).fill('one, two, three, four');
+    await save.click();
+    await expectMessage(page, 'Saved');
+    await expect(confirmDialog(page)).toHaveCount(0);
+    await expect.poll(() => serviceNotes(request, cookie())).toEqual([['Trip', 'one, two, three, four']]);
+  });
+}

@@ -14,6 +14,7 @@ import {
   openTasks,
   serviceTasks,
   tickOf,
+  tickToTickAgain,
   tile,
   titleField,
 } from './steps/tasks';
@@ -73,7 +74,7 @@ test('"water plants every 2 weeks on mon" ticked twice lands two weeks on each t
   const first = made.dueDate!;
 
   for (const weeks of [2, 4]) {
-    await tickOf(page, 'water plants').click();
+    await tickToTickAgain(page, 'water plants');
     await expectMessageFrom(page, '"water plants" done. Next: ');
     const expected = await daysOn(page, first, 7 * weeks);
     await expect
@@ -163,7 +164,7 @@ test('a daily task ticked three times offline moves three days on, and the servi
   await openTasks(page, true);
   await loseConnection(page);
   for (let tick = 0; tick < 3; tick++) {
-    await tickOf(page, 'Walk the dog').first().click();
+    await tickToTickAgain(page, 'Walk the dog');
     await expect(page.locator('.k-strip')).toContainText(`${tick + 1} change`);
   }
   await expectMessageFrom(page, '"Walk the dog" done. Next: ');

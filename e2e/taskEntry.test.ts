@@ -4,6 +4,7 @@
 // leaves the floating button in reach.
 import { expect, test } from '@playwright/test';
 import { signedInPerson } from './steps/account';
+import { bridgeCall } from './steps/bridge';
 import { expectMessage, messageBar } from './steps/screen';
 import { expectAllSent, pickShownDay } from './steps/sheets';
 import {
@@ -39,6 +40,27 @@ test('a double tap on a tick never ticks the task that was below it', async ({ p
   const held = await serviceTasks(request, person);
   expect(held.find((task) => task.id === second.id)?.status).toBe('TODO');
   expect(['TODO', 'COMPLETED']).toContain(held.find((task) => task.id === first.id)?.status);
+});
+
+test('a second tap on a tick a moment after the first is part of it: one change, the task done', async ({
+  page,
+  request,
+}) => {
+  const person = await signedInPerson(page, request, 'quick-double-tap');
+  const task = await makeTask(request, person, { title: 'Water the plants' });
+  await openTasks(page, true);
+  const box = (await tickOf(page, 'Water the plants').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // The service answers the first tap before the finger comes down again.
+  const answered = page.waitForResponse((response) => bridgeCall(response.request())?.method === 'PATCH');
+  await page.touchscreen.tap(x, y);
+  await answered;
+  await page.touchscreen.tap(x, y);
+
+  await expectAllSent(page);
+  await expect(tile(page, 'Water the plants')).toHaveClass(/k-task-done/);
+  expect(taskWrites(person.calls).filter((call) => call.path.endsWith(task.id))).toHaveLength(1);
+  expect((await serviceTasks(request, person))[0].status).toBe('COMPLETED');
 });
 
 test('a line of only a tag is refused in the form, which stays open', async ({ page, request }) => {
@@ -119,3 +141,31 @@ test('while the message bar of a tick shows, the floating button sits above it',
     .toBe(true);
   await expect.poll(async () => (await serviceTasks(request, person))[0].status).toBe('COMPLETED');
 });
+
+for (const [zone, offset] of [
+  ['Europe/Berlin', '+01:00'],
+  ['America/Los_Angeles', '-08:00'],
+  ['Pacific/Auckland', '+13:00'],
+  ['Asia/Dhaka', '+06:00'],
+] as const) {
+  test.describe(`on a phone in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test('"tomorrow" typed at 23:59 and added after midnight is saved for the day the line said', async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install({ time: new Date(`2027-01-12T23:59:00${offset}`) });
+      const person = await signedInPerson(page, request, 'tomorrow-at-midnight');
+      await openTasks(page);
+      const form = await newTaskSheet(page);
+      await titleField(page).fill('Call the plumber tomorrow');
+      await expect(form.getByText('Tomorrow', { exact: true }).first()).toBeVisible();
+      await page.clock.setSystemTime(new Date(`2027-01-13T00:00:10${offset}`));
+      await form.getByRole('button', { name: 'Add task' }).click();
+      await expect
+        .poll(async () => (await serviceTasks(request, person)).map((task) => task.dueDate))
+        .toEqual([new Date(`2027-01-13T23:59:00${offset}`).toISOString()]);
+    });
+  });
+}

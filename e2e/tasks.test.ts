@@ -211,12 +211,15 @@ test('late tasks move to today in one go, and back with "Undo"', async ({ page, 
   await expect(page.getByRole('button', { name: 'Move 1 late task to today' })).toBeVisible();
   await expect(tile(page, 'Renew the passport')).toContainText('Late · ');
 
-  for (const [title, days] of [
-    ['Send the invoice to the accountant before the end of the quarter, with the receipts', -1],
-    ['Call back about the broken boiler', -3],
-  ] as const) {
-    await makeTask(request, person, { title, dueDate: await localMoment(page, days, 9) });
-  }
+  await makeTask(request, person, {
+    title: 'Send the invoice to the accountant before the end of the quarter, with the receipts',
+    dueDate: await localMoment(page, -1, 23, 59),
+  });
+  await makeTask(request, person, {
+    title: 'Call back about the broken boiler',
+    dueDate: await localMoment(page, -3, 9, 15),
+    repeat: 'weekly',
+  });
   await makeTask(request, person, { title: 'Later this week', dueDate: await localMoment(page, 3, 18) });
   await openTasks(page, true);
   const move = page.getByRole('button', { name: 'Move 3 late tasks to today' });
@@ -227,16 +230,23 @@ test('late tasks move to today in one go, and back with "Undo"', async ({ page, 
   await move.click();
   await expectMessage(page, '3 tasks are due today');
   await expect(move).toHaveCount(0);
-  await expect(tile(page, 'Call back about the broken boiler')).toContainText('Today');
+  // Each keeps its time of day, the repeating one too; the one at no particular time goes to the end of today.
+  await expect(tile(page, 'Call back about the broken boiler')).toContainText('Today 9:15 am');
+  await expect(tile(page, 'Renew the passport')).toContainText('Today 10:00 am');
   await expect
     .poll(async () => {
       const dues = (await serviceTasks(request, person)).filter((t) => t.title !== 'Later this week');
       return page.evaluate(
-        (moments) => moments.map((m) => new Date(m ?? '').getHours() * 60 + new Date(m ?? '').getMinutes()),
+        (moments) =>
+          moments.map((m) => {
+            const due = new Date(m ?? '');
+            const today = new Date().toDateString() === due.toDateString();
+            return `${today ? 'today' : due.toDateString()} ${due.getHours()}:${due.getMinutes()}`;
+          }),
         dues.map((t) => t.dueDate),
       );
     })
-    .toEqual([23 * 60 + 59, 23 * 60 + 59, 23 * 60 + 59]);
+    .toEqual(expect.arrayContaining(['today 10:0', 'today 23:59', 'today 9:15']));
 
   await undoInBar(page);
   await expect(page.getByRole('button', { name: 'Move 3 late tasks to today' })).toBeVisible();

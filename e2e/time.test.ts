@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
 import { signedIn, signedInPerson } from './steps/account';
-import { answer, bridgeCall, loseConnection, recordBridge, refuseWrites } from './steps/bridge';
+import { answer, asPerson, bridgeCall, loseConnection, recordBridge, refuseWrites } from './steps/bridge';
 import { pickTime } from './steps/calendar';
 import {
   confirmDialog,
@@ -224,3 +224,55 @@ test.describe('looking back, in UTC', () => {
     await expect.poll(held).toEqual([]);
   });
 });
+
+for (const [zone, offset] of [
+  ['Europe/Berlin', '+01:00'],
+  ['America/Los_Angeles', '-08:00'],
+  ['Pacific/Auckland', '+13:00'],
+  ['Asia/Dhaka', '+06:00'],
+] as const) {
+  test.describe(`on a phone in ${zone}`, () => {
+    test.use({ timezoneId: zone });
+    const local = (wall: string) => new Date(`${wall}${offset}`).toISOString();
+
+    test('a timer over Sunday midnight counts each part in its own day and week, before and after Stop', async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install({ time: new Date(local('2026-12-21T00:20:00')) });
+      const person = await signedInPerson(page, request, 'time-week-end');
+      const cookie = person.cookie();
+      const started = await asPerson(request, cookie, 'POST', '/api/timelogs/start', {
+        label: 'Late report',
+        category: 'WORK',
+      });
+      const id = (started.log as { id: string }).id;
+      await asPerson(request, cookie, 'PATCH', `/api/timelogs/${id}`, {
+        startedAt: local('2026-12-20T23:30:00'),
+      });
+
+      const tiles = time(page).locator('.k-stat-tile');
+      const expectCounted = async () => {
+        await expect(tiles).toHaveText(['Today20 min', 'This week20 min']);
+        await weekStep(page, 'Previous week').click();
+        await expect(weekTitle(page)).toHaveText('Last week');
+        await expect(tiles).toHaveText(['Last week30 min']);
+        await weekStep(page, 'Next week').click();
+        await expect(weekTitle(page)).toHaveText('This week');
+      };
+      await page.reload();
+      await openFromMore(page, 'Time');
+      await expect(time(page).locator('.k-timer-since')).toHaveText('Work · since yesterday 11:30 pm');
+      await expectCounted();
+
+      await asPerson(request, cookie, 'PATCH', `/api/timelogs/${id}`, {
+        endedAt: local('2026-12-21T00:20:00'),
+      });
+      await page.reload();
+      await openFromMore(page, 'Time');
+      await expect(time(page).locator('.k-timer-since')).toHaveCount(0);
+      await expect(logRow(page, 'Late report')).toContainText('50 min');
+      await expectCounted();
+    });
+  });
+}

@@ -4,8 +4,12 @@ import { type BridgeCall, lastCookie, recordBridge } from './steps/bridge';
 import { GREETING } from './steps/home';
 import { expectShown, snap } from './steps/screen';
 
+/** The form's writes of the settings; the app also sends the phone's zone on its own. */
 function settingsWrites(calls: readonly BridgeCall[]): BridgeCall[] {
-  return calls.filter((call) => call.method === 'PATCH' && call.path === '/api/user/me');
+  return calls.filter(
+    (call) =>
+      call.method === 'PATCH' && call.path === '/api/user/me' && !('timeZone' in (call.body as object)),
+  );
 }
 
 function welcomeHeading(page: Page) {
@@ -16,6 +20,9 @@ function welcomeHeading(page: Page) {
 function homeGreeting(page: Page) {
   return page.locator('ion-content').filter({ hasText: GREETING }).first();
 }
+
+// A zone whose currency is offered, so the form starts at a guess.
+test.use({ timezoneId: 'Asia/Dhaka' });
 
 test('Skip saves an empty hidden list and no currency, and Home opens', async ({ page, request }) => {
   const calls = recordBridge(page);
@@ -91,4 +98,35 @@ test('Tasks and Money with a currency: the other cards are hidden and the curren
   await expect(welcomeHeading(page)).toHaveCount(0);
   await expectShown(homeGreeting(page));
   await snap(page, 'home-tasks-money');
+});
+
+test.describe('on a phone in Warsaw', () => {
+  test.use({ timezoneId: 'Europe/Warsaw' });
+
+  test('the zone names no currency offered: nothing is guessed, and the person picks one', async ({
+    page,
+    request,
+  }) => {
+    const calls = recordBridge(page);
+    await signedIn(page, request, 'welcome-warsaw');
+    await expectShown(welcomeHeading(page));
+    await page.getByRole('checkbox', { name: 'Money' }).click();
+    await expectShown(page.getByText('Which currency do you use?'));
+    await expect(page.getByText('We guessed from your time zone.')).toHaveCount(0);
+    await expect
+      .poll(() => page.locator('ion-select').evaluate((select: HTMLIonSelectElement) => select.value ?? null))
+      .toBeNull();
+
+    await page.getByRole('button', { name: 'Show my Home' }).click();
+    await expectShown(page.getByText('Pick the currency you use.'));
+    expect(settingsWrites(calls)).toHaveLength(0);
+
+    await page.locator('ion-select').click();
+    await page.locator('ion-select-modal ion-radio').filter({ hasText: 'Euro (EUR)' }).click();
+    await expect(page.locator('ion-select-modal')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Show my Home' }).click();
+    await expect
+      .poll(() => serviceMe(request, lastCookie(calls)))
+      .toMatchObject({ currency: 'EUR', welcomed: true });
+  });
 });

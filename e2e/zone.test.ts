@@ -73,7 +73,7 @@ for (const { zone, offset, currency } of zones) {
       });
     }
 
-    test('a timer started on Sunday evening counts on Monday and in the new week', async ({
+    test('a timer started on Sunday evening counts its minutes after midnight on Monday and in the new week', async ({
       page,
       request,
     }) => {
@@ -97,20 +97,23 @@ for (const { zone, offset, currency } of zones) {
       await asPerson(request, person.cookie(), 'PATCH', '/api/user/me', { welcomed: true });
       await page.reload();
       const card = homeCard(page, 'Time');
-      await expect(card.locator('.k-home-big')).toHaveText('50 min today · 50 min this week');
+      await expect(card.locator('.k-home-big')).toHaveText('20 min today · 20 min this week');
       await page.clock.runFor(60_000);
-      await expect(card.locator('.k-home-big')).toHaveText('51 min today · 51 min this week');
+      await expect(card.locator('.k-home-big')).toHaveText('21 min today · 21 min this week');
 
       await openFromMore(page, 'Time');
       const tiles = time(page).locator('.k-stat-tile');
-      await expect(tiles.filter({ hasText: 'Today' })).toContainText('51 min');
-      await expect(tiles.filter({ hasText: 'This week' })).toContainText('51 min');
+      await expect(tiles.filter({ hasText: 'Today' })).toContainText('21 min');
+      await expect(tiles.filter({ hasText: 'This week' })).toContainText('21 min');
       await expect(time(page).getByText('No time logged this week.')).toHaveCount(0);
       await page.clock.runFor(60_000);
-      await expect(tiles.filter({ hasText: 'Today' })).toContainText('52 min');
+      await expect(tiles.filter({ hasText: 'Today' })).toContainText('22 min');
     });
 
-    test('a due time passing on an open screen turns late and offers the move', async ({ page, request }) => {
+    test('a due time passing on an open screen turns late; being on today, it is not offered the move', async ({
+      page,
+      request,
+    }) => {
       await page.clock.install({ time: local('2026-12-21T04:06:30') });
       const person = await signedInPerson(page, request, 'zone-late');
       await makeTask(request, person, {
@@ -123,7 +126,7 @@ for (const { zone, offset, currency } of zones) {
       // At 4:08 it has passed.
       await page.clock.runFor(90_000);
       await expect(tile(page, 'Feed the cat')).toContainText('Late · Today 4:07 am');
-      await expect(page.getByRole('button', { name: 'Move 1 late task to today' })).toBeVisible();
+      await expect(page.getByRole('button', { name: /late task/ })).toHaveCount(0);
     });
 
     test('Home’s date and greeting move on at midnight', async ({ page, request }) => {

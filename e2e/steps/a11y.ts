@@ -2,21 +2,38 @@
 // no serious or critical axe finding, and a touch area of at least 48×48 px for each control.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './screen';
 
 /** Android's guidance for the smallest touch area, in CSS pixels. */
 export const MIN_TOUCH = 48;
+
+/**
+ * Findings axe counts as moderate that are held to all the same: a page that forbids zooming,
+ * text outside every landmark, and a main landmark inside another.
+ */
+const ALSO_HELD = new Set([
+  'meta-viewport',
+  'region',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-main',
+]);
 
 /**
  * Runs axe over what is on screen now. Ionic keeps the pages it is not showing in the document
  * (at opacity 0, inert); axe looks at those too, so they are left out.
  */
 export async function expectNoSeriousAxe(page: Page, what: string): Promise<void> {
+  // A page sliding in over another, or a message bar fading in, is read as it will stand.
+  await settled(page);
   const results = await new AxeBuilder({ page })
     .exclude('.ion-page-hidden')
     .exclude('.ion-page-invisible')
     .analyze();
   const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || ALSO_HELD.has(violation.id),
+    )
     .map((violation) => ({
       rule: violation.id,
       help: violation.help,

@@ -66,13 +66,16 @@ export async function addLine(page: Page, entry: Entry): Promise<void> {
   await expect(sheet(page)).toHaveCount(0);
 }
 
-/** Signs a fresh account in with money in `currency` and today's `lines`; ends on Home. */
+/**
+ * Signs a fresh account in with money in `currency` and today's `lines`; ends on Home. Gives the
+ * session cookie.
+ */
 export async function accountWith(
   page: Page,
   request: APIRequestContext,
   currency: string,
   lines: { kind: string; amount: number; category: string }[],
-): Promise<void> {
+): Promise<string> {
   const cookie = (await signedInPerson(page, request, `money-${currency.toLowerCase()}`)).cookie();
   await asPerson(request, cookie, 'PATCH', '/api/user/me', { currency, welcomed: true });
   const { today } = await asPerson(request, cookie, 'GET', '/api/finance/transactions');
@@ -82,6 +85,7 @@ export async function accountWith(
   // Home has fetched the month already; a new start reads it again.
   await page.reload();
   await expectPage(page, 'home');
+  return cookie;
 }
 
 /**

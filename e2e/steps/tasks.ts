@@ -1,6 +1,7 @@
 // Steps the tasks tests share: tasks made straight on the service, the Tasks tab, its tiles and
 // the task sheet.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { DOUBLE_TAP_MS } from '../../src/ui/tasks/strayTap';
 import type { Person } from './account';
 import { APP_HEADER, type BridgeCall } from './bridge';
 import { expectPage, messageBar, onShownPage, realField, sheet, tab } from './screen';
@@ -86,6 +87,16 @@ export function tile(page: Page, title: string): Locator {
 
 export function tickOf(page: Page, title: string): Locator {
   return tile(page, title).locator('.k-task-tick');
+}
+
+/**
+ * Ticks the task, then lets a double tap's time pass on the page's clock, as a person does before
+ * ticking the same task again: a second tap on it within that time is the finger's bounce.
+ */
+export async function tickToTickAgain(page: Page, title: string): Promise<void> {
+  await tickOf(page, title).first().click();
+  const tapped = await page.evaluate(() => performance.now());
+  await page.waitForFunction(([since, wait]) => performance.now() - since >= wait, [tapped, DOUBLE_TAP_MS]);
 }
 
 /** The task sheet's title field. */

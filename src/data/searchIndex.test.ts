@@ -5,7 +5,7 @@ import { HabitsData } from '../domain/habits';
 import { MoneyMonth } from '../domain/money';
 import { Note } from '../domain/notes';
 import { Task } from '../domain/tasks';
-import { SearchIndex, hitId, type SearchResults } from './searchIndex';
+import { SearchIndex, hitId, searchedTasks, type SearchResults } from './searchIndex';
 import { Loaded } from './store/loaded';
 
 const at = new Date(2026, 2, 10, 9, 0);
@@ -176,5 +176,20 @@ describe('SearchIndex', () => {
     });
     const [group] = index.find('dovik').groups;
     expect(group.hits[0]).toEqual({ area: 'tasks', task: done });
+  });
+});
+
+describe('searchedTasks', () => {
+  const day = (date: number) => new Date(2026, 2, date, 7, 0);
+  it('keeps a done task once per title, the latest, and every open task', () => {
+    const tasks = [
+      new Task('gym', 'gym', 'TODO', day(12), 'daily'),
+      new Task('g1', 'gym', 'COMPLETED', day(8)),
+      new Task('g3', 'gym', 'COMPLETED', day(10)),
+      new Task('g2', 'gym', 'COMPLETED', day(9)),
+      new Task('g0', 'gym', 'COMPLETED', null),
+      new Task('p1', 'Pay rent', 'COMPLETED', day(1)),
+    ];
+    expect(searchedTasks(tasks).map((task) => task.id)).toEqual(['gym', 'g3', 'p1']);
   });
 });

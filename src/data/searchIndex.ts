@@ -169,6 +169,25 @@ function _taskItem(task: Task): Item {
   };
 }
 
+/**
+ * The tasks to search, a done task once per title: a repeating task leaves a done copy of itself
+ * for every time it was done, and the one found is the latest of them.
+ */
+export function searchedTasks(tasks: readonly Task[]): Task[] {
+  const latestDone = new Map<string, Task>();
+  for (const task of tasks) {
+    if (!task.done) continue;
+    const held = latestDone.get(task.title);
+    if (
+      held === undefined ||
+      (task.dueDate?.getTime() ?? -Infinity) > (held.dueDate?.getTime() ?? -Infinity)
+    ) {
+      latestDone.set(task.title, task);
+    }
+  }
+  return tasks.filter((task) => !task.done || latestDone.get(task.title) === task);
+}
+
 function _eventItem(event: CalEvent): Item {
   return {
     id: event.id,
@@ -226,7 +245,7 @@ export class SearchIndex {
       follow(
         'tasks',
         () => sources.tasks.items,
-        (tasks) => tasks.map(_taskItem),
+        (tasks) => searchedTasks(tasks).map(_taskItem),
       ),
       follow(
         'calendar',

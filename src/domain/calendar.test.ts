@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CalEvent, sameDayOfMonth, expandEvents, showingTime, type Showing } from './calendar';
 import { repeatText } from './repeatWords';
 import { addDays, atLocal, dayKey, dayStart, weekdayOf } from './days';
+import { nextShowing } from './nextShowing';
 
 /** Local moment of a day key at a clock time. */
 function at(key: string, hour = 0, minute = 0, second = 0): Date {
@@ -494,5 +495,76 @@ describe('expandEvents against the plain expansion', () => {
         },
       ),
     );
+  });
+});
+
+describe('an all-day event read in another zone', () => {
+  // Wednesday 13 to Friday 15 January 2027, written at midnight where it was made.
+  it.each([
+    ['Los Angeles', '-08:00'],
+    ['Honolulu', '-10:00'],
+    ['New York', '-05:00'],
+    ['UTC', 'Z'],
+    ['Berlin', '+01:00'],
+    ['Kathmandu', '+05:45'],
+    ['Dhaka', '+06:00'],
+    ['Auckland in summer', '+13:00'],
+    ['Fiji', '+12:00'],
+  ])('made in %s keeps its three days', (_, offset) => {
+    const json = {
+      id: 'e1',
+      title: 'Retreat',
+      startsAt: new Date(`2027-01-13T00:00:00${offset}`).toISOString(),
+      endsAt: new Date(`2027-01-15T23:59:59${offset}`).toISOString(),
+      allDay: true,
+    };
+    const read = CalEvent.fromJson(json);
+    const days = expandEvents([read], '2027-01-11', '2027-01-17').map((showing) => showing.day);
+    expect(days).toEqual(['2027-01-13', '2027-01-14', '2027-01-15']);
+    expect([dayKey(read.startsAt), dayKey(read.endsAt)]).toEqual(['2027-01-13', '2027-01-15']);
+    // Cached and read again, it stays on its days.
+    expect(dayKey(CalEvent.fromJson(read.toJson()).endsAt)).toBe('2027-01-15');
+  });
+
+  it('a repeating all-day event keeps its weekday', () => {
+    const read = CalEvent.fromJson({
+      id: 'e2',
+      title: 'Market',
+      startsAt: '2027-01-13T08:00:00.000Z',
+      endsAt: '2027-01-14T07:59:59.000Z',
+      allDay: true,
+      repeat: 'weekly',
+    });
+    const days = expandEvents([read], '2027-01-11', '2027-01-24').map((showing) => showing.day);
+    expect(days).toEqual(['2027-01-13', '2027-01-20']);
+  });
+});
+
+describe('nextShowing', () => {
+  // Monday 18 January 2027, mid-morning.
+  const now = at('2027-01-18', 10, 0);
+  it.each([
+    [
+      'a weekly event first held a week ago shows today',
+      event('Yoga', at('2027-01-11', 18), at('2027-01-11', 19), { repeat: 'weekly' }),
+      at('2027-01-18', 18),
+    ],
+    [
+      'a weekly event of another weekday shows on its next one',
+      event('Choir', at('2027-01-06', 19), at('2027-01-06', 20), { repeat: 'weekly' }),
+      at('2027-01-20', 19),
+    ],
+    [
+      'a single past event keeps its own day',
+      event('Dentist', at('2027-01-04', 9), at('2027-01-04', 10)),
+      at('2027-01-04', 9),
+    ],
+    [
+      'a repeat not begun yet shows first on its start',
+      event('Class', at('2027-02-01', 9), at('2027-02-01', 10), { repeat: 'daily' }),
+      at('2027-02-01', 9),
+    ],
+  ])('%s', (_, shown, next) => {
+    expect(nextShowing(shown, now)).toEqual(next);
   });
 });

@@ -34,13 +34,17 @@ export class CalEvent {
    * with a member of the wrong kind.
    */
   static fromJson(json: JsonRecord): CalEvent {
+    const allDay = readFlag(json, 'allDay', false);
+    const startsAt = readMoment(readText(json, 'startsAt'));
+    const endsAt = readMoment(readText(json, 'endsAt'));
+    const [start, end] = allDay ? allDayMoments(startsAt, endsAt) : [startsAt, endsAt];
     return new CalEvent(
       readText(json, 'id'),
       readText(json, 'title'),
       readTextOr(json, 'details', null),
-      readMoment(readText(json, 'startsAt')),
-      readMoment(readText(json, 'endsAt')),
-      readFlag(json, 'allDay', false),
+      start,
+      end,
+      allDay,
       readTextOr(json, 'color', 'teal'),
       _readRepeatValue(json),
       _lead(readWholeOr(json, 'remindBefore', null)),
@@ -111,6 +115,44 @@ interface _Day {
 }
 
 const _hourMs = 3_600_000;
+const _dayMs = 86_400_000;
+/** The offsets from UTC that zones use, and the part of them where most people live. */
+const _offsets = {
+  least: -12 * _hourMs,
+  most: 14 * _hourMs,
+  usualLeast: -10 * _hourMs,
+  usualMost: 13 * _hourMs,
+};
+
+/**
+ * The first day of an all-day event: the date at which its start is midnight. An all-day event
+ * starts at midnight where it was made, so its start is midnight at one offset from UTC, or at two
+ * when it falls between 10:00 and 12:00 UTC (Honolulu's or Kiribati's midnight, Auckland's or
+ * Niue's). Of two, the phone's own offset wins, else the one of the many: Honolulu, Auckland, Fiji.
+ */
+function _firstDayOf(start: Date): string {
+  const time = start.getTime();
+  const ofDay = ((time % _dayMs) + _dayMs) % _dayMs;
+  const own = -start.getTimezoneOffset() * 60_000;
+  const offsets = [-ofDay, _dayMs - ofDay].filter((each) => each >= _offsets.least && each <= _offsets.most);
+  const offset =
+    offsets.find((each) => each === own) ??
+    offsets.find((each) => each >= _offsets.usualLeast && each <= _offsets.usualMost) ??
+    offsets[0];
+  return new Date(time + offset).toISOString().slice(0, 10);
+}
+
+/**
+ * The moments of an all-day event on this phone: midnight of its first day to one second before
+ * midnight after its last, the same dates wherever it was made. A week-long event made in Los
+ * Angeles keeps its days in Auckland, instead of shifting by the hours between the two zones.
+ */
+export function allDayMoments(startsAt: Date, endsAt: Date): [Date, Date] {
+  const first = _firstDayOf(startsAt);
+  const days = Math.max(1, Math.round((endsAt.getTime() - startsAt.getTime() + 1000) / _dayMs));
+  const next = dayStart(addDays(first, days));
+  return [dayStart(first), new Date(next.getTime() - 1000)];
+}
 
 function _windowDays(fromKey: string, toKey: string): _Day[] {
   const days: _Day[] = [];

@@ -157,3 +157,11 @@ export function isAnyTime(due: Date): boolean {
 export function anyTimeOn(moment: Date): Date {
   return atLocal(moment.getFullYear(), moment.getMonth() + 1, moment.getDate(), 23, 59);
 }
+
+/**
+ * A due moment moved to `now`'s day: at its own time of day, so a due at no particular time stays
+ * at no particular time.
+ */
+export function sameTimeToday(due: Date, now: Date): Date {
+  return atLocal(now.getFullYear(), now.getMonth() + 1, now.getDate(), due.getHours(), due.getMinutes());
+}

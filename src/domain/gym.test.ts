@@ -8,6 +8,7 @@ import {
   gymNumber,
   gymProgress,
   gymText,
+  keptSession,
   restText,
   weekPlan,
 } from './gym';
@@ -280,5 +281,46 @@ describe('toJson key order', () => {
     ['GymCheck', GymCheck.fromJson(reversed(checkJson)).toJson(), ['day', 'weight', 'waist', 'note']],
   ])('%s writes its keys in order', (_name, written, keys) => {
     expect(Object.keys(written)).toEqual(keys);
+  });
+});
+
+describe('keptSession', () => {
+  const started = state({ sets: { squat: [done, done] } });
+  const nextDay = state({ today: '2026-03-08', dayId: null });
+  it.each<[string, GymState, GymState, GymState]>([
+    ['a workout under way before midnight stays', started, nextDay, started],
+    ['a day picked with nothing logged gives way', state(), nextDay, nextDay],
+    ['a finished workout gives way', state({ sets: { squat: [done] }, done: true }), nextDay, nextDay],
+    [
+      'a set typed and not ticked counts as begun',
+      state({ sets: { squat: [{ w: 60 }] } }),
+      nextDay,
+      state({ sets: { squat: [{ w: 60 }] } }),
+    ],
+    [
+      'an answer for the same day is taken',
+      started,
+      state({ sets: { squat: [done, done, done] } }),
+      state({ sets: { squat: [done, done, done] } }),
+    ],
+    [
+      'two days on, the new day is shown',
+      started,
+      state({ today: '2026-03-09' }),
+      state({ today: '2026-03-09' }),
+    ],
+    [
+      'the newer streak and checks come with the workout kept',
+      started,
+      state({
+        today: '2026-03-08',
+        dayId: null,
+        streak: { n: 5 },
+        checks: [{ day: '2026-03-08', weight: 70 }],
+      }),
+      state({ sets: { squat: [done, done] }, streak: { n: 5 }, checks: [{ day: '2026-03-08', weight: 70 }] }),
+    ],
+  ])('%s', (_, held, next, shown) => {
+    expect(keptSession(held, next)).toEqual(shown);
   });
 });

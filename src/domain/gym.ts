@@ -12,6 +12,7 @@ import {
   readWholeOr,
   type JsonRecord,
 } from './json';
+import { addDays } from './days';
 import { latinDigits } from './digits';
 
 /** What was done in one set; the empty set (nothing typed, not done) stands for a gap. */
@@ -309,6 +310,26 @@ export function gymProgress(state: GymState): GymProgress {
     done += (state.sets[exercise.id] ?? []).slice(0, Math.max(sets, 0)).filter((set) => set.done).length;
   }
   return { planned, done };
+}
+
+/** Whether a workout is under way: a day picked, a set logged, not yet finished. */
+export function sessionStarted(state: GymState): boolean {
+  if (!state.ready || state.dayId === null || state.done) return false;
+  return Object.values(state.sets).some((sets) =>
+    sets.some((set) => set.done || set.w !== null || set.n !== null),
+  );
+}
+
+/**
+ * The state to show when the service answers with `next` while `held` is on screen. A workout
+ * under way on the day before stays, to be finished on the day it began (a session past
+ * midnight), with the newer answer's body checks and streak; the next day's takes its place once
+ * it is finished, or a day later.
+ */
+export function keptSession(held: GymState, next: GymState): GymState {
+  if (next.today <= held.today || !sessionStarted(held) || addDays(held.today, 1) !== next.today) return next;
+  const { ready, today, week, days, dayId, done, sets, last } = held;
+  return new GymState(ready, today, week, days, dayId, done, sets, last, next.checks, next.n, next.weeks);
 }
 
 const _decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

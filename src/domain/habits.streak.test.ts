@@ -117,7 +117,8 @@ describe('streakText', () => {
   it.each([
     [{ current: 12, best: 30, unit: 'day' } as const, '12-day streak · best 30'],
     [{ current: 3, best: 5, unit: 'week' } as const, '3-week streak · best 5'],
-    [{ current: 0, best: 4, unit: 'day' } as const, '0-day streak · best 4'],
+    [{ current: 0, best: 4, unit: 'day' } as const, 'No streak now · best 4'],
+    [{ current: 0, best: 8, unit: 'week' } as const, 'No streak now · best 8'],
     [{ current: 0, best: 0, unit: 'day' } as const, null],
   ])('%o reads %j', (streak, text) => {
     expect(streakText(streak)).toBe(text);

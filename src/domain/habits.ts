@@ -276,10 +276,14 @@ export function streakOf(habit: Habit, log: HabitLog, today: string): Streak {
   return { current, best, unit: 'week' };
 }
 
-/** "12-day streak · best 30", "3-week streak · best 5"; null while no day was ever kept. */
+/**
+ * "12-day streak · best 30", "3-week streak · best 5", "No streak now · best 8" once a streak is
+ * broken; null while no day was ever kept.
+ */
 export function streakText(streak: Streak): string | null {
   if (streak.best === 0) return null;
-  return `${streak.current}-${streak.unit} streak · best ${streak.best}`;
+  const now = streak.current === 0 ? 'No streak now' : `${streak.current}-${streak.unit} streak`;
+  return `${now} · best ${streak.best}`;
 }
 
 /** A streak's length in days, so that runs of days and of weeks compare. */

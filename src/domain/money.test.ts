@@ -6,7 +6,6 @@ import {
   monthTotals,
   poisha,
   runningLeft,
-  toPoisha,
   Wallet,
   kindOf,
 } from './money';
@@ -14,39 +13,6 @@ import {
 function line(kind: string, amount: number, date: string, id = `${kind}-${date}`): MoneyLine {
   return new MoneyLine(id, kindOf(kind), poisha(amount), 'Food', null, null, date);
 }
-
-describe('toPoisha', () => {
-  it.each([
-    ['1,250.50', 125050],
-    ['12.5', 1250],
-    ['12.05', 1205],
-    ['\u09F3 \u09E7\u09E8\u09EB\u09E6', 125000],
-    ['1 000', 100000],
-    ['$1,250', 125000],
-    ['0.01', 1],
-    [' 7 ', 700],
-    ['90071992547409.91', 9007199254740991],
-  ])('reads %j as %d', (text, expected) => {
-    expect(toPoisha(text)).toBe(expected);
-  });
-
-  it.each([
-    '0',
-    '0.00',
-    '12.',
-    '.5',
-    '1.234',
-    '-5',
-    'Rs 500',
-    '',
-    '1.2.3',
-    '12a',
-    '90071992547409.92',
-    '9'.repeat(30),
-  ])('refuses %j', (text) => {
-    expect(toPoisha(text)).toBeNull();
-  });
-});
 
 describe('formatMoney', () => {
   it.each([

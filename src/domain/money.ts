@@ -1,5 +1,5 @@
 // One month of money lines and the person's wallets. Amounts are whole minor units (poisha, a
-// hundredth of the unit) everywhere; only `toPoisha` reads typed text and only `formatMoney` writes it.
+// hundredth of the unit) everywhere; only `toPoisha` (`typedAmount.ts`) reads typed text and only `formatMoney` writes it.
 
 import { readDayKey, readDayKeyOr } from './days';
 import {
@@ -13,7 +13,6 @@ import {
   type JsonRecord,
   type OtherCode,
 } from './json';
-import { latinDigits } from './digits';
 
 declare const _poisha: unique symbol;
 /** A whole number of minor units. Made only by `poisha` and `toPoisha`, so it is always a safe integer. */
@@ -181,6 +180,16 @@ export class MoneyMonth {
     return formatMoney(amount, this.currency, this.symbol);
   }
 
+  /**
+   * The month of `today` begun from this copy of an earlier one: its lines of that month only
+   * (none, unless made on the phone since), with the wallets, categories and currency as they were.
+   */
+  turnedTo(today: string): MoneyMonth {
+    const month = today.slice(0, 7);
+    const lines = this.lines.filter((line) => line.date.startsWith(month));
+    return new MoneyMonth(lines, this.wallets, this.categories, today, this.currency, this.symbol);
+  }
+
   /** The same month seen on another day of the phone's. */
   onDay(today: string): MoneyMonth {
     return new MoneyMonth(this.lines, this.wallets, this.categories, today, this.currency, this.symbol);
@@ -198,22 +207,6 @@ export class MoneyMonth {
   withWallets(wallets: readonly Wallet[]): MoneyMonth {
     return new MoneyMonth(this.lines, wallets, this.categories, this.today, this.currency, this.symbol);
   }
-}
-
-const _noise = /[\p{Sc},\s]/gu;
-const _typedAmount = /^(\d+)(?:\.(\d{1,2}))?$/;
-
-/**
- * The amount the person typed, in minor units, or null when the text is no amount above zero.
- * Bengali digits, currency symbols, commas and blanks are allowed; a sign, letters or more than
- * two decimals are not. Amounts beyond the safe integers are refused rather than rounded.
- */
-export function toPoisha(text: string): Poisha | null {
-  const match = _typedAmount.exec(latinDigits(text).replace(_noise, ''));
-  if (match === null) return null;
-  const amount = Number(match[1]) * 100 + Number((match[2] ?? '0').padEnd(2, '0'));
-  if (!Number.isSafeInteger(amount) || amount <= 0) return null;
-  return amount as Poisha;
 }
 
 /** Currencies grouped 1,00,000 (lakh and crore) rather than 100,000. */

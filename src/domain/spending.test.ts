@@ -21,6 +21,18 @@ describe('spendingByCategory', () => {
     ]);
   });
 
+  it('counts categories differing only in case as one, named as first written', () => {
+    const dated = (amount: number, category: string, date: string) =>
+      new MoneyLine(`l${(next += 1)}`, 'EXPENSE', poisha(amount), category, null, null, date);
+    const lines = [
+      dated(3000, 'groceries', '2026-11-09'),
+      dated(2000, 'Groceries', '2026-11-02'),
+      dated(1000, ' GROCERIES', '2026-11-05'),
+    ];
+    expect(spendingByCategory(lines)).toEqual([{ category: 'Groceries', amount: 6000, share: 1 }]);
+    expect(lines.every((held) => isSpendingOf(held, 'Groceries'))).toBe(true);
+  });
+
   it.each([
     ['no lines', []],
     ['only income and savings', [line('INCOME', 500, 'Pay'), line('SAVINGS', 200, 'Fund')]],
@@ -28,9 +40,9 @@ describe('spendingByCategory', () => {
     expect(spendingByCategory(lines)).toEqual([]);
   });
 
-  it('orders equal amounts by name and keeps names that differ only in case apart', () => {
-    const lines = [line('EXPENSE', 300, 'food'), line('EXPENSE', 300, 'Bus'), line('EXPENSE', 300, 'Food')];
-    expect(spendingByCategory(lines).map((spend) => spend.category)).toEqual(['Bus', 'Food', 'food']);
+  it('orders equal amounts by name', () => {
+    const lines = [line('EXPENSE', 300, 'food'), line('EXPENSE', 300, 'Bus'), line('EXPENSE', 300, 'Cafe')];
+    expect(spendingByCategory(lines).map((spend) => spend.category)).toEqual(['Bus', 'Cafe', 'food']);
   });
 });
 
@@ -38,6 +50,7 @@ describe('isSpendingOf', () => {
   it.each([
     ['EXPENSE', 'Food', true],
     ['EXPENSE', 'Rent', false],
+    ['EXPENSE', 'food', true],
     ['INCOME', 'Food', false],
   ])('a %s line of %s is spending of Food: %s', (kind, category, expected) => {
     expect(isSpendingOf(line(kind, 100, category), 'Food')).toBe(expected);

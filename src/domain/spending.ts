@@ -9,21 +9,35 @@ export interface CategorySpend {
   readonly share: number;
 }
 
-/** The spending of `lines` by category, largest first, equal amounts by name; only "EXPENSE" counts. */
+/** Categories are one whatever their case or outer blanks: "groceries" is "Groceries". */
+export function categoryKey(name: string): string {
+  return name.trim().toLowerCase();
+}
+
+/**
+ * The spending of `lines` by category, largest first, equal amounts by name; only "EXPENSE"
+ * counts. Categories differing only in case are one, named as first written (on the earliest day).
+ */
 export function spendingByCategory(lines: readonly MoneyLine[]): CategorySpend[] {
-  const sums = new Map<string, number>();
+  const sums = new Map<string, { name: string; date: string; amount: number }>();
   let total = 0;
   for (const line of lines) {
     if (line.kind !== MoneyKind.expense) continue;
-    sums.set(line.category, (sums.get(line.category) ?? 0) + line.amount);
+    const key = categoryKey(line.category);
+    const held = sums.get(key);
+    if (held === undefined) sums.set(key, { name: line.category, date: line.date, amount: line.amount });
+    else {
+      held.amount += line.amount;
+      if (line.date < held.date) Object.assign(held, { name: line.category, date: line.date });
+    }
     total += line.amount;
   }
-  return [...sums]
-    .sort(([a, x], [b, y]) => y - x || (a < b ? -1 : a > b ? 1 : 0))
-    .map(([category, amount]) => ({ category, amount: amount as Poisha, share: amount / total }));
+  return [...sums.values()]
+    .sort((a, b) => b.amount - a.amount || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map(({ name, amount }) => ({ category: name, amount: amount as Poisha, share: amount / total }));
 }
 
 /** Whether the line is spending of the category, the lines a tap on that category keeps. */
 export function isSpendingOf(line: MoneyLine, category: string): boolean {
-  return line.kind === MoneyKind.expense && line.category === category;
+  return line.kind === MoneyKind.expense && categoryKey(line.category) === categoryKey(category);
 }

@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
   categoryName,
-  categoryTotals,
   clockText,
+  daySpan,
   durationText,
   logSeconds,
+  secondsIn,
   TimeLog,
   TimeWeek,
   timeTotals,
   weekLogs,
+  weekSpan,
 } from './time';
+import { categoryTotals, sinceText } from './timeShown';
 
 const started = '2026-03-02T09:00:00.000Z';
 
@@ -134,7 +137,7 @@ function localLog(
 describe('timeTotals', () => {
   const now = new Date(2026, 2, 9, 10, 0);
 
-  it('counts a log begun before midnight in the week and not today', () => {
+  it('counts each log for the part of it that fell on today and in the week', () => {
     const week = new TimeWeek(
       [
         localLog('late', [8, 23, 0], [9, 1, 0]),
@@ -143,27 +146,63 @@ describe('timeTotals', () => {
       ],
       null,
     );
+    // Monday the 9th begins a week: of the log over midnight, the hour after it counts today and in
+    // this week; Sunday's belong to the week before.
     // 1:00 to 4:00 on the 8th spans the clocks going forward in New York: two hours there, three elsewhere.
     const sunday = (new Date(2026, 2, 8, 4, 0).getTime() - new Date(2026, 2, 8, 1, 0).getTime()) / 1000;
-    expect(timeTotals(week, now)).toEqual({ today: 1_800, week: 7_200 + 1_800 + sunday });
+    expect(timeTotals(week, now)).toEqual({ today: 3_600 + 1_800, week: 3_600 + 1_800 });
+    expect(timeTotals(week, now, '2026-03-02')).toEqual({ today: 3_600 + 1_800, week: 3_600 + sunday });
   });
 
-  // Monday the 9th is a new week: a timer started on Sunday evening still runs in it.
+  // Monday the 9th is a new week: a timer started on Sunday evening still runs in it, and counts
+  // there and today only from midnight on, the same before and after it is stopped at 10:00.
   it.each([
     { what: 'begun this morning, listed', start: [9, 9, 15], listed: true, today: 2_700 },
     { what: 'begun this morning, not listed', start: [9, 9, 15], listed: false, today: 2_700 },
-    { what: 'begun Sunday 23:30, listed', start: [8, 23, 30], listed: true, today: 37_800 },
+    { what: 'begun Sunday 23:30, listed', start: [8, 23, 30], listed: true, today: 36_000 },
     {
       what: 'begun Sunday 23:30, left out of the new week',
       start: [8, 23, 30],
       listed: false,
-      today: 37_800,
+      today: 36_000,
     },
-  ] as const)('counts a running log today and in the week it runs in: $what', ({ start, listed, today }) => {
-    const running = localLog('running', [...start], null);
-    const week = new TimeWeek(listed ? [running] : [], running);
-    expect(timeTotals(week, now)).toEqual({ today, week: today });
-    expect(weekLogs(week)).toEqual([running]);
+  ] as const)(
+    'counts a log over midnight by its parts, running or stopped: $what',
+    ({ start, listed, today }) => {
+      const running = localLog('running', [...start], null);
+      const week = new TimeWeek(listed ? [running] : [], running);
+      expect(timeTotals(week, now)).toEqual({ today, week: today });
+      expect(weekLogs(week)).toEqual([running]);
+      const stopped = localLog('running', [...start], [9, 10, 0]);
+      expect(timeTotals(new TimeWeek([stopped], null), now)).toEqual({ today, week: today });
+    },
+  );
+});
+
+describe('secondsIn', () => {
+  // Sunday 8 March 2026 23:30 to Monday 00:20, and a day over New York's change to summer time.
+  const overMidnight = localLog('late', [8, 23, 30], [9, 0, 20]);
+  const now = new Date(2026, 2, 9, 12, 0);
+  it.each([
+    ['Sunday', daySpan('2026-03-08'), overMidnight, 1_800],
+    ['Monday', daySpan('2026-03-09'), overMidnight, 1_200],
+    ['the week before', weekSpan('2026-03-02'), overMidnight, 1_800],
+    ['its own week', weekSpan('2026-03-09'), overMidnight, 1_200],
+    ['a day it never touched', daySpan('2026-03-10'), overMidnight, 0],
+    ['Monday, still running', daySpan('2026-03-09'), localLog('on', [8, 23, 30], null), 12 * 3_600],
+  ])('counts in %s only what fell in it', (_, span, log, seconds) => {
+    expect(secondsIn(log, span, now)).toBe(seconds);
+  });
+});
+
+describe('sinceText', () => {
+  const now = new Date(2026, 2, 9, 0, 20);
+  it.each([
+    [new Date(2026, 2, 9, 0, 5), 'since 12:05 am'],
+    [new Date(2026, 2, 8, 22, 55), 'since yesterday 10:55 pm'],
+    [new Date(2026, 2, 6, 9, 0), 'since Fri 6 Mar 9:00 am'],
+  ])('reads %s as "%s"', (start, text) => {
+    expect(sinceText(start, now)).toBe(text);
   });
 });
 
@@ -179,7 +218,7 @@ describe('categoryTotals', () => {
       entry('c', 'STUDY', '2026-03-03T11:00:00Z', '2026-03-03T11:15:00Z'),
       entry('d', 'WORK', '2026-03-04T11:00:00Z', null),
     ];
-    expect(categoryTotals(logs, now)).toEqual([
+    expect(categoryTotals(logs, weekSpan('2026-03-02'), now)).toEqual([
       { category: 'WORK', seconds: 5_400 },
       { category: 'STUDY', seconds: 4_500 },
     ]);
@@ -192,7 +231,7 @@ describe('categoryTotals', () => {
       entry('c', 'CODING', '2026-03-02T13:00:00Z', '2026-03-02T14:00:00Z'),
       entry('d', 'MEETINGS', '2026-03-02T15:00:00Z', '2026-03-02T14:00:00Z'),
     ];
-    expect(categoryTotals(logs, now).map((total) => total.category)).toEqual([
+    expect(categoryTotals(logs, weekSpan('2026-03-02'), now).map((total) => total.category)).toEqual([
       'CODING',
       'PERSONAL',
       'GARDEN',

@@ -1,6 +1,6 @@
 // Logged stretches of time and the one running timer, with the texts of their lengths.
 
-import { dayKey, twoDigits } from './days';
+import { addDays, dayKey, dayStart, startOfWeek, twoDigits } from './days';
 import { asList, asObject, isPresent, readText, type JsonRecord } from './json';
 import { readMoment } from './moment';
 
@@ -109,50 +109,55 @@ export function weekLogs(week: TimeWeek): readonly TimeLog[] {
   return [active, ...week.logs];
 }
 
-/** The day a log counts on: the day it began, or today while it still runs. */
-export function countedDay(log: TimeLog, now: Date): string {
-  return log.endedAt === null ? dayKey(now) : dayKey(log.startedAt);
+/** A stretch of time from `from` up to, not including, `to`. */
+export interface Span {
+  from: Date;
+  to: Date;
 }
 
-export interface TimeTotals {
-  /** Seconds of the logs that count on today. */
-  today: number;
-  week: number;
+/** Local midnight of a day to the next midnight; 23 or 25 hours where the clocks change. */
+export function daySpan(day: string): Span {
+  return { from: dayStart(day), to: dayStart(addDays(day, 1)) };
 }
 
-/** A log begun before midnight and ended since counts in the week only; the running one counts today too. */
-export function timeTotals(week: TimeWeek, now: Date): TimeTotals {
-  const today = dayKey(now);
-  let todaySeconds = 0;
-  let weekSeconds = 0;
-  for (const log of weekLogs(week)) {
-    const seconds = logSeconds(log, now);
-    weekSeconds += seconds;
-    if (countedDay(log, now) === today) todaySeconds += seconds;
-  }
-  return { today: todaySeconds, week: weekSeconds };
-}
-
-export interface CategoryTotal {
-  category: string;
-  seconds: number;
+/** Monday's local midnight to the next Monday's. */
+export function weekSpan(monday: string): Span {
+  return { from: dayStart(monday), to: dayStart(addDays(monday, 7)) };
 }
 
 /**
- * The week's seconds by category, largest first, leaving out categories with nothing counted; a
- * tie keeps the order of the category list, and codes the app doesn't know come after it.
+ * Whole seconds of a log that fall in the span, counted to `now` while it runs. A log over
+ * midnight counts in each day, and each week, for its own part of it, running or stopped alike.
  */
-export function categoryTotals(logs: readonly TimeLog[], now: Date): CategoryTotal[] {
-  const totals = new Map<string, number>();
-  for (const log of logs) totals.set(log.category, (totals.get(log.category) ?? 0) + logSeconds(log, now));
-  const rank = (code: string) => {
-    const index = timeCategories.findIndex((category) => category.code === code);
-    return index === -1 ? timeCategories.length : index;
-  };
-  return [...totals]
-    .filter(([, seconds]) => seconds > 0)
-    .map(([category, seconds]) => ({ category, seconds }))
-    .sort((a, b) => b.seconds - a.seconds || rank(a.category) - rank(b.category));
+export function secondsIn(log: TimeLog, span: Span, now: Date): number {
+  const start = Math.max(log.startedAt.getTime(), span.from.getTime());
+  const end = Math.min((log.endedAt ?? now).getTime(), span.to.getTime());
+  return Math.max(Math.trunc((end - start) / 1000), 0);
+}
+
+/** Whether any of a log falls in the span (a running one reaches on without end). */
+export function touches(log: TimeLog, span: Span): boolean {
+  return log.startedAt < span.to && (log.endedAt === null || log.endedAt > span.from);
+}
+
+export interface TimeTotals {
+  /** Seconds that fell on today. */
+  today: number;
+  /** Seconds that fell in the week of `monday`. */
+  week: number;
+}
+
+/** Today's seconds and the week's, each log counted for the part of it that fell in each. */
+export function timeTotals(week: TimeWeek, now: Date, monday = startOfWeek(dayKey(now))): TimeTotals {
+  const today = daySpan(dayKey(now));
+  const days = weekSpan(monday);
+  let todaySeconds = 0;
+  let weekSeconds = 0;
+  for (const log of weekLogs(week)) {
+    weekSeconds += secondsIn(log, days, now);
+    todaySeconds += secondsIn(log, today, now);
+  }
+  return { today: todaySeconds, week: weekSeconds };
 }
 
 /** "1:02:05": hours are neither padded nor capped at a day. */

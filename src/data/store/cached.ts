@@ -247,7 +247,11 @@ export abstract class CachedNotifier<T> {
       const fresh = await this._fetch();
       this.settle(fresh, changes);
     } catch (error) {
-      this.set({ status: 'failed', error });
+      // A value shown meanwhile (a copy handed over, a change) stays, as after any failed refresh.
+      const held = this.loaded;
+      if (held !== null && error instanceof ApiException) {
+        this.set({ status: 'loaded', loaded: new Loaded(held.value, held.at, error.message) });
+      } else this.set({ status: 'failed', error });
     }
   }
 

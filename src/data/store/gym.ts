@@ -1,5 +1,5 @@
 import { dayKey } from '../../domain/days';
-import { type GymCheck, type GymSet, GymState } from '../../domain/gym';
+import { type GymCheck, type GymSet, GymState, keptSession } from '../../domain/gym';
 import type { JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
 import type { Holders } from './index';
@@ -18,11 +18,14 @@ export class GymNotifier extends CachedNotifier<GymState> {
     super(context);
   }
 
+  /** A workout begun before midnight stays held when the service's day has moved on (`keptSession`). */
   parse(body: JsonRecord): GymState {
     if (body.gym === null || typeof body.gym !== 'object' || Array.isArray(body.gym)) {
       throw new TypeError('The answer has no "gym" object');
     }
-    return GymState.fromJson(body.gym, dayKey(this.context.now()));
+    const next = GymState.fromJson(body.gym, dayKey(this.context.now()));
+    const held = this.loaded?.value;
+    return held === undefined ? next : keptSession(held, next);
   }
 
   encode(state: GymState): JsonRecord {

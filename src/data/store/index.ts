@@ -67,6 +67,7 @@ export interface StoreConfig {
 const AT_ONCE: Later = (work) => work();
 
 type AnyHolder = CachedNotifier<unknown>;
+/** Kept beside the holders; one with writes waiting sends them with the holders' (`storeNow`). */
 type Companion = { dispose(): void; storeNow?(): void };
 type HolderClass<H> = abstract new (...args: never[]) => H;
 
@@ -146,8 +147,19 @@ export class Holders {
     );
   }
 
+  /**
+   * The current month. A copy of the month before, held when the month turned, goes at once to
+   * that month's own holder and record, so it still opens without a connection after a restart.
+   */
   get money(): MoneyNotifier {
-    return this.of(MoneyNotifier);
+    const money = this.of(MoneyNotifier);
+    this.keepLeftMonth(money);
+    return money;
+  }
+
+  private keepLeftMonth(money: MoneyNotifier): void {
+    const left = money.leftMonth;
+    if (left !== null && !this.months.has(left)) this.moneyOf(left);
   }
 
   /** The money of `month`: the current month's holder for this month or later, one holder per earlier month. */
@@ -158,6 +170,8 @@ export class Holders {
       holder = new MoneyNotifier(this.context, month);
       this.months.set(month, holder);
       holder.build();
+      // The month just ended may have no record of its own yet: it opens with the copy held.
+      holder.seed(this.money.leftCopy(month));
     }
     return holder;
   }
@@ -186,6 +200,8 @@ export class Holders {
   /** The phone's day moved on: each holder follows, then all fetch the new day's copies. */
   newDay(day: string): void {
     for (const holder of this.made.values()) holder.newDay(day);
+    const money = this.made.get(MoneyNotifier);
+    if (money instanceof MoneyNotifier) this.keepLeftMonth(money);
     this.refreshMade();
   }
 
@@ -202,8 +218,9 @@ export class Holders {
     return week;
   }
 
-  /** Writes every cache record that waits, as when the app leaves the screen. */
+  /** Writes every cache record and kept copy that waits, as when the app leaves the screen. */
   storeNow(): void {
+    for (const companion of this.companions.values()) companion.storeNow?.();
     for (const holder of this.made.values()) holder.storeNow();
     for (const holder of this.months.values()) holder.storeNow();
     for (const holder of this.weeks.values()) holder.storeNow();

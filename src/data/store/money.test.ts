@@ -390,3 +390,40 @@ describe('earlier months', () => {
     expect(categories(february)).toEqual([]);
   });
 });
+
+describe('a month turning while there is no connection', () => {
+  let harness: StoreHarness;
+  let now: Date;
+
+  beforeEach(async () => {
+    now = new Date(2027, 0, 31, 23, 50);
+    harness = await StoreHarness.start(() => now);
+    await harness.service.call('POST', '/api/finance/transactions', {
+      cookie: harness.account.cookie,
+      body: { kind: 'EXPENSE', amount: 5000, category: 'Rent', date: '2027-01-31' },
+    });
+    await when(() => harness.root.holders.money.heldMonth?.lines.length === 1);
+    harness.http.offline = true;
+  });
+  afterEach(() => harness.close());
+
+  const shown = (money: MoneyNotifier) => [
+    money.heldMonth?.today,
+    money.heldMonth?.lines.map((line) => line.category),
+  ];
+
+  it.each([
+    ['on a screen left open at midnight', async () => harness.root.holders.newDay('2027-02-01')],
+    ['after a restart', async () => (await harness.restart()).holders],
+  ])('begins February empty and keeps January as January: %s', async (_, turn) => {
+    now = new Date(2027, 1, 1, 0, 15);
+    const turned = await turn();
+    const holders = turned ?? harness.root.holders;
+    expect(shown(holders.money)).toEqual(['2027-02-01', []]);
+    const january = holders.moneyOf('2027-01');
+    expect(shown(january)).toEqual(['2027-01-31', ['Rent']]);
+    // Its own fetch fails without a connection, and the copy stays.
+    await when(() => january.loaded?.problem != null);
+    expect(shown(january)).toEqual(['2027-01-31', ['Rent']]);
+  });
+});

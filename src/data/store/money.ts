@@ -28,6 +28,12 @@ function _swap<T extends { id: string }>(list: readonly T[], id: string, item: T
  * now, or, given `month`, that earlier month.
  */
 export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
+  /**
+   * The copy of an earlier month this holder held when the phone's month moved on past it, so that
+   * that month's own holder opens with it without a connection.
+   */
+  private left: MoneyMonth | null = null;
+
   constructor(
     context: HolderContext,
     /** The month key of an earlier month; null follows the phone's current month. */
@@ -48,20 +54,42 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
 
   /**
    * The current month's "today" is the phone's day, like the month asked for: a line added today
-   * stays in the month fetched. An earlier month keeps the day the service gives it.
+   * stays in the month fetched. A copy of an earlier month (read from the phone after the month
+   * turned) is never shown as this month: this month begins from it empty. An earlier month keeps
+   * the day the service gives it.
    */
   parse(body: JsonRecord): MoneyMonth {
     const today = dayKey(this.context.now());
     const month = MoneyMonth.fromJson(body, today);
-    return this.earlierMonth !== null || month.today === today ? month : month.onDay(today);
+    if (this.earlierMonth !== null || month.today === today) return month;
+    return month.today.slice(0, 7) < today.slice(0, 7) ? this.turned(month, today) : month.onDay(today);
   }
 
-  /** Within the month the held lines stay; a new month comes with the refresh that follows. */
+  /** Within the month the held lines stay; at a month's end the new month begins empty at once. */
   newDay(day: string): void {
     const month = this.heldMonth;
-    if (month !== null && month.today < day && month.today.slice(0, 7) === day.slice(0, 7)) {
-      this.show(month.onDay(day));
-    }
+    if (month === null || month.today >= day) return;
+    this.show(month.today.slice(0, 7) === day.slice(0, 7) ? month.onDay(day) : this.turned(month, day));
+  }
+
+  private turned(month: MoneyMonth, today: string): MoneyMonth {
+    this.left = month;
+    return month.turnedTo(today);
+  }
+
+  /** The month key of the copy held before the phone's month moved on, or null. */
+  get leftMonth(): string | null {
+    return this.left?.today.slice(0, 7) ?? null;
+  }
+
+  /** The copy of the month `key` this holder held before the phone's month moved on, if any. */
+  leftCopy(key: string): MoneyMonth | null {
+    return this.left !== null && this.left.today.startsWith(key) ? this.left : null;
+  }
+
+  /** Shows a copy of this earlier month while nothing better is held. */
+  seed(copy: MoneyMonth | null): void {
+    if (copy !== null && this.loaded === null) this.show(copy);
   }
 
   encode(month: MoneyMonth): JsonRecord {

@@ -619,6 +619,11 @@ export class Outbox {
     });
   }
 
+  /** The service's id of an item made on the phone, once its creation was delivered. */
+  serviceIdOf(localId: string): string | null {
+    return this.ids.get(localId) ?? null;
+  }
+
   private withServiceIds(path: string): string {
     let result = path;
     for (const [local, id] of this.ids) result = result.split(local).join(id);

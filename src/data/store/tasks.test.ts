@@ -346,13 +346,26 @@ describe('moveToToday', () => {
     const { tasks, made } = await board(...lateBodies);
     const result = await tasks.moveToToday(made);
     expect(result.message).toBe('3 tasks are due today');
-    expect(dues(tasks.items)).toEqual([todayNoTime, todayNoTime, todayNoTime].map((d) => d.getTime()));
+    const kept = [todayNoTime, atLocal(2026, 6, 10, 18, 0), atLocal(2026, 6, 10, 12, 30)];
+    expect(dues(tasks.items)).toEqual(kept.map((d) => d.getTime()));
     expect(dues(await onService())).toEqual(dues(tasks.items));
     expect(patches().map((request) => request.path)).toEqual(made.map((task) => `/api/tasks/${task.id}`));
 
     await result.undo();
     expect(dues(tasks.items)).toEqual(dues(made));
     expect(dues(await onService())).toEqual(dues(made));
+  });
+
+  it('keeps the time of day of a repeating task, so it stays at that time after the move', async () => {
+    const { tasks, made } = await board({
+      title: 'Stand-up',
+      repeat: 'daily',
+      dueDate: atLocal(2026, 6, 8, 9, 15).toISOString(),
+    });
+    await tasks.moveToToday(made);
+    const standUp = atLocal(2026, 6, 10, 9, 15);
+    expect(patches().map((request) => request.body)).toEqual([{ dueDate: standUp.toISOString() }]);
+    expect(dues(await onService())).toEqual([standUp.getTime()]);
   });
 
   it('gives back only the due moment on undo: a tick since the move stays, also offline', async () => {

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { Task, TaskStatus } from '../../domain/tasks';
 import { dueLabel } from '../../domain/dateText';
-import { anyTimeOn } from '../../domain/days';
+import { anyTimeOn, sameTimeToday } from '../../domain/days';
 import { ApiException } from '../api';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import { afterOccurrence, nextDue, repeatJson } from '../../domain/repeat';
@@ -119,12 +119,18 @@ export class TasksNotifier extends ListNotifier<Task> {
     }
   }
 
-  /** Gives every task today, at no particular time; the undo gives each its own due moment back. */
+  /**
+   * Gives every task today at its own time of day (a task at no particular time goes to the end
+   * of today), so a repeating task keeps its time for good; the undo gives each its own due moment back.
+   */
   async moveToToday(tasks: readonly Task[]): Promise<TaskMessage> {
-    const due = anyTimeOn(this.context.now());
-    const moved = tasks.map((task) => task.copyWith({ dueDate: () => due }));
+    const now = this.context.now();
+    const dues = tasks.map((task) =>
+      task.dueDate === null ? anyTimeOn(now) : sameTimeToday(task.dueDate, now),
+    );
+    const moved = tasks.map((task, i) => task.copyWith({ dueDate: () => dues[i] }));
     for (const [i, task] of tasks.entries()) {
-      await this.edit(task, moved[i], { dueDate: due.toISOString() });
+      await this.edit(task, moved[i], { dueDate: dues[i].toISOString() });
     }
     const message =
       tasks.length === 1 ? `"${tasks[0].title}" is due today` : `${tasks.length} tasks are due today`;

@@ -6,21 +6,22 @@ import type { TimeNotifier } from './time';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
-// The week's window, Monday's local midnight to the next Monday's, as UTC texts, for a moment in
-// each zone the tests run under. On 4 March 2026 New York's week holds its clock change.
+// The window asked for a week: the Monday before it, at local midnight, to the next Monday's, as UTC
+// texts, for a moment in each zone the tests run under. On 4 March 2026 New York's week holds its
+// clock change.
 const windows: Record<string, Record<string, [string, string]>> = {
   'America/New_York': {
-    '2026-03-31T20:00:00Z': ['2026-03-30T04:00:00.000Z', '2026-04-06T04:00:00.000Z'],
-    '2026-03-04T12:00:00Z': ['2026-03-02T05:00:00.000Z', '2026-03-09T04:00:00.000Z'],
+    '2026-03-31T20:00:00Z': ['2026-03-23T04:00:00.000Z', '2026-04-06T04:00:00.000Z'],
+    '2026-03-04T12:00:00Z': ['2026-02-23T05:00:00.000Z', '2026-03-09T04:00:00.000Z'],
   },
   UTC: {
-    '2026-03-31T20:00:00Z': ['2026-03-30T00:00:00.000Z', '2026-04-06T00:00:00.000Z'],
-    '2026-03-04T12:00:00Z': ['2026-03-02T00:00:00.000Z', '2026-03-09T00:00:00.000Z'],
+    '2026-03-31T20:00:00Z': ['2026-03-23T00:00:00.000Z', '2026-04-06T00:00:00.000Z'],
+    '2026-03-04T12:00:00Z': ['2026-02-23T00:00:00.000Z', '2026-03-09T00:00:00.000Z'],
   },
   // Already Wednesday 1 April there, still in the week of 30 March.
   'Asia/Dhaka': {
-    '2026-03-31T20:00:00Z': ['2026-03-29T18:00:00.000Z', '2026-04-05T18:00:00.000Z'],
-    '2026-03-04T12:00:00Z': ['2026-03-01T18:00:00.000Z', '2026-03-08T18:00:00.000Z'],
+    '2026-03-31T20:00:00Z': ['2026-03-22T18:00:00.000Z', '2026-04-05T18:00:00.000Z'],
+    '2026-03-04T12:00:00Z': ['2026-02-22T18:00:00.000Z', '2026-03-08T18:00:00.000Z'],
   },
 };
 
@@ -236,6 +237,27 @@ describe('earlier weeks', () => {
   });
   afterEach(() => harness.close());
 
+  it('holds a log over the week’s end in both weeks, and one that ended before the week in neither', async () => {
+    const { service, account } = harness;
+    const logged = async (label: string, from: Date, to: Date) => {
+      service.clock.set(from);
+      await service.call('POST', '/api/timelogs/start', {
+        cookie: account.cookie,
+        body: { label, category: 'WORK' },
+      });
+      service.clock.set(to);
+      await service.call('POST', '/api/timelogs/stop', { cookie: account.cookie, body: {} });
+    };
+    await logged('Before', new Date(2026, 2, 4, 9, 0), new Date(2026, 2, 4, 10, 0));
+    await logged('Late report', new Date(2026, 2, 8, 23, 30), new Date(2026, 2, 9, 0, 20));
+    service.clock.set(new Date(2026, 2, 11, 12, 0));
+    const holders = harness.root.holders;
+    const last = holders.timeWeek('2026-03-02');
+    await when(() => holders.time.loaded !== null && last.loaded !== null);
+    expect(holders.time.loaded?.value.logs.map((log) => log.label)).toEqual(['Late report']);
+    expect(last.loaded?.value.logs.map((log) => log.label)).toEqual(['Late report', 'Before']);
+  });
+
   it('fetches a week of its own, keeps it in a record of its own and opens it offline', async () => {
     const { service, account } = harness;
     service.clock.set(new Date(2026, 2, 3, 9, 0));
@@ -252,7 +274,7 @@ describe('earlier weeks', () => {
     const last = holders.timeWeek('2026-03-02');
     expect(holders.timeWeek('2026-03-02')).toBe(last);
     expect(last.path).toBe(
-      `/api/timelogs?from=${dayStart('2026-03-02').toISOString()}&to=${dayStart('2026-03-09').toISOString()}`,
+      `/api/timelogs?from=${dayStart('2026-02-23').toISOString()}&to=${dayStart('2026-03-09').toISOString()}`,
     );
     await when(() => last.loaded !== null);
     expect(last.loaded?.value.logs.map((log) => log.label)).toEqual(['Old report']);

@@ -1,5 +1,5 @@
 import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
-import { TimeLog, TimeWeek } from '../../domain/time';
+import { TimeLog, TimeWeek, touches, weekSpan } from '../../domain/time';
 import { isJsonRecord, type JsonRecord } from '../../domain/json';
 import { CachedNotifier, type HolderContext } from './cached';
 import { TIME, earlierKey } from '../resources';
@@ -8,21 +8,28 @@ import { localId } from './localId';
 const LOGS = TIME.path;
 
 /**
- * The time logs of one week, Monday's local midnight to the next Monday's. A log can be corrected
- * or deleted from here: shown at once, sent through the outbox, put back when refused.
+ * The time logs of one week, Monday's local midnight to the next Monday's: each log of which some
+ * part fell in it. The service lists logs by their start, so the week before is asked for too,
+ * for a log begun then and ended in this week. A log can be corrected or deleted from here: shown
+ * at once, sent through the outbox, put back when refused.
  */
 export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
   /** The day key of the week's Monday. */
   abstract readonly monday: string;
 
   get path(): string {
-    const from = dayStart(this.monday).toISOString();
-    const to = dayStart(addDays(this.monday, 7)).toISOString();
+    const from = dayStart(addDays(this.monday, -7)).toISOString();
+    const to = weekSpan(this.monday).to.toISOString();
     return `${LOGS}?from=${from}&to=${to}`;
   }
 
   parse(body: JsonRecord): TimeWeek {
-    return TimeWeek.fromJson(body);
+    const week = TimeWeek.fromJson(body);
+    const span = weekSpan(this.monday);
+    return new TimeWeek(
+      week.logs.filter((log) => touches(log, span)),
+      week.active,
+    );
   }
 
   encode(week: TimeWeek): JsonRecord {
@@ -57,9 +64,9 @@ export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
     await this.change(week, next, { method: 'DELETE', path: `${LOGS}/${log.id}` });
   }
 
-  /** The week with the log in place of the one with `id`, or without it once it starts in another week. */
+  /** The week with the log in place of the one with `id`, or without it once none of it falls in the week. */
   _placed(week: TimeWeek, id: string, log: TimeLog): TimeWeek {
-    const inWeek = startOfWeek(dayKey(log.startedAt)) === this.monday;
+    const inWeek = touches(log, weekSpan(this.monday));
     const logs = week.logs.flatMap((held) => (held.id !== id ? [held] : inWeek ? [log] : []));
     const active = week.active?.id === id ? (log.endedAt === null ? log : null) : week.active;
     return new TimeWeek(logs, active);

@@ -204,14 +204,17 @@ export function AppShell() {
         <OutboxStrip />
         {RestBar !== null && <RestBar />}
       </div>
-      <IonTabBar slot="bottom" className="k-tab-bar">
-        {TABS.map((tab) => (
-          <IonTabButton key={tab.tab} tab={tab.tab} href={tab.href}>
-            <PlainIcon className="k-tab-icon" src={current === tab.tab ? tab.selectedIcon : tab.icon} />
-            <IonLabel>{tab.label}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* A landmark of its own, so screen readers can jump to the sections. */}
+      <nav slot="bottom" aria-label="Sections">
+        <IonTabBar className="k-tab-bar">
+          {TABS.map((tab) => (
+            <IonTabButton key={tab.tab} tab={tab.tab} href={tab.href}>
+              <PlainIcon className="k-tab-icon" src={current === tab.tab ? tab.selectedIcon : tab.icon} />
+              <IonLabel>{tab.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </IonTabs>
   );
 }

@@ -22,6 +22,7 @@ import {
   useSheetForm,
 } from '../parts/overlays';
 import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
+import { useKeptFields } from '../parts/keptFields';
 import { pickDay, pickTime } from '../parts/picker';
 import { savedElsewhere } from './agenda';
 import { useStore } from '../parts/storeContext';
@@ -90,7 +91,7 @@ export function EventForm({
   const close = useCloseSheet();
   const editing = typeof target === 'string' ? null : target;
   const [opened] = useState(() => draftOf(showing === undefined ? target : atShowing(showing), store.now()));
-  const [draft, setDraft] = useState<EventDraft>(() => typed ?? opened);
+  const [draft, setDraft] = useKeptFields<EventDraft>(`event:${editing?.id ?? 'new'}`, opened, typed);
   const [errors, setErrors] = useState<DraftErrors>(NO_ERRORS);
   // A new event's reminder follows "All day" until one is chosen.
   const [leadChosen, setLeadChosen] = useState(editing !== null || typed !== undefined);

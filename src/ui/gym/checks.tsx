@@ -12,6 +12,7 @@ import { useStore } from '../parts/storeContext';
 import { useShown } from '../parts/useShown';
 import { checkLine, shortDay, trend } from './texts';
 import { MEASURE_TOO_LARGE, MOST, MOST_MEASURE, tooLong } from '../../domain/limits';
+import { useKeptFields } from '../parts/keptFields';
 import { reopenIfRefused, sayRefused } from '../parts/refusal';
 
 export const CHECK_NUMBERS_ONLY = 'Type numbers only, like 70.5.';
@@ -75,9 +76,11 @@ function CheckForm({ day, check, draft }: { day: string; check: GymCheck | null;
     waist: gymText(check?.waist ?? null),
     note: check?.note ?? '',
   }));
-  const [weight, setWeight] = useState((draft ?? opened).weight);
-  const [waist, setWaist] = useState((draft ?? opened).waist);
-  const [note, setNote] = useState((draft ?? opened).note);
+  const [fields, setFields] = useKeptFields<CheckDraft>(`check:${day}`, opened, draft);
+  const { weight, waist, note } = fields;
+  const setWeight = (next: string) => setFields((old) => ({ ...old, weight: next }));
+  const setWaist = (next: string) => setFields((old) => ({ ...old, waist: next }));
+  const setNote = (next: string) => setFields((old) => ({ ...old, note: next }));
   const [error, setError] = useState<string | null>(null);
   const first = useRef<HTMLIonInputElement>(null);
   const submit = useSheetForm(weight !== opened.weight || waist !== opened.waist || note !== opened.note);

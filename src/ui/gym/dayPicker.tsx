@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { GymDay } from '../../domain/gym';
 import { IonSelect, IonSelectOption } from '../ionic/select';
+import { useSelectOverlayAria } from '../parts/selectAria';
 import { dayEntry } from './texts';
 
 /** Stands for "no day" among the picker's entries. */
@@ -19,11 +20,13 @@ export const DayPicker = memo(function DayPicker({
   onPick: (dayId: string | null) => void;
 }) {
   const picked = days.find((day) => day.id === dayId) ?? null;
+  const label = picked !== null ? "Today's workout" : 'Train anyway';
+  useSelectOverlayAria('k-gym-picker-popover', label);
   return (
     <IonSelect
       className="k-gym-picker"
       fill="outline"
-      label={picked !== null ? "Today's workout" : 'Train anyway'}
+      label={label}
       labelPlacement="stacked"
       interface="popover"
       interfaceOptions={{ cssClass: 'k-gym-picker-popover' }}

@@ -1,6 +1,7 @@
 import { IonButton, IonLabel } from '@ionic/react';
 import { IonIcon } from '../ionic/icon';
 import { useRef, useState } from 'react';
+import { useKeptFields } from '../parts/keptFields';
 import { addHabit, editHabit, removeHabit } from '../../data/store/habitChanges';
 import type { HabitsNotifier } from '../../data/store/habits';
 import type { Habit } from '../../domain/habits';
@@ -121,7 +122,7 @@ export function HabitForm({
   const shown = useShown();
   const field = useRef<HTMLIonInputElement>(null);
   const [opened] = useState<HabitFields>(() => (habit === null ? NEW_HABIT : fieldsOfHabit(habit)));
-  const [fields, setFields] = useState<HabitFields>(() => draft ?? opened);
+  const [fields, setFields] = useKeptFields<HabitFields>(`habit:${habit?.id ?? 'new'}`, opened, draft);
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
   const submit = useSheetForm(JSON.stringify(fields) !== JSON.stringify(opened));
   const set = (changes: Partial<HabitFields>) => setFields((old) => ({ ...old, ...changes }));

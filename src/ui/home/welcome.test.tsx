@@ -4,7 +4,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../parts/overlays';
-import { currencyEntries, editHomeCards, homeCardsChoice } from './welcome';
+import { currencyEntries, editHomeCards, homeCardsChoice, startingCurrency } from './welcome';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
@@ -49,6 +49,17 @@ describe('homeCardsChoice', () => {
     ],
   ])('%s', (_case, shown, firstTime, skip, currency, hidden) => {
     expect(homeCardsChoice(new Set(shown), 'USD', firstTime, skip)).toEqual({ currency, hidden });
+  });
+});
+
+describe('startingCurrency', () => {
+  it.each([
+    ['the zone’s currency over the one the service fell back on', 'Europe/Berlin', 'BDT', 'EUR'],
+    ['none where the zone names no currency offered', 'Europe/Warsaw', 'BDT', null],
+    ['none in Kathmandu, though the service said taka', 'Asia/Kathmandu', 'BDT', null],
+    ['a currency set elsewhere that is not offered', 'Asia/Kathmandu', 'NPR', 'NPR'],
+  ])('%s', (_, zone, current, start) => {
+    expect(startingCurrency(zone, current)).toBe(start);
   });
 });
 

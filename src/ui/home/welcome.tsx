@@ -2,6 +2,7 @@ import { IonButton, IonLabel } from '@ionic/react';
 import { IonIcon } from '../ionic/icon';
 import { useState, type CSSProperties } from 'react';
 import type { Loaded } from '../../data/store/loaded';
+import { currencyOfZone } from '../../domain/currencyGuess';
 import type { Me } from '../../domain/me';
 import * as icons from '../parts/icons';
 import type { Icon } from '../parts/icons';
@@ -19,6 +20,7 @@ import {
   timeTone,
   type Tone,
 } from '../theme/theme';
+import { useSelectOverlayAria } from '../parts/selectAria';
 import { useShown } from '../parts/useShown';
 import { refusalIn, refusedText } from '../parts/refusal';
 
@@ -78,6 +80,15 @@ export const currencySheet = {
 };
 
 export const PICK_ONE = 'Pick at least one, or skip to see everything.';
+export const PICK_CURRENCY = 'Pick the currency you use.';
+
+/**
+ * The currency the first-time form starts at: the one the phone's zone says, else one the person
+ * set elsewhere that the app does not offer (the service never guesses those), else none.
+ */
+export function startingCurrency(zone: string, current: string): string | null {
+  return currencyOfZone(zone) ?? (currencies.has(current) ? null : current);
+}
 export const NOT_LOADED = "Your settings haven't loaded yet. Try again in a moment.";
 
 /** What the form saves through. */
@@ -88,7 +99,7 @@ export interface MeSaver {
 /** What to send for a choice: the hidden list in the cards' order, and a currency or none. */
 export function homeCardsChoice(
   shown: ReadonlySet<string>,
-  currency: string,
+  currency: string | null,
   firstTime: boolean,
   skip: boolean,
 ): { currency: string | null; hidden: string[] } {
@@ -104,11 +115,14 @@ export function homeCardsChoice(
  * also asks for the currency when Money is chosen; the settings form edits the cards in a sheet.
  */
 export function HomeCardsForm({ me, firstTime }: { me: Me; firstTime: boolean }) {
-  const saver: MeSaver = useStore().holders.me;
+  const store = useStore();
+  const saver: MeSaver = store.holders.me;
   const [shown, setShown] = useState<ReadonlySet<string>>(
     () => new Set(firstTime ? [] : homeCards.filter((card) => me.shows(card.id)).map((card) => card.id)),
   );
-  const [currency, setCurrency] = useState(me.currency);
+  const [guess] = useState(() => startingCurrency(store.zone(), me.currency));
+  useSelectOverlayAria(currencySheet.cssClass, currencySheet.header);
+  const [currency, setCurrency] = useState(guess);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const closeSheet = useCloseSheet();
@@ -126,6 +140,10 @@ export function HomeCardsForm({ me, firstTime }: { me: Me; firstTime: boolean })
   const save = async (skip: boolean) => {
     if (firstTime && !skip && shown.size === 0) {
       setError(PICK_ONE);
+      return;
+    }
+    if (firstTime && !skip && shown.has('money') && currency === null) {
+      setError(PICK_CURRENCY);
       return;
     }
     setBusy(true);
@@ -171,11 +189,14 @@ export function HomeCardsForm({ me, firstTime }: { me: Me; firstTime: boolean })
           fill="outline"
           label="Which currency do you use?"
           labelPlacement="floating"
-          helperText="We guessed from your time zone."
+          helperText={guess !== null && currency === guess ? 'We guessed from your time zone.' : undefined}
           interface="modal"
           interfaceOptions={currencySheet}
           value={currency}
-          onIonChange={(event) => setCurrency(String(event.detail.value))}
+          onIonChange={(event) => {
+            setCurrency(String(event.detail.value));
+            setError(null);
+          }}
         >
           {currencyEntries(me.currency).map((entry) => (
             <IonSelectOption key={entry.code} value={entry.code}>

@@ -54,7 +54,7 @@ function UnreadablePin() {
 
   return (
     <IonContent className="k-lock" data-page="lock">
-      <main className="k-lock-column">
+      <div className="k-lock-column">
         <IonIcon className="k-lock-icon" src={icons.lock} aria-hidden="true" />
         <h1 className="k-lock-title">Kelvra is locked</h1>
         <p className="k-lock-forgot">{PIN_UNREADABLE_TEXT}</p>
@@ -66,7 +66,7 @@ function UnreadablePin() {
         <IonButton expand="block" className="k-danger-outline" fill="outline" onClick={() => void signOut()}>
           Sign out
         </IonButton>
-      </main>
+      </div>
     </IonContent>
   );
 }
@@ -119,7 +119,7 @@ function PinLock() {
 
   return (
     <IonContent className="k-lock" data-page="lock">
-      <main className="k-lock-column">
+      <div className="k-lock-column">
         <IonIcon className="k-lock-icon" src={icons.lock} aria-hidden="true" />
         <h1 className="k-lock-title">Kelvra is locked</h1>
         <PinField
@@ -147,7 +147,7 @@ function PinLock() {
             Forgot the PIN?
           </IonButton>
         )}
-      </main>
+      </div>
     </IonContent>
   );
 }

@@ -42,7 +42,7 @@ describe('fieldsOfLine', () => {
   it.each([
     ['one of the suggestions, picked', ['Rent', 'Food'], { chosenCategory: 'Food', categoryText: '' }],
     [
-      'no suggestion, typed under "Other…"',
+      'no suggestion, typed under "New category…"',
       ['Rent'],
       { chosenCategory: OTHER_CATEGORY, categoryText: 'Food' },
     ],

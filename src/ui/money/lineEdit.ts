@@ -13,7 +13,7 @@ export function typedAmount(amount: Poisha): string {
 
 /**
  * The form's fields for `line`: its category picked among the suggestions when it is one of
- * them, else typed under "Other…" (or in the only field, without suggestions).
+ * them, else typed under "New category…" (or in the only field, without suggestions).
  */
 export function fieldsOfLine(line: MoneyLine, suggestions: readonly string[]): MoneyFormFields {
   const moving = line.kind === MoneyKind.transfer;

@@ -13,13 +13,21 @@ import { MOVE_MONEY, kindLook, kindNames } from '../parts/moneyLooks';
 import { Choices } from '../parts/choices';
 import { SheetTitle } from '../parts/cards';
 import { openSheet, useCloseSheet, useFocusWhenSheetOpens, useSheetForm } from '../parts/overlays';
+import { useKeptFields } from '../parts/keptFields';
 import { useShown } from '../parts/useShown';
 import { askToDeleteLine, deleteLine } from './deleteLine';
 import { changedMembers, fieldsOfLine } from './lineEdit';
 import { lineTitle } from './moneyLines';
 import { reopenIfRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
-import { CATEGORY_LIMIT, OTHER_CATEGORY, moneyBody, readMoneyForm, type MoneyFormFields } from './moneyRules';
+import {
+  CATEGORY_LIMIT,
+  OTHER_CATEGORY,
+  distinctCategories,
+  moneyBody,
+  readMoneyForm,
+  type MoneyFormFields,
+} from './moneyRules';
 import './moneyScreen.css';
 
 /** "No wallet" among the wallet chips: wallet ids are the service's and never empty. */
@@ -101,7 +109,8 @@ function MoneyFields({
           note: '',
         },
   );
-  const [fields, setFields] = useState<MoneyFormFields>(() => draft ?? opened);
+  const keptAs = editing === null ? `money:${monthKey}` : `money:line:${editing.id}`;
+  const [fields, setFields] = useKeptFields<MoneyFormFields>(keptAs, opened, draft);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const submit = useSheetForm(JSON.stringify(fields) !== JSON.stringify(opened));
   const set = (changes: Partial<MoneyFormFields>) => setFields((old) => ({ ...old, ...changes }));
@@ -110,7 +119,7 @@ function MoneyFields({
   const walletName = (id: string | null) => month.wallets.find((wallet) => wallet.id === id)?.name ?? null;
   const moving = fields.kind === MoneyKind.transfer;
   const kinds = _kinds(wallets.length >= 2 || editing?.kind === MoneyKind.transfer);
-  const suggestions = moving ? [] : (month.categories[fields.kind] ?? []);
+  const suggestions = moving ? [] : distinctCategories(month.categories[fields.kind] ?? []);
   const typing = !moving && (suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY);
   const otherField = useRef<HTMLIonInputElement>(null);
   const otherPicked = suggestions.length > 0 && fields.chosenCategory === OTHER_CATEGORY;
@@ -223,7 +232,10 @@ function MoneyFields({
           <Choices
             label="Category"
             options={
-              new Map([...suggestions.map((name) => [name, name] as const), [OTHER_CATEGORY, 'Other…']])
+              new Map([
+                ...suggestions.map((name) => [name, name] as const),
+                [OTHER_CATEGORY, 'New category…'],
+              ])
             }
             selected={fields.chosenCategory}
             onSelect={(chosenCategory) => set({ chosenCategory })}

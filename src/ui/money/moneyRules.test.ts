@@ -6,6 +6,7 @@ import {
   MOVE_WALLETS_ERROR,
   OTHER_CATEGORY,
   SAME_WALLET_ERROR,
+  distinctCategories,
   moneyBody,
   readMoneyForm,
   type MoneyFormFields,
@@ -23,16 +24,30 @@ const fields = (changes: Partial<MoneyFormFields>): MoneyFormFields => ({
   ...changes,
 });
 
+describe('distinctCategories', () => {
+  it('keeps each category once, in its first spelling and place', () => {
+    expect(distinctCategories(['Groceries', 'Food', 'groceries', ' FOOD', 'Rent'])).toEqual([
+      'Groceries',
+      'Food',
+      'Rent',
+    ]);
+  });
+});
+
 describe('readMoneyForm', () => {
   it.each([
     ['a new name', ' Garden tools ', { ok: true, category: 'Garden tools' }],
+    ['a known name in another case, spelt as known', 'food ', { ok: true, category: 'Food' }],
     ['nothing', '  ', { ok: false, categoryError: CATEGORY_ERROR }],
-  ])('with "Other…" picked among suggestions, reads the typed category: %s', (_, categoryText, expected) => {
-    const reading = readMoneyForm(fields({ amount: '5', categoryText, chosenCategory: OTHER_CATEGORY }), [
-      'Food',
-    ]);
-    expect(reading).toMatchObject(expected);
-  });
+  ])(
+    'with "New category…" picked among suggestions, reads the typed category: %s',
+    (_, categoryText, expected) => {
+      const reading = readMoneyForm(fields({ amount: '5', categoryText, chosenCategory: OTHER_CATEGORY }), [
+        'Food',
+      ]);
+      expect(reading).toMatchObject(expected);
+    },
+  );
 
   it.each([
     ['1,250.50', 125050],

@@ -1,7 +1,9 @@
 // What the money form reads from its fields, the lines it shows under them and the body of the
 // write, kept apart from the sheet so that these rules are tested without drawing it.
 import type { JsonRecord } from '../../domain/json';
-import { MoneyKind, toPoisha, type MoneyLine, type Poisha } from '../../domain/money';
+import { categoryKey } from '../../domain/spending';
+import { MoneyKind, type MoneyLine, type Poisha } from '../../domain/money';
+import { toPoisha } from '../../domain/typedAmount';
 import { AMOUNT_TOO_LARGE, MOST, MOST_AMOUNT, tooLong } from '../../domain/limits';
 
 export const AMOUNT_ERROR = 'Enter an amount above zero, like 250 or 1,250.50.';
@@ -12,7 +14,7 @@ export const MOVE_CATEGORY = 'Move money';
 export const MOVE_WALLETS_ERROR = 'Pick the wallet it comes from and the one it goes to.';
 export const SAME_WALLET_ERROR = 'Pick two different wallets.';
 
-/** "Other…" among the category chips, which opens a field for a new name; no category is empty. */
+/** "New category…" among the category chips, which opens a field for a new name; no category is empty. */
 export const OTHER_CATEGORY = '';
 
 /** The longest category name the service keeps. */
@@ -21,7 +23,7 @@ export const CATEGORY_LIMIT = MOST.moneyCategory;
 export interface MoneyFormFields {
   kind: MoneyKind;
   amount: string;
-  /** What was typed, used when the kind has no suggestions or "Other…" is picked. */
+  /** What was typed, used when the kind has no suggestions or "New category…" is picked. */
   categoryText: string;
   /** The suggestion picked, or `OTHER_CATEGORY`, used when the kind has some. */
   chosenCategory: string | null;
@@ -53,14 +55,26 @@ function _moveError({ walletId, toWalletId }: MoneyFormFields): string | null {
   return walletId === toWalletId ? SAME_WALLET_ERROR : null;
 }
 
+/** The suggestions with each category once, in its first spelling: "Groceries" and "groceries" are one. */
+export function distinctCategories(names: readonly string[]): string[] {
+  const seen = new Set<string>();
+  return names.filter((name) => {
+    const key = categoryKey(name);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** The form's fields read for saving, or the errors to show under them. */
 export function readMoneyForm(fields: MoneyFormFields, suggestions: readonly string[]): MoneyFormReading {
   const moving = fields.kind === MoneyKind.transfer;
   const amount = toPoisha(fields.amount);
   const typed = suggestions.length === 0 || fields.chosenCategory === OTHER_CATEGORY;
-  const category = moving
-    ? MOVE_CATEGORY
-    : ((typed ? fields.categoryText.trim() : fields.chosenCategory) ?? '');
+  const typedName = fields.categoryText.trim();
+  // A typed name that is a known category in another case keeps the known spelling.
+  const known = suggestions.find((name) => categoryKey(name) === categoryKey(typedName));
+  const category = moving ? MOVE_CATEGORY : ((typed ? (known ?? typedName) : fields.chosenCategory) ?? '');
   const note = fields.note.trim();
   const amountError = _amountError(amount);
   const categoryError = category === '' ? CATEGORY_ERROR : tooLong(category, CATEGORY_LIMIT, 'category');

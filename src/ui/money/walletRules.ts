@@ -1,7 +1,8 @@
 // What the wallet form reads from its fields and the bodies of its writes, apart from the sheet.
 import type { JsonRecord } from '../../domain/json';
 import { MOST_AMOUNT, tooLong } from '../../domain/limits';
-import { poisha, toPoisha, type Poisha, type Wallet } from '../../domain/money';
+import { poisha, type Poisha, type Wallet } from '../../domain/money';
+import { toPoisha } from '../../domain/typedAmount';
 import { typedAmount } from './lineEdit';
 
 export const WALLET_NAME_ERROR = 'Give the wallet a name.';

@@ -95,7 +95,9 @@ function _Settings({ me, holder }: { me: Me; holder: MeNotifier }) {
         >
           Reminders
         </IonToggle>
-        <p className="k-muted-line">Tasks at their due time, habits at their reminder time and events before they start.</p>
+        <p className="k-muted-line">
+          Tasks at their due time, habits at their reminder time and events before they start.
+        </p>
       </IonCard>
       <IonCard className="k-card k-settings-card">
         <IonToggle

@@ -28,8 +28,9 @@ import { useStore } from '../parts/storeContext';
 import { notesTone } from '../theme/theme';
 import { DocView } from './docView';
 import { isConflict, keepTyped } from './keepTyped';
+import { KEPT_TEXT, useKeptNote } from './keptNote';
 import { useLeaveGuard } from '../parts/leaveGuard';
-import { bodyTextOf, fetchedOf, noteBody, sourceOf } from './noteRules';
+import { bodyTextOf, editBase, fetchedOf, noteBody, sourceOf } from './noteRules';
 import './notes.css';
 import { useShown } from '../parts/useShown';
 import { COULDNT_DELETE, refusalIn, sayRefused } from '../parts/refusal';
@@ -84,11 +85,18 @@ export const NoteScreen = observer(function NoteScreen() {
   const open = useShown();
 
   // The list copy fills the fields at once; a service note's fetch replaces it when it comes.
-  const [loaded, setLoaded] = useState<Note | null>(() =>
-    source === 'new' ? null : (notes.items.find((note) => note.id === id) ?? null),
-  );
-  const texts = useRef<Texts>(textsOf(loaded));
-  const [changed, setChanged] = useState(false);
+  // Text kept from before the app was ended goes over both, unsaved, on the version it was typed over.
+  const kept = useKeptNote(id);
+  const [loaded, setLoaded] = useState<Note | null>(() => {
+    const listCopy = source === 'new' ? null : (notes.items.find((note) => note.id === id) ?? null);
+    return kept.texts === null ? listCopy : (kept.base(listCopy) ?? listCopy);
+  });
+  const texts = useRef<Texts>(kept.texts ?? textsOf(loaded));
+  const [changed, setChanged] = useState(kept.texts !== null);
+  const keptOnOpening = kept.texts !== null;
+  useEffect(() => {
+    if (keptOnOpening) say(KEPT_TEXT);
+  }, [keptOnOpening]);
   const [saving, setSaving] = useState(false);
 
   const [fetch, setFetch] = useState<NoteFetchState | null>(
@@ -106,15 +114,19 @@ export const NoteScreen = observer(function NoteScreen() {
   const body = noteBody(fetch, listCopy);
 
   // Filling the fields is not typing: the fields change without marking the note changed.
-  const fill = useCallback((note: Note) => {
-    texts.current = textsOf(note);
-    if (titleField.current !== null) titleField.current.value = texts.current.title;
-    if (bodyField.current !== null) bodyField.current.value = texts.current.body;
-    setLoaded(note);
-    setChanged(false);
-  }, []);
+  const fill = useCallback(
+    (note: Note) => {
+      texts.current = textsOf(note);
+      if (titleField.current !== null) titleField.current.value = texts.current.title;
+      if (bodyField.current !== null) bodyField.current.value = texts.current.body;
+      setLoaded(note);
+      setChanged(false);
+      kept.drop();
+    },
+    [kept],
+  );
 
-  const refreshed = useRef(false);
+  const refreshed = useRef(keptOnOpening);
   useEffect(() => {
     if (fetched === null || refreshed.current) return;
     refreshed.current = true;
@@ -141,8 +153,9 @@ export const NoteScreen = observer(function NoteScreen() {
     asking.current = false;
     if (!yes || !open.current) return;
     setChanged(false);
+    kept.drop();
     leaveTo(toList);
-  }, [toList, open, leaveTo]);
+  }, [toList, open, leaveTo, kept]);
 
   const back = () => (changed ? void leave() : leaveTo(toList));
 
@@ -155,6 +168,7 @@ export const NoteScreen = observer(function NoteScreen() {
 
   const typed = () => {
     if (!changed) setChanged(true);
+    kept.keep(texts.current, loaded);
   };
 
   const save = async () => {
@@ -172,30 +186,33 @@ export const NoteScreen = observer(function NoteScreen() {
         const now = store.now();
         const note = new Note(localId(now), title, text, [], false, now.toISOString());
         setChanged(false);
+        kept.drop();
         leaveTo(toList);
         await notes.add(note, { ...request, tags: [], pinned: false });
         return;
       }
       if (loaded === null) return;
       setSaving(true);
-      const old = notes.items.find((note) => note.id === loaded.id) ?? loaded;
-      const next = new Note(
-        loaded.id,
+      const base = editBase(loaded, notes.items, (local) => store.outbox.serviceIdOf(local));
+      const old = notes.items.find((note) => note.id === base.id) ?? base;
+      const next = new Note(base.id, title, text, base.tags, base.pinned, base.updatedAt, request.doc);
+      await notes.edit(old, next, { ...request, base: base.updatedAt });
+      const now = notes.items.find((note) => note.id === base.id);
+      // The next save is based on the service's new version, or on the old one while it waits.
+      const saved = new Note(
+        next.id,
         title,
         text,
-        loaded.tags,
-        loaded.pinned,
-        loaded.updatedAt,
-        request.doc,
+        next.tags,
+        next.pinned,
+        now?.updatedAt ?? next.updatedAt,
+        next.doc,
       );
-      await notes.edit(old, next, { ...request, base: loaded.updatedAt });
-      const now = notes.items.find((note) => note.id === loaded.id);
-      // The next save is based on the service's new version, or on the old one while it waits.
-      setLoaded(
-        new Note(next.id, title, text, next.tags, next.pinned, now?.updatedAt ?? next.updatedAt, next.doc),
-      );
+      setLoaded(saved);
       const typedSince = texts.current.title !== sent.title || texts.current.body !== sent.body;
       setChanged(typedSince);
+      if (typedSince) kept.keep(texts.current, saved);
+      else kept.drop();
       if (!open.current) return;
       const { outbox } = store;
       if (!outbox.kept) say(OUT_OF_ROOM);
@@ -228,6 +245,7 @@ export const NoteScreen = observer(function NoteScreen() {
     if (shown === null) return;
     const name = shown.title === '' ? 'Untitled' : shown.title;
     setChanged(false);
+    kept.drop();
     leaveTo(toList);
     try {
       await notes.remove(shown);

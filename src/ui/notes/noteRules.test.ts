@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../data/api';
 import type { NoteFetchState } from '../../data/store/notes';
 import { Note, docFromText } from '../../domain/notes';
-import { FORMATTED, OFFLINE_COPY, OFFLINE_EDIT, bodyTextOf, noteBody, sourceOf } from './noteRules';
+import { FORMATTED, OFFLINE_COPY, OFFLINE_EDIT, bodyTextOf, editBase, noteBody, sourceOf } from './noteRules';
 
 const heading = { type: 'doc', content: [{ type: 'heading', content: [{ type: 'text', text: 'Market' }] }] };
 const note = (text: string, doc: Record<string, unknown> | null = null) =>
@@ -90,5 +90,38 @@ describe('bodyTextOf', () => {
   it('takes the note\'s "text" without a document or with one it cannot edit', () => {
     expect(bodyTextOf(note('from the list'))).toBe('from the list');
     expect(bodyTextOf(note('Market', heading))).toBe('Market');
+  });
+});
+
+describe('editBase', () => {
+  const saved = new Note('local-1', 'Trip', 'one, two', [], false, '2026-03-10T09:00:00.000Z');
+  const service = (text: string) => new Note('s9', 'Trip', text, [], false, '2026-03-10T09:05:00.000Z');
+  const delivered = (id: string) => (id === 'local-1' ? 's9' : null);
+  const never = () => null;
+
+  it.each<[string, readonly Note[], (id: string) => string | null, [string, string]]>([
+    ['a note still waiting keeps its id and base', [saved], never, ['local-1', '2026-03-10T09:00:00.000Z']],
+    [
+      'a delivered note takes the service id and its version holding the same words',
+      [service('one, two')],
+      delivered,
+      ['s9', '2026-03-10T09:05:00.000Z'],
+    ],
+    [
+      'a version with other words keeps the base, so the service asks',
+      [service('changed on the laptop')],
+      delivered,
+      ['s9', '2026-03-10T09:00:00.000Z'],
+    ],
+    [
+      'a delivered note not listed yet goes to the service id',
+      [],
+      delivered,
+      ['s9', '2026-03-10T09:00:00.000Z'],
+    ],
+  ])('%s', (_, items, serviceIdOf, [id, updatedAt]) => {
+    const base = editBase(saved, items, serviceIdOf);
+    expect([base.id, base.updatedAt]).toEqual([id, updatedAt]);
+    expect([base.title, base.text]).toEqual(['Trip', 'one, two']);
   });
 });

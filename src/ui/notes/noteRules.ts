@@ -55,3 +55,26 @@ export function noteBody(fetch: NoteFetchState | null, listCopy: Note | null): N
 export function bodyTextOf(note: Note): string {
   return note.doc !== null && plainDoc(note.doc) ? textOfDoc(note.doc) : note.text;
 }
+
+/**
+ * The note an edit on screen is based on. Once the phone's own changes of it have been delivered,
+ * the list holds the service's version, under the service's id for a note made on the phone: when
+ * that version holds just what was last saved here, it is this screen's own and becomes the base,
+ * so the next save is no conflict. A version with other words came from elsewhere: the base stays
+ * and the service asks.
+ */
+export function editBase(
+  loaded: Note,
+  items: readonly Note[],
+  serviceIdOf: (localId: string) => string | null,
+): Note {
+  const id = serviceIdOf(loaded.id) ?? loaded.id;
+  const held = items.find((note) => note.id === loaded.id) ?? items.find((note) => note.id === id);
+  if (held === undefined) return id === loaded.id ? loaded : _withVersion(loaded, id, loaded.updatedAt);
+  const ours = held.title === loaded.title && held.text === loaded.text;
+  return _withVersion(loaded, held.id, ours ? held.updatedAt : loaded.updatedAt);
+}
+
+function _withVersion(note: Note, id: string, updatedAt: string): Note {
+  return new Note(id, note.title, note.text, note.tags, note.pinned, updatedAt, note.doc);
+}

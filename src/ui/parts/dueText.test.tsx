@@ -25,4 +25,15 @@ describe('DueText', () => {
       expect(span.classList.contains(name)).toBe(name === colourClass);
     }
   });
+
+  it.each([
+    ['long past', new Date(2026, 0, 7, 11, 0), 'Done · 7 Jan'],
+    ['this morning', new Date(2026, 2, 11, 9, 0), 'Done · Today'],
+    ['yesterday', new Date(2026, 2, 10, 18, 0), 'Done · Yesterday'],
+  ])('a done task due %s never reads late: %s', (_when, due, text) => {
+    const { container } = render(<DueText due={due} now={now} done />);
+    const span = container.querySelector<HTMLElement>('.k-due')!;
+    expect(span.textContent).toBe(text);
+    expect(span.classList.contains('k-due-overdue')).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
 import { DueTone, dueLabel } from '../../domain/dateText';
+import { anyTimeOn } from '../../domain/days';
 import './parts.css';
 
 const toneClass: Record<DueTone, string> = {
@@ -8,8 +9,23 @@ const toneClass: Record<DueTone, string> = {
   later: 'k-due',
 };
 
-/** A due time as words, coloured by how it stands against now; late ones lead with "Late · ". */
-export function DueText({ due, now }: { due: Date; now: Date }) {
+/** The day of a due moment alone, as a due at no particular time reads: "Today", "7 Jan". */
+function _dayOf(due: Date, now: Date): string {
+  return dueLabel(anyTimeOn(due), now).label;
+}
+
+/**
+ * A due time as words, coloured by how it stands against now; late ones lead with "Late · ". A
+ * done task is never late: it reads "Done" and its day, uncoloured.
+ */
+export function DueText({ due, now, done = false }: { due: Date; now: Date; done?: boolean }) {
+  if (done) {
+    return (
+      <span className="k-due" data-tone="done">
+        Done · {_dayOf(due, now)}
+      </span>
+    );
+  }
   const { label, tone } = dueLabel(due, now);
   return (
     <span className={toneClass[tone]} data-tone={tone}>

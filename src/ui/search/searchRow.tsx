@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import type { SearchArea, SearchHit } from '../../data/searchIndex';
 import { checklistTexts, lineToShow, mentions } from '../../domain/search';
 import { dayHeading, formatTime } from '../../domain/dateText';
+import { nextShowing } from '../../domain/nextShowing';
 import { boardStatus, lanes } from '../../domain/tasks';
 import { dayStart } from '../../domain/days';
 import { DueText } from '../parts/dueText';
@@ -63,7 +64,7 @@ function _texts(hit: SearchHit, forms: readonly string[], now: Date): RowTexts {
       return {
         title: task.title,
         details: _joined([
-          task.done || task.dueDate === null ? lane : <DueText due={task.dueDate} now={now} />,
+          task.dueDate === null ? lane : <DueText due={task.dueDate} now={now} done={task.done} />,
           _tags(task.tags, forms),
           item === undefined ? null : <Marked text={item} forms={forms} />,
         ]),
@@ -72,11 +73,12 @@ function _texts(hit: SearchHit, forms: readonly string[], now: Date): RowTexts {
     case 'calendar': {
       const { event } = hit;
       const details = event.details !== null && mentions(event.details, forms) ? event.details : null;
+      const shows = nextShowing(event, now);
       return {
         title: event.title,
         details: _joined([
-          dayHeading(event.startsAt, now),
-          event.allDay ? 'All day' : formatTime(event.startsAt),
+          dayHeading(shows, now),
+          event.allDay ? 'All day' : formatTime(shows),
           details === null ? null : <Marked text={lineToShow(details, forms)} forms={forms} />,
         ]),
       };

@@ -244,7 +244,7 @@ export function StartScreen() {
   return (
     <IonPage>
       <IonContent className="k-start">
-        <main className="k-start-column">
+        <div className="k-start-column">
           <img className="k-start-logo" src={logo} alt="" aria-hidden="true" />
           <h1 className="k-start-title">Kelvra</h1>
           <p className="k-start-tagline">Tasks, calendar, notes, money and time in one calm place.</p>
@@ -307,7 +307,7 @@ export function StartScreen() {
               )}
             </IonButton>
           </div>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -7,7 +7,7 @@ const now = atLocal(2026, 12, 16, 10, 0);
 const task = (id: string, due: Date | null, status = 'TODO') => new Task(id, id, statusOf(status), due);
 
 describe('lateTasks', () => {
-  it('finds the open tasks whose due has passed, earliest first', () => {
+  it('finds the open tasks late from before today, earliest first: one late today stays on today', () => {
     const tasks = [
       task('today-any-time', atLocal(2026, 12, 16, 23, 59)),
       task('this-morning', atLocal(2026, 12, 16, 9, 0)),
@@ -20,7 +20,6 @@ describe('lateTasks', () => {
     expect(lateTasks(openByDue(tasks), now).map((late) => late.id)).toEqual([
       'last-week',
       'yesterday-any-time',
-      'this-morning',
     ]);
   });
 

@@ -1,17 +1,20 @@
 import { IonButton } from '@ionic/react';
 import { IonIcon } from '../ionic/icon';
+import { dayKey, dayStart } from '../../domain/days';
 import { type Task } from '../../domain/tasks';
 import { DueTone, dueLabel } from '../../domain/dateText';
 import * as icons from '../parts/icons';
 
 /**
- * The open tasks, earliest due first (as `openByDue` gives them), whose due has passed. Only a task
- * due before now can be late, so the walk stops at the first one due later.
+ * The open tasks, earliest due first (as `openByDue` gives them), late from a day before today.
+ * A task late today is already on today: moving it keeps its time, so it is not offered. Only a
+ * task due before today's start can be one, so the walk stops at the first one due later.
  */
 export function lateTasks(open: readonly Task[], now: Date): Task[] {
+  const today = dayStart(dayKey(now)).getTime();
   const late: Task[] = [];
   for (const task of open) {
-    if (task.dueDate === null || task.dueDate.getTime() >= now.getTime()) break;
+    if (task.dueDate === null || task.dueDate.getTime() >= today) break;
     if (dueLabel(task.dueDate, now).tone === DueTone.overdue) late.push(task);
   }
   return late;

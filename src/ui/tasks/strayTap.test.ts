@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStrayTap, type Tap } from './strayTap';
+import { isRepeatTap, isStrayTap, type Tap } from './strayTap';
 
 const first: Tap = { id: 'a', x: 30, y: 200, at: 1000 };
 
@@ -15,5 +15,20 @@ describe('isStrayTap', () => {
 
   it('lets the first tap through', () => {
     expect(isStrayTap(null, first)).toBe(false);
+  });
+});
+
+describe('isRepeatTap', () => {
+  it.each([
+    ['the same task 80 ms later', { id: 'a', x: 31, y: 201, at: 1080 }, true],
+    ['the same task a moment later, elsewhere on its tile', { id: 'a', x: 90, y: 210, at: 1300 }, true],
+    ['the same task once a double tap has passed', { id: 'a', x: 30, y: 200, at: 1500 }, false],
+    ['another task soon after', { id: 'b', x: 30, y: 280, at: 1080 }, false],
+  ])('%s: %s', (_, next, repeat) => {
+    expect(isRepeatTap(first, next)).toBe(repeat);
+  });
+
+  it('lets the first tap through', () => {
+    expect(isRepeatTap(null, first)).toBe(false);
   });
 });

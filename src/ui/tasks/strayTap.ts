@@ -16,6 +16,14 @@ export const DOUBLE_TAP_MS = 500;
 /** Two taps this close together landed in the same place. */
 export const SAME_PLACE_PX = 24;
 
+/**
+ * A second tap on the same task within a double tap's time is the finger's bounce, part of the
+ * first: it neither reopens the task just ticked nor sends a second change.
+ */
+export function isRepeatTap(previous: Tap | null, next: Tap): boolean {
+  return previous !== null && previous.id === next.id && next.at - previous.at < DOUBLE_TAP_MS;
+}
+
 export function isStrayTap(previous: Tap | null, next: Tap): boolean {
   if (previous === null || previous.id === next.id) return false;
   const soon = next.at - previous.at < DOUBLE_TAP_MS;

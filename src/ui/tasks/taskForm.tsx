@@ -18,6 +18,7 @@ import {
   useSheetForm,
 } from '../parts/overlays';
 import { SheetTitle } from '../parts/cards';
+import { useKeptFields } from '../parts/keptFields';
 import { pickDay, pickTime } from '../parts/picker';
 import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
 import { useStore } from '../parts/storeContext';
@@ -72,7 +73,8 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
   const store = useStore();
   const tasks = store.holders.tasks;
   const close = useCloseSheet();
-  const [fields, setFields] = useState<TaskFields>(() => draft ?? startFields(task, lane));
+  const [opened] = useState(() => startFields(task, lane));
+  const [fields, setFields] = useKeptFields<TaskFields>(`task:${task?.id ?? 'new'}`, opened, draft);
   const [error, setError] = useState<string | null>(null);
   // A tag or an item typed but not added yet: saved with the rest rather than lost.
   const [pending, setPending] = useState<Pending>(NOTHING_PENDING);
@@ -98,7 +100,8 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
   };
 
   const save = () => {
-    const at = store.now();
+    // The words are read as the line under the field read them, also when midnight came since.
+    const at = now;
     const ready = withPending(fields, pending);
     const problem = fieldsProblem(task, ready, at);
     if (problem !== null) {
@@ -111,7 +114,7 @@ export function TaskForm({ task, lane, draft }: { task: Task | null; lane: LaneS
           ? (() => {
               const quick = savedQuick(ready, at);
               const parts = { lane: ready.lane, checklist: ready.checklist };
-              return tasks.add(newTask(localId(at), quick, parts), newTaskBody(quick, parts));
+              return tasks.add(newTask(localId(store.now()), quick, parts), newTaskBody(quick, parts));
             })()
           : (() => {
               const { next, body } = editOf(task, ready);

@@ -59,7 +59,7 @@ export const TaskTile = memo(function TaskTile({
         <span className="k-task-title">{shownTitle(task)}</span>
         {(dated || task.repeats || task.tags.length > 0) && (
           <span className="k-task-meta">
-            {task.dueDate !== null && <DueText due={task.dueDate} now={now} />}
+            {task.dueDate !== null && <DueText due={task.dueDate} now={now} done={task.done} />}
             {task.rule !== null && task.repeats && (
               <span className="k-task-repeat">{repeatText(task.rule, now).join(' · ')}</span>
             )}

@@ -19,7 +19,7 @@ import { laneColors } from './lanes';
 import { MoveToToday, lateTasks } from './moveToToday';
 import { reportChange } from './report';
 import { VirtualTiles } from './virtualTiles';
-import { isStrayTap, type Tap } from './strayTap';
+import { isRepeatTap, isStrayTap, type Tap } from './strayTap';
 import { useTicked, type Ticked } from './ticked';
 import './tasks.css';
 
@@ -127,7 +127,7 @@ export const TasksScreen = observer(function TasksScreen() {
   const lastTap = useRef<Tap | null>(null);
   const onTick = useCallback(
     (task: Task, tap: Tap) => {
-      if (isStrayTap(lastTap.current, tap)) return;
+      if (isStrayTap(lastTap.current, tap) || isRepeatTap(lastTap.current, tap)) return;
       lastTap.current = tap;
       hold(task);
       const tick = async () => {

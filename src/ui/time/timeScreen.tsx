@@ -8,12 +8,13 @@ import {
   type TimeLog,
   TimeWeek,
   categoryName,
-  categoryTotals,
   durationText,
   logSeconds,
   timeTotals,
   weekLogs,
+  weekSpan,
 } from '../../domain/time';
+import { categoryTotals } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
 import { EmptyLine, GroupHeading } from '../parts/cards';
 import { ToneCard } from '../parts/toneCard';
@@ -60,7 +61,7 @@ function LogRow({ log, now, onOpen }: { log: TimeLog; now: Date; onOpen: (log: T
 
 /** The tiles: today and this week for the current week; the week's total for an earlier one. */
 function _tiles(week: TimeWeek, now: Date, monday: string, current: boolean) {
-  const totals = timeTotals(week, now);
+  const totals = timeTotals(week, now, monday);
   const thisWeek = { value: durationText(totals.week), tone: tone('blue'), icon: icons.dateRange };
   if (!current) return [{ label: weekHeading(monday, now), ...thisWeek }];
   return [
@@ -81,7 +82,7 @@ function _rows(week: TimeWeek, now: Date, monday: string, current: boolean, hold
       {logs.length === 0 && (
         <EmptyLine>{current ? 'No time logged this week.' : 'No time logged that week.'}</EmptyLine>
       )}
-      <CategoryBars totals={categoryTotals(logs, now)} />
+      <CategoryBars totals={categoryTotals(logs, weekSpan(monday), now)} />
       {logsByDay(logs).map((group) => (
         <section key={group.day} className="k-time-day">
           <GroupHeading>{dayHeading(dayStart(group.day), now)}</GroupHeading>

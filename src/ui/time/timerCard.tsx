@@ -3,7 +3,7 @@ import { IonIcon } from '../ionic/icon';
 import { IonInput } from '../ionic/input';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } from '../../domain/time';
-import { formatTime } from '../../domain/dateText';
+import { sinceText } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
 import { CardTitle, GlowBlock } from '../parts/cards';
 import { ToneCard } from '../parts/toneCard';
@@ -102,7 +102,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
           <div className="k-timer-running">
             <div className="k-timer-label">{log.label === '' ? 'Untitled' : log.label}</div>
             <div className="k-timer-since">
-              {categoryName(log.category)} · since {formatTime(log.startedAt)}
+              {categoryName(log.category)} · {sinceText(log.startedAt, store.now())}
             </div>
             <RunningClock log={log} clock={store.now} />
             <div>
