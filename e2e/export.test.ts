@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import Papa from 'papaparse';
+import { expectUsable } from './steps/a11y';
 import { openDemo } from './steps/account';
-import { asPerson, loseConnection } from './steps/bridge';
-import { expectPage, onShownPage, sheet, snap, tab } from './steps/screen';
+import { asPerson, holdCalls, loseConnection } from './steps/bridge';
+import { expectPage, onShownPage, sheet, snapBoth, tab } from './steps/screen';
 
 /** Clicks "Export my data" on More and gives the downloads it made, once there are `count`. */
 async function exported(page: Page, count: number): Promise<Download[]> {
@@ -79,8 +80,30 @@ test('offline, the export says on screen and in the file that it holds only what
   const [json] = await exported(page, 2);
   const said = 'Only what this phone holds: 1 month of money, 1 week of time.';
   await expect(sheet(page).getByText(said, { exact: true })).toBeVisible();
-  await snap(page, 'export-offline');
+  await snapBoth(page, 'export-offline');
+  await expectUsable(page, 'the export made offline');
   expect(JSON.parse(await textOf(json))).toMatchObject({ complete: false, held: said });
   await sheet(page).getByRole('button', { name: 'Done' }).click();
   await expect(sheet(page)).toBeHidden();
+});
+
+test('an export cancelled while it gathers writes nothing', async ({ page }) => {
+  await openDemo(page);
+  // The weeks of time wait, so the months are gathered and counted while the bar stands still.
+  const held = await holdCalls(page, (call) => call.path.startsWith('/api/timelogs?from='));
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await tab(page, 'more').click();
+  await expectPage(page, 'more');
+  await onShownPage(page, 'more').getByRole('button', { name: 'Export my data' }).click();
+  await expect(sheet(page).getByText(/^Gathering .+… \d+ of \d+$/)).toBeVisible();
+  await expect(sheet(page).getByRole('progressbar')).toBeVisible();
+  await snapBoth(page, 'export-gathering');
+  await expectUsable(page, 'the export while it gathers');
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet(page)).toBeHidden();
+  held.release();
+  // Once every held answer has come, still nothing was written.
+  await expect(onShownPage(page, 'more').getByRole('button', { name: 'Export my data' })).toBeEnabled();
+  expect(downloads).toEqual([]);
 });

@@ -2,19 +2,13 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { ExportCancelled, exportMyData } from '../../data/export';
 import type { GatherProgress } from '../../data/exportGather';
+import { progressText } from './exportWords';
 import type { FileShare } from '../../platform/fileShare';
 import { IonProgressBar } from '../ionic/progressBar';
 import { SheetTitle, openSheet, say, useCloseSheet } from '../parts';
 import { useStore } from '../parts/storeContext';
 
 export const EXPORT_TITLE = 'Export my data';
-export const ASKING = 'Asking Kelvra what your account holds…';
-
-/** The line above the bar: "Gathering January 2026… 14 of 26". */
-export function progressText(progress: GatherProgress): string {
-  if (progress.phase === 'asking') return ASKING;
-  return `Gathering ${progress.label}… ${progress.done} of ${progress.total}`;
-}
 
 type Stage =
   | { readonly kind: 'running'; readonly progress: GatherProgress }
