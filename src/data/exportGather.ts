@@ -1,5 +1,6 @@
 import PQueue from 'p-queue';
 import { monthKey } from '../domain/days';
+import type { BackupParts } from '../domain/backup';
 import { monthTitle } from '../domain/dateText';
 import { isJsonRecord, type JsonRecord } from '../domain/json';
 import { ApiException, type KelvraApi } from './api';
@@ -24,24 +25,7 @@ export class GatherCancelled extends Error {
 }
 
 /** The whole account as its parts go into the file: the service's records as it sends them. */
-export interface AccountParts {
-  readonly tasks: readonly JsonRecord[];
-  readonly events: readonly JsonRecord[];
-  /** Each with its document where the service holds one. */
-  readonly notes: readonly JsonRecord[];
-  readonly settings: JsonRecord | null;
-  readonly money: {
-    readonly currency: string | null;
-    readonly wallets: readonly JsonRecord[];
-    /** Oldest first. */
-    readonly lines: readonly JsonRecord[];
-  };
-  /** The habits and every day ticked: `{habits, logs}`. */
-  readonly habits: JsonRecord | null;
-  /** The programme, the body checks and today as the gym sends them, with `history`: every day trained and every set. */
-  readonly gym: JsonRecord | null;
-  readonly time: { readonly logs: readonly JsonRecord[]; readonly active: JsonRecord | null };
-}
+export type AccountParts = BackupParts;
 
 export interface GatherOptions {
   readonly api: KelvraApi;
