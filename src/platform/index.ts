@@ -22,6 +22,8 @@ import { MemoryStatusBar } from './statusBar.memory';
 import type { StatusBar } from './statusBar';
 import { BrowserFileShare } from './fileShare.browser';
 import type { FileShare } from './fileShare';
+import { BrowserFilePicker } from './filePicker.browser';
+import type { FilePicker } from './filePicker';
 
 /** The platform services of this run and the service's base address. */
 export interface Platform {
@@ -37,7 +39,15 @@ export interface Platform {
 const DEFAULT_DEVICE_BASE = 'http://127.0.0.1:8787';
 
 /** The native plugins the app relies on; each must have its native side registered. */
-const NATIVE_PLUGINS = ['Preferences', 'SecureStorage', 'LocalNotifications', 'App', 'Filesystem', 'Share'];
+const NATIVE_PLUGINS = [
+  'Preferences',
+  'SecureStorage',
+  'LocalNotifications',
+  'App',
+  'Filesystem',
+  'Share',
+  'FilePicker',
+];
 
 /**
  * On the phone: the native plugins and the build-time service address. In a browser: the page's
@@ -85,6 +95,13 @@ export async function createFileShare(): Promise<FileShare> {
   if (!Capacitor.isNativePlatform()) return new BrowserFileShare();
   const { DeviceFileShare } = await import('./fileShare.device');
   return new DeviceFileShare();
+}
+
+/** How the person picks a file to read: the phone's document picker, or a browser's file chooser; loaded when first needed. */
+export async function createFilePicker(): Promise<FilePicker> {
+  if (!Capacitor.isNativePlatform()) return new BrowserFilePicker();
+  const { DeviceFilePicker } = await import('./filePicker.device');
+  return new DeviceFilePicker();
 }
 
 /** The native plugins whose native side is missing: the app goes on without them. */
