@@ -161,5 +161,5 @@ export function backupSummary(parts: BackupParts): string {
     checksOf(parts.gym).length > 0 ? _plural(checksOf(parts.gym).length, 'body check') : null,
     parts.time.logs.length > 0 ? _plural(parts.time.logs.length, 'time log') : null,
   ].filter((part) => part !== null);
-  return said.length === 0 ? 'Nothing yet' : said.join(', ');
+  return said.length === 0 ? 'nothing yet' : said.join(', ');
 }

@@ -106,7 +106,8 @@ const NOTES: Kind = {
 };
 
 const TIME: Kind = {
-  list: (parts) => parts.time.logs,
+  // A log still running runs on the account it came from; only ended logs come back.
+  list: (parts) => parts.time.logs.filter((log) => typeof log.endedAt === 'string'),
   path: '/api/timelogs',
   sameBy: ['startedAt', 'label'],
   body: (log) => _pick(log, ['label', 'category', 'startedAt', 'endedAt', 'plannedMinutes']),

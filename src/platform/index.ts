@@ -22,7 +22,6 @@ import { MemoryStatusBar } from './statusBar.memory';
 import type { StatusBar } from './statusBar';
 import { BrowserFileShare } from './fileShare.browser';
 import type { FileShare } from './fileShare';
-import { BrowserFilePicker } from './filePicker.browser';
 import type { FilePicker } from './filePicker';
 
 /** The platform services of this run and the service's base address. */
@@ -99,7 +98,10 @@ export async function createFileShare(): Promise<FileShare> {
 
 /** How the person picks a file to read: the phone's document picker, or a browser's file chooser; loaded when first needed. */
 export async function createFilePicker(): Promise<FilePicker> {
-  if (!Capacitor.isNativePlatform()) return new BrowserFilePicker();
+  if (!Capacitor.isNativePlatform()) {
+    const { BrowserFilePicker } = await import('./filePicker.browser');
+    return new BrowserFilePicker();
+  }
   const { DeviceFilePicker } = await import('./filePicker.device');
   return new DeviceFilePicker();
 }

@@ -6,6 +6,7 @@ import { CardTitle, ToneCard, sectionBar } from '../parts';
 import { signOut } from '../parts/signOut';
 import { AppLockTile } from '../lock/appLockTile';
 import { ExportButton } from './exportButton';
+import { RestoreButton } from './restoreButton';
 import { useStore } from '../parts/storeContext';
 import { gymTone, habitsTone, moneyTone, moreTone, timeTone, type Tone } from '../theme/theme';
 import { useShown } from '../parts/useShown';
@@ -36,6 +37,9 @@ export function MoreScreen() {
           <AppLockTile />
           <div>
             <ExportButton />
+          </div>
+          <div>
+            <RestoreButton />
           </div>
           <div>
             <IonButton fill="outline" onClick={() => void signOut(store, () => shown.current)}>
