@@ -3,11 +3,17 @@ import type { RestoreWrite } from '../domain/restorePlan';
 import { isJsonRecord } from '../domain/json';
 import type { Preferences } from '../platform/preferences';
 import { ApiException } from './api';
-import type { Outbox } from './store/outbox';
+import type { Outbox, QueuedWrite } from './store/outbox';
 
 /** Preferences entries of a restore under way: its writes (stored once) and how many have gone. */
 const RESTORE_KEY = 'restore';
 const RESTORE_DONE_KEY = 'restore-done';
+
+/** What the runner uses of the outbox. */
+export interface RestoreOutbox {
+  send: Outbox['send'];
+  readonly state: { readonly waiting: readonly QueuedWrite[] };
+}
 
 export interface RestoreState {
   readonly done: number;
@@ -39,7 +45,7 @@ export class RestoreRunner {
 
   constructor(
     private readonly prefs: Preferences,
-    private readonly outbox: Pick<Outbox, 'send' | 'state'>,
+    private readonly outbox: RestoreOutbox,
   ) {
     const writes = _storedWrites(prefs.get(RESTORE_KEY));
     if (writes !== null) {
