@@ -35,7 +35,7 @@ export const FIELDS: readonly Field[] = ['day', 'amount', 'category', 'note', 'k
 export type Mapping = Readonly<Record<Field, number | null>>;
 
 const _names: Record<Field, RegExp> = {
-  day: /^(date|day|datum|fecha|booking date|transaction date|value date|তারিখ)$/i,
+  day: /^(date|day|datum|buchungstag|buchungsdatum|valuta|fecha|booking date|transaction date|value date|তারিখ)$/i,
   amount: /^(amount|sum|value|betrag|importe|montant|টাকা|পরিমাণ)$/i,
   category: /^(category|kategorie|categoría|catégorie|খাত)$/i,
   note: /^(note|notes|description|memo|details|verwendungszweck|text|payee)$/i,

@@ -19,7 +19,10 @@ describe('DeviceFilePicker', () => {
         },
       ],
     });
-    await expect(new DeviceFilePicker().pick()).resolves.toEqual({ name: 'kelvra-export.json', text });
+    await expect(new DeviceFilePicker().pick('export')).resolves.toEqual({
+      name: 'kelvra-export.json',
+      text,
+    });
     expect(plugin.pickFiles).toHaveBeenCalledWith({
       types: ['application/json', 'application/octet-stream'],
       limit: 1,
@@ -29,8 +32,8 @@ describe('DeviceFilePicker', () => {
 
   it('takes a picker closed without a choice as none, and passes any other failure on', async () => {
     plugin.pickFiles.mockRejectedValueOnce(new Error('pickFiles canceled.'));
-    await expect(new DeviceFilePicker().pick()).resolves.toBeNull();
+    await expect(new DeviceFilePicker().pick('table')).resolves.toBeNull();
     plugin.pickFiles.mockRejectedValueOnce(new Error('No app can open files'));
-    await expect(new DeviceFilePicker().pick()).rejects.toThrow('No app can open files');
+    await expect(new DeviceFilePicker().pick('table')).rejects.toThrow('No app can open files');
   });
 });

@@ -9,5 +9,8 @@ export interface PickedFile {
  * chooser in a browser. Closing the picker without a choice gives null.
  */
 export interface FilePicker {
-  pick(): Promise<PickedFile | null>;
+  pick(kind: PickedKind): Promise<PickedFile | null>;
 }
+
+/** What is picked: an export of the app's (JSON), or a table of a spreadsheet or a bank (CSV). */
+export type PickedKind = 'export' | 'table';

@@ -25,6 +25,7 @@ import { openMoneyForm } from './moneyForm';
 import { lineDetails, linesByDay, signedAmount } from './moneyLines';
 import { kindLook, walletLook } from '../parts/moneyLooks';
 import { MonthSwitch } from './monthSwitch';
+import { MoneyMenu } from './moneyMenu';
 import {
   EmptyLine,
   GlowBlock,
@@ -311,6 +312,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
       {sectionBar('Money', icons.wallet, moneyTone, {
         plain: true,
         back: true,
+        actions: <MoneyMenu />,
         bottom: (
           <MonthSwitch
             title={monthTitle(dayStart(`${shownKey}-01`))}

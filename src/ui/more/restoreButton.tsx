@@ -29,7 +29,7 @@ export const RestoreButton = observer(function RestoreButton() {
         await openRestore(null);
         return;
       }
-      const picked = await picker.pick();
+      const picked = await picker.pick('export');
       if (picked === null) return;
       const read = readBackup(picked.text);
       if ('refused' in read) say(read.refused);

@@ -59,7 +59,7 @@ function RestoreSheet({ file, resume }: { file: BackupParts | null; resume: bool
 
   useEffect(() => {
     if (resume) {
-      void runner.resume();
+      void runner.resume().then(() => store.holders.refreshMade());
       return;
     }
     if (file === null) return;
@@ -120,9 +120,12 @@ function RestoreSheet({ file, resume }: { file: BackupParts | null; resume: bool
                 <IonButton
                   onClick={() => {
                     setStage({ kind: 'running' });
-                    runner.start(stage.plan.writes).catch((error: unknown) => {
-                      say(`Couldn't restore. ${error instanceof Error ? error.message : ''}`.trim());
-                    });
+                    runner.start(stage.plan.writes).then(
+                      () => store.holders.refreshMade(),
+                      (error: unknown) => {
+                        say(`Couldn't restore. ${error instanceof Error ? error.message : ''}`.trim());
+                      },
+                    );
                   }}
                 >
                   Bring them in
