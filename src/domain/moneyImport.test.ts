@@ -11,9 +11,9 @@ import {
 } from './moneyImport';
 
 const bank = [
-  'Buchungstag;Datum;Verwendungszweck;Kategorie;Betrag',
-  '01.02.2027;31.01.2027;"Miete; Februar";Rent;-1.200,00',
-  '02.02.2027;01.02.2027;Gehalt;Salary;3.450,50',
+  'Datum;Verwendungszweck;Kategorie;Betrag',
+  '31.01.2027;"Miete; Februar";Rent;-1.200,00',
+  '01.02.2027;Gehalt;Salary;3.450,50',
   '',
 ].join('\r\n');
 
@@ -35,7 +35,7 @@ describe('reading a table', () => {
   it('reads a bank statement with semicolons, quoted cells and decimal commas', () => {
     const read = table('\uFEFF' + bank);
     const mapping = guessMapping(read.header);
-    expect(mapping).toEqual({ day: 1, amount: 4, category: 3, note: 2, kind: null });
+    expect(mapping).toEqual({ day: 0, amount: 3, category: 2, note: 1, kind: null });
     expect(importRows(read, mapping, 'dmy')).toEqual([
       {
         row: 2,

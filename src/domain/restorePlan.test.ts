@@ -56,6 +56,8 @@ const file: BackupParts = {
         startedAt: '2026-01-05T09:00:00.000Z',
         endedAt: '2026-01-05T10:00:00.000Z',
       },
+      // Still running on the account it came from: it stays there.
+      { id: 'l2', label: 'Reading', category: 'STUDY', startedAt: '2026-01-06T09:00:00.000Z', endedAt: null },
     ],
     active: null,
   },

@@ -74,6 +74,8 @@ interface Kind {
   readonly sameBy: readonly string[];
   readonly body: (record: JsonRecord) => JsonRecord;
   readonly label: (record: JsonRecord) => string;
+  /** Whether a record of the file may be brought in at all; every one by default. */
+  readonly brings?: (record: JsonRecord) => boolean;
 }
 
 const TASKS: Kind = {
@@ -106,8 +108,9 @@ const NOTES: Kind = {
 };
 
 const TIME: Kind = {
+  list: (parts) => parts.time.logs,
   // A log still running runs on the account it came from; only ended logs come back.
-  list: (parts) => parts.time.logs.filter((log) => typeof log.endedAt === 'string'),
+  brings: (log) => typeof log.endedAt === 'string',
   path: '/api/timelogs',
   sameBy: ['startedAt', 'label'],
   body: (log) => _pick(log, ['label', 'category', 'startedAt', 'endedAt', 'plannedMinutes']),
@@ -126,6 +129,7 @@ export function restorePlan(file: BackupParts, account: BackupParts, newId: () =
   const bring = (kind: Kind) => {
     const held = new Held(kind.list(account), kind.sameBy);
     for (const record of kind.list(file)) {
+      if (kind.brings?.(record) === false) continue;
       if (held.has(record)) {
         kept += 1;
         continue;
