@@ -11,4 +11,15 @@ import { timelogs } from './timelogs';
 import { listings } from './listings';
 
 // Every area of the service, in the order their tables are made; the accounts come first.
-export const resources: Resource[] = [auth, user, tasks, events, notes, habits, finance, gym, timelogs, listings];
+export const resources: Resource[] = [
+  auth,
+  user,
+  tasks,
+  events,
+  notes,
+  habits,
+  finance,
+  gym,
+  timelogs,
+  listings,
+];
