@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { expectUsable } from './steps/a11y';
-import { openDemo, signedIn } from './steps/account';
-import { expectMessage, expectPage, onShownPage, sheet, snapBoth, tab } from './steps/screen';
+import { openDemo, signedIn, signedInPerson } from './steps/account';
+import { asPerson, loseConnection, regainConnection } from './steps/bridge';
+import { expectMessage, expectPage, onShownPage, sheet, snapBoth, strip, tab } from './steps/screen';
 
 type Json = Record<string, unknown>;
 
@@ -110,4 +111,64 @@ test('a damaged file is refused in plain words and changes nothing', async ({ pa
   await expect(sheet(page)).toHaveCount(0);
   const after = await exportNow(page);
   expect(records(after)).toEqual(records(before));
+});
+
+test('offline, a restore waits in the outbox and goes once the service is back, ticks reaching their new habit', async ({
+  page,
+  request,
+}) => {
+  const person = await signedInPerson(page, request, 'restore-offline');
+  const file = {
+    app: 'Kelvra',
+    kind: 'export',
+    version: 2,
+    tasks: [{ id: 'a1', title: 'Renew passport', status: 'TODO', dueDate: null, tags: [] }],
+    events: [],
+    notes: [],
+    settings: null,
+    money: {
+      currency: 'BDT',
+      wallets: [],
+      lines: [
+        {
+          id: 'b1',
+          kind: 'EXPENSE',
+          amount: 45000,
+          category: 'Food',
+          note: 'Lunch',
+          accountId: null,
+          date: '2026-12-30',
+        },
+      ],
+    },
+    habits: {
+      habits: [{ id: 'c1', name: 'Stretch', color: 'teal' }],
+      logs: { c1: { '2026-12-30': 1, '2026-12-31': 1 } },
+    },
+    gym: null,
+    time: { logs: [], active: null },
+  };
+  await loseConnection(page);
+  await restoreFile(page, JSON.stringify(file));
+  await expect(sheet(page).getByText('Brings in 5 records.', { exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Bring them in' }).click();
+  await expect(sheet(page).getByText('Brought in 5 of 5.', { exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  await regainConnection(page);
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expect(strip(page)).toBeHidden();
+  const { habits } = (await asPerson(page.request, person.cookie(), 'GET', '/api/habits')) as {
+    habits: { id: string; name: string }[];
+  };
+  const { logs } = (await asPerson(page.request, person.cookie(), 'GET', '/api/habits/history')) as {
+    logs: Record<string, Record<string, number>>;
+  };
+  expect(habits.map((habit) => habit.name)).toEqual(['Stretch']);
+  expect(logs[habits[0].id]).toEqual({ '2026-12-30': 1, '2026-12-31': 1 });
+  const { tasks } = (await asPerson(page.request, person.cookie(), 'GET', '/api/tasks')) as {
+    tasks: { title: string }[];
+  };
+  expect(tasks.map((task) => task.title)).toEqual(['Renew passport']);
 });
