@@ -8,6 +8,18 @@ import { finance } from './finance';
 import { habits } from './habits';
 import { gym } from './gym';
 import { timelogs } from './timelogs';
+import { listings } from './listings';
 
 // Every area of the service, in the order their tables are made; the accounts come first.
-export const resources: Resource[] = [auth, user, tasks, events, notes, habits, finance, gym, timelogs];
+export const resources: Resource[] = [
+  auth,
+  user,
+  tasks,
+  events,
+  notes,
+  habits,
+  finance,
+  gym,
+  timelogs,
+  listings,
+];
