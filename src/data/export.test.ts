@@ -41,6 +41,22 @@ class CountingHttp implements HttpClient {
   }
 }
 
+/** A transport whose service turns every other request away as one too many just now. */
+class TurningAwayHttp extends CountingHttp {
+  turnedAway = 0;
+
+  override async request(request: HttpRequest) {
+    if ((this.count + this.turnedAway) % 2 === 1) {
+      this.turnedAway += 1;
+      const body = new TextEncoder().encode(
+        JSON.stringify({ error: 'Too many requests', code: 'rate_limited' }),
+      );
+      return { status: 429, headers: { 'retry-after': '0' }, body };
+    }
+    return super.request(request);
+  }
+}
+
 function storeOf(
   who: TestAccount,
   http: HttpClient,
@@ -198,6 +214,24 @@ describe('the export', () => {
       '2026-01-31,INCOME,9.00,9.00,Gift,BDT,,,,m0',
       '2026-03-09,EXPENSE,-450.00,450.00,Food,BDT,,,,m1',
     ]);
+  });
+
+  it('asks again for what the service turned away as too many at once, and still writes the whole account', async () => {
+    const who = await busyAccount();
+    const http = new TurningAwayHttp();
+    const { store } = storeOf(who, http);
+    const share = new MemoryFileShare();
+    const held = await exportMyData(store, share, {
+      onProgress: () => undefined,
+      signal: new AbortController().signal,
+    });
+
+    expect(held).toBeNull();
+    expect(http.turnedAway).toBeGreaterThan(5);
+    const data = JSON.parse(share.shared[0].files[0].text);
+    expect(data.complete).toBe(true);
+    expect(data.money.lines).toHaveLength(4);
+    expect(data.notes).toMatchObject([{ title: 'Tea' }]);
   });
 
   it('stops at once when cancelled, and writes nothing', async () => {

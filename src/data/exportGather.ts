@@ -4,10 +4,44 @@ import type { BackupParts } from '../domain/backup';
 import { monthTitle } from '../domain/dateText';
 import { isJsonRecord, type JsonRecord } from '../domain/json';
 import { ApiException, type KelvraApi } from './api';
+import { askedWaitMs, waitAfter } from './store/retry';
 import { EVENTS, GYM, HABITS, MONEY, NOTES, SETTINGS, TASKS, TIME, earlierKey } from './resources';
 
 /** Requests on their way at once: enough to be quick, few enough to leave the service room. */
 const AT_ONCE = 3;
+
+/** How often one read is asked again after the service said it had too many from this account. */
+const TURNED_AWAY_TRIES = 6;
+
+/** Waits `ms`, or less when the gathering is cancelled meanwhile. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+  });
+}
+
+/**
+ * Reads `path`; a read the service turns away as one too many from this account just now (a big
+ * account's export asks a lot at once) is asked again after the wait it names.
+ */
+async function patientGet(api: KelvraApi, path: string, now: Date, signal: AbortSignal): Promise<JsonRecord> {
+  for (let failures = 1; ; failures += 1) {
+    if (signal.aborted) throw new GatherCancelled();
+    try {
+      return await api.get(path);
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.status !== 429 || failures >= TURNED_AWAY_TRIES)
+        throw error;
+      await pause(askedWaitMs(error.retryAfter, now) ?? waitAfter(failures, null, now), signal);
+    }
+  }
+}
 
 /** A window wider than any account's history: events are records, each listed once. */
 const ALL_EVENTS = `${EVENTS.path}?from=1900-01-01T00:00:00.000Z&to=2200-01-01T00:00:00.000Z`;
@@ -88,11 +122,7 @@ export async function gatherAccount({ api, now, onProgress, signal }: GatherOpti
     else signal.addEventListener('abort', stop, { once: true });
   });
   stopped.catch(() => undefined);
-  const get = (path: string): Promise<JsonRecord> =>
-    queue.add(() => {
-      if (signal.aborted) throw new GatherCancelled();
-      return api.get(path);
-    });
+  const get = (path: string): Promise<JsonRecord> => queue.add(() => patientGet(api, path, now, signal));
   const all = <T>(work: Promise<T>[]): Promise<T[]> => Promise.race([Promise.all(work), stopped]);
 
   onProgress({ phase: 'asking' });
