@@ -90,7 +90,7 @@ async function textOf(download: Download): Promise<string> {
   return readFile(await download.path(), 'utf8');
 }
 
-test('"Export my data" downloads everything the phone holds, waiting changes included, and the money lines', async ({
+test('"Export my data" offline downloads everything the phone holds, waiting changes included, and the money lines', async ({
   page,
   request,
 }) => {
@@ -116,15 +116,16 @@ test('"Export my data" downloads everything the phone holds, waiting changes inc
   await expect.poll(() => downloads.length).toBe(2);
 
   const [json, csv] = downloads;
+  await expect(sheet(page).getByText(/^Only what this phone holds: /)).toBeVisible();
   expect(json.suggestedFilename()).toMatch(/^kelvra-export-\d{4}-\d{2}-\d{2}\.json$/);
   const data = JSON.parse(await textOf(json));
-  expect(data.version).toBe(1);
+  expect(data.version).toBe(2);
   expect(data.tasks).toEqual(
     expect.arrayContaining([expect.objectContaining({ title: 'Call Café Mono', tags: ['work'] })]),
   );
   expect(data.events).toEqual(expect.arrayContaining([expect.objectContaining({ title: 'Mono launch' })]));
   expect(data.notes).toEqual(expect.arrayContaining([expect.objectContaining({ title: 'Mono recipes' })]));
-  expect(data.money.transactions).toEqual(
+  expect(data.money.lines).toEqual(
     expect.arrayContaining([expect.objectContaining({ category: 'Food', note: 'Lunch at Mono' })]),
   );
   expect(data.habits.habits).toEqual(
@@ -139,10 +140,10 @@ test('"Export my data" downloads everything the phone holds, waiting changes inc
 
   expect(csv.suggestedFilename()).toMatch(/^kelvra-export-\d{4}-\d{2}-\d{2}-money\.csv$/);
   const rows = (await textOf(csv)).split('\r\n');
-  expect(rows[0]).toBe('date,kind,category,amount,currency,note,wallet,id');
+  expect(rows[0]).toBe('\uFEFFdate,kind,signed amount,amount,category,currency,note,wallet,to wallet,id');
   expect(rows).toEqual(
     expect.arrayContaining([
-      expect.stringMatching(/^\d{4}-\d{2}-\d{2},EXPENSE,Food,450\.00,BDT,Lunch at Mono,,/),
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2},EXPENSE,-450\.00,450\.00,Food,BDT,Lunch at Mono,,/),
     ]),
   );
 });

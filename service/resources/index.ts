@@ -8,10 +8,11 @@ import { finance } from './finance';
 import { habits } from './habits';
 import { gym } from './gym';
 import { timelogs } from './timelogs';
+import { listings } from './listings';
 import { search } from './search';
 
 // Every area of the service, in the order their tables are made; the accounts come first, and the
-// search, which has none, reads the others'.
+// search and the listings, which have none, read the others'.
 export const resources: Resource[] = [
   auth,
   user,
@@ -23,4 +24,5 @@ export const resources: Resource[] = [
   gym,
   timelogs,
   search,
+  listings,
 ];

@@ -328,3 +328,56 @@ describe('time logs', () => {
     for (const log of ended) expect(log.endedAt <= body.active.startedAt).toBe(true);
   });
 });
+
+describe('a whole log brought back', () => {
+  const whole = {
+    label: 'Report',
+    category: 'WORK',
+    startedAt: '2024-05-02T09:00:00Z',
+    endedAt: '2024-05-02T10:15:00Z',
+  };
+
+  it('keeps a log of long ago as it was, ended', async () => {
+    const who = await service.account();
+    service.clock.set('2026-03-12T09:00:00Z');
+    const made = await post(who, '/api/timelogs', { ...whole, plannedMinutes: 60 });
+    expect(made.status).toBe(200);
+    expect(made.body.log).toMatchObject({
+      label: 'Report',
+      startedAt: '2024-05-02T09:00:00.000Z',
+      endedAt: '2024-05-02T10:15:00.000Z',
+      plannedMinutes: 60,
+    });
+    const listed = await week(who, '/api/timelogs?from=2024-04-29T00:00:00Z&to=2024-05-06T00:00:00Z');
+    expect(listed.logs.map((log: { id: string }) => log.id)).toEqual([made.body.log.id]);
+  });
+
+  it.each([
+    [{ ...whole, endedAt: '2024-05-02T09:00:00Z' }, 422, 'The end must come after the start.'],
+    [
+      { ...whole, startedAt: '2026-03-13T09:00:00Z', endedAt: '2026-03-13T10:00:00Z' },
+      422,
+      "That time hasn't come yet.",
+    ],
+    [{ ...whole, startedAt: 'yesterday' }, 400, 'startedAt must be an ISO 8601 moment with its zone.'],
+  ])('refuses %o', async (body, status, error) => {
+    const who = await service.account();
+    service.clock.set('2026-03-12T09:00:00Z');
+    const answer = await post(who, '/api/timelogs', body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toBe(error);
+  });
+
+  it('refuses one over a log already there', async () => {
+    const who = await service.account();
+    service.clock.set('2026-03-12T09:00:00Z');
+    expect((await post(who, '/api/timelogs', whole)).status).toBe(200);
+    const over = await post(who, '/api/timelogs', {
+      ...whole,
+      startedAt: '2024-05-02T10:00:00Z',
+      endedAt: '2024-05-02T11:00:00Z',
+    });
+    expect(over.status).toBe(422);
+    expect(over.body.error).toMatch(/^That overlaps "Report"/);
+  });
+});

@@ -129,6 +129,24 @@ const patchSchema = {
   },
 } as const;
 
+const wholeSchema = {
+  type: 'object',
+  required: ['label', 'category', 'startedAt', 'endedAt'],
+  properties: {
+    ...startSchema.properties,
+    startedAt: { type: 'string', maxLength: 64 },
+    endedAt: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+interface WholeBody {
+  label: string;
+  category: string;
+  startedAt: string;
+  endedAt: string;
+  plannedMinutes?: number | null;
+}
+
 interface PatchBody {
   label?: string;
   category?: string;
@@ -289,6 +307,31 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       return { log: logJson(log.endedAt === null ? stopLog(ctx, userId, log, end) : log) };
     },
   );
+
+  // A whole log, ended, as a backup brings it back: at any time that has come, never over another.
+  app.post<{ Body: WholeBody }>('/api/timelogs', { schema: { body: wholeSchema } }, async (request) => {
+    const userId = ctx.userIdOf(request);
+    const body = request.body;
+    const startedAt = readMoment(body.startedAt, 'startedAt');
+    if (startedAt.getTime() > ctx.now().getTime()) throw unprocessable("That time hasn't come yet.");
+    const endedAt = readEnd(ctx, body.endedAt);
+    if (Date.parse(endedAt) <= startedAt.getTime()) throw unprocessable('The end must come after the start.');
+    const stamp = ctx.stamp();
+    const row: LogRow = {
+      id: ctx.newId(),
+      label: body.label.trim(),
+      category: body.category,
+      startedAt: startedAt.toISOString(),
+      endedAt,
+      plannedMinutes: body.plannedMinutes ?? null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    ensureRoom(db, 'timelogs', userId, 'time logs');
+    ensureNoOverlap(ctx, userId, row);
+    insert(db, userId, row);
+    return { log: logJson(row) };
+  });
 
   app.patch<{ Params: { id: string }; Body: PatchBody }>(
     '/api/timelogs/:id',

@@ -37,9 +37,5 @@ describe('the resources', () => {
     for (const field of ['path', 'exportName'] as const) {
       expect(new Set(RESOURCES.map((resource) => resource[field])).size).toBe(RESOURCES.length);
     }
-    const parts = RESOURCES.flatMap((resource) =>
-      [resource.exportName, resource.earlier?.exportName ?? []].flat(),
-    );
-    expect(new Set(parts).size).toBe(parts.length);
   });
 });

@@ -1,6 +1,7 @@
 // The service's resources as the app keeps them, in one table: where each lives, what the person
 // calls one of its items, and its part of an export. Holders, the outbox's refusals and the
 // export all read it from here.
+import type { BackupParts } from '../domain/backup';
 
 export interface Resource {
   /** Its service path without a query: the key of its cache record and the base of its writes. */
@@ -8,13 +9,13 @@ export interface Resource {
   /** What the person calls one of its items, naming a change the service refused ("task"). */
   readonly kind: string;
   /** Its part of an export, and the member of its cache record that part holds (null: all of it). */
-  readonly exportName: string;
+  readonly exportName: keyof BackupParts;
   readonly exportMember: string | null;
   /**
-   * Earlier windows (months, weeks) cached under keys of their own: the query that names one, the
-   * export's part that holds them, and the form of a window's name.
+   * Earlier windows (months, weeks) cached under keys of their own: the query that names one and
+   * the form of a window's name.
    */
-  readonly earlier?: { readonly query: string; readonly exportName: string; readonly name: RegExp };
+  readonly earlier?: { readonly query: string; readonly name: RegExp };
 }
 
 export const TASKS = {
@@ -24,13 +25,13 @@ export const TASKS = {
   exportMember: 'tasks',
 } as const;
 /** Besides the weeks around today, each calendar month looked at is kept, before or after. */
-export const EVENTS: Resource = {
+export const EVENTS = {
   path: '/api/events',
   kind: 'event',
   exportName: 'events',
   exportMember: 'events',
-  earlier: { query: 'month', exportName: 'eventMonths', name: /^\d{4}-\d{2}$/ },
-};
+  earlier: { query: 'month', name: /^\d{4}-\d{2}$/ },
+} as const satisfies Resource;
 export const NOTES = {
   path: '/api/notes',
   kind: 'note',
@@ -42,7 +43,7 @@ export const MONEY: Resource = {
   kind: 'money line',
   exportName: 'money',
   exportMember: null,
-  earlier: { query: 'month', exportName: 'earlierMonths', name: /^\d{4}-\d{2}$/ },
+  earlier: { query: 'month', name: /^\d{4}-\d{2}$/ },
 };
 export const HABITS = {
   path: '/api/habits',
@@ -56,7 +57,7 @@ export const TIME: Resource = {
   kind: 'time log',
   exportName: 'time',
   exportMember: null,
-  earlier: { query: 'week', exportName: 'earlierWeeks', name: /^\d{4}-\d{2}-\d{2}$/ },
+  earlier: { query: 'week', name: /^\d{4}-\d{2}-\d{2}$/ },
 };
 export const SETTINGS = {
   path: '/api/user/me',

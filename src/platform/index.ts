@@ -42,7 +42,15 @@ export interface Platform {
 const DEFAULT_DEVICE_BASE = 'http://127.0.0.1:8787';
 
 /** The native plugins the app relies on; each must have its native side registered. */
-const NATIVE_PLUGINS = ['Preferences', 'SecureStorage', 'LocalNotifications', 'App', 'Filesystem', 'Share'];
+const NATIVE_PLUGINS = [
+  'Preferences',
+  'SecureStorage',
+  'LocalNotifications',
+  'App',
+  'Filesystem',
+  'Share',
+  'FilePicker',
+];
 
 /**
  * On the phone: the native plugins and the build-time service address. In a browser: the page's

@@ -26,6 +26,7 @@ import { lineDetails, lineTitle, linesByDay, signedAmount } from './moneyLines';
 import { openWalletForm } from './walletForm';
 import { kindLook, walletLook } from '../parts/moneyLooks';
 import { MonthSwitch } from './monthSwitch';
+import { MoneyMenu } from './moneyMenu';
 import { EmptyLine, GlowBlock, GroupHeading, IconTile } from '../parts/cards';
 import { StatTiles } from '../parts/statTiles';
 import { BackArrow } from '../parts/backArrow';
@@ -320,6 +321,7 @@ export const MoneyScreen = observer(function MoneyScreen() {
       {sectionBar('Money', icons.wallet, moneyTone, {
         plain: true,
         back: <BackArrow />,
+        actions: <MoneyMenu />,
         bottom: (
           <MonthSwitch
             title={monthTitle(dayStart(`${shownKey}-01`))}

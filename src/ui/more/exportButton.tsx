@@ -5,23 +5,22 @@ import { createFileShare } from '../../platform';
 import * as icons from '../parts/icons';
 import { say } from '../parts/overlays';
 import { useShown } from '../parts/useShown';
-import { useStore } from '../parts/storeContext';
 
 export const EXPORT_LABEL = 'Export my data';
 
 /**
- * "Export my data": a file of everything the phone holds of the account, and a table of the money
- * lines, through the share sheet on the phone or as downloads in a browser.
+ * "Export my data": a file of the whole account, and a table of the money lines, through the
+ * share sheet on the phone or as downloads in a browser. Its sheet, and the export's code, load
+ * when first asked for.
  */
 export function ExportButton() {
-  const store = useStore();
   const shown = useShown();
   const [busy, setBusy] = useState(false);
   const run = async () => {
     setBusy(true);
     try {
-      const [{ exportMyData }, share] = await Promise.all([import('../../data/export'), createFileShare()]);
-      await exportMyData(store, share);
+      const [{ openExport }, share] = await Promise.all([import('./exportSheet'), createFileShare()]);
+      await openExport(share);
     } catch (error) {
       if (shown.current)
         say(`Couldn't export your data. ${error instanceof Error ? error.message : ''}`.trim());

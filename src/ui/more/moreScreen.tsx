@@ -9,6 +9,7 @@ import { sectionBar } from '../parts/sectionBar';
 import { signOut } from '../parts/signOut';
 import { AppLockTile } from '../lock/appLockTile';
 import { ExportButton } from './exportButton';
+import { RestoreButton } from './restoreButton';
 import { useStore } from '../parts/storeContext';
 import { gymTone, habitsTone, moneyTone, moreTone, timeTone, type Tone } from '../theme/theme';
 import { useShown } from '../parts/useShown';
@@ -40,6 +41,9 @@ export function MoreScreen() {
           <AppLockTile />
           <div>
             <ExportButton />
+          </div>
+          <div>
+            <RestoreButton />
           </div>
           <div>
             <IonButton fill="outline" onClick={() => void signOut(store, () => shown.current)}>

@@ -1,0 +1,174 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import { expectUsable } from './steps/a11y';
+import { openDemo, signedIn, signedInPerson } from './steps/account';
+import { asPerson, loseConnection, regainConnection } from './steps/bridge';
+import { expectMessage, expectPage, onShownPage, sheet, snapBoth, strip, tab } from './steps/screen';
+
+type Json = Record<string, unknown>;
+
+async function exportNow(page: Page): Promise<string> {
+  await tab(page, 'more').click();
+  await expectPage(page, 'more');
+  const download = page.waitForEvent('download', (file: Download) =>
+    file.suggestedFilename().endsWith('.json'),
+  );
+  await onShownPage(page, 'more').getByRole('button', { name: 'Export my data' }).click();
+  return readFile(await (await download).path(), 'utf8');
+}
+
+async function restoreFile(page: Page, text: string, name = 'kelvra-export.json'): Promise<void> {
+  await tab(page, 'more').click();
+  await expectPage(page, 'more');
+  const chooser = page.waitForEvent('filechooser');
+  await onShownPage(page, 'more').getByRole('button', { name: 'Restore from a file' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+const pick = (record: Json, keys: string[]) =>
+  Object.fromEntries(keys.map((key) => [key, record[key] ?? null]));
+const sorted = (records: Json[]) => records.map((record) => JSON.stringify(record)).sort();
+
+/** The records of an export that a restore brings back, without their ids and stamps. */
+function records(text: string) {
+  const data = JSON.parse(text);
+  const habits = data.habits.habits as Json[];
+  return {
+    tasks: sorted(
+      data.tasks.map((task: Json) =>
+        pick(task, ['title', 'status', 'dueDate', 'repeat', 'tags', 'checklist']),
+      ),
+    ),
+    events: sorted(
+      data.events.map((event: Json) =>
+        pick(event, ['title', 'details', 'startsAt', 'endsAt', 'allDay', 'repeat']),
+      ),
+    ),
+    notes: sorted(data.notes.map((note: Json) => pick(note, ['title', 'text', 'tags', 'pinned', 'doc']))),
+    money: sorted(
+      data.money.lines.map((line: Json) => pick(line, ['date', 'kind', 'amount', 'category', 'note'])),
+    ),
+    habits: sorted(
+      habits.map((habit) => ({
+        name: habit.name,
+        days: Object.keys(data.habits.logs[habit.id as string] ?? {})
+          .filter((day) => data.habits.logs[habit.id as string][day] > 0)
+          .sort(),
+      })),
+    ),
+    checks: sorted(data.gym.checks.map((check: Json) => pick(check, ['day', 'weight', 'waist', 'note']))),
+    time: sorted(
+      data.time.logs
+        .filter((log: Json) => log.endedAt !== null)
+        .map((log: Json) => pick(log, ['label', 'category', 'startedAt', 'endedAt'])),
+    ),
+  };
+}
+
+test('an export restored into a new account and exported again holds the same records', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const demo = await browser.newPage();
+  await openDemo(demo);
+  const first = await exportNow(demo);
+  await demo.close();
+
+  await signedIn(page, request, 'restored');
+  await restoreFile(page, first);
+  const restore = sheet(page);
+  await expect(restore.getByText(/^Brings in \d+ records\.$/)).toBeVisible();
+  await expect(
+    restore.getByText(
+      /^The file holds \d+ tasks, \d+ events, 2 months of money, \d+ notes, \d+ habits, \d+ body checks, \d+ time logs\.$/,
+    ),
+  ).toBeVisible();
+  await snapBoth(page, 'restore-ready');
+  await expectUsable(page, 'the restore before it starts');
+  await restore.getByRole('button', { name: 'Bring them in' }).click();
+  await expect(restore.getByText(/^Brought in (\d+) of \1\.$/)).toBeVisible({ timeout: 30_000 });
+  await restore.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  const again = await exportNow(page);
+  expect(records(again)).toEqual(records(first));
+
+  // The same file a second time brings nothing: every record is there already.
+  await expect(sheet(page)).toBeHidden();
+  await restoreFile(page, first);
+  await expect(
+    sheet(page).getByText(/^Nothing is missing; \d+ are on your account already\.$/),
+  ).toBeVisible();
+});
+
+test('a damaged file is refused in plain words and changes nothing', async ({ page }) => {
+  await openDemo(page);
+  const before = await exportNow(page);
+  await expect(sheet(page)).toBeHidden();
+  await restoreFile(page, before.slice(0, before.length / 2));
+  await expectMessage(page, "This file is damaged: parts of it can't be read. Nothing was changed.");
+  await expect(sheet(page)).toHaveCount(0);
+  const after = await exportNow(page);
+  expect(records(after)).toEqual(records(before));
+});
+
+test('offline, a restore waits in the outbox and goes once the service is back, ticks reaching their new habit', async ({
+  page,
+  request,
+}) => {
+  const person = await signedInPerson(page, request, 'restore-offline');
+  const file = {
+    app: 'Kelvra',
+    kind: 'export',
+    version: 2,
+    tasks: [{ id: 'a1', title: 'Renew passport', status: 'TODO', dueDate: null, tags: [] }],
+    events: [],
+    notes: [],
+    settings: null,
+    money: {
+      currency: 'BDT',
+      wallets: [],
+      lines: [
+        {
+          id: 'b1',
+          kind: 'EXPENSE',
+          amount: 45000,
+          category: 'Food',
+          note: 'Lunch',
+          accountId: null,
+          date: '2026-12-30',
+        },
+      ],
+    },
+    habits: {
+      habits: [{ id: 'c1', name: 'Stretch', color: 'teal' }],
+      logs: { c1: { '2026-12-30': 1, '2026-12-31': 1 } },
+    },
+    gym: null,
+    time: { logs: [], active: null },
+  };
+  await loseConnection(page);
+  await restoreFile(page, JSON.stringify(file));
+  await expect(sheet(page).getByText('Brings in 5 records.', { exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Bring them in' }).click();
+  await expect(sheet(page).getByText('Brought in 5 of 5.', { exact: true })).toBeVisible();
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  await regainConnection(page);
+  await strip(page).getByRole('button', { name: 'Send now' }).click();
+  await expect(strip(page)).toBeHidden();
+  const { habits } = (await asPerson(page.request, person.cookie(), 'GET', '/api/habits')) as {
+    habits: { id: string; name: string }[];
+  };
+  const { logs } = (await asPerson(page.request, person.cookie(), 'GET', '/api/habits/history')) as {
+    logs: Record<string, Record<string, number>>;
+  };
+  expect(habits.map((habit) => habit.name)).toEqual(['Stretch']);
+  expect(logs[habits[0].id]).toEqual({ '2026-12-30': 1, '2026-12-31': 1 });
+  const { tasks } = (await asPerson(page.request, person.cookie(), 'GET', '/api/tasks')) as {
+    tasks: { title: string }[];
+  };
+  expect(tasks.map((task) => task.title)).toEqual(['Renew passport']);
+});

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import type { BackupParts } from './backup';
+import { restorePlan } from './restorePlan';
+
+const empty: BackupParts = {
+  tasks: [],
+  events: [],
+  notes: [],
+  settings: null,
+  money: { currency: 'BDT', wallets: [], lines: [] },
+  habits: null,
+  gym: null,
+  time: { logs: [], active: null },
+};
+
+const line = (id: string, date: string, accountId: string | null = null) => ({
+  id,
+  kind: 'EXPENSE',
+  amount: 4500,
+  category: 'Food',
+  note: 'Lunch',
+  accountId,
+  date,
+});
+
+function counter() {
+  let n = 0;
+  return () => `local-${(n += 1)}`;
+}
+
+const file: BackupParts = {
+  ...empty,
+  tasks: [
+    { id: 't1', title: 'Tea', status: 'TODO', dueDate: null, tags: ['home'], createdAt: 'x' },
+    { id: 't2', title: 'Call Dovik', status: 'COMPLETED', dueDate: null, tags: [] },
+  ],
+  notes: [
+    { id: 'n1', title: 'Recipe', text: 'Rice', doc: { type: 'doc', content: [] }, tags: [], pinned: false },
+  ],
+  money: {
+    currency: 'BDT',
+    wallets: [{ id: 'w1', name: 'Cash' }],
+    lines: [line('m1', '2026-01-05', 'w1'), line('m2', '2026-01-06')],
+  },
+  habits: {
+    habits: [{ id: 'h1', name: 'Read', color: 'blue' }],
+    logs: { h1: { '2026-01-01': 1, '2026-01-02': 0, '2026-01-03': 1 } },
+  },
+  gym: { checks: [{ day: '2026-01-04', weight: 70, waist: null, note: '' }] },
+  time: {
+    logs: [
+      {
+        id: 'l1',
+        label: 'Report',
+        category: 'WORK',
+        startedAt: '2026-01-05T09:00:00.000Z',
+        endedAt: '2026-01-05T10:00:00.000Z',
+      },
+      // Still running on the account it came from: it stays there.
+      { id: 'l2', label: 'Reading', category: 'STUDY', startedAt: '2026-01-06T09:00:00.000Z', endedAt: null },
+    ],
+    active: null,
+  },
+};
+
+describe('restorePlan', () => {
+  it('brings everything into an empty account, ticks reaching their new habit by its temporary id', () => {
+    const { writes, kept } = restorePlan(
+      file,
+      { ...empty, money: { ...empty.money, wallets: [{ id: 'w9', name: 'cash' }] } },
+      counter(),
+    );
+    expect(kept).toBe(0);
+    expect(writes.map((write) => `${write.method} ${write.path}`)).toEqual([
+      'POST /api/tasks',
+      'POST /api/tasks',
+      'POST /api/notes',
+      'POST /api/finance/transactions',
+      'POST /api/finance/transactions',
+      'POST /api/habits',
+      'PUT /api/habits/local-6/log',
+      'PUT /api/habits/local-6/log',
+      'PUT /api/gym/checks',
+      'POST /api/timelogs',
+    ]);
+    expect(writes[0].body).toEqual({ title: 'Tea', status: 'TODO', dueDate: null, tags: ['home'] });
+    expect(writes[2].body).toEqual({
+      title: 'Recipe',
+      doc: { type: 'doc', content: [] },
+      tags: [],
+      pinned: false,
+    });
+    // The wallet of the same name on the account, whatever its case; none where the file named none.
+    expect([writes[3].body.accountId, writes[4].body.accountId]).toEqual(['w9', null]);
+    expect(writes.slice(6, 8).map((write) => write.body.day)).toEqual(['2026-01-01', '2026-01-03']);
+  });
+
+  it('leaves alone what the account holds by id or by the same content, and ticks only the days missing', () => {
+    const account: BackupParts = {
+      ...empty,
+      tasks: [
+        { id: 't1', title: 'Renamed', status: 'TODO' },
+        { id: 'x', title: 'call dovik', status: 'COMPLETED', dueDate: null },
+      ],
+      notes: [{ id: 'other', title: 'Recipe', text: 'Rice' }],
+      money: { currency: 'BDT', wallets: [], lines: [line('zz', '2026-01-05')] },
+      habits: { habits: [{ id: 'h7', name: 'read ' }], logs: { h7: { '2026-01-01': 1 } } },
+      gym: { checks: [{ day: '2026-01-04', weight: 71 }] },
+      time: { logs: [{ id: 'l1', label: 'Report', startedAt: '2026-01-05T09:00:00.000Z' }], active: null },
+    };
+    const { writes, kept } = restorePlan(file, account, counter());
+    expect(
+      writes.map(
+        (write) => `${write.method} ${write.path} ${JSON.stringify(write.body.day ?? write.body.date ?? '')}`,
+      ),
+    ).toEqual(['POST /api/finance/transactions "2026-01-06"', 'PUT /api/habits/h7/log "2026-01-03"']);
+    expect(kept).toBe(7);
+  });
+
+  it('brings nothing the second time: the same file against the account it made', () => {
+    const first = restorePlan(file, empty, counter());
+    expect(first.writes.length).toBeGreaterThan(0);
+    expect(restorePlan(file, file, counter())).toEqual({ writes: [], kept: 8 });
+  });
+
+  it('keeps two like lines of one day as two, and matches each with one of the account at most', () => {
+    const twice: BackupParts = {
+      ...empty,
+      money: { ...empty.money, lines: [line('a', '2026-01-05'), line('b', '2026-01-05')] },
+    };
+    expect(restorePlan(twice, empty, counter()).writes).toHaveLength(2);
+    const once: BackupParts = { ...empty, money: { ...empty.money, lines: [line('c', '2026-01-05')] } };
+    expect(restorePlan(twice, once, counter())).toMatchObject({
+      writes: [{ body: { date: '2026-01-05' } }],
+      kept: 1,
+    });
+  });
+});

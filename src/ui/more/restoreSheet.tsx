@@ -1,0 +1,147 @@
+import { IonButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { backupSummary, type BackupParts } from '../../domain/backup';
+import { restorePlan, type RestorePlan } from '../../domain/restorePlan';
+import { gatherAccount, outOfReach } from '../../data/exportGather';
+import { phoneParts } from '../../data/exportPhone';
+import { restoreRunner, type RestoreRunner } from '../../data/restore';
+import { localId } from '../../data/store/localId';
+import { IonProgressBar } from '../ionic/progressBar';
+import { SheetTitle } from '../parts/cards';
+import { openSheet, say, useCloseSheet } from '../parts/overlays';
+import { useStore } from '../parts/storeContext';
+import { LOOKING, RESTORE_LABEL, planText, restoreProgressText } from './restoreWords';
+
+type Stage =
+  | { readonly kind: 'looking' }
+  | { readonly kind: 'ready'; readonly account: string; readonly plan: RestorePlan }
+  | { readonly kind: 'running' };
+
+/** The bar and words of a restore under way, and Cancel; Done once it has ended. */
+const Running = observer(function Running({ runner }: { runner: RestoreRunner }) {
+  const close = useCloseSheet();
+  const state = runner.state;
+  if (state === null) return null;
+  return (
+    <>
+      <p role="status">{restoreProgressText(state)}</p>
+      <IonProgressBar value={state.total === 0 ? 1 : state.done / state.total} aria-label="Restoring" />
+      <div className="k-actions k-actions-end">
+        {state.running ? (
+          <IonButton
+            fill="outline"
+            onClick={() => {
+              void runner.cancel();
+              close();
+            }}
+          >
+            Cancel
+          </IonButton>
+        ) : (
+          <IonButton onClick={close}>Done</IonButton>
+        )}
+      </div>
+    </>
+  );
+});
+
+/**
+ * Shows what the file holds beside what the account holds, and brings in what is missing. Without
+ * a connection the account is what the phone holds, and the writes wait in the outbox.
+ */
+function RestoreSheet({ file, resume }: { file: BackupParts | null; resume: boolean }) {
+  const store = useStore();
+  const close = useCloseSheet();
+  const runner = restoreRunner(store);
+  const [stage, setStage] = useState<Stage>(
+    resume || file === null ? { kind: 'running' } : { kind: 'looking' },
+  );
+
+  useEffect(() => {
+    if (resume) {
+      void runner.resume().then(() => store.holders.refreshMade());
+      return;
+    }
+    if (file === null) return;
+    const controller = new AbortController();
+    const compare = async (): Promise<BackupParts> => {
+      try {
+        return await gatherAccount({
+          api: store.api,
+          now: store.now(),
+          onProgress: () => undefined,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        if (outOfReach(error)) return phoneParts(store.prefs).parts;
+        throw error;
+      }
+    };
+    compare().then(
+      (account) => {
+        if (controller.signal.aborted) return;
+        setStage({
+          kind: 'ready',
+          account: backupSummary(account),
+          plan: restorePlan(file, account, () => localId(store.now())),
+        });
+      },
+      (error: unknown) => {
+        if (controller.signal.aborted) return;
+        close();
+        say(`Couldn't restore. ${error instanceof Error ? error.message : ''}`.trim());
+      },
+    );
+    return () => controller.abort();
+  }, [store, file, resume, runner, close]);
+
+  return (
+    <div className="k-stack">
+      <SheetTitle>{RESTORE_LABEL}</SheetTitle>
+      {file !== null && <p>The file holds {backupSummary(file)}.</p>}
+      {stage.kind === 'looking' && (
+        <>
+          <p role="status">{LOOKING}</p>
+          <IonProgressBar type="indeterminate" aria-label="Looking at your account" />
+        </>
+      )}
+      {stage.kind === 'ready' && (
+        <>
+          <p>Your account holds {stage.account}.</p>
+          <p role="status">{planText(stage.plan.writes.length, stage.plan.kept)}</p>
+          <div className="k-actions k-actions-end">
+            {stage.plan.writes.length === 0 ? (
+              <IonButton onClick={close}>Done</IonButton>
+            ) : (
+              <>
+                <IonButton fill="outline" onClick={close}>
+                  Cancel
+                </IonButton>
+                <IonButton
+                  onClick={() => {
+                    setStage({ kind: 'running' });
+                    runner.start(stage.plan.writes).then(
+                      () => store.holders.refreshMade(),
+                      (error: unknown) => {
+                        say(`Couldn't restore. ${error instanceof Error ? error.message : ''}`.trim());
+                      },
+                    );
+                  }}
+                >
+                  Bring them in
+                </IonButton>
+              </>
+            )}
+          </div>
+        </>
+      )}
+      {stage.kind === 'running' && <Running runner={runner} />}
+    </div>
+  );
+}
+
+/** Opens the restore of a file read back, or, with null, goes on with the restore that was cut short. */
+export function openRestore(file: BackupParts | null): Promise<void> {
+  return openSheet(<RestoreSheet file={file} resume={file === null} />, RESTORE_LABEL);
+}

@@ -1,0 +1,19 @@
+import type { RestoreState } from '../../data/restore';
+
+export const RESTORE_LABEL = 'Restore from a file';
+export const LOOKING = 'Looking at what your account holds…';
+
+/** The line above the restore's bar: "Bringing in 14 of 412…". */
+export function restoreProgressText(state: RestoreState): string {
+  if (state.running) return `Bringing in ${state.done} of ${state.total}…`;
+  if (state.done < state.total) return `The restore stopped at ${state.done} of ${state.total}.`;
+  const refused = state.refused === 0 ? '' : ` Kelvra refused ${state.refused}.`;
+  return `Brought in ${state.total - state.refused} of ${state.total}.${refused}`;
+}
+
+/** What a plan will do: "Brings in 40 records; 3 are on your account already." */
+export function planText(bring: number, kept: number): string {
+  const already = kept === 0 ? '' : `; ${kept} ${kept === 1 ? 'is' : 'are'} on your account already`;
+  if (bring === 0) return `Nothing is missing${already}.`;
+  return `Brings in ${bring} ${bring === 1 ? 'record' : 'records'}${already}.`;
+}
