@@ -445,6 +445,8 @@ test('a workout that runs past midnight stays on screen, and finishing it ticks 
   await gym(page).getByRole('button', { name: 'Bench press, set 3 done' }).click();
   await expect.poll(() => setWrites(person.calls).at(-1)).toMatchObject({ day: today, index: 2, done: true });
   await gym(page).getByRole('button', { name: 'Finish workout' }).click();
+  await expect(confirmDialog(page)).toContainText('Finish with 9 sets not done?');
+  await confirmDialog(page).getByRole('button', { name: 'Finish' }).click();
   await expectMessage(page, 'Workout done. Your Gym habit is ticked.');
   await expect
     .poll(async () => {

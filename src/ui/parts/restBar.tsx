@@ -17,7 +17,7 @@ export const RestBar = observer(function RestBar() {
   const rest = timer.rest;
   if (rest === null) return null;
   return (
-    <div className="k-rest-bar" role="group" aria-label="Rest">
+    <div className="k-rest-bar" role="region" aria-label="Rest">
       <div className="k-rest-line">
         <RestClock timer={timer} /> · {rest.label}
       </div>
