@@ -55,6 +55,8 @@ export function atShowing(showing: Showing): CalEvent {
     event.allDay,
     event.color,
     event.repeat,
+    event.remindBefore,
+    event.exceptions,
   );
 }
 
