@@ -184,9 +184,8 @@ export function EventForm({
     const which = await askWhich();
     if (which === null) return;
     const writes = ruleDay === undefined ? null : removalWrites(which, { event: editing, ruleDay });
-    // The question of which showings is answer enough; a single event is asked about once.
-    if (ruleDay === undefined && !(await confirm('Delete this event?', deleteQuestion(editing), 'Delete')))
-      return;
+    // Deleting a whole series, the most that goes at once, is asked about once more.
+    if (writes === null && !(await confirm('Delete this event?', deleteQuestion(editing), 'Delete'))) return;
     if (!open.current) return;
     close();
     try {

@@ -3,7 +3,14 @@ import { CalEvent, expandEvents, type ShowingException } from '../../domain/cale
 import type { JsonRecord } from '../../domain/json';
 import { draftOf } from './eventRules';
 import { atShowing } from './eventSpan';
-import { removalWrites, saveWrites, whichOf, whichText, type EventWrite } from './showingChange';
+import {
+  removalWrites,
+  saveWrites,
+  whichAnswers,
+  whichOf,
+  whichText,
+  type EventWrite,
+} from './showingChange';
 
 const at = (day: number, hour = 0, minute = 0) => new Date(2026, 2, day, hour, minute);
 const now = at(1, 8);
@@ -39,8 +46,9 @@ function after(event: CalEvent, writes: EventWrite[] | null): CalEvent[] {
 }
 
 describe('which', () => {
-  it('reads the answers in the order asked, and a cancel as none', () => {
-    expect([0, 1, 2, null].map(whichOf)).toEqual(['one', 'later', 'all', null]);
+  it('reads each answer offered, and a cancel as none', () => {
+    expect([0, 1, 2, null].map((index) => whichOf(index))).toEqual(['all', 'later', 'one', null]);
+    expect(whichAnswers).toEqual(['All of them', 'This and later ones', 'Only this one']);
   });
 
   it('names the showing', () => {

@@ -11,10 +11,13 @@ import { longDate } from '../../domain/dateText';
 import { eventOf, momentsOf, requestOf, type EventDraft } from './eventRules';
 
 export const WHICH_EVENTS = 'Change which events?';
-/** The answers, in the order the question offers them. */
-export const whichAnswers = ['Only this one', 'This and later ones', 'All of them'] as const;
+/**
+ * The answers as `choose` takes them, which stacks them up from "Cancel" at the foot: they read
+ * "Only this one", "This and later ones", "All of them" from the top.
+ */
+export const whichAnswers = ['All of them', 'This and later ones', 'Only this one'] as const;
 export type Which = 'one' | 'later' | 'all';
-const _which: readonly Which[] = ['one', 'later', 'all'];
+const _which: readonly Which[] = ['all', 'later', 'one'];
 
 /** The answer at `index` of `whichAnswers`; null when the question was cancelled. */
 export function whichOf(index: number | null): Which | null {
