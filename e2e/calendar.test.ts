@@ -150,7 +150,6 @@ test('a daily event shows on every day; editing one showing edits the series; de
   await cells(page, 'Stand-up').last().click();
   const edit = sheet(page);
   await expect(edit.getByText('Edit event', { exact: true })).toBeVisible();
-  await expect(edit.getByText('Changes apply to every time it repeats.')).toBeVisible();
   // The showing tapped, two days on; saving it keeps the series from today.
   await expect(edit.getByRole('button', { name: 'Today', exact: true })).toHaveCount(0);
   await expect(
@@ -160,6 +159,8 @@ test('a daily event shows on every day; editing one showing edits the series; de
   await expectUsable(page, 'the event form of a series');
   await titleField(edit).fill('Team stand-up');
   await edit.getByRole('button', { name: 'Save' }).click();
+  await expect(confirmDialog(page)).toContainText('Change which events?');
+  await confirmDialog(page).getByRole('button', { name: 'All of them' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(strips(page).last()).toHaveAttribute('data-day', lastDay);
   await expect(cells(page, 'Team stand-up').last()).toBeVisible();
@@ -167,6 +168,7 @@ test('a daily event shows on every day; editing one showing edits the series; de
 
   await cells(page, 'Team stand-up').last().click();
   await sheet(page).getByRole('button', { name: 'Delete event' }).click();
+  await confirmDialog(page).getByRole('button', { name: 'All of them' }).click();
   await expect(confirmDialog(page)).toContainText('Delete this event?');
   await expect(confirmDialog(page)).toContainText(
     '"Team stand-up" will be deleted. Every time it repeats goes too.',

@@ -227,3 +227,100 @@ describe('reminders of events', () => {
     expect((await post({ remindBefore })).status).toBe(400);
   });
 });
+
+describe('one showing of a repeat', () => {
+  const weekly = async () =>
+    (
+      await t.call('POST', '/api/events', {
+        body: {
+          title: 'Choir',
+          startsAt: '2025-03-04T18:00:00Z',
+          endsAt: '2025-03-04T19:30:00Z',
+          repeat: 'weekly',
+        },
+        cookie: ana.cookie,
+      })
+    ).body.event;
+  const patchEvent = (id: string, body: object, headers: Record<string, string> = {}, who = ana) =>
+    fetch(`${t.base}/api/events/${id}`, {
+      method: 'PATCH',
+      headers: { cookie: who.cookie, 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    }).then(async (answer) => ({
+      status: answer.status,
+      headers: answer.headers,
+      body: await answer.json(),
+    }));
+
+  it('keeps a moved and a removed showing by day, and a series ended at a day', async () => {
+    const event = await weekly();
+    expect(event.exceptions).toEqual([]);
+    const changed = await patchEvent(event.id, {
+      repeat: { frequency: 'WEEKLY', until: '2025-03-31' },
+      exceptions: [
+        { day: '2025-03-18', removed: true },
+        { day: '2025-03-11', start: '2025-03-12T17:00:00+01:00', end: '2025-03-12T18:00:00+01:00' },
+      ],
+    });
+    expect(changed.status).toBe(200);
+    const kept = (await t.call('GET', `/api/events/${event.id}`, { cookie: ana.cookie })).body.event;
+    expect(kept.repeat).toEqual({ frequency: 'WEEKLY', until: '2025-03-31' });
+    expect(kept.exceptions).toEqual([
+      { day: '2025-03-11', start: '2025-03-12T16:00:00.000Z', end: '2025-03-12T17:00:00.000Z' },
+      { day: '2025-03-18', removed: true },
+    ]);
+    const listed = (await t.call('GET', WINDOW, { cookie: ana.cookie })).body.events;
+    expect(listed.find((one: { id: string }) => one.id === event.id).exceptions).toEqual(kept.exceptions);
+  });
+
+  it('does a change sent twice with the same Idempotency-Key once, and keeps it from others', async () => {
+    const event = await weekly();
+    const body = { exceptions: [{ day: '2025-03-25', removed: true }] };
+    const first = await patchEvent(event.id, body, { 'idempotency-key': 'skip-choir-1' });
+    const again = await patchEvent(event.id, body, { 'idempotency-key': 'skip-choir-1' });
+    expect(again.body).toEqual(first.body);
+    expect(again.headers.get('idempotent-replay')).toBe('true');
+    expect((await patchEvent(event.id, body, {}, bo)).status).toBe(404);
+  });
+
+  it.each([
+    ['a day that is no day', [{ day: '2025-02-30', removed: true }], 400],
+    [
+      'the same day twice',
+      [
+        { day: '2025-03-11', removed: true },
+        { day: '2025-03-11', removed: true },
+      ],
+      400,
+    ],
+    ['neither removed nor moved', [{ day: '2025-03-11' }], 400],
+    ['a start without an end', [{ day: '2025-03-11', start: '2025-03-11T18:00:00Z' }], 400],
+    ['removed and moved', [{ day: '2025-03-11', removed: true, start: 'x', end: 'y' }], 400],
+    [
+      'a moment without a zone',
+      [{ day: '2025-03-11', start: '2025-03-11T18:00', end: '2025-03-11T19:00' }],
+      400,
+    ],
+    [
+      'an end before its start',
+      [{ day: '2025-03-11', start: '2025-03-11T19:00Z', end: '2025-03-11T18:00Z' }],
+      422,
+    ],
+    [
+      'more than 500',
+      Array.from({ length: 501 }, (_, i) => ({ day: `${2026 + i}-01-01`, removed: true })),
+      400,
+    ],
+  ])('refuses exceptions with %s and keeps what was there', async (_, exceptions, status) => {
+    const event = await weekly();
+    expect((await patchEvent(event.id, { exceptions })).status).toBe(status);
+    const made = await t.call('POST', '/api/events', {
+      body: { title: 'x', startsAt: '2025-03-04T18:00:00Z', endsAt: '2025-03-04T19:00:00Z', exceptions },
+      cookie: ana.cookie,
+    });
+    expect(made.status).toBe(status);
+    expect(
+      (await t.call('GET', `/api/events/${event.id}`, { cookie: ana.cookie })).body.event.exceptions,
+    ).toEqual([]);
+  });
+});

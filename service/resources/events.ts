@@ -6,6 +6,8 @@ import { repeatJsonOf, storedRepeat } from '../repeat';
 import type { Resource, ServiceContext } from '../resource';
 import type { Searchable } from '../search';
 import { isBlank } from '../text';
+import { isDayKey } from '../../src/domain/days';
+import { MOST_EXCEPTIONS } from '../../src/domain/limits';
 import { addDays, at, localDay, parseMoment, weekday } from '../time';
 import { liveRow, softDelete } from '../tombstones';
 
@@ -20,6 +22,8 @@ interface EventRow {
   repeat: string;
   /** Minutes before each start that the phone reminds; null for none. */
   remindBefore: number | null;
+  /** The showings of a repeat moved or removed, as JSON: a list of `{ day, removed }` or `{ day, start, end }`. */
+  exceptions: string;
   createdAt: string;
   updatedAt: string;
 }
@@ -33,6 +37,7 @@ interface EventBody {
   color?: string;
   repeat?: unknown;
   remindBefore?: number | null;
+  exceptions?: unknown[];
 }
 
 const properties = {
@@ -51,6 +56,22 @@ const properties = {
   },
   // Up to four weeks ahead.
   remindBefore: { type: ['integer', 'null'], minimum: 0, maximum: 40320 },
+  // One showing of a repeat moved (to its own start and end) or removed, by the day the rule puts it on.
+  exceptions: {
+    type: 'array',
+    maxItems: MOST_EXCEPTIONS,
+    items: {
+      type: 'object',
+      required: ['day'],
+      additionalProperties: false,
+      properties: {
+        day: { type: 'string', maxLength: 10 },
+        removed: { type: 'boolean', const: true },
+        start: { type: 'string', maxLength: 64 },
+        end: { type: 'string', maxLength: 64 },
+      },
+    },
+  },
 } as const;
 
 const createSchema = { type: 'object', required: ['title', 'startsAt', 'endsAt'], properties } as const;
@@ -62,7 +83,7 @@ const windowSchema = {
 } as const;
 
 const SELECT = `SELECT id, title, details, starts_at AS startsAt, ends_at AS endsAt, all_day AS allDay, color,
-  repeat, remind_before AS remindBefore, created_at AS createdAt, updated_at AS updatedAt FROM events`;
+  repeat, remind_before AS remindBefore, exceptions, created_at AS createdAt, updated_at AS updatedAt FROM events`;
 
 function eventJson(row: EventRow) {
   return {
@@ -75,6 +96,7 @@ function eventJson(row: EventRow) {
     color: row.color,
     repeat: repeatJsonOf(row.repeat),
     remindBefore: row.remindBefore,
+    exceptions: JSON.parse(row.exceptions) as unknown[],
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
   };
@@ -106,6 +128,36 @@ function eventRepeat(value: unknown): string {
   return storedRepeat(value);
 }
 
+type Exception = { day: string; removed: true } | { day: string; start: string; end: string };
+
+/**
+ * The exceptions as they are kept, by day: each names a day once, and either is removed or has a
+ * start and an end in order. The schema has bounded their number and sizes.
+ */
+function eventExceptions(value: unknown[]): string {
+  const kept: Exception[] = [];
+  const days = new Set<string>();
+  for (const item of value as { day: string; removed?: true; start?: string; end?: string }[]) {
+    if (!isDayKey(item.day)) throw badRequest('An exception\'s "day" is a day written year-MM-DD.');
+    if (days.has(item.day)) throw badRequest(`Two exceptions name ${item.day}.`);
+    days.add(item.day);
+    if (item.removed === true) {
+      if (item.start !== undefined || item.end !== undefined)
+        throw badRequest('A removed showing has no "start" or "end".');
+      kept.push({ day: item.day, removed: true });
+      continue;
+    }
+    if (item.start === undefined || item.end === undefined)
+      throw badRequest('An exception is removed, or has a "start" and an "end".');
+    const start = moment(item.start, "An exception's start");
+    const end = moment(item.end, "An exception's end");
+    if (end < start) throw unprocessable('A showing cannot end before it starts.');
+    kept.push({ day: item.day, start, end });
+  }
+  kept.sort((a, b) => (a.day < b.day ? -1 : 1));
+  return JSON.stringify(kept);
+}
+
 /** The characters of an event that every list sends. */
 const sizeOf = (row: EventRow) => row.title.length + (row.details ?? '').length;
 
@@ -121,7 +173,7 @@ function checkOrder(row: EventRow): void {
 function insert(db: Database.Database, userId: string, row: EventRow): void {
   db.prepare(
     `INSERT INTO events (id, user_id, title, details, starts_at, ends_at, all_day, color, repeat, remind_before,
-       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       exceptions, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     row.id,
     userId,
@@ -133,6 +185,7 @@ function insert(db: Database.Database, userId: string, row: EventRow): void {
     row.color,
     row.repeat,
     row.remindBefore,
+    row.exceptions,
     row.createdAt,
     row.updatedAt,
   );
@@ -160,6 +213,9 @@ function migrate(db: Database.Database): void {
   // Events kept from before reminders remind of nothing.
   if (!columns.some((column) => column.name === 'remind_before')) {
     db.exec('ALTER TABLE events ADD COLUMN remind_before INTEGER');
+  }
+  if (!columns.some((column) => column.name === 'exceptions')) {
+    db.exec("ALTER TABLE events ADD COLUMN exceptions TEXT NOT NULL DEFAULT '[]'");
   }
 }
 
@@ -213,6 +269,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       color: body.color ?? 'teal',
       repeat: eventRepeat(body.repeat ?? 'none'),
       remindBefore: body.remindBefore !== undefined ? body.remindBefore : defaultLead(body.allDay === true),
+      exceptions: eventExceptions(body.exceptions ?? []),
       createdAt: stamp,
       updatedAt: stamp,
     };
@@ -242,6 +299,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         color: body.color ?? old.color,
         repeat: body.repeat !== undefined ? eventRepeat(body.repeat) : old.repeat,
         remindBefore: body.remindBefore !== undefined ? body.remindBefore : old.remindBefore,
+        exceptions: body.exceptions !== undefined ? eventExceptions(body.exceptions) : old.exceptions,
         updatedAt: ctx.stamp(old.updatedAt),
       };
       checkTitle(next);
@@ -249,7 +307,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       if (sizeOf(next) !== sizeOf(old)) ensureTextRoom(db, 'events', userId, sizeOf(next), old.id);
       db.prepare(
         `UPDATE events SET title = ?, details = ?, starts_at = ?, ends_at = ?, all_day = ?, color = ?, repeat = ?,
-           remind_before = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
+           remind_before = ?, exceptions = ?, updated_at = ? WHERE id = ? AND user_id = ?`,
       ).run(
         next.title,
         next.details,
@@ -259,6 +317,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         next.color,
         next.repeat,
         next.remindBefore,
+        next.exceptions,
         next.updatedAt,
         next.id,
         userId,
@@ -307,6 +366,7 @@ function seedDemo(db: Database.Database, userId: string, now: Date, ctx: Service
       color,
       repeat,
       remindBefore: defaultLead(isAllDay),
+      exceptions: '[]',
       createdAt: stamp,
       updatedAt: stamp,
     });

@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CalEvent, sameDayOfMonth, expandEvents, showingTime, type Showing } from './calendar';
+import {
+  CalEvent,
+  sameDayOfMonth,
+  expandEvents,
+  showingTime,
+  type Showing,
+  type ShowingException,
+} from './calendar';
+import type { JsonRecord } from './json';
 import { repeatText } from './repeatWords';
 import { addDays, atLocal, dayKey, dayStart, weekdayOf } from './days';
 import { nextShowing } from './nextShowing';
@@ -39,8 +47,13 @@ function shown(showings: Showing[]): string[] {
   return showings.map((s) => `${s.day}: ${clock(s.start)} - ${clock(s.end)}`);
 }
 
+/** An hour's showing from `start`, as `shown` writes it. */
+function clockLine(start: Date): string {
+  return `${dayKey(start)}: ${clock(start)} - ${clock(new Date(start.getTime() + 3_600_000))}`;
+}
+
 describe('CalEvent', () => {
-  it('reads the service form and writes it back in UTC with all nine keys in order', () => {
+  it('reads the service form and writes it back in UTC with all ten keys in order', () => {
     const json = {
       id: 'e1',
       title: 'Dentist',
@@ -51,6 +64,10 @@ describe('CalEvent', () => {
       color: 'rose',
       repeat: 'weekly',
       remindBefore: 10,
+      exceptions: [
+        { day: '2026-03-17', start: '2026-03-18T04:00:00.000Z', end: '2026-03-18T05:00:00.000Z' },
+        { day: '2026-03-24', removed: true },
+      ],
     };
     const read = CalEvent.fromJson(json);
     expect(read.startsAt.getTime()).toBe(Date.UTC(2026, 2, 10, 4));
@@ -317,6 +334,114 @@ describe('expandEvents', () => {
   it('gives nothing for a window that ends before it begins', () => {
     const daily = event('Walk', at('2026-03-01', 7), at('2026-03-01', 8), { repeat: 'daily' });
     expect(expandEvents([daily], '2026-03-10', '2026-03-09')).toEqual([]);
+  });
+});
+
+describe('expandEvents with moved and removed showings', () => {
+  // Sundays at 9:00 from 1 March 2026; the United States put their clocks forward on Sunday
+  // 8 March and back on Sunday 1 November, so the cases land on and across both changes.
+  const choir = (exceptions: ShowingException[], repeat: string | JsonRecord = 'weekly') =>
+    new CalEvent(
+      'c',
+      'Choir',
+      null,
+      at('2026-03-01', 9),
+      at('2026-03-01', 10),
+      false,
+      'teal',
+      repeat,
+      null,
+      exceptions,
+    );
+  const moved = (day: string, to: string, hour: number, minute = 0): ShowingException => ({
+    day,
+    start: at(to, hour, minute),
+    end: new Date(at(to, hour, minute).getTime() + 3_600_000),
+  });
+  const nine = (day: string) => `${day}: ${day} 09:00 - ${day} 10:00`;
+
+  it.each<[string, ShowingException[], string | JsonRecord, string, string, string[]]>([
+    [
+      'removed on the day the clocks go forward',
+      [{ day: '2026-03-08', removed: true }],
+      'weekly',
+      '2026-03-01',
+      '2026-03-15',
+      [nine('2026-03-01'), nine('2026-03-15')],
+    ],
+    [
+      'moved from before the window to the day after the change',
+      [moved('2026-03-01', '2026-03-09', 18, 30)],
+      'weekly',
+      '2026-03-02',
+      '2026-03-15',
+      [nine('2026-03-08'), '2026-03-09: 2026-03-09 18:30 - 2026-03-09 19:30', nine('2026-03-15')],
+    ],
+    [
+      'moved into the hour the clocks go back',
+      [moved('2026-11-01', '2026-11-01', 1, 30)],
+      'weekly',
+      '2026-10-25',
+      '2026-11-08',
+      [nine('2026-10-25'), clockLine(at('2026-11-01', 1, 30)), nine('2026-11-08')],
+    ],
+    [
+      'moved out of the window',
+      [moved('2026-03-08', '2026-03-30', 9)],
+      'weekly',
+      '2026-03-01',
+      '2026-03-15',
+      [nine('2026-03-01'), nine('2026-03-15')],
+    ],
+    [
+      'moved from a day the rule does not fall on',
+      [moved('2026-03-10', '2026-03-11', 9)],
+      'weekly',
+      '2026-03-01',
+      '2026-03-15',
+      [nine('2026-03-01'), nine('2026-03-08'), nine('2026-03-15')],
+    ],
+    [
+      'moved from past the end of a series ended at a day',
+      [moved('2026-03-15', '2026-03-12', 9)],
+      { frequency: 'WEEKLY', until: '2026-03-14' },
+      '2026-03-01',
+      '2026-03-31',
+      [nine('2026-03-01'), nine('2026-03-08')],
+    ],
+    [
+      'moved earlier than its own first showing',
+      [moved('2026-03-01', '2026-02-28', 20)],
+      'weekly',
+      '2026-02-23',
+      '2026-03-08',
+      ['2026-02-28: 2026-02-28 20:00 - 2026-02-28 21:00', nine('2026-03-08')],
+    ],
+  ])('keeps a showing %s', (_, exceptions, repeat, from, to, expected) => {
+    expect(shown(expandEvents([choir(exceptions, repeat)], from, to))).toEqual(expected);
+  });
+
+  it('says which day of the rule each showing stands for, a moved one its own', () => {
+    const showings = expandEvents(
+      [choir([moved('2026-03-08', '2026-03-10', 9)])],
+      '2026-03-01',
+      '2026-03-15',
+    );
+    expect(showings.map((s) => `${s.day} ${s.ruleDay}`)).toEqual([
+      '2026-03-01 2026-03-01',
+      '2026-03-10 2026-03-08',
+      '2026-03-15 2026-03-15',
+    ]);
+  });
+
+  it('shows a moved showing on its own day only, sorted among the others of that day', () => {
+    const late = { day: '2026-03-08', start: at('2026-03-07', 23), end: at('2026-03-08', 1) };
+    const party = new CalEvent('p', 'Party', null, at('2026-03-07', 20), at('2026-03-07', 22));
+    const showings = expandEvents([choir([late]), party], '2026-03-07', '2026-03-08');
+    expect(showings.map((s) => `${s.day} ${s.event.title}`)).toEqual([
+      '2026-03-07 Party',
+      '2026-03-07 Choir',
+    ]);
   });
 });
 

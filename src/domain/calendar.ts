@@ -21,6 +21,8 @@ export class CalEvent {
     readonly repeat: string | JsonRecord = 'none',
     /** Minutes before each start that it reminds; null for no reminder. */
     readonly remindBefore: number | null = null,
+    /** The showings of a repeat moved or removed, by day. */
+    readonly exceptions: readonly ShowingException[] = [],
   ) {
     const rule = readRepeat(repeat);
     this.rule = typeof rule === 'string' ? null : rule;
@@ -48,6 +50,7 @@ export class CalEvent {
       readTextOr(json, 'color', 'teal'),
       _readRepeatValue(json),
       _lead(readWholeOr(json, 'remindBefore', null)),
+      _readExceptions(json.exceptions),
     );
   }
 
@@ -62,8 +65,31 @@ export class CalEvent {
       color: this.color,
       repeat: this.repeat,
       remindBefore: this.remindBefore,
+      exceptions: this.exceptions.map(exceptionJson),
     };
   }
+}
+
+/** One showing of a repeat, by the day its rule puts it on: removed, or moved to its own moments. */
+export type ShowingException =
+  | { readonly day: string; readonly removed: true }
+  | { readonly day: string; readonly start: Date; readonly end: Date };
+
+export function exceptionJson(exception: ShowingException): JsonRecord {
+  if ('removed' in exception) return { day: exception.day, removed: true };
+  const { day, start, end } = exception;
+  return { day, start: start.toISOString(), end: end.toISOString() };
+}
+
+function _readExceptions(value: unknown): ShowingException[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError('"exceptions": not a list');
+  return value.map((item: unknown) => {
+    if (!isJsonRecord(item)) throw new TypeError('"exceptions": not a record');
+    const day = readText(item, 'day');
+    if (item.removed === true) return { day, removed: true };
+    return { day, start: readMoment(readText(item, 'start')), end: readMoment(readText(item, 'end')) };
+  });
 }
 
 function _readRepeatValue(json: JsonRecord): string | JsonRecord {
@@ -100,6 +126,8 @@ export interface Showing {
   readonly day: string;
   readonly start: Date;
   readonly end: Date;
+  /** A repeat's: the day its rule puts this showing on, another than `day` once moved. */
+  readonly ruleDay?: string;
 }
 
 /** A day of the window being expanded, with the numbers the repeat rules test. */
@@ -261,6 +289,17 @@ export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey
       const startDay = { year: start.getFullYear(), month: start.getMonth() + 1, day: start.getDate() };
       for (const n of repeatDays(event.rule, startDay, firstDay, firstDay + days.length - 1))
         on[n - firstDay] = true;
+      for (const exception of event.exceptions) {
+        const at = _firstFrom(days, exception.day);
+        if (days[at]?.key === exception.day) on[at] = false;
+        if ('removed' in exception) continue;
+        const key = dayKey(exception.start);
+        const n = dayNumber(...(exception.day.split('-').map(Number) as [number, number, number]));
+        if (key < fromKey || key > toKey || repeatDays(event.rule, startDay, n, n).length === 0) continue;
+        const { start: moved, end } = exception;
+        const showing = { event, day: key, start: moved, end, ruleDay: exception.day };
+        singles.push({ start: moved.getTime(), order: index * days.length, showing });
+      }
       repeats.push({ event, index, first, length, on, hour, minute });
       return;
     }
@@ -289,6 +328,7 @@ export function expandEvents(events: readonly CalEvent[], fromKey: string, toKey
         day: day.key,
         start: new Date(start),
         end: new Date(start + repeat.length),
+        ruleDay: day.key,
       };
       occurrences.push({ start, order: repeat.index * days.length + dayIndex, showing });
     }

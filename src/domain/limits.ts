@@ -70,3 +70,6 @@ export function tagsProblem(tags: readonly string[]): string | null {
   if (tags.length > MOST.tags) return `Use at most ${MOST.tags} tags.`;
   return null;
 }
+
+/** The most moved or removed showings one repeating event keeps. */
+export const MOST_EXCEPTIONS = 500;

@@ -247,6 +247,26 @@ describe('reminders of events', () => {
     expect(list).toEqual(title === null ? [] : [{ at, title, body: '3:00 pm to 3:45 pm' }]);
   });
 
+  it('follows a moved showing of a repeat and leaves out a removed one', () => {
+    const standUp = new CalEvent(
+      's',
+      'Stand-up',
+      null,
+      day(-7, 9),
+      day(-7, 9, 15),
+      false,
+      'teal',
+      'daily',
+      10,
+      [
+        { day: dayKey(day(1, 0)), start: day(1, 11), end: day(1, 11, 15) },
+        { day: dayKey(day(2, 0)), removed: true },
+      ],
+    );
+    const at = ofEvents([standUp]).map((reminder) => reminder.at);
+    expect(at.slice(0, 3)).toEqual([day(1, 10, 50), day(3, 8, 50), day(4, 8, 50)]);
+  });
+
   it('reminds a day before as tomorrow, and an all-day event as today or tomorrow', () => {
     expect(ofEvents([event('Flight', day(2, 6), 1440)])).toEqual([
       { at: day(1, 6), title: 'Flight tomorrow at 6:00 am', body: '6:00 am to 7:00 am' },

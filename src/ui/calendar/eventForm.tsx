@@ -14,6 +14,7 @@ import { IonToggle } from '../ionic/toggle';
 import { Choices } from '../parts/choices';
 import { SheetTitle } from '../parts/cards';
 import {
+  choose,
   confirm,
   openSheet,
   say,
@@ -42,6 +43,16 @@ import {
 } from './eventRules';
 import { EndField } from './endField';
 import { atShowing, seriesDraft, withFrom } from './eventSpan';
+import {
+  removalWrites,
+  saveWrites,
+  sendWrites,
+  whichAnswers,
+  whichOf,
+  whichText,
+  WHICH_EVENTS,
+  type Which,
+} from './showingChange';
 import './calendar.css';
 import { useShown } from '../parts/useShown';
 
@@ -130,10 +141,29 @@ export function EventForm({
     change({ from, to, extraDays });
   };
 
-  const save = () => {
+  // A showing of a repeat asks which of its showings a change is for; any other event is all of it.
+  const ruleDay = editing?.rule != null ? showing?.ruleDay : undefined;
+  const askWhich = async (): Promise<Which | null> => {
+    if (ruleDay === undefined || editing === null) return 'all';
+    const which = whichOf(await choose(WHICH_EVENTS, whichText(editing, ruleDay), whichAnswers));
+    return open.current ? which : null;
+  };
+
+  const save = async () => {
     const found = errorsOf(shown);
     setErrors(found);
     if (found.title !== null || found.time !== null) return;
+    const which = await askWhich();
+    if (which === null) return;
+    const reopen = () => void openEventForm(target, { showing, draft, go });
+    const writes =
+      editing === null || ruleDay === undefined
+        ? null
+        : saveWrites(which, { event: editing, ruleDay, opened, draft: shown, newId: localId(store.now()) });
+    if (writes !== null) {
+      submit(() => void reopenIfRefused(sendWrites(calendar, writes), { reopen }));
+      return;
+    }
     const saved = editing === null ? shown : seriesDraft(shown, opened.day, editing);
     const body = requestOf(saved);
     const event = eventOf(saved, editing, localId(store.now()));
@@ -145,20 +175,22 @@ export function EventForm({
         written.then(() => {
           if (elsewhere !== null) say(elsewhere, { action: show });
         }),
-        {
-          reopen: () => void openEventForm(target, { showing, draft, go }),
-        },
+        { reopen },
       );
     });
   };
 
   const remove = async () => {
     if (editing === null) return;
-    const yes = await confirm('Delete this event?', deleteQuestion(editing), 'Delete');
-    if (!yes || !open.current) return;
+    const which = await askWhich();
+    if (which === null) return;
+    const writes = ruleDay === undefined ? null : removalWrites(which, { event: editing, ruleDay });
+    // Deleting a whole series, the most that goes at once, is asked about once more.
+    if (writes === null && !(await confirm('Delete this event?', deleteQuestion(editing), 'Delete'))) return;
+    if (!open.current) return;
     close();
     try {
-      await calendar.remove(editing);
+      await (writes === null ? calendar.remove(editing) : sendWrites(calendar, writes));
     } catch (error) {
       sayRefused(error, { lead: COULDNT_DELETE });
       return;
@@ -172,11 +204,11 @@ export function EventForm({
       className="k-event-form"
       onSubmit={(event) => {
         event.preventDefault();
-        save();
+        void save();
       }}
     >
       <SheetTitle>{heading}</SheetTitle>
-      {editing !== null && editing.repeat !== 'none' && (
+      {editing !== null && editing.repeat !== 'none' && ruleDay === undefined && (
         <p className="k-form-note">Changes apply to every time it repeats.</p>
       )}
       <TextField

@@ -142,7 +142,7 @@ export function requestOf(draft: EventDraft): JsonRecord {
   };
 }
 
-/** The event the collection shows at once: the edited one's id and details, or a new local id. */
+/** The event the collection shows at once: the edited one's id, details and exceptions, or a new local id. */
 export function eventOf(draft: EventDraft, editing: CalEvent | null, newId: string): CalEvent {
   const { start, end } = momentsOf(draft);
   return new CalEvent(
@@ -155,6 +155,7 @@ export function eventOf(draft: EventDraft, editing: CalEvent | null, newId: stri
     draft.colour,
     draft.repeat,
     draft.remindBefore,
+    editing?.exceptions,
   );
 }
 

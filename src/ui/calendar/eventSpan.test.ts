@@ -89,14 +89,12 @@ describe('a series opened at one showing', () => {
   const showing = expandEvents([series], '2026-03-12', '2026-03-12')[0];
   const opened = draftOf(atShowing(showing), at(2026, 3, 1));
 
-  it("shows that day's showing with its real end, and the series' own reminder", () => {
-    expect(opened).toMatchObject({
-      day: '2026-03-12',
-      from: time(22),
-      to: time(1),
-      extraDays: 1,
-      remindBefore: 60,
-    });
+  it("keeps the series' reminder", () => {
+    expect(opened.remindBefore).toBe(60);
+  });
+
+  it("shows that day's showing with its real end", () => {
+    expect(opened).toMatchObject({ day: '2026-03-12', from: time(22), to: time(1), extraDays: 1 });
   });
 
   it('saved unchanged keeps the series where it was', () => {

@@ -56,6 +56,7 @@ export function atShowing(showing: Showing): CalEvent {
     event.color,
     event.repeat,
     event.remindBefore,
+    event.exceptions,
   );
 }
 
