@@ -129,12 +129,13 @@ test.describe('one showing of a repeat', () => {
       month.getByRole('button', { name: 'Tuesday, 6 April 2027, 1 event', exact: true }),
     ).toBeVisible();
 
-    // Search finds both series, each at its own first day.
+    // Search finds both series, each at its next showing: the old one's is the showing moved to
+    // Wednesday evening, the new one's its first.
     const search = await openSearch(page, 'calendar');
     await searchFor(search, 'choir');
     const rows = rowsOf(search, 'Calendar');
     await expect(rows).toHaveCount(2);
     await expect(rows.filter({ hasText: 'Spring choir' })).toContainText('Tue 13 Apr');
-    await expect(rows.filter({ hasNotText: 'Spring' })).toContainText('Tue 16 Mar');
+    await expect(rows.filter({ hasNotText: 'Spring' })).toContainText('Wed 24 Mar · 8:00 pm');
   });
 });
