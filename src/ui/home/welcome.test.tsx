@@ -4,7 +4,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OverlayHost } from '../parts/overlays';
-import { currencyEntries, editHomeCards, homeCardsChoice, startingCurrency } from './welcome';
+import { editHomeCards, homeCardsChoice, startingCurrency } from './welcome';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 afterEach(() => {
@@ -60,22 +60,6 @@ describe('startingCurrency', () => {
     ['a currency set elsewhere that is not offered', 'Asia/Kathmandu', 'NPR', 'NPR'],
   ])('%s', (_, zone, current, start) => {
     expect(startingCurrency(zone, current)).toBe(start);
-  });
-});
-
-describe('currencyEntries', () => {
-  it('reads each offered currency as its name and code, in table order', () => {
-    const entries = currencyEntries('BDT');
-    expect(entries).toHaveLength(16);
-    expect(entries[0]).toEqual({ code: 'BDT', text: 'Bangladeshi taka (BDT)' });
-    expect(entries.at(-1)).toEqual({ code: 'JPY', text: 'Japanese yen (JPY)' });
-  });
-
-  it("puts a currency that isn't offered first, as its code alone", () => {
-    const entries = currencyEntries('NPR');
-    expect(entries).toHaveLength(17);
-    expect(entries[0]).toEqual({ code: 'NPR', text: 'NPR' });
-    expect(entries[1].code).toBe('BDT');
   });
 });
 

@@ -13,7 +13,7 @@ import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
 import { moreTone } from '../theme/theme';
-import { currencyEntries, currencySheet } from '../home/welcome';
+import { currencyEntries, currencySheet } from '../parts/currencyChoice';
 import { openNameForm } from './nameForm';
 import { QUIET_FROM, QUIET_TO, clockParts, clockText, keptClock } from './quietHours';
 import './settings.css';
