@@ -108,7 +108,9 @@ function RestoreSheet({ file, resume }: { file: BackupParts | null; resume: bool
           </div>
         </>
       )}
-      {stage.kind === 'running' && <RunProgress runner={runner} words={restoreProgressText} barLabel="Restoring" />}
+      {stage.kind === 'running' && (
+        <RunProgress runner={runner} words={restoreProgressText} barLabel="Restoring" />
+      )}
     </div>
   );
 }
