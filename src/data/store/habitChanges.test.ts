@@ -1,35 +1,11 @@
-import { when } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EVERY_DAY, Habit, type HabitPlan } from '../../domain/habits';
-import { StoreHarness } from '../../../test/support/storeHarness';
+import { describe, expect, it } from 'vitest';
+import { Habit } from '../../domain/habits';
+import { habitPlan as plan, useHabitsHarness } from '../../../test/support/habitsHarness';
 import { addHabit, editHabit, removeHabit } from './habitChanges';
-import type { HabitsNotifier } from './habits';
 
 describe('the changes of a habit', () => {
-  let harness: StoreHarness;
-
-  beforeEach(async () => {
-    harness = await StoreHarness.start();
-  });
-  afterEach(() => harness.close());
-
-  async function loadedHabits(): Promise<HabitsNotifier> {
-    const habits = harness.root.holders.habits;
-    await when(() => habits.loaded !== null);
-    return habits;
-  }
-
-  const plan = (name: string, color: string, changes: Partial<HabitPlan> = {}): HabitPlan => ({
-    name,
-    color,
-    days: EVERY_DAY,
-    perWeek: null,
-    target: 1,
-    ...changes,
-  });
-
-  const serviceHabits = async () =>
-    (await harness.service.call('GET', '/api/habits', { cookie: harness.account.cookie })).body;
+  const setup = useHabitsHarness();
+  const { loadedHabits, serviceHabits } = setup;
 
   it("adds a habit and takes the service's copy in place of the local one", async () => {
     const habits = await loadedHabits();
@@ -43,24 +19,24 @@ describe('the changes of a habit', () => {
 
   it('keeps a habit added offline with its local id and the every-day schedule', async () => {
     const habits = await loadedHabits();
-    harness.http.offline = true;
+    setup.store.http.offline = true;
     await addHabit(habits, plan('Walk', 'green'));
     const [habit] = habits.loaded?.value.habits ?? [];
     expect(habit).toMatchObject({ name: 'Walk', color: 'green', days: [0, 1, 2, 3, 4, 5, 6], target: 1 });
     expect(habit.id).toMatch(/^local-\d+$/);
-    expect(harness.root.outbox.state.waiting[0]).toMatchObject({ method: 'POST', localId: habit.id });
+    expect(setup.store.root.outbox.state.waiting[0]).toMatchObject({ method: 'POST', localId: habit.id });
   });
 
   it('changes a habit offline at once, and the service holds the change once delivered', async () => {
     const habits = await loadedHabits();
     await addHabit(habits, plan('Read', 'amber', { days: [0, 2, 4] }));
     const habit = habits.loaded!.value.habits[0];
-    harness.http.offline = true;
+    setup.store.http.offline = true;
     const next = Habit.fromJson({ ...habit.toJson(), name: 'Read more', perWeek: 3 });
     await editHabit(habits, { habit, next, body: { name: 'Read more', perWeek: 3 } });
     expect(habits.loaded!.value.habits[0]).toMatchObject({ id: habit.id, name: 'Read more', perWeek: 3 });
-    harness.http.offline = false;
-    await harness.root.outbox.flush();
+    setup.store.http.offline = false;
+    await setup.store.root.outbox.flush();
     expect((await serviceHabits()).habits[0]).toMatchObject({
       name: 'Read more',
       perWeek: 3,
@@ -72,7 +48,7 @@ describe('the changes of a habit', () => {
     const habits = await loadedHabits();
     await addHabit(habits, plan('Floss', 'teal'));
     const habit = habits.loaded!.value.habits[0];
-    harness.http.fail(422, { method: 'PATCH' });
+    setup.store.http.fail(422, { method: 'PATCH' });
     await expect(
       editHabit(habits, { habit, next: Habit.fromJson({ ...habit.toJson(), name: '' }), body: { name: '' } }),
     ).rejects.toMatchObject({

@@ -1,41 +1,17 @@
-import { when } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { doneOn, EVERY_DAY, type HabitPlan } from '../../domain/habits';
-import { StoreHarness } from '../../../test/support/storeHarness';
+import { describe, expect, it } from 'vitest';
+import { doneOn } from '../../domain/habits';
+import { habitPlan as plan, useHabitsHarness } from '../../../test/support/habitsHarness';
 import { addHabit } from './habitChanges';
-import type { HabitsNotifier } from './habits';
 
 describe('HabitsNotifier', () => {
-  let harness: StoreHarness;
-
-  beforeEach(async () => {
-    harness = await StoreHarness.start();
-  });
-  afterEach(() => harness.close());
-
-  async function loadedHabits(): Promise<HabitsNotifier> {
-    const habits = harness.root.holders.habits;
-    await when(() => habits.loaded !== null);
-    return habits;
-  }
-
-  const plan = (name: string, color: string, changes: Partial<HabitPlan> = {}): HabitPlan => ({
-    name,
-    color,
-    days: EVERY_DAY,
-    perWeek: null,
-    target: 1,
-    ...changes,
-  });
-
-  const serviceHabits = async () =>
-    (await harness.service.call('GET', '/api/habits', { cookie: harness.account.cookie })).body;
+  const setup = useHabitsHarness();
+  const { loadedHabits, serviceHabits } = setup;
 
   it("ticks today with the habit's target and clears it by removing the entry", async () => {
     const habits = await loadedHabits();
     await addHabit(habits, plan('Push-ups', 'coral'));
     const id = habits.loaded!.value.habits[0].id;
-    harness.service.db.prepare('UPDATE habits SET target = 2 WHERE id = ?').run(id);
+    setup.store.service.db.prepare('UPDATE habits SET target = 2 WHERE id = ?').run(id);
     await habits.refresh();
     const data = habits.loaded!.value;
     const habit = data.habits[0];
@@ -48,7 +24,7 @@ describe('HabitsNotifier', () => {
     await habits.setDay(habit, data.today, null);
     expect(habits.loaded?.value.logs[id]).toEqual({});
     expect((await serviceHabits()).logs[id]).toEqual({});
-    expect(harness.http.reached.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
+    expect(setup.store.http.reached.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
       { day: data.today, done: true },
       { day: data.today, done: false },
     ]);
@@ -58,7 +34,7 @@ describe('HabitsNotifier', () => {
     const habits = await loadedHabits();
     await addHabit(habits, plan('Floss', 'teal'));
     const habit = habits.loaded!.value.habits[0];
-    harness.http.fail(404, { method: 'PUT' });
+    setup.store.http.fail(404, { method: 'PUT' });
     await expect(habits.setDay(habit, habits.loaded!.value.today, 1)).rejects.toMatchObject({ status: 404 });
     expect(habits.loaded?.value.logOf(habit)).toEqual({});
   });
@@ -70,7 +46,7 @@ describe('HabitsNotifier', () => {
     const yesterday = '2026-03-10';
     for (const count of [1, 2, 3]) await habits.setDay(habit, yesterday, count);
     expect((await serviceHabits()).logs[habit.id]).toEqual({ [yesterday]: 3 });
-    expect(harness.http.reached.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
+    expect(setup.store.http.reached.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
       { day: yesterday, count: 1 },
       { day: yesterday, count: 2 },
       { day: yesterday, done: true },

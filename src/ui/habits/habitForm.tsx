@@ -6,20 +6,13 @@ import { addHabit, editHabit, removeHabit } from '../../data/store/habitChanges'
 import type { HabitsNotifier } from '../../data/store/habits';
 import type { Habit } from '../../domain/habits';
 import { IonChip } from '../ionic/chip';
-import { SheetTitle } from '../parts/cards';
+import { SheetForm } from '../parts/sheetForm';
 import { Choices } from '../parts/choices';
 import * as icons from '../parts/icons';
-import {
-  confirm,
-  openSheet,
-  say,
-  useCloseSheet,
-  useFocusWhenSheetOpens,
-  useSheetForm,
-} from '../parts/overlays';
-import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
+import { openSheet, useFocusWhenSheetOpens, useSheetForm } from '../parts/overlays';
+import { reopenIfRefused } from '../parts/refusal';
+import { DeleteButton, useSheetDelete } from '../parts/sheetDelete';
 import { TextField } from '../parts/textField';
-import { useShown } from '../parts/useShown';
 import { tone } from '../theme/theme';
 import {
   NEW_HABIT,
@@ -118,8 +111,7 @@ export function HabitForm({
   habit: Habit | null;
   draft?: HabitFields;
 }) {
-  const close = useCloseSheet();
-  const shown = useShown();
+  const sheetDelete = useSheetDelete();
   const field = useRef<HTMLIonInputElement>(null);
   const [opened] = useState<HabitFields>(() => (habit === null ? NEW_HABIT : fieldsOfHabit(habit)));
   const [fields, setFields] = useKeptFields<HabitFields>(`habit:${habit?.id ?? 'new'}`, opened, draft);
@@ -147,34 +139,17 @@ export function HabitForm({
     });
   };
 
-  const remove = async () => {
-    if (habit === null) return;
-    const sure = await confirm(
-      'Delete this habit?',
-      `"${habit.name}" and every day ticked of it will be deleted.`,
-      'Delete',
-    );
-    if (!sure || !shown.current) return;
-    close();
-    try {
-      await removeHabit(habits, habit);
-    } catch (failure) {
-      sayRefused(failure, { lead: COULDNT_DELETE });
-      return;
-    }
-    say(`"${habit.name}" deleted`);
-  };
+  const remove = (going: Habit) =>
+    sheetDelete({
+      question: 'Delete this habit?',
+      detail: `"${going.name}" and every day ticked of it will be deleted.`,
+      name: going.name,
+      remove: () => removeHabit(habits, going),
+    });
 
   const counted = habit === null || habit.unit === 'times';
   return (
-    <form
-      className="k-stack"
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
-    >
-      <SheetTitle>{habit === null ? 'New habit' : 'Edit habit'}</SheetTitle>
+    <SheetForm title={habit === null ? 'New habit' : 'Edit habit'} onSubmit={save}>
       <TextField
         ref={field}
         label="Habit"
@@ -224,14 +199,9 @@ export function HabitForm({
       />
       <p className="k-muted-line">Reminders are set on the website.</p>
       <div className="k-actions k-habit-form-actions">
-        {habit !== null && (
-          <IonButton fill="clear" color="danger" onClick={() => void remove()}>
-            <IonIcon slot="start" src={icons.delete} aria-hidden="true" />
-            Delete habit
-          </IonButton>
-        )}
+        {habit !== null && <DeleteButton label="Delete habit" onClick={() => void remove(habit)} />}
         <IonButton type="submit">{habit === null ? 'Add habit' : 'Save'}</IonButton>
       </div>
-    </form>
+    </SheetForm>
   );
 }

@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { heldLines, importWrites } from '../../data/moneyImport';
-import { restoreRunner, type RestoreRunner } from '../../data/restore';
+import { restoreRunner } from '../../data/restore';
 import { localId } from '../../data/store/localId';
 import { decimalAmount } from '../../domain/moneyCsv';
 import { poisha } from '../../domain/money';
@@ -17,11 +16,11 @@ import {
   type Field,
   type Mapping,
 } from '../../domain/moneyImport';
-import { IonProgressBar } from '../ionic/progressBar';
 import { IonSelect, IonSelectOption } from '../ionic/select';
 import { Choices } from '../parts/choices';
 import { SheetTitle } from '../parts/cards';
-import { openSheet, say, useCloseSheet } from '../parts/overlays';
+import { openSheet, say } from '../parts/overlays';
+import { RunProgress } from '../parts/runProgress';
 import { useStore } from '../parts/storeContext';
 import {
   FIELD_NAMES,
@@ -72,33 +71,6 @@ function ColumnField({
   );
 }
 
-const Progress = observer(function Progress({ runner }: { runner: RestoreRunner }) {
-  const close = useCloseSheet();
-  const state = runner.state;
-  if (state === null) return null;
-  return (
-    <>
-      <p role="status">{importProgressText(state)}</p>
-      <IonProgressBar value={state.total === 0 ? 1 : state.done / state.total} aria-label="Importing" />
-      <div className="k-actions k-actions-end">
-        {state.running ? (
-          <IonButton
-            fill="outline"
-            onClick={() => {
-              void runner.cancel();
-              close();
-            }}
-          >
-            Cancel
-          </IonButton>
-        ) : (
-          <IonButton onClick={close}>Done</IonButton>
-        )}
-      </div>
-    </>
-  );
-});
-
 /**
  * The columns of a table mapped to a line's fields, the first ten lines as they will be saved,
  * and the import of those the account lacks, through the outbox.
@@ -143,7 +115,7 @@ function ImportSheet({ table }: { table: CsvTable }) {
     return (
       <div className="k-stack">
         <SheetTitle>{IMPORT_TITLE}</SheetTitle>
-        <Progress runner={runner} />
+        <RunProgress runner={runner} words={importProgressText} barLabel="Importing" />
       </div>
     );
   }

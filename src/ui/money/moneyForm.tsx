@@ -11,7 +11,7 @@ import type { MoneyNotifier } from '../../data/store/money';
 import * as icons from '../parts/icons';
 import { MOVE_MONEY, kindLook, kindNames } from '../parts/moneyLooks';
 import { Choices } from '../parts/choices';
-import { SheetTitle } from '../parts/cards';
+import { SheetForm } from '../parts/sheetForm';
 import { openSheet, useCloseSheet, useFocusWhenSheetOpens, useSheetForm } from '../parts/overlays';
 import { useKeptFields } from '../parts/keptFields';
 import { useShown } from '../parts/useShown';
@@ -198,14 +198,11 @@ function MoneyFields({
   );
 
   return (
-    <form
+    <SheetForm
+      title={editing === null ? 'Add money' : 'Edit line'}
       className="k-stack k-money-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
+      onSubmit={save}
     >
-      <SheetTitle>{editing === null ? 'Add money' : 'Edit line'}</SheetTitle>
       <Choices
         label="Kind"
         options={kinds}
@@ -304,6 +301,6 @@ function MoneyFields({
           {editing === null ? 'Add' : 'Save'}
         </IonButton>
       </div>
-    </form>
+    </SheetForm>
   );
 }

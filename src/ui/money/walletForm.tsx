@@ -1,18 +1,16 @@
 import { IonButton } from '@ionic/react';
-import { IonIcon } from '../ionic/icon';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { localId } from '../../data/store/localId';
 import type { MoneyNotifier } from '../../data/store/money';
 import { Wallet, poisha, type MoneyMonth } from '../../domain/money';
-import * as icons from '../parts/icons';
 import { Choices } from '../parts/choices';
-import { SheetTitle } from '../parts/cards';
+import { SheetForm } from '../parts/sheetForm';
 import { TextField } from '../parts/textField';
-import { confirm, openSheet, say, useCloseSheet, useFocusWhenSheetOpens } from '../parts/overlays';
+import { openSheet, useFocusWhenSheetOpens } from '../parts/overlays';
 import { useSheetForm } from '../parts/overlays';
-import { reopenIfRefused, COULDNT_DELETE, sayRefused } from '../parts/refusal';
-import { useShown } from '../parts/useShown';
+import { reopenIfRefused } from '../parts/refusal';
+import { DeleteButton, useSheetDelete } from '../parts/sheetDelete';
 import {
   WALLET_NAME_LIMIT,
   readWalletForm,
@@ -64,8 +62,7 @@ function WalletFields({
   wallet: Wallet | null;
   draft?: WalletFields;
 }) {
-  const close = useCloseSheet();
-  const shown = useShown();
+  const sheetDelete = useSheetDelete();
   const nameField = useRef<HTMLIonInputElement>(null);
   const [opened] = useState<WalletFields>(() =>
     wallet === null
@@ -111,29 +108,16 @@ function WalletFields({
     });
   };
 
-  const remove = async () => {
-    if (wallet === null) return;
-    const sure = await confirm('Delete this wallet?', `"${wallet.name}" will be deleted.`, 'Delete');
-    if (!sure || !shown.current) return;
-    close();
-    try {
-      await money.removeWallet(wallet);
-    } catch (failure) {
-      sayRefused(failure, { lead: COULDNT_DELETE });
-      return;
-    }
-    say(`"${wallet.name}" deleted`);
-  };
+  const remove = (going: Wallet) =>
+    sheetDelete({
+      question: 'Delete this wallet?',
+      detail: `"${going.name}" will be deleted.`,
+      name: going.name,
+      remove: () => money.removeWallet(going),
+    });
 
   return (
-    <form
-      className="k-stack"
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
-    >
-      <SheetTitle>{wallet === null ? 'Add wallet' : 'Edit wallet'}</SheetTitle>
+    <SheetForm title={wallet === null ? 'Add wallet' : 'Edit wallet'} onSubmit={save}>
       <TextField
         ref={nameField}
         label="Name"
@@ -164,15 +148,12 @@ function WalletFields({
       </TextField>
       <div className="k-actions k-money-actions">
         {wallet !== null && _isEmpty(wallet, month) && (
-          <IonButton fill="clear" color="danger" onClick={() => void remove()}>
-            <IonIcon slot="start" src={icons.delete} aria-hidden="true" />
-            Delete wallet
-          </IonButton>
+          <DeleteButton label="Delete wallet" onClick={() => void remove(wallet)} />
         )}
         <IonButton className="k-money-save" type="submit">
           {wallet === null ? 'Add' : 'Save'}
         </IonButton>
       </div>
-    </form>
+    </SheetForm>
   );
 }

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { MOST, tooLong } from '../../domain/limits';
-import { SheetTitle } from '../parts/cards';
+import { SheetForm } from '../parts/sheetForm';
 import { TextField } from '../parts/textField';
 import { openSheet, useFocusWhenSheetOpens } from '../parts/overlays';
 import { useSheetForm } from '../parts/overlays';
@@ -38,14 +38,7 @@ function NameForm({ name, save }: { name: string; save: (name: string) => void }
     });
   };
   return (
-    <form
-      className="k-stack"
-      onSubmit={(event) => {
-        event.preventDefault();
-        done();
-      }}
-    >
-      <SheetTitle>Your name</SheetTitle>
+    <SheetForm title="Your name" onSubmit={done}>
       <TextField
         ref={field}
         label="Your name"
@@ -61,6 +54,6 @@ function NameForm({ name, save }: { name: string; save: (name: string) => void }
       <div className="k-actions k-actions-end">
         <IonButton type="submit">Save</IonButton>
       </div>
-    </form>
+    </SheetForm>
   );
 }

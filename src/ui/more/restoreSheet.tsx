@@ -1,15 +1,15 @@
 import { IonButton } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { backupSummary, type BackupParts } from '../../domain/backup';
 import { restorePlan, type RestorePlan } from '../../domain/restorePlan';
 import { gatherAccount, outOfReach } from '../../data/exportGather';
 import { phoneParts } from '../../data/exportPhone';
-import { restoreRunner, type RestoreRunner } from '../../data/restore';
+import { restoreRunner } from '../../data/restore';
 import { localId } from '../../data/store/localId';
 import { IonProgressBar } from '../ionic/progressBar';
 import { SheetTitle } from '../parts/cards';
 import { openSheet, say, useCloseSheet } from '../parts/overlays';
+import { RunProgress } from '../parts/runProgress';
 import { useStore } from '../parts/storeContext';
 import { LOOKING, RESTORE_LABEL, planText, restoreProgressText } from './restoreWords';
 
@@ -17,34 +17,6 @@ type Stage =
   | { readonly kind: 'looking' }
   | { readonly kind: 'ready'; readonly account: string; readonly plan: RestorePlan }
   | { readonly kind: 'running' };
-
-/** The bar and words of a restore under way, and Cancel; Done once it has ended. */
-const Running = observer(function Running({ runner }: { runner: RestoreRunner }) {
-  const close = useCloseSheet();
-  const state = runner.state;
-  if (state === null) return null;
-  return (
-    <>
-      <p role="status">{restoreProgressText(state)}</p>
-      <IonProgressBar value={state.total === 0 ? 1 : state.done / state.total} aria-label="Restoring" />
-      <div className="k-actions k-actions-end">
-        {state.running ? (
-          <IonButton
-            fill="outline"
-            onClick={() => {
-              void runner.cancel();
-              close();
-            }}
-          >
-            Cancel
-          </IonButton>
-        ) : (
-          <IonButton onClick={close}>Done</IonButton>
-        )}
-      </div>
-    </>
-  );
-});
 
 /**
  * Shows what the file holds beside what the account holds, and brings in what is missing. Without
@@ -136,7 +108,9 @@ function RestoreSheet({ file, resume }: { file: BackupParts | null; resume: bool
           </div>
         </>
       )}
-      {stage.kind === 'running' && <Running runner={runner} />}
+      {stage.kind === 'running' && (
+        <RunProgress runner={runner} words={restoreProgressText} barLabel="Restoring" />
+      )}
     </div>
   );
 }

@@ -7,8 +7,9 @@ import { dayHeading, formatTime } from '../../domain/dateText';
 import { categoryName, type TimeLog } from '../../domain/time';
 import * as icons from '../parts/icons';
 import { SheetTitle } from '../parts/cards';
-import { confirm, openSheet, say, useCloseSheet, useSheetForm } from '../parts/overlays';
-import { COULDNT_DELETE, reopenIfRefused, sayRefused } from '../parts/refusal';
+import { openSheet, useSheetForm } from '../parts/overlays';
+import { reopenIfRefused } from '../parts/refusal';
+import { DeleteButton, useSheetDelete } from '../parts/sheetDelete';
 import { useKeptFields } from '../parts/keptFields';
 import { pickDay, pickTime } from '../parts/picker';
 import { useStore } from '../parts/storeContext';
@@ -42,8 +43,8 @@ export function LogForm({
   draft?: LogDraft;
 }) {
   const store = useStore();
-  const close = useCloseSheet();
   const open = useShown();
+  const sheetDelete = useSheetDelete();
   const [opened] = useState(() => draftOf(log));
   const [draft, setDraft] = useKeptFields<LogDraft>(`timelog:${log.id}`, opened, chosen);
   const unchanged = JSON.stringify(draft) === JSON.stringify(opened);
@@ -82,18 +83,13 @@ export function LogForm({
     });
   };
 
-  const remove = async () => {
-    const yes = await confirm('Delete this log?', `"${title}" will be deleted.`, 'Delete');
-    if (!yes || !open.current) return;
-    close();
-    try {
-      await week.remove(log);
-    } catch (failure) {
-      sayRefused(failure, { lead: COULDNT_DELETE });
-      return;
-    }
-    say(`"${title}" deleted`);
-  };
+  const remove = () =>
+    sheetDelete({
+      question: 'Delete this log?',
+      detail: `"${title}" will be deleted.`,
+      name: title,
+      remove: () => week.remove(log),
+    });
 
   const to = draft.to;
   return (
@@ -133,10 +129,7 @@ export function LogForm({
         </p>
       )}
       <div className="k-log-form-actions">
-        <IonButton fill="clear" color="danger" onClick={() => void remove()}>
-          <IonIcon slot="start" src={icons.delete} aria-hidden="true" />
-          Delete log
-        </IonButton>
+        <DeleteButton label="Delete log" onClick={() => void remove()} />
         <IonButton type="submit">Save</IonButton>
       </div>
     </form>
