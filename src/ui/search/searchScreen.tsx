@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
@@ -14,6 +14,7 @@ import { calendarOf } from '../../data/store/eventWindows';
 import { withServiceHits } from '../../data/serviceSearch';
 import type { Holders } from '../../data/store';
 import { monthKey } from '../../domain/days';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { queryTerms } from '../../domain/search';
 import { EmptyLine, IconTile } from '../parts/cards';
 import { BackArrow } from '../parts/backArrow';
@@ -112,12 +113,13 @@ function ResultGroup({
  * One search over everything the phone holds, as the person types: the items of every area whose
  * words begin with each word typed, grouped by area. Works without a connection.
  */
-/** The field, focused as soon as the page shows; it keeps its own text and says each change. */
+/**
+ * The field, focused as soon as the page shows: as the page starts moving in (it is hidden, and
+ * cannot take the focus, until then). It keeps its own text and says each change.
+ */
 function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   const field = useRef<HTMLInputElement>(null);
-  const focus = () => field.current?.focus();
-  useEffect(focus, []);
-  useIonViewDidEnter(focus);
+  useIonViewWillEnter(() => field.current?.focus());
   return (
     <div className="k-search-field">
       <input
@@ -137,10 +139,16 @@ export const SearchScreen = observer(function SearchScreen() {
   const store = useStore();
   const navigate = useNavigate();
   const holders = store.holders;
-  // Made, or found kept, once the page has drawn: a first build takes a moment on a full phone.
+  // Made, or found kept, once the focused field has been drawn: a first build takes a moment on a
+  // full phone, and the page's move and the field's focus must not wait for it.
   const [index, setIndex] = useState<SearchIndex | null>(null);
-  useEffect(() => {
-    setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held))));
+  const cancelIndex = useRef<() => void>(() => undefined);
+  useEffect(() => () => cancelIndex.current(), []);
+  useIonViewWillEnter(() => {
+    cancelIndex.current();
+    cancelIndex.current = afterNextPaint(() =>
+      setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held)))),
+    );
   }, [holders]);
   const [query, setQuery] = useState('');
   // To the minute, so that rows whose item and marks stay are not drawn again.
