@@ -217,11 +217,37 @@ export class SearchIndex {
   private vocabulary: Set<string> | null = null;
   private last: LastSearch | null = null;
   private readonly disposers: IReactionDisposer[];
+  /** The areas whose first fold waits for its turn, in order. */
+  private waiting: (() => void)[] = [];
+  private disposed = false;
 
-  constructor(sources: SearchSources) {
+  /**
+   * With `later`, each area's first fold is handed to it, one area at a time, so that a first
+   * build on a full phone does not hold up typing (`later` runs its work in a task of its own);
+   * until then an area finds nothing. Without it, the index is complete when made.
+   */
+  constructor(sources: SearchSources, options: { later?: (work: () => void) => void } = {}) {
     makeObservable<SearchIndex, 'areas'>(this, { areas: observableRef });
-    const follow = <T>(area: SearchArea, read: () => T, items: (value: T) => Item[]) =>
-      reaction(read, (value) => this.sync(area, () => items(value)), { fireImmediately: true });
+    const { later } = options;
+    const follow = <T>(area: SearchArea, read: () => T, items: (value: T) => Item[]) => {
+      let folded = later === undefined;
+      const fold = (value: T) => {
+        folded = true;
+        this.sync(area, () => items(value));
+      };
+      if (!folded) {
+        this.waiting.push(() => {
+          if (!folded) fold(read());
+        });
+      }
+      return reaction(
+        read,
+        (value) => {
+          if (folded) fold(value);
+        },
+        { fireImmediately: folded },
+      );
+    };
     this.disposers = [
       follow(
         'tasks',
@@ -249,6 +275,16 @@ export class SearchIndex {
         (habits) => habits.map(_habitItem),
       ),
     ];
+    if (later !== undefined) this.foldNext(later);
+  }
+
+  private foldNext(later: (work: () => void) => void): void {
+    later(() => {
+      const next = this.waiting.shift();
+      if (this.disposed || next === undefined) return;
+      next();
+      if (this.waiting.length > 0) this.foldNext(later);
+    });
   }
 
   /** Whether the phone holds the item of the area with this id. */
@@ -317,6 +353,7 @@ export class SearchIndex {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const dispose of this.disposers) dispose();
   }
 

@@ -45,6 +45,9 @@ function keepFound(hit: SearchHit, holders: Holders): void {
   else if (hit.area === 'notes') holders.notes.refreshSoon();
 }
 
+/** A first build folds one area per task, so that a key typed meanwhile is drawn at once. */
+const later = (work: () => void) => void window.setTimeout(work, 0);
+
 /** What the index reads: the session's holders, and the calendar's windows kept beside them. */
 function sourcesOf(holders: Holders): SearchSources {
   const { tasks, notes, money, habits } = holders;
@@ -140,14 +143,14 @@ export const SearchScreen = observer(function SearchScreen() {
   const navigate = useNavigate();
   const holders = store.holders;
   // Made, or found kept, once the focused field has been drawn: a first build takes a moment on a
-  // full phone, and the page's move and the field's focus must not wait for it.
+  // full phone, and neither the field's focus nor typing waits for it.
   const [index, setIndex] = useState<SearchIndex | null>(null);
   const cancelIndex = useRef<() => void>(() => undefined);
   useEffect(() => () => cancelIndex.current(), []);
   useIonViewWillEnter(() => {
     cancelIndex.current();
     cancelIndex.current = afterNextPaint(() =>
-      setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held)))),
+      setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held), { later }))),
     );
   }, [holders]);
   const [query, setQuery] = useState('');
