@@ -141,7 +141,7 @@ function timeInside(profile: Profile, name: string): number {
   return total;
 }
 
-/** The first opening: from the tap on "Search" to the first frame with its field focused. */
+/** The first opening: from the tap on "Search" to the frame that shows its field focused. */
 interface Opening {
   focused: number;
   /** A key pressed as soon as the field has the focus: from its keydown to the frame showing it. */
@@ -162,13 +162,13 @@ async function openSearch(page: Page): Promise<Opening> {
     window.addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), { capture: true, once: true });
     // The frame after the input is the one that shows the typed letter.
     window.addEventListener('input', () => requestAnimationFrame(() => (window.__keyShownAt = performance.now())), { capture: true, once: true });
-    const check = () => {
-      const field = document.activeElement;
-      const shown = field && field.matches('[data-page="search"] input[type="search"]');
-      if (window.__tapAt !== undefined && shown) window.__openAt = performance.now();
-      else requestAnimationFrame(check);
+    // The frame after the field takes the focus is the one that shows it focused.
+    const focused = (event) => {
+      if (!event.target.matches('[data-page="search"] input[type="search"]')) return;
+      window.removeEventListener('focusin', focused, true);
+      requestAnimationFrame(() => (window.__openAt = performance.now()));
     };
-    requestAnimationFrame(check);
+    window.addEventListener('focusin', focused, true);
   })()`);
   await page.locator('[data-page="home"]').getByRole('button', { name: 'Search' }).tap();
   await page.waitForFunction('window.__openAt !== undefined', null, { timeout: WAIT_MS, polling: 'raf' });

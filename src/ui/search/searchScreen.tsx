@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   NO_RESULTS,
@@ -117,11 +117,36 @@ function ResultGroup({
  * words begin with each word typed, grouped by area. Works without a connection.
  */
 /**
- * The field, focused as soon as the page shows: as the page starts moving in (it is hidden, and
- * cannot take the focus, until then). It keeps its own text and says each change.
+ * Focuses the field in the frame its page stops being hidden, at the start of the page's move in,
+ * rather than after Ionic has waited for the page's elements and fired the page's events.
+ */
+function useFocusOnShow(field: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    const input = field.current;
+    const page = input?.closest('.ion-page');
+    if (!input || !page) return;
+    const shown = () => !page.classList.contains('ion-page-hidden') && !page.hasAttribute('hidden');
+    if (shown()) {
+      input.focus();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!shown()) return;
+      watch.disconnect();
+      input.focus();
+    });
+    watch.observe(page, { attributes: true, attributeFilter: ['class', 'hidden'] });
+    return () => watch.disconnect();
+  }, [field]);
+}
+
+/**
+ * The field, focused as soon as the page shows, and again whenever the page comes back. It keeps
+ * its own text and says each change.
  */
 function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   const field = useRef<HTMLInputElement>(null);
+  useFocusOnShow(field);
   useIonViewWillEnter(() => field.current?.focus());
   return (
     <div className="k-search-field">
