@@ -2,7 +2,7 @@
 // notes, 2,000 events and 5,000 money lines in the cache, the service out of reach so that the
 // cached copies stay. Measured: each keystroke's input to the next paint, which shows its results
 // (Event Timing), the first opening of the page, tap to focused field, and within it the index
-// build: the time the CPU profiler finds inside the index's `sync`, which folds every item.
+// build: the time the CPU profiler finds inside the index's `syncSteps`, which fold every item.
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoCookie, withBuiltApp } from './support/app';
 import { THROTTLE, phoneContext, throttle } from './support/chromium';
@@ -248,7 +248,7 @@ export default async function searchBench(): Promise<void> {
       keysShown.push(opening.keyShown);
       await settle(page);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      builds.push(timeInside(profile, 'sync'));
+      builds.push(timeInside(profile, 'syncSteps'));
       if (round === 0) ({ times: keys, found } = await keystrokes(page));
       await page.close();
     }
@@ -270,6 +270,8 @@ export default async function searchBench(): Promise<void> {
     console.log(
       line("  the tap to that frame (with the harness's own delay before the key)", keysShown, null),
     );
-    console.log(line('  the index build (CPU profile: time inside its sync)', builds, BUILD_AIM_MS));
+    console.log(
+      line('  the index build (CPU profile: time inside its syncSteps, in slices)', builds, BUILD_AIM_MS),
+    );
   });
 }

@@ -203,6 +203,26 @@ describe('SearchIndex', () => {
     expect(ids(index.find('cafe'))).toEqual([['money', ['m1']]]);
   });
 
+  it('folds a long list a slice per turn, and takes a change made in between once done', () => {
+    const turns: (() => void)[] = [];
+    const { state, index } = fixture({ later: (work) => turns.push(work) });
+    runInAction(() => {
+      state.tasks = Array.from({ length: 2500 }, (_, i) => new Task(`t${i}`, `Errand ${i}`, 'TODO'));
+    });
+    turns.shift()?.();
+    turns.shift()?.();
+    expect(ids(index.find('errand'))).toEqual([]);
+    runInAction(() => {
+      state.tasks = [...state.tasks, new Task('late', 'Call Mina', 'TODO')];
+    });
+    turns.shift()?.();
+    expect(index.find('errand').groups[0].hits).toHaveLength(2500);
+    expect(ids(index.find('mina'))).toEqual([['tasks', ['late']]]);
+    expect(ids(index.find('dentist'))).toEqual([]);
+    turns.shift()?.();
+    expect(ids(index.find('dentist'))).toEqual([['calendar', ['e1']]]);
+  });
+
   it('folds nothing more once disposed while areas wait their turn', () => {
     const turns: (() => void)[] = [];
     const { index } = fixture({ later: (work) => turns.push(work) });
