@@ -2,7 +2,7 @@
 // notes, 2,000 events and 5,000 money lines in the cache, the service out of reach so that the
 // cached copies stay. Measured: each keystroke's input to the next paint, which shows its results
 // (Event Timing), the first opening of the page, tap to focused field, and within it the index
-// build: the time the CPU profiler finds inside the index's `sync`, which folds every item.
+// build: the time the CPU profiler finds inside the index's `syncSteps`, which fold every item.
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoCookie, withBuiltApp } from './support/app';
 import { THROTTLE, phoneContext, throttle } from './support/chromium';
@@ -17,6 +17,7 @@ const ROUNDS = 5;
 const QUERIES = ['landlord kitchen', 'cafe', '#work rent', 'qzx'];
 const KEY_AIM_MS = 50;
 const BUILD_AIM_MS = 300;
+const OPEN_AIM_MS = 100;
 const WAIT_MS = 60_000;
 
 const WORDS = (
@@ -140,27 +141,48 @@ function timeInside(profile: Profile, name: string): number {
   return total;
 }
 
-/** From the tap on "Search" to the first frame with its field focused. */
-async function openSearch(page: Page): Promise<number> {
+/** The first opening: from the tap on "Search" to the frame that shows its field focused. */
+interface Opening {
+  focused: number;
+  /** A key pressed as soon as the field has the focus: from its keydown to the frame showing it. */
+  keyWait: number;
+  /** From the tap to that frame. */
+  keyShown: number;
+}
+
+const FIRST_KEY = 'l';
+
+async function openSearch(page: Page): Promise<Opening> {
   await page.evaluate(`(() => {
     window.__tapAt = undefined;
     window.__openAt = undefined;
+    window.__keyAt = undefined;
+    window.__keyShownAt = undefined;
     window.addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), { capture: true, once: true });
-    const check = () => {
-      const field = document.activeElement;
-      const shown = field && field.matches('[data-page="search"] input[type="search"]');
-      if (window.__tapAt !== undefined && shown) window.__openAt = performance.now();
-      else requestAnimationFrame(check);
+    window.addEventListener('keydown', (event) => (window.__keyAt = event.timeStamp), { capture: true, once: true });
+    // The frame after the input is the one that shows the typed letter.
+    window.addEventListener('input', () => requestAnimationFrame(() => (window.__keyShownAt = performance.now())), { capture: true, once: true });
+    // The frame after the field takes the focus is the one that shows it focused.
+    const focused = (event) => {
+      if (!event.target.matches('[data-page="search"] input[type="search"]')) return;
+      window.removeEventListener('focusin', focused, true);
+      requestAnimationFrame(() => (window.__openAt = performance.now()));
     };
-    requestAnimationFrame(check);
+    window.addEventListener('focusin', focused, true);
   })()`);
   await page.locator('[data-page="home"]').getByRole('button', { name: 'Search' }).tap();
+  await page.waitForFunction('window.__openAt !== undefined', null, { timeout: WAIT_MS, polling: 'raf' });
+  await page.keyboard.press(FIRST_KEY);
   const handle = await page.waitForFunction(
-    '(window.__openAt !== undefined && window.__tapAt !== undefined) ? window.__openAt - window.__tapAt : null',
+    `window.__keyShownAt === undefined ? null : {
+      focused: window.__openAt - window.__tapAt,
+      keyWait: window.__keyShownAt - window.__keyAt,
+      keyShown: window.__keyShownAt - window.__tapAt,
+    }`,
     null,
     { timeout: WAIT_MS },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as Opening;
 }
 
 /** Each keystroke of the queries, input to the next paint; the field is emptied between queries. */
@@ -210,6 +232,8 @@ export default async function searchBench(): Promise<void> {
     await setup.close();
 
     const first: number[] = [];
+    const keyWaits: number[] = [];
+    const keysShown: number[] = [];
     const builds: number[] = [];
     let keys: number[] = [];
     let found: string[] = [];
@@ -218,10 +242,13 @@ export default async function searchBench(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
-      first.push(await openSearch(page));
+      const opening = await openSearch(page);
+      first.push(opening.focused);
+      keyWaits.push(opening.keyWait);
+      keysShown.push(opening.keyShown);
       await settle(page);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      builds.push(timeInside(profile, 'sync'));
+      builds.push(timeInside(profile, 'syncSteps'));
       if (round === 0) ({ times: keys, found } = await keystrokes(page));
       await page.close();
     }
@@ -232,9 +259,19 @@ export default async function searchBench(): Promise<void> {
     );
     console.log(line(`Keystroke to painted results (${keys.length} keys)`, keys, KEY_AIM_MS));
     console.log(`  found: ${found.join('; ')}`);
+    console.log(line('First opening of the search page, tap to focused field', first, OPEN_AIM_MS));
     console.log(
-      line('First opening of the search page, tap to focused field, the index built in it', first, null),
+      line(
+        `  "${FIRST_KEY}" typed as soon as the field is focused, keydown to the frame showing it`,
+        keyWaits,
+        null,
+      ),
     );
-    console.log(line('  the index build (CPU profile: time inside its sync)', builds, BUILD_AIM_MS));
+    console.log(
+      line("  the tap to that frame (with the harness's own delay before the key)", keysShown, null),
+    );
+    console.log(
+      line('  the index build (CPU profile: time inside its syncSteps, in slices)', builds, BUILD_AIM_MS),
+    );
   });
 }

@@ -15,6 +15,7 @@ const TAB_ROUNDS = 5;
 const TICKS = 10;
 const KEYS = 'Call Dovik fri 3pm #work';
 const AIM_MS = 100;
+const FLOOR_AIM = 1.3;
 const TASKS_TAB: TabUnderTest = { tab: 'tasks', chunk: '/tasksScreen', drawn: '.k-task' };
 const WAIT_MS = 60_000;
 
@@ -114,6 +115,9 @@ export default async function tasksBench(): Promise<void> {
     console.log(line('Tap on the Tasks tab, input to next paint', paints));
     console.log(line('Tap on the Tasks tab until the "List" tiles are drawn', drawn));
     console.log(line('  the same for the More tab, a page of a few cards, as a floor', floorDrawn, false));
+    console.log(
+      `  the Tasks tab against the floor: ${(median(drawn) / median(floorDrawn)).toFixed(2)}× (aim ${FLOOR_AIM}×)`,
+    );
     console.log(line('Tick, input to next paint', ticks));
     console.log(line(`Keystroke in the task form (${KEYS.length} keys, line "${understood}")`, keys));
   });

@@ -32,7 +32,7 @@ test('an empty board says so on every tab, and new tasks start in the lane on sc
 }) => {
   const person = await signedInPerson(page, request, 'tasks-empty');
   const screen = await openTasks(page);
-  const tabs = screen.locator('ion-segment-button');
+  const tabs = screen.getByRole('tab');
   await expect(tabs).toHaveText(['List 0', 'Ideas 0', 'To Do 0', 'In Progress 0', 'Done 0']);
   await expect(screen.getByText('Nothing open.')).toBeVisible();
   await snap(page, 'tasks-empty');

@@ -11,8 +11,11 @@ import { build } from 'vite';
 import { bridgeCall, lastCookie } from '../../e2e/steps/bridge';
 import { buildService } from '../../service/app';
 import { registerBridge } from '../../service/bridge';
+import type { ServiceLimits } from '../../service/limits';
 
 const WAIT_MS = 60_000;
+/** The benchmarks make thousands of items through the service: the account's budget must not slow that. */
+const SEEDING_LIMITS: Partial<ServiceLimits> = { accountRequestsPerMinute: 1_000_000 };
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** A free port of this machine. */
@@ -47,7 +50,7 @@ export async function buildApp(outDir: string): Promise<void> {
 export async function serveApp(
   staticDir: string,
   port: number,
-  limits: { demosPerHour?: number } = {},
+  limits: Partial<ServiceLimits> = {},
 ): Promise<{ base: string; close: () => Promise<void> }> {
   const base = `http://127.0.0.1:${port}`;
   const service = await buildService({ dbPath: ':memory:', staticDir, limits });
@@ -76,7 +79,7 @@ export async function withBuiltApp(name: string, measure: (app: BenchApp) => Pro
   try {
     const outDir = path.join(work, 'dist');
     await buildApp(outDir);
-    const served = await serveApp(outDir, await benchPort());
+    const served = await serveApp(outDir, await benchPort(), SEEDING_LIMITS);
     close = served.close;
     browser = await launchChromium();
     api = await request.newContext({ baseURL: served.base });

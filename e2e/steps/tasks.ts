@@ -67,16 +67,16 @@ export async function openTasks(page: Page, reload = false): Promise<Locator> {
   }
   await expectPage(page, 'tasks');
   const screen = tasksPage(page);
-  await expect(screen.locator('ion-segment-button').first()).toHaveText(/^List \d+$/);
+  await expect(screen.getByRole('tab').first()).toHaveText(/^List \d+$/);
   return screen;
 }
 
 export async function chooseTab(page: Page, label: string): Promise<void> {
   const button = tasksPage(page)
-    .locator('ion-segment-button')
+    .getByRole('tab')
     .filter({ hasText: new RegExp(`^${label}( \\d+)?$`) });
   await button.click();
-  await expect(button).toHaveClass(/segment-button-checked/);
+  await expect(button).toHaveAttribute('aria-selected', 'true');
 }
 
 export function tile(page: Page, title: string): Locator {

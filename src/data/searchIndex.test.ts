@@ -10,7 +10,7 @@ import { Loaded } from './store/loaded';
 
 const at = new Date(2026, 2, 10, 9, 0);
 
-function fixture() {
+function fixture(options: ConstructorParameters<typeof SearchIndex>[1] = {}) {
   const state = observable(
     {
       tasks: [
@@ -65,33 +65,36 @@ function fixture() {
       habits: observableRef,
     },
   );
-  const index = new SearchIndex({
-    tasks: {
-      get items() {
-        return state.tasks;
+  const index = new SearchIndex(
+    {
+      tasks: {
+        get items() {
+          return state.tasks;
+        },
+      },
+      calendar: {
+        get all() {
+          return state.events;
+        },
+      },
+      notes: {
+        get items() {
+          return state.notes;
+        },
+      },
+      money: {
+        get loaded() {
+          return state.money;
+        },
+      },
+      habits: {
+        get loaded() {
+          return state.habits;
+        },
       },
     },
-    calendar: {
-      get all() {
-        return state.events;
-      },
-    },
-    notes: {
-      get items() {
-        return state.notes;
-      },
-    },
-    money: {
-      get loaded() {
-        return state.money;
-      },
-    },
-    habits: {
-      get loaded() {
-        return state.habits;
-      },
-    },
-  });
+    options,
+  );
   return { state, index };
 }
 
@@ -166,6 +169,69 @@ describe('SearchIndex', () => {
       state.tasks = [];
     });
     expect(ids(index.find('mina'))).toEqual([['tasks', ['t1']]]);
+  });
+
+  it('folds one area per turn when given turns, taking the changes made while it waited', () => {
+    const turns: (() => void)[] = [];
+    const { state, index } = fixture({ later: (work) => turns.push(work) });
+    const nextTurn = () => turns.shift()?.();
+    expect(ids(index.find('cafe'))).toEqual([]);
+    expect(turns).toHaveLength(1);
+
+    runInAction(() => {
+      state.notes = [new Note('n2', 'Cafe Dhaka', '', [], false, '2026-03-02T10:00:00.000Z')];
+    });
+    nextTurn();
+    expect(ids(index.find('call'))).toEqual([['tasks', ['t1', 't4']]]);
+    expect(ids(index.find('cafe'))).toEqual([]);
+    nextTurn();
+    nextTurn();
+    expect(ids(index.find('cafe'))).toEqual([['notes', ['n2']]]);
+    nextTurn();
+    nextTurn();
+    expect(ids(index.find('cafe'))).toEqual([
+      ['notes', ['n2']],
+      ['money', ['m1']],
+    ]);
+    expect(ids(index.find('read'))).toEqual([['habits', ['h1']]]);
+    expect(turns).toHaveLength(0);
+
+    // Once folded, an area follows its holder at once.
+    runInAction(() => {
+      state.notes = [];
+    });
+    expect(ids(index.find('cafe'))).toEqual([['money', ['m1']]]);
+  });
+
+  it('folds a long list a slice per turn, and takes a change made in between once done', () => {
+    const turns: (() => void)[] = [];
+    const { state, index } = fixture({ later: (work) => turns.push(work) });
+    runInAction(() => {
+      state.tasks = Array.from({ length: 2500 }, (_, i) => new Task(`t${i}`, `Errand ${i}`, 'TODO'));
+    });
+    turns.shift()?.();
+    turns.shift()?.();
+    expect(ids(index.find('errand'))).toEqual([]);
+    runInAction(() => {
+      state.tasks = [...state.tasks, new Task('late', 'Call Mina', 'TODO')];
+    });
+    turns.shift()?.();
+    expect(index.find('errand').groups[0].hits).toHaveLength(2500);
+    expect(ids(index.find('mina'))).toEqual([['tasks', ['late']]]);
+    expect(ids(index.find('dentist'))).toEqual([]);
+    turns.shift()?.();
+    expect(ids(index.find('dentist'))).toEqual([['calendar', ['e1']]]);
+  });
+
+  it('folds nothing more once disposed while areas wait their turn', () => {
+    const turns: (() => void)[] = [];
+    const { index } = fixture({ later: (work) => turns.push(work) });
+    turns.shift()?.();
+    index.dispose();
+    turns.shift()?.();
+    expect(turns).toHaveLength(0);
+    expect(ids(index.find('dentist'))).toEqual([]);
+    expect(ids(index.find('call'))).toEqual([['tasks', ['t1', 't4']]]);
   });
 
   it('hands out the current version of an item whose texts did not change', () => {

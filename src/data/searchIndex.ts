@@ -90,6 +90,9 @@ interface Area {
   readonly starts: readonly number[];
 }
 
+/** Items folded between the pauses of a first build: a few milliseconds' work on a slow phone. */
+const FOLD_SLICE = 1000;
+
 const _emptyArea: Area = { ordered: [], corpus: '', starts: [] };
 
 /** The entry whose words hold position `at` of the corpus. */
@@ -236,11 +239,30 @@ export class SearchIndex {
   private vocabulary: Set<string> | null = null;
   private last: LastSearch | null = null;
   private readonly disposers: IReactionDisposer[];
+  /** The first folds waiting for their turns, in order: each turn takes one step of the first. */
+  private waiting: Generator<void>[] = [];
+  private disposed = false;
 
-  constructor(sources: SearchSources) {
+  /**
+   * With `later`, each area's first fold is handed to it a slice of items at a time, one area
+   * after another, so that a first build on a full phone does not hold up typing (`later` runs
+   * its work in a task of its own); until then an area finds nothing. Without it, the index is
+   * complete when made.
+   */
+  constructor(sources: SearchSources, options: { later?: (work: () => void) => void } = {}) {
     makeObservable<SearchIndex, 'areas'>(this, { areas: observableRef });
-    const follow = <T>(area: SearchArea, read: () => T, items: (value: T) => Item[]) =>
-      reaction(read, (value) => this.sync(area, () => items(value)), { fireImmediately: true });
+    const { later } = options;
+    const follow = <T>(area: SearchArea, read: () => T, items: (value: T) => Item[]) => {
+      let folded = later === undefined;
+      if (!folded) this.waiting.push(this.firstFold(area, read, items, () => (folded = true)));
+      return reaction(
+        read,
+        (value) => {
+          if (folded) this.sync(area, items(value));
+        },
+        { fireImmediately: folded },
+      );
+    };
     this.disposers = [
       follow(
         'tasks',
@@ -268,6 +290,30 @@ export class SearchIndex {
         (habits) => habits.map(_habitItem),
       ),
     ];
+    if (later !== undefined) this.foldNext(later);
+  }
+
+  private foldNext(later: (work: () => void) => void): void {
+    later(() => {
+      const first = this.waiting[0];
+      if (this.disposed || first === undefined) return;
+      if (first.next().done === true) this.waiting.shift();
+      if (this.waiting.length > 0) this.foldNext(later);
+    });
+  }
+
+  /** An area's first fold, a slice at a time; a change made meanwhile is taken once it is done. */
+  private *firstFold<T>(
+    area: SearchArea,
+    read: () => T,
+    items: (value: T) => Item[],
+    done: () => void,
+  ): Generator<void> {
+    const value = read();
+    yield* this.syncSteps(area, items(value));
+    done();
+    const now = read();
+    if (now !== value) this.sync(area, items(now));
   }
 
   /** Whether the phone holds the item of the area with this id. */
@@ -336,17 +382,24 @@ export class SearchIndex {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const dispose of this.disposers) dispose();
   }
 
   /** Takes an area's new items: unchanged texts keep their folding, changed ones are folded again. */
-  private sync(area: SearchArea, itemsOf: () => readonly Item[]): void {
-    const items = itemsOf();
+  private sync(area: SearchArea, items: readonly Item[]): void {
+    const steps = this.syncSteps(area, items);
+    while (steps.next().done !== true);
+  }
+
+  /** The steps of `sync`: it pauses after each slice of items folded. */
+  private *syncSteps(area: SearchArea, items: readonly Item[]): Generator<void> {
     const old = this.areas.get(area) ?? _emptyArea;
     const folded: { item: Item; title: string; rest: string }[] = [];
     let changed = old.ordered.length !== items.length;
     const byId = new Map(old.ordered.map((entry) => [entry.item.id, entry]));
     for (const item of items) {
+      if (folded.length % FOLD_SLICE === FOLD_SLICE - 1) yield;
       const held = byId.get(item.id);
       if (held !== undefined && (held.item === item || _sameTexts(held.item, item))) {
         folded.push({

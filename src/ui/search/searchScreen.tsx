@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   NO_RESULTS,
@@ -14,6 +14,7 @@ import { calendarOf } from '../../data/store/eventWindows';
 import { withServiceHits } from '../../data/serviceSearch';
 import type { Holders } from '../../data/store';
 import { monthKey } from '../../domain/days';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { queryTerms } from '../../domain/search';
 import { EmptyLine, IconTile } from '../parts/cards';
 import { BackArrow } from '../parts/backArrow';
@@ -43,6 +44,9 @@ function keepFound(hit: SearchHit, holders: Holders): void {
   else if (hit.area === 'tasks') holders.tasks.refreshSoon();
   else if (hit.area === 'notes') holders.notes.refreshSoon();
 }
+
+/** A first build folds one area per task, so that a key typed meanwhile is drawn at once. */
+const later = (work: () => void) => void window.setTimeout(work, 0);
 
 /** What the index reads: the session's holders, and the calendar's windows kept beside them. */
 function sourcesOf(holders: Holders): SearchSources {
@@ -112,12 +116,38 @@ function ResultGroup({
  * One search over everything the phone holds, as the person types: the items of every area whose
  * words begin with each word typed, grouped by area. Works without a connection.
  */
-/** The field, focused as soon as the page shows; it keeps its own text and says each change. */
+/**
+ * Focuses the field in the frame its page stops being hidden, at the start of the page's move in,
+ * rather than after Ionic has waited for the page's elements and fired the page's events.
+ */
+function useFocusOnShow(field: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    const input = field.current;
+    const page = input?.closest('.ion-page');
+    if (!input || !page) return;
+    const shown = () => !page.classList.contains('ion-page-hidden') && !page.hasAttribute('hidden');
+    if (shown()) {
+      input.focus();
+      return;
+    }
+    const watch = new MutationObserver(() => {
+      if (!shown()) return;
+      watch.disconnect();
+      input.focus();
+    });
+    watch.observe(page, { attributes: true, attributeFilter: ['class', 'hidden'] });
+    return () => watch.disconnect();
+  }, [field]);
+}
+
+/**
+ * The field, focused as soon as the page shows, and again whenever the page comes back. It keeps
+ * its own text and says each change.
+ */
 function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   const field = useRef<HTMLInputElement>(null);
-  const focus = () => field.current?.focus();
-  useEffect(focus, []);
-  useIonViewDidEnter(focus);
+  useFocusOnShow(field);
+  useIonViewWillEnter(() => field.current?.focus());
   return (
     <div className="k-search-field">
       <input
@@ -137,10 +167,16 @@ export const SearchScreen = observer(function SearchScreen() {
   const store = useStore();
   const navigate = useNavigate();
   const holders = store.holders;
-  // Made, or found kept, once the page has drawn: a first build takes a moment on a full phone.
+  // Made, or found kept, once the focused field has been drawn: a first build takes a moment on a
+  // full phone, and neither the field's focus nor typing waits for it.
   const [index, setIndex] = useState<SearchIndex | null>(null);
-  useEffect(() => {
-    setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held))));
+  const cancelIndex = useRef<() => void>(() => undefined);
+  useEffect(() => () => cancelIndex.current(), []);
+  useIonViewWillEnter(() => {
+    cancelIndex.current();
+    cancelIndex.current = afterNextPaint(() =>
+      setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held), { later }))),
+    );
   }, [holders]);
   const [query, setQuery] = useState('');
   // To the minute, so that rows whose item and marks stay are not drawn again.

@@ -1,10 +1,10 @@
-import { IonIcon } from '../ionic/icon';
 import { memo, useState, type MouseEvent } from 'react';
 import type { Task } from '../../domain/tasks';
 import { repeatText } from './taskRules';
 import { afterNextPaint } from '../../platform/afterPaint';
 import * as icons from '../parts/icons';
 import { DueText } from '../parts/dueText';
+import { PlainIcon } from '../parts/plainIcon';
 import type { Tap } from './strayTap';
 
 /** How a title shows: an empty one as "Untitled". */
@@ -53,7 +53,7 @@ export const TaskTile = memo(function TaskTile({
   return (
     <div className={done ? 'k-task k-task-done' : 'k-task'} data-task={task.id}>
       <button type="button" className="k-task-tick" aria-label={label} title={label} onClick={tick}>
-        <IonIcon src={done ? icons.checkCircle : icons.radioUnchecked} aria-hidden="true" />
+        <PlainIcon src={done ? icons.checkCircle : icons.radioUnchecked} />
       </button>
       <button type="button" className="k-task-open" onClick={() => onOpen(task)}>
         <span className="k-task-title">{shownTitle(task)}</span>

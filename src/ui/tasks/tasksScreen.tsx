@@ -7,7 +7,6 @@ import type { RootStore } from '../../data/store';
 import { TaskStatus, boardStatus, lanes, openByDue, type Task } from '../../domain/tasks';
 import * as icons from '../parts/icons';
 import { IonFab, IonFabButton } from '../ionic/fab';
-import { IonSegment, IonSegmentButton } from '../ionic/segment';
 import { EmptyLine } from '../parts/cards';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
@@ -18,6 +17,7 @@ import { openTaskForm } from './taskForm';
 import { laneColors } from './lanes';
 import { MoveToToday, lateTasks } from './moveToToday';
 import { reportChange } from './report';
+import { TabStrip } from './tabStrip';
 import { VirtualTiles } from './virtualTiles';
 import { isRepeatTap, isStrayTap, type Tap } from './strayTap';
 import { useTicked, type Ticked } from './ticked';
@@ -88,30 +88,23 @@ function boardOf(tasks: readonly Task[], now: Date, ticked: Ticked): Board {
 function TabBar({ tab, onTab, board }: { tab: string; onTab: (tab: string) => void; board: Board | null }) {
   const count = (text: string, n: number | undefined) => (n === undefined ? text : `${text} ${n}`);
   const inLane = (status: string) => board?.lanes.get(status)?.length;
-  return (
-    <IonSegment
-      className="k-task-tabs"
-      scrollable
-      value={tab}
-      onIonChange={(event) => onTab(String(event.detail.value ?? LIST))}
-    >
-      <IonSegmentButton value={LIST} className="k-task-tab">
-        {count('List', board?.open.length)}
-      </IonSegmentButton>
-      {lanes.map((lane) => (
-        <IonSegmentButton key={lane.status} value={lane.status} className="k-task-tab">
-          <span className="k-task-tab-text">
-            <span
-              className="k-lane-dot"
-              style={{ background: laneColors.get(lane.status) }}
-              aria-hidden="true"
-            />
-            {count(lane.label, inLane(lane.status))}
-          </span>
-        </IonSegmentButton>
-      ))}
-    </IonSegment>
-  );
+  const tabs = [
+    { value: LIST, content: count('List', board?.open.length) },
+    ...lanes.map((lane) => ({
+      value: lane.status,
+      content: (
+        <span className="k-task-tab-text">
+          <span
+            className="k-lane-dot"
+            style={{ background: laneColors.get(lane.status) }}
+            aria-hidden="true"
+          />
+          {count(lane.label, inLane(lane.status))}
+        </span>
+      ),
+    })),
+  ];
+  return <TabStrip tabs={tabs} value={tab} onChange={onTab} />;
 }
 
 /** The Tasks tab: every open task by due, and the four lanes of the board. */
