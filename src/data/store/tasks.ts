@@ -78,26 +78,11 @@ export class TasksNotifier extends ListNotifier<Task> {
     runInAction(() => this.ticking.add(task.id));
     try {
       const now = this.context.now();
-      const path = `${this._base}/${task.id}`;
       const occurrence = task.dueDate!.toISOString();
       const body: JsonRecord = { skip: true, occurrence, doneAt: now.toISOString() };
       const shown = this._nextOccurrence(task, now, false);
-      const listBefore = this.items;
-      this._replace(shown);
-      const listAfter = this.items;
-      let answer: JsonRecord | null;
-      try {
-        answer = await this.context.outbox.send({
-          method: 'PATCH',
-          path,
-          body,
-          label: task.title,
-          undo: () => this.undoOf(listBefore, listAfter),
-        });
-      } catch (error) {
-        if (error instanceof ApiException) this._replace(task);
-        throw error;
-      }
+      const path = `${this._base}/${task.id}`;
+      const answer = await this._sendOccurrence({ task, path, body, shown, copy: null });
       const confirmed = _taskIn(answer, 'task');
       if (confirmed !== null) this._replace(confirmed);
       const next = confirmed ?? shown;
@@ -208,27 +193,28 @@ export class TasksNotifier extends ListNotifier<Task> {
   }
 
   /**
-   * Completes the current occurrence and moves the task to its next due moment at once; the
-   * service keeps the occurrence done as a task of its own, shown here as a copy until it answers.
-   * Naming the occurrence makes a completion sent twice complete it once, and the moment it was
-   * done counts the next due as here when it is delivered later.
+   * Shows `shown` (and the done `copy`, if any) at once and sends `body` about the task's current
+   * occurrence, queued when there is no connection; a refusal puts the task back and reaches the
+   * caller. Gives the service's answer, or null while the write waits.
    */
-  private async _completeOccurrence(task: Task): Promise<TaskMessage> {
-    const due = task.dueDate!;
-    const now = this.context.now();
-    const path = `${this._base}/${task.id}`;
-    const shown = this._nextOccurrence(task, now);
-    const copy = shown.done
-      ? null
-      : new Task(localId(now), task.title, TaskStatus.completed, due, 'none', 100, task.checklist, task.tags);
+  private async _sendOccurrence({
+    task,
+    path,
+    body,
+    shown,
+    copy,
+  }: {
+    task: Task;
+    path: string;
+    body: JsonRecord;
+    shown: Task;
+    copy: Task | null;
+  }): Promise<JsonRecord | null> {
     const listBefore = this.items;
     this._replace(shown, copy);
     const listAfter = this.items;
-    const occurrence = due.toISOString();
-    const body: JsonRecord = { status: TaskStatus.completed, occurrence, doneAt: now.toISOString() };
-    let answer: JsonRecord | null;
     try {
-      answer = await this.context.outbox.send({
+      return await this.context.outbox.send({
         method: 'PATCH',
         path,
         body,
@@ -239,6 +225,25 @@ export class TasksNotifier extends ListNotifier<Task> {
       if (error instanceof ApiException) this._replace(task, null, copy?.id ?? null);
       throw error;
     }
+  }
+
+  /**
+   * Completes the current occurrence and moves the task to its next due moment at once; the
+   * service keeps the occurrence done as a task of its own, shown here as a copy until it answers.
+   * Naming the occurrence makes a completion sent twice complete it once, and the moment it was
+   * done counts the next due as here when it is delivered later.
+   */
+  private async _completeOccurrence(task: Task): Promise<TaskMessage> {
+    const due = task.dueDate!;
+    const now = this.context.now();
+    const shown = this._nextOccurrence(task, now);
+    const copy = shown.done
+      ? null
+      : new Task(localId(now), task.title, TaskStatus.completed, due, 'none', 100, task.checklist, task.tags);
+    const occurrence = due.toISOString();
+    const body: JsonRecord = { status: TaskStatus.completed, occurrence, doneAt: now.toISOString() };
+    const path = `${this._base}/${task.id}`;
+    const answer = await this._sendOccurrence({ task, path, body, shown, copy });
     const confirmed = _taskIn(answer, 'task');
     const completed = _taskIn(answer, 'completed');
     if (confirmed !== null) this._replace(confirmed, completed, copy?.id ?? null);
