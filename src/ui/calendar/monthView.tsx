@@ -1,5 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { IonIcon } from '../ionic/icon';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import type { CalEvent } from '../../domain/calendar';
@@ -8,43 +7,14 @@ import { dayStart, shiftMonth } from '../../domain/days';
 import { IonSpinner } from '../ionic/spinner';
 import { calendarOf } from '../../data/store/eventWindows';
 import { LoadFailed, SavedNotice } from '../parts/loadStates';
-import * as icons from '../parts/icons';
 import { useStore } from '../parts/storeContext';
 import { useSwipe } from '../parts/useSwipe';
 import { tone } from '../theme/theme';
+import { MonthSwitch } from '../parts/monthSwitch';
 import { DayStrip, type OpenForm } from './dayStrip';
 import { dayName, dotsOf, monthWeeks, showingsByDay } from './monthGrid';
 
 const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
-
-/** The month's title between "Previous month" and "Next month". */
-function MonthTitle({ month, onMonth }: { month: string; onMonth: (month: string) => void }) {
-  return (
-    <div className="k-month-switch">
-      <IonButton
-        className="k-icon-button k-month-step"
-        fill="clear"
-        shape="round"
-        title="Previous month"
-        aria-label="Previous month"
-        onClick={() => onMonth(shiftMonth(month, -1))}
-      >
-        <IonIcon slot="icon-only" src={icons.chevronLeft} aria-hidden="true" />
-      </IonButton>
-      <h2 className="k-month-title">{monthTitle(dayStart(`${month}-01`))}</h2>
-      <IonButton
-        className="k-icon-button k-month-step"
-        fill="clear"
-        shape="round"
-        title="Next month"
-        aria-label="Next month"
-        onClick={() => onMonth(shiftMonth(month, 1))}
-      >
-        <IonIcon slot="icon-only" src={icons.chevronRight} aria-hidden="true" />
-      </IonButton>
-    </div>
-  );
-}
 
 interface GridProps {
   month: string;
@@ -127,7 +97,12 @@ export const MonthView = observer(function MonthView({
   return (
     <IonContent className="k-section-list">
       <div className="k-section-rows k-month" {...swipe}>
-        <MonthTitle month={month} onMonth={onMonth} />
+        <MonthSwitch
+          title={monthTitle(dayStart(`${month}-01`))}
+          titleClass="k-month-title"
+          onPrevious={() => onMonth(shiftMonth(month, -1))}
+          onNext={() => onMonth(shiftMonth(month, 1))}
+        />
         {state.status === 'loading' && (
           <div className="k-center">
             <IonSpinner name="circular" aria-label="Loading" />

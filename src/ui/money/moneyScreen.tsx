@@ -25,7 +25,8 @@ import { editMoneyLine, openMoneyForm } from './moneyForm';
 import { lineDetails, lineTitle, linesByDay, signedAmount } from './moneyLines';
 import { openWalletForm } from './walletForm';
 import { kindLook, walletLook } from '../parts/moneyLooks';
-import { MonthSwitch } from './monthSwitch';
+import { MonthSwitch } from '../parts/monthSwitch';
+import { useSwipe } from '../parts/useSwipe';
 import { MoneyMenu } from './moneyMenu';
 import { EmptyLine, GlowBlock, GroupHeading, IconTile } from '../parts/cards';
 import { StatTiles } from '../parts/statTiles';
@@ -316,6 +317,12 @@ export const MoneyScreen = observer(function MoneyScreen() {
     const next = shiftMonth(viewed, n);
     setChosen(next < current ? next : null);
   };
+  const later = viewed < current ? () => step(1) : null;
+  // A swipe on the title steps as the buttons do: towards later months to the left, as on a page.
+  const swipe = useSwipe(
+    () => later?.(),
+    () => step(-1),
+  );
   return (
     <IonPage data-page="money">
       {sectionBar('Money', icons.wallet, moneyTone, {
@@ -325,8 +332,10 @@ export const MoneyScreen = observer(function MoneyScreen() {
         bottom: (
           <MonthSwitch
             title={monthTitle(dayStart(`${shownKey}-01`))}
+            titleClass="k-money-title"
+            titleProps={swipe}
             onPrevious={() => step(-1)}
-            onNext={viewed < current ? () => step(1) : null}
+            onNext={later}
           />
         ),
       })}

@@ -1,25 +1,26 @@
 import { IonButton } from '@ionic/react';
+import type { HTMLAttributes } from 'react';
 import { IonIcon } from '../ionic/icon';
-import * as icons from '../parts/icons';
-import { useSwipe } from '../parts/useSwipe';
+import * as icons from './icons';
 
 /**
- * The month's title between "Previous month" and "Next month"; a swipe on the title does the
- * same, towards later months to the left as on a page. `onNext` is null on the current month.
+ * A month's title between "Previous month" and "Next month" (Money's months, the calendar's
+ * month view). `onNext` is null where no later month may be shown; `titleProps` lets a screen
+ * add its own handlers to the title, such as a swipe.
  */
 export function MonthSwitch({
   title,
+  titleClass,
+  titleProps,
   onPrevious,
   onNext,
 }: {
   title: string;
+  titleClass: string;
+  titleProps?: HTMLAttributes<HTMLHeadingElement>;
   onPrevious: () => void;
   onNext: (() => void) | null;
 }) {
-  const swipe = useSwipe(
-    () => onNext?.(),
-    () => onPrevious(),
-  );
   return (
     <div className="k-month-switch">
       <IonButton
@@ -32,7 +33,7 @@ export function MonthSwitch({
       >
         <IonIcon slot="icon-only" src={icons.chevronLeft} aria-hidden="true" />
       </IonButton>
-      <h2 className="k-money-title" {...swipe}>
+      <h2 className={titleClass} {...titleProps}>
         {title}
       </h2>
       <IonButton
