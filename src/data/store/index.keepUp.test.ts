@@ -5,6 +5,12 @@ import { StoreHarness } from '../../../test/support/storeHarness';
 // 11 March 2026 in New York, UTC and Dhaka (the zones the tests run in), already the 12th in Auckland.
 const NOON = new Date('2026-03-11T16:00:00Z');
 
+const dayAtNoonIn = (timeZone: string) => new Intl.DateTimeFormat('en-CA', { timeZone }).format(NOON);
+const PROCESS_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+// A zone whose day differs from the one the test service counts in, wherever the host is.
+const AWAY =
+  dayAtNoonIn(PROCESS_ZONE) === dayAtNoonIn('Pacific/Auckland') ? 'America/New_York' : 'Pacific/Auckland';
+
 describe('keeping up with the phone', () => {
   let harness: StoreHarness;
   afterEach(() => harness.close());
@@ -17,22 +23,21 @@ describe('keeping up with the phone', () => {
 
   it('leaves an account alone whose zone is the phone’s', async () => {
     // The test service counts in the zone it runs in, as the phone does here.
-    const processZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    harness = await StoreHarness.start(() => NOON, { zone: () => processZone });
+    harness = await StoreHarness.start(() => NOON, { zone: () => PROCESS_ZONE });
     await harness.root.keepZone();
-    expect(harness.root.holders.me.loaded?.value.timeZone).toBe(processZone);
+    expect(harness.root.holders.me.loaded?.value.timeZone).toBe(PROCESS_ZONE);
     expect(zonePatches()).toEqual([]);
   });
 
   it('tells the service the phone’s zone, then fetches the copies of its new day', async () => {
-    harness = await StoreHarness.start(() => NOON, { zone: () => 'Pacific/Auckland' });
+    harness = await StoreHarness.start(() => NOON, { zone: () => AWAY });
     const habits = harness.root.holders.habits;
     await when(() => habits.loaded !== null);
-    expect(habits.loaded?.value.today).toBe('2026-03-11');
+    expect(habits.loaded?.value.today).toBe(dayAtNoonIn(PROCESS_ZONE));
     await harness.root.keepZone();
-    expect(zonePatches().map((request) => request.body)).toEqual([{ timeZone: 'Pacific/Auckland' }]);
-    expect(await serviceZone()).toBe('Pacific/Auckland');
-    await vi.waitFor(() => expect(habits.loaded?.value.today).toBe('2026-03-12'));
+    expect(zonePatches().map((request) => request.body)).toEqual([{ timeZone: AWAY }]);
+    expect(await serviceZone()).toBe(AWAY);
+    await vi.waitFor(() => expect(habits.loaded?.value.today).toBe(dayAtNoonIn(AWAY)));
     // Known now: a second start sends nothing.
     await harness.root.keepZone();
     expect(zonePatches()).toHaveLength(1);
