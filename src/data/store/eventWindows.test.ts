@@ -107,6 +107,15 @@ describe('EventWindows', () => {
     await vi.waitFor(() => expect(october.state.status).toBe('failed'));
   });
 
+  it('fetches the months looked at again when the app comes back', async () => {
+    const calendar = calendarOf(harness.root.holders);
+    const september = calendar.month('2026-09');
+    await vi.waitFor(() => expect(september.state.status).toBe('loaded'));
+    await post('Made on the laptop', atLocal(2026, 9, 14, 9));
+    harness.root.resumed();
+    await vi.waitFor(() => expect(september.items.map((held) => held.title)).toEqual(['Made on the laptop']));
+  });
+
   it('shows a write at once in every window it concerns, and puts them back when it is refused', async () => {
     await post('Conference', atLocal(2026, 4, 28, 9));
     const calendar = calendarOf(harness.root.holders);

@@ -161,6 +161,11 @@ export class EventWindows {
     await this.undoneIfRefused(undo, this.current().remove(event));
   }
 
+  /** Fetches the months looked at this session again, as the app comes back or the day moves on. */
+  refreshSoon(): void {
+    for (const holder of this.months.values()) holder.refreshSoon();
+  }
+
   storeNow(): void {
     for (const holder of this.months.values()) holder.storeNow();
   }

@@ -68,7 +68,7 @@ const AT_ONCE: Later = (work) => work();
 
 type AnyHolder = CachedNotifier<unknown>;
 /** Kept beside the holders; one with writes waiting sends them with the holders' (`storeNow`). */
-type Companion = { dispose(): void; storeNow?(): void };
+type Companion = { dispose(): void; storeNow?(): void; refreshSoon?(): void };
 type HolderClass<H> = abstract new (...args: never[]) => H;
 
 /**
@@ -192,9 +192,13 @@ export class Holders {
     return [...this.made.values()].filter((holder) => holder.path === path);
   }
 
-  /** Fetches every holder of now made so far again, in the background; earlier months and weeks stay. */
+  /**
+   * Fetches every holder of now made so far again, in the background, and the companions' windows
+   * a screen may be showing; earlier months and weeks stay.
+   */
   refreshMade(): void {
     for (const holder of this.made.values()) holder.refreshSoon();
+    for (const companion of this.companions.values()) companion.refreshSoon?.();
   }
 
   /** The phone's day moved on: each holder follows, then all fetch the new day's copies. */
