@@ -273,6 +273,29 @@ describe('one showing of a repeat', () => {
     expect(listed.find((one: { id: string }) => one.id === event.id).exceptions).toEqual(kept.exceptions);
   });
 
+  it('puts one showing’s exception in place of its day’s, keeping those another phone made', async () => {
+    const event = await weekly();
+    await patchEvent(event.id, { exceptions: [{ day: '2025-03-11', removed: true }] });
+    // Two phones, each with the series as it was before the other's change.
+    await patchEvent(event.id, { exception: { day: '2025-03-18', removed: true } });
+    const moved = { day: '2025-03-11', start: '2025-03-12T16:00:00.000Z', end: '2025-03-12T17:00:00.000Z' };
+    expect((await patchEvent(event.id, { exception: moved })).status).toBe(200);
+    const kept = (await t.call('GET', `/api/events/${event.id}`, { cookie: ana.cookie })).body.event;
+    expect(kept.exceptions).toEqual([moved, { day: '2025-03-18', removed: true }]);
+  });
+
+  it.each([
+    ['a whole list beside it', { exceptions: [], exception: { day: '2025-03-11', removed: true } }],
+    ['a day that is no day', { exception: { day: '2025-02-30', removed: true } }],
+    ['neither removed nor moved', { exception: { day: '2025-03-11' } }],
+  ])('refuses one exception with %s', async (_, body) => {
+    const event = await weekly();
+    expect((await patchEvent(event.id, body)).status).toBe(400);
+    expect(
+      (await t.call('GET', `/api/events/${event.id}`, { cookie: ana.cookie })).body.event.exceptions,
+    ).toEqual([]);
+  });
+
   it('does a change sent twice with the same Idempotency-Key once, and keeps it from others', async () => {
     const event = await weekly();
     const body = { exceptions: [{ day: '2025-03-25', removed: true }] };

@@ -38,7 +38,20 @@ interface EventBody {
   repeat?: unknown;
   remindBefore?: number | null;
   exceptions?: unknown[];
+  exception?: unknown;
 }
+
+const exceptionSchema = {
+  type: 'object',
+  required: ['day'],
+  additionalProperties: false,
+  properties: {
+    day: { type: 'string', maxLength: 10 },
+    removed: { type: 'boolean', const: true },
+    start: { type: 'string', maxLength: 64 },
+    end: { type: 'string', maxLength: 64 },
+  },
+} as const;
 
 const properties = {
   title: { type: 'string', maxLength: 500 },
@@ -57,25 +70,17 @@ const properties = {
   // Up to four weeks ahead.
   remindBefore: { type: ['integer', 'null'], minimum: 0, maximum: 40320 },
   // One showing of a repeat moved (to its own start and end) or removed, by the day the rule puts it on.
-  exceptions: {
-    type: 'array',
-    maxItems: MOST_EXCEPTIONS,
-    items: {
-      type: 'object',
-      required: ['day'],
-      additionalProperties: false,
-      properties: {
-        day: { type: 'string', maxLength: 10 },
-        removed: { type: 'boolean', const: true },
-        start: { type: 'string', maxLength: 64 },
-        end: { type: 'string', maxLength: 64 },
-      },
-    },
-  },
+  exceptions: { type: 'array', maxItems: MOST_EXCEPTIONS, items: exceptionSchema },
 } as const;
 
 const createSchema = { type: 'object', required: ['title', 'startsAt', 'endsAt'], properties } as const;
-const patchSchema = { type: 'object', properties } as const;
+// A change of one showing names only its own exception, which takes the place of the one kept for
+// its day: two phones changing two showings of a series at once both keep theirs.
+const patchSchema = {
+  type: 'object',
+  properties: { ...properties, exception: exceptionSchema },
+  not: { required: ['exceptions', 'exception'] },
+} as const;
 const windowSchema = {
   type: 'object',
   required: ['from', 'to'],
@@ -156,6 +161,15 @@ function eventExceptions(value: unknown[]): string {
   }
   kept.sort((a, b) => (a.day < b.day ? -1 : 1));
   return JSON.stringify(kept);
+}
+
+/** The kept exceptions with `exception` in the place of any kept for its day. */
+function withException(kept: string, exception: unknown): string {
+  const day = (exception as { day: string }).day;
+  const others = (JSON.parse(kept) as Exception[]).filter((held) => held.day !== day);
+  if (others.length >= MOST_EXCEPTIONS)
+    throw badRequest(`A series keeps ${MOST_EXCEPTIONS} changed showings at most.`);
+  return eventExceptions([...others, exception]);
 }
 
 /** The characters of an event that every list sends. */
@@ -299,7 +313,12 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         color: body.color ?? old.color,
         repeat: body.repeat !== undefined ? eventRepeat(body.repeat) : old.repeat,
         remindBefore: body.remindBefore !== undefined ? body.remindBefore : old.remindBefore,
-        exceptions: body.exceptions !== undefined ? eventExceptions(body.exceptions) : old.exceptions,
+        exceptions:
+          body.exceptions !== undefined
+            ? eventExceptions(body.exceptions)
+            : body.exception !== undefined
+              ? withException(old.exceptions, body.exception)
+              : old.exceptions,
         updatedAt: ctx.stamp(old.updatedAt),
       };
       checkTitle(next);

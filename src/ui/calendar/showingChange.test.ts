@@ -59,7 +59,7 @@ describe('which', () => {
 describe('removalWrites', () => {
   it('removes only this one as an exception of its day', () => {
     const writes = removalWrites('one', openedAt(choir(), 8));
-    expect(writes?.[0]).toMatchObject({ body: { exceptions: [{ day: '2026-03-08', removed: true }] } });
+    expect(writes?.[0]).toMatchObject({ body: { exception: { day: '2026-03-08', removed: true } } });
     expect(march(after(choir(), writes))).toEqual([
       '03-01 9:00',
       '03-15 9:00',
@@ -104,7 +104,7 @@ describe('saveWrites', () => {
     const writes = saveWrites('one', { ...showing, draft, newId: 'new' });
     expect(writes).toHaveLength(1);
     expect(writes?.[0].body).toEqual({
-      exceptions: [{ day: '2026-03-08', start: at(9, 18, 30).toISOString(), end: at(9, 19).toISOString() }],
+      exception: { day: '2026-03-08', start: at(9, 18, 30).toISOString(), end: at(9, 19).toISOString() },
     });
     expect(march(after(choir(), writes))).toEqual([
       '03-01 9:00',
@@ -121,9 +121,9 @@ describe('saveWrites', () => {
     const showing = openedAt(event, 9);
     const draft = { ...showing.opened, from: { hour: 20, minute: 0 }, to: { hour: 21, minute: 0 } };
     const writes = saveWrites('one', { ...showing, draft, newId: 'new' });
-    expect(writes?.[0].body).toEqual({
-      exceptions: [{ day: '2026-03-08', start: at(9, 20).toISOString(), end: at(9, 21).toISOString() }],
-    });
+    const moved = { day: '2026-03-08', start: at(9, 20).toISOString(), end: at(9, 21).toISOString() };
+    expect(writes?.[0].body).toEqual({ exception: moved });
+    expect(writes?.[0]).toMatchObject({ next: { exceptions: [{ day: '2026-03-08', start: at(9, 20) }] } });
   });
 
   it('takes only this one out of the series as an event of its own when its name changes', () => {

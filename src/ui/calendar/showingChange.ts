@@ -73,13 +73,16 @@ function _withExceptions(
   return new CalEvent(id, title, details, startsAt, endsAt, allDay, color, rule, remindBefore, exceptions);
 }
 
-/** The series with the exception for its day put in, in place of any it had for that day. */
+/**
+ * The series with the exception for its day put in, in place of any it had for that day. Only the
+ * one exception is sent, so that a showing changed meanwhile on another phone is kept too.
+ */
 function _excepted({ event, ruleDay }: ShowingOf, exception: ShowingException): EventWrite {
   const exceptions = [...event.exceptions.filter((kept) => kept.day !== ruleDay), exception].sort((a, b) =>
     a.day < b.day ? -1 : 1,
   );
   const next = _withExceptions(event, exceptions);
-  return { method: 'edit', old: event, next, body: { exceptions: exceptions.map(exceptionJson) } };
+  return { method: 'edit', old: event, next, body: { exception: exceptionJson(exception) } };
 }
 
 /**
