@@ -75,9 +75,11 @@ describe('a programme brought back whole', () => {
     expect(other.status).toBe(409);
     expect((await call(who, 'POST', '/api/gym', { template: 'lean6' })).status).toBe(409);
 
+    const { startedOn: _, ...unstarted } = programme;
     const empty = await service.account();
     await call(empty, 'POST', '/api/gym', { template: 'empty' });
-    const taken = await call(empty, 'POST', '/api/gym/programme', programme);
+    const taken = await call(empty, 'POST', '/api/gym/programme', unstarted);
+    expect(taken.body.gym.week).toBe(1);
     expect(taken.body.gym.days.map((day: { name: string }) => day.name)).toEqual(['Home legs', 'Anywhere']);
   });
 

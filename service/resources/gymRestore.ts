@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DAY_ENTRY_CAP, ensureRoom } from '../caps';
 import { badRequest, ServiceError } from '../errors';
 import type { ServiceContext } from '../resource';
+import { dayKey, localDay } from '../time';
 import type { DayPlan } from './gymPlans';
 import { MAX_SETS, MEASURE, writeProgramme } from './gymProgramme';
 import { DAY_PATTERN, readLoggableDay } from './habits';
@@ -37,7 +38,7 @@ const exerciseSchema = {
 
 const programmeSchema = {
   type: 'object',
-  required: ['startedOn', 'days'],
+  required: ['days'],
   additionalProperties: false,
   properties: {
     startedOn: { type: 'string', pattern: DAY_PATTERN },
@@ -101,7 +102,8 @@ interface ExerciseBody {
 }
 
 interface ProgrammeBody {
-  startedOn: string;
+  /** The day its weeks count from; today when not said, as for a template. */
+  startedOn?: string;
   days: { name: string; weekday: number | null; exercises: ExerciseBody[] }[];
 }
 
@@ -205,12 +207,16 @@ export function registerGymRestore(app: FastifyInstance, ctx: ServiceContext, ke
     { schema: { body: programmeSchema } },
     async (request, reply) => {
       const userId = ctx.userIdOf(request);
-      const startedOn = readLoggableDay(ctx, userId, request.body.startedOn);
+      const asked = request.body.startedOn;
+      const startedOn =
+        asked === undefined
+          ? dayKey(localDay(ctx.now(), ctx.zoneOf(userId)))
+          : readLoggableDay(ctx, userId, asked);
       const plans = plansOf(request.body);
       ensureDistinctNames(plans);
       const held = programmeNames(userId);
       if (held.days.length > 0) {
-        const asked = plans.flatMap((plan) => [
+        const wanted = plans.flatMap((plan) => [
           said(plan.name),
           ...plan.exercises.map((exercise) => named(plan.name, exercise.name)),
         ]);
@@ -220,7 +226,7 @@ export function registerGymRestore(app: FastifyInstance, ctx: ServiceContext, ke
             .filter((exercise) => said(exercise.workout) === said(day.name))
             .map((exercise) => named(exercise.workout, exercise.name)),
         ]);
-        if (asked.join('\u0001') !== there.join('\u0001')) {
+        if (wanted.join('\u0001') !== there.join('\u0001')) {
           throw new ServiceError(
             409,
             'already_set_up',
