@@ -76,7 +76,7 @@ describe('readBackup', () => {
     };
     const read = readBackup(file({ gym, habits: null, tasks: [], notes: [] }));
     if ('refused' in read) throw new Error(read.refused);
-    expect(backupSummary(read.parts)).toBe('3 years of money, 3 gym days, 1 body check');
+    expect(backupSummary(read.parts)).toBe('3 years of money, a gym programme, 3 gym days, 1 body check');
   });
 
   it.each([

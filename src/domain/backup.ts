@@ -199,6 +199,7 @@ export function backupSummary(parts: BackupParts): string {
     _moneySpan(parts.money.lines),
     parts.notes.length > 0 ? _plural(parts.notes.length, 'note') : null,
     habitsOf(parts.habits).length > 0 ? _plural(habitsOf(parts.habits).length, 'habit') : null,
+    workoutDaysOf(parts.gym).length > 0 ? 'a gym programme' : null,
     gymDaysOf(parts.gym) > 0 ? _plural(gymDaysOf(parts.gym), 'gym day') : null,
     checksOf(parts.gym).length > 0 ? _plural(checksOf(parts.gym).length, 'body check') : null,
     parts.time.logs.length > 0 ? _plural(parts.time.logs.length, 'time log') : null,
