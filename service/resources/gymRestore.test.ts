@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HISTORY_SETS_AT_ONCE } from '../../src/domain/restoreGym';
 import { startTestService, type TestAccount, type TestService } from '../testing';
 
 // A Saturday; the service counts days in London's zone whatever zone the tests run in.
@@ -212,6 +213,14 @@ describe('a day trained before, brought back by name', () => {
     const { who } = await restored();
     expect((await call(who, 'PUT', `/api/gym/history/${day}`, body)).status).toBe(400);
     expect(await history(who)).toEqual({ sessions: [], sets: [] });
+  });
+
+  it('takes as many sets in one day as the app sends at once', async () => {
+    const { who } = await restored();
+    const many = Array.from({ length: HISTORY_SETS_AT_ONCE }, (_, i) => ({ ...sets[0], index: i % 20 }));
+    expect((await call(who, 'PUT', `/api/gym/history/${lastYear}`, { sets: many })).body.sets).toBe(20);
+    const more = [...many, sets[1]];
+    expect((await call(who, 'PUT', `/api/gym/history/${lastYear}`, { sets: more })).status).toBe(400);
   });
 
   it("reaches only the caller's programme", async () => {
