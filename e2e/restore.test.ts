@@ -29,6 +29,37 @@ const pick = (record: Json, keys: string[]) =>
   Object.fromEntries(keys.map((key) => [key, record[key] ?? null]));
 const sorted = (records: Json[]) => records.map((record) => JSON.stringify(record)).sort();
 
+/** The gym's programme and every day trained, by workout and exercise name: ids differ between accounts. */
+function gymRecords(gym: Json) {
+  const days = gym.days as { id: string; name: string; weekday?: number | null; exercises: Json[] }[];
+  const history = gym.history as { sessions: Json[]; sets: Json[] };
+  const workouts = new Map(days.map((day) => [day.id, day.name]));
+  const exercises = new Map(
+    days.flatMap((day) => day.exercises.map((exercise) => [exercise.id, `${day.name}: ${exercise.name}`])),
+  );
+  return {
+    week: gym.week,
+    programme: days.map((day) => ({
+      name: day.name,
+      weekday: day.weekday ?? null,
+      exercises: day.exercises.map(({ id: _id, ...exercise }) => exercise),
+    })),
+    sessions: sorted(
+      history.sessions.map((session) => ({
+        day: session.day,
+        workout: workouts.get(session.dayId as string) ?? null,
+        done: session.done,
+      })),
+    ),
+    sets: sorted(
+      history.sets.map((set) => ({
+        ...pick(set, ['day', 'index', 'weight', 'count', 'done']),
+        exercise: exercises.get(set.exerciseId as string),
+      })),
+    ),
+  };
+}
+
 /** The records of an export that a restore brings back, without their ids and stamps. */
 function records(text: string) {
   const data = JSON.parse(text);
@@ -57,6 +88,7 @@ function records(text: string) {
       })),
     ),
     checks: sorted(data.gym.checks.map((check: Json) => pick(check, ['day', 'weight', 'waist', 'note']))),
+    gym: gymRecords(data.gym),
     time: sorted(
       data.time.logs
         .filter((log: Json) => log.endedAt !== null)
@@ -81,7 +113,7 @@ test('an export restored into a new account and exported again holds the same re
   await expect(restore.getByText(/^Brings in \d+ records\.$/)).toBeVisible();
   await expect(
     restore.getByText(
-      /^The file holds \d+ tasks, \d+ events, 2 months of money, \d+ notes, \d+ habits, \d+ body checks, \d+ time logs\.$/,
+      /^The file holds \d+ tasks, \d+ events, 2 months of money, \d+ notes, \d+ habits, a gym programme, \d+ gym days, \d+ body checks, \d+ time logs\.$/,
     ),
   ).toBeVisible();
   await snapBoth(page, 'restore-ready');
@@ -171,4 +203,73 @@ test('offline, a restore waits in the outbox and goes once the service is back, 
     tasks: { title: string }[];
   };
   expect(tasks.map((task) => task.title)).toEqual(['Renew passport']);
+});
+
+test('into an account with its own programme, sets go to its exercises of the same name and the rest are said left out', async ({
+  page,
+  request,
+}) => {
+  const person = await signedInPerson(page, request, 'restore-gym');
+  const own = (await asPerson(page.request, person.cookie(), 'POST', '/api/gym', { template: 'lean6' })) as {
+    gym: { days: { id: string; name: string; exercises: { id: string; name: string }[] }[] };
+  };
+  const exercise = { sets: 3, reps: '8', unit: 'reps', rest: 90 };
+  const file = {
+    app: 'Kelvra',
+    kind: 'export',
+    version: 2,
+    tasks: [],
+    events: [],
+    notes: [],
+    settings: null,
+    money: { currency: 'BDT', wallets: [], lines: [] },
+    habits: null,
+    gym: {
+      ready: true,
+      today: '2026-03-14',
+      week: 2,
+      days: [
+        {
+          id: 'd1',
+          name: 'push a',
+          weekday: 5,
+          exercises: [
+            { id: 'e1', name: 'BENCH PRESS', ...exercise },
+            { id: 'e2', name: 'Kettlebell swing', ...exercise },
+          ],
+        },
+      ],
+      checks: [],
+      history: {
+        sessions: [{ day: '2025-03-08', dayId: 'd1', done: true }],
+        sets: [
+          { day: '2025-03-08', exerciseId: 'e1', index: 0, weight: 60, count: 8, done: true },
+          { day: '2025-03-08', exerciseId: 'e2', index: 0, weight: 16, count: 15, done: true },
+        ],
+      },
+    },
+    time: { logs: [], active: null },
+  };
+  await restoreFile(page, JSON.stringify(file));
+  await expect(
+    sheet(page).getByText('The file holds a gym programme, 1 gym day.', { exact: true }),
+  ).toBeVisible();
+  await expect(sheet(page).getByText('Your account holds a gym programme.', { exact: true })).toBeVisible();
+  await expect(
+    sheet(page).getByText("1 set is left out: its exercise isn't in your programme.", { exact: true }),
+  ).toBeVisible();
+  await expect(sheet(page).getByText('Brings in 1 record.', { exact: true })).toBeVisible();
+  await snapBoth(page, 'restore-left-out');
+  await sheet(page).getByRole('button', { name: 'Bring them in' }).click();
+  await expect(sheet(page).getByText('Brought in 1 of 1.', { exact: true })).toBeVisible();
+
+  const pushA = own.gym.days[0];
+  const history = await asPerson(page.request, person.cookie(), 'GET', '/api/gym/history');
+  expect(history).toEqual({
+    sessions: [{ day: '2025-03-08', dayId: pushA.id, done: true }],
+    sets: [
+      { day: '2025-03-08', exerciseId: pushA.exercises[0].id, index: 0, weight: 60, count: 8, done: true },
+    ],
+  });
+  expect(pushA.exercises[0].name).toBe('Bench press');
 });

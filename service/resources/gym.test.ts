@@ -311,6 +311,58 @@ describe('the kept answer', () => {
       },
     ],
     [
+      'a past day brought back',
+      {
+        write: {
+          method: 'PUT',
+          path: '/api/gym/history/2026-03-12',
+          body: () => ({
+            sets: [
+              { workout: 'Push A', exercise: 'Bench press', index: 0, weight: 70, count: 5, done: true },
+            ],
+          }),
+        },
+        seen: (state) =>
+          expect(state.last[bench(state)]).toEqual({
+            day: '2026-03-12',
+            sets: [{ w: 70, n: 5, done: true }],
+          }),
+      },
+    ],
+    [
+      "today's workout brought back",
+      {
+        write: {
+          method: 'PUT',
+          path: `/api/gym/history/${SATURDAY}`,
+          body: () => ({ session: { workout: 'Pull A', done: true } }),
+        },
+        seen: (state) =>
+          expect(state).toMatchObject({ dayId: state.days[1].id, done: true, streak: { n: 1 } }),
+      },
+    ],
+    [
+      'a programme brought back by a gym started empty',
+      {
+        template: 'empty',
+        write: {
+          method: 'POST',
+          path: '/api/gym/programme',
+          body: () => ({
+            startedOn: SATURDAY,
+            days: [
+              {
+                name: 'Full body',
+                weekday: 5,
+                exercises: [{ name: 'Squat', sets: 3, reps: '5', unit: 'reps', rest: 120 }],
+              },
+            ],
+          }),
+        },
+        seen: (state) => expect(state.days.map((day: { name: string }) => day.name)).toEqual(['Full body']),
+      },
+    ],
+    [
       'a template taken by a gym started empty',
       {
         template: 'empty',

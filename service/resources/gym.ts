@@ -6,11 +6,12 @@ import { badRequest, ServiceError } from '../errors';
 import type { Resource, ServiceContext } from '../resource';
 import { addDays, type CalendarDay, daysBetween, dayKey, localDay, weekday } from '../time';
 import { LEAN6 } from './gymPlans';
+import { MAX_SETS, MEASURE, writeProgramme } from './gymProgramme';
+import { registerGymRestore } from './gymRestore';
 import { DAY_PATTERN, markHabitNamed, readDay, readLoggableDay } from './habits';
 
 const TEMPLATES = ['lean6', 'empty'] as const;
 type Template = (typeof TEMPLATES)[number];
-const MAX_SETS = 20;
 /** Finishing a workout ticks the person's habit of this name. */
 const GYM_HABIT = 'Gym';
 const NO_GYM_HABIT_NOTE = 'Workout done. Add a habit named "Gym" and it ticks itself when you finish.';
@@ -111,7 +112,7 @@ function statementsOf(db: Database.Database): ReturnType<typeof readStatements> 
 }
 
 function programme(db: Database.Database, userId: string) {
-  return statementsOf(db).programme.get(userId) as { template: Template; startedOn: string } | undefined;
+  return statementsOf(db).programme.get(userId) as { template: string; startedOn: string } | undefined;
 }
 
 function workoutDays(db: Database.Database, userId: string): DayRow[] {
@@ -306,42 +307,7 @@ function builtGymText(ctx: ServiceContext, kept: KeptGym, userId: string, today:
 }
 
 function setUp(ctx: ServiceContext, userId: string, template: Template, startedOn: string): void {
-  const { db } = ctx;
-  const stamp = ctx.stamp();
-  db.prepare(
-    'INSERT INTO gym_programmes (user_id, template, started_on, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, template, startedOn, stamp, stamp);
-  const plans = template === 'lean6' ? LEAN6 : [];
-  plans.forEach((plan, position) => {
-    const dayId = ctx.newId();
-    db.prepare('INSERT INTO gym_days (id, user_id, position, name, weekday) VALUES (?, ?, ?, ?, ?)').run(
-      dayId,
-      userId,
-      position,
-      plan.name,
-      plan.weekday,
-    );
-    plan.exercises.forEach((exercise, index) => {
-      db.prepare(
-        `INSERT INTO gym_exercises (id, user_id, day_id, position, name, sets, reps, unit, rest, cue, heavy, light_sets,
-           light_reps) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        ctx.newId(),
-        userId,
-        dayId,
-        index,
-        exercise.name,
-        exercise.sets,
-        exercise.reps,
-        exercise.unit,
-        exercise.rest,
-        exercise.cue,
-        exercise.heavy ? 1 : 0,
-        exercise.lightSets,
-        exercise.lightReps,
-      );
-    });
-  });
+  writeProgramme(ctx, userId, { template, startedOn, plans: template === 'lean6' ? LEAN6 : [] });
 }
 
 function migrate(db: Database.Database): void {
@@ -405,7 +371,6 @@ function migrate(db: Database.Database): void {
   `);
 }
 
-const measure = { type: ['number', 'null'], minimum: 0, maximum: 10_000 } as const;
 const daySchema = { type: 'string', pattern: DAY_PATTERN } as const;
 
 const setSchema = {
@@ -415,8 +380,8 @@ const setSchema = {
     day: daySchema,
     exerciseId: { type: 'string', maxLength: 64 },
     index: { type: 'integer', minimum: 0, maximum: MAX_SETS - 1 },
-    weight: measure,
-    count: measure,
+    weight: MEASURE,
+    count: MEASURE,
     done: { type: 'boolean' },
   },
 } as const;
@@ -436,8 +401,8 @@ const checkSchema = {
   required: ['day'],
   properties: {
     day: daySchema,
-    weight: measure,
-    waist: measure,
+    weight: MEASURE,
+    waist: MEASURE,
     note: { type: ['string', 'null'], maxLength: 200 },
   },
 } as const;
@@ -593,6 +558,12 @@ function register(app: Parameters<Resource['register']>[0], ctx: ServiceContext)
       return { check };
     },
   );
+
+  registerGymRestore(app, ctx, {
+    dropProgramme: (userId) => kept.dropProgramme(userId),
+    dropSets: (userId) => kept.dropSets(userId),
+    answer,
+  });
 
   // Deleting a day without a check is fine: a resent delete answers the same.
   app.delete<{ Querystring: { day?: string } }>('/api/gym/checks', async (request) => {

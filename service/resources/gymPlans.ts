@@ -18,8 +18,8 @@ export interface ExercisePlan {
 
 export interface DayPlan {
   name: string;
-  /** Monday 0 to Sunday 6. */
-  weekday: number;
+  /** Monday 0 to Sunday 6; null for a day without a fixed weekday. */
+  weekday: number | null;
   exercises: readonly ExercisePlan[];
 }
 

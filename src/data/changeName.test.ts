@@ -70,6 +70,15 @@ describe('changeName', () => {
       "Today's workout: Push",
     ],
     [
+      { method: 'PUT', path: '/api/gym/history/2025-03-08', body: { sets: [] }, label: 'Push A' },
+      'Gym day "Push A" (Sat 8 Mar 2025): bring back',
+    ],
+    [
+      { method: 'PUT', path: '/api/gym/history/2025-03-09', body: { sets: [] } },
+      'Gym day (Sun 9 Mar 2025): bring back',
+    ],
+    [{ method: 'POST', path: '/api/gym/programme', body: { days: [] } }, 'Gym programme: bring back'],
+    [
       { method: 'DELETE', path: '/api/finance/transactions/m1', body: null, label: 'Food' },
       'Money line "Food": delete',
     ],

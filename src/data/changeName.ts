@@ -1,7 +1,7 @@
 // What a change waiting on the phone is called in the list of waiting changes: what it does and
 // to which item, as the person made it ("Tick "Water the plants" (Mon)", "Note "Trip": edit").
 
-import { formatTime, shortWeekday } from '../domain/dateText';
+import { formatTime, shortMonth, shortWeekday } from '../domain/dateText';
 import { isDayKey, dayStart } from '../domain/days';
 import { nameInBody } from '../domain/refusal';
 import { GYM, HABITS, TASKS, TIME, kindOfPath } from './resources';
@@ -35,6 +35,13 @@ function momentOf(value: unknown): Date | null {
 function onDay(value: unknown): string {
   const moment = momentOf(value);
   return moment === null ? '' : ` (${shortWeekday(moment)})`;
+}
+
+/** " (Sat 8 Mar 2025)" for a day that may lie years back, or nothing when it names none. */
+function onWholeDay(value: string): string {
+  const moment = momentOf(value);
+  if (moment === null) return '';
+  return ` (${shortWeekday(moment)} ${moment.getDate()} ${shortMonth(moment)} ${moment.getFullYear()})`;
 }
 
 /** " at 4:10 pm" for the moment a change keeps, or nothing when it keeps none. */
@@ -71,6 +78,10 @@ function specialName(write: NamedWrite, name: string | null): string | null {
     if (body.done === true) return 'Finish workout';
     if (body.done === false) return 'Undo "Finish workout"';
     return `Today's workout: ${name ?? 'Rest day'}`;
+  }
+  if (path === `${GYM.path}/programme`) return 'Gym programme: bring back';
+  if (path.startsWith(`${GYM.path}/history/`)) {
+    return `Gym day${item}${onWholeDay(decodeURIComponent(path.slice(GYM.path.length + 9)))}: bring back`;
   }
   if (path.startsWith(`${GYM.path}/checks`))
     return `Weekly check: ${method === 'DELETE' ? 'delete' : 'save'}`;

@@ -58,8 +58,33 @@ describe('readBackup', () => {
     expect(backupSummary(read.parts)).toBe('1 task, 3 years of money, 1 note, 1 habit');
   });
 
+  it('counts the days trained, a finished workout or a set logged, once each', () => {
+    const gym = {
+      days: [{ id: 'd1', name: 'Push A', exercises: [{ id: 'e1', name: 'Bench press' }] }],
+      checks: [{ day: '2026-03-06', weight: 70 }],
+      history: {
+        sessions: [
+          { day: '2026-03-02', dayId: 'd1', done: true },
+          { day: '2026-03-03', dayId: 'd1', done: false },
+          { day: '2026-03-04', dayId: 'd1', done: true },
+        ],
+        sets: [
+          { day: '2026-03-04', exerciseId: 'e1', index: 0, weight: 60, count: 8, done: true },
+          { day: '2026-03-05', exerciseId: 'e1', index: 0, weight: 60, count: 8, done: false },
+        ],
+      },
+    };
+    const read = readBackup(file({ gym, habits: null, tasks: [], notes: [] }));
+    if ('refused' in read) throw new Error(read.refused);
+    expect(backupSummary(read.parts)).toBe('3 years of money, a gym programme, 3 gym days, 1 body check');
+  });
+
   it.each([
     ['{"app":"Kelvra","kind":"export","version":2,', DAMAGED],
+    [file({ gym: { days: [{ id: 'd1', exercises: [] }] } }), DAMAGED],
+    [file({ gym: { days: [{ name: 'Push A', exercises: [{ id: 'e1' }] }] } }), DAMAGED],
+    [file({ gym: { history: { sessions: [{ dayId: 'd1' }], sets: [] } } }), DAMAGED],
+    [file({ gym: { history: { sessions: [], sets: [{ day: '2026-03-04', exerciseId: 'e1' }] } } }), DAMAGED],
     [file({ tasks: [{ id: 't1' }] }), DAMAGED],
     [file({ money: { wallets: [], lines: [{ id: 'm1', amount: 'lots' }] } }), DAMAGED],
     [file({ version: 3 }), NEWER],

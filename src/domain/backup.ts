@@ -68,6 +68,22 @@ function _recordOrNull(value: unknown): JsonRecord | null {
   return value;
 }
 
+/** Checks the parts of a gym record a restore reads: its programme, its checks and its history. */
+function _readGym(gym: JsonRecord): void {
+  if (gym.checks !== undefined) _records(gym.checks, _text('day'));
+  if (gym.days !== undefined) {
+    for (const day of _records(gym.days, _text('name'))) _records(day.exercises ?? [], _text('name'));
+  }
+  if (gym.history !== undefined) {
+    const history = asObject(gym.history, 'history');
+    _records(history.sessions, _text('day'));
+    _records(
+      history.sets,
+      (set) => _text('day')(set) && _text('exerciseId')(set) && typeof set.index === 'number',
+    );
+  }
+}
+
 /**
  * Reads an export's text. Another kind of file, a newer layout and a damaged file are each
  * refused whole: a file is brought in entirely as it was written, or not at all.
@@ -92,7 +108,7 @@ export function readBackup(text: string): ReadBackup {
       asObject(habits.logs, 'logs');
     }
     const gym = _recordOrNull(data.gym);
-    if (gym !== null && gym.checks !== undefined) _records(gym.checks, _text('day'));
+    if (gym !== null) _readGym(gym);
     const lines = _records(money.lines, () => true);
     for (const line of lines) MoneyLine.fromJson(line);
     return {
@@ -144,13 +160,38 @@ export function checksOf(gym: JsonRecord | null): JsonRecord[] {
   return Array.isArray(checks) ? checks.filter(isJsonRecord) : [];
 }
 
+/** The workout days of a gym record, each with its exercises. */
+export function workoutDaysOf(gym: JsonRecord | null): JsonRecord[] {
+  const days = gym?.days;
+  return Array.isArray(days) ? days.filter(isJsonRecord) : [];
+}
+
+/** Every session and every set of a gym record's history; none when it has no history. */
+export function gymHistoryOf(gym: JsonRecord | null): {
+  readonly sessions: JsonRecord[];
+  readonly sets: JsonRecord[];
+} {
+  const history = isJsonRecord(gym?.history) ? gym.history : {};
+  const list = (value: unknown) => (Array.isArray(value) ? value.filter(isJsonRecord) : []);
+  return { sessions: list(history.sessions), sets: list(history.sets) };
+}
+
+/** The days trained: a workout finished, or a set logged. */
+export function gymDaysOf(gym: JsonRecord | null): number {
+  const { sessions, sets } = gymHistoryOf(gym);
+  return new Set([
+    ...sessions.filter((session) => session.done === true).map((session) => String(session.day)),
+    ...sets.map((set) => String(set.day)),
+  ]).size;
+}
+
 /** The habits of a habits record. */
 export function habitsOf(habits: JsonRecord | null): JsonRecord[] {
   const list = habits?.habits;
   return Array.isArray(list) ? list.filter(isJsonRecord) : [];
 }
 
-/** What a file or an account holds, in a line: "412 tasks, 3 years of money, 88 notes, 2 habits". */
+/** What a file or an account holds, in a line: "412 tasks, 3 years of money, 88 notes, 2 habits, 40 gym days". */
 export function backupSummary(parts: BackupParts): string {
   const said = [
     parts.tasks.length > 0 ? _plural(parts.tasks.length, 'task') : null,
@@ -158,6 +199,8 @@ export function backupSummary(parts: BackupParts): string {
     _moneySpan(parts.money.lines),
     parts.notes.length > 0 ? _plural(parts.notes.length, 'note') : null,
     habitsOf(parts.habits).length > 0 ? _plural(habitsOf(parts.habits).length, 'habit') : null,
+    workoutDaysOf(parts.gym).length > 0 ? 'a gym programme' : null,
+    gymDaysOf(parts.gym) > 0 ? _plural(gymDaysOf(parts.gym), 'gym day') : null,
     checksOf(parts.gym).length > 0 ? _plural(checksOf(parts.gym).length, 'body check') : null,
     parts.time.logs.length > 0 ? _plural(parts.time.logs.length, 'time log') : null,
   ].filter((part) => part !== null);

@@ -1,6 +1,7 @@
 // Which records of a backup an account lacks, and the writes that bring them in.
 import { checksOf, habitsOf, type BackupParts } from './backup';
 import { isJsonRecord, type JsonRecord } from './json';
+import { bringGym } from './restoreGym';
 
 /** One write of a restore, as the outbox sends it. */
 export interface RestoreWrite {
@@ -149,6 +150,7 @@ export function restorePlan(file: BackupParts, account: BackupParts, newId: () =
   kept += bringMoney(file, account, newId, writes);
   kept += bringHabits(file, account, newId, writes);
   kept += bringChecks(file, account, writes);
+  kept += bringGym(file, account, writes);
   bring(TIME);
   return { writes, kept };
 }

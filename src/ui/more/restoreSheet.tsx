@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { backupSummary, type BackupParts } from '../../domain/backup';
+import { gymRestore } from '../../domain/restoreGym';
 import { restorePlan, type RestorePlan } from '../../domain/restorePlan';
 import { gatherAccount, outOfReach } from '../../data/exportGather';
 import { phoneParts } from '../../data/exportPhone';
@@ -11,11 +12,17 @@ import { SheetTitle } from '../parts/cards';
 import { openSheet, say, useCloseSheet } from '../parts/overlays';
 import { RunProgress } from '../parts/runProgress';
 import { useStore } from '../parts/storeContext';
-import { LOOKING, RESTORE_LABEL, planText, restoreProgressText } from './restoreWords';
+import { LOOKING, RESTORE_LABEL, leftOutText, planText, restoreProgressText } from './restoreWords';
 
 type Stage =
   | { readonly kind: 'looking' }
-  | { readonly kind: 'ready'; readonly account: string; readonly plan: RestorePlan }
+  | {
+      readonly kind: 'ready';
+      readonly account: string;
+      readonly plan: RestorePlan;
+      /** The file's sets whose exercise the account's programme lacks. */
+      readonly leftOut: number;
+    }
   | { readonly kind: 'running' };
 
 /**
@@ -57,6 +64,7 @@ function RestoreSheet({ file, resume }: { file: BackupParts | null; resume: bool
           kind: 'ready',
           account: backupSummary(account),
           plan: restorePlan(file, account, () => localId(store.now())),
+          leftOut: gymRestore(file, account).leftOut,
         });
       },
       (error: unknown) => {
@@ -82,6 +90,7 @@ function RestoreSheet({ file, resume }: { file: BackupParts | null; resume: bool
         <>
           <p>Your account holds {stage.account}.</p>
           <p role="status">{planText(stage.plan.writes.length, stage.plan.kept)}</p>
+          {stage.leftOut > 0 && <p>{leftOutText(stage.leftOut)}</p>}
           <div className="k-actions k-actions-end">
             {stage.plan.writes.length === 0 ? (
               <IonButton onClick={close}>Done</IonButton>

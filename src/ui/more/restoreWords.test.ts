@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planText, restoreProgressText } from './restoreWords';
+import { leftOutText, planText, restoreProgressText } from './restoreWords';
 
 describe('the restore in words', () => {
   it.each([
@@ -17,5 +17,14 @@ describe('the restore in words', () => {
     [0, 1, 'Nothing is missing; 1 is on your account already.'],
   ])('a plan of %d and %d kept reads %j', (bring, kept, text) => {
     expect(planText(bring, kept)).toBe(text);
+  });
+});
+
+describe('leftOutText', () => {
+  it.each([
+    [1, "1 set is left out: its exercise isn't in your programme."],
+    [12, "12 sets are left out: their exercises aren't in your programme."],
+  ])('says %i sets left out', (sets, text) => {
+    expect(leftOutText(sets)).toBe(text);
   });
 });

@@ -17,3 +17,10 @@ export function planText(bring: number, kept: number): string {
   if (bring === 0) return `Nothing is missing${already}.`;
   return `Brings in ${bring} ${bring === 1 ? 'record' : 'records'}${already}.`;
 }
+
+/** Said when some of the file's sets have nowhere to go: "3 sets are left out: their exercises aren't in your programme." */
+export function leftOutText(sets: number): string {
+  return sets === 1
+    ? "1 set is left out: its exercise isn't in your programme."
+    : `${sets} sets are left out: their exercises aren't in your programme.`;
+}
