@@ -296,12 +296,12 @@ export class Outbox {
     // The list may still show an item whose creation was refused, until its next refresh: a
     // change of it is refused here, once, rather than queued to be refused again.
     for (const refused of this.refusedIds) {
-      if (path.includes(refused)) throw new ApiException(NEVER_SAVED, 404, 'never_saved');
+      if (reaches({ path, body }, refused)) throw new ApiException(NEVER_SAVED, 404, 'never_saved');
     }
     let write: QueuedWrite = {
       method,
       path: this.withServiceIds(path),
-      body,
+      body: this.bodyWithServiceIds(body),
       localId,
       ...(localId === null ? {} : { key: crypto.randomUUID() }),
       ...(label === null || label === '' ? {} : { label }),
@@ -420,12 +420,13 @@ export class Outbox {
       const gone = await this.takeBackHanded(this.handed.filter((each) => dropped.includes(each.write)));
       if (gone.length < dropped.length) return gone;
     }
-    if (write.localId !== null) this.refusedIds.add(write.localId);
+    for (const each of dropped) if (each.localId !== null) this.refusedIds.add(each.localId);
     return dropped;
   }
 
   /**
-   * The waiting write and the later ones that change the item it creates; none when it does not
+   * The waiting write and the later ones that change the item it creates or name it (a line in a
+   * wallet made offline), and so on behind those; none when it does not
    * wait. A tab that does not own the queue drops only writes it handed on itself: the others are
    * in the owner's queue.
    */
@@ -433,10 +434,7 @@ export class Outbox {
     const waiting = this.state.waiting;
     const index = waiting.indexOf(write);
     if (index < 0) return [];
-    const local = write.localId;
-    const dropped = waiting.filter(
-      (other, at) => at === index || (at > index && local !== null && other.path.includes(local)),
-    );
+    const dropped = [write, ...dependents(write, waiting.slice(index + 1))];
     const handed = (each: QueuedWrite) => this.handed.some((held) => held.write === each);
     return this.owner || dropped.every(handed) ? dropped : [];
   }
@@ -535,27 +533,31 @@ export class Outbox {
 
   /**
    * Drops the first write, refused with `error`, together with the writes behind it that were
-   * waiting for its item: changes to an item whose creation was refused, to an item the service
+   * waiting for its item: changes to an item whose creation was refused or writes naming it (and
+   * what waited for those in turn), changes to an item the service
    * no longer has, or made on top of an edit of an older version, could only be refused again.
    * One line names the item by its latest name. Gives how many writes left the queue.
    */
   private refuse(error: ApiException): number {
     const [write, ...later] = this.state.waiting;
-    const dependsOnIt = (other: QueuedWrite) =>
-      (write.localId !== null && other.path.includes(write.localId)) ||
-      ((error.status === 404 || error.code === 'conflict') &&
-        write.method !== 'POST' &&
-        other.path === write.path);
-    const dropped = later.filter(dependsOnIt);
-    if (write.localId !== null) this.refusedIds.add(write.localId);
+    const samePath =
+      (error.status === 404 || error.code === 'conflict') && write.method !== 'POST'
+        ? later.filter((other) => other.path === write.path)
+        : [];
+    const waitedFor = new Set([...dependents(write, later), ...samePath]);
+    const dropped = later.filter((other) => waitedFor.has(other));
+    for (const each of [write, ...dropped]) if (each.localId !== null) this.refusedIds.add(each.localId);
     let name: string | null = null;
-    for (const each of [write, ...dropped]) name = nameInBody(each.body) ?? each.label ?? name;
+    // Named by the changes of the item itself, not by the other items that named it.
+    const ofItem = (each: QueuedWrite) =>
+      each.path === write.path || (write.localId !== null && each.path.includes(write.localId));
+    for (const each of [write, ...dropped.filter(ofItem)]) name = nameInBody(each.body) ?? each.label ?? name;
     const line = refusalText(kindOfPath(write.path), name, error.message);
     runInAction(() => {
       this.refusals = [...this.refusals, { line, writes: [write, ...dropped], code: error.code }];
     });
     void this._keep(
-      later.filter((other) => !dependsOnIt(other)),
+      later.filter((other) => !waitedFor.has(other)),
       [...this.state.refused, line],
     );
     return 1 + dropped.length;
@@ -585,6 +587,7 @@ export class Outbox {
       localId !== null && newId !== null && write.path.includes(localId)
         ? write.path.split(localId).join(newId)
         : write.path;
+    const renamed = localId !== null && newId !== null && bodyNames(write.body, localId);
     // Asked of every write behind each one delivered: the test of the body is the cheaper, so it
     // comes before building "/" + newId (twice as fast over a long queue).
     const rebased =
@@ -594,8 +597,9 @@ export class Outbox {
       'base' in write.body &&
       path.endsWith('/' + newId);
     // An untouched write stays the same object, so its stored text is reused.
-    if (path === write.path && !rebased) return write;
-    const body = rebased ? { ...write.body, base: updatedAt } : write.body;
+    if (path === write.path && !rebased && !renamed) return write;
+    const named = renamed ? withIds(write.body, (id) => (id === localId ? newId : null)) : write.body;
+    const body = rebased ? { ...named, base: updatedAt } : named;
     const key = write.key === undefined ? {} : { key: write.key };
     const label = write.label === undefined ? {} : { label: write.label };
     const undo = write.undo === undefined ? {} : { undo: write.undo };
@@ -628,6 +632,11 @@ export class Outbox {
     let result = path;
     for (const [local, id] of this.ids) result = result.split(local).join(id);
     return result;
+  }
+
+  /** The body with each member that names an item made on the phone, and delivered since, naming its service id. */
+  private bodyWithServiceIds(body: JsonRecord | null): JsonRecord | null {
+    return withIds(body, (id) => this.ids.get(id) ?? null);
   }
 
   /** Holds the queue and stores it; settles once the platform has it (or failed to take it). */
@@ -742,6 +751,51 @@ function isWriteUndo(value: unknown): value is WriteUndo {
 function withUndo(write: QueuedWrite, undo: (() => WriteUndo | null) | null): QueuedWrite {
   const made = undo?.() ?? null;
   return made === null ? write : { ...write, undo: made };
+}
+
+/**
+ * Whether a body names `id`: a member holding exactly it, as a money line names its wallet by
+ * `accountId`. Only whole members count, so a note's text that happens to hold an id is left alone.
+ */
+function bodyNames(body: JsonRecord | null, id: string): boolean {
+  return body !== null && Object.values(body).includes(id);
+}
+
+/** Whether a write reaches the item made as `localId`: by its path, or by a member of its body. */
+function reaches(write: Pick<QueuedWrite, 'path' | 'body'>, localId: string): boolean {
+  return write.path.includes(localId) || bodyNames(write.body, localId);
+}
+
+/**
+ * The writes of `later` that wait for the item `write` creates, and for the items those create in
+ * turn: a wallet's lines, then the edits of those lines.
+ */
+function dependents(write: QueuedWrite, later: readonly QueuedWrite[]): QueuedWrite[] {
+  if (write.localId === null) return [];
+  const gone = [write.localId];
+  const found: QueuedWrite[] = [];
+  for (const other of later) {
+    if (!gone.some((id) => reaches(other, id))) continue;
+    found.push(other);
+    if (other.localId !== null) gone.push(other.localId);
+  }
+  return found;
+}
+
+/**
+ * The body with its string members that `idFor` knows replaced by the id it gives, members in
+ * the same order; the same object when none is, so an untouched write's stored text is reused.
+ */
+function withIds(body: JsonRecord | null, idFor: (id: string) => string | null): JsonRecord | null {
+  if (body === null) return null;
+  let changed = false;
+  const entries = Object.entries(body).map(([member, value]) => {
+    const id = typeof value === 'string' ? idFor(value) : null;
+    if (id === null) return [member, value];
+    changed = true;
+    return [member, id];
+  });
+  return changed ? (Object.fromEntries(entries) as JsonRecord) : body;
 }
 
 /** The idempotency key a write goes with: its own, or for a creation queued without one its local id. */
