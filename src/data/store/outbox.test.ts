@@ -295,7 +295,10 @@ describe('items named in a body', () => {
   }
 
   function walletIds(): string[] {
-    return harness.service.db.prepare('SELECT id FROM money_wallets ORDER BY rowid').pluck().all() as string[];
+    return harness.service.db
+      .prepare('SELECT id FROM money_wallets ORDER BY rowid')
+      .pluck()
+      .all() as string[];
   }
 
   it('delivers a line and a move in a wallet made offline to the id the service gave it', async () => {
@@ -336,7 +339,12 @@ describe('items named in a body', () => {
   it('drops with a refused wallet the lines that name it and the edits of those, and sends the rest', async () => {
     const outbox = harness.root.outbox;
     harness.http.offline = true;
-    await outbox.send({ method: 'POST', path: '/api/finance/wallets', body: { name: ' ' }, localId: 'local-1' });
+    await outbox.send({
+      method: 'POST',
+      path: '/api/finance/wallets',
+      body: { name: ' ' },
+      localId: 'local-1',
+    });
     await outbox.send({
       method: 'POST',
       path: '/api/finance/transactions',
@@ -362,7 +370,10 @@ describe('items named in a body', () => {
     expect(serviceLines()).toEqual([{ accountId: null, toAccountId: null }]);
     await expect(
       outbox.send({ method: 'POST', path: '/api/finance/transactions', body: line('local-1') }),
-    ).rejects.toMatchObject({ status: 404, message: 'It was never saved, so this change has nowhere to go.' });
+    ).rejects.toMatchObject({
+      status: 404,
+      message: 'It was never saved, so this change has nowhere to go.',
+    });
   });
 });
 
