@@ -155,31 +155,53 @@ export function restorePlan(file: BackupParts, account: BackupParts, newId: () =
 
 const LINE_SAME_BY = ['date', 'kind', 'amount', 'category', 'note'];
 
-/** Lines go to the account's wallet of the same name; a wallet it lacks leaves the line without one. */
+const _name = (record: JsonRecord) => _text(record.name).trim().toLowerCase();
+
+/**
+ * Wallets are known by their name, whatever its case: each of the file's the account lacks is
+ * made, and lines and moves go to the account's wallet of the same name, or to the one made
+ * (by its temporary id, which the outbox turns into the service's).
+ */
 function bringMoney(
   file: BackupParts,
   account: BackupParts,
   newId: () => string,
   writes: RestoreWrite[],
 ): number {
-  const walletNames = new Map(
-    file.money.wallets.map((wallet) => [_text(wallet.id), _text(wallet.name).toLowerCase()]),
-  );
-  const accountWallets = new Map(
-    account.money.wallets.map((wallet) => [_text(wallet.name).toLowerCase(), _text(wallet.id)]),
-  );
-  const held = new Held(account.money.lines, LINE_SAME_BY);
+  const byName = new Map(account.money.wallets.map((wallet) => [_name(wallet), _text(wallet.id)]));
+  const walletOf = new Map<string, string>();
   let kept = 0;
+  for (const wallet of file.money.wallets) {
+    let target = byName.get(_name(wallet));
+    if (target === undefined) {
+      target = newId();
+      byName.set(_name(wallet), target);
+      writes.push({
+        method: 'POST',
+        path: '/api/finance/wallets',
+        body: _pick(wallet, ['name', 'kind', 'opening']),
+        localId: target,
+        label: _text(wallet.name),
+      });
+    } else kept += 1;
+    walletOf.set(_text(wallet.id), target);
+  }
+  const held = new Held(account.money.lines, LINE_SAME_BY);
   for (const line of file.money.lines) {
     if (held.has(line)) {
       kept += 1;
       continue;
     }
-    const wallet = accountWallets.get(walletNames.get(_text(line.accountId)) ?? '') ?? null;
+    const to = walletOf.get(_text(line.toAccountId));
     writes.push({
       method: 'POST',
       path: '/api/finance/transactions',
-      body: { ..._pick(line, ['kind', 'amount', 'category', 'note', 'date']), accountId: wallet },
+      body: {
+        ..._pick(line, ['kind', 'amount', 'category', 'note', 'date']),
+        accountId: walletOf.get(_text(line.accountId)) ?? null,
+        // Only a move names a wallet it went to.
+        ...(to === undefined ? {} : { toAccountId: to }),
+      },
       localId: newId(),
       label: _text(line.category),
     });
