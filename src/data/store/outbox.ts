@@ -31,6 +31,11 @@ export interface Write {
   readonly body?: JsonRecord | null;
   /** The temporary id of the item this write creates. */
   readonly localId?: string | null;
+  /**
+   * The creation's idempotency key when the caller keeps one across restarts (a restore's planned
+   * writes): sent again after the app was closed mid-way, it still makes one item. Else a fresh one.
+   */
+  readonly key?: string | null;
   /** The item's name as the person knows it, for a refusal to name it. */
   readonly label?: string | null;
   /**
@@ -288,6 +293,7 @@ export class Outbox {
     path,
     body = null,
     localId = null,
+    key = null,
     label = null,
     undo = null,
   }: Write): Promise<JsonRecord | null> {
@@ -303,7 +309,7 @@ export class Outbox {
       path: this.withServiceIds(path),
       body: this.bodyWithServiceIds(body),
       localId,
-      ...(localId === null ? {} : { key: crypto.randomUUID() }),
+      ...(localId === null ? {} : { key: key ?? crypto.randomUUID() }),
       ...(label === null || label === '' ? {} : { label }),
     };
     // A write made while an earlier one is on its way goes after it, rewritten by its answer, so
