@@ -50,8 +50,10 @@ const file: BackupParts = {
     ],
   },
   habits: {
-    habits: [{ id: 'h1', name: 'Read', color: 'blue' }],
-    logs: { h1: { '2026-01-01': 1, '2026-01-02': 0, '2026-01-03': 1 } },
+    habits: [
+      { id: 'h1', name: 'Read', color: 'blue', days: [0, 2, 4], target: 3, perWeek: null, unit: 'times' },
+    ],
+    logs: { h1: { '2026-01-01': 1, '2026-01-02': 0, '2026-01-03': 3 } },
   },
   gym: { checks: [{ day: '2026-01-04', weight: 70, waist: null, note: '' }] },
   time: {
@@ -110,10 +112,20 @@ describe('restorePlan', () => {
       [null, undefined],
       ['w9', 'local-4'],
     ]);
-    expect(writes.slice(8, 10).map((write) => write.body.day)).toEqual(['2026-01-01', '2026-01-03']);
+    expect(writes[7].body).toEqual({
+      name: 'Read',
+      color: 'blue',
+      days: [0, 2, 4],
+      perWeek: null,
+      target: 3,
+    });
+    expect(writes.slice(8, 10).map((write) => write.body)).toEqual([
+      { day: '2026-01-01', count: 1 },
+      { day: '2026-01-03', count: 3 },
+    ]);
   });
 
-  it('leaves alone what the account holds by id or by the same content, and ticks only the days missing', () => {
+  it('leaves alone what the account holds by id or by the same content, and raises only the days ticked less', () => {
     const account: BackupParts = {
       ...empty,
       tasks: [
@@ -122,7 +134,7 @@ describe('restorePlan', () => {
       ],
       notes: [{ id: 'other', title: 'Recipe', text: 'Rice' }],
       money: { currency: 'BDT', wallets: [{ id: 'w5', name: 'CASH ' }], lines: [line('zz', '2026-01-05')] },
-      habits: { habits: [{ id: 'h7', name: 'read ' }], logs: { h7: { '2026-01-01': 1 } } },
+      habits: { habits: [{ id: 'h7', name: 'read ' }], logs: { h7: { '2026-01-01': 2, '2026-01-03': 1 } } },
       gym: { checks: [{ day: '2026-01-04', weight: 71 }] },
       time: { logs: [{ id: 'l1', label: 'Report', startedAt: '2026-01-05T09:00:00.000Z' }], active: null },
     };
@@ -138,6 +150,8 @@ describe('restorePlan', () => {
       'PUT /api/habits/h7/log "2026-01-03"',
     ]);
     expect(writes[2].body).toMatchObject({ accountId: 'w5', toAccountId: 'local-1' });
+    // The day ticked twice on the account stays at two; the day ticked once is raised to three.
+    expect(writes[3].body).toEqual({ day: '2026-01-03', count: 3 });
     expect(kept).toBe(8);
   });
 

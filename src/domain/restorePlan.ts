@@ -1,6 +1,7 @@
 // Which records of a backup an account lacks, and the writes that bring them in.
 import { checksOf, habitsOf, type BackupParts } from './backup';
 import { isJsonRecord, type JsonRecord } from './json';
+import { MOST_DAY_COUNT } from './limits';
 
 /** One write of a restore, as the outbox sends it. */
 export interface RestoreWrite {
@@ -209,16 +210,25 @@ function bringMoney(
   return kept;
 }
 
-function _days(logs: unknown, habitId: string): string[] {
+/**
+ * The days of a habit ticked at least once, with how many times: a whole count, at most what one
+ * day holds.
+ */
+function _days(logs: unknown, habitId: string): Map<string, number> {
   const days = isJsonRecord(logs) ? logs[habitId] : null;
-  if (!isJsonRecord(days)) return [];
-  return Object.entries(days)
-    .filter(([, count]) => typeof count === 'number' && count > 0)
-    .map(([day]) => day)
-    .sort();
+  if (!isJsonRecord(days)) return new Map();
+  return new Map(
+    Object.entries(days)
+      .filter((entry): entry is [string, number] => typeof entry[1] === 'number' && entry[1] >= 1)
+      .map(([day, count]): [string, number] => [day, Math.min(Math.floor(count), MOST_DAY_COUNT)])
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
 }
 
-/** A habit of the same id or name is the same habit: only the days it lacks are ticked. */
+/**
+ * A habit of the same id or name is the same habit: a day it lacks is set to the file's count,
+ * and a day it has with fewer ticks is raised to it; no day is ever lowered.
+ */
 function bringHabits(
   file: BackupParts,
   account: BackupParts,
@@ -229,33 +239,30 @@ function bringHabits(
   let kept = 0;
   for (const habit of habitsOf(file.habits)) {
     const name = _text(habit.name);
-    const same = held.find(
-      (other) =>
-        other.id === habit.id || _text(other.name).trim().toLowerCase() === name.trim().toLowerCase(),
-    );
+    const same = held.find((other) => other.id === habit.id || _name(other) === _name(habit));
     let target: string;
-    let ticked: Set<string>;
+    let ticked: Map<string, number>;
     if (same === undefined) {
       target = newId();
-      ticked = new Set();
+      ticked = new Map();
       writes.push({
         method: 'POST',
         path: '/api/habits',
-        body: _pick(habit, ['name', 'color']),
+        body: _pick(habit, ['name', 'color', 'days', 'perWeek', 'target']),
         localId: target,
         label: name,
       });
     } else {
       kept += 1;
       target = _text(same.id);
-      ticked = new Set(_days(account.habits?.logs, target));
+      ticked = _days(account.habits?.logs, target);
     }
-    for (const day of _days(file.habits?.logs, _text(habit.id))) {
-      if (ticked.has(day)) continue;
+    for (const [day, count] of _days(file.habits?.logs, _text(habit.id))) {
+      if ((ticked.get(day) ?? 0) >= count) continue;
       writes.push({
         method: 'PUT',
         path: `/api/habits/${target}/log`,
-        body: { day, done: true },
+        body: { day, count },
         localId: null,
         label: name,
       });
