@@ -158,7 +158,7 @@ describe('restorePlan', () => {
   it('brings nothing the second time: the same file against the account it made', () => {
     const first = restorePlan(file, empty, counter());
     expect(first.writes.length).toBeGreaterThan(0);
-    expect(restorePlan(file, file, counter())).toEqual({ writes: [], kept: 11 });
+    expect(restorePlan(file, file, counter())).toEqual({ writes: [], kept: 11, settings: [] });
   });
 
   it('keeps two like lines of one day as two, and matches each with one of the account at most', () => {
@@ -171,6 +171,48 @@ describe('restorePlan', () => {
     expect(restorePlan(twice, once, counter())).toMatchObject({
       writes: [{ body: { date: '2026-01-05' } }],
       kept: 1,
+    });
+  });
+
+  it('puts back in one change the settings a person chose that differ, never the sign-in, the zone or the welcome', () => {
+    const mine = {
+      id: 'u1',
+      email: 'dovik@example.com',
+      isDemo: false,
+      welcomed: true,
+      name: 'Dovik',
+      currency: 'EUR',
+      quietFrom: '22:00',
+      quietTo: '07:00',
+      alertsOff: false,
+      homeHidden: ['gym'],
+      timeZone: 'Europe/Berlin',
+    };
+    const account = {
+      ...mine,
+      id: 'u2',
+      email: 'new@example.com',
+      welcomed: false,
+      currency: 'BDT',
+      quietFrom: null,
+      quietTo: null,
+      timeZone: 'Asia/Dhaka',
+    };
+    const plan = restorePlan({ ...empty, settings: mine }, { ...empty, settings: account }, counter());
+    expect(plan.writes).toEqual([
+      {
+        method: 'PATCH',
+        path: '/api/user/me',
+        body: { currency: 'EUR', quietFrom: '22:00', quietTo: '07:00' },
+        localId: null,
+        label: 'settings',
+      },
+    ]);
+    expect(plan.settings).toEqual(['currency', 'quietFrom', 'quietTo']);
+    expect(restorePlan({ ...empty, settings: mine }, { ...empty, settings: mine }, counter())).toEqual({
+      writes: [],
+      kept: 1,
+      settings: [],
     });
   });
 });

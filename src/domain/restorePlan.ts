@@ -5,7 +5,7 @@ import { MOST_DAY_COUNT } from './limits';
 
 /** One write of a restore, as the outbox sends it. */
 export interface RestoreWrite {
-  readonly method: 'POST' | 'PUT';
+  readonly method: 'POST' | 'PUT' | 'PATCH';
   readonly path: string;
   readonly body: JsonRecord;
   /** The temporary id of the item a creation makes; later writes reach it by this id. */
@@ -18,6 +18,8 @@ export interface RestorePlan {
   readonly writes: readonly RestoreWrite[];
   /** Records of the file the account already holds, left alone. */
   readonly kept: number;
+  /** The settings of the file the restore puts on the account, by their members' names. */
+  readonly settings: readonly string[];
 }
 
 function _text(value: unknown): string {
@@ -144,6 +146,16 @@ export function restorePlan(file: BackupParts, account: BackupParts, newId: () =
       });
     }
   };
+  const settings = settingsChanged(file.settings, account.settings);
+  if (settings.length > 0) {
+    writes.push({
+      method: 'PATCH',
+      path: '/api/user/me',
+      body: _pick(file.settings ?? {}, settings),
+      localId: null,
+      label: 'settings',
+    });
+  } else if (file.settings !== null) kept += 1;
   bring(TASKS);
   bring(EVENTS);
   bring(NOTES);
@@ -151,7 +163,29 @@ export function restorePlan(file: BackupParts, account: BackupParts, newId: () =
   kept += bringHabits(file, account, newId, writes);
   kept += bringChecks(file, account, writes);
   bring(TIME);
-  return { writes, kept };
+  return { writes, kept, settings };
+}
+
+/**
+ * The settings a person chooses, each with the form the service takes. Sign-in, the lock and the
+ * welcome are the account's own, and the zone follows the phone the app runs on.
+ */
+const SETTINGS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  name: (value) => typeof value === 'string' && value.trim() !== '',
+  currency: (value) => typeof value === 'string' && /^[A-Za-z]{3}$/.test(value),
+  quietFrom: (value) => value === null || typeof value === 'string',
+  quietTo: (value) => value === null || typeof value === 'string',
+  alertsOff: (value) => typeof value === 'boolean',
+  homeHidden: (value) => Array.isArray(value) && value.every((card) => typeof card === 'string'),
+};
+
+/** The members of the file's settings that differ from the account's, in the order above. */
+function settingsChanged(file: JsonRecord | null, account: JsonRecord | null): string[] {
+  if (file === null) return [];
+  return Object.entries(SETTINGS)
+    .filter(([member, fits]) => fits(file[member]))
+    .filter(([member]) => JSON.stringify(file[member]) !== JSON.stringify(account?.[member]))
+    .map(([member]) => member);
 }
 
 const LINE_SAME_BY = ['date', 'kind', 'amount', 'category', 'note'];

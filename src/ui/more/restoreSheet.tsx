@@ -11,7 +11,7 @@ import { SheetTitle } from '../parts/cards';
 import { openSheet, say, useCloseSheet } from '../parts/overlays';
 import { RunProgress } from '../parts/runProgress';
 import { useStore } from '../parts/storeContext';
-import { LOOKING, RESTORE_LABEL, planText, restoreProgressText } from './restoreWords';
+import { LOOKING, RESTORE_LABEL, planText, restoreProgressText, settingsText } from './restoreWords';
 
 type Stage =
   | { readonly kind: 'looking' }
@@ -81,6 +81,7 @@ function RestoreSheet({ file, resume }: { file: BackupParts | null; resume: bool
       {stage.kind === 'ready' && (
         <>
           <p>Your account holds {stage.account}.</p>
+          {settingsText(stage.plan.settings) !== null && <p>{settingsText(stage.plan.settings)}</p>}
           <p role="status">{planText(stage.plan.writes.length, stage.plan.kept)}</p>
           <div className="k-actions k-actions-end">
             {stage.plan.writes.length === 0 ? (

@@ -17,3 +17,19 @@ export function planText(bring: number, kept: number): string {
   if (bring === 0) return `Nothing is missing${already}.`;
   return `Brings in ${bring} ${bring === 1 ? 'record' : 'records'}${already}.`;
 }
+
+/** What each setting a restore brings back is called on the settings screen. */
+const SETTING_WORDS: Readonly<Record<string, string>> = {
+  name: 'name',
+  currency: 'currency',
+  quietFrom: 'quiet hours',
+  quietTo: 'quiet hours',
+  alertsOff: 'reminders',
+  homeHidden: 'home cards',
+};
+
+/** The settings a restore changes: "Settings from the file: currency, quiet hours."; null when none. */
+export function settingsText(members: readonly string[]): string | null {
+  const words = [...new Set(members.map((member) => SETTING_WORDS[member] ?? member))];
+  return words.length === 0 ? null : `Settings from the file: ${words.join(', ')}.`;
+}
