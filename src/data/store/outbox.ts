@@ -307,7 +307,8 @@ export class Outbox {
     let write: QueuedWrite = {
       method,
       path: this.withServiceIds(path),
-      body: this.bodyWithServiceIds(body),
+      // A body naming an item made on the phone, and delivered since, names its service id.
+      body: withIds(body, (id) => this.ids.get(id)),
       localId,
       ...(localId === null ? {} : { key: key ?? crypto.randomUUID() }),
       ...(label === null || label === '' ? {} : { label }),
@@ -546,12 +547,13 @@ export class Outbox {
    */
   private refuse(error: ApiException): number {
     const [write, ...later] = this.state.waiting;
-    const samePath =
-      (error.status === 404 || error.code === 'conflict') && write.method !== 'POST'
-        ? later.filter((other) => other.path === write.path)
-        : [];
-    const waitedFor = new Set([...dependents(write, later), ...samePath]);
-    const dropped = later.filter((other) => waitedFor.has(other));
+    const waitedFor = new Set(dependents(write, later));
+    const dependsOnIt = (other: QueuedWrite) =>
+      waitedFor.has(other) ||
+      ((error.status === 404 || error.code === 'conflict') &&
+        write.method !== 'POST' &&
+        other.path === write.path);
+    const dropped = later.filter(dependsOnIt);
     for (const each of [write, ...dropped]) if (each.localId !== null) this.refusedIds.add(each.localId);
     let name: string | null = null;
     // Named by the changes of the item itself, not by the other items that named it.
@@ -563,7 +565,7 @@ export class Outbox {
       this.refusals = [...this.refusals, { line, writes: [write, ...dropped], code: error.code }];
     });
     void this._keep(
-      later.filter((other) => !waitedFor.has(other)),
+      later.filter((other) => !dependsOnIt(other)),
       [...this.state.refused, line],
     );
     return 1 + dropped.length;
@@ -593,7 +595,10 @@ export class Outbox {
       localId !== null && newId !== null && write.path.includes(localId)
         ? write.path.split(localId).join(newId)
         : write.path;
-    const renamed = localId !== null && newId !== null && bodyNames(write.body, localId);
+    const body =
+      localId !== null && newId !== null
+        ? withIds(write.body, (id) => (id === localId ? newId : null))
+        : write.body;
     // Asked of every write behind each one delivered: the test of the body is the cheaper, so it
     // comes before building "/" + newId (twice as fast over a long queue).
     const rebased =
@@ -603,13 +608,19 @@ export class Outbox {
       'base' in write.body &&
       path.endsWith('/' + newId);
     // An untouched write stays the same object, so its stored text is reused.
-    if (path === write.path && !rebased && !renamed) return write;
-    const named = renamed ? withIds(write.body, (id) => (id === localId ? newId : null)) : write.body;
-    const body = rebased ? { ...named, base: updatedAt } : named;
+    if (path === write.path && !rebased && body === write.body) return write;
     const key = write.key === undefined ? {} : { key: write.key };
     const label = write.label === undefined ? {} : { label: write.label };
     const undo = write.undo === undefined ? {} : { undo: write.undo };
-    return { method: write.method, path, body, localId: write.localId, ...key, ...label, ...undo };
+    return {
+      method: write.method,
+      path,
+      body: rebased ? { ...body, base: updatedAt } : body,
+      localId: write.localId,
+      ...key,
+      ...label,
+      ...undo,
+    };
   }
 
   private learn(outcome: Outcome): Outcome {
@@ -638,11 +649,6 @@ export class Outbox {
     let result = path;
     for (const [local, id] of this.ids) result = result.split(local).join(id);
     return result;
-  }
-
-  /** The body with each member that names an item made on the phone, and delivered since, naming its service id. */
-  private bodyWithServiceIds(body: JsonRecord | null): JsonRecord | null {
-    return withIds(body, (id) => this.ids.get(id) ?? null);
   }
 
   /** Holds the queue and stores it; settles once the platform has it (or failed to take it). */
@@ -760,16 +766,12 @@ function withUndo(write: QueuedWrite, undo: (() => WriteUndo | null) | null): Qu
 }
 
 /**
- * Whether a body names `id`: a member holding exactly it, as a money line names its wallet by
- * `accountId`. Only whole members count, so a note's text that happens to hold an id is left alone.
+ * Whether a write reaches the item made as `localId`: by its path, or by a member of its body
+ * holding exactly that id, as a money line names its wallet by `accountId`. Only whole members
+ * count, so a note's text that happens to hold an id is left alone.
  */
-function bodyNames(body: JsonRecord | null, id: string): boolean {
-  return body !== null && Object.values(body).includes(id);
-}
-
-/** Whether a write reaches the item made as `localId`: by its path, or by a member of its body. */
 function reaches(write: Pick<QueuedWrite, 'path' | 'body'>, localId: string): boolean {
-  return write.path.includes(localId) || bodyNames(write.body, localId);
+  return write.path.includes(localId) || Object.values(write.body ?? {}).includes(localId);
 }
 
 /**
@@ -777,31 +779,26 @@ function reaches(write: Pick<QueuedWrite, 'path' | 'body'>, localId: string): bo
  * turn: a wallet's lines, then the edits of those lines.
  */
 function dependents(write: QueuedWrite, later: readonly QueuedWrite[]): QueuedWrite[] {
-  if (write.localId === null) return [];
   const gone = [write.localId];
-  const found: QueuedWrite[] = [];
-  for (const other of later) {
-    if (!gone.some((id) => reaches(other, id))) continue;
-    found.push(other);
-    if (other.localId !== null) gone.push(other.localId);
-  }
-  return found;
+  return later.filter((other) => {
+    const waits = gone.some((id) => id !== null && reaches(other, id));
+    if (waits) gone.push(other.localId);
+    return waits;
+  });
 }
 
 /**
  * The body with its string members that `idFor` knows replaced by the id it gives, members in
  * the same order; the same object when none is, so an untouched write's stored text is reused.
  */
-function withIds(body: JsonRecord | null, idFor: (id: string) => string | null): JsonRecord | null {
-  if (body === null) return null;
-  let changed = false;
-  const entries = Object.entries(body).map(([member, value]) => {
-    const id = typeof value === 'string' ? idFor(value) : null;
-    if (id === null) return [member, value];
-    changed = true;
-    return [member, id];
-  });
-  return changed ? (Object.fromEntries(entries) as JsonRecord) : body;
+function withIds(
+  body: JsonRecord | null,
+  idFor: (id: string) => string | null | undefined,
+): JsonRecord | null {
+  const id = (value: unknown) => (typeof value === 'string' ? idFor(value) : null) ?? value;
+  return body === null || Object.values(body).every((value) => id(value) === value)
+    ? body
+    : Object.fromEntries(Object.entries(body).map(([member, value]) => [member, id(value)]));
 }
 
 /** The idempotency key a write goes with: its own, or for a creation queued without one its local id. */
