@@ -64,7 +64,11 @@ function gymRecords(gym: Json) {
 function records(text: string) {
   const data = JSON.parse(text);
   const habits = data.habits.habits as Json[];
+  const wallets = data.money.wallets as Json[];
+  const walletName = (id: unknown) => wallets.find((wallet) => wallet.id === id)?.name ?? null;
   return {
+    settings: pick(data.settings, ['name', 'currency', 'quietFrom', 'quietTo', 'alertsOff', 'homeHidden']),
+    wallets: sorted(wallets.map((wallet) => pick(wallet, ['name', 'kind', 'opening', 'balance']))),
     tasks: sorted(
       data.tasks.map((task: Json) =>
         pick(task, ['title', 'status', 'dueDate', 'repeat', 'tags', 'checklist']),
@@ -77,13 +81,18 @@ function records(text: string) {
     ),
     notes: sorted(data.notes.map((note: Json) => pick(note, ['title', 'text', 'tags', 'pinned', 'doc']))),
     money: sorted(
-      data.money.lines.map((line: Json) => pick(line, ['date', 'kind', 'amount', 'category', 'note'])),
+      data.money.lines.map((line: Json) => ({
+        ...pick(line, ['date', 'kind', 'amount', 'category', 'note']),
+        from: walletName(line.accountId),
+        to: walletName(line.toAccountId),
+      })),
     ),
     habits: sorted(
       habits.map((habit) => ({
         name: habit.name,
-        days: Object.keys(data.habits.logs[habit.id as string] ?? {})
-          .filter((day) => data.habits.logs[habit.id as string][day] > 0)
+        target: habit.target,
+        days: Object.entries(data.habits.logs[habit.id as string] ?? {})
+          .filter(([, count]) => (count as number) > 0)
           .sort(),
       })),
     ),
@@ -103,17 +112,39 @@ test('an export restored into a new account and exported again holds the same re
   request,
 }) => {
   const demo = await browser.newPage();
-  await openDemo(demo);
+  const cookie = await openDemo(demo);
+  // A move between two wallets, and settings of the person's own, come back too.
+  const { wallets, today } = (await asPerson(demo.request, cookie, 'GET', '/api/finance/transactions')) as {
+    wallets: { id: string; name: string }[];
+    today: string;
+  };
+  const wallet = (name: string) => wallets.find((each) => each.name === name)!.id;
+  await asPerson(demo.request, cookie, 'POST', '/api/finance/transactions', {
+    kind: 'TRANSFER',
+    amount: 150000,
+    category: 'Move',
+    date: today,
+    accountId: wallet('City Bank'),
+    toAccountId: wallet('bKash'),
+  });
+  await asPerson(demo.request, cookie, 'PATCH', '/api/user/me', {
+    currency: 'EUR',
+    quietFrom: '22:30',
+    quietTo: '06:30',
+  });
+  await demo.reload();
   const first = await exportNow(demo);
+  expect(first).toContain('"kind": "TRANSFER"');
   await demo.close();
 
   await signedIn(page, request, 'restored');
   await restoreFile(page, first);
   const restore = sheet(page);
   await expect(restore.getByText(/^Brings in \d+ records\.$/)).toBeVisible();
+  await expect(restore.getByText('Settings from the file: name, currency, quiet hours.')).toBeVisible();
   await expect(
     restore.getByText(
-      /^The file holds \d+ tasks, \d+ events, 2 months of money, \d+ notes, \d+ habits, a gym programme, \d+ gym days, \d+ body checks, \d+ time logs\.$/,
+      /^The file holds \d+ tasks, \d+ events, 2 months of money, 4 wallets, \d+ notes, \d+ habits, a gym programme, \d+ gym days, \d+ body checks, \d+ time logs\.$/,
     ),
   ).toBeVisible();
   await snapBoth(page, 'restore-ready');
@@ -145,7 +176,7 @@ test('a damaged file is refused in plain words and changes nothing', async ({ pa
   expect(records(after)).toEqual(records(before));
 });
 
-test('offline, a restore waits in the outbox and goes once the service is back, ticks reaching their new habit', async ({
+test('offline, a restore waits in the outbox and goes once the service is back, lines and ticks reaching their new wallet and habit', async ({
   page,
   request,
 }) => {
@@ -160,7 +191,7 @@ test('offline, a restore waits in the outbox and goes once the service is back, 
     settings: null,
     money: {
       currency: 'BDT',
-      wallets: [],
+      wallets: [{ id: 'w1', name: 'Cash', kind: 'cash', opening: 100000 }],
       lines: [
         {
           id: 'b1',
@@ -168,7 +199,7 @@ test('offline, a restore waits in the outbox and goes once the service is back, 
           amount: 45000,
           category: 'Food',
           note: 'Lunch',
-          accountId: null,
+          accountId: 'w1',
           date: '2026-12-30',
         },
       ],
@@ -182,9 +213,9 @@ test('offline, a restore waits in the outbox and goes once the service is back, 
   };
   await loseConnection(page);
   await restoreFile(page, JSON.stringify(file));
-  await expect(sheet(page).getByText('Brings in 5 records.', { exact: true })).toBeVisible();
+  await expect(sheet(page).getByText('Brings in 6 records.', { exact: true })).toBeVisible();
   await sheet(page).getByRole('button', { name: 'Bring them in' }).click();
-  await expect(sheet(page).getByText('Brought in 5 of 5.', { exact: true })).toBeVisible();
+  await expect(sheet(page).getByText('Brought in 6 of 6.', { exact: true })).toBeVisible();
   await sheet(page).getByRole('button', { name: 'Done' }).click();
   await expect(sheet(page)).toBeHidden();
 
@@ -203,6 +234,17 @@ test('offline, a restore waits in the outbox and goes once the service is back, 
     tasks: { title: string }[];
   };
   expect(tasks.map((task) => task.title)).toEqual(['Renew passport']);
+  const month = (await asPerson(
+    page.request,
+    person.cookie(),
+    'GET',
+    '/api/finance/transactions?month=2026-12',
+  )) as {
+    wallets: { id: string; name: string; balance: number }[];
+    transactions: { accountId: string | null }[];
+  };
+  expect(month.wallets).toMatchObject([{ name: 'Cash', balance: 55000 }]);
+  expect(month.transactions.map((line) => line.accountId)).toEqual([month.wallets[0].id]);
 });
 
 test('into an account with its own programme, sets go to its exercises of the same name and the rest are said left out', async ({

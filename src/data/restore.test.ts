@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { StoreHarness } from '../../test/support/storeHarness';
 import type { JsonRecord } from '../domain/json';
 import type { RestoreWrite } from '../domain/restorePlan';
 import { MemoryPreferences } from '../platform/preferences.memory';
@@ -93,5 +94,25 @@ describe('RestoreRunner', () => {
     expect(outbox.sent).toEqual(['Tea']);
     expect(runner.state).toBeNull();
     expect(new RestoreRunner(prefs, outbox).stopped).toBe(false);
+  });
+
+  it('makes one item of a creation that reached the service just before the app was closed, sent again on resuming', async () => {
+    const harness = await StoreHarness.start();
+    try {
+      await vi.waitFor(() => expect(harness.tasks.state.status).toBe('loaded'));
+      const held = harness.http.hold({ method: 'POST', path: '/api/tasks' });
+      void new RestoreRunner(harness.prefs, harness.root.outbox).start(writes.slice(0, 2));
+      await held.arrived;
+      // The app ends with the answer still on its way: the count of writes gone says none.
+      await harness.restart();
+      held.release();
+      const resumed = new RestoreRunner(harness.prefs, harness.root.outbox);
+      expect(resumed.state).toMatchObject({ done: 0, total: 2 });
+      await resumed.resume();
+      expect((await harness.serviceTasks()).map((task) => task.title)).toEqual(['Tea', 'Milk']);
+      expect(harness.http.reached.filter((request) => request.method === 'POST')).toHaveLength(3);
+    } finally {
+      await harness.close();
+    }
   });
 });

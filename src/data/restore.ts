@@ -23,11 +23,17 @@ export interface RestoreState {
   readonly running: boolean;
 }
 
-function _storedWrites(text: string | null): RestoreWrite[] | null {
+/**
+ * A planned write as stored: a creation with its own idempotency key, fixed before the first
+ * write goes, so one sent just before the app was closed and sent again on resuming makes one item.
+ */
+type PlannedWrite = RestoreWrite & { readonly key?: string };
+
+function _storedWrites(text: string | null): PlannedWrite[] | null {
   if (text === null) return null;
   try {
     const list: unknown = JSON.parse(text);
-    return Array.isArray(list) && list.every(isJsonRecord) ? (list as unknown as RestoreWrite[]) : null;
+    return Array.isArray(list) && list.every(isJsonRecord) ? (list as unknown as PlannedWrite[]) : null;
   } catch {
     return null;
   }
@@ -60,7 +66,10 @@ export class RestoreRunner {
     return this.state !== null && !this.state.running && this.state.done < this.state.total;
   }
 
-  async start(writes: readonly RestoreWrite[]): Promise<void> {
+  async start(plan: readonly RestoreWrite[]): Promise<void> {
+    const writes: PlannedWrite[] = plan.map((write) =>
+      write.localId === null ? write : { ...write, key: crypto.randomUUID() },
+    );
     await this.prefs.set(RESTORE_KEY, JSON.stringify(writes));
     await this.prefs.set(RESTORE_DONE_KEY, '0');
     await this.run(writes, 0);
@@ -80,7 +89,7 @@ export class RestoreRunner {
     this.set(null);
   }
 
-  private async run(writes: readonly RestoreWrite[], from: number): Promise<void> {
+  private async run(writes: readonly PlannedWrite[], from: number): Promise<void> {
     this.cancelled = false;
     let refused = 0;
     this.set({ done: from, total: writes.length, refused, running: true });

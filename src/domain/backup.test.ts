@@ -56,6 +56,9 @@ describe('readBackup', () => {
     const read = readBackup('\uFEFF' + file());
     if ('refused' in read) throw new Error(read.refused);
     expect(backupSummary(read.parts)).toBe('1 task, 3 years of money, 1 note, 1 habit');
+    expect(
+      backupSummary({ ...read.parts, money: { ...read.parts.money, wallets: [{ id: 'w1', name: 'Cash' }] } }),
+    ).toBe('1 task, 3 years of money, 1 wallet, 1 note, 1 habit');
   });
 
   it('counts the days trained, a finished workout or a set logged, once each', () => {

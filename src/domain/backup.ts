@@ -191,12 +191,13 @@ export function habitsOf(habits: JsonRecord | null): JsonRecord[] {
   return Array.isArray(list) ? list.filter(isJsonRecord) : [];
 }
 
-/** What a file or an account holds, in a line: "412 tasks, 3 years of money, 88 notes, 2 habits, 40 gym days". */
+/** What a file or an account holds, in a line: "412 tasks, 3 years of money, 2 wallets, 88 notes, 2 habits, 40 gym days". */
 export function backupSummary(parts: BackupParts): string {
   const said = [
     parts.tasks.length > 0 ? _plural(parts.tasks.length, 'task') : null,
     parts.events.length > 0 ? _plural(parts.events.length, 'event') : null,
     _moneySpan(parts.money.lines),
+    parts.money.wallets.length > 0 ? _plural(parts.money.wallets.length, 'wallet') : null,
     parts.notes.length > 0 ? _plural(parts.notes.length, 'note') : null,
     habitsOf(parts.habits).length > 0 ? _plural(habitsOf(parts.habits).length, 'habit') : null,
     workoutDaysOf(parts.gym).length > 0 ? 'a gym programme' : null,

@@ -39,12 +39,21 @@ const file: BackupParts = {
   ],
   money: {
     currency: 'BDT',
-    wallets: [{ id: 'w1', name: 'Cash' }],
-    lines: [line('m1', '2026-01-05', 'w1'), line('m2', '2026-01-06')],
+    wallets: [
+      { id: 'w1', name: 'Cash', kind: 'cash', opening: 0, balance: -14500, lines: 2 },
+      { id: 'w2', name: 'Bank', kind: 'bank', opening: 200000, balance: 210000, lines: 1 },
+    ],
+    lines: [
+      line('m1', '2026-01-05', 'w1'),
+      line('m2', '2026-01-06'),
+      { ...line('m3', '2026-01-07', 'w1'), kind: 'TRANSFER', category: 'Move', toAccountId: 'w2' },
+    ],
   },
   habits: {
-    habits: [{ id: 'h1', name: 'Read', color: 'blue' }],
-    logs: { h1: { '2026-01-01': 1, '2026-01-02': 0, '2026-01-03': 1 } },
+    habits: [
+      { id: 'h1', name: 'Read', color: 'blue', days: [0, 2, 4], target: 3, perWeek: null, unit: 'times' },
+    ],
+    logs: { h1: { '2026-01-01': 1, '2026-01-02': 0, '2026-01-03': 3 } },
   },
   gym: { checks: [{ day: '2026-01-04', weight: 70, waist: null, note: '' }] },
   time: {
@@ -64,22 +73,24 @@ const file: BackupParts = {
 };
 
 describe('restorePlan', () => {
-  it('brings everything into an empty account, ticks reaching their new habit by its temporary id', () => {
+  it('brings everything into an empty account, lines and ticks reaching their new wallet and habit by its temporary id', () => {
     const { writes, kept } = restorePlan(
       file,
       { ...empty, money: { ...empty.money, wallets: [{ id: 'w9', name: 'cash' }] } },
       counter(),
     );
-    expect(kept).toBe(0);
+    expect(kept).toBe(1);
     expect(writes.map((write) => `${write.method} ${write.path}`)).toEqual([
       'POST /api/tasks',
       'POST /api/tasks',
       'POST /api/notes',
+      'POST /api/finance/wallets',
+      'POST /api/finance/transactions',
       'POST /api/finance/transactions',
       'POST /api/finance/transactions',
       'POST /api/habits',
-      'PUT /api/habits/local-6/log',
-      'PUT /api/habits/local-6/log',
+      'PUT /api/habits/local-8/log',
+      'PUT /api/habits/local-8/log',
       'PUT /api/gym/checks',
       'POST /api/timelogs',
     ]);
@@ -90,12 +101,31 @@ describe('restorePlan', () => {
       tags: [],
       pinned: false,
     });
-    // The wallet of the same name on the account, whatever its case; none where the file named none.
-    expect([writes[3].body.accountId, writes[4].body.accountId]).toEqual(['w9', null]);
-    expect(writes.slice(6, 8).map((write) => write.body.day)).toEqual(['2026-01-01', '2026-01-03']);
+    // Cash is on the account already, whatever its case; Bank is made, and the move reaches it.
+    expect(writes[3]).toMatchObject({
+      body: { name: 'Bank', kind: 'bank', opening: 200000 },
+      localId: 'local-4',
+      label: 'Bank',
+    });
+    expect(writes.slice(4, 7).map((write) => [write.body.accountId, write.body.toAccountId])).toEqual([
+      ['w9', undefined],
+      [null, undefined],
+      ['w9', 'local-4'],
+    ]);
+    expect(writes[7].body).toEqual({
+      name: 'Read',
+      color: 'blue',
+      days: [0, 2, 4],
+      perWeek: null,
+      target: 3,
+    });
+    expect(writes.slice(8, 10).map((write) => write.body)).toEqual([
+      { day: '2026-01-01', count: 1 },
+      { day: '2026-01-03', count: 3 },
+    ]);
   });
 
-  it('leaves alone what the account holds by id or by the same content, and ticks only the days missing', () => {
+  it('leaves alone what the account holds by id or by the same content, and raises only the days ticked less', () => {
     const account: BackupParts = {
       ...empty,
       tasks: [
@@ -103,8 +133,8 @@ describe('restorePlan', () => {
         { id: 'x', title: 'call dovik', status: 'COMPLETED', dueDate: null },
       ],
       notes: [{ id: 'other', title: 'Recipe', text: 'Rice' }],
-      money: { currency: 'BDT', wallets: [], lines: [line('zz', '2026-01-05')] },
-      habits: { habits: [{ id: 'h7', name: 'read ' }], logs: { h7: { '2026-01-01': 1 } } },
+      money: { currency: 'BDT', wallets: [{ id: 'w5', name: 'CASH ' }], lines: [line('zz', '2026-01-05')] },
+      habits: { habits: [{ id: 'h7', name: 'read ' }], logs: { h7: { '2026-01-01': 2, '2026-01-03': 1 } } },
       gym: { checks: [{ day: '2026-01-04', weight: 71 }] },
       time: { logs: [{ id: 'l1', label: 'Report', startedAt: '2026-01-05T09:00:00.000Z' }], active: null },
     };
@@ -113,14 +143,22 @@ describe('restorePlan', () => {
       writes.map(
         (write) => `${write.method} ${write.path} ${JSON.stringify(write.body.day ?? write.body.date ?? '')}`,
       ),
-    ).toEqual(['POST /api/finance/transactions "2026-01-06"', 'PUT /api/habits/h7/log "2026-01-03"']);
-    expect(kept).toBe(7);
+    ).toEqual([
+      'POST /api/finance/wallets ""',
+      'POST /api/finance/transactions "2026-01-06"',
+      'POST /api/finance/transactions "2026-01-07"',
+      'PUT /api/habits/h7/log "2026-01-03"',
+    ]);
+    expect(writes[2].body).toMatchObject({ accountId: 'w5', toAccountId: 'local-1' });
+    // The day ticked twice on the account stays at two; the day ticked once is raised to three.
+    expect(writes[3].body).toEqual({ day: '2026-01-03', count: 3 });
+    expect(kept).toBe(8);
   });
 
   it('brings nothing the second time: the same file against the account it made', () => {
     const first = restorePlan(file, empty, counter());
     expect(first.writes.length).toBeGreaterThan(0);
-    expect(restorePlan(file, file, counter())).toEqual({ writes: [], kept: 8 });
+    expect(restorePlan(file, file, counter())).toEqual({ writes: [], kept: 11, settings: [] });
   });
 
   it('keeps two like lines of one day as two, and matches each with one of the account at most', () => {
@@ -133,6 +171,48 @@ describe('restorePlan', () => {
     expect(restorePlan(twice, once, counter())).toMatchObject({
       writes: [{ body: { date: '2026-01-05' } }],
       kept: 1,
+    });
+  });
+
+  it('puts back in one change the settings a person chose that differ, never the sign-in, the zone or the welcome', () => {
+    const mine = {
+      id: 'u1',
+      email: 'dovik@example.com',
+      isDemo: false,
+      welcomed: true,
+      name: 'Dovik',
+      currency: 'EUR',
+      quietFrom: '22:00',
+      quietTo: '07:00',
+      alertsOff: false,
+      homeHidden: ['gym'],
+      timeZone: 'Europe/Berlin',
+    };
+    const account = {
+      ...mine,
+      id: 'u2',
+      email: 'new@example.com',
+      welcomed: false,
+      currency: 'BDT',
+      quietFrom: null,
+      quietTo: null,
+      timeZone: 'Asia/Dhaka',
+    };
+    const plan = restorePlan({ ...empty, settings: mine }, { ...empty, settings: account }, counter());
+    expect(plan.writes).toEqual([
+      {
+        method: 'PATCH',
+        path: '/api/user/me',
+        body: { currency: 'EUR', quietFrom: '22:00', quietTo: '07:00' },
+        localId: null,
+        label: 'settings',
+      },
+    ]);
+    expect(plan.settings).toEqual(['currency', 'quietFrom', 'quietTo']);
+    expect(restorePlan({ ...empty, settings: mine }, { ...empty, settings: mine }, counter())).toEqual({
+      writes: [],
+      kept: 1,
+      settings: [],
     });
   });
 });

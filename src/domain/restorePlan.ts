@@ -2,10 +2,11 @@
 import { checksOf, habitsOf, type BackupParts } from './backup';
 import { isJsonRecord, type JsonRecord } from './json';
 import { bringGym } from './restoreGym';
+import { MOST_DAY_COUNT } from './limits';
 
 /** One write of a restore, as the outbox sends it. */
 export interface RestoreWrite {
-  readonly method: 'POST' | 'PUT';
+  readonly method: 'POST' | 'PUT' | 'PATCH';
   readonly path: string;
   readonly body: JsonRecord;
   /** The temporary id of the item a creation makes; later writes reach it by this id. */
@@ -18,6 +19,8 @@ export interface RestorePlan {
   readonly writes: readonly RestoreWrite[];
   /** Records of the file the account already holds, left alone. */
   readonly kept: number;
+  /** The settings of the file the restore puts on the account, by their members' names. */
+  readonly settings: readonly string[];
 }
 
 function _text(value: unknown): string {
@@ -144,6 +147,16 @@ export function restorePlan(file: BackupParts, account: BackupParts, newId: () =
       });
     }
   };
+  const settings = settingsChanged(file.settings, account.settings);
+  if (settings.length > 0) {
+    writes.push({
+      method: 'PATCH',
+      path: '/api/user/me',
+      body: _pick(file.settings ?? {}, settings),
+      localId: null,
+      label: 'settings',
+    });
+  } else if (file.settings !== null) kept += 1;
   bring(TASKS);
   bring(EVENTS);
   bring(NOTES);
@@ -152,36 +165,80 @@ export function restorePlan(file: BackupParts, account: BackupParts, newId: () =
   kept += bringChecks(file, account, writes);
   kept += bringGym(file, account, writes);
   bring(TIME);
-  return { writes, kept };
+  return { writes, kept, settings };
+}
+
+/**
+ * The settings a person chooses, each with the form the service takes. Sign-in, the lock and the
+ * welcome are the account's own, and the zone follows the phone the app runs on.
+ */
+const SETTINGS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  name: (value) => typeof value === 'string' && value.trim() !== '',
+  currency: (value) => typeof value === 'string' && /^[A-Za-z]{3}$/.test(value),
+  quietFrom: (value) => value === null || typeof value === 'string',
+  quietTo: (value) => value === null || typeof value === 'string',
+  alertsOff: (value) => typeof value === 'boolean',
+  homeHidden: (value) => Array.isArray(value) && value.every((card) => typeof card === 'string'),
+};
+
+/** The members of the file's settings that differ from the account's, in the order above. */
+function settingsChanged(file: JsonRecord | null, account: JsonRecord | null): string[] {
+  if (file === null) return [];
+  return Object.entries(SETTINGS)
+    .filter(([member, fits]) => fits(file[member]))
+    .filter(([member]) => JSON.stringify(file[member]) !== JSON.stringify(account?.[member]))
+    .map(([member]) => member);
 }
 
 const LINE_SAME_BY = ['date', 'kind', 'amount', 'category', 'note'];
 
-/** Lines go to the account's wallet of the same name; a wallet it lacks leaves the line without one. */
+const _name = (record: JsonRecord) => _text(record.name).trim().toLowerCase();
+
+/**
+ * Wallets are known by their name, whatever its case: each of the file's the account lacks is
+ * made, and lines and moves go to the account's wallet of the same name, or to the one made
+ * (by its temporary id, which the outbox turns into the service's).
+ */
 function bringMoney(
   file: BackupParts,
   account: BackupParts,
   newId: () => string,
   writes: RestoreWrite[],
 ): number {
-  const walletNames = new Map(
-    file.money.wallets.map((wallet) => [_text(wallet.id), _text(wallet.name).toLowerCase()]),
-  );
-  const accountWallets = new Map(
-    account.money.wallets.map((wallet) => [_text(wallet.name).toLowerCase(), _text(wallet.id)]),
-  );
-  const held = new Held(account.money.lines, LINE_SAME_BY);
+  const byName = new Map(account.money.wallets.map((wallet) => [_name(wallet), _text(wallet.id)]));
+  const walletOf = new Map<string, string>();
   let kept = 0;
+  for (const wallet of file.money.wallets) {
+    let target = byName.get(_name(wallet));
+    if (target === undefined) {
+      target = newId();
+      byName.set(_name(wallet), target);
+      writes.push({
+        method: 'POST',
+        path: '/api/finance/wallets',
+        body: _pick(wallet, ['name', 'kind', 'opening']),
+        localId: target,
+        label: _text(wallet.name),
+      });
+    } else kept += 1;
+    walletOf.set(_text(wallet.id), target);
+  }
+  const held = new Held(account.money.lines, LINE_SAME_BY);
   for (const line of file.money.lines) {
     if (held.has(line)) {
       kept += 1;
       continue;
     }
-    const wallet = accountWallets.get(walletNames.get(_text(line.accountId)) ?? '') ?? null;
+    const to = walletOf.get(_text(line.toAccountId));
     writes.push({
       method: 'POST',
       path: '/api/finance/transactions',
-      body: { ..._pick(line, ['kind', 'amount', 'category', 'note', 'date']), accountId: wallet },
+      body: {
+        ..._pick(line, ['kind', 'amount', 'category', 'note', 'date']),
+        accountId: walletOf.get(_text(line.accountId)) ?? null,
+        // Only a move names a wallet it went to.
+        ...(to === undefined ? {} : { toAccountId: to }),
+      },
       localId: newId(),
       label: _text(line.category),
     });
@@ -189,16 +246,25 @@ function bringMoney(
   return kept;
 }
 
-function _days(logs: unknown, habitId: string): string[] {
+/**
+ * The days of a habit ticked at least once, with how many times: a whole count, at most what one
+ * day holds.
+ */
+function _days(logs: unknown, habitId: string): Map<string, number> {
   const days = isJsonRecord(logs) ? logs[habitId] : null;
-  if (!isJsonRecord(days)) return [];
-  return Object.entries(days)
-    .filter(([, count]) => typeof count === 'number' && count > 0)
-    .map(([day]) => day)
-    .sort();
+  if (!isJsonRecord(days)) return new Map();
+  return new Map(
+    Object.entries(days)
+      .filter((entry): entry is [string, number] => typeof entry[1] === 'number' && entry[1] >= 1)
+      .map(([day, count]): [string, number] => [day, Math.min(Math.floor(count), MOST_DAY_COUNT)])
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
 }
 
-/** A habit of the same id or name is the same habit: only the days it lacks are ticked. */
+/**
+ * A habit of the same id or name is the same habit: a day it lacks is set to the file's count,
+ * and a day it has with fewer ticks is raised to it; no day is ever lowered.
+ */
 function bringHabits(
   file: BackupParts,
   account: BackupParts,
@@ -209,33 +275,30 @@ function bringHabits(
   let kept = 0;
   for (const habit of habitsOf(file.habits)) {
     const name = _text(habit.name);
-    const same = held.find(
-      (other) =>
-        other.id === habit.id || _text(other.name).trim().toLowerCase() === name.trim().toLowerCase(),
-    );
+    const same = held.find((other) => other.id === habit.id || _name(other) === _name(habit));
     let target: string;
-    let ticked: Set<string>;
+    let ticked: Map<string, number>;
     if (same === undefined) {
       target = newId();
-      ticked = new Set();
+      ticked = new Map();
       writes.push({
         method: 'POST',
         path: '/api/habits',
-        body: _pick(habit, ['name', 'color']),
+        body: _pick(habit, ['name', 'color', 'days', 'perWeek', 'target']),
         localId: target,
         label: name,
       });
     } else {
       kept += 1;
       target = _text(same.id);
-      ticked = new Set(_days(account.habits?.logs, target));
+      ticked = _days(account.habits?.logs, target);
     }
-    for (const day of _days(file.habits?.logs, _text(habit.id))) {
-      if (ticked.has(day)) continue;
+    for (const [day, count] of _days(file.habits?.logs, _text(habit.id))) {
+      if ((ticked.get(day) ?? 0) >= count) continue;
       writes.push({
         method: 'PUT',
         path: `/api/habits/${target}/log`,
-        body: { day, done: true },
+        body: { day, count },
         localId: null,
         label: name,
       });

@@ -268,6 +268,115 @@ describe('against the service', () => {
   });
 });
 
+describe('items named in a body', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+  });
+
+  afterEach(async () => {
+    await harness.close();
+  });
+
+  const line = (accountId: string, toAccountId: string | null = null) => ({
+    kind: toAccountId === null ? 'EXPENSE' : 'TRANSFER',
+    amount: 5000,
+    category: toAccountId === null ? 'Food' : 'Move',
+    date: '2026-01-05',
+    accountId,
+    toAccountId,
+  });
+
+  function serviceLines(): { accountId: string | null; toAccountId: string | null }[] {
+    return harness.service.db
+      .prepare('SELECT account_id AS accountId, to_account_id AS toAccountId FROM money_lines ORDER BY rowid')
+      .all() as { accountId: string | null; toAccountId: string | null }[];
+  }
+
+  function walletIds(): string[] {
+    return harness.service.db
+      .prepare('SELECT id FROM money_wallets ORDER BY rowid')
+      .pluck()
+      .all() as string[];
+  }
+
+  it('delivers a line and a move in a wallet made offline to the id the service gave it', async () => {
+    const outbox = harness.root.outbox;
+    const cash = (await outbox.send({
+      method: 'POST',
+      path: '/api/finance/wallets',
+      body: { name: 'Cash' },
+    })) as { wallet: { id: string } };
+    harness.http.offline = true;
+    await outbox.send({
+      method: 'POST',
+      path: '/api/finance/wallets',
+      body: { name: 'Bank' },
+      localId: 'local-1',
+    });
+    const inBank = { method: 'POST', path: '/api/finance/transactions', localId: 'local-2' } as const;
+    await outbox.send({ ...inBank, body: line('local-1') });
+    await outbox.send({ ...inBank, body: line(cash.wallet.id, 'local-1'), localId: 'local-3' });
+    const [, lineWaiting] = outbox.state.waiting;
+    harness.http.offline = false;
+    await outbox.flush();
+
+    const bank = walletIds()[1];
+    expect(serviceLines()).toEqual([
+      { accountId: bank, toAccountId: null },
+      { accountId: cash.wallet.id, toAccountId: bank },
+    ]);
+    expect(outbox.state).toMatchObject({ refused: [], waiting: [] });
+    // The body as queued is left as it was: the rewritten write is a new one.
+    expect(lineWaiting.body?.accountId).toBe('local-1');
+
+    // Still on screen with its local id until the next fetch, the wallet takes a line at its service id.
+    await outbox.send({ ...inBank, body: line('local-1'), localId: 'local-4' });
+    expect(serviceLines()[2]).toEqual({ accountId: bank, toAccountId: null });
+  });
+
+  it('drops with a refused wallet the lines that name it and the edits of those, and sends the rest', async () => {
+    const outbox = harness.root.outbox;
+    harness.http.offline = true;
+    await outbox.send({
+      method: 'POST',
+      path: '/api/finance/wallets',
+      body: { name: ' ' },
+      localId: 'local-1',
+    });
+    await outbox.send({
+      method: 'POST',
+      path: '/api/finance/transactions',
+      body: line('local-1'),
+      localId: 'local-2',
+    });
+    await outbox.send({ method: 'PATCH', path: '/api/finance/transactions/local-2', body: { amount: 1 } });
+    await outbox.send({
+      method: 'POST',
+      path: '/api/finance/transactions',
+      body: { ...line('local-1'), accountId: null },
+      localId: 'local-3',
+    });
+    harness.http.offline = false;
+    await outbox.flush();
+
+    expect(outbox.state.refused).toEqual(['wallet — Give the wallet a name.']);
+    expect(outbox.refusals[0].writes.map((write) => `${write.method} ${write.path}`)).toEqual([
+      'POST /api/finance/wallets',
+      'POST /api/finance/transactions',
+      'PATCH /api/finance/transactions/local-2',
+    ]);
+    expect(serviceLines()).toEqual([{ accountId: null, toAccountId: null }]);
+    await expect(
+      outbox.send({ method: 'POST', path: '/api/finance/transactions', body: line('local-1') }),
+    ).rejects.toMatchObject({
+      status: 404,
+      message: 'It was never saved, so this change has nowhere to go.',
+    });
+  });
+});
+
 describe('version stamps', () => {
   let fixture: NotesFixture;
   let http: FaultyHttp;

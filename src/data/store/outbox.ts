@@ -31,6 +31,11 @@ export interface Write {
   readonly body?: JsonRecord | null;
   /** The temporary id of the item this write creates. */
   readonly localId?: string | null;
+  /**
+   * The creation's idempotency key when the caller keeps one across restarts (a restore's planned
+   * writes): sent again after the app was closed mid-way, it still makes one item. Else a fresh one.
+   */
+  readonly key?: string | null;
   /** The item's name as the person knows it, for a refusal to name it. */
   readonly label?: string | null;
   /**
@@ -288,6 +293,7 @@ export class Outbox {
     path,
     body = null,
     localId = null,
+    key = null,
     label = null,
     undo = null,
   }: Write): Promise<JsonRecord | null> {
@@ -296,14 +302,15 @@ export class Outbox {
     // The list may still show an item whose creation was refused, until its next refresh: a
     // change of it is refused here, once, rather than queued to be refused again.
     for (const refused of this.refusedIds) {
-      if (path.includes(refused)) throw new ApiException(NEVER_SAVED, 404, 'never_saved');
+      if (reaches({ path, body }, refused)) throw new ApiException(NEVER_SAVED, 404, 'never_saved');
     }
     let write: QueuedWrite = {
       method,
       path: this.withServiceIds(path),
-      body,
+      // A body naming an item made on the phone, and delivered since, names its service id.
+      body: withIds(body, (id) => this.ids.get(id)),
       localId,
-      ...(localId === null ? {} : { key: crypto.randomUUID() }),
+      ...(localId === null ? {} : { key: key ?? crypto.randomUUID() }),
       ...(label === null || label === '' ? {} : { label }),
     };
     // A write made while an earlier one is on its way goes after it, rewritten by its answer, so
@@ -420,12 +427,13 @@ export class Outbox {
       const gone = await this.takeBackHanded(this.handed.filter((each) => dropped.includes(each.write)));
       if (gone.length < dropped.length) return gone;
     }
-    if (write.localId !== null) this.refusedIds.add(write.localId);
+    for (const each of dropped) if (each.localId !== null) this.refusedIds.add(each.localId);
     return dropped;
   }
 
   /**
-   * The waiting write and the later ones that change the item it creates; none when it does not
+   * The waiting write and the later ones that change the item it creates or name it (a line in a
+   * wallet made offline), and so on behind those; none when it does not
    * wait. A tab that does not own the queue drops only writes it handed on itself: the others are
    * in the owner's queue.
    */
@@ -433,10 +441,7 @@ export class Outbox {
     const waiting = this.state.waiting;
     const index = waiting.indexOf(write);
     if (index < 0) return [];
-    const local = write.localId;
-    const dropped = waiting.filter(
-      (other, at) => at === index || (at > index && local !== null && other.path.includes(local)),
-    );
+    const dropped = [write, ...dependents(write, waiting.slice(index + 1))];
     const handed = (each: QueuedWrite) => this.handed.some((held) => held.write === each);
     return this.owner || dropped.every(handed) ? dropped : [];
   }
@@ -535,21 +540,26 @@ export class Outbox {
 
   /**
    * Drops the first write, refused with `error`, together with the writes behind it that were
-   * waiting for its item: changes to an item whose creation was refused, to an item the service
+   * waiting for its item: changes to an item whose creation was refused or writes naming it (and
+   * what waited for those in turn), changes to an item the service
    * no longer has, or made on top of an edit of an older version, could only be refused again.
    * One line names the item by its latest name. Gives how many writes left the queue.
    */
   private refuse(error: ApiException): number {
     const [write, ...later] = this.state.waiting;
+    const waitedFor = new Set(dependents(write, later));
     const dependsOnIt = (other: QueuedWrite) =>
-      (write.localId !== null && other.path.includes(write.localId)) ||
+      waitedFor.has(other) ||
       ((error.status === 404 || error.code === 'conflict') &&
         write.method !== 'POST' &&
         other.path === write.path);
     const dropped = later.filter(dependsOnIt);
-    if (write.localId !== null) this.refusedIds.add(write.localId);
+    for (const each of [write, ...dropped]) if (each.localId !== null) this.refusedIds.add(each.localId);
     let name: string | null = null;
-    for (const each of [write, ...dropped]) name = nameInBody(each.body) ?? each.label ?? name;
+    // Named by the changes of the item itself, not by the other items that named it.
+    const ofItem = (each: QueuedWrite) =>
+      each.path === write.path || (write.localId !== null && each.path.includes(write.localId));
+    for (const each of [write, ...dropped.filter(ofItem)]) name = nameInBody(each.body) ?? each.label ?? name;
     const line = refusalText(kindOfPath(write.path), name, error.message);
     runInAction(() => {
       this.refusals = [...this.refusals, { line, writes: [write, ...dropped], code: error.code }];
@@ -585,6 +595,10 @@ export class Outbox {
       localId !== null && newId !== null && write.path.includes(localId)
         ? write.path.split(localId).join(newId)
         : write.path;
+    const body =
+      localId !== null && newId !== null
+        ? withIds(write.body, (id) => (id === localId ? newId : null))
+        : write.body;
     // Asked of every write behind each one delivered: the test of the body is the cheaper, so it
     // comes before building "/" + newId (twice as fast over a long queue).
     const rebased =
@@ -594,12 +608,19 @@ export class Outbox {
       'base' in write.body &&
       path.endsWith('/' + newId);
     // An untouched write stays the same object, so its stored text is reused.
-    if (path === write.path && !rebased) return write;
-    const body = rebased ? { ...write.body, base: updatedAt } : write.body;
+    if (path === write.path && !rebased && body === write.body) return write;
     const key = write.key === undefined ? {} : { key: write.key };
     const label = write.label === undefined ? {} : { label: write.label };
     const undo = write.undo === undefined ? {} : { undo: write.undo };
-    return { method: write.method, path, body, localId: write.localId, ...key, ...label, ...undo };
+    return {
+      method: write.method,
+      path,
+      body: rebased ? { ...body, base: updatedAt } : body,
+      localId: write.localId,
+      ...key,
+      ...label,
+      ...undo,
+    };
   }
 
   private learn(outcome: Outcome): Outcome {
@@ -742,6 +763,42 @@ function isWriteUndo(value: unknown): value is WriteUndo {
 function withUndo(write: QueuedWrite, undo: (() => WriteUndo | null) | null): QueuedWrite {
   const made = undo?.() ?? null;
   return made === null ? write : { ...write, undo: made };
+}
+
+/**
+ * Whether a write reaches the item made as `localId`: by its path, or by a member of its body
+ * holding exactly that id, as a money line names its wallet by `accountId`. Only whole members
+ * count, so a note's text that happens to hold an id is left alone.
+ */
+function reaches(write: Pick<QueuedWrite, 'path' | 'body'>, localId: string): boolean {
+  return write.path.includes(localId) || Object.values(write.body ?? {}).includes(localId);
+}
+
+/**
+ * The writes of `later` that wait for the item `write` creates, and for the items those create in
+ * turn: a wallet's lines, then the edits of those lines.
+ */
+function dependents(write: QueuedWrite, later: readonly QueuedWrite[]): QueuedWrite[] {
+  const gone = [write.localId];
+  return later.filter((other) => {
+    const waits = gone.some((id) => id !== null && reaches(other, id));
+    if (waits) gone.push(other.localId);
+    return waits;
+  });
+}
+
+/**
+ * The body with its string members that `idFor` knows replaced by the id it gives, members in
+ * the same order; the same object when none is, so an untouched write's stored text is reused.
+ */
+function withIds(
+  body: JsonRecord | null,
+  idFor: (id: string) => string | null | undefined,
+): JsonRecord | null {
+  const id = (value: unknown) => (typeof value === 'string' ? idFor(value) : null) ?? value;
+  return body === null || Object.values(body).every((value) => id(value) === value)
+    ? body
+    : Object.fromEntries(Object.entries(body).map(([member, value]) => [member, id(value)]));
 }
 
 /** The idempotency key a write goes with: its own, or for a creation queued without one its local id. */

@@ -12,7 +12,14 @@ import { SheetTitle } from '../parts/cards';
 import { openSheet, say, useCloseSheet } from '../parts/overlays';
 import { RunProgress } from '../parts/runProgress';
 import { useStore } from '../parts/storeContext';
-import { LOOKING, RESTORE_LABEL, leftOutText, planText, restoreProgressText } from './restoreWords';
+import {
+  LOOKING,
+  RESTORE_LABEL,
+  leftOutText,
+  planText,
+  restoreProgressText,
+  settingsText,
+} from './restoreWords';
 
 type Stage =
   | { readonly kind: 'looking' }
@@ -89,6 +96,7 @@ function RestoreSheet({ file, resume }: { file: BackupParts | null; resume: bool
       {stage.kind === 'ready' && (
         <>
           <p>Your account holds {stage.account}.</p>
+          {settingsText(stage.plan.settings) !== null && <p>{settingsText(stage.plan.settings)}</p>}
           <p role="status">{planText(stage.plan.writes.length, stage.plan.kept)}</p>
           {stage.leftOut > 0 && <p>{leftOutText(stage.leftOut)}</p>}
           <div className="k-actions k-actions-end">

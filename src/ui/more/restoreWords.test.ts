@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leftOutText, planText, restoreProgressText } from './restoreWords';
+import { leftOutText, planText, restoreProgressText, settingsText } from './restoreWords';
 
 describe('the restore in words', () => {
   it.each([
@@ -17,6 +17,14 @@ describe('the restore in words', () => {
     [0, 1, 'Nothing is missing; 1 is on your account already.'],
   ])('a plan of %d and %d kept reads %j', (bring, kept, text) => {
     expect(planText(bring, kept)).toBe(text);
+  });
+
+  it.each([
+    [['currency', 'quietFrom', 'quietTo'], 'Settings from the file: currency, quiet hours.'],
+    [['name', 'alertsOff', 'homeHidden'], 'Settings from the file: name, reminders, home cards.'],
+    [[], null],
+  ])('settings %j read %j', (members, text) => {
+    expect(settingsText(members)).toBe(text);
   });
 });
 

@@ -24,3 +24,19 @@ export function leftOutText(sets: number): string {
     ? "1 set is left out: its exercise isn't in your programme."
     : `${sets} sets are left out: their exercises aren't in your programme.`;
 }
+
+/** What each setting a restore brings back is called on the settings screen. */
+const SETTING_WORDS: Readonly<Record<string, string>> = {
+  name: 'name',
+  currency: 'currency',
+  quietFrom: 'quiet hours',
+  quietTo: 'quiet hours',
+  alertsOff: 'reminders',
+  homeHidden: 'home cards',
+};
+
+/** The settings a restore changes: "Settings from the file: currency, quiet hours."; null when none. */
+export function settingsText(members: readonly string[]): string | null {
+  const words = [...new Set(members.map((member) => SETTING_WORDS[member] ?? member))];
+  return words.length === 0 ? null : `Settings from the file: ${words.join(', ')}.`;
+}
