@@ -33,44 +33,47 @@ function orders<T>(arms: readonly T[]): T[][] {
 async function delivery(): Promise<void> {
   const service = await startTestService();
   try {
-    const account = await service.account();
     const client = new NodeHttpClient();
-    const api = new KelvraApi({ base: service.base, client, token: account.token });
-    const straight = async (writes: QueuedWrite[]): Promise<void> => {
-      for (const write of writes) {
-        const request: HttpRequest = {
-          method: write.method,
-          url: service.base + write.path,
-          headers: {
-            'X-Kelvra-App': '1',
-            Cookie: account.cookie,
-            'Content-Type': 'application/json',
-            ...(write.localId === null ? {} : { 'Idempotency-Key': write.localId }),
-          },
-          body: new TextEncoder().encode(JSON.stringify(write.body)),
-          followRedirects: true,
-          timeoutMs: 20_000,
-        };
-        const answer = await client.request(request);
-        if (answer.status !== 200) throw new Error(`The service answered ${answer.status}`);
-      }
+    // Each round on an account of its own: the rounds make more tasks than one account may keep.
+    const armsOf = async () => {
+      const account = await service.account();
+      const api = new KelvraApi({ base: service.base, client, token: account.token });
+      const straight = async (writes: QueuedWrite[]): Promise<void> => {
+        for (const write of writes) {
+          const request: HttpRequest = {
+            method: write.method,
+            url: service.base + write.path,
+            headers: {
+              'X-Kelvra-App': '1',
+              Cookie: account.cookie,
+              'Content-Type': 'application/json',
+              ...(write.localId === null ? {} : { 'Idempotency-Key': write.localId }),
+            },
+            body: new TextEncoder().encode(JSON.stringify(write.body)),
+            followRedirects: true,
+            timeoutMs: 20_000,
+          };
+          const answer = await client.request(request);
+          if (answer.status !== 200) throw new Error(`The service answered ${answer.status}`);
+        }
+      };
+      const throughApi = async (writes: QueuedWrite[]): Promise<void> => {
+        for (const write of writes) await api.send(write.method, write.path, write.body, write.localId);
+      };
+      const queued = async (writes: QueuedWrite[]): Promise<void> => {
+        const prefs = new MemoryPreferences({ [OUTBOX_KEY]: JSON.stringify(writes) });
+        const outbox = new Outbox(prefs, api);
+        await outbox.flush();
+        if (outbox.state.waiting.length > 0 || outbox.state.refused.length > 0) {
+          throw new ApiException('The outbox did not deliver everything', 0);
+        }
+      };
+      return { straight, api: throughApi, outbox: queued };
     };
-    const throughApi = async (writes: QueuedWrite[]): Promise<void> => {
-      for (const write of writes) await api.send(write.method, write.path, write.body, write.localId);
-    };
-    const queued = async (writes: QueuedWrite[]): Promise<void> => {
-      const prefs = new MemoryPreferences({ [OUTBOX_KEY]: JSON.stringify(writes) });
-      const outbox = new Outbox(prefs, api);
-      await outbox.flush();
-      if (outbox.state.waiting.length > 0 || outbox.state.refused.length > 0) {
-        throw new ApiException('The outbox did not deliver everything', 0);
-      }
-    };
-
-    const arms = { straight, api: throughApi, outbox: queued };
-    const names = Object.keys(arms) as (keyof typeof arms)[];
+    const names = ['straight', 'api', 'outbox'] as const;
     // Every arm once before timing, so none pays for the first compilation of the shared paths.
-    for (const [index, name] of names.entries()) await arms[name](creations(-1 - index).slice(0, 200));
+    const warm = await armsOf();
+    for (const [index, name] of names.entries()) await warm[name](creations(-1 - index).slice(0, 200));
     const times = { straight: [] as number[], api: [] as number[], outbox: [] as number[] };
     // Each order twice: with other work on the machine, a handful of rounds is too few.
     const rounds = [...orders(names), ...orders(names)];
@@ -78,6 +81,7 @@ async function delivery(): Promise<void> {
     // answered from the service's replays; the order of the arms changes from round to round: a
     // run late in a round meets more rows on the service and the heap the others left.
     for (const [round, order] of rounds.entries()) {
+      const arms = await armsOf();
       for (const name of order) {
         const writes = creations(round * names.length + names.indexOf(name));
         const start = performance.now();
