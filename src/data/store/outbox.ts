@@ -595,7 +595,10 @@ export class Outbox {
       localId !== null && newId !== null && write.path.includes(localId)
         ? write.path.split(localId).join(newId)
         : write.path;
-    const body = localId !== null && newId !== null ? withId(write.body, localId, newId) : write.body;
+    const body =
+      localId !== null && newId !== null
+        ? withIds(write.body, (id) => (id === localId ? newId : null))
+        : write.body;
     // Asked of every write behind each one delivered: the test of the body is the cheaper, so it
     // comes before building "/" + newId (twice as fast over a long queue).
     const rebased =
@@ -787,7 +790,7 @@ function dependents(write: QueuedWrite, later: readonly QueuedWrite[]): QueuedWr
 /**
  * The body with its string members that `idFor` knows replaced by the id it gives, members in
  * the same order; the same object when none is, so an untouched write's stored text is reused.
- * Asked of every write behind each one delivered, so it allocates nothing for an untouched body.
+ * Asked of every write behind each one delivered, so it copies nothing for an untouched body.
  */
 function withIds(
   body: JsonRecord | null,
@@ -804,15 +807,6 @@ function withIds(
     changed[member] = id;
   }
   return (changed as JsonRecord | null) ?? body;
-}
-
-/** The body with each member holding exactly `localId` given `newId`; the same object when none does. */
-function withId(body: JsonRecord | null, localId: string, newId: string): JsonRecord | null {
-  if (body === null) return null;
-  for (const member in body) {
-    if (body[member] === localId) return withIds(body, (id) => (id === localId ? newId : null));
-  }
-  return body;
 }
 
 /** The idempotency key a write goes with: its own, or for a creation queued without one its local id. */
