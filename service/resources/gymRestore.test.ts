@@ -144,7 +144,9 @@ describe('a day trained before, brought back by name', () => {
           count: 45,
           done: false,
         },
-      ].sort((a, b) => a.exerciseId.localeCompare(b.exerciseId) || a.index - b.index),
+      ].sort((a, b) =>
+        a.exerciseId < b.exerciseId ? -1 : a.exerciseId > b.exerciseId ? 1 : a.index - b.index,
+      ),
     });
     expect((await call(who, 'GET', '/api/gym')).body.gym.last[legs.exercises[0].id]).toEqual({
       day: lastYear,
