@@ -36,7 +36,7 @@ interface ExerciseRow {
   lightReps: string;
 }
 
-interface SetRow {
+export interface SetRow {
   exerciseId: string;
   idx: number;
   weight: number | null;

@@ -5,6 +5,7 @@ import { DAY_ENTRY_CAP, ensureRoom } from '../caps';
 import { badRequest, ServiceError } from '../errors';
 import type { ServiceContext } from '../resource';
 import { dayKey, localDay } from '../time';
+import type { SetRow } from './gym';
 import type { DayPlan } from './gymPlans';
 import { MAX_SETS, MEASURE, writeProgramme } from './gymProgramme';
 import { DAY_PATTERN, readLoggableDay } from './habits';
@@ -117,14 +118,6 @@ interface HistoryBody {
     count?: number | null;
     done: boolean;
   }[];
-}
-
-interface SetRow {
-  exerciseId: string;
-  idx: number;
-  weight: number | null;
-  count: number | null;
-  done: number;
 }
 
 /** What the gym's own routes lend these: the kept answer's drops and the whole answer. */

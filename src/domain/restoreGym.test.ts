@@ -3,17 +3,9 @@ import type { BackupParts } from './backup';
 import type { JsonRecord } from './json';
 import { HISTORY_SETS_AT_ONCE, gymRestore } from './restoreGym';
 import { restorePlan } from './restorePlan';
+import { EMPTY_BACKUP } from '../../test/support/emptyBackup';
 
-const empty: BackupParts = {
-  tasks: [],
-  events: [],
-  notes: [],
-  settings: null,
-  money: { currency: 'BDT', wallets: [], lines: [] },
-  habits: null,
-  gym: null,
-  time: { logs: [], active: null },
-};
+const empty = EMPTY_BACKUP;
 
 const bench = {
   id: 'e1',

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { BackupParts } from './backup';
 import { restorePlan } from './restorePlan';
+import { EMPTY_BACKUP } from '../../test/support/emptyBackup';
 
-const empty: BackupParts = {
-  tasks: [],
-  events: [],
-  notes: [],
-  settings: null,
-  money: { currency: 'BDT', wallets: [], lines: [] },
-  habits: null,
-  gym: null,
-  time: { logs: [], active: null },
-};
+const empty = EMPTY_BACKUP;
 
 const line = (id: string, date: string, accountId: string | null = null) => ({
   id,
