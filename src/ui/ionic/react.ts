@@ -3,4 +3,5 @@
 // eslint-disable-next-line no-restricted-imports -- the one place that passes all of Ionic's on
 export * from '@ionic/react';
 export { IonButton } from './button';
+export { IonButtons } from './buttons';
 export { IonIcon } from './icon';
