@@ -8,6 +8,7 @@ import { nameInBody, refusalText } from '../../domain/refusal';
 import type { JsonChange } from '../../domain/jsonChange';
 import { kindOfPath } from '../resources';
 import { isWorthRetrying, waitAfter } from './retry';
+import { dropLargestCopy } from './room';
 import type { QueueText } from './queueText';
 import { handedKey, handedKeys, isHandedKey, tabTag } from './handed';
 import type { Ownership } from '../../platform/ownership';
@@ -689,17 +690,6 @@ export class Outbox {
       stored = await store();
     return stored;
   }
-}
-
-/**
- * Drops the largest cached copy to make room (`room.ts`, loaded only for a full store); gives
- * whether there was one. Without its code, as when it cannot be fetched, there is none to drop.
- */
-function dropLargestCopy(prefs: Preferences): Promise<boolean> {
-  return import('./room').then(
-    (room) => room.dropLargestCopy(prefs),
-    () => false,
-  );
 }
 
 /** A stored list; a missing or unreadable one counts as empty. */
