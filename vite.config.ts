@@ -78,6 +78,8 @@ function pureIonicFactories(): Plugin {
 
 /** The app's own `@ionic/react`: Ionic's, with some components defined in modules of their own. */
 const APP_IONIC = fileURLToPath(new URL('./src/ui/ionic/react.ts', import.meta.url));
+/** The modules `ionic/react.ts` takes components from. */
+const APART_COMPONENTS = /\/src\/ui\/ionic\/(button|buttons|icon)\.tsx?$/;
 
 /**
  * Gives the app's code `src/ui/ionic/react.ts` for `@ionic/react`. @ionic/react is one module, so
@@ -120,9 +122,12 @@ export default defineConfig({
         warn(warning);
       },
       // Ionic's per-component modules only define elements when asked, so the ones the app never
-      // uses can be dropped from the bundle.
+      // uses can be dropped from the bundle. So can the app's own component modules that
+      // `ionic/react.ts` passes on: their styles then come with the screens drawing them, not
+      // with the start-up chunk that holds `ionic/react.ts`.
       treeshake: {
-        moduleSideEffects: (id) => !/node_modules\/@ionic\/core\/components\/.*\.js$/.test(id),
+        moduleSideEffects: (id) =>
+          !/node_modules\/@ionic\/core\/components\/.*\.js$/.test(id) && !APART_COMPONENTS.test(id),
       },
     },
   },

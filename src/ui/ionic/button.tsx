@@ -8,6 +8,7 @@ import {
   IonButton as IonButtonElement,
   defineCustomElement as defineIonButton,
 } from '@ionic/core/components/ion-button.js';
+import './button.css';
 
 const Button = /*@__PURE__*/ createComponent({
   tagName: 'ion-button',
