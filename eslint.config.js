@@ -33,6 +33,14 @@ const NO_ION_APP = {
   message:
     "Render without IonApp: its start-up timer outlives the test and can fire after jsdom is gone ('window is not defined').",
 };
+const NO_ION_ICON = {
+  name: '@ionic/react',
+  importNames: ['IonIcon'],
+  // Its type is free: only the component's code brings the library along.
+  allowTypeImports: true,
+  message:
+    "Draw icons with the app's own ui/ionic/icon: IonIcon from @ionic/react puts the whole icon library into the start-up code.",
+};
 
 /** One rule per layer, for its code and, with the test-only limits instead, for its tests. */
 function layerRules(layers) {
@@ -42,11 +50,13 @@ function layerRules(layers) {
       {
         files,
         ignores: TESTS,
-        rules: { 'no-restricted-imports': ['error', { patterns: [...own, NO_SERVICE] }] },
+        rules: {
+          'no-restricted-imports': ['error', { patterns: [...own, NO_SERVICE], paths: [NO_ION_ICON] }],
+        },
       },
       {
         files: files.map((glob) => `${glob.replace(/\*\*$/, '')}**/*.test.{ts,tsx}`),
-        rules: { 'no-restricted-imports': ['error', { patterns: own, paths: [NO_ION_APP] }] },
+        rules: { 'no-restricted-imports': ['error', { patterns: own, paths: [NO_ION_APP, NO_ION_ICON] }] },
       },
     ];
   });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { ProgramNode } from 'rollup';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -75,6 +76,28 @@ function pureIonicFactories(): Plugin {
   };
 }
 
+/** The app's own `@ionic/react`: Ionic's, with some components defined in modules of their own. */
+const APP_IONIC = fileURLToPath(new URL('./src/ui/ionic/react.ts', import.meta.url));
+/** The modules `ionic/react.ts` takes components from. */
+const APART_COMPONENTS = /\/src\/ui\/ionic\/(button|buttons|icon)\.tsx?$/;
+
+/**
+ * Gives the app's code `src/ui/ionic/react.ts` for `@ionic/react`. @ionic/react is one module, so
+ * every component a lazily loaded screen takes from it stays in the start-up chunk; the ones that
+ * module defines apart (IonButton) travel with the screens that draw them, while the app's code
+ * goes on importing them from `@ionic/react`.
+ */
+function ionicApart(): Plugin {
+  return {
+    name: 'kelvra-ionic-apart',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '@ionic/react' || importer === undefined || importer === APP_IONIC) return null;
+      return importer.includes('/node_modules/') ? null : APP_IONIC;
+    },
+  };
+}
+
 /**
  * Writes into the page the small script that starts reading the secure store (the token and the
  * PIN) while the app's code is still loading, so that start-up finds them read.
@@ -87,7 +110,7 @@ function earlySecureRead(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [readableIcons(), pureIonicFactories(), earlySecureRead(), react(), startupBudget()],
+  plugins: [ionicApart(), readableIcons(), pureIonicFactories(), earlySecureRead(), react(), startupBudget()],
   build: {
     outDir: 'dist',
     // The app runs in Chromium's web view, which preloads modules itself.
@@ -99,9 +122,12 @@ export default defineConfig({
         warn(warning);
       },
       // Ionic's per-component modules only define elements when asked, so the ones the app never
-      // uses can be dropped from the bundle.
+      // uses can be dropped from the bundle. So can the app's own component modules that
+      // `ionic/react.ts` passes on: their styles then come with the screens drawing them, not
+      // with the start-up chunk that holds `ionic/react.ts`.
       treeshake: {
-        moduleSideEffects: (id) => !/node_modules\/@ionic\/core\/components\/.*\.js$/.test(id),
+        moduleSideEffects: (id) =>
+          !/node_modules\/@ionic\/core\/components\/.*\.js$/.test(id) && !APART_COMPONENTS.test(id),
       },
     },
   },

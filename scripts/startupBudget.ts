@@ -8,13 +8,14 @@ import type { Plugin } from 'vite';
 /**
  * Why this figure: a three-year-old mid-range phone must open Home about as fast as an empty
  * Ionic tabs app built the same way (about 159 kB gzip), and every kilobyte here is fetched,
- * parsed and run before the first frame. It was set at 212,500 when the start was 211,628: the
- * Ionic elements, gym, reminder rules and control styles Home's first frame does not draw had
- * moved out, and the offline queue's record of what each change did (so that a waiting change can
- * be dropped and taken back on screen) had come in. Lower it when the start shrinks; never raise
- * it: move code out of the start instead (load it lazily, after the first frame).
+ * parsed and run before the first frame. It was set at 209,000 when the start was 208,946, counted
+ * as the files are written (the lists of what each lazy import fetches included): Home's buttons
+ * had become plain ones, so that Ionic's button and buttons group, their styles and the other
+ * styles of controls Home does not draw had moved out, with the notifications' code and the
+ * queue's text maker. Lower it when the start shrinks; never raise it: move code out of the start
+ * instead (load it lazily, after the first frame).
  */
-export const STARTUP_BUDGET_BYTES = 212_500;
+export const STARTUP_BUDGET_BYTES = 209_000;
 
 /** The warning the bundler gives when a lazily loaded module is also imported statically. */
 const USELESS_DYNAMIC_IMPORT = 'dynamic import will not move module into another chunk';
@@ -62,7 +63,9 @@ export function startupBudget(): Plugin {
     configResolved(config) {
       minified = config.build.minify !== false;
     },
-    generateBundle(_options, bundle) {
+    // Counted once the bundle is final: the bundler writes the lists of what each lazy import
+    // fetches with it into the entry chunk only after the chunks are generated.
+    writeBundle(_options, bundle) {
       if (!minified) return;
       const problem = overBudget(startupFiles(bundle));
       if (problem !== null) this.error(problem);

@@ -8,9 +8,8 @@ import type { Haptics } from './haptics';
 import { BrowserLifecycle } from './lifecycle.browser';
 import { DeviceLifecycle } from './lifecycle.device';
 import type { Lifecycle } from './lifecycle';
-import { BrowserNotifications } from './notifications.browser';
-import { DeviceNotifications } from './notifications.device';
 import type { Notifications } from './notifications';
+import { lazyNotifications } from './notifications.lazy';
 import { openBrowserPreferences } from './preferences.browser';
 import { openDevicePreferences } from './preferences.device';
 import type { OpenPreferences } from './preferences';
@@ -20,7 +19,6 @@ import type { SecureStore } from './secureStore';
 import { DeviceStatusBar } from './statusBar.device';
 import { MemoryStatusBar } from './statusBar.memory';
 import type { StatusBar } from './statusBar';
-import { BrowserFileShare } from './fileShare.browser';
 import type { FileShare } from './fileShare';
 import { BrowserOwnership } from './ownership.browser';
 import { MemoryOwnership } from './ownership.memory';
@@ -63,7 +61,9 @@ export function createPlatform(): Platform {
       openPrefs: openDevicePreferences,
       secure: new DeviceSecureStore(),
       http: new DeviceHttpClient(),
-      notifications: new DeviceNotifications(),
+      notifications: lazyNotifications(() =>
+        import('./notifications.device').then((module) => new module.DeviceNotifications()),
+      ),
       haptics: new DeviceHaptics(),
       ownership: new MemoryOwnership(),
       base: (import.meta.env.VITE_KELVRA_BASE ?? DEFAULT_DEVICE_BASE).replace(/\/+$/, ''),
@@ -75,7 +75,9 @@ export function createPlatform(): Platform {
     // The page's own script started reading the secure store before this code arrived.
     secure: new BrowserSecureStore(indexedDB, window.kelvraEarlySecure),
     http: new BridgeHttpClient(origin),
-    notifications: new BrowserNotifications(),
+    notifications: lazyNotifications(() =>
+      import('./notifications.browser').then((module) => new module.BrowserNotifications()),
+    ),
     haptics: new BrowserHaptics(),
     ownership: new BrowserOwnership(),
     base: origin,
@@ -97,7 +99,10 @@ export function createStatusBar(): StatusBar {
  * needed, so that the file plugins stay out of the start.
  */
 export async function createFileShare(): Promise<FileShare> {
-  if (!Capacitor.isNativePlatform()) return new BrowserFileShare();
+  if (!Capacitor.isNativePlatform()) {
+    const { BrowserFileShare } = await import('./fileShare.browser');
+    return new BrowserFileShare();
+  }
   const { DeviceFileShare } = await import('./fileShare.device');
   return new DeviceFileShare();
 }

@@ -9,7 +9,7 @@ import type { JsonChange } from '../../domain/jsonChange';
 import { kindOfPath } from '../resources';
 import { isWorthRetrying, waitAfter } from './retry';
 import { dropLargestCopy } from './room';
-import { QueueText } from './queueText';
+import type { QueueText } from './queueText';
 import { handedKey, handedKeys, isHandedKey, tabTag } from './handed';
 import type { Ownership } from '../../platform/ownership';
 
@@ -134,8 +134,12 @@ export class Outbox {
   /** Local ids and the service ids they became, oldest first. */
   private readonly ids: Map<string, string>;
   private idsChanged = false;
-  /** The stored text of the queue, made anew at each change for little. */
-  private readonly queueText = new QueueText<QueuedWrite>();
+  /**
+   * The stored text of the queue, made anew at each change for little. Its module loads with the
+   * first queue stored, after the start; until then the text is made whole, which is the same text.
+   */
+  private queueText: QueueText<QueuedWrite> | null = null;
+  private queueTextAsked = false;
   /**
    * Whether the phone holds the queue as it is now: false when the store could not take it even
    * after every cached copy made way. The changes are then on screen only, and the person is told.
@@ -669,7 +673,7 @@ export class Outbox {
     const made = (this.stores += 1);
     const stored = await this.storeMakingRoom(
       OUTBOX_KEY,
-      this.queueText.of(waiting),
+      this.textOfQueue(waiting),
       () => made === this.stores,
     );
     if (made === this.stores) {
@@ -677,6 +681,22 @@ export class Outbox {
         this.kept = stored;
       });
     }
+  }
+
+  private textOfQueue(waiting: readonly QueuedWrite[]): string {
+    if (this.queueText !== null) return this.queueText.of(waiting);
+    if (!this.queueTextAsked) {
+      this.queueTextAsked = true;
+      import('./queueText').then(
+        ({ QueueText }) => {
+          this.queueText = new QueueText<QueuedWrite>();
+        },
+        () => {
+          this.queueTextAsked = false;
+        },
+      );
+    }
+    return JSON.stringify(waiting);
   }
 
   /** Stores `text` under `key`, dropping cached copies, largest first, while it does not fit and is still `wanted`. */

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import * as icons from '../parts/icons';
+import { PlainButton } from '../parts/plainButton';
 import { PlainIcon } from '../parts/plainIcon';
 import { say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
@@ -68,9 +68,9 @@ export const OutboxStrip = observer(function OutboxStrip() {
           >
             {kept ? waitingText(waiting.length) : OUT_OF_ROOM}
           </button>
-          <IonButton fill="clear" size="small" onClick={() => void sendNow()}>
+          <PlainButton look="text" onClick={() => void sendNow()}>
             Send now
-          </IonButton>
+          </PlainButton>
         </div>
       )}
       {refused.map((message, index) => {
@@ -81,18 +81,18 @@ export const OutboxStrip = observer(function OutboxStrip() {
             <PlainIcon className="k-strip-icon k-strip-refused-icon" src={icons.error} />
             <span className="k-strip-refused">Not saved: {message}</span>
             {refusal !== null && keep !== null && (
-              <IonButton fill="clear" size="small" onClick={() => void keepRefused(store, refusal)}>
+              <PlainButton look="text" onClick={() => void keepRefused(store, refusal)}>
                 {keep}
-              </IonButton>
+              </PlainButton>
             )}
           </div>
         );
       })}
       {refused.length > 0 && (
         <div className="k-strip-dismiss">
-          <IonButton fill="clear" size="small" onClick={() => store.outbox.dismissRefused()}>
+          <PlainButton look="text" onClick={() => store.outbox.dismissRefused()}>
             Dismiss
-          </IonButton>
+          </PlainButton>
         </div>
       )}
     </div>

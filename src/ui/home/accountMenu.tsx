@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { Suspense, lazy, useState } from 'react';
 import * as icons from '../parts/icons';
+import { PlainButton } from '../parts/plainButton';
 import { PlainIcon } from '../parts/plainIcon';
 import { useShown } from '../parts/useShown';
 
@@ -23,9 +23,8 @@ export function AccountMenu() {
 
   return (
     <>
-      <IonButton
-        fill="clear"
-        shape="round"
+      <PlainButton
+        look="bar"
         aria-label="Account menu"
         title="Account menu"
         onClick={(event) => {
@@ -33,8 +32,8 @@ export function AccountMenu() {
           setMenuAt(event.nativeEvent);
         }}
       >
-        <PlainIcon slot="icon-only" src={icons.accountCircle} />
-      </IonButton>
+        <PlainIcon src={icons.accountCircle} />
+      </PlainButton>
       {opened && (
         <Suspense fallback={null}>
           <AccountMenuPopover at={menuAt} onClosed={() => setMenuAt(null)} isShown={() => shown.current} />

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useEffect, useState } from 'react';
 import { afterNextPaint } from '../../platform/afterPaint';
-import { sectionBar } from '../parts/sectionBar';
+import { PlainBarActions, SectionBarFrame } from '../parts/sectionBarFrame';
 import * as icons from '../parts/icons';
 import { SearchButton } from '../parts/searchButton';
 import { useStore } from '../parts/storeContext';
@@ -37,15 +37,18 @@ export const HomeScreen = observer(function HomeScreen() {
 
   return (
     <IonPage data-page="home">
-      {sectionBar('Home', icons.home, homeTone, {
-        plain: true,
-        actions: (
-          <>
+      <SectionBarFrame
+        title="Home"
+        icon={icons.home}
+        tone={homeTone}
+        plain
+        end={
+          <PlainBarActions>
             <SearchButton />
             <AccountMenu />
-          </>
-        ),
-      })}
+          </PlainBarActions>
+        }
+      />
       <IonContent>
         {pullable && (
           <Suspense fallback={null}>

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { PlainButton } from '../parts/plainButton';
 import { useStore } from '../parts/storeContext';
 
 /** Where the cards would stand when every one is hidden: the way to bring them back. */
@@ -10,7 +10,9 @@ export function NoCardsCard() {
     <div className="k-home-box">
       <div className="k-stack">
         <p className="k-muted-line">Every card is hidden, so Home shows only the day.</p>
-        <IonButton onClick={choose}>Choose what Home shows</IonButton>
+        <PlainButton look="solid" onClick={choose}>
+          Choose what Home shows
+        </PlainButton>
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import {
   IonCard as IonCardElement,
   defineCustomElement as defineIonCard,
 } from '@ionic/core/components/ion-card.js';
+import './card.css';
 
 export const IonCard = /*@__PURE__*/ createComponent({
   tagName: 'ion-card',

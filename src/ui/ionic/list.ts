@@ -10,6 +10,7 @@ import {
   IonList as IonListElement,
   defineCustomElement as defineIonList,
 } from '@ionic/core/components/ion-list.js';
+import './list.css';
 
 export const IonList = /*@__PURE__*/ createComponent({
   tagName: 'ion-list',

@@ -13,6 +13,7 @@ import {
   IonRefresherContent as IonRefresherContentElement,
   defineCustomElement as defineIonRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
+import './refresher.css';
 
 export const IonRefresher = /*@__PURE__*/ createComponent({
   tagName: 'ion-refresher',

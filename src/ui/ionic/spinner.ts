@@ -6,6 +6,7 @@ import {
   IonSpinner as IonSpinnerElement,
   defineCustomElement as defineIonSpinner,
 } from '@ionic/core/components/ion-spinner.js';
+import './spinner.css';
 
 export const IonSpinner = /*@__PURE__*/ createComponent({
   tagName: 'ion-spinner',

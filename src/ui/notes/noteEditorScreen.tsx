@@ -22,7 +22,7 @@ import { OUT_OF_ROOM } from '../../data/store/outbox';
 import { Note, docFromText } from '../../domain/notes';
 import * as icons from '../parts/icons';
 import { IonTextarea } from '../ionic/textarea';
-import { LoadFailed } from '../parts/loadStates';
+import { LoadFailed } from '../parts/loadFailed';
 import { confirm, say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
 import { notesTone } from '../theme/theme';

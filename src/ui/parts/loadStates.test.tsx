@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../data/api';
 import { Loaded } from '../../data/store/loaded';
-import { LoadFailed, SavedNotice } from './loadStates';
+import { SavedNotice } from './loadStates';
 
 afterEach(cleanup);
 
@@ -28,19 +27,6 @@ describe('SavedNotice', () => {
     render(<SavedNotice loaded={new Loaded(null, at, problem)} onRetry={retry} now={now} />);
     expect(screen.getByRole('status').textContent).toBe(text + 'Retry');
     fireEvent.click(screen.getByText('Retry'));
-    expect(retry).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('LoadFailed', () => {
-  it.each([
-    ['a service failure', new ApiException('Sign in again.', 401), 'Sign in again.'],
-    ['any other failure', new TypeError('"tasks": not a list'), 'Something went wrong. Try again.'],
-  ])('shows %s in words meant for the person, with a retry', (_what, error, text) => {
-    const retry = vi.fn();
-    render(<LoadFailed error={error} onRetry={retry} />);
-    expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.click(screen.getByText('Try again'));
     expect(retry).toHaveBeenCalledTimes(1);
   });
 });

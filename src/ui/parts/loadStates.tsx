@@ -1,8 +1,7 @@
-import { IonButton } from '@ionic/react';
-import { ApiException } from '../../data/api';
 import type { Loaded } from '../../data/store/loaded';
 import { dueLabel } from '../../domain/dateText';
 import * as icons from './icons';
+import { PlainButton } from './plainButton';
 import { PlainIcon } from './plainIcon';
 import './parts.css';
 
@@ -28,21 +27,9 @@ export function SavedNotice({
     <div className="k-saved-notice" role="status">
       <PlainIcon src={icons.cloudOff} />
       <span className="k-saved-notice-text">{savedNoticeText(loaded, now)}</span>
-      <IonButton fill="clear" size="small" onClick={onRetry}>
+      <PlainButton look="text" onClick={onRetry}>
         Retry
-      </IonButton>
-    </div>
-  );
-}
-
-/** Fills a section that has nothing to show because its first load failed. */
-export function LoadFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  return (
-    <div className="k-center k-load-failed">
-      <p className="k-load-failed-text">
-        {error instanceof ApiException ? error.message : SOMETHING_WENT_WRONG}
-      </p>
-      <IonButton onClick={onRetry}>Try again</IonButton>
+      </PlainButton>
     </div>
   );
 }

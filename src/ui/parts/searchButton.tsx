@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import * as icons from './icons';
+import { PlainButton } from './plainButton';
 import { PlainIcon } from './plainIcon';
 
 /** Where the search page opens from a path: on top of the tab the path is in. */
@@ -14,14 +14,13 @@ export function SearchButton() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   return (
-    <IonButton
-      fill="clear"
-      shape="round"
+    <PlainButton
+      look="bar"
       aria-label="Search"
       title="Search"
       onClick={() => navigate(searchPathOf(pathname))}
     >
-      <PlainIcon slot="icon-only" src={icons.search} />
-    </IonButton>
+      <PlainIcon src={icons.search} />
+    </PlainButton>
   );
 }

@@ -1,69 +1,27 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { IonButtons } from '@ionic/react';
+import type { ReactNode } from 'react';
 import type { Icon } from './icons';
 import type { Tone } from '../theme/theme';
-import { useBoxSize } from './boxSize';
-import { IconTile } from './cards';
-import './parts.css';
+import { SectionBarFrame, type SectionBarLook } from './sectionBarFrame';
 
-export interface SectionBarOptions {
+export interface SectionBarOptions extends Pick<SectionBarLook, 'bottom' | 'plain' | 'back'> {
   /** Controls at the right end. */
   actions?: ReactNode;
-  /** A control under the bar, such as tabs. */
-  bottom?: ReactNode;
-  /** The page's own bar colours instead of the tone's gradient. */
-  plain?: boolean;
-  /**
-   * The back arrow of a page pushed over its tab's first page, `<BackArrow />`; a tab's first page
-   * sets none up (and so does not carry the arrow's code).
-   */
-  back?: ReactNode;
-}
-
-function SectionBar({
-  title,
-  icon,
-  tone,
-  actions,
-  bottom,
-  plain = false,
-  back,
-}: SectionBarOptions & { title: string; icon: Icon; tone: Tone }) {
-  const ref = useRef<HTMLIonHeaderElement>(null);
-  const { width, height } = useBoxSize(ref);
-  const background = plain ? undefined : tone.gradient(width, height);
-  const toolbarClass = plain ? 'k-bar' : 'k-bar k-bar-coloured';
-  // Coloured, the gradient lies on the header, under both toolbars.
-  const toolbarStyle = plain ? undefined : ({ '--background': 'transparent' } as CSSProperties);
-  return (
-    <IonHeader
-      ref={ref}
-      className={plain ? 'k-bar-header' : 'k-bar-header k-bar-header-coloured'}
-      style={background !== undefined ? { background } : undefined}
-    >
-      <IonToolbar className={toolbarClass} style={toolbarStyle}>
-        {back}
-        <IonTitle>
-          <span className="k-bar-title">
-            <IconTile icon={icon} tone={tone} size={36} onColor={!plain} />
-            <span className="k-bar-title-text">{title}</span>
-          </span>
-        </IonTitle>
-        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-      {bottom !== undefined && (
-        <IonToolbar className={toolbarClass} style={toolbarStyle}>
-          {bottom}
-        </IonToolbar>
-      )}
-    </IonHeader>
-  );
 }
 
 /**
- * A section's top bar: a back arrow on a pushed page, a tile of the section's icon and its
- * title, on the tone's gradient in white, or, `plain`, on the page's grey with the tile in the tone.
+ * A section's top bar (`SectionBarFrame`) with its controls at the right end in Ionic's buttons
+ * group, which draws Ionic's buttons in it as a bar's buttons.
  */
 export function sectionBar(title: string, icon: Icon, tone: Tone, options: SectionBarOptions = {}) {
-  return <SectionBar title={title} icon={icon} tone={tone} {...options} />;
+  const { actions, ...look } = options;
+  return (
+    <SectionBarFrame
+      title={title}
+      icon={icon}
+      tone={tone}
+      {...look}
+      end={actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+    />
+  );
 }

@@ -4,7 +4,8 @@ import { IonSpinner } from '../ionic/spinner';
 import type { RefresherEventDetail } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { HolderState } from '../../data/store/cached';
-import { LoadFailed, SavedNotice } from './loadStates';
+import { LoadFailed } from './loadFailed';
+import { SavedNotice } from './loadStates';
 import './parts.css';
 
 /**
