@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonCard } from '../ionic/card';
 import { IonIcon } from '../ionic/icon';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
-import logo from '../../../assets/logo.png';
+import logo from '../../../assets/logo.webp';
 import { ApiException } from '../../data/api';
 import * as icons from '../parts/icons';
 import { IonInput } from '../ionic/input';
