@@ -4,6 +4,7 @@ import type { ProgramNode } from 'rollup';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { earlyReadScript } from './src/platform/secureStore.early';
+import { materialStylesOnly } from './scripts/materialStyles';
 import { isStartupFault, startupBudget } from './scripts/startupBudget';
 
 /**
@@ -110,7 +111,15 @@ function earlySecureRead(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ionicApart(), readableIcons(), pureIonicFactories(), earlySecureRead(), react(), startupBudget()],
+  plugins: [
+    ionicApart(),
+    readableIcons(),
+    pureIonicFactories(),
+    materialStylesOnly(),
+    earlySecureRead(),
+    react(),
+    startupBudget(),
+  ],
   build: {
     outDir: 'dist',
     // The app runs in Chromium's web view, which preloads modules itself.
