@@ -204,7 +204,8 @@ export function AppShell() {
         <Route path="/more/gym" element={<GymScreen />} />
         <Route path="/more/time" element={<TimeScreen />} />
         <Route path="/more/settings" element={<SettingsScreen />} />
-        {FloorScreen !== null && <Route path="/more/floor" element={<FloorScreen />} />}
+        {/* An array, not a false child: Ionic's outlet reads every child's type. */}
+        {FloorScreen !== null ? [<Route key="floor" path="/more/floor" element={<FloorScreen />} />] : []}
         {searchTabs.map((tab) => (
           <Route key={tab} path={`${tab}/search`} element={<SearchScreen />} />
         ))}
