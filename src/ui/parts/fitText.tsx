@@ -2,23 +2,22 @@ import { useLayoutEffect, useRef } from 'react';
 
 /** The text of each box being fitted, by its box. */
 const spans = new WeakMap<Element, HTMLElement>();
+let observer: ResizeObserver | undefined;
 
 /**
- * One observer for every box. Its reports come after a frame's layout and before its paint; each
- * measures all its boxes first and scales them after, so that no scale set forces a layout.
+ * Fits every box a resize report names. Reports come after a frame's layout and before its paint;
+ * each measures all its boxes first and scales them after, so that no scale set forces a layout.
+ * The scale is a transform, so a span's own width stays its text's full width.
  */
-let observer: ResizeObserver | undefined;
-const watched = () =>
-  (observer ??= new ResizeObserver((entries) => {
-    const fits = entries.map(({ target }) => {
-      const span = spans.get(target);
-      // The scale is a transform, so the span's own width stays the text's full width.
-      const natural = span?.scrollWidth ?? 0;
-      const room = target.clientWidth;
-      return [span, natural > room ? room / natural : 1] as const;
-    });
-    for (const [span, scale] of fits) if (span !== undefined) span.style.transform = `scale(${scale})`;
-  }));
+function fitAll(entries: ResizeObserverEntry[]): void {
+  const scales = entries.map(({ target }) => {
+    const natural = spans.get(target)?.scrollWidth ?? 0;
+    return natural > target.clientWidth ? target.clientWidth / natural : 1;
+  });
+  entries.forEach(({ target }, i) =>
+    spans.get(target)?.style.setProperty('transform', `scale(${scales[i]})`),
+  );
+}
 
 /**
  * Draws `text` on one line at its size, or scaled down when that would not fit the width the
@@ -30,11 +29,10 @@ export function FitText({ text, className }: { text: string; className: string }
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const outer = box.current;
-    const span = inner.current;
-    if (outer === null || span === null || typeof ResizeObserver === 'undefined') return;
-    spans.set(outer, span);
+    if (outer === null || inner.current === null || typeof ResizeObserver === 'undefined') return;
+    spans.set(outer, inner.current);
     // Observed anew for a new text, so that a first report measures it before the next paint.
-    const sizes = watched();
+    const sizes = (observer ??= new ResizeObserver(fitAll));
     sizes.observe(outer);
     return () => sizes.unobserve(outer);
   }, [text]);
