@@ -36,11 +36,18 @@ export async function benchPort(offset = 0): Promise<number> {
   return first > 0 ? first + offset : freePort();
 }
 
-/** Builds the app into `outDir`, as `vite build` does. */
-export async function buildApp(outDir: string): Promise<void> {
+/**
+ * The mode of the build that adds the bare page pushed from More (`/more/floor`), which the
+ * sections' first openings are timed against.
+ */
+export const WITH_FLOOR_PAGE = 'bench';
+
+/** Builds the app into `outDir`, as `vite build` does (`vite build --mode <mode>` when given). */
+export async function buildApp(outDir: string, mode = 'production'): Promise<void> {
   await build({
     configFile: path.join(repo, 'vite.config.ts'),
     root: repo,
+    mode,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   });
@@ -70,15 +77,22 @@ export interface BenchApp {
   api: APIRequestContext;
 }
 
-/** Builds the app into a folder of its own, serves it, launches Chromium, measures, and cleans up. */
-export async function withBuiltApp(name: string, measure: (app: BenchApp) => Promise<void>): Promise<void> {
+/**
+ * Builds the app into a folder of its own (in `mode`), serves it, launches Chromium, measures,
+ * and cleans up.
+ */
+export async function withBuiltApp(
+  name: string,
+  measure: (app: BenchApp) => Promise<void>,
+  mode?: string,
+): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), `kelvra-${name}-`));
   let browser: Browser | null = null;
   let api: APIRequestContext | null = null;
   let close: (() => Promise<void>) | null = null;
   try {
     const outDir = path.join(work, 'dist');
-    await buildApp(outDir);
+    await buildApp(outDir, mode);
     const served = await serveApp(outDir, await benchPort(), SEEDING_LIMITS);
     close = served.close;
     browser = await launchChromium();

@@ -11,6 +11,7 @@ import { useFreshOnOpen } from './freshOnOpen';
 import { OutboxStrip } from './outboxStrip';
 import type { RootStore } from '../../data/store';
 import { useStore } from '../parts/storeContext';
+import { BENCH_BUILD } from '../parts/benchBuild';
 import { HOME } from './redirect';
 
 // Home is the page a cold start shows; the others load apart from it, fetched once the shell is up
@@ -96,6 +97,13 @@ const SettingsScreen = lazyPage(
   () => import('../more/settingsScreen'),
   (module) => module.SettingsScreen,
 );
+/** The benchmarks' bare page, in their build only. */
+const FloorScreen = BENCH_BUILD
+  ? lazyPage(
+      () => import('../more/floorScreen'),
+      (module) => module.FloorScreen,
+    )
+  : null;
 const SearchScreen = lazyPage(
   () => import('../search/searchScreen'),
   (module) => module.SearchScreen,
@@ -129,6 +137,7 @@ function usePreloadPages(store: RootStore, showRestBar: (bar: () => ComponentTyp
             HabitsScreen.preload(),
             GymScreen.preload(),
             TimeScreen.preload(),
+            ...(FloorScreen !== null ? [FloorScreen.preload()] : []),
           ]),
         )
         .then(() => import('../../data/store/gym'))
@@ -195,6 +204,8 @@ export function AppShell() {
         <Route path="/more/gym" element={<GymScreen />} />
         <Route path="/more/time" element={<TimeScreen />} />
         <Route path="/more/settings" element={<SettingsScreen />} />
+        {/* An array, not a false child: Ionic's outlet reads every child's type. */}
+        {FloorScreen !== null ? [<Route key="floor" path="/more/floor" element={<FloorScreen />} />] : []}
         {searchTabs.map((tab) => (
           <Route key={tab} path={`${tab}/search`} element={<SearchScreen />} />
         ))}

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { IonIcon } from '../ionic/icon';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { type GymExercise, type GymLast, GymSet, gymNumber, gymText } from '../../domain/gym';
 import * as icons from '../parts/icons';
+import { PlainIcon } from '../parts/plainIcon';
 import { useShown } from '../parts/useShown';
 import { gymTone } from '../theme/theme';
 import { sayRefused } from '../parts/refusal';
@@ -97,11 +97,7 @@ export const SetRow = memo(function SetRow({
           title={tip}
           onClick={tick}
         >
-          <IonIcon
-            slot="icon-only"
-            src={set.done ? icons.checkCircle : icons.radioUnchecked}
-            aria-hidden="true"
-          />
+          <PlainIcon slot="icon-only" src={set.done ? icons.checkCircle : icons.radioUnchecked} />
         </IonButton>
       </div>
       {error !== null && (

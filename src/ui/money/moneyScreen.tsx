@@ -1,5 +1,4 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { IonIcon } from '../ionic/icon';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { dayStart, monthEndDay, monthKey, shiftMonth } from '../../domain/days';
@@ -17,6 +16,7 @@ import {
 import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
 import { FitText } from '../parts/fitText';
+import { PlainIcon } from '../parts/plainIcon';
 import * as icons from '../parts/icons';
 import { ByCategory, CategoryFilter } from './byCategory';
 import { Curve } from './moneyCurve';
@@ -116,7 +116,7 @@ const _LineCard = memo(function _LineCard({
     <div className="k-line-card" data-line={line.id}>
       <button type="button" className="k-line-open" onClick={() => onOpen(line)}>
         <span className="k-line-icon" style={{ background: look.tone.soft }} aria-hidden="true">
-          <IonIcon src={look.icon} style={{ color: look.tone.ink }} />
+          <PlainIcon src={look.icon} style={{ color: look.tone.ink }} />
         </span>
         <span className="k-line-main">
           <span className="k-line-text">
@@ -139,7 +139,7 @@ const _LineCard = memo(function _LineCard({
         aria-label={tooltip}
         onClick={() => onDelete(line, title, amountText)}
       >
-        <IonIcon slot="icon-only" src={icons.delete} aria-hidden="true" />
+        <PlainIcon slot="icon-only" src={icons.delete} />
       </IonButton>
     </div>
   );
@@ -269,7 +269,7 @@ function MonthRows({
         ))}
         <div role="listitem">
           <button type="button" className="k-wallet-add" onClick={() => void openWalletForm(holder, null)}>
-            <IonIcon src={icons.add} aria-hidden="true" />
+            <PlainIcon src={icons.add} />
             Add wallet
           </button>
         </div>

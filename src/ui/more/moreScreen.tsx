@@ -13,6 +13,7 @@ import { RestoreButton } from './restoreButton';
 import { useStore } from '../parts/storeContext';
 import { gymTone, habitsTone, moneyTone, moreTone, timeTone, type Tone } from '../theme/theme';
 import { useShown } from '../parts/useShown';
+import { BENCH_BUILD } from '../parts/benchBuild';
 
 const sections: readonly { title: string; icon: Icon; tone: Tone; to: string }[] = [
   { title: 'Money', icon: icons.wallet, tone: moneyTone, to: '/more/money' },
@@ -20,6 +21,8 @@ const sections: readonly { title: string; icon: Icon; tone: Tone; to: string }[]
   { title: 'Gym', icon: icons.dumbbell, tone: gymTone, to: '/more/gym' },
   { title: 'Time', icon: icons.timer, tone: timeTone, to: '/more/time' },
   { title: 'Settings', icon: icons.settings, tone: moreTone, to: '/more/settings' },
+  // The benchmarks' bare page, pushed as the sections are.
+  ...(BENCH_BUILD ? [{ title: 'Floor', icon: icons.more, tone: moreTone, to: '/more/floor' }] : []),
 ];
 
 /** The More tab: the sections without a tab of their own, the settings, the app lock and the sign-out. */
