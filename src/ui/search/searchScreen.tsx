@@ -117,25 +117,32 @@ function ResultGroup({
  * words begin with each word typed, grouped by area. Works without a connection.
  */
 /**
- * Focuses the field in the frame its page stops being hidden, at the start of the page's move in,
- * rather than after Ionic has waited for the page's elements and fired the page's events.
+ * Focuses the field in the frame its page stops being hidden and its toolbar has drawn the slot
+ * it sits in (Ionic marks a drawn element "hydrated"), rather than after Ionic has fired the
+ * page's events.
  */
 function useFocusOnShow(field: RefObject<HTMLInputElement | null>): void {
   useEffect(() => {
     const input = field.current;
     const page = input?.closest('.ion-page');
     if (!input || !page) return;
-    const shown = () => !page.classList.contains('ion-page-hidden') && !page.hasAttribute('hidden');
-    if (shown()) {
+    const toolbar = input.closest('ion-toolbar');
+    const ready = () =>
+      !page.classList.contains('ion-page-hidden') &&
+      !page.hasAttribute('hidden') &&
+      (toolbar === null || toolbar.classList.contains('hydrated'));
+    if (ready()) {
       input.focus();
       return;
     }
     const watch = new MutationObserver(() => {
-      if (!shown()) return;
+      if (!ready()) return;
       watch.disconnect();
       input.focus();
     });
-    watch.observe(page, { attributes: true, attributeFilter: ['class', 'hidden'] });
+    const changes = { attributes: true, attributeFilter: ['class', 'hidden'] };
+    watch.observe(page, changes);
+    if (toolbar !== null) watch.observe(toolbar, changes);
     return () => watch.disconnect();
   }, [field]);
 }
@@ -168,16 +175,21 @@ export const SearchScreen = observer(function SearchScreen() {
   const navigate = useNavigate();
   const holders = store.holders;
   // Made, or found kept, once the focused field has been drawn: a first build takes a moment on a
-  // full phone, and neither the field's focus nor typing waits for it.
+  // full phone, and neither the field's focus nor typing waits for it. Asked for when the page is
+  // first drawn (it may come up at once, before Ionic says it enters) and whenever it comes back.
   const [index, setIndex] = useState<SearchIndex | null>(null);
   const cancelIndex = useRef<() => void>(() => undefined);
-  useEffect(() => () => cancelIndex.current(), []);
-  useIonViewWillEnter(() => {
+  const prepareIndex = useCallback(() => {
     cancelIndex.current();
     cancelIndex.current = afterNextPaint(() =>
       setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held), { later }))),
     );
   }, [holders]);
+  useEffect(() => {
+    prepareIndex();
+    return () => cancelIndex.current();
+  }, [prepareIndex]);
+  useIonViewWillEnter(prepareIndex, [prepareIndex]);
   const [query, setQuery] = useState('');
   // To the minute, so that rows whose item and marks stay are not drawn again.
   const minute = Math.floor(store.now().getTime() / 60_000);
