@@ -112,10 +112,9 @@ function ResultGroup({
   );
 }
 
-/**
- * One search over everything the phone holds, as the person types: the items of every area whose
- * words begin with each word typed, grouped by area. Works without a connection.
- */
+/** The field sits in the bar, always on screen: focusing it has nothing to scroll into view. */
+const NO_SCROLL: FocusOptions = { preventScroll: true };
+
 /**
  * Focuses the field in the frame its page stops being hidden and its toolbar has drawn the slot
  * it sits in (Ionic marks a drawn element "hydrated"), rather than after Ionic has fired the
@@ -126,19 +125,20 @@ function useFocusOnShow(field: RefObject<HTMLInputElement | null>): void {
     const input = field.current;
     const page = input?.closest('.ion-page');
     if (!input || !page) return;
+    const focus = () => input.focus(NO_SCROLL);
     const toolbar = input.closest('ion-toolbar');
     const ready = () =>
       !page.classList.contains('ion-page-hidden') &&
       !page.hasAttribute('hidden') &&
       (toolbar === null || toolbar.classList.contains('hydrated'));
     if (ready()) {
-      input.focus();
+      focus();
       return;
     }
     const watch = new MutationObserver(() => {
       if (!ready()) return;
       watch.disconnect();
-      input.focus();
+      focus();
     });
     const changes = { attributes: true, attributeFilter: ['class', 'hidden'] };
     watch.observe(page, changes);
@@ -154,7 +154,7 @@ function useFocusOnShow(field: RefObject<HTMLInputElement | null>): void {
 function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   const field = useRef<HTMLInputElement>(null);
   useFocusOnShow(field);
-  useIonViewWillEnter(() => field.current?.focus());
+  useIonViewWillEnter(() => field.current?.focus(NO_SCROLL));
   return (
     <div className="k-search-field">
       <input
@@ -170,6 +170,10 @@ function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   );
 }
 
+/**
+ * One search over everything the phone holds, as the person types: the items of every area whose
+ * words begin with each word typed, grouped by area. Works without a connection.
+ */
 export const SearchScreen = observer(function SearchScreen() {
   const store = useStore();
   const navigate = useNavigate();
