@@ -89,16 +89,19 @@ export function VirtualRows<T>({
 
   // The same function while the items stay, so that the rows' places are not worked out again.
   const keyAt = useCallback((index: number) => keyOf(items[index]), [items, keyOf]);
+  // Until IonContent has drawn its scroller, the screen's size stands in for it, and only the rows
+  // that can fit on it are counted and drawn: the places of the thousands after them, and the rows
+  // drawn past the screen for a scroll, come once the first screenful has been painted.
+  const first = scroller === null;
+  const counted = first ? Math.min(items.length, Math.ceil(window.innerHeight / guess)) : items.length;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: counted,
     getScrollElement: () => scroller,
     estimateSize: () => guess,
     getItemKey: keyAt,
     measureElement: rowHeight,
-    // Until IonContent has drawn its scroller, the screen's size stands in for it, and only the
-    // rows on it are drawn: those past it come in the frame after, before any scroll needs them.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    overscan: scroller === null ? 0 : OVERSCAN,
+    overscan: first ? 0 : OVERSCAN,
     scrollMargin: offset,
   });
 
