@@ -12,15 +12,17 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * A drawn row's height. A row that has no box yet (its IonContent has not drawn the slot it sits
- * in) keeps the height known or guessed: taking its 0 would make every row fit the screen.
+ * A drawn row's height. Before its IonContent has drawn the slot the rows sit in (it has no
+ * scroller yet) a row has no box: it keeps the height known or guessed, unread, so that the page
+ * is not laid out for nothing, and taking its 0 would make every row fit the screen. The rows are
+ * measured once the scroller is there.
  */
 function rowHeight(
   element: Element,
   entry: ResizeObserverEntry | undefined,
   virtualizer: Virtualizer<HTMLElement, Element>,
 ): number {
-  const size = measureElement(element, entry, virtualizer);
+  const size = virtualizer.scrollElement === null ? 0 : measureElement(element, entry, virtualizer);
   if (size > 0) return size;
   const index = virtualizer.indexFromElement(element);
   return (
