@@ -11,6 +11,7 @@ import {
   openTasks,
   serviceTasks,
   taskWrites,
+  tasksPage,
   tickOf,
   tile,
   titleField,
@@ -397,4 +398,75 @@ test('many tasks with long titles', async ({ page, request }) => {
   await snap(page, 'tasks-many-320');
   await newTaskSheet(page);
   await snap(page, 'tasks-form-320');
+});
+
+/** The tiles drawn on the Tasks page, top to bottom: their titles and where they start and end. */
+async function drawnTiles(page: Page): Promise<{ title: string; top: number; bottom: number }[]> {
+  return tasksPage(page)
+    .locator('.k-task')
+    .evaluateAll((tiles) =>
+      tiles
+        .map((each) => {
+          const box = each.getBoundingClientRect();
+          const title = each.querySelector('.k-task-title')?.textContent ?? '';
+          return { title, top: box.top, bottom: box.bottom };
+        })
+        .sort((a, b) => a.top - b.top),
+    );
+}
+
+/** Fails when a tile reaches into the one under it. */
+function expectApart(tiles: readonly { title: string; top: number; bottom: number }[]): void {
+  for (let i = 1; i < tiles.length; i += 1) {
+    expect(tiles[i].top, `"${tiles[i].title}" starts under "${tiles[i - 1].title}"`).toBeGreaterThanOrEqual(
+      tiles[i - 1].bottom,
+    );
+  }
+}
+
+test('a long list draws only the tiles near the screen, keeps them apart and scrolls to its end', async ({
+  page,
+  request,
+}) => {
+  const person = await signedInPerson(page, request, 'tasks-long');
+  const count = 60;
+  const long = 'and ask about the rattle in the back door, the damp patch and the broken window latch';
+  const titles = Array.from({ length: count }, (_, i) =>
+    i % 3 === 0 ? `Errand ${i + 1} ${long}` : `Errand ${i + 1}`,
+  );
+  const dues = await Promise.all(titles.map((_, i) => localMoment(page, i + 1, 9)));
+  for (let start = 0; start < count; start += 10) {
+    await Promise.all(
+      titles
+        .slice(start, start + 10)
+        .map((title, offset) => makeTask(request, person, { title, dueDate: dues[start + offset] })),
+    );
+  }
+  await openTasks(page, true);
+  await expect(tile(page, 'Errand 1 and ask')).toBeVisible();
+  const first = await drawnTiles(page);
+  expect(first.length).toBeLessThan(count);
+  expect(first.map((each) => each.title.split(' ').slice(0, 2).join(' '))).toEqual(
+    titles.slice(0, first.length).map((title) => title.split(' ').slice(0, 2).join(' ')),
+  );
+  expectApart(first);
+
+  // A tile whose title grows pushes the ones under it down.
+  await tile(page, 'Errand 2').first().locator('.k-task-open').click();
+  await titleField(page).fill(`Errand 2 ${long}`);
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(tile(page, `Errand 2 ${long}`)).toBeVisible();
+  await expect
+    .poll(async () => (await drawnTiles(page)).find((each) => each.title === 'Errand 3')?.top)
+    .toBeGreaterThan(first.find((each) => each.title === 'Errand 3')!.top);
+  expectApart(await drawnTiles(page));
+
+  await tasksPage(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await expect(tile(page, 'Errand 60')).toBeInViewport();
+  expectApart(await drawnTiles(page));
+  await tile(page, 'Errand 60').locator('.k-task-open').click();
+  await expect(titleField(page)).toHaveValue('Errand 60');
 });

@@ -131,6 +131,10 @@ describe('board', () => {
       task('monday', 'BLOCKED', atLocal(2026, 3, 9, 23, 59)),
     ];
     expect(openByDue(tasks).map((t) => t.id)).toEqual(['monday', 'friday', 'far', 'undated']);
+    // Equal dues keep the list's order.
+    const friday = atLocal(2026, 3, 13, 9);
+    const tied = [task('b', 'TODO', friday), task('c'), task('a', 'TODO', friday), task('d')];
+    expect(openByDue(tied).map((t) => t.id)).toEqual(['b', 'a', 'c', 'd']);
     // A task just ticked stays where its due puts it.
     expect(openByDue(tasks, new Set(['done'])).map((t) => t.id)).toEqual([
       'done',

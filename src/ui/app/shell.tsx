@@ -124,6 +124,7 @@ function usePreloadPages(store: RootStore, showRestBar: (bar: () => ComponentTyp
         import('../parts/restBar').then((module) => showRestBar(() => module.RestBar)),
         preloadOverlays(),
         preloadAccountMenu(),
+        import('./pushAnimation'),
         MoreScreen.preload(),
         TasksScreen.preload(),
         CalendarScreen.preload(),

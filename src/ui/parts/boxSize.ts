@@ -7,13 +7,14 @@ export interface BoxSize {
 
 /**
  * The border-box size of an element, measured before the first paint and again whenever it
- * changes; zero until the element is laid out.
+ * changes; zero until the element is laid out, and while `watched` is false (measuring lays the
+ * page out before its first paint, which a caller that has no use for the size can spare).
  */
-export function useBoxSize(ref: RefObject<Element | null>): BoxSize {
+export function useBoxSize(ref: RefObject<Element | null>, watched = true): BoxSize {
   const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el === null) return;
+    if (el === null || !watched) return;
     const measure = () => {
       const { width, height } = el.getBoundingClientRect();
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -23,7 +24,7 @@ export function useBoxSize(ref: RefObject<Element | null>): BoxSize {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, watched]);
   return size;
 }
 

@@ -29,7 +29,8 @@ export interface SectionBarLook {
  */
 export function SectionBarFrame({ title, icon, tone, bottom, plain = false, back, end }: SectionBarLook) {
   const ref = useRef<HTMLIonHeaderElement>(null);
-  const { width, height } = useBoxSize(ref);
+  // Only the gradient needs the bar's size.
+  const { width, height } = useBoxSize(ref, !plain);
   const background = plain ? undefined : tone.gradient(width, height);
   const toolbarClass = plain ? 'k-bar' : 'k-bar k-bar-coloured';
   // Coloured, the gradient lies on the header, under both toolbars.

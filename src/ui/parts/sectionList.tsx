@@ -2,11 +2,30 @@ import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
 import { IonSpinner } from '../ionic/spinner';
 import type { RefresherEventDetail } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../platform/afterPaint';
 import type { HolderState } from '../../data/store/cached';
 import { LoadFailed } from './loadFailed';
 import { SavedNotice } from './loadStates';
 import './parts.css';
+
+/**
+ * The pull to refresh, set up once the list has been painted: nobody pulls in the first frame,
+ * and the page's first drawing need not wait for its elements.
+ */
+function LateRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => afterNextPaint(() => setReady(true)), []);
+  if (!ready) return null;
+  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh().finally(() => event.detail.complete());
+  };
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={pulled}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
 
 /**
  * A section's body from its holder's state: a spinner while the first value loads, `LoadFailed`
@@ -18,9 +37,6 @@ export function sectionList<T>(
   onRefresh: () => Promise<void>,
   builder: (value: T) => ReactNode,
 ) {
-  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
   const retry = () => void onRefresh();
   return (
     <IonContent className="k-section-list">
@@ -32,9 +48,7 @@ export function sectionList<T>(
       {value.status === 'failed' && <LoadFailed error={value.error} onRetry={retry} />}
       {value.status === 'loaded' && (
         <>
-          <IonRefresher slot="fixed" onIonRefresh={pulled}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <LateRefresher onRefresh={onRefresh} />
           <div className="k-section-rows">
             {value.loaded.problem !== null && <SavedNotice loaded={value.loaded} onRetry={retry} />}
             {builder(value.loaded.value)}

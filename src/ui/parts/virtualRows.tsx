@@ -1,6 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './virtualRows.css';
+
+/** Rows drawn past each end of the screen, so that a scroll finds them drawn. */
+const OVERSCAN = 6;
 
 /** The element that scrolls the page around `element`: the inner scroller of its IonContent. */
 function scrollerOf(element: HTMLElement): HTMLElement | null {
@@ -9,9 +12,33 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
 }
 
 /**
+ * A drawn row's height. Before its IonContent has drawn the slot the rows sit in (it has no
+ * scroller yet) a row has no box: it keeps the height known or guessed, unread, so that the page
+ * is not laid out for nothing, and taking its 0 would make every row fit the screen. The rows are
+ * measured once the scroller is there.
+ */
+function rowHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  virtualizer: Virtualizer<HTMLElement, Element>,
+): number {
+  const size = virtualizer.scrollElement === null ? 0 : measureElement(element, entry, virtualizer);
+  if (size > 0) return size;
+  const index = virtualizer.indexFromElement(element);
+  return (
+    virtualizer.itemSizeCache.get(virtualizer.options.getItemKey(index)) ??
+    virtualizer.options.estimateSize(index)
+  );
+}
+
+/**
  * The rows of a page, only those near the screen drawn: a list of thousands scrolls and redraws
  * as fast as one of ten. `guess` is a first guess of a row's height with the gap under it; each
  * drawn row is then measured.
+ *
+ * The drawn rows lie in the page's flow between two spacers that stand for the rows above and
+ * below them, so that they never overlap: the first screenful is drawn right with the page,
+ * before any row has been measured, and a row that grows pushes the ones under it down at once.
  */
 export function VirtualRows<T>({
   items,
@@ -62,24 +89,36 @@ export function VirtualRows<T>({
     setOffset((old) => (Math.abs(old - top) < 0.5 ? old : top));
   }, [scroller, items]);
 
+  // The same function while the items stay, so that the rows' places are not worked out again.
+  const keyAt = useCallback((index: number) => keyOf(items[index]), [items, keyOf]);
+  // Until IonContent has drawn its scroller, the screen's size stands in for it, and only the rows
+  // that can fit on it are counted and drawn: the places of the thousands after them, and the rows
+  // drawn past the screen for a scroll, come once the first screenful has been painted.
+  const first = scroller === null;
+  const counted = first ? Math.min(items.length, Math.ceil(window.innerHeight / guess)) : items.length;
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: counted,
     getScrollElement: () => scroller,
     estimateSize: () => guess,
-    getItemKey: (index) => keyOf(items[index]),
-    overscan: 6,
+    getItemKey: keyAt,
+    measureElement: rowHeight,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    overscan: first ? 0 : OVERSCAN,
     scrollMargin: offset,
   });
 
+  const drawn = virtualizer.getVirtualItems();
+  const above = drawn.length === 0 ? 0 : drawn[0].start - offset;
+  const below = drawn.length === 0 ? 0 : virtualizer.getTotalSize() - (drawn[drawn.length - 1].end - offset);
   return (
-    <div ref={list} className="k-virtual-rows" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => (
+    <div ref={list} className="k-virtual-rows" style={{ paddingTop: above, paddingBottom: below }}>
+      {drawn.map((item) => (
         <div
           key={item.key}
           ref={virtualizer.measureElement}
           data-index={item.index}
           className="k-virtual-row"
-          style={{ transform: `translateY(${item.start - offset}px)`, paddingBottom: gap }}
+          style={{ paddingBottom: gap }}
         >
           {children(items[item.index])}
         </div>

@@ -112,30 +112,37 @@ function ResultGroup({
   );
 }
 
+/** The field sits in the bar, always on screen: focusing it has nothing to scroll into view. */
+const NO_SCROLL: FocusOptions = { preventScroll: true };
+
 /**
- * One search over everything the phone holds, as the person types: the items of every area whose
- * words begin with each word typed, grouped by area. Works without a connection.
- */
-/**
- * Focuses the field in the frame its page stops being hidden, at the start of the page's move in,
- * rather than after Ionic has waited for the page's elements and fired the page's events.
+ * Focuses the field in the frame its page stops being hidden and its toolbar has drawn the slot
+ * it sits in (Ionic marks a drawn element "hydrated"), rather than after Ionic has fired the
+ * page's events.
  */
 function useFocusOnShow(field: RefObject<HTMLInputElement | null>): void {
   useEffect(() => {
     const input = field.current;
     const page = input?.closest('.ion-page');
     if (!input || !page) return;
-    const shown = () => !page.classList.contains('ion-page-hidden') && !page.hasAttribute('hidden');
-    if (shown()) {
-      input.focus();
+    const focus = () => input.focus(NO_SCROLL);
+    const toolbar = input.closest('ion-toolbar');
+    const ready = () =>
+      !page.classList.contains('ion-page-hidden') &&
+      !page.hasAttribute('hidden') &&
+      (toolbar === null || toolbar.classList.contains('hydrated'));
+    if (ready()) {
+      focus();
       return;
     }
     const watch = new MutationObserver(() => {
-      if (!shown()) return;
+      if (!ready()) return;
       watch.disconnect();
-      input.focus();
+      focus();
     });
-    watch.observe(page, { attributes: true, attributeFilter: ['class', 'hidden'] });
+    const changes = { attributes: true, attributeFilter: ['class', 'hidden'] };
+    watch.observe(page, changes);
+    if (toolbar !== null) watch.observe(toolbar, changes);
     return () => watch.disconnect();
   }, [field]);
 }
@@ -147,7 +154,7 @@ function useFocusOnShow(field: RefObject<HTMLInputElement | null>): void {
 function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   const field = useRef<HTMLInputElement>(null);
   useFocusOnShow(field);
-  useIonViewWillEnter(() => field.current?.focus());
+  useIonViewWillEnter(() => field.current?.focus(NO_SCROLL));
   return (
     <div className="k-search-field">
       <input
@@ -163,21 +170,30 @@ function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
   );
 }
 
+/**
+ * One search over everything the phone holds, as the person types: the items of every area whose
+ * words begin with each word typed, grouped by area. Works without a connection.
+ */
 export const SearchScreen = observer(function SearchScreen() {
   const store = useStore();
   const navigate = useNavigate();
   const holders = store.holders;
   // Made, or found kept, once the focused field has been drawn: a first build takes a moment on a
-  // full phone, and neither the field's focus nor typing waits for it.
+  // full phone, and neither the field's focus nor typing waits for it. Asked for when the page is
+  // first drawn (it may come up at once, before Ionic says it enters) and whenever it comes back.
   const [index, setIndex] = useState<SearchIndex | null>(null);
   const cancelIndex = useRef<() => void>(() => undefined);
-  useEffect(() => () => cancelIndex.current(), []);
-  useIonViewWillEnter(() => {
+  const prepareIndex = useCallback(() => {
     cancelIndex.current();
     cancelIndex.current = afterNextPaint(() =>
       setIndex(holders.companion(SearchIndex, (held) => new SearchIndex(sourcesOf(held), { later }))),
     );
   }, [holders]);
+  useEffect(() => {
+    prepareIndex();
+    return () => cancelIndex.current();
+  }, [prepareIndex]);
+  useIonViewWillEnter(prepareIndex, [prepareIndex]);
   const [query, setQuery] = useState('');
   // To the minute, so that rows whose item and marks stay are not drawn again.
   const minute = Math.floor(store.now().getTime() / 60_000);
