@@ -8,6 +8,7 @@ import { addDays, type CalendarDay, daysBetween, dayKey, localDay, weekday } fro
 import { LEAN6 } from './gymPlans';
 import { MAX_SETS, MEASURE, writeProgramme } from './gymProgramme';
 import { registerGymRestore } from './gymRestore';
+import type { SetRow } from './gymSets';
 import { DAY_PATTERN, markHabitNamed, readDay, readLoggableDay } from './habits';
 
 const TEMPLATES = ['lean6', 'empty'] as const;
@@ -34,14 +35,6 @@ interface ExerciseRow {
   heavy: number;
   lightSets: number | null;
   lightReps: string;
-}
-
-export interface SetRow {
-  exerciseId: string;
-  idx: number;
-  weight: number | null;
-  count: number | null;
-  done: number;
 }
 
 interface CheckRow {

@@ -5,7 +5,7 @@ import { DAY_ENTRY_CAP, ensureRoom } from '../caps';
 import { badRequest, ServiceError } from '../errors';
 import type { ServiceContext } from '../resource';
 import { dayKey, localDay } from '../time';
-import type { SetRow } from './gym';
+import type { SetRow } from './gymSets';
 import type { DayPlan } from './gymPlans';
 import { MAX_SETS, MEASURE, writeProgramme } from './gymProgramme';
 import { DAY_PATTERN, readLoggableDay } from './habits';

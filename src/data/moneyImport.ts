@@ -1,7 +1,7 @@
 import PQueue from 'p-queue';
 import { isJsonRecord, type JsonRecord } from '../domain/json';
 import type { ImportedLine } from '../domain/moneyImport';
-import type { RestoreWrite } from '../domain/restorePlan';
+import type { RestoreWrite } from '../domain/restoreWrite';
 import type { Preferences } from '../platform/preferences';
 import type { KelvraApi } from './api';
 import { outOfReach } from './exportGather';

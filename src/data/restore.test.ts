@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StoreHarness } from '../../test/support/storeHarness';
 import type { JsonRecord } from '../domain/json';
-import type { RestoreWrite } from '../domain/restorePlan';
+import type { RestoreWrite } from '../domain/restoreWrite';
 import { MemoryPreferences } from '../platform/preferences.memory';
 import { ApiException } from './api';
 import { RestoreRunner } from './restore';

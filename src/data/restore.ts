@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import type { RestoreWrite } from '../domain/restorePlan';
+import type { RestoreWrite } from '../domain/restoreWrite';
 import { isJsonRecord } from '../domain/json';
 import type { Preferences } from '../platform/preferences';
 import { ApiException } from './api';

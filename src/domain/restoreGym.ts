@@ -4,7 +4,7 @@
 import { addDays, isDayKey } from './days';
 import { gymHistoryOf, workoutDaysOf, type BackupParts } from './backup';
 import { isJsonRecord, type JsonRecord } from './json';
-import type { RestoreWrite } from './restorePlan';
+import type { RestoreWrite } from './restoreWrite';
 
 /** The most sets the service takes in one day's write; a day with more goes in several. */
 export const HISTORY_SETS_AT_ONCE = 600;

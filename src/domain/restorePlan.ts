@@ -3,17 +3,7 @@ import { checksOf, habitsOf, type BackupParts } from './backup';
 import { isJsonRecord, type JsonRecord } from './json';
 import { bringGym } from './restoreGym';
 import { MOST_DAY_COUNT } from './limits';
-
-/** One write of a restore, as the outbox sends it. */
-export interface RestoreWrite {
-  readonly method: 'POST' | 'PUT' | 'PATCH';
-  readonly path: string;
-  readonly body: JsonRecord;
-  /** The temporary id of the item a creation makes; later writes reach it by this id. */
-  readonly localId: string | null;
-  /** The item's name, for a refusal to name it. */
-  readonly label: string;
-}
+import type { RestoreWrite } from './restoreWrite';
 
 export interface RestorePlan {
   readonly writes: readonly RestoreWrite[];
