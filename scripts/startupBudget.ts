@@ -20,6 +20,11 @@ export const STARTUP_BUDGET_BYTES = 207_500;
 
 /** The warning the bundler gives when a lazily loaded module is also imported statically. */
 const USELESS_DYNAMIC_IMPORT = 'dynamic import will not move module into another chunk';
+/**
+ * The warning it gives when a module re-exports one that imports it back and the two land in
+ * different chunks: the chunks then import each other and may run in the wrong order.
+ */
+const CYCLIC_REEXPORT = 'will produce a circular dependency between chunks';
 
 /** The start-up files (entry chunk, its static imports, their CSS) with each one's gzipped size. */
 export function startupFiles(bundle: OutputBundle): Map<string, number> {
@@ -74,7 +79,10 @@ export function startupBudget(): Plugin {
   };
 }
 
-/** Whether a bundler warning says a lazy import moved nothing out of its importer: a fault. */
+/**
+ * Whether a bundler warning says a lazy import moved nothing out of its importer, or that code
+ * moved out of the start through a re-export left two chunks importing each other: a fault.
+ */
 export function isStartupFault(message: string): boolean {
-  return message.includes(USELESS_DYNAMIC_IMPORT);
+  return message.includes(USELESS_DYNAMIC_IMPORT) || message.includes(CYCLIC_REEXPORT);
 }

@@ -1,7 +1,8 @@
 // How well a habit is kept over time: the tallies of the last weeks and the streaks.
 import { addDays, dayKey, startOfWeek, weekdayOf } from './days';
 import { readMoment } from './moment';
-import { doneOn, isRest, type Habit, type HabitLog, type HabitsData } from './habits';
+import { doneOn, isRest } from './habitDays';
+import type { Habit, HabitLog, HabitsData } from './habits';
 
 /**
  * The first day the habit counts from: the earlier of its creation day and its oldest logged day.

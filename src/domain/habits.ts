@@ -5,6 +5,9 @@
 import { addDays, readDayKeyOr, startOfWeek, weekdayOf } from './days';
 import { asList, asObject, isPresent, readText, readTextOr, readWholeOr, type JsonRecord } from './json';
 import { readMoment } from './moment';
+import { doneOn, isRest } from './habitDays';
+
+export { doneOn };
 
 export type HabitLog = Readonly<Record<string, number>>;
 export type HabitLogs = Readonly<Record<string, HabitLog>>;
@@ -131,14 +134,6 @@ export class HabitsData {
   copyWith(changes: { habits?: readonly Habit[]; logs?: HabitLogs }): HabitsData {
     return new HabitsData(changes.habits ?? this.habits, changes.logs ?? this.logs, this.today);
   }
-}
-
-export function isRest(log: HabitLog, day: string): boolean {
-  return log[day] === 0;
-}
-
-export function doneOn(habit: Habit, log: HabitLog, day: string): boolean {
-  return (log[day] ?? 0) >= habit.target;
 }
 
 export function dueOn(habit: Habit, log: HabitLog, day: string): boolean {

@@ -1,6 +1,6 @@
 // A plain document as lines of text, and back: what the note editor reads and writes.
 import { isJsonRecord, type JsonRecord } from './json';
-import { blocksOf, inlineOf } from './notes';
+import { blocksOf, inlineOf } from './noteBlocks';
 
 /** The text of a plain document: one line per paragraph, a hard break also starting a line. */
 export function textOfDoc(doc: JsonRecord | null): string {

@@ -1,6 +1,7 @@
 // Notes and their documents. The phone edits only plain documents (paragraphs of unmarked text
 // and line breaks); anything richer is left as the service holds it.
 
+import { blocksOf, inlineOf } from './noteBlocks';
 import { isJsonRecord, readFlag, readTextOr, type JsonRecord } from './json';
 
 export class Note {
@@ -67,16 +68,6 @@ export class Note {
     if (plain !== null) json.plain = plain;
     return json;
   }
-}
-
-/** The blocks of a document; none for a missing document or one without "content". */
-export function blocksOf(doc: JsonRecord | null): unknown[] {
-  const content = doc?.content;
-  return Array.isArray(content) ? content : [];
-}
-
-export function inlineOf(block: JsonRecord): unknown[] {
-  return Array.isArray(block.content) ? block.content : [];
 }
 
 function _plainNode(node: unknown): boolean {
