@@ -307,6 +307,8 @@ export class RootStore {
     this.firstFrame = config.afterFirstFrame ?? Promise.resolve();
     // Without it a queued write records the whole value it changed, which still takes it back.
     this.firstFrame.then(loadChangeRecords).catch(() => undefined);
+    // The tasks' write half comes before a person's first tick; a load that fails is tried again then.
+    this.firstFrame.then(() => import('./taskWrites')).catch(() => undefined);
     this.clock = new Clock(this.now);
     this.later = config.later ?? AT_ONCE;
     this.api = new KelvraApi({
