@@ -91,6 +91,10 @@ describe('isStartupFault', () => {
       '(!) src/data/reminders.ts is dynamically imported by src/data/store/index.ts but also statically imported by src/data/restAlarm.ts, dynamic import will not move module into another chunk.',
       true,
     ],
+    [
+      'Export "docFromText" of module "src/domain/noteText.ts" was reexported through module "src/domain/notes.ts" while both modules are dependencies of each other and will end up in different chunks by current Rollup settings. This scenario is not well supported at the moment as it will produce a circular dependency between chunks and will likely lead to broken execution order.',
+      true,
+    ],
     ['Some chunks are larger than 500 kB after minification.', false],
   ])('%s', (message, fault) => {
     expect(isStartupFault(message)).toBe(fault);

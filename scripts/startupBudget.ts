@@ -8,18 +8,24 @@ import type { Plugin } from 'vite';
 /**
  * Why this figure: a three-year-old mid-range phone must open Home about as fast as an empty
  * Ionic tabs app built the same way (about 159 kB gzip), and every kilobyte here is fetched,
- * parsed and run before the first frame. It was set at 207,500 when the start was 207,237, counted
+ * parsed and run before the first frame. It was set at 204,000 when the start was 203,839, counted
  * as the files are written (the lists of what each lazy import fetches included): Home's buttons
- * had become plain ones, so that Ionic's button and buttons group, their styles and the other
- * styles of controls Home does not draw had moved out, with the notifications' code and the
- * queue's text maker, and Ionic's elements had lost their iOS styles, which the app never draws.
+ * are plain ones, Ionic's elements carry no iOS styles, the notifications' code and the queue's
+ * text maker load after the first frame, and so do the phone's own services (a browser never
+ * fetches them), the tasks holder's ticks and skips with a repeating task's next due, a habit's
+ * tallies and streaks, the event form's reminder leads and the note editor's text of a document.
  * Lower it when the start shrinks; never raise it: move code out of the start
  * instead (load it lazily, after the first frame).
  */
-export const STARTUP_BUDGET_BYTES = 207_500;
+export const STARTUP_BUDGET_BYTES = 204_000;
 
 /** The warning the bundler gives when a lazily loaded module is also imported statically. */
 const USELESS_DYNAMIC_IMPORT = 'dynamic import will not move module into another chunk';
+/**
+ * The warning it gives when a module re-exports one that imports it back and the two land in
+ * different chunks: the chunks then import each other and may run in the wrong order.
+ */
+const CYCLIC_REEXPORT = 'will produce a circular dependency between chunks';
 
 /** The start-up files (entry chunk, its static imports, their CSS) with each one's gzipped size. */
 export function startupFiles(bundle: OutputBundle): Map<string, number> {
@@ -74,7 +80,10 @@ export function startupBudget(): Plugin {
   };
 }
 
-/** Whether a bundler warning says a lazy import moved nothing out of its importer: a fault. */
+/**
+ * Whether a bundler warning says a lazy import moved nothing out of its importer, or that code
+ * moved out of the start through a re-export left two chunks importing each other: a fault.
+ */
 export function isStartupFault(message: string): boolean {
-  return message.includes(USELESS_DYNAMIC_IMPORT);
+  return message.includes(USELESS_DYNAMIC_IMPORT) || message.includes(CYCLIC_REEXPORT);
 }

@@ -2,7 +2,8 @@
 // own module, so the phone and the service work out the same days; here are the person's zone
 // and the anchor the service keeps with a task.
 
-import { readRepeat, type Repeat, repeatJson, type RepeatAnchor, timeOfDayOf } from '../src/domain/repeat';
+import { readRepeat, type Repeat, repeatJson, type RepeatAnchor } from '../src/domain/repeat';
+import { timeOfDayOf } from '../src/domain/repeatNext';
 import type { Zone } from '../src/domain/wallClock';
 import { badRequest } from './errors';
 import { daysInMonth, fromWallClock, localDay, wallClock } from './time';

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readStartValues } from './data/startup';
 import { RootStore, type StartValues } from './data/store';
-import { createPlatform, unregisteredPlugins } from './platform';
+import { createPlatform, unregisteredPlugins, type Platform } from './platform';
 import { afterNextPaint } from './platform/afterPaint';
 import { heldUntil } from './platform/heldHttp';
 import { KelvraApp } from './ui/app/kelvraApp';
@@ -20,9 +20,10 @@ export async function main(): Promise<void> {
     console.error(`Kelvra: the native side of the ${name} plugin is not registered; going on without it.`);
   }
   const root = createRoot(document.getElementById('root') as HTMLElement);
-  const platform = createPlatform();
+  let platform: Platform;
   let start: StartValues;
   try {
+    platform = await createPlatform();
     start = await readStartValues(platform.openPrefs, platform.secure);
   } catch {
     root.render(

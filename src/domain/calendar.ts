@@ -105,20 +105,6 @@ function _lead(minutes: number | null): number | null {
   return minutes === null || minutes < 0 ? null : minutes;
 }
 
-/** The leads the event form offers, in minutes before the start, with their wording; null is none. */
-export const reminderLeads: ReadonlyMap<number | null, string> = new Map([
-  [null, 'No reminder'],
-  [0, 'At the start'],
-  [10, '10 minutes before'],
-  [60, '1 hour before'],
-  [1440, '1 day before'],
-]);
-
-/** What a new event reminds by: ten minutes before a timed event, nothing for a day. */
-export function defaultLead(allDay: boolean): number | null {
-  return allDay ? null : 10;
-}
-
 /** One occurrence of an event on one day. */
 export interface Showing {
   readonly event: CalEvent;
@@ -373,3 +359,6 @@ function _otherDay(moment: Date, from: Date): string {
   const weekday = shortWeekday(moment);
   return daysBetween(from, moment) < 7 ? weekday : `${weekday} ${formatDate(moment, from)}`;
 }
+
+// What the event form offers lives apart from what shows events.
+export { defaultLead, reminderLeads } from './eventChoices';

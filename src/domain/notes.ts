@@ -1,6 +1,7 @@
 // Notes and their documents. The phone edits only plain documents (paragraphs of unmarked text
 // and line breaks); anything richer is left as the service holds it.
 
+import { blocksOf, inlineOf } from './noteBlocks';
 import { isJsonRecord, readFlag, readTextOr, type JsonRecord } from './json';
 
 export class Note {
@@ -69,16 +70,6 @@ export class Note {
   }
 }
 
-/** The blocks of a document; none for a missing document or one without "content". */
-function _blocks(doc: JsonRecord | null): unknown[] {
-  const content = doc?.content;
-  return Array.isArray(content) ? content : [];
-}
-
-function _inline(block: JsonRecord): unknown[] {
-  return Array.isArray(block.content) ? block.content : [];
-}
-
 function _plainNode(node: unknown): boolean {
   if (!isJsonRecord(node)) return false;
   if (node.type === 'hardBreak') return true;
@@ -87,36 +78,9 @@ function _plainNode(node: unknown): boolean {
 
 /** Whether the phone can edit the document as plain text without losing formatting. */
 export function plainDoc(doc: JsonRecord | null): boolean {
-  return _blocks(doc).every(
-    (block) => isJsonRecord(block) && block.type === 'paragraph' && _inline(block).every(_plainNode),
+  return blocksOf(doc).every(
+    (block) => isJsonRecord(block) && block.type === 'paragraph' && inlineOf(block).every(_plainNode),
   );
-}
-
-/** The text of a plain document: one line per paragraph, a hard break also starting a line. */
-export function textOfDoc(doc: JsonRecord | null): string {
-  return _blocks(doc)
-    .map((block) =>
-      (isJsonRecord(block) ? _inline(block) : [])
-        .map((node) => {
-          if (!isJsonRecord(node)) return '';
-          if (node.type === 'hardBreak') return '\n';
-          return typeof node.text === 'string' ? node.text : '';
-        })
-        .join(''),
-    )
-    .join('\n');
-}
-
-/** The plain document of a text: every line its own paragraph, an empty line one without content. */
-export function docFromText(text: string): JsonRecord {
-  return {
-    type: 'doc',
-    content: text
-      .split('\n')
-      .map((line) =>
-        line === '' ? { type: 'paragraph' } : { type: 'paragraph', content: [{ type: 'text', text: line }] },
-      ),
-  };
 }
 
 /** Pinned notes first, then the latest change first ("updatedAt" compared as text). */
@@ -126,3 +90,6 @@ export function sortNotes(notes: readonly Note[]): Note[] {
     return a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0;
   });
 }
+
+// The editor's plain text of a document lives apart from what lists notes.
+export { docFromText, textOfDoc } from './noteText';

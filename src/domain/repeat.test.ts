@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { zoneNamed } from '../../service/repeat';
 import {
-  afterOccurrence,
   dayNumber,
   Frequency,
   legacyRepeats,
-  nextDue,
   readRepeat,
   type Repeat,
   repeatDays,
@@ -13,6 +11,7 @@ import {
   repeatOf,
   type RepeatAnchor,
 } from './repeat';
+import { afterOccurrence, nextDue } from './repeatNext';
 import { localZone } from './wallClock';
 
 const { daily, weekly, monthly, yearly } = Frequency;

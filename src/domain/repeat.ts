@@ -10,7 +10,6 @@
 
 import { isDayKey } from './days';
 import { isJsonRecord, type JsonRecord } from './json';
-import type { WallClock, Zone } from './wallClock';
 
 export const Frequency = { daily: 'DAILY', weekly: 'WEEKLY', monthly: 'MONTHLY', yearly: 'YEARLY' } as const;
 export type Frequency = (typeof Frequency)[keyof typeof Frequency];
@@ -219,14 +218,14 @@ function _monthLength(year: number, month: number): number {
 // ---- The days a rule falls on ------------------------------------------------------------------
 
 /** What the parts a rule leaves open are taken from: its first day, and the day of the month it keeps. */
-interface _Base {
+export interface RepeatBase {
   start: number;
   weekday: number;
   month: number;
   monthDay: number;
 }
 
-function _baseOf(start: number, monthDay: number): _Base {
+export function baseOf(start: number, monthDay: number): RepeatBase {
   return { start, weekday: _weekday(start), month: calendarDay(start).month, monthDay };
 }
 
@@ -247,7 +246,7 @@ function _periodOf(frequency: Frequency, n: number): number {
 }
 
 /** The days it falls on within one period, in order. */
-function _daysIn(rule: Repeat, base: _Base, period: number): number[] {
+function _daysIn(rule: Repeat, base: RepeatBase, period: number): number[] {
   switch (rule.frequency) {
     case Frequency.daily:
       return [period];
@@ -262,7 +261,7 @@ function _daysIn(rule: Repeat, base: _Base, period: number): number[] {
   }
 }
 
-function _dayInMonth(rule: Repeat, base: _Base, year: number, month: number): number[] {
+function _dayInMonth(rule: Repeat, base: RepeatBase, year: number, month: number): number[] {
   const length = _monthLength(year, month);
   const first = dayNumber(year, month, 1);
   if (rule.nth === null) {
@@ -286,7 +285,7 @@ const _periodsSearched = 400;
  * The first day after day `after` that the rule falls on, counting its periods from the start's;
  * null when none comes within reach. The rule's end is not looked at here.
  */
-function _firstAfter(rule: Repeat, base: _Base, after: number): number | null {
+export function firstAfter(rule: Repeat, base: RepeatBase, after: number): number | null {
   const first = _periodOf(rule.frequency, base.start);
   const from = _periodOf(rule.frequency, Math.max(after, base.start));
   for (let k = Math.floor((from - first) / rule.interval), i = 0; i < _periodsSearched; k++, i++) {
@@ -297,7 +296,7 @@ function _firstAfter(rule: Repeat, base: _Base, after: number): number | null {
   return null;
 }
 
-function _pastEnd(rule: Repeat, day: number): boolean {
+export function pastEnd(rule: Repeat, day: number): boolean {
   return rule.until !== null && day > _dayNumberOfKey(rule.until);
 }
 
@@ -307,13 +306,13 @@ function _pastEnd(rule: Repeat, day: number): boolean {
  */
 export function repeatDays(rule: Repeat, start: CalendarDay, from: number, to: number): number[] {
   const first = dayNumber(start.year, start.month, start.day);
-  const base = _baseOf(first, start.day);
+  const base = baseOf(first, start.day);
   const days: number[] = [];
   // Without a count, the days before the window need not be walked.
   let after = rule.count === null ? Math.max(first, from) - 1 : first - 1;
   for (let seen = 0; rule.count === null || seen < rule.count; seen++) {
-    const day = _firstAfter(rule, base, after);
-    if (day === null || day > to || _pastEnd(rule, day)) break;
+    const day = firstAfter(rule, base, after);
+    if (day === null || day > to || pastEnd(rule, day)) break;
     if (day >= from) days.push(day);
     after = day;
   }
@@ -327,11 +326,9 @@ export function repeatDays(rule: Repeat, start: CalendarDay, from: number, to: n
 export function firstDay(rule: Repeat, from: CalendarDay, after = false): CalendarDay | null {
   const start = dayNumber(from.year, from.month, from.day);
   // Its interval counts from the first day, so that day is any that fits.
-  const day = _firstAfter({ ...rule, interval: 1 }, _baseOf(start, from.day), after ? start : start - 1);
-  return day === null || _pastEnd(rule, day) ? null : calendarDay(day);
+  const day = firstAfter({ ...rule, interval: 1 }, baseOf(start, from.day), after ? start : start - 1);
+  return day === null || pastEnd(rule, day) ? null : calendarDay(day);
 }
-
-// ---- A repeating task's next due ---------------------------------------------------------------
 
 /**
  * What a repeating task keeps across its occurrences: the day of the month and the time of day
@@ -341,62 +338,4 @@ export function firstDay(rule: Repeat, from: CalendarDay, after = false): Calend
 export interface RepeatAnchor {
   readonly day: number;
   readonly timeOfDay: number;
-}
-
-const _hourMs = 3_600_000;
-
-export function timeOfDayOf(clock: WallClock): number {
-  return clock.hour * _hourMs + clock.minute * 60_000 + clock.second * 1000 + clock.millisecond;
-}
-
-function _clockAt(day: number, timeOfDay: number): WallClock {
-  return {
-    ...calendarDay(day),
-    hour: Math.floor(timeOfDay / _hourMs),
-    minute: Math.floor(timeOfDay / 60_000) % 60,
-    second: Math.floor(timeOfDay / 1000) % 60,
-    millisecond: timeOfDay % 1000,
-  };
-}
-
-export interface NextDueOf {
-  due: Date;
-  /** When the task is done (or skipped). */
-  now: Date;
-  zone: Zone;
-  /** Without one, both halves come from `due`. */
-  anchor?: RepeatAnchor | null;
-}
-
-/**
- * The next due moment of a repeating task done at `now`: the first day by its rule later than
- * both its due moment and `now`, at the anchor's time of day (so 23:59, "no particular time",
- * stays 23:59). Counted from the due day, or for a rule from completion from the day it was done,
- * so a chore done late comes back one interval after that day. Null when the rule has ended: its
- * count is used up or the next day lies past its last.
- */
-export function nextDue(rule: Repeat, { due, now, zone, anchor = null }: NextDueOf): Date | null {
-  if (rule.count !== null && rule.count <= 1) return null;
-  const dueClock = zone.clockOf(due);
-  const nowClock = zone.clockOf(now);
-  const dueDay = dayNumber(dueClock.year, dueClock.month, dueClock.day);
-  const today = dayNumber(nowClock.year, nowClock.month, nowClock.day);
-  const timeOfDay = anchor?.timeOfDay ?? timeOfDayOf(dueClock);
-  const base = rule.fromCompletion
-    ? _baseOf(today, nowClock.day)
-    : _baseOf(dueDay, anchor?.day ?? dueClock.day);
-  // From completion, today itself is not a next time; else a time still to come today may be.
-  let after = rule.fromCompletion ? today : Math.max(dueDay, today - 1);
-  for (;;) {
-    const day = _firstAfter(rule, base, after);
-    if (day === null || _pastEnd(rule, day)) return null;
-    const at = zone.momentOf(_clockAt(day, timeOfDay));
-    if (at > now && at > due) return at;
-    after = day;
-  }
-}
-
-/** The rule a task keeps once one occurrence is done or skipped: one fewer left to count. */
-export function afterOccurrence(rule: Repeat): Repeat {
-  return rule.count === null ? rule : { ...rule, count: rule.count - 1 };
 }

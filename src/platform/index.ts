@@ -1,27 +1,20 @@
 import { Capacitor } from '@capacitor/core';
 import { BridgeHttpClient } from './http.bridge';
-import { DeviceHttpClient } from './http.device';
 import type { HttpClient } from './http';
 import { BrowserHaptics } from './haptics.browser';
-import { DeviceHaptics } from './haptics.device';
 import type { Haptics } from './haptics';
 import { BrowserLifecycle } from './lifecycle.browser';
-import { DeviceLifecycle } from './lifecycle.device';
 import type { Lifecycle } from './lifecycle';
 import type { Notifications } from './notifications';
 import { lazyNotifications } from './notifications.lazy';
 import { openBrowserPreferences } from './preferences.browser';
-import { openDevicePreferences } from './preferences.device';
 import type { OpenPreferences } from './preferences';
 import { BrowserSecureStore } from './secureStore.browser';
-import { DeviceSecureStore } from './secureStore.device';
 import type { SecureStore } from './secureStore';
-import { DeviceStatusBar } from './statusBar.device';
 import { MemoryStatusBar } from './statusBar.memory';
 import type { StatusBar } from './statusBar';
 import type { FileShare } from './fileShare';
 import { BrowserOwnership } from './ownership.browser';
-import { MemoryOwnership } from './ownership.memory';
 import type { Ownership } from './ownership';
 
 /** The platform services of this run and the service's base address. */
@@ -37,8 +30,6 @@ export interface Platform {
   base: string;
 }
 
-const DEFAULT_DEVICE_BASE = 'http://127.0.0.1:8787';
-
 /** The native plugins the app relies on; each must have its native side registered. */
 const NATIVE_PLUGINS = [
   'Preferences',
@@ -50,24 +41,24 @@ const NATIVE_PLUGINS = [
   'FilePicker',
 ];
 
+/** The phone's own services, once `createPlatform` has loaded them; never in a browser. */
+let device: typeof import('./device') | null = null;
+
+/** The phone's own services: loaded by `createPlatform` before anything asks for them. */
+function deviceServices(): typeof import('./device') {
+  if (device === null) throw new Error("The phone's services are asked for before the platform is made.");
+  return device;
+}
+
 /**
- * On the phone: the native plugins and the build-time service address. In a browser: the page's
- * storage and the development server's bridge on the page's own origin, which decides where
- * requests really go.
+ * On the phone: the native plugins and the build-time service address, from a chunk of their own
+ * that a browser never fetches. In a browser: the page's storage and the development server's
+ * bridge on the page's own origin, which decides where requests really go.
  */
-export function createPlatform(): Platform {
+export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
-    return {
-      openPrefs: openDevicePreferences,
-      secure: new DeviceSecureStore(),
-      http: new DeviceHttpClient(),
-      notifications: lazyNotifications(() =>
-        import('./notifications.device').then((module) => new module.DeviceNotifications()),
-      ),
-      haptics: new DeviceHaptics(),
-      ownership: new MemoryOwnership(),
-      base: (import.meta.env.VITE_KELVRA_BASE ?? DEFAULT_DEVICE_BASE).replace(/\/+$/, ''),
-    };
+    device = await import('./device');
+    return device.devicePlatform();
   }
   const origin = window.location.origin;
   return {
@@ -86,12 +77,12 @@ export function createPlatform(): Platform {
 
 /** The app's lifecycle notifications: the phone's own, or a browser tab's visibility. */
 export function createLifecycle(): Lifecycle {
-  return Capacitor.isNativePlatform() ? new DeviceLifecycle() : new BrowserLifecycle();
+  return Capacitor.isNativePlatform() ? deviceServices().deviceLifecycle() : new BrowserLifecycle();
 }
 
 /** The phone's status bar; in a browser, one that only remembers what it was told. */
 export function createStatusBar(): StatusBar {
-  return Capacitor.isNativePlatform() ? new DeviceStatusBar() : new MemoryStatusBar();
+  return Capacitor.isNativePlatform() ? deviceServices().deviceStatusBar() : new MemoryStatusBar();
 }
 
 /**

@@ -12,6 +12,7 @@ import { dropLargestCopy } from './room';
 import type { QueueText } from './queueText';
 import { handedKey, handedKeys, isHandedKey, tabTag } from './handed';
 import type { Ownership } from '../../platform/ownership';
+import { WriteTurns } from './writeTurns';
 
 /**
  * Service ids lately given to items made on the phone, kept across restarts: a list may still
@@ -121,6 +122,8 @@ interface Outcome {
  */
 export class Outbox {
   state: OutboxState;
+  /** The order writes reach this outbox in, while the code of some still loads. */
+  readonly turns = new WriteTurns();
   /** The writes behind the lines of `refused`, while those lines show. */
   refusals: readonly Refusal[] = [];
   /** The delivery run under way. */
@@ -301,6 +304,9 @@ export class Outbox {
     label = null,
     undo = null,
   }: Write): Promise<JsonRecord | null> {
+    // A write made while an earlier one waits for its code goes after it.
+    const ahead = this.turns.ahead();
+    if (ahead !== null) await ahead;
     // An item whose creation was delivered may still show its local id until the next refresh.
     this.checkOpen();
     // The list may still show an item whose creation was refused, until its next refresh: a

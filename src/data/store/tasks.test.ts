@@ -30,6 +30,8 @@ async function board(...bodies: JsonRecord[]): Promise<{ tasks: TasksNotifier; m
   const tasks = harness.root.holders.of(TasksNotifier);
   await vi.waitFor(() => expect(tasks.state.status).toBe('loaded'));
   await vi.waitFor(() => expect(tasks._busy).toBe(false));
+  // In the app the write half has loaded long before a person's first tick.
+  await tasks.loadWrites();
   return { tasks, made };
 }
 
@@ -323,6 +325,35 @@ describe('toggleDone', () => {
     await expect(result?.undo()).rejects.toMatchObject({ status: 404 });
     expect(tasks.items.map(ticked)).toEqual((await onService()).map(ticked));
     expect(tasks.items[0].status).toBe('COMPLETED');
+  });
+});
+
+describe('the write half', () => {
+  it('keeps a tick made while its code loads ahead of a later edit, in the queue and on the service', async () => {
+    const { made } = await board(
+      { title: 'Water plants', repeat: 'daily', dueDate: todayNoTime.toISOString() },
+      { title: 'Call Sam' },
+    );
+    harness.http.offline = true;
+    // A holder of a new session, whose write half is not at hand yet.
+    const { prefs, api, session, outbox, later } = harness.root;
+    const tasks = new TasksNotifier({ prefs, api, session, outbox, now: () => now, later });
+    tasks.show(made);
+    const tick = tasks.toggleDone(made[0]);
+    const edit = tasks.edit(made[1], made[1].copyWith({ title: 'Call Sam back' }), {
+      title: 'Call Sam back',
+    });
+    await Promise.all([tick, edit]);
+    expect(harness.root.outbox.state.waiting.map((write) => [write.method, write.path])).toEqual([
+      ['PATCH', `/api/tasks/${made[0].id}`],
+      ['PATCH', `/api/tasks/${made[1].id}`],
+    ]);
+    harness.http.offline = false;
+    await harness.root.outbox.flush();
+    expect(harness.root.outbox.state.waiting).toEqual([]);
+    const served = await onService();
+    expect(served.find((task) => task.id === made[1].id)?.title).toBe('Call Sam back');
+    expect(served.filter((task) => task.title === 'Water plants' && task.done)).toHaveLength(1);
   });
 });
 
