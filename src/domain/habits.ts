@@ -291,11 +291,23 @@ function _spanDays(streak: Streak): number {
   return streak.unit === 'week' ? streak.current * 7 : streak.current;
 }
 
-/** The habit with the longest current streak, the first of equals; null when none runs. */
-export function longestStreak(data: HabitsData): { habit: Habit; streak: Streak } | null {
+/** Each habit's streak up to the data's today, by the habit's id. */
+export function streaksOf(data: HabitsData): Map<string, Streak> {
+  return new Map(data.habits.map((habit) => [habit.id, streakOf(habit, data.logOf(habit), data.today)]));
+}
+
+/**
+ * The habit with the longest current streak, the first of equals; null when none runs. A screen
+ * that shows every habit's streak gives those it counted, so that none is counted twice.
+ */
+export function longestStreak(
+  data: HabitsData,
+  streaks: ReadonlyMap<string, Streak> = streaksOf(data),
+): { habit: Habit; streak: Streak } | null {
   let longest: { habit: Habit; streak: Streak } | null = null;
   for (const habit of data.habits) {
-    const streak = streakOf(habit, data.logOf(habit), data.today);
+    const streak = streaks.get(habit.id);
+    if (streak === undefined) continue;
     if (streak.current > 0 && (longest === null || _spanDays(streak) > _spanDays(longest.streak))) {
       longest = { habit, streak };
     }

@@ -8,10 +8,10 @@ import {
   habitSchedule,
   longestStreak,
   longestStreakText,
-  streakOf,
+  streaksOf,
   streakText,
-  type Habit,
   type HabitsData,
+  type Streak,
 } from '../../domain/habits';
 import { AddButton } from '../parts/addButton';
 import { ProgressRing } from '../parts/progressRing';
@@ -21,7 +21,7 @@ import { openHabitForm } from './habitForm';
 import { PastDays } from './pastDays';
 import * as icons from '../parts/icons';
 import { EmptyLine, GlowBlock, GroupHeading, IconTile } from '../parts/cards';
-import { ToneCard } from '../parts/toneCard';
+import { PlainCard } from '../parts/plainCard';
 import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
@@ -60,8 +60,8 @@ function _TodayCard({ done, due, streak }: { done: number; due: number; streak: 
 }
 
 /** The habit's streak under its name, once a day of it was ever kept. */
-function _Streak({ habit, data }: { habit: Habit; data: HabitsData }) {
-  const text = streakText(streakOf(habit, data.logOf(habit), data.today));
+function _Streak({ streak }: { streak: Streak | undefined }) {
+  const text = streak === undefined ? null : streakText(streak);
   return text === null ? null : <p className="k-habit-streak">{text}</p>;
 }
 
@@ -83,7 +83,8 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
   const due = data.habits.filter((habit) => dueOn(habit, data.logOf(habit), today));
   const notDue = data.habits.filter((habit) => !dueOn(habit, data.logOf(habit), today));
   const done = due.filter((habit) => doneOn(habit, data.logOf(habit), today)).length;
-  const longest = longestStreak(data);
+  const streaks = streaksOf(data);
+  const longest = longestStreak(data, streaks);
   return (
     <>
       <_TodayCard
@@ -93,7 +94,7 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
       />
       {due.length > 0 && <GroupHeading>Today</GroupHeading>}
       {due.map((habit) => (
-        <ToneCard key={habit.id}>
+        <PlainCard key={habit.id}>
           <div className="k-habit-card" data-habit={habit.id}>
             <_OpenTick
               habit={habit}
@@ -101,15 +102,15 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
               count={data.logOf(habit)[today] ?? 0}
               onOpen={() => void openHabitForm(habits, habit)}
             />
-            <_Streak habit={habit} data={data} />
+            <_Streak streak={streaks.get(habit.id)} />
             <PastDays habit={habit} log={data.logOf(habit)} today={today} />
             <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
           </div>
-        </ToneCard>
+        </PlainCard>
       ))}
       {notDue.length > 0 && <GroupHeading>Not today</GroupHeading>}
       {notDue.map((habit) => (
-        <ToneCard key={habit.id}>
+        <PlainCard key={habit.id}>
           <div className="k-habit-card" data-habit={habit.id} role="group" aria-label={habit.name}>
             <div className="k-habit-row">
               <IconTile icon={icons.repeat} tone={tone(habit.color)} size={36} />
@@ -122,11 +123,11 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
                 <div className="k-habit-row-sub">{habitSchedule(habit)}</div>
               </button>
             </div>
-            <_Streak habit={habit} data={data} />
+            <_Streak streak={streaks.get(habit.id)} />
             <PastDays habit={habit} log={data.logOf(habit)} today={today} />
             <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
           </div>
-        </ToneCard>
+        </PlainCard>
       ))}
     </>
   );
@@ -134,7 +135,7 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
 
 /** The habit a search result opened, found on the habits page. */
 const findHabit = (id: string) =>
-  document.querySelector(`[data-page="habits"] [data-habit="${CSS.escape(id)}"]`)?.closest('ion-card') ??
+  document.querySelector(`[data-page="habits"] [data-habit="${CSS.escape(id)}"]`)?.closest('.k-plain-card') ??
   null;
 
 /** Today's habits with their ticks, the others, each habit's last seven days and last eight weeks. */

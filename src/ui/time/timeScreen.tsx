@@ -17,7 +17,7 @@ import {
 import { categoryTotals } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
 import { EmptyLine, GroupHeading } from '../parts/cards';
-import { ToneCard } from '../parts/toneCard';
+import { PlainCard } from '../parts/plainCard';
 import { StatTiles } from '../parts/statTiles';
 import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
@@ -45,7 +45,7 @@ export function logsByDay(logs: readonly TimeLog[]): { day: string; logs: TimeLo
 function LogRow({ log, now, onOpen }: { log: TimeLog; now: Date; onOpen: (log: TimeLog) => void }) {
   const end = log.endedAt === null ? 'now' : formatTime(log.endedAt);
   return (
-    <ToneCard onTap={() => onOpen(log)}>
+    <PlainCard onTap={() => onOpen(log)}>
       <div className="k-time-log">
         <div className="k-time-log-text">
           <div className="k-time-log-title">{logTitle(log)}</div>
@@ -55,7 +55,7 @@ function LogRow({ log, now, onOpen }: { log: TimeLog; now: Date; onOpen: (log: T
         </div>
         <div className="k-time-log-length">{durationText(logSeconds(log, now))}</div>
       </div>
-    </ToneCard>
+    </PlainCard>
   );
 }
 

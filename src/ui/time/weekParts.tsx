@@ -5,7 +5,7 @@ import { weekHeading } from '../../domain/dateText';
 import { categoryName, durationText } from '../../domain/time';
 import type { CategoryTotal } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
-import { ToneCard } from '../parts/toneCard';
+import { PlainCard } from '../parts/plainCard';
 import { timeTone } from '../theme/theme';
 
 /** The week shown, between the steps to the week before and the week after (none after this week). */
@@ -54,7 +54,7 @@ export function CategoryBars({ totals }: { totals: readonly CategoryTotal[] }) {
   const whole = totals.reduce((sum, total) => sum + total.seconds, 0);
   if (whole === 0) return null;
   return (
-    <ToneCard>
+    <PlainCard>
       <h3 className="k-by-category-title">By category</h3>
       <ul className="k-by-category">
         {totals.map(({ category, seconds }) => (
@@ -70,6 +70,6 @@ export function CategoryBars({ totals }: { totals: readonly CategoryTotal[] }) {
           </li>
         ))}
       </ul>
-    </ToneCard>
+    </PlainCard>
   );
 }
