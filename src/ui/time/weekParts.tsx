@@ -1,10 +1,10 @@
-import { IonButton } from '@ionic/react';
-import { IonIcon } from '../ionic/icon';
 import type { CSSProperties } from 'react';
 import { weekHeading } from '../../domain/dateText';
 import { categoryName, durationText } from '../../domain/time';
 import type { CategoryTotal } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
+import { PlainButton } from '../parts/plainButton';
+import { PlainIcon } from '../parts/plainIcon';
 import { PlainCard } from '../parts/plainCard';
 import { timeTone } from '../theme/theme';
 
@@ -23,28 +23,28 @@ export function WeekBar({
 }) {
   return (
     <div className="k-week-bar">
-      <IonButton
-        className="k-icon-button k-week-step"
-        fill="clear"
+      <PlainButton
+        look="bar"
+        className="k-week-step"
         aria-label="Previous week"
         title="Previous week"
         onClick={() => onStep(-1)}
       >
-        <IonIcon slot="icon-only" src={icons.chevronLeft} aria-hidden="true" />
-      </IonButton>
+        <PlainIcon src={icons.chevronLeft} />
+      </PlainButton>
       <h2 className="k-week-title" aria-live="polite">
         {weekHeading(monday, now)}
       </h2>
-      <IonButton
-        className="k-icon-button k-week-step"
-        fill="clear"
+      <PlainButton
+        look="bar"
+        className="k-week-step"
         aria-label="Next week"
         title="Next week"
         disabled={latest}
         onClick={() => onStep(1)}
       >
-        <IonIcon slot="icon-only" src={icons.chevronRight} aria-hidden="true" />
-      </IonButton>
+        <PlainIcon src={icons.chevronRight} />
+      </PlainButton>
     </div>
   );
 }
