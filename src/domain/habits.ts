@@ -175,8 +175,13 @@ export function tally(habit: Habit, log: HabitLog, today: string, from: string):
   let done = 0;
   let due = 0;
   if (habit.perWeek === null) {
-    for (let day = from; day <= today; day = addDays(day, 1)) {
-      if (!habit.days.includes(weekdayOf(day)) || _isRest(log, day) || day < since) continue;
+    // The weekday steps along with the day, rather than being read from each key.
+    for (
+      let day = from, weekday = weekdayOf(from);
+      day <= today;
+      day = addDays(day, 1), weekday = (weekday + 1) % 7
+    ) {
+      if (!habit.days.includes(weekday) || _isRest(log, day) || day < since) continue;
       if (doneOn(habit, log, day)) {
         done += 1;
         due += 1;
@@ -255,8 +260,12 @@ export function streakOf(habit: Habit, log: HabitLog, today: string): Streak {
     } else if (!open) current = 0;
   };
   if (habit.perWeek === null) {
-    for (let day = first; day <= today; day = addDays(day, 1)) {
-      if (!habit.days.includes(weekdayOf(day)) || _isRest(log, day)) continue;
+    for (
+      let day = first, weekday = weekdayOf(first);
+      day <= today;
+      day = addDays(day, 1), weekday = (weekday + 1) % 7
+    ) {
+      if (!habit.days.includes(weekday) || _isRest(log, day)) continue;
       counted(doneOn(habit, log, day), day === today);
     }
     return { current, best, unit: 'day' };

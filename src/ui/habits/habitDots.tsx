@@ -15,17 +15,16 @@ const CELL = 12;
 export function dotKinds(habit: Habit, log: HabitLog, today: string): DotKind[] {
   const since = habitSince(habit, log);
   const kinds: DotKind[] = [];
-  for (let i = DAYS - 1; i >= 0; i -= 1) {
-    const day = addDays(today, -i);
+  const first = addDays(today, -(DAYS - 1));
+  for (
+    let day = first, weekday = weekdayOf(first);
+    day <= today;
+    day = addDays(day, 1), weekday = (weekday + 1) % 7
+  ) {
     const count = log[day] ?? 0;
     if (doneOn(habit, log, day)) kinds.push('done');
     else if (count >= 1) kinds.push('started');
-    else if (
-      habit.perWeek === null &&
-      day >= since &&
-      log[day] !== 0 &&
-      habit.days.includes(weekdayOf(day))
-    ) {
+    else if (habit.perWeek === null && day >= since && log[day] !== 0 && habit.days.includes(weekday)) {
       kinds.push(day === today ? 'ringToday' : 'ring');
     } else kinds.push('quiet');
   }
