@@ -26,6 +26,7 @@ import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
+import { usePageEntered } from '../parts/pageEntered';
 import { useReveal, useRevealed } from '../parts/reveal';
 import { habitsTone, tone } from '../theme/theme';
 import './habitsScreen.css';
@@ -77,7 +78,11 @@ function _OpenTick({ onOpen, ...day }: HabitDay & { onOpen: () => void }) {
   );
 }
 
-function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier }) {
+/** As many habit cards as can show on one screen: none is shorter than about 200 px. */
+const FIRST_SCREEN_CARDS = () => Math.ceil(window.innerHeight / 200);
+
+function HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier }) {
+  const { entered, marker } = usePageEntered();
   if (data.habits.length === 0) return <EmptyLine>No habits yet.</EmptyLine>;
   const today = data.today;
   const due = data.habits.filter((habit) => dueOn(habit, data.logOf(habit), today));
@@ -85,6 +90,8 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
   const done = due.filter((habit) => doneOn(habit, data.logOf(habit), today)).length;
   const streaks = streaksOf(data);
   const longest = longestStreak(data, streaks);
+  // The cards past the first screen are drawn once the page is on screen.
+  const shown = entered ? Infinity : FIRST_SCREEN_CARDS();
   return (
     <>
       <_TodayCard
@@ -92,8 +99,9 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
         due={due.length}
         streak={longest === null ? null : longestStreakText(longest)}
       />
+      <span ref={marker} hidden />
       {due.length > 0 && <GroupHeading>Today</GroupHeading>}
-      {due.map((habit) => (
+      {due.slice(0, shown).map((habit) => (
         <PlainCard key={habit.id}>
           <div className="k-habit-card" data-habit={habit.id}>
             <_OpenTick
@@ -109,7 +117,7 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
         </PlainCard>
       ))}
       {notDue.length > 0 && <GroupHeading>Not today</GroupHeading>}
-      {notDue.map((habit) => (
+      {notDue.slice(0, Math.max(shown - due.length, 0)).map((habit) => (
         <PlainCard key={habit.id}>
           <div className="k-habit-card" data-habit={habit.id} role="group" aria-label={habit.name}>
             <div className="k-habit-row">
@@ -150,7 +158,7 @@ export const HabitsScreen = observer(function HabitsScreen() {
         habits.state,
         () => habits.refresh(),
         (data) => (
-          <_HabitRows data={data} habits={habits} />
+          <HabitRows data={data} habits={habits} />
         ),
       )}
       <AddButton

@@ -10,7 +10,7 @@ import './plainCard.css';
  */
 export function PlainCard({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
   if (onTap === undefined) return <div className="k-plain-card k-card">{children}</div>;
-  return <_TapCard onTap={onTap}>{children}</_TapCard>;
+  return <TapCard onTap={onTap}>{children}</TapCard>;
 }
 
 /**
@@ -18,7 +18,7 @@ export function PlainCard({ children, onTap }: { children: ReactNode; onTap?: ()
  * the first touch, before Ionic's tap handling draws it, so that drawing a page of cards sets up
  * none.
  */
-function _TapCard({ children, onTap }: { children: ReactNode; onTap: () => void }) {
+function TapCard({ children, onTap }: { children: ReactNode; onTap: () => void }) {
   const [touched, setTouched] = useState(false);
   return (
     <button
