@@ -18,7 +18,7 @@ export const weekStep = (page: Page, name: 'Previous week' | 'Next week') =>
 /** The row of the log with this label. */
 export function logRow(page: Page, label: string): Locator {
   return time(page)
-    .locator('ion-card')
+    .locator('.k-plain-card')
     .filter({ has: page.locator('.k-time-log-title', { hasText: label }) });
 }
 

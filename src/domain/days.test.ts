@@ -78,7 +78,7 @@ describe('dayStart', () => {
     },
   );
 
-  it.each(['', 'today', '2026-03', '2026-xx-05', '2026/03/05'])(
+  it.each(['', 'today', '2026-03', '2026-xx-05', '2026/03/05', '2026-03-05T10:00', '2026-03-05x'])(
     'rejects %j as a programming error',
     (text) => {
       expect(() => dayStart(text)).toThrow();

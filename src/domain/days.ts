@@ -33,15 +33,20 @@ export function dayKey(moment: Date): string {
   return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
 }
 
-const _keyPiece = /^\d+$/;
+/** A key's year, month and day: three runs of digits, each ended by "-" or by the end of the text. */
+const _keyFields = /^(\d+)-(\d+)-(\d+)(?:-|$)/;
+
+/** The year, month and day a key names, read in one pass: days are stepped through by the thousand. */
+function _fields(key: string): [number, number, number] {
+  const match = _keyFields.exec(key);
+  if (match === null) throw new Error(`Not a day key: "${key}"`);
+  return [Number(match[1]), Number(match[2]), Number(match[3])];
+}
 
 /** Local midnight of a day key. Throws on text that is not a key: only keys made by `dayKey` belong here. */
 export function dayStart(key: string): Date {
-  const pieces = key.split('-');
-  if (pieces.length < 3 || !pieces.slice(0, 3).every((piece) => _keyPiece.test(piece))) {
-    throw new Error(`Not a day key: "${key}"`);
-  }
-  return atLocal(Number(pieces[0]), Number(pieces[1]), Number(pieces[2]));
+  const [year, month, day] = _fields(key);
+  return atLocal(year, month, day);
 }
 
 const _dayKeyShape = /^(\d+)-(\d{2})-(\d{2})$/;
@@ -67,8 +72,8 @@ export function readDayKeyOr(json: JsonRecord, key: string, fallback: string): s
 }
 
 export function addDays(key: string, n: number): string {
-  const start = dayStart(key);
-  return dayKey(atLocal(start.getFullYear(), start.getMonth() + 1, start.getDate() + n));
+  const [year, month, day] = _fields(key);
+  return dayKey(atLocal(year, month, day + n));
 }
 
 export function weekdayOf(key: string): number {

@@ -27,8 +27,13 @@ export function tally(habit: Habit, log: HabitLog, today: string, from: string):
   let done = 0;
   let due = 0;
   if (habit.perWeek === null) {
-    for (let day = from; day <= today; day = addDays(day, 1)) {
-      if (!habit.days.includes(weekdayOf(day)) || isRest(log, day) || day < since) continue;
+    // The weekday steps along with the day, rather than being read from each key.
+    for (
+      let day = from, weekday = weekdayOf(from);
+      day <= today;
+      day = addDays(day, 1), weekday = (weekday + 1) % 7
+    ) {
+      if (!habit.days.includes(weekday) || isRest(log, day) || day < since) continue;
       if (doneOn(habit, log, day)) {
         done += 1;
         due += 1;
@@ -86,8 +91,12 @@ export function streakOf(habit: Habit, log: HabitLog, today: string): Streak {
     } else if (!open) current = 0;
   };
   if (habit.perWeek === null) {
-    for (let day = first; day <= today; day = addDays(day, 1)) {
-      if (!habit.days.includes(weekdayOf(day)) || isRest(log, day)) continue;
+    for (
+      let day = first, weekday = weekdayOf(first);
+      day <= today;
+      day = addDays(day, 1), weekday = (weekday + 1) % 7
+    ) {
+      if (!habit.days.includes(weekday) || isRest(log, day)) continue;
       counted(doneOn(habit, log, day), day === today);
     }
     return { current, best, unit: 'day' };
@@ -122,11 +131,23 @@ function _spanDays(streak: Streak): number {
   return streak.unit === 'week' ? streak.current * 7 : streak.current;
 }
 
-/** The habit with the longest current streak, the first of equals; null when none runs. */
-export function longestStreak(data: HabitsData): { habit: Habit; streak: Streak } | null {
+/** Each habit's streak up to the data's today, by the habit's id. */
+export function streaksOf(data: HabitsData): Map<string, Streak> {
+  return new Map(data.habits.map((habit) => [habit.id, streakOf(habit, data.logOf(habit), data.today)]));
+}
+
+/**
+ * The habit with the longest current streak, the first of equals; null when none runs. A screen
+ * that shows every habit's streak gives those it counted, so that none is counted twice.
+ */
+export function longestStreak(
+  data: HabitsData,
+  streaks: ReadonlyMap<string, Streak> = streaksOf(data),
+): { habit: Habit; streak: Streak } | null {
   let longest: { habit: Habit; streak: Streak } | null = null;
   for (const habit of data.habits) {
-    const streak = streakOf(habit, data.logOf(habit), data.today);
+    const streak = streaks.get(habit.id);
+    if (streak === undefined) continue;
     if (streak.current > 0 && (longest === null || _spanDays(streak) > _spanDays(longest.streak))) {
       longest = { habit, streak };
     }

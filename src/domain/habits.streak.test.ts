@@ -5,6 +5,7 @@ import {
   type HabitLog,
   HabitsData,
   longestStreak,
+  streaksOf,
   longestStreakText,
   streakOf,
   streakText,
@@ -149,5 +150,14 @@ describe('longestStreak', () => {
 
   it('is null when no habit has a run now', () => {
     expect(longestStreak(data({ e: log(['2026-03-01']) }))).toBeNull();
+  });
+
+  it('compares the streaks it is given, each habit counted once beforehand', () => {
+    const shown = data({ e: log(run('2026-03-01', 10)), w: log([today]) });
+    const streaks = streaksOf(shown);
+    expect(streaks.get('e')).toEqual(streakOf(everyDay, shown.logOf(everyDay), today));
+    expect(longestStreak(shown, streaks)?.habit.name).toBe('Read');
+    streaks.set('w', { current: 30, best: 30, unit: 'day' });
+    expect(longestStreak(shown, streaks)?.habit.name).toBe('Walk');
   });
 });

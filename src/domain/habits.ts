@@ -174,6 +174,7 @@ export {
   type Tally,
   streakOf,
   streakText,
+  streaksOf,
   longestStreak,
   longestStreakText,
   type Streak,

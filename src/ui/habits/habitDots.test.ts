@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../../domain/days';
 import { EVERY_DAY, Habit } from '../../domain/habits';
-import { dotKinds, dotsText } from './habitDots';
+import { dotKinds, dotPaths, dotsText, type DotKind } from './habitDots';
 
 const habit = (changes: {
   days?: number[];
@@ -70,5 +70,33 @@ describe('dotsText', () => {
     [habit({}), 0, null],
   ])('%#', (shown, due, text) => {
     expect(dotsText(shown, due)).toBe(text);
+  });
+});
+
+describe('dotPaths', () => {
+  /** The centres of the circles a path draws, each as "x,y". */
+  const centres = (d: string) =>
+    [...d.matchAll(/M([\d.]+) ([\d.]+)a([\d.]+)/g)].map(([, x, y, r]) => `${Number(x) + Number(r)},${y}`);
+
+  it('draws each look as one path, its days at their cells, oldest at the top left', () => {
+    const kinds: DotKind[] = Array.from({ length: 56 }, () => 'quiet');
+    kinds[0] = 'done';
+    kinds[13] = 'done';
+    kinds[14] = 'started';
+    kinds[54] = 'ring';
+    kinds[55] = 'ringToday';
+    const paths = dotPaths(kinds);
+    expect(paths.map((path) => path.kind)).toEqual(['done', 'started', 'ringToday', 'ring', 'quiet']);
+    const of = (kind: DotKind) => centres(paths.find((path) => path.kind === kind)!.d);
+    expect(of('done')).toEqual(['6,6', '162,6']);
+    expect(of('started')).toEqual(['6,18']);
+    expect(of('ring')).toEqual(['150,42']);
+    expect(of('ringToday')).toEqual(['162,42']);
+    expect(of('quiet')).toHaveLength(51);
+  });
+
+  it('leaves out the looks no day has', () => {
+    const kinds: DotKind[] = Array.from({ length: 56 }, (_, i) => (i % 2 === 0 ? 'done' : 'quiet'));
+    expect(dotPaths(kinds).map((path) => path.kind)).toEqual(['done', 'quiet']);
   });
 });

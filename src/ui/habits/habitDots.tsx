@@ -1,5 +1,6 @@
 import { addDays, weekdayOf } from '../../domain/days';
 import { doneOn, habitSince, tally, type Habit, type HabitLog } from '../../domain/habits';
+import type { SVGProps } from 'react';
 import { colors, tone } from '../theme/theme';
 import './habitDots.css';
 
@@ -14,17 +15,16 @@ const CELL = 12;
 export function dotKinds(habit: Habit, log: HabitLog, today: string): DotKind[] {
   const since = habitSince(habit, log);
   const kinds: DotKind[] = [];
-  for (let i = DAYS - 1; i >= 0; i -= 1) {
-    const day = addDays(today, -i);
+  const first = addDays(today, -(DAYS - 1));
+  for (
+    let day = first, weekday = weekdayOf(first);
+    day <= today;
+    day = addDays(day, 1), weekday = (weekday + 1) % 7
+  ) {
     const count = log[day] ?? 0;
     if (doneOn(habit, log, day)) kinds.push('done');
     else if (count >= 1) kinds.push('started');
-    else if (
-      habit.perWeek === null &&
-      day >= since &&
-      log[day] !== 0 &&
-      habit.days.includes(weekdayOf(day))
-    ) {
+    else if (habit.perWeek === null && day >= since && log[day] !== 0 && habit.days.includes(weekday)) {
       kinds.push(day === today ? 'ringToday' : 'ring');
     } else kinds.push('quiet');
   }
@@ -38,41 +38,51 @@ export function dotsText(habit: Habit, due: number): string | null {
   return ` of ${due} ${word} in the last 8 weeks`;
 }
 
-function _Dot({
-  kind,
-  x,
-  y,
-  main,
-  soft,
-}: {
-  kind: DotKind;
-  x: number;
-  y: number;
-  main: string;
-  soft: string;
-}) {
-  const cx = x + CELL / 2;
-  const cy = y + CELL / 2;
+const _radius: Readonly<Record<DotKind, number>> = {
+  done: 4.5,
+  started: 4,
+  ringToday: 3.75,
+  ring: 3.75,
+  quiet: 2.5,
+};
+
+/** How the dots of a look are painted: their fill and outline. */
+function _paintOf(kind: DotKind, main: string, soft: string): SVGProps<SVGPathElement> {
   switch (kind) {
     case 'done':
-      return <circle cx={cx} cy={cy} r={4.5} fill={main} />;
+      return { fill: main };
     case 'started':
-      return <circle cx={cx} cy={cy} r={4} fill={soft} stroke={main} strokeWidth={1} />;
+      return { fill: soft, stroke: main, strokeWidth: 1 };
     case 'ringToday':
+      return { fill: 'none', stroke: main, strokeWidth: 1.5 };
     case 'ring':
-      return (
-        <circle
-          cx={cx}
-          cy={cy}
-          r={3.75}
-          fill="none"
-          stroke={kind === 'ringToday' ? main : colors.inactive}
-          strokeWidth={1.5}
-        />
-      );
+      return { fill: 'none', stroke: colors.inactive, strokeWidth: 1.5 };
     case 'quiet':
-      return <circle cx={cx} cy={cy} r={2.5} fill={colors.inactive} />;
+      return { fill: colors.inactive };
   }
+}
+
+const _order: readonly DotKind[] = ['done', 'started', 'ringToday', 'ring', 'quiet'];
+
+/**
+ * The dots of each look as one path of circles, in the record's order, so that 56 days draw as
+ * at most five elements: a page of habits stays light to set up and lay out.
+ */
+export function dotPaths(kinds: readonly DotKind[]): { kind: DotKind; d: string }[] {
+  const paths = new Map<DotKind, string[]>();
+  kinds.forEach((kind, i) => {
+    const r = _radius[kind];
+    const cx = (i % COLUMNS) * CELL + CELL / 2;
+    const cy = Math.floor(i / COLUMNS) * CELL + CELL / 2;
+    const circle = `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+    const path = paths.get(kind);
+    if (path === undefined) paths.set(kind, [circle]);
+    else path.push(circle);
+  });
+  return _order.flatMap((kind) => {
+    const path = paths.get(kind);
+    return path === undefined ? [] : [{ kind, d: path.join('') }];
+  });
 }
 
 /** A habit's last 8 weeks as 4 rows of 14 dots, today at the bottom right, and how many were kept. */
@@ -89,15 +99,8 @@ export function HabitDots({ habit, log, today }: { habit: Habit; log: HabitLog; 
         aria-hidden="true"
         data-dots={kinds.join(' ')}
       >
-        {kinds.map((kind, i) => (
-          <_Dot
-            key={i}
-            kind={kind}
-            x={(i % COLUMNS) * CELL}
-            y={Math.floor(i / COLUMNS) * CELL}
-            main={main}
-            soft={soft}
-          />
+        {dotPaths(kinds).map(({ kind, d }) => (
+          <path key={kind} d={d} {..._paintOf(kind, main, soft)} />
         ))}
       </svg>
       <p className="k-habit-dots-text">

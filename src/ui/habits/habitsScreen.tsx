@@ -8,10 +8,10 @@ import {
   habitSchedule,
   longestStreak,
   longestStreakText,
-  streakOf,
+  streaksOf,
   streakText,
-  type Habit,
   type HabitsData,
+  type Streak,
 } from '../../domain/habits';
 import { AddButton } from '../parts/addButton';
 import { ProgressRing } from '../parts/progressRing';
@@ -21,11 +21,12 @@ import { openHabitForm } from './habitForm';
 import { PastDays } from './pastDays';
 import * as icons from '../parts/icons';
 import { EmptyLine, GlowBlock, GroupHeading, IconTile } from '../parts/cards';
-import { ToneCard } from '../parts/toneCard';
+import { PlainCard } from '../parts/plainCard';
 import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
+import { usePageEntered } from '../parts/pageEntered';
 import { useReveal, useRevealed } from '../parts/reveal';
 import { habitsTone, tone } from '../theme/theme';
 import './habitsScreen.css';
@@ -60,8 +61,8 @@ function _TodayCard({ done, due, streak }: { done: number; due: number; streak: 
 }
 
 /** The habit's streak under its name, once a day of it was ever kept. */
-function _Streak({ habit, data }: { habit: Habit; data: HabitsData }) {
-  const text = streakText(streakOf(habit, data.logOf(habit), data.today));
+function _Streak({ streak }: { streak: Streak | undefined }) {
+  const text = streak === undefined ? null : streakText(streak);
   return text === null ? null : <p className="k-habit-streak">{text}</p>;
 }
 
@@ -77,13 +78,20 @@ function _OpenTick({ onOpen, ...day }: HabitDay & { onOpen: () => void }) {
   );
 }
 
-function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier }) {
+/** As many habit cards as can show on one screen: none is shorter than about 200 px. */
+const FIRST_SCREEN_CARDS = () => Math.ceil(window.innerHeight / 200);
+
+function HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier }) {
+  const { entered, marker } = usePageEntered();
   if (data.habits.length === 0) return <EmptyLine>No habits yet.</EmptyLine>;
   const today = data.today;
   const due = data.habits.filter((habit) => dueOn(habit, data.logOf(habit), today));
   const notDue = data.habits.filter((habit) => !dueOn(habit, data.logOf(habit), today));
   const done = due.filter((habit) => doneOn(habit, data.logOf(habit), today)).length;
-  const longest = longestStreak(data);
+  const streaks = streaksOf(data);
+  const longest = longestStreak(data, streaks);
+  // The cards past the first screen are drawn once the page is on screen.
+  const shown = entered ? Infinity : FIRST_SCREEN_CARDS();
   return (
     <>
       <_TodayCard
@@ -91,9 +99,10 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
         due={due.length}
         streak={longest === null ? null : longestStreakText(longest)}
       />
+      <span ref={marker} hidden />
       {due.length > 0 && <GroupHeading>Today</GroupHeading>}
-      {due.map((habit) => (
-        <ToneCard key={habit.id}>
+      {due.slice(0, shown).map((habit) => (
+        <PlainCard key={habit.id}>
           <div className="k-habit-card" data-habit={habit.id}>
             <_OpenTick
               habit={habit}
@@ -101,15 +110,15 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
               count={data.logOf(habit)[today] ?? 0}
               onOpen={() => void openHabitForm(habits, habit)}
             />
-            <_Streak habit={habit} data={data} />
+            <_Streak streak={streaks.get(habit.id)} />
             <PastDays habit={habit} log={data.logOf(habit)} today={today} />
             <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
           </div>
-        </ToneCard>
+        </PlainCard>
       ))}
       {notDue.length > 0 && <GroupHeading>Not today</GroupHeading>}
-      {notDue.map((habit) => (
-        <ToneCard key={habit.id}>
+      {notDue.slice(0, Math.max(shown - due.length, 0)).map((habit) => (
+        <PlainCard key={habit.id}>
           <div className="k-habit-card" data-habit={habit.id} role="group" aria-label={habit.name}>
             <div className="k-habit-row">
               <IconTile icon={icons.repeat} tone={tone(habit.color)} size={36} />
@@ -122,11 +131,11 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
                 <div className="k-habit-row-sub">{habitSchedule(habit)}</div>
               </button>
             </div>
-            <_Streak habit={habit} data={data} />
+            <_Streak streak={streaks.get(habit.id)} />
             <PastDays habit={habit} log={data.logOf(habit)} today={today} />
             <HabitDots habit={habit} log={data.logOf(habit)} today={today} />
           </div>
-        </ToneCard>
+        </PlainCard>
       ))}
     </>
   );
@@ -134,7 +143,7 @@ function _HabitRows({ data, habits }: { data: HabitsData; habits: HabitsNotifier
 
 /** The habit a search result opened, found on the habits page. */
 const findHabit = (id: string) =>
-  document.querySelector(`[data-page="habits"] [data-habit="${CSS.escape(id)}"]`)?.closest('ion-card') ??
+  document.querySelector(`[data-page="habits"] [data-habit="${CSS.escape(id)}"]`)?.closest('.k-plain-card') ??
   null;
 
 /** Today's habits with their ticks, the others, each habit's last seven days and last eight weeks. */
@@ -149,7 +158,7 @@ export const HabitsScreen = observer(function HabitsScreen() {
         habits.state,
         () => habits.refresh(),
         (data) => (
-          <_HabitRows data={data} habits={habits} />
+          <HabitRows data={data} habits={habits} />
         ),
       )}
       <AddButton

@@ -17,12 +17,13 @@ import {
 import { categoryTotals } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
 import { EmptyLine, GroupHeading } from '../parts/cards';
-import { ToneCard } from '../parts/toneCard';
+import { PlainCard } from '../parts/plainCard';
 import { StatTiles } from '../parts/statTiles';
 import { BackArrow } from '../parts/backArrow';
 import { sectionBar } from '../parts/sectionBar';
 import { sectionList } from '../parts/sectionList';
 import { useStore } from '../parts/storeContext';
+import { usePageEntered } from '../parts/pageEntered';
 import { tone, timeTone } from '../theme/theme';
 import { logTitle, openLogForm } from './logForm';
 import { TimerCard } from './timerCard';
@@ -45,7 +46,7 @@ export function logsByDay(logs: readonly TimeLog[]): { day: string; logs: TimeLo
 function LogRow({ log, now, onOpen }: { log: TimeLog; now: Date; onOpen: (log: TimeLog) => void }) {
   const end = log.endedAt === null ? 'now' : formatTime(log.endedAt);
   return (
-    <ToneCard onTap={() => onOpen(log)}>
+    <PlainCard onTap={() => onOpen(log)}>
       <div className="k-time-log">
         <div className="k-time-log-text">
           <div className="k-time-log-title">{logTitle(log)}</div>
@@ -55,7 +56,7 @@ function LogRow({ log, now, onOpen }: { log: TimeLog; now: Date; onOpen: (log: T
         </div>
         <div className="k-time-log-length">{durationText(logSeconds(log, now))}</div>
       </div>
-    </ToneCard>
+    </PlainCard>
   );
 }
 
@@ -83,14 +84,43 @@ function _rows(week: TimeWeek, now: Date, monday: string, current: boolean, hold
         <EmptyLine>{current ? 'No time logged this week.' : 'No time logged that week.'}</EmptyLine>
       )}
       <CategoryBars totals={categoryTotals(logs, weekSpan(monday), now)} />
-      {logsByDay(logs).map((group) => (
-        <section key={group.day} className="k-time-day">
-          <GroupHeading>{dayHeading(dayStart(group.day), now)}</GroupHeading>
-          {group.logs.map((log) => (
-            <LogRow key={log.id} log={log} now={now} onOpen={open} />
-          ))}
-        </section>
-      ))}
+      <LogDays logs={logs} now={now} onOpen={open} />
+    </>
+  );
+}
+
+/** As many log rows as can show on one screen: each is about 68 px high. */
+const FIRST_SCREEN_LOGS = () => Math.ceil(window.innerHeight / 68);
+
+/** The logs by day; the rows past the first screen are drawn once the page is on screen. */
+function LogDays({
+  logs,
+  now,
+  onOpen,
+}: {
+  logs: readonly TimeLog[];
+  now: Date;
+  onOpen: (log: TimeLog) => void;
+}) {
+  const { entered, marker } = usePageEntered();
+  let left = entered ? Infinity : FIRST_SCREEN_LOGS();
+  return (
+    <>
+      <span ref={marker} hidden />
+      {logsByDay(logs).map((group) => {
+        const shown = group.logs.slice(0, left);
+        left -= shown.length;
+        return (
+          shown.length > 0 && (
+            <section key={group.day} className="k-time-day">
+              <GroupHeading>{dayHeading(dayStart(group.day), now)}</GroupHeading>
+              {shown.map((log) => (
+                <LogRow key={log.id} log={log} now={now} onOpen={onOpen} />
+              ))}
+            </section>
+          )
+        );
+      })}
     </>
   );
 }

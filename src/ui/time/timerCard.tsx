@@ -6,7 +6,7 @@ import { type TimeLog, categoryName, clockText, logSeconds, timeCategories } fro
 import { sinceText } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
 import { CardTitle, GlowBlock } from '../parts/cards';
-import { ToneCard } from '../parts/toneCard';
+import { PlainCard } from '../parts/plainCard';
 import { Choices } from '../parts/choices';
 import { say } from '../parts/overlays';
 import { useStore } from '../parts/storeContext';
@@ -123,7 +123,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
 
   return (
     <div ref={card}>
-      <ToneCard>
+      <PlainCard>
         <div className="k-stack">
           <CardTitle icon={icons.timer} tone={timeTone} title="No timer running" />
           <div>
@@ -152,7 +152,7 @@ export function TimerCard({ log }: { log: TimeLog | null }) {
             </IonButton>
           </div>
         </div>
-      </ToneCard>
+      </PlainCard>
     </div>
   );
 }

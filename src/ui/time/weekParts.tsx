@@ -1,11 +1,11 @@
-import { IonButton } from '@ionic/react';
-import { IonIcon } from '../ionic/icon';
 import type { CSSProperties } from 'react';
 import { weekHeading } from '../../domain/dateText';
 import { categoryName, durationText } from '../../domain/time';
 import type { CategoryTotal } from '../../domain/timeShown';
 import * as icons from '../parts/icons';
-import { ToneCard } from '../parts/toneCard';
+import { PlainButton } from '../parts/plainButton';
+import { PlainIcon } from '../parts/plainIcon';
+import { PlainCard } from '../parts/plainCard';
 import { timeTone } from '../theme/theme';
 
 /** The week shown, between the steps to the week before and the week after (none after this week). */
@@ -23,28 +23,28 @@ export function WeekBar({
 }) {
   return (
     <div className="k-week-bar">
-      <IonButton
-        className="k-icon-button k-week-step"
-        fill="clear"
+      <PlainButton
+        look="bar"
+        className="k-week-step"
         aria-label="Previous week"
         title="Previous week"
         onClick={() => onStep(-1)}
       >
-        <IonIcon slot="icon-only" src={icons.chevronLeft} aria-hidden="true" />
-      </IonButton>
+        <PlainIcon src={icons.chevronLeft} />
+      </PlainButton>
       <h2 className="k-week-title" aria-live="polite">
         {weekHeading(monday, now)}
       </h2>
-      <IonButton
-        className="k-icon-button k-week-step"
-        fill="clear"
+      <PlainButton
+        look="bar"
+        className="k-week-step"
         aria-label="Next week"
         title="Next week"
         disabled={latest}
         onClick={() => onStep(1)}
       >
-        <IonIcon slot="icon-only" src={icons.chevronRight} aria-hidden="true" />
-      </IonButton>
+        <PlainIcon src={icons.chevronRight} />
+      </PlainButton>
     </div>
   );
 }
@@ -54,7 +54,7 @@ export function CategoryBars({ totals }: { totals: readonly CategoryTotal[] }) {
   const whole = totals.reduce((sum, total) => sum + total.seconds, 0);
   if (whole === 0) return null;
   return (
-    <ToneCard>
+    <PlainCard>
       <h3 className="k-by-category-title">By category</h3>
       <ul className="k-by-category">
         {totals.map(({ category, seconds }) => (
@@ -70,6 +70,6 @@ export function CategoryBars({ totals }: { totals: readonly CategoryTotal[] }) {
           </li>
         ))}
       </ul>
-    </ToneCard>
+    </PlainCard>
   );
 }
