@@ -1,7 +1,7 @@
-import { IonIcon } from '../ionic/icon';
 import { memo } from 'react';
 import { type GymExercise, type GymLast, GymSet, weekPlan } from '../../domain/gym';
 import * as icons from '../parts/icons';
+import { PlainIcon } from '../parts/plainIcon';
 import { ToneCard } from '../parts/toneCard';
 import type { GymActions } from './gymActions';
 import { SetRow } from './setRow';
@@ -29,7 +29,7 @@ export const ExerciseCard = memo(function ExerciseCard({
           <h3 className="k-gym-exercise-name">
             {exercise.name}
             {exercise.heavy && (
-              <IonIcon className="k-gym-star" src={icons.star} role="img" aria-label="Main lift" />
+              <PlainIcon className="k-gym-star" src={icons.star} label="Main lift" />
             )}
           </h3>
           <p className="k-gym-plan">{planLine(exercise, week)}</p>

@@ -1,4 +1,4 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { dayStart, monthEndDay, monthKey, shiftMonth } from '../../domain/days';
@@ -16,6 +16,7 @@ import {
 import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
 import { FitText } from '../parts/fitText';
+import { PlainButton } from '../parts/plainButton';
 import { PlainIcon } from '../parts/plainIcon';
 import * as icons from '../parts/icons';
 import { ByCategory, CategoryFilter } from './byCategory';
@@ -131,16 +132,14 @@ const _LineCard = memo(function _LineCard({
           </span>
         </span>
       </button>
-      <IonButton
-        className="k-icon-button"
-        fill="clear"
-        shape="round"
+      <PlainButton
+        look="icon"
         title={tooltip}
         aria-label={tooltip}
         onClick={() => onDelete(line, title, amountText)}
       >
-        <PlainIcon slot="icon-only" src={icons.delete} />
-      </IonButton>
+        <PlainIcon src={icons.delete} />
+      </PlainButton>
     </div>
   );
 });
