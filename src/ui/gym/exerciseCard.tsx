@@ -28,9 +28,7 @@ export const ExerciseCard = memo(function ExerciseCard({
         <div className="k-gym-exercise">
           <h3 className="k-gym-exercise-name">
             {exercise.name}
-            {exercise.heavy && (
-              <PlainIcon className="k-gym-star" src={icons.star} label="Main lift" />
-            )}
+            {exercise.heavy && <PlainIcon className="k-gym-star" src={icons.star} label="Main lift" />}
           </h3>
           <p className="k-gym-plan">{planLine(exercise, week)}</p>
           {exercise.cue !== '' && <p className="k-gym-plan">{exercise.cue}</p>}
