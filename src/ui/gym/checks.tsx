@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { IonIcon } from '../ionic/icon';
 import { TextField } from '../parts/textField';
-import { PlainButton } from '../parts/plainButton';
+import { IconButton } from '../parts/iconButton';
 import { PlainIcon } from '../parts/plainIcon';
 import { memo, useRef, useState, type Ref } from 'react';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
@@ -179,14 +179,13 @@ export const Checks = memo(function Checks({
                 <li key={check.day} className="k-gym-check-row">
                   <span className="k-gym-check-day">{shortDay(check.day)}</span>
                   <span className="k-gym-check-line">{checkLine(check)}</span>
-                  <PlainButton
-                    look="icon"
+                  <IconButton
                     aria-label={`Delete the check of ${shortDay(check.day)}`}
                     title={`Delete the check of ${shortDay(check.day)}`}
                     onClick={() => void remove(check.day)}
                   >
                     <PlainIcon src={icons.delete} />
-                  </PlainButton>
+                  </IconButton>
                 </li>
               ))}
             </ul>

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { type GymExercise, type GymLast, GymSet, gymNumber, gymText } from '../../domain/gym';
 import * as icons from '../parts/icons';
-import { PlainButton } from '../parts/plainButton';
+import { IconButton } from '../parts/iconButton';
 import { PlainIcon } from '../parts/plainIcon';
 import { useShown } from '../parts/useShown';
 import { gymTone } from '../theme/theme';
@@ -88,8 +88,7 @@ export const SetRow = memo(function SetRow({
           onChange={setCount}
           onLeave={left}
         />
-        <PlainButton
-          look="icon"
+        <IconButton
           className={set.done ? 'k-gym-tick k-gym-tick-done' : 'k-gym-tick'}
           style={TICK_STYLE}
           aria-label={tip}
@@ -97,7 +96,7 @@ export const SetRow = memo(function SetRow({
           onClick={tick}
         >
           <PlainIcon src={set.done ? icons.checkCircle : icons.radioUnchecked} />
-        </PlainButton>
+        </IconButton>
       </div>
       {error !== null && (
         <p className="k-error-line" role="alert">

@@ -16,7 +16,7 @@ import {
 import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
 import { FitText } from '../parts/fitText';
-import { PlainButton } from '../parts/plainButton';
+import { IconButton } from '../parts/iconButton';
 import { PlainIcon } from '../parts/plainIcon';
 import * as icons from '../parts/icons';
 import { ByCategory, CategoryFilter } from './byCategory';
@@ -133,14 +133,9 @@ const _LineCard = memo(function _LineCard({
           </span>
         </span>
       </button>
-      <PlainButton
-        look="icon"
-        title={tooltip}
-        aria-label={tooltip}
-        onClick={() => onDelete(line, title, amountText)}
-      >
+      <IconButton title={tooltip} aria-label={tooltip} onClick={() => onDelete(line, title, amountText)}>
         <PlainIcon src={icons.delete} />
-      </PlainButton>
+      </IconButton>
     </div>
   );
 });

@@ -5,7 +5,8 @@ import './plainButton.css';
 /**
  * The looks of Ionic's Material button drawn plain: an icon in a section's bar (`bar`), a small
  * clear text button in a notice or strip (`text`), a filled one (`solid`), and a clear icon-only
- * one with a 48 × 48 box at the end of a row (`icon`), such as a bin or a tick.
+ * one with a 48 × 48 box at the end of a row (`icon`, drawn by `IconButton`, whose styles load
+ * with the screens that have one).
  */
 export type ButtonLook = 'bar' | 'text' | 'solid' | 'icon';
 
