@@ -1,6 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { IonIcon } from '../ionic/icon';
 import { TextField } from '../parts/textField';
+import { IconButton } from '../parts/iconButton';
+import { PlainIcon } from '../parts/plainIcon';
 import { memo, useRef, useState, type Ref } from 'react';
 import { GymCheck, gymNumber, gymText } from '../../domain/gym';
 import { gymOf } from '../../data/store/gym';
@@ -177,16 +179,13 @@ export const Checks = memo(function Checks({
                 <li key={check.day} className="k-gym-check-row">
                   <span className="k-gym-check-day">{shortDay(check.day)}</span>
                   <span className="k-gym-check-line">{checkLine(check)}</span>
-                  <IonButton
-                    fill="clear"
-                    shape="round"
-                    className="k-icon-button"
+                  <IconButton
                     aria-label={`Delete the check of ${shortDay(check.day)}`}
                     title={`Delete the check of ${shortDay(check.day)}`}
                     onClick={() => void remove(check.day)}
                   >
-                    <IonIcon slot="icon-only" src={icons.delete} aria-hidden="true" />
-                  </IonButton>
+                    <PlainIcon src={icons.delete} />
+                  </IconButton>
                 </li>
               ))}
             </ul>

@@ -1,7 +1,7 @@
-import { IonIcon } from '../ionic/icon';
 import { memo } from 'react';
 import { type GymExercise, type GymLast, GymSet, weekPlan } from '../../domain/gym';
 import * as icons from '../parts/icons';
+import { PlainIcon } from '../parts/plainIcon';
 import { ToneCard } from '../parts/toneCard';
 import type { GymActions } from './gymActions';
 import { SetRow } from './setRow';
@@ -28,9 +28,7 @@ export const ExerciseCard = memo(function ExerciseCard({
         <div className="k-gym-exercise">
           <h3 className="k-gym-exercise-name">
             {exercise.name}
-            {exercise.heavy && (
-              <IonIcon className="k-gym-star" src={icons.star} role="img" aria-label="Main lift" />
-            )}
+            {exercise.heavy && <PlainIcon className="k-gym-star" src={icons.star} label="Main lift" />}
           </h3>
           <p className="k-gym-plan">{planLine(exercise, week)}</p>
           {exercise.cue !== '' && <p className="k-gym-plan">{exercise.cue}</p>}

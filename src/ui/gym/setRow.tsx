@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { type GymExercise, type GymLast, GymSet, gymNumber, gymText } from '../../domain/gym';
 import * as icons from '../parts/icons';
+import { IconButton } from '../parts/iconButton';
 import { PlainIcon } from '../parts/plainIcon';
 import { useShown } from '../parts/useShown';
 import { gymTone } from '../theme/theme';
@@ -10,7 +10,7 @@ import type { GymActions } from './gymActions';
 import { SetField } from './setField';
 import { typedSet, suggestedSet, unitLabel } from './texts';
 
-// Made once: a new style object on every redraw would have Ionic's elements restyled each time.
+// Made once: a new style object on every redraw would have the tick restyled each time.
 const TICK_STYLE = { '--k-tick': gymTone.main } as CSSProperties;
 
 /** Redrawn only when its own set changes. */
@@ -88,17 +88,15 @@ export const SetRow = memo(function SetRow({
           onChange={setCount}
           onLeave={left}
         />
-        <IonButton
-          fill="clear"
-          shape="round"
-          className={set.done ? 'k-icon-button k-gym-tick k-gym-tick-done' : 'k-icon-button k-gym-tick'}
+        <IconButton
+          className={set.done ? 'k-gym-tick k-gym-tick-done' : 'k-gym-tick'}
           style={TICK_STYLE}
           aria-label={tip}
           title={tip}
           onClick={tick}
         >
-          <PlainIcon slot="icon-only" src={set.done ? icons.checkCircle : icons.radioUnchecked} />
-        </IonButton>
+          <PlainIcon src={set.done ? icons.checkCircle : icons.radioUnchecked} />
+        </IconButton>
       </div>
       {error !== null && (
         <p className="k-error-line" role="alert">

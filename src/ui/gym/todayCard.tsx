@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { IonIcon } from '../ionic/icon';
 import type { CSSProperties } from 'react';
 import { type GymState, gymProgress } from '../../domain/gym';
 import * as icons from '../parts/icons';
+import { PlainIcon } from '../parts/plainIcon';
 import { GlowBlock } from '../parts/cards';
 import { ProgressRing } from '../parts/progressRing';
 import { gymTone } from '../theme/theme';
@@ -23,7 +23,7 @@ export function TodayCard({ state, onFinish }: { state: GymState; onFinish: (don
             <span className="k-gym-ring-of">of {planned}</span>
           </ProgressRing>
         ) : (
-          <IonIcon className="k-hero-icon" src={icons.dumbbell} aria-hidden="true" />
+          <PlainIcon className="k-gym-hero-icon" src={icons.dumbbell} />
         )}
         <div className="k-gym-today-text">
           <div className="k-gym-today-name">{day?.name ?? 'Rest day'}</div>
@@ -39,7 +39,7 @@ export function TodayCard({ state, onFinish }: { state: GymState; onFinish: (don
           {state.done ? (
             <>
               <span className="k-gym-done">
-                <IonIcon src={icons.checkCircle} aria-hidden="true" />
+                <PlainIcon src={icons.checkCircle} />
                 Done today
               </span>
               <IonButton fill="clear" className="k-on-tone" onClick={() => onFinish(false)}>

@@ -1,4 +1,4 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { dayStart, monthEndDay, monthKey, shiftMonth } from '../../domain/days';
@@ -16,6 +16,7 @@ import {
 import { dayHeading, monthTitle } from '../../domain/dateText';
 import { AddButton } from '../parts/addButton';
 import { FitText } from '../parts/fitText';
+import { IconButton } from '../parts/iconButton';
 import { PlainIcon } from '../parts/plainIcon';
 import * as icons from '../parts/icons';
 import { ByCategory, CategoryFilter } from './byCategory';
@@ -37,6 +38,7 @@ import { useStore } from '../parts/storeContext';
 import { useReveal, useRevealed } from '../parts/reveal';
 import { colors, moneyTone, tones } from '../theme/theme';
 import { useShown } from '../parts/useShown';
+import { usePageEntered } from '../parts/pageEntered';
 import './moneyScreen.css';
 
 /** A day's heading; a date that is not a day key is shown as it came. */
@@ -131,16 +133,9 @@ const _LineCard = memo(function _LineCard({
           </span>
         </span>
       </button>
-      <IonButton
-        className="k-icon-button"
-        fill="clear"
-        shape="round"
-        title={tooltip}
-        aria-label={tooltip}
-        onClick={() => onDelete(line, title, amountText)}
-      >
-        <PlainIcon slot="icon-only" src={icons.delete} />
-      </IonButton>
+      <IconButton title={tooltip} aria-label={tooltip} onClick={() => onDelete(line, title, amountText)}>
+        <PlainIcon src={icons.delete} />
+      </IconButton>
     </div>
   );
 });
@@ -148,6 +143,14 @@ const _LineCard = memo(function _LineCard({
 /** Lines drawn at first; more follow as the list nears its end, so a long month opens at once. */
 const FIRST_LINES = 24;
 const MORE_LINES = 120;
+/** A line's least height with the gap under it. */
+const LEAST_LINE_HEIGHT = 76;
+
+/**
+ * The lines the first screen can hold however little is above them: until the page has come
+ * in, only these are drawn, and the rest of the first ones follow a frame after.
+ */
+const firstScreenLines = () => Math.ceil(window.innerHeight / LEAST_LINE_HEIGHT);
 
 /** Grows `count` by `step` each time the returned element comes near the screen; never under `first`. */
 function useGrowingCount(total: number, first: number, step: number) {
@@ -209,7 +212,9 @@ function MonthRows({
     if (revealed === null) return -1;
     return days.flatMap(([, lines]) => lines).findIndex((line) => line.id === revealed);
   }, [days, revealed]);
-  const { count, sentinel } = useGrowingCount(listed.length, Math.max(FIRST_LINES, place + 1), MORE_LINES);
+  const { entered, marker } = usePageEntered();
+  const first = entered ? FIRST_LINES : Math.min(FIRST_LINES, firstScreenLines());
+  const { count, sentinel } = useGrowingCount(listed.length, Math.max(first, place + 1), MORE_LINES);
   useReveal(revealed, findLine);
 
   const onDelete = useMemo(
@@ -261,6 +266,7 @@ function MonthRows({
       />
       {/* The service knows only today's balances, so an earlier month says whose they are. */}
       <GroupHeading>{monthKey < month.today.slice(0, 7) ? 'Wallets today' : 'Wallets'}</GroupHeading>
+      <span ref={marker} hidden />
       <div className="k-wallet-row" role="list" aria-label="Wallets">
         {month.wallets.map((wallet) => (
           <div role="listitem" key={wallet.id}>
