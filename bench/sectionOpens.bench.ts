@@ -11,7 +11,7 @@ import { seedBusyAccount } from './support/busyAccount';
 import { phoneContext, throttle, THROTTLE } from './support/chromium';
 import { idle } from './support/interactions';
 import { median } from './support/stats';
-import { chunksFetched } from './support/tabs';
+import { chunksFetched, tapToDrawnMs } from './support/tabs';
 
 const ROUNDS = 7;
 const AIM = 1.3;
@@ -54,18 +54,6 @@ const watchTapToDrawn = (under: Pushed) => `(() => {
   window.addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), { capture: true, once: true });
   requestAnimationFrame(check);
 })()`;
-
-async function tapToDrawnMs(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const state = window as unknown as { __tapAt?: number; __drawnAt?: number };
-      return state.__drawnAt === undefined ? null : state.__drawnAt - (state.__tapAt ?? 0);
-    },
-    null,
-    { timeout: WAIT_MS },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 /** What the opened page shows, to say alongside the figures. */
 async function shownCount(page: Page, under: Pushed): Promise<number> {

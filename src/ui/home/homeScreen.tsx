@@ -16,7 +16,7 @@ import { WelcomeCard } from './welcomeCard';
 import './home.css';
 
 const PullToRefresh = lazy(() =>
-  import('./pullToRefresh').then((module) => ({ default: module.PullToRefresh })),
+  import('../parts/pullToRefresh').then((module) => ({ default: module.PullToRefresh })),
 );
 
 /** The cards Home shows: all six until the settings have loaded, then those not hidden. */

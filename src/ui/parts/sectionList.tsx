@@ -1,12 +1,11 @@
 import { IonContent } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
 import { IonSpinner } from '../ionic/spinner';
-import type { RefresherEventDetail } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../../platform/afterPaint';
 import type { HolderState } from '../../data/store/cached';
 import { LoadFailed } from './loadFailed';
 import { SavedNotice } from './loadStates';
+import { PullToRefresh } from './pullToRefresh';
 import './parts.css';
 
 /**
@@ -16,15 +15,7 @@ import './parts.css';
 function LateRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
   const [ready, setReady] = useState(false);
   useEffect(() => afterNextPaint(() => setReady(true)), []);
-  if (!ready) return null;
-  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={pulled}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  return ready ? <PullToRefresh onRefresh={onRefresh} /> : null;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
 
-/** Home's pull-down: loaded after the first frame, which it is never part of. */
+/** The pull-down that fetches a page's copies again; never part of a page's first frame. */
 export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> }) {
   const pulled = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh().finally(() => event.detail.complete());
