@@ -60,20 +60,23 @@ export function overBudget(files: Map<string, number>, budget = STARTUP_BUDGET_B
   );
 }
 
-/** Fails a minified build whose start-up code is over budget (an unminified one is for reading). */
+/**
+ * Fails a minified build whose start-up code is over budget. An unminified build is for reading,
+ * and the benchmarks' build (`--mode bench`) carries their bare page's route besides the app.
+ */
 export function startupBudget(): Plugin {
-  let minified = true;
+  let counted = true;
   return {
     name: 'kelvra-startup-budget',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      minified = config.build.minify !== false;
+      counted = config.build.minify !== false && config.mode !== 'bench';
     },
     // Counted once the bundle is final: the bundler writes the lists of what each lazy import
     // fetches with it into the entry chunk only after the chunks are generated.
     writeBundle(_options, bundle) {
-      if (!minified) return;
+      if (!counted) return;
       const problem = overBudget(startupFiles(bundle));
       if (problem !== null) this.error(problem);
     },
