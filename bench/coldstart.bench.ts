@@ -17,7 +17,10 @@ import { THROTTLE } from './support/chromium';
 import { median } from './support/stats';
 
 const ROUNDS = 11;
+/** Home's first frame and first tap, against the floor's. */
 const AIM = 1.3;
+/** The bytes fetched before the first frame, against the floor's. */
+const BYTES_AIM = 1.25;
 const SHOW_TIMEOUT_MS = 30_000;
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -303,9 +306,9 @@ async function round(
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const ratio = (app: number, floor: number) => {
+const ratio = (app: number, floor: number, aim = AIM) => {
   const value = app / floor;
-  return `${value.toFixed(2)}× ${value <= AIM ? '(within' : '(above'} the ${AIM}× aim)`;
+  return `${value.toFixed(2)}× ${value <= aim ? '(within' : '(above'} the ${aim}× aim)`;
 };
 const total = (bytes: Bytes) => bytes.js + bytes.css + bytes.font;
 const bytesText = (bytes: Bytes) =>
@@ -358,7 +361,9 @@ export default async function coldstart(): Promise<void> {
     const floorBytes = floors[0].bytes;
     console.log(`Fetched before the first frame (gzip): app ${bytesText(appBytes)}`);
     console.log(`                                      floor ${bytesText(floorBytes)}`);
-    console.log(`                                      ratio ${ratio(total(appBytes), total(floorBytes))}`);
+    console.log(
+      `                                      ratio ${ratio(total(appBytes), total(floorBytes), BYTES_AIM)}`,
+    );
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();
