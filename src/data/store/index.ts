@@ -309,11 +309,12 @@ export class RootStore {
     this.firstFrame.then(loadChangeRecords).catch(() => undefined);
     this.clock = new Clock(this.now);
     this.later = config.later ?? AT_ONCE;
-    // The tasks' write half comes before a person's first tick, a frame after the first so that
-    // the first tap does not wait for it; a load that fails is tried again with the first tick.
+    // The write halves of the tasks and the money come before a person's first tick or line, a
+    // frame after the first so that the first tap does not wait for them; a load that fails is
+    // tried again with the first write.
     this.firstFrame
       .then(() => new Promise<void>((resolve) => this.later(resolve)))
-      .then(() => import('./taskWrites'))
+      .then(() => Promise.all([import('./taskWrites'), import('./moneyWrites')]))
       .catch(() => undefined);
     this.api = new KelvraApi({
       base: config.base,

@@ -2,10 +2,11 @@ import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKey } from '../../domain/days';
 import { MoneyLine, Wallet, poisha } from '../../domain/money';
+import { Task, TaskStatus } from '../../domain/tasks';
 import { ApiException } from '../api';
 import { StoreHarness } from '../../../test/support/storeHarness';
 import { localId } from './localId';
-import type { MoneyNotifier } from './money';
+import { MoneyNotifier } from './money';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -57,6 +58,8 @@ describe('MoneyNotifier', () => {
   async function loadedMoney(): Promise<MoneyNotifier> {
     const money = harness.root.holders.money;
     await when(() => money.loaded !== null);
+    // In the app the write half has loaded long before a person's first line.
+    await money.loadWrites();
     return money;
   }
 
@@ -189,6 +192,68 @@ describe('MoneyNotifier', () => {
   });
 });
 
+describe('the write half', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+    await when(
+      () => harness.root.holders.money.loaded !== null && harness.root.holders.tasks.loaded !== null,
+    );
+  });
+  afterEach(() => {
+    vi.doUnmock('./moneyWrites');
+    return harness.close();
+  });
+
+  /** A holder of a new session over the month held, whose write half is not at hand yet. */
+  function newSessionMoney(): MoneyNotifier {
+    const { prefs, api, session, outbox, now, later } = harness.root;
+    const money = new MoneyNotifier({ prefs, api, session, outbox, now, later });
+    money.show(harness.root.holders.money.heldMonth!);
+    return money;
+  }
+
+  const rent = () => {
+    const date = dayKey(harness.root.now());
+    const line = new MoneyLine(localId(), 'EXPENSE', poisha(90000), 'Rent', null, null, date);
+    return { line, body: { kind: 'EXPENSE', amount: 90000, category: 'Rent', date } };
+  };
+
+  /** Adds a task, whose code is always at hand, while the money write may wait for its own. */
+  const addTask = () =>
+    harness.root.holders.tasks.add(new Task(localId(), 'Call Sam', TaskStatus.todo), { title: 'Call Sam' });
+
+  const posts = () =>
+    harness.http.reached.filter((request) => request.method === 'POST').map((request) => request.path);
+
+  it('keeps a line added while its code loads ahead of a later write, on its way to the service', async () => {
+    const money = newSessionMoney();
+    const { line, body } = rent();
+    await Promise.all([money.add(line, body), addTask()]);
+    expect(posts()).toEqual(['/api/finance/transactions', '/api/tasks']);
+    expect(money.heldMonth?.lines.map((held) => held.category)).toEqual(['Rent']);
+  });
+
+  it('fails only the write whose code did not load, before it shows or queues anything', async () => {
+    vi.doMock('./moneyWrites', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    harness.http.offline = true;
+    const money = newSessionMoney();
+    const { line, body } = rent();
+    const adding = money.add(line, body);
+    const task = addTask();
+    await expect(adding).rejects.toMatchObject({
+      message:
+        "The app couldn't load what this change needs, so nothing was changed. Try again once connected.",
+    });
+    await task;
+    expect(money.heldMonth?.lines).toEqual([]);
+    expect(harness.root.outbox.state.waiting.map((write) => write.path)).toEqual(['/api/tasks']);
+  });
+});
+
 describe('changing lines and wallets', () => {
   let harness: StoreHarness;
 
@@ -203,6 +268,7 @@ describe('changing lines and wallets', () => {
   async function withLine(): Promise<{ money: MoneyNotifier; saved: MoneyLine }> {
     const money = harness.root.holders.money;
     await when(() => money.loaded !== null);
+    await money.loadWrites();
     const date = dayKey(harness.root.now());
     const line = new MoneyLine(localId(), 'EXPENSE', poisha(25050), 'Food', null, null, date);
     await money.add(line, { kind: 'EXPENSE', amount: 25050, category: 'Food', date });
@@ -272,6 +338,7 @@ describe('changing lines and wallets', () => {
   it('adds a wallet at once with a local id, then holds the service’s, whose lines can name it', async () => {
     const money = harness.root.holders.money;
     await when(() => money.loaded !== null);
+    await money.loadWrites();
     const local = new Wallet(localId(), 'Cash', 'cash', poisha(5000), poisha(5000));
     const held = harness.http.hold({ method: 'POST' });
     const adding = money.addWallet(local, { name: 'Cash', kind: 'cash', opening: 5000 });

@@ -1,31 +1,17 @@
 import { dayKey, monthKey } from '../../domain/days';
 import { currencySymbol } from '../../domain/currencySymbols';
-import { MoneyLine, MoneyMonth, Wallet } from '../../domain/money';
+import { MoneyMonth, type MoneyLine, type Wallet } from '../../domain/money';
 import type { JsonRecord } from '../../domain/json';
+import { ApiException } from '../api';
 import { CachedNotifier, type HolderContext } from './cached';
-import { MONEY, WALLETS, earlierKey } from '../resources';
-
-/** The record under `key` of a write's answer, or null when the answer holds none that reads. */
-function _saved<T>(answer: JsonRecord, key: string, read: (json: unknown) => T): T | null {
-  try {
-    return read(answer[key]);
-  } catch (error) {
-    if (error instanceof TypeError) return null;
-    throw error;
-  }
-}
-
-const _savedLine = (answer: JsonRecord) => _saved(answer, 'transaction', MoneyLine.fromJson);
-const _savedWallet = (answer: JsonRecord) => _saved(answer, 'wallet', Wallet.fromJson);
-
-/** `list` with the item whose id is `id` replaced by `item`. */
-function _swap<T extends { id: string }>(list: readonly T[], id: string, item: T): T[] {
-  return list.map((held) => (held.id === id ? item : held));
-}
+import { MONEY, earlierKey } from '../resources';
+import type { MoneyWrites } from './moneyWrites';
+import { NOT_LOADED } from './writeTurns';
 
 /**
  * A calendar month of money lines, with the wallets and the currency: the month the phone is in
- * now, or, given `month`, that earlier month.
+ * now, or, given `month`, that earlier month. Its writes come from a write half
+ * (`moneyWrites.ts`) loaded apart from the start.
  */
 export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
   /**
@@ -101,13 +87,6 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
     return this.loaded?.value ?? null;
   }
 
-  /** The month held; the forms that change it open only on a loaded month. */
-  private held(what: string): MoneyMonth {
-    const month = this.heldMonth;
-    if (month === null) throw new Error(`MoneyNotifier.${what} needs a month held`);
-    return month;
-  }
-
   /** Draws every amount in the new currency at once; the fetch that follows brings the service's. */
   followCurrency(currency: string): void {
     const month = this.heldMonth;
@@ -117,126 +96,61 @@ export class MoneyNotifier extends CachedNotifier<MoneyMonth> {
     this.refreshSoon();
   }
 
+  /** The write half, once loaded. */
+  private writes: MoneyWrites | null = null;
+
+  /** Loads the write half; the app asks for it once the first frame is on screen. */
+  async loadWrites(): Promise<MoneyWrites> {
+    const { MoneyWrites } = await import('./moneyWrites').catch(() => {
+      throw new ApiException(NOT_LOADED, 0, 'not_loaded');
+    });
+    this.writes ??= new MoneyWrites(this, this.context.outbox, () => this.scheduleRefresh());
+    return this.writes;
+  }
+
+  /** Runs a write in its turn: one made while the write half loads keeps its place in the queue. */
+  private inTurn<R>(write: (writes: MoneyWrites) => Promise<R>): Promise<R> {
+    return this.context.outbox.turns.take(this.writes, () => this.loadWrites(), write);
+  }
+
   /**
    * Shows `line` first at once and sends `body`; once the service answers, its line takes the
-   * local one's place. A queued line keeps its local id until the next fetch. Wallet balances are
-   * the service's: an answered write fetches the month again for them, the lines staying on screen.
+   * local one's place. A queued line keeps its local id until the next fetch.
    */
-  async add(line: MoneyLine, body: JsonRecord): Promise<void> {
-    const old = this.held('add');
-    const answer = await this.change(old, old.withLines([line, ...old.lines]), {
-      method: 'POST',
-      path: MONEY.path,
-      body,
-      localId: line.id,
-    });
-    if (answer === null) return;
-    const saved = _savedLine(answer);
-    if (saved === null) {
-      // Saved, but not said as what: a fetch brings the line with its id.
-      await this.refresh();
-      return;
-    }
-    const now = this.heldMonth;
-    if (now !== null) this.show(now.withLines(_swap(now.lines, line.id, saved)));
-    this.scheduleRefresh();
+  add(line: MoneyLine, body: JsonRecord): Promise<void> {
+    return this.inTurn((writes) => writes.add(line, body));
   }
 
   /**
    * Shows `next` in the place of `line` at once and sends `body`, the members changed; a refusal
-   * puts the line back and reaches the caller. Once answered, the service's line takes its place.
+   * puts the line back and reaches the caller.
    */
-  async edit(line: MoneyLine, next: MoneyLine, body: JsonRecord): Promise<void> {
-    const old = this.held('edit');
-    const path = `${MONEY.path}/${line.id}`;
-    const answer = await this.change(old, old.withLines(_swap(old.lines, line.id, next)), {
-      method: 'PATCH',
-      path,
-      body,
-    });
-    if (answer === null) return;
-    const saved = _savedLine(answer);
-    const now = this.heldMonth;
-    if (saved !== null && now !== null) this.show(now.withLines(_swap(now.lines, line.id, saved)));
-    this.scheduleRefresh();
+  edit(line: MoneyLine, next: MoneyLine, body: JsonRecord): Promise<void> {
+    return this.inTurn((writes) => writes.edit(line, next, body));
   }
 
-  /**
-   * Takes the line off at once; a refusal puts it back and reaches the caller. Once the service
-   * has answered, the month is fetched again for the balances.
-   */
-  async remove(line: MoneyLine): Promise<JsonRecord | null> {
-    const old = this.held('remove');
-    const answer = await this.change(old, old.withLines(old.lines.filter((held) => held.id !== line.id)), {
-      method: 'DELETE',
-      path: `${MONEY.path}/${line.id}`,
-      label: line.category,
-    });
-    if (answer !== null) this.scheduleRefresh();
-    return answer;
+  /** Takes the line off at once; a refusal puts it back and reaches the caller. */
+  remove(line: MoneyLine): Promise<JsonRecord | null> {
+    return this.inTurn((writes) => writes.remove(line));
   }
 
-  /**
-   * Takes a delete back ("Undo"). A delete still waiting on the phone leaves the queue and the
-   * line comes back as it was; one already sent is followed by a restore, queued after it when
-   * there is no connection. The line comes back first until the next fetch brings its place.
-   */
-  async restore(line: MoneyLine): Promise<void> {
-    const path = `${MONEY.path}/${line.id}`;
-    const old = this.held('restore');
-    const back = old.withLines([line, ...old.lines.filter((held) => held.id !== line.id)]);
-    if (await this.context.outbox.withdraw('DELETE', path)) {
-      this.show(back);
-      return;
-    }
-    const answer = await this.change(old, back, {
-      method: 'POST',
-      path: `${path}/restore`,
-      label: line.category,
-    });
-    if (answer !== null) this.scheduleRefresh();
+  /** Takes a delete back ("Undo"): out of the queue while it waits there, else by a restore. */
+  restore(line: MoneyLine): Promise<void> {
+    return this.inTurn((writes) => writes.restore(line));
   }
 
   /** Shows the new wallet last at once; once the service answers, its wallet takes the local one's place. */
-  async addWallet(wallet: Wallet, body: JsonRecord): Promise<void> {
-    const old = this.held('addWallet');
-    const next = old.withWallets([...old.wallets, wallet]);
-    const answer = await this.change(old, next, {
-      method: 'POST',
-      path: WALLETS.path,
-      body,
-      localId: wallet.id,
-    });
-    if (answer === null) return;
-    const saved = _savedWallet(answer);
-    const now = this.heldMonth;
-    if (saved !== null && now !== null) this.show(now.withWallets(_swap(now.wallets, wallet.id, saved)));
-    else await this.refresh();
+  addWallet(wallet: Wallet, body: JsonRecord): Promise<void> {
+    return this.inTurn((writes) => writes.addWallet(wallet, body));
   }
 
-  /** Shows `next` in the place of `wallet` and sends `body`, the members changed; the service's figures follow. */
-  async editWallet(wallet: Wallet, next: Wallet, body: JsonRecord): Promise<void> {
-    const old = this.held('editWallet');
-    const path = `${WALLETS.path}/${wallet.id}`;
-    const answer = await this.change(old, old.withWallets(_swap(old.wallets, wallet.id, next)), {
-      method: 'PATCH',
-      path,
-      body,
-    });
-    if (answer === null) return;
-    const saved = _savedWallet(answer);
-    const now = this.heldMonth;
-    if (saved !== null && now !== null) this.show(now.withWallets(_swap(now.wallets, wallet.id, saved)));
+  /** Shows `next` in the place of `wallet` and sends `body`, the members changed. */
+  editWallet(wallet: Wallet, next: Wallet, body: JsonRecord): Promise<void> {
+    return this.inTurn((writes) => writes.editWallet(wallet, next, body));
   }
 
   /** Takes the wallet off at once; a refusal (it still has lines) puts it back and reaches the caller. */
-  async removeWallet(wallet: Wallet): Promise<void> {
-    const old = this.held('removeWallet');
-    const next = old.withWallets(old.wallets.filter((held) => held.id !== wallet.id));
-    await this.change(old, next, {
-      method: 'DELETE',
-      path: `${WALLETS.path}/${wallet.id}`,
-      label: wallet.name,
-    });
+  removeWallet(wallet: Wallet): Promise<void> {
+    return this.inTurn((writes) => writes.removeWallet(wallet));
   }
 }
