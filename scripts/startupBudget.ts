@@ -8,17 +8,17 @@ import type { Plugin } from 'vite';
 /**
  * Why this figure: a three-year-old mid-range phone must open Home about as fast as an empty
  * Ionic tabs app built the same way (about 159 kB gzip), and every kilobyte here is fetched,
- * parsed and run before the first frame. It was set at 203,600 when the start was 203,584, counted
+ * parsed and run before the first frame. It was set at 203,200 when the start was 203,197, counted
  * as the files are written (the lists of what each lazy import fetches included): Home's buttons
  * are plain ones, Ionic's elements carry no iOS styles, the notifications' code and the queue's
  * text maker load after the first frame, and so do the phone's own services (a browser never
  * fetches them), the tasks holder's ticks and skips with a repeating task's next due, the money
- * holder's writes of lines and wallets, a habit's tallies and streaks, the event form's reminder
- * leads and the note editor's text of a document.
+ * holder's writes of lines and wallets, the time logs' Start, Stop and corrections, a habit's
+ * tallies and streaks, the event form's reminder leads and the note editor's text of a document.
  * Lower it when the start shrinks; never raise it: move code out of the start
  * instead (load it lazily, after the first frame).
  */
-export const STARTUP_BUDGET_BYTES = 203_600;
+export const STARTUP_BUDGET_BYTES = 203_200;
 
 /** The warning the bundler gives when a lazily loaded module is also imported statically. */
 const USELESS_DYNAMIC_IMPORT = 'dynamic import will not move module into another chunk';

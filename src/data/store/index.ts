@@ -309,12 +309,12 @@ export class RootStore {
     this.firstFrame.then(loadChangeRecords).catch(() => undefined);
     this.clock = new Clock(this.now);
     this.later = config.later ?? AT_ONCE;
-    // The write halves of the tasks and the money come before a person's first tick or line, a
-    // frame after the first so that the first tap does not wait for them; a load that fails is
-    // tried again with the first write.
+    // The write halves of the tasks, the money and the time logs come before a person's first
+    // tick, line or timer, a frame after the first so that the first tap does not wait for them;
+    // a load that fails is tried again with the first write.
     this.firstFrame
       .then(() => new Promise<void>((resolve) => this.later(resolve)))
-      .then(() => Promise.all([import('./taskWrites'), import('./moneyWrites')]))
+      .then(() => Promise.all([import('./taskWrites'), import('./moneyWrites'), import('./timeWrites')]))
       .catch(() => undefined);
     this.api = new KelvraApi({
       base: config.base,

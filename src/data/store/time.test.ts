@@ -2,7 +2,9 @@ import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreHarness } from '../../../test/support/storeHarness';
 import { addDays, dayStart } from '../../domain/days';
-import type { TimeNotifier } from './time';
+import { Task, TaskStatus } from '../../domain/tasks';
+import { localId } from './localId';
+import { TimeNotifier } from './time';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
@@ -48,6 +50,7 @@ describe('TimeNotifier', () => {
   async function loadedTime(): Promise<TimeNotifier> {
     const time = harness.root.holders.time;
     await when(() => time.loaded !== null);
+    await time.loadWrites();
     return time;
   }
 
@@ -62,6 +65,58 @@ describe('TimeNotifier', () => {
     expect(time.loaded?.value.active).toBeNull();
     expect(time.loaded?.value.logs[0]).toMatchObject({ id: running?.id });
     expect(time.loaded?.value.logs[0].endedAt).toBeInstanceOf(Date);
+  });
+});
+
+describe('the write half', () => {
+  let harness: StoreHarness;
+
+  beforeEach(async () => {
+    harness = await StoreHarness.start();
+    await when(() => harness.root.holders.time.loaded !== null && harness.root.holders.tasks.loaded !== null);
+  });
+  afterEach(() => {
+    vi.doUnmock('./timeWrites');
+    return harness.close();
+  });
+
+  /** A holder of a new session over the week held, whose write half is not at hand yet. */
+  function newSessionTime(): TimeNotifier {
+    const { prefs, api, session, outbox, now, later } = harness.root;
+    const time = new TimeNotifier({ prefs, api, session, outbox, now, later });
+    time.show(harness.root.holders.time.loaded!.value);
+    return time;
+  }
+
+  /** Adds a task, whose code is always at hand, while the timer may wait for its own. */
+  const addTask = () =>
+    harness.root.holders.tasks.add(new Task(localId(), 'Call Sam', TaskStatus.todo), { title: 'Call Sam' });
+
+  const posts = () =>
+    harness.http.reached.filter((request) => request.method === 'POST').map((request) => request.path);
+
+  it('keeps a timer started while its code loads ahead of a later write, on its way to the service', async () => {
+    const time = newSessionTime();
+    await Promise.all([time.start('Essay', 'STUDY'), addTask()]);
+    expect(posts()).toEqual(['/api/timelogs/start', '/api/tasks']);
+    expect(time.loaded?.value.active).toMatchObject({ label: 'Essay' });
+  });
+
+  it('fails only the timer whose code did not load, before it shows or queues anything', async () => {
+    vi.doMock('./timeWrites', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    harness.http.offline = true;
+    const time = newSessionTime();
+    const starting = time.start('Essay', 'STUDY');
+    const task = addTask();
+    await expect(starting).rejects.toMatchObject({
+      message:
+        "The app couldn't load what this change needs, so nothing was changed. Try again once connected.",
+    });
+    await task;
+    expect(time.loaded?.value.active).toBeNull();
+    expect(harness.root.outbox.state.waiting.map((write) => write.path)).toEqual(['/api/tasks']);
   });
 });
 
@@ -150,6 +205,8 @@ describe('correcting and deleting logs', () => {
     service.clock.set(at(11, 12));
     const time = harness.root.holders.time;
     await when(() => time.loaded !== null);
+    // In the app the write half has loaded long before a person's first correction.
+    await time.loadWrites();
     return time;
   }
 

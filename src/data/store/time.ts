@@ -1,17 +1,18 @@
 import { addDays, dayKey, dayStart, startOfWeek } from '../../domain/days';
-import { TimeLog, TimeWeek, touches, weekSpan } from '../../domain/time';
-import { isJsonRecord, type JsonRecord } from '../../domain/json';
+import { TimeWeek, touches, weekSpan, type TimeLog } from '../../domain/time';
+import type { JsonRecord } from '../../domain/json';
+import { ApiException } from '../api';
 import { CachedNotifier, type HolderContext } from './cached';
 import { TIME, earlierKey } from '../resources';
-import { localId } from './localId';
-
-const LOGS = TIME.path;
+import type { TimeWrites } from './timeWrites';
+import { NOT_LOADED } from './writeTurns';
 
 /**
  * The time logs of one week, Monday's local midnight to the next Monday's: each log of which some
  * part fell in it. The service lists logs by their start, so the week before is asked for too,
  * for a log begun then and ended in this week. A log can be corrected or deleted from here: shown
- * at once, sent through the outbox, put back when refused.
+ * at once, sent through the outbox, put back when refused. The writes come from a write half
+ * (`timeWrites.ts`) loaded apart from the start.
  */
 export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
   /** The day key of the week's Monday. */
@@ -20,7 +21,7 @@ export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
   get path(): string {
     const from = dayStart(addDays(this.monday, -7)).toISOString();
     const to = weekSpan(this.monday).to.toISOString();
-    return `${LOGS}?from=${from}&to=${to}`;
+    return `${TIME.path}?from=${from}&to=${to}`;
   }
 
   parse(body: JsonRecord): TimeWeek {
@@ -36,47 +37,31 @@ export abstract class TimeLogsNotifier extends CachedNotifier<TimeWeek> {
     return week.toJson();
   }
 
-  /** A new start and end for a log; the running log keeps running (its end stays null). */
-  async correct(log: TimeLog, startedAt: Date, endedAt: Date | null): Promise<void> {
-    const week = this.loaded?.value;
-    if (week === undefined) return;
-    const body: JsonRecord = { startedAt: startedAt.toISOString() };
-    // A running log is sent without an end, so that a stop made meanwhile elsewhere stands.
-    if (endedAt !== null) body.endedAt = endedAt.toISOString();
-    const answer = await this.change(week, this._placed(week, log.id, log.withTimes(startedAt, endedAt)), {
-      method: 'PATCH',
-      path: `${LOGS}/${log.id}`,
-      body,
+  /** The write half, once loaded. */
+  private writes: TimeWrites | null = null;
+
+  /** Loads the write half; the app asks for it once the first frame is on screen. */
+  async loadWrites(): Promise<TimeWrites> {
+    const { TimeWrites } = await import('./timeWrites').catch(() => {
+      throw new ApiException(NOT_LOADED, 0, 'not_loaded');
     });
-    const served = answer?.log;
-    const held = this.loaded?.value;
-    if (served === null || typeof served !== 'object' || held === undefined) return;
-    this.show(this._placed(held, log.id, TimeLog.fromJson(served)));
+    this.writes ??= new TimeWrites(this, this.context.now);
+    return this.writes;
   }
 
-  async remove(log: TimeLog): Promise<void> {
-    const week = this.loaded?.value;
-    if (week === undefined) return;
-    const next = new TimeWeek(
-      week.logs.filter((held) => held.id !== log.id),
-      week.active?.id === log.id ? null : week.active,
-    );
-    await this.change(week, next, { method: 'DELETE', path: `${LOGS}/${log.id}` });
+  /** Runs a write in its turn: one made while the write half loads keeps its place in the queue. */
+  protected inTurn<R>(write: (writes: TimeWrites) => Promise<R>): Promise<R> {
+    return this.context.outbox.turns.take(this.writes, () => this.loadWrites(), write);
   }
 
-  /** The week with the log in place of the one with `id`, or without it once none of it falls in the week. */
-  _placed(week: TimeWeek, id: string, log: TimeLog): TimeWeek {
-    const inWeek = touches(log, weekSpan(this.monday));
-    const logs = week.logs.flatMap((held) => (held.id !== id ? [held] : inWeek ? [log] : []));
-    const active = week.active?.id === id ? (log.endedAt === null ? log : null) : week.active;
-    return new TimeWeek(logs, active);
+  /** A new start and end for a log; the running log keeps running (its end stays null). */
+  correct(log: TimeLog, startedAt: Date, endedAt: Date | null): Promise<void> {
+    return this.inTurn((writes) => writes.correct(log, startedAt, endedAt));
   }
-}
 
-/** The log under `key` of a service answer, when there is one. */
-function _logIn(answer: JsonRecord | null, key: string): TimeLog | null {
-  const json = answer?.[key];
-  return isJsonRecord(json) ? TimeLog.fromJson(json) : null;
+  remove(log: TimeLog): Promise<void> {
+    return this.inTurn((writes) => writes.remove(log));
+  }
 }
 
 /**
@@ -90,53 +75,13 @@ export class TimeNotifier extends TimeLogsNotifier {
   }
 
   /** Starts a timer now; one running stops at the same moment, as the service does. */
-  async start(label: string, category: string): Promise<void> {
-    const week = this.loaded?.value;
-    if (week === undefined) return;
-    const now = this.context.now();
-    const log = new TimeLog(localId(now), label, category, now, null, null);
-    const running = week.active;
-    const stopped = running === null ? week : this._placed(week, running.id, this._ended(running, now));
-    const next = new TimeWeek([log, ...stopped.logs], log);
-    const body = { label, category, startedAt: now.toISOString() };
-    const answer = await this.change(week, next, {
-      method: 'POST',
-      path: `${LOGS}/start`,
-      body,
-      localId: log.id,
-      label,
-    });
-    this._showServed(log.id, _logIn(answer, 'log'));
-    if (running !== null) this._showServed(running.id, _logIn(answer, 'stopped'));
+  start(label: string, category: string): Promise<void> {
+    return this.inTurn((writes) => writes.start(label, category));
   }
 
   /** Stops the running timer at this moment. */
-  async stop(): Promise<void> {
-    const week = this.loaded?.value;
-    const running = week?.active ?? null;
-    if (week === undefined || running === null) return;
-    const now = this.context.now();
-    const next = this._placed(week, running.id, this._ended(running, now));
-    const path = `${LOGS}/${running.id}/stop`;
-    const answer = await this.change(week, next, {
-      method: 'POST',
-      path,
-      body: { endedAt: now.toISOString() },
-      label: running.label,
-    });
-    this._showServed(running.id, _logIn(answer, 'log'));
-  }
-
-  /** The log ended at `at`, never before its own start. */
-  _ended(log: TimeLog, at: Date): TimeLog {
-    return log.withTimes(log.startedAt, new Date(Math.max(at.getTime(), log.startedAt.getTime())));
-  }
-
-  /** Puts the service's log in place of the phone's, which may still carry a local id. */
-  _showServed(id: string, served: TimeLog | null): void {
-    const held = this.loaded?.value;
-    if (served === null || held === undefined) return;
-    this.show(this._placed(held, id, served));
+  stop(): Promise<void> {
+    return this.inTurn((writes) => writes.stop());
   }
 }
 
